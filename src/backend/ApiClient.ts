@@ -1,0 +1,75 @@
+import { platform } from '../platform';
+import type { HttpMethod } from '../platform/http';
+import { SessionStore } from './SessionStore';
+
+/** An answer of the server: its status and its body, parsed when it is JSON. */
+export interface Answer {
+  status: number;
+  data: unknown;
+}
+
+/** 401 fails carrying its answer; no answer, or a status outside 200–500, is a transport failure. */
+export type ClientOutcome =
+  | { kind: 'answer'; answer: Answer }
+  | { kind: 'unauthorized'; answer: Answer }
+  | { kind: 'transport' };
+
+/** A flat record of form fields; the caller's key order is the wire order. */
+export type FormFields = Readonly<Record<string, string | number | null | undefined>>;
+
+export function encodeForm(fields: FormFields): string {
+  return Object.entries(fields)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value == null ? '' : String(value))}`)
+    .join('&');
+}
+
+export function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+export function classifyStatus(status: number, data: unknown): ClientOutcome {
+  const answer = { status, data };
+  if (status === 401) return { kind: 'unauthorized', answer };
+  if (status >= 200 && status <= 500) return { kind: 'answer', answer };
+  return { kind: 'transport' };
+}
+
+/** The headers of every client request; the token pair only when both are stored and non-empty. */
+async function header(): Promise<Record<string, string>> {
+  const { accessToken, refreshToken } = await SessionStore.getTokens();
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/x-www-form-urlencoded',
+  };
+  if (accessToken && refreshToken) {
+    headers.Authorization = accessToken;
+    headers['X-Authorization'] = refreshToken;
+  }
+  headers['Cache-Control'] = 'no-cache';
+  return headers;
+}
+
+async function sendRequest(method: HttpMethod, url: string, fields?: FormFields): Promise<ClientOutcome> {
+  let headers: Record<string, string>;
+  try {
+    headers = await header();
+  } catch {
+    return { kind: 'transport' };
+  }
+  const body = method === 'GET' ? undefined : encodeForm(fields ?? {});
+  const result = await platform.http.send({ method, url, headers, body }).catch(() => ({ kind: 'transport' }) as const);
+  if (result.kind === 'transport') return result;
+  return classifyStatus(result.status, parseBody(result.bodyText));
+}
+
+export const ApiClient = {
+  header,
+  sendRequest,
+  get: (url: string) => sendRequest('GET', url),
+  post: (url: string, fields: FormFields = {}) => sendRequest('POST', url, fields),
+  put: (url: string, fields: FormFields = {}) => sendRequest('PUT', url, fields),
+};

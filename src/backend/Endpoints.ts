@@ -1,0 +1,74 @@
+import { Settings } from './settings';
+
+const api = (path: string) => Settings.apiBaseUrl + path;
+const web = (path: string) => Settings.webBaseUrl + path;
+
+/** Every address the app uses. Paths ending in "=" take a value: see `withValue`. */
+export const Endpoints = {
+  LOGIN: api('/api/v1/user/auth/login?merchantId=1'),
+  LOGOUT: api('/api/v1/user/auth/logout'),
+  UPDATE_FCM: api('/api/v1/user/auth/update-fcm-token'),
+  FORGET_PASSWORD: api('/api/v1/user/auth/forgot-password?merchantId=1'),
+  GET_PRODUCT: api('/api/v1/user/product'),
+  GET_PRODUCT_BY_ID: api('/api/v1/user/product/detail/?id='),
+  GET_GUEST_PRODUCT: api('/api/v1/guest/product?merchantId=1'),
+  GET_GUEST_PRODUCT_BY_ID: api('/api/v1/guest/product/detail/?merchantId=1&id='),
+  GET_MERCHANT_INFO: api('/api/v1/user/merchant'),
+  GET_HIGHLIGHT: api('/api/v1/user/highlight'),
+  GET_NEWS: api('/api/v1/user/announcement/news'),
+  GET_OFFERS: api('/api/v1/user/announcement/event'),
+  GET_NOTICE: api('/api/v1/user/announcement/notice'),
+  GET_UNREAD_NEWS: api('/api/v1/user/announcement/unread-news'),
+  GET_UNREAD_OFFERS: api('/api/v1/user/announcement/unread-event'),
+  GET_UNREAD_NOTICE: api('/api/v1/user/announcement/unread-notice'),
+  READ_NEWS: api('/api/v1/user/announcement/read-news'),
+  READ_OFFERS: api('/api/v1/user/announcement/read-event'),
+  READ_NOTICE: api('/api/v1/user/announcement/read-notice'),
+  GET_CART: api('/api/v1/user/cart'),
+  UPDATE_CART: api('/api/v1/user/cart'),
+  ADD_TO_CART: api('/api/v1/user/cart/add'),
+  MAKE_ORDER: api('/api/v1/user/order'),
+  GET_SHIPPING_COUNTRY: api('/api/v1/user/shipping/country'),
+  GET_SHIPPING_METHOD: api('/api/v1/user/shipping/method'),
+  GET_ORDER_HISTORY: api('/api/v1/user/order/'),
+  UPDATE_ORDER_HISTORY: api('/api/v1/user/order/'),
+  GET_PROFILE: api('/api/v1/user/me'),
+  UPDATE_PROFILE: api('/api/v1/user/me'),
+  UPDATE_PASSWORD: api('/api/v1/user/me/password'),
+  ADDRESS: api('/api/v1/user/me/address'),
+  RESERVE: api('/api/v1/user/reserve/'),
+  GET_IMAGE: api('/api/v1/user/file?file='),
+  paymentDomain: web('/ipay88?orderId='),
+  TERM_AND_CONDITION: web('/mobile-terms-and-conditions'),
+} as const;
+
+type QueryValue = string | number;
+
+// Ids and page numbers come from the server or the screens; encoding them keeps
+// a stray "&" or "#" from changing which request is made.
+const encode = (value: QueryValue) => encodeURIComponent(String(value));
+
+/** An endpoint that ends in "=" followed by its value. */
+export function withValue(endpoint: string, value: QueryValue): string {
+  return endpoint + encode(value);
+}
+
+/** "?limit=…&page=…", the query text of the paged lists. */
+export function pageQuery(limit: number, page: number): string {
+  return `?limit=${encode(limit)}&page=${encode(page)}`;
+}
+
+/** "?categoryId=…" for the member catalogue. */
+export function categoryQuery(categoryId: QueryValue): string {
+  return `?categoryId=${encode(categoryId)}`;
+}
+
+/** "&categoryId=…" for the guest catalogue, whose endpoint already has a query. */
+export function guestCategoryQuery(categoryId: QueryValue): string {
+  return `&categoryId=${encode(categoryId)}`;
+}
+
+/** The address of a picture the server keeps, by file name. */
+export function imageUrl(fileName: string): string {
+  return withValue(Endpoints.GET_IMAGE, fileName);
+}

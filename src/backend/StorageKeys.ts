@@ -1,0 +1,5 @@
+export const StorageKeys = {
+  ACCESS_TOKEN: '@AccessToken',
+  REFRESH_TOKEN: '@RefreshToken',
+  PROFILE: '@Profile',
+} as const;

@@ -1,0 +1,10 @@
+/**
+ * The app's few globals: the push id of this device (null until the push
+ * service reports it), the number of cart lines last counted, and the message
+ * language, which nothing sets.
+ */
+export const globals: { token: string | null; cartQuantity: number; language: string | undefined } = {
+  token: null,
+  cartQuantity: 0,
+  language: undefined,
+};

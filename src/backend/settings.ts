@@ -1,0 +1,20 @@
+/**
+ * The build's settings, from Vite environment variables. Empty base URLs mean
+ * "the origin the app was loaded from", which is how the reference server
+ * serves the app, its API and its web pages together.
+ */
+function setting(value: string | undefined, fallback: string): string {
+  return value == null || value === '' ? fallback : value;
+}
+
+const env = import.meta.env;
+
+export const Settings = {
+  apiBaseUrl: setting(env.VITE_API_BASE_URL, ''),
+  webBaseUrl: setting(env.VITE_WEB_BASE_URL, ''),
+  shortenerUrl: setting(env.VITE_SHORTENER_URL, '/shorten'),
+  playStoreUrl: setting(env.VITE_PLAY_STORE_URL, 'https://play.google.com/store/apps/details?id=app.quorvel'),
+  appleStoreUrl: setting(env.VITE_APPLE_STORE_URL, 'https://apps.apple.com/app/quorvel'),
+  /** Public key of the push service; empty leaves push notifications off. */
+  pushAppId: setting(env.VITE_PUSH_APP_ID, ''),
+} as const;

@@ -1,0 +1,116 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { replacePlatform } from '../../platform';
+import type { HttpRequest, HttpResult } from '../../platform/http';
+import { createMemoryStorage, type MemoryStorage } from '../../platform/storage.memory';
+import { globals } from '../globals';
+import { StorageKeys } from '../StorageKeys';
+import { ActionCreators, bindActionCreators } from './ActionCreators';
+import { createStore } from './store';
+
+let storage: MemoryStorage;
+let requests: HttpRequest[];
+let answer: (request: HttpRequest) => HttpResult;
+
+beforeEach(() => {
+  storage = createMemoryStorage({ [StorageKeys.ACCESS_TOKEN]: 'a', [StorageKeys.REFRESH_TOKEN]: 'r' });
+  requests = [];
+  replacePlatform({
+    storage,
+    http: {
+      send: async (request) => {
+        requests.push(request);
+        return answer(request);
+      },
+    },
+  });
+  globals.cartQuantity = 0;
+});
+
+const json = (status: number, body: unknown): HttpResult => ({ kind: 'answer', status, bodyText: JSON.stringify(body) });
+
+function boundStore() {
+  const store = createStore();
+  return { store, actions: bindActionCreators(ActionCreators, store.dispatch) };
+}
+
+describe('ActionCreators', () => {
+  it('holds the forty creators and their reset twins', () => {
+    const names = Object.keys(ActionCreators);
+    expect(names).toHaveLength(80);
+    for (const name of names.filter((entry) => !entry.endsWith('_reset'))) expect(names).toContain(`${name}_reset`);
+  });
+
+  it('marks the slice as fetching before the request leaves, then records the answer', async () => {
+    answer = () => json(200, { rows: [] });
+    const { store, actions } = boundStore();
+    actions.get_news('?limit=10&page=1');
+    expect(store.getState().getNews.fetching).toBe(true);
+    await vi.waitFor(() => expect(store.getState().getNews.fetchSuccess).toBe(true));
+    expect(store.getState().getNews.data).toEqual({ rows: [] });
+    expect(requests[0]?.url).toBe('/api/v1/user/announcement/news?limit=10&page=1');
+    actions.get_news_reset();
+    expect(store.getState().getNews).toMatchObject({ fetchSuccess: false, data: { rows: [] } });
+  });
+
+  it('sets the cart count from a cart answer and keeps it on failure', async () => {
+    const { store, actions } = boundStore();
+    answer = () => json(200, [{ id: 1 }, { id: 2 }, { id: 3 }]);
+    actions.get_cart();
+    await vi.waitFor(() => expect(store.getState().getCart.fetchSuccess).toBe(true));
+    expect(globals.cartQuantity).toBe(3);
+    expect(requests[0]?.url).toBe('/api/v1/user/cart?new=true');
+
+    actions.get_cart_reset();
+    answer = () => ({ kind: 'transport' });
+    actions.get_cart();
+    await vi.waitFor(() => expect(store.getState().getCart.fetchFailed).toBe(true));
+    expect(globals.cartQuantity).toBe(3);
+
+    answer = () => json(200, []);
+    actions.get_cart();
+    await vi.waitFor(() => expect(store.getState().getCart.fetchSuccess).toBe(true));
+    expect(globals.cartQuantity).toBe(0);
+  });
+
+  it('stores only the result of a profile answer, while the slice keeps the whole answer', async () => {
+    storage.entries.set(StorageKeys.PROFILE, JSON.stringify({ name: 'Old', accessToken: 'a' }));
+    const body = { result: { name: 'New', email: 'n@x.io' }, countries: ['Malaysia'] };
+    answer = () => json(200, body);
+    const { store, actions } = boundStore();
+    actions.get_profile();
+    await vi.waitFor(() => expect(store.getState().getProfile.fetchSuccess).toBe(true));
+    expect(store.getState().getProfile.data).toEqual(body);
+    expect(JSON.parse(storage.entries.get(StorageKeys.PROFILE) ?? 'null')).toEqual(body.result);
+  });
+
+  it('leaves the stored profile alone when the answer has no profile record', async () => {
+    storage.entries.set(StorageKeys.PROFILE, '{"name":"Kept"}');
+    answer = () => json(200, { countries: [] });
+    const { store, actions } = boundStore();
+    actions.get_profile();
+    await vi.waitFor(() => expect(store.getState().getProfile.fetchSuccess).toBe(true));
+    expect(storage.entries.get(StorageKeys.PROFILE)).toBe('{"name":"Kept"}');
+  });
+
+  it('sends category and guest queries with their ids encoded', async () => {
+    answer = () => json(200, { rows: [] });
+    const { actions } = boundStore();
+    actions.get_category_by_cat_id_3('7&x=1');
+    actions.get_guest_category_by_cat_id(12);
+    await vi.waitFor(() => expect(requests).toHaveLength(2));
+    expect(requests.map((request) => request.url)).toEqual([
+      '/api/v1/user/product?categoryId=7%26x%3D1',
+      '/api/v1/guest/product?merchantId=1&categoryId=12',
+    ]);
+  });
+
+  it('sends a login as a form in field order and classifies a 401 by the login rule', async () => {
+    answer = () => json(401, { message: 'Wrong email or password' });
+    const { store, actions } = boundStore();
+    actions.login({ email: ' a@b.co ', password: 'p w', device: '{"udid":"u"}' });
+    await vi.waitFor(() => expect(store.getState().login.fetchFailed).toBe(true));
+    expect(store.getState().login.error).toEqual({ title: 'Alert', message: 'Wrong email or password' });
+    expect(requests[0]).toMatchObject({ method: 'POST', url: '/api/v1/user/auth/login?merchantId=1' });
+    expect(requests[0]?.body).toBe('email=%20a%40b.co%20&password=p%20w&device=%7B%22udid%22%3A%22u%22%7D');
+  });
+});

@@ -1,0 +1,170 @@
+import { ApiClient, type ClientOutcome } from '../ApiClient';
+import { countCartLines } from '../cart';
+import { categoryQuery, Endpoints, guestCategoryQuery } from '../Endpoints';
+import { globals } from '../globals';
+import { get_language } from '../Messages';
+import { platform } from '../../platform';
+import { StorageKeys } from '../StorageKeys';
+import { sliceTypes, type SliceName } from './slices';
+import { classifyOutcome, type StatusRule } from './statusRules';
+import type { DeferredStep, Dispatch } from './store';
+
+export type LoginFields = { email: string; password: string; device: string };
+export type EmailFields = { email: string };
+export type ProfileFields = { name: string; mobileNumber: string };
+export type PasswordFields = { oldPassword: string; newPassword: string };
+export type AddressFields = {
+  deliveryAddress1: string;
+  deliveryAddress2: string;
+  deliveryAddressPostcode: string;
+  deliveryAddressState: string;
+  deliveryAddressCountry: string;
+  deliveryAddressCity: string;
+};
+export type AddressUpdateFields =
+  | ({ id: string | number } & AddressFields)
+  | { id: string | number; defaultChoice: 1 }
+  | { id: string | number; delete: 1 };
+export type CartFields = { productId: string | number; quantity: number };
+export type OrderFields = {
+  customerName: string;
+  customerEmail: string;
+  customerContact: string;
+  deliveryAddress1: string;
+  deliveryAddress2: string;
+  deliveryAddressCity: string;
+  deliveryAddressCountry: string;
+  deliveryAddressState: string;
+  deliveryAddressPostcode: string;
+  shippingMethodId: string | number;
+};
+export type OrderUpdateFields = { id: string | number };
+export type CategoryId = string | number;
+
+interface CreatorRow<A> {
+  slice: SliceName;
+  send: (arg: A) => Promise<ClientOutcome>;
+  rule: StatusRule;
+  /** Runs on a 200 answer, before the success action is emitted. */
+  onSuccess?: (data: unknown) => void;
+}
+
+function row<A = undefined>(
+  slice: SliceName,
+  send: (arg: A) => Promise<ClientOutcome>,
+  rule: StatusRule = 'common',
+  onSuccess?: (data: unknown) => void,
+): CreatorRow<A> {
+  return { slice, send, rule, onSuccess };
+}
+
+function countCart(data: unknown): void {
+  const count = countCartLines(data);
+  if (count !== null) globals.cartQuantity = count;
+}
+
+function storeProfile(data: unknown): void {
+  const result = typeof data === 'object' && data !== null ? (data as { result?: unknown }).result : undefined;
+  // Only a profile record replaces the stored one; the write is not awaited and may fail unseen.
+  if (typeof result !== 'object' || result === null) return;
+  platform.storage.multiSet([[StorageKeys.PROFILE, JSON.stringify(result)]]).catch(() => undefined);
+}
+
+const categoryLevel = (slice: SliceName) =>
+  row(slice, (id: CategoryId) => ApiClient.get(Endpoints.GET_PRODUCT + categoryQuery(id)));
+const guestCategoryLevel = (slice: SliceName) =>
+  row(slice, (id: CategoryId) => ApiClient.get(Endpoints.GET_GUEST_PRODUCT + guestCategoryQuery(id)), 'guest');
+
+/** Every tracked request: its slice, how it is sent, its status rule and what it does besides. */
+const CREATOR_ROWS = {
+  login: row('login', (fields: LoginFields) => ApiClient.post(Endpoints.LOGIN, fields), 'login'),
+  forget_password: row('forgetPassword', (fields: EmailFields) => ApiClient.post(Endpoints.FORGET_PASSWORD, fields)),
+  get_profile: row('getProfile', () => ApiClient.get(Endpoints.GET_PROFILE), 'common', storeProfile),
+  update_profile: row('editProfile', (fields: ProfileFields) => ApiClient.put(Endpoints.UPDATE_PROFILE, fields)),
+  update_password: row('editPassword', (fields: PasswordFields) => ApiClient.put(Endpoints.UPDATE_PASSWORD, fields)),
+  get_address: row('getAddress', () => ApiClient.get(Endpoints.ADDRESS)),
+  get_address_cart: row('getAddressCart', () => ApiClient.get(Endpoints.ADDRESS)),
+  add_address: row('addAddress', (fields: AddressFields) => ApiClient.post(Endpoints.ADDRESS, fields)),
+  update_address: row('editAddress', (fields: AddressUpdateFields) => ApiClient.put(Endpoints.ADDRESS, fields)),
+  get_company_info: row('getCompanyInfo', () => ApiClient.get(Endpoints.GET_MERCHANT_INFO)),
+  get_highlight: row('getHighlight', () => ApiClient.get(Endpoints.GET_HIGHLIGHT)),
+  get_promotion: row('getPromotion', (query: string) => ApiClient.get(Endpoints.GET_OFFERS + query)),
+  get_news: row('getNews', (query: string) => ApiClient.get(Endpoints.GET_NEWS + query)),
+  get_notice: row('getNotice', (query: string) => ApiClient.get(Endpoints.GET_NOTICE + query)),
+  get_unread_event: row('getUnreadEvent', () => ApiClient.get(Endpoints.GET_UNREAD_OFFERS)),
+  get_unread_news: row('getUnreadNews', () => ApiClient.get(Endpoints.GET_UNREAD_NEWS)),
+  get_unread_notice: row('getUnreadNotice', () => ApiClient.get(Endpoints.GET_UNREAD_NOTICE)),
+  read_event: row('readEvent', () => ApiClient.put(Endpoints.READ_OFFERS)),
+  read_news: row('readNews', () => ApiClient.put(Endpoints.READ_NEWS)),
+  read_notice: row('readNotice', () => ApiClient.put(Endpoints.READ_NOTICE)),
+  get_all_category: row('getAllCategory', () => ApiClient.get(Endpoints.GET_PRODUCT)),
+  get_category_by_cat_id: categoryLevel('getCategoryById'),
+  get_category_by_cat_id_2: categoryLevel('getCategoryById_2'),
+  get_category_by_cat_id_3: categoryLevel('getCategoryById_3'),
+  get_category_by_cat_id_4: categoryLevel('getCategoryById_4'),
+  get_category_by_cat_id_5: categoryLevel('getCategoryById_5'),
+  get_cart: row('getCart', () => ApiClient.get(`${Endpoints.GET_CART}?new=true`), 'common', countCart),
+  add_to_cart: row('addToCart', (fields: CartFields) => ApiClient.put(Endpoints.ADD_TO_CART, fields), 'message'),
+  update_cart: row('updateCart', (fields: CartFields) => ApiClient.put(Endpoints.UPDATE_CART, fields), 'message'),
+  get_shipping_country: row('getShippingCountry', () => ApiClient.get(Endpoints.GET_SHIPPING_COUNTRY)),
+  get_shipping_method: row('getShippingMethod', () => ApiClient.get(Endpoints.GET_SHIPPING_METHOD)),
+  make_order: row('makeOrder', (fields: OrderFields) => ApiClient.post(Endpoints.MAKE_ORDER, fields), 'message'),
+  get_order_history: row('getOrderHistory', (query: string) => ApiClient.get(Endpoints.GET_ORDER_HISTORY + query)),
+  update_order: row('updateOrder', (fields: OrderUpdateFields) => ApiClient.put(Endpoints.UPDATE_ORDER_HISTORY, fields)),
+  get_all_guest_category: row('Guest_getAllCategory', () => ApiClient.get(Endpoints.GET_GUEST_PRODUCT), 'guest'),
+  get_guest_category_by_cat_id: guestCategoryLevel('Guest_getCategoryById'),
+  get_guest_category_by_cat_id_2: guestCategoryLevel('Guest_getCategoryById_2'),
+  get_guest_category_by_cat_id_3: guestCategoryLevel('Guest_getCategoryById_3'),
+  get_guest_category_by_cat_id_4: guestCategoryLevel('Guest_getCategoryById_4'),
+  get_guest_category_by_cat_id_5: guestCategoryLevel('Guest_getCategoryById_5'),
+};
+
+type Rows = typeof CREATOR_ROWS;
+export type CreatorName = keyof Rows;
+type ArgOf<R> = R extends CreatorRow<infer A> ? A : never;
+type Params<A> = [A] extends [undefined] ? [] : [A];
+
+export type ActionCreatorMap = { [K in CreatorName]: (...args: Params<ArgOf<Rows[K]>>) => DeferredStep } & {
+  [K in CreatorName as `${K}_reset`]: () => DeferredStep;
+};
+
+export type BoundActionCreators = { [K in keyof ActionCreatorMap]: (...args: Parameters<ActionCreatorMap[K]>) => void };
+
+function requestCreator<A>({ slice, send, rule, onSuccess }: CreatorRow<A>) {
+  const types = sliceTypes[slice];
+  return (arg: A): DeferredStep =>
+    (dispatch) => {
+      const texts = get_language(globals.language);
+      dispatch({ type: types.request });
+      void send(arg).then((outcome) => {
+        const result = classifyOutcome(outcome, rule, texts);
+        if (result.ok) {
+          onSuccess?.(result.data);
+          dispatch({ type: types.success, data: result.data });
+        } else {
+          dispatch({ type: types.failure, error: result.error });
+        }
+      });
+    };
+}
+
+function resetCreator(slice: SliceName) {
+  const { reset } = sliceTypes[slice];
+  return (): DeferredStep => (dispatch) => dispatch({ type: reset });
+}
+
+export const ActionCreators = Object.fromEntries(
+  Object.entries(CREATOR_ROWS).flatMap(([name, creatorRow]) => [
+    [name, requestCreator(creatorRow as CreatorRow<unknown>)],
+    [`${name}_reset`, resetCreator(creatorRow.slice)],
+  ]),
+) as ActionCreatorMap;
+
+export function bindActionCreators(creators: ActionCreatorMap, dispatch: Dispatch): BoundActionCreators {
+  return Object.fromEntries(
+    Object.entries(creators).map(([name, creator]) => [
+      name,
+      (...args: unknown[]) => dispatch((creator as (...a: unknown[]) => DeferredStep)(...args)),
+    ]),
+  ) as BoundActionCreators;
+}

@@ -1,0 +1,146 @@
+/** The error a failed request carries to its alert. */
+export interface ErrorInfo {
+  title: string;
+  message?: string;
+}
+
+/** One slice: the state of one kind of server request. */
+export interface RequestState {
+  fetching: boolean;
+  fetchSuccess: boolean;
+  fetchFailed: boolean;
+  data: unknown;
+  error?: ErrorInfo;
+}
+
+/** Slice name, request action, stem: the other three types are the stem with a suffix. */
+export const SLICE_TABLE = [
+  ['login', 'LOGIN', 'LOGIN'],
+  ['forgetPassword', 'FORGET_PASSWORD', 'FORGET_PASSWORD'],
+  ['getProfile', 'GETTING_PROFILE', 'GET_PROFILE'],
+  ['editProfile', 'UPDATING_PROFILE', 'UPDATE_PROFILE'],
+  ['editPassword', 'UPDATING_PASSWORD', 'UPDATE_PASSWORD'],
+  ['getAddress', 'GET_ADDRESS', 'GET_ADDRESS'],
+  ['getAddressCart', 'GET_ADDRESS_CART', 'GET_ADDRESS_CART'],
+  ['addAddress', 'ADD_ADDRESS', 'ADD_ADDRESS'],
+  ['editAddress', 'UPDATE_ADDRESS', 'UPDATE_ADDRESS'],
+  ['getCompanyInfo', 'GETTING_COMPANY_INFO', 'GET_COMPANY_INFO'],
+  ['getHighlight', 'GETTING_HIGHLIGHT', 'GET_HIGHLIGHT'],
+  ['getPromotion', 'GETTING_PROMOTION', 'GET_PROMOTION'],
+  ['getNews', 'GETTING_NEWS', 'GET_NEWS'],
+  ['getNotice', 'GETTING_NOTICE', 'GET_NOTICE'],
+  ['getUnreadEvent', 'GETTING_UNREAD_EVENT', 'GET_UNREAD_EVENT'],
+  ['getUnreadNews', 'GETTING_UNREAD_NEWS', 'GET_UNREAD_NEWS'],
+  ['getUnreadNotice', 'GETTING_UNREAD_NOTICE', 'GET_UNREAD_NOTICE'],
+  ['readEvent', 'GETTING_READ_EVENT', 'GET_READ_EVENT'],
+  ['readNews', 'GETTING_READ_NEWS', 'GET_READ_NEWS'],
+  ['readNotice', 'GETTING_READ_NOTICE', 'GET_READ_NOTICE'],
+  ['getAllCategory', 'GETTING_ALL_CATEGORY', 'GET_ALL_CATEGORY'],
+  ['getCategoryById', 'GETTING_CATEGORY_BY_CAT_ID', 'GET_CATEGORY_BY_CAT_ID'],
+  ['getCategoryById_2', 'GETTING_CATEGORY_BY_CAT_ID_2', 'GET_CATEGORY_BY_CAT_ID_2'],
+  ['getCategoryById_3', 'GETTING_CATEGORY_BY_CAT_ID_3', 'GET_CATEGORY_BY_CAT_ID_3'],
+  ['getCategoryById_4', 'GETTING_CATEGORY_BY_CAT_ID_4', 'GET_CATEGORY_BY_CAT_ID_4'],
+  ['getCategoryById_5', 'GETTING_CATEGORY_BY_CAT_ID_5', 'GET_CATEGORY_BY_CAT_ID_5'],
+  ['getCart', 'GETTING_CART', 'GET_CART'],
+  ['addToCart', 'GETTING_ADD_TO_CART', 'GET_ADD_TO_CART'],
+  ['updateCart', 'GETTING_UPDATE_CART', 'GET_UPDATE_CART'],
+  ['getShippingCountry', 'GETTING_SHIPPING_COUNTRY', 'GET_SHIPPING_COUNTRY'],
+  ['getShippingMethod', 'GETTING_SHIPPING_METHOD', 'GET_SHIPPING_METHOD'],
+  ['makeOrder', 'GETTING_MAKE_ORDER', 'GET_MAKE_ORDER'],
+  ['getOrderHistory', 'GETTING_ORDER_HISTORY', 'GET_ORDER_HISTORY'],
+  ['updateOrder', 'UPDATING_ORDER', 'UPDATE_ORDER'],
+  ['Guest_getAllCategory', 'GETTING_ALL_GUEST_CATEGORY', 'GET_ALL_GUEST_CATEGORY'],
+  ['Guest_getCategoryById', 'GETTING_GUEST_CATEGORY_BY_CAT_ID', 'GET_GUEST_CATEGORY_BY_CAT_ID'],
+  ['Guest_getCategoryById_2', 'GETTING_GUEST_CATEGORY_BY_CAT_ID_2', 'GET_GUEST_CATEGORY_BY_CAT_ID_2'],
+  ['Guest_getCategoryById_3', 'GETTING_GUEST_CATEGORY_BY_CAT_ID_3', 'GET_GUEST_CATEGORY_BY_CAT_ID_3'],
+  ['Guest_getCategoryById_4', 'GETTING_GUEST_CATEGORY_BY_CAT_ID_4', 'GET_GUEST_CATEGORY_BY_CAT_ID_4'],
+  ['Guest_getCategoryById_5', 'GETTING_GUEST_CATEGORY_BY_CAT_ID_5', 'GET_GUEST_CATEGORY_BY_CAT_ID_5'],
+] as const;
+
+type SliceRow = (typeof SLICE_TABLE)[number];
+export type SliceName = SliceRow[0];
+type Stem = SliceRow[2];
+export type ActionType = SliceRow[1] | `${Stem}_SUCCESS` | `${Stem}_FAILED` | `${Stem}_RESET`;
+
+/** The four types of one slice. */
+export interface SliceTypes {
+  request: ActionType;
+  success: ActionType;
+  failure: ActionType;
+  reset: ActionType;
+}
+
+export const sliceTypes = Object.fromEntries(
+  SLICE_TABLE.map(([slice, request, stem]) => [
+    slice,
+    { request, success: `${stem}_SUCCESS`, failure: `${stem}_FAILED`, reset: `${stem}_RESET` },
+  ]),
+) as Record<SliceName, SliceTypes>;
+
+/** Every action type as a constant whose text is its own name. */
+export const ActionTypes = Object.fromEntries(
+  Object.values(sliceTypes).flatMap((types) => Object.values(types).map((type) => [type, type])),
+) as { readonly [T in ActionType]: T };
+
+export interface Action {
+  type: string;
+  data?: unknown;
+  error?: ErrorInfo;
+}
+
+export type AppState = Readonly<Record<SliceName, RequestState>>;
+
+export const initialRequestState: RequestState = {
+  fetching: false,
+  fetchSuccess: false,
+  fetchFailed: false,
+  data: {},
+};
+
+type Handler = (state: RequestState, action: Action) => RequestState;
+export type SliceReducer = (state: RequestState | undefined, action: Action) => RequestState;
+
+export function buildSlice(initial: RequestState, handlers: Readonly<Record<string, Handler>>): SliceReducer {
+  return (state = initial, action) => {
+    const handler = Object.hasOwn(handlers, action.type) ? handlers[action.type] : undefined;
+    return handler ? handler(state, action) : state;
+  };
+}
+
+function requestSlice(types: SliceTypes): SliceReducer {
+  return buildSlice(initialRequestState, {
+    [types.request]: (state) => ({ ...state, fetching: true, fetchSuccess: false, fetchFailed: false }),
+    [types.success]: (state, action) => ({
+      ...state,
+      fetching: false,
+      fetchSuccess: true,
+      fetchFailed: false,
+      data: action.data,
+    }),
+    [types.failure]: (state, action) => ({
+      ...state,
+      fetching: false,
+      fetchSuccess: false,
+      fetchFailed: true,
+      error: action.error,
+    }),
+    [types.reset]: ({ data }) => ({ fetching: false, fetchSuccess: false, fetchFailed: false, data }),
+  });
+}
+
+const sliceReducers = Object.entries(sliceTypes).map(
+  ([slice, types]) => [slice as SliceName, requestSlice(types)] as const,
+);
+
+/** The root combination: every action passes through every slice. */
+export function rootReducer(state: AppState | undefined, action: Action): AppState {
+  let changed = state === undefined;
+  const next = {} as Record<SliceName, RequestState>;
+  for (const [slice, reduce] of sliceReducers) {
+    const before = state?.[slice];
+    const after = reduce(before, action);
+    next[slice] = after;
+    if (after !== before) changed = true;
+  }
+  return changed || state === undefined ? next : state;
+}
