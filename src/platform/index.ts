@@ -1,5 +1,15 @@
+import { version as appVersion } from '../../package.json';
+import type { AppRegistry } from './appRegistry';
+import { webAppRegistry } from './appRegistry.web';
+import type { BackButton } from './backButton';
+import { createWebBackButton } from './backButton.web';
+import type { DeviceService } from './device';
+import { createWebDevice } from './device.web';
 import type { HttpClient } from './http';
 import { fetchHttpClient } from './http.fetch';
+import { immediatePersistence, type StorePersistence } from './persistence';
+import type { PushService } from './push';
+import { createWebPushService } from './push.web';
 import type { KeyValueStorage } from './storage';
 import { createWebStorage } from './storage.web';
 
@@ -7,11 +17,24 @@ import { createWebStorage } from './storage.web';
 export interface Platform {
   storage: KeyValueStorage;
   http: HttpClient;
+  device: DeviceService;
+  backButton: BackButton;
+  persistence: StorePersistence;
+  appRegistry: AppRegistry;
+  /** Made on first use: only a running app needs a push service. */
+  push: () => PushService;
 }
+
+let pushService: PushService | undefined;
 
 export const platform: Platform = {
   storage: createWebStorage(),
   http: fetchHttpClient,
+  device: createWebDevice(appVersion),
+  backButton: createWebBackButton(),
+  persistence: immediatePersistence,
+  appRegistry: webAppRegistry,
+  push: () => (pushService ??= createWebPushService()),
 };
 
 /** Swaps implementations, for tests and for a native wrapper at start-up. */

@@ -1,0 +1,37 @@
+import { showToast } from './frame/toast';
+import type { SceneStack } from './sceneStack';
+
+const EXIT_WINDOW_MS = 2000;
+export const EXIT_TOAST = 'Press BACK again to exit.';
+
+/** Back presses on `Main` inside the exit window, shared by the whole app. */
+export const backPress = { backPressCount: 0 };
+
+export interface BackButtonEffects {
+  toast(text: string, durationMs: number): void;
+  later(ms: number, action: () => void): void;
+}
+
+/** The device back key: twice within the window leaves from `Main`, once pops elsewhere. True when consumed. */
+export function handleBackButton(stack: SceneStack, effects: BackButtonEffects): boolean {
+  if (stack.topKey() === 'Main') {
+    if (backPress.backPressCount < 1) {
+      backPress.backPressCount += 1;
+      effects.later(EXIT_WINDOW_MS, () => {
+        backPress.backPressCount = 0;
+      });
+      effects.toast(EXIT_TOAST, EXIT_WINDOW_MS);
+      return true;
+    }
+    return false;
+  }
+  stack.pop();
+  return true;
+}
+
+export const defaultBackEffects: BackButtonEffects = {
+  toast: showToast,
+  later: (ms, action) => {
+    setTimeout(action, ms);
+  },
+};

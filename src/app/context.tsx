@@ -1,0 +1,36 @@
+import { createContext, type ComponentChildren } from 'preact';
+import { useContext } from 'preact/hooks';
+import type { BoundActionCreators } from '../backend/store/ActionCreators';
+import type { Store } from '../backend/store/store';
+import type { SceneEntry, SceneStack } from './sceneStack';
+
+export interface AppServices {
+  store: Store;
+  actions: BoundActionCreators;
+  scenes: SceneStack;
+}
+
+const AppContext = createContext<AppServices | null>(null);
+
+export function AppProvider({ services, children }: { services: AppServices; children: ComponentChildren }) {
+  return <AppContext.Provider value={services}>{children}</AppContext.Provider>;
+}
+
+export function useApp(): AppServices {
+  const services = useContext(AppContext);
+  if (!services) throw new Error('useApp outside AppProvider');
+  return services;
+}
+
+export interface SceneInfo {
+  entry: SceneEntry;
+  isTop: boolean;
+}
+
+export const SceneContext = createContext<SceneInfo | null>(null);
+
+export function useScene(): SceneInfo {
+  const scene = useContext(SceneContext);
+  if (!scene) throw new Error('useScene outside a scene');
+  return scene;
+}

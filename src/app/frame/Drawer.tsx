@@ -1,0 +1,63 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { Theme } from '../Theme';
+import { useFocusTrap } from './focusTrap';
+
+const EDGE_FRACTION = 0.1;
+const SWIPE_DISTANCE = 50;
+
+interface DrawerProps {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  label: string;
+  children: ComponentChildren;
+}
+
+/** The menu that slides over the screen from the left; a swipe from the left edge opens it. */
+export function Drawer({ open, onOpen, onClose, label, children }: DrawerProps) {
+  const panel = useRef<HTMLElement>(null);
+  const swipeStart = useRef<{ x: number; fromEdge: boolean } | null>(null);
+  useFocusTrap(panel, open);
+
+  // Swipes are watched on the whole scene: an opening swipe starts outside the drawer.
+  useEffect(() => {
+    const host = panel.current?.parentElement;
+    if (!host) return;
+    const onStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (touch) swipeStart.current = { x: touch.clientX, fromEdge: touch.clientX <= Theme.fullWidth * EDGE_FRACTION };
+    };
+    const onEnd = (event: TouchEvent) => {
+      const touch = event.changedTouches[0];
+      const start = swipeStart.current;
+      swipeStart.current = null;
+      if (!touch || !start) return;
+      const distance = touch.clientX - start.x;
+      if (!open && start.fromEdge && distance > SWIPE_DISTANCE) onOpen();
+      if (open && distance < -SWIPE_DISTANCE) onClose();
+    };
+    host.addEventListener('touchstart', onStart, { passive: true });
+    host.addEventListener('touchend', onEnd, { passive: true });
+    return () => {
+      host.removeEventListener('touchstart', onStart);
+      host.removeEventListener('touchend', onEnd);
+    };
+  }, [open, onOpen, onClose]);
+
+  return (
+    <>
+      <div class={open ? 'drawer-backdrop open' : 'drawer-backdrop'} onClick={onClose} aria-hidden="true" />
+      <nav
+        ref={panel}
+        class={open ? 'drawer open' : 'drawer'}
+        aria-label={label}
+        aria-hidden={open ? undefined : 'true'}
+        inert={!open}
+        tabIndex={-1}
+      >
+        {children}
+      </nav>
+    </>
+  );
+}

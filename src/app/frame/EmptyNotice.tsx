@@ -1,0 +1,3 @@
+export function EmptyNotice() {
+  return <p class="empty-notice">No data found.</p>;
+}

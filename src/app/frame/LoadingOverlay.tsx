@@ -1,0 +1,9 @@
+/** Covers the screen while a request runs and takes every touch. */
+export function LoadingOverlay({ visible }: { visible: boolean }) {
+  if (!visible) return null;
+  return (
+    <div class="loading-overlay" role="alert" aria-busy="true" aria-live="assertive">
+      <span class="loading-text">Loading...</span>
+    </div>
+  );
+}

@@ -1,0 +1,99 @@
+import { useRef } from 'preact/hooks';
+import { createObservable, useObservable } from '../observable';
+import { useFocusTrap } from './focusTrap';
+
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+}
+
+/** A dialog with a title, a message and one or two buttons; a plain alert has a message only. */
+export interface AlertSpec {
+  title?: string;
+  message?: string;
+  buttons: readonly AlertButton[];
+}
+
+interface QueuedAlert extends AlertSpec {
+  id: number;
+  /** The screen that raised it; its alerts still waiting are dropped when it closes. */
+  owner?: object;
+}
+
+const queue = createObservable<readonly QueuedAlert[]>([]);
+let nextId = 1;
+
+/** Queues an alert; it shows once the ones before it are answered. Only its buttons close it. */
+export function showAlert(spec: AlertSpec, owner?: object): void {
+  queue.set([...queue.get(), { ...spec, id: nextId++, owner }]);
+}
+
+/** Drops the waiting alerts of a screen that has closed; the one on display stays until answered. */
+export function dropAlertsOf(owner: object): void {
+  const [shown, ...waiting] = queue.get();
+  if (!shown) return;
+  queue.set([shown, ...waiting.filter((alert) => alert.owner !== owner)]);
+}
+
+/** An alert with only a message and "OK". */
+export function showPlainAlert(message: string, onPress?: () => void): void {
+  showAlert({ message, buttons: [{ text: 'OK', onPress }] });
+}
+
+export function isAlertOpen(): boolean {
+  return queue.get().length > 0;
+}
+
+function answer(alert: QueuedAlert, button: AlertButton) {
+  queue.set(queue.get().filter((queued) => queued.id !== alert.id));
+  button.onPress?.();
+}
+
+function AlertDialog({ alert }: { alert: QueuedAlert }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useFocusTrap(ref, true);
+  const titleId = `alert-title-${alert.id}`;
+  const messageId = `alert-message-${alert.id}`;
+  return (
+    <div class="modal-layer alert-layer">
+      <div
+        ref={ref}
+        class="alert"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={alert.title ? titleId : undefined}
+        aria-describedby={alert.message ? messageId : undefined}
+        aria-label={alert.title ? undefined : alert.message}
+      >
+        {alert.title && (
+          <h2 id={titleId} class="alert-title">
+            {alert.title}
+          </h2>
+        )}
+        {alert.message && (
+          <p id={messageId} class="alert-message">
+            {alert.message}
+          </p>
+        )}
+        <div class="alert-buttons">
+          {alert.buttons.map((button) => (
+            <button type="button" class="alert-button" key={button.text} onClick={() => answer(alert, button)}>
+              {button.text}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The one alert host of the app, above every scene. */
+export function AlertHost() {
+  const [first] = useObservable(queue);
+  return first ? <AlertDialog alert={first} key={first.id} /> : null;
+}
+
+/** For tests: forget every queued alert. */
+export function clearAlerts(): void {
+  queue.set([]);
+}

@@ -1,0 +1,21 @@
+import type { ComponentType } from 'preact';
+import type { SceneKey, SceneParams } from './sceneStack';
+
+export interface SceneProps {
+  params: SceneParams;
+  /** Changes when the scene is drawn again by a refresh. */
+  revision: number;
+}
+
+/** The screens built so far, by scene key. */
+export const SCENES: Partial<Record<SceneKey, ComponentType<SceneProps>>> = {};
+
+export function hasScene(key: SceneKey): boolean {
+  return SCENES[key] !== undefined;
+}
+
+/** A scene parameter that is a callback, such as `refreshData`. */
+export function callbackParam(params: SceneParams, name: string): (() => void) | undefined {
+  const value = params[name];
+  return typeof value === 'function' ? (value as () => void) : undefined;
+}

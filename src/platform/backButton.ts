@@ -1,0 +1,4 @@
+/** The device's back key. The handler answers whether it consumed the press. */
+export interface BackButton {
+  setHandler(handler: () => boolean): () => void;
+}
