@@ -1,16 +1,9 @@
-import addCircle from 'ionicons/dist/svg/add-circle.svg';
-import call from 'ionicons/dist/svg/call.svg';
-import create from 'ionicons/dist/svg/create.svg';
-import lock from 'ionicons/dist/svg/lock-closed.svg';
-import mail from 'ionicons/dist/svg/mail.svg';
-import notificationsOutline from 'ionicons/dist/svg/notifications-outline.svg';
-import person from 'ionicons/dist/svg/person.svg';
-import save from 'ionicons/dist/svg/save.svg';
+import { addCircle, call, create, lockClosed, mail, notificationsOutline, person, save } from 'ionicons/icons';
 
 /** The glyphs the screens name, by their icon-set names. */
 const GLYPHS = {
   mail,
-  lock,
+  lock: lockClosed,
   call,
   person,
   create,

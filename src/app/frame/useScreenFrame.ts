@@ -118,6 +118,10 @@ export function useScreenFrame(initialLoading: boolean) {
         });
       },
 
+      setDisplayingAlert(value: boolean) {
+        flags.current.displayingAlert = value;
+      },
+
       silentSessionCheck(error: ErrorInfo) {
         checkLogout(error.title);
       },
@@ -137,4 +141,24 @@ export function useCartCount(openerRefresh?: () => void) {
     openerRefresh?.();
   }, [openerRefresh]);
   return { cartQuantity, setCartQuantity, refreshData };
+}
+
+/**
+ * State that callbacks read as it is now, not as it was when they were made:
+ * timers and store answers outlive the render that set them up.
+ */
+export function useLiveState<T>(initial: T): [T, (value: T) => void, { readonly current: T }] {
+  const [value, setValue] = useState(initial);
+  const live = useRef(initial);
+  const set = useCallback((next: T) => {
+    live.current = next;
+    setValue(next);
+  }, []);
+  return [value, set, live];
+}
+
+/** Runs once, after the screen is first shown. */
+export function useOnFirstShow(action: () => void): void {
+  const first = useRef(action);
+  useEffect(() => first.current(), []);
 }

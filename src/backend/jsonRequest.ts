@@ -1,0 +1,20 @@
+import { platform } from '../platform';
+import type { HttpResult } from '../platform/http';
+import { SessionStore } from './SessionStore';
+
+/** A JSON POST that a screen sends itself, with the two tokens read just before. Its answer is the screen's to read. */
+export async function postJson(url: string, body: unknown): Promise<HttpResult> {
+  let tokens: Awaited<ReturnType<typeof SessionStore.getTokens>>;
+  try {
+    tokens = await SessionStore.getTokens();
+  } catch {
+    return { kind: 'transport' };
+  }
+  const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+  if (tokens.accessToken !== null) headers.Authorization = tokens.accessToken;
+  if (tokens.refreshToken !== null) headers['X-Authorization'] = tokens.refreshToken;
+  headers['Cache-Control'] = 'no-cache';
+  return platform.http
+    .send({ method: 'POST', url, headers, body: JSON.stringify(body) })
+    .catch(() => ({ kind: 'transport' }) as const);
+}

@@ -1,0 +1,34 @@
+/**
+ * Primitives for decoding server answers. Every answer may miss members, hold
+ * the wrong types or not be JSON at all; decoders turn anything into a typed
+ * value with the defaults a screen can show.
+ */
+export type UnknownRecord = Readonly<Record<string, unknown>>;
+
+export function asRecord(value: unknown): UnknownRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as UnknownRecord) : {};
+}
+
+export function asList(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** Text as shown: numbers are written out, anything else is the fallback. */
+export function asText(value: unknown, fallback = ''): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return fallback;
+}
+
+/** A whole number from a number or a decimal text; the fallback otherwise. */
+export function asWholeNumber(value: unknown, fallback = 0): number {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isInteger(number) ? number : fallback;
+}
+
+/** A record key, kept as received (text or number); null when it is neither. */
+export type RecordKey = string | number;
+
+export function asKey(value: unknown): RecordKey | null {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : null;
+}
