@@ -2,11 +2,14 @@ import { useSyncExternalStore } from 'preact/compat';
 import { useMemo } from 'preact/hooks';
 import { SceneContext } from './context';
 import type { SceneEntry, SceneStack } from './sceneStack';
-import { SCENES } from './scenes';
+import { SCENES, type SceneProps } from './scenes';
+import type { ComponentType } from 'preact';
 
-function Scene({ entry, isTop, slideIn }: { entry: SceneEntry; isTop: boolean; slideIn: boolean }) {
+type ScreenTable = Partial<Record<SceneEntry['key'], ComponentType<SceneProps>>>;
+
+function Scene({ entry, isTop, slideIn, screens }: { entry: SceneEntry; isTop: boolean; slideIn: boolean; screens: ScreenTable }) {
   const info = useMemo(() => ({ entry, isTop }), [entry, isTop]);
-  const Screen = SCENES[entry.key];
+  const Screen = screens[entry.key];
   return (
     <section
       class={`scene ${isTop ? 'top' : 'below'}${slideIn ? ' slide-in' : ''}`}
@@ -23,12 +26,18 @@ function Scene({ entry, isTop, slideIn }: { entry: SceneEntry; isTop: boolean; s
 }
 
 /** The scene stack, named `root`: every scene stays mounted, only the top one is shown and reachable. */
-export function SceneHost({ scenes }: { scenes: SceneStack }) {
+export function SceneHost({ scenes, screens = SCENES }: { scenes: SceneStack; screens?: ScreenTable }) {
   const entries = useSyncExternalStore(scenes.subscribe, scenes.entries);
   return (
     <div class="scene-stack" id="root-stack" data-stack="root">
       {entries.map((entry, index) => (
-        <Scene key={entry.id} entry={entry} isTop={index === entries.length - 1} slideIn={index > 0} />
+        <Scene
+          key={entry.id}
+          entry={entry}
+          isTop={index === entries.length - 1}
+          slideIn={index > 0}
+          screens={screens}
+        />
       ))}
     </div>
   );

@@ -1,0 +1,137 @@
+import { act, fireEvent, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sliceTypes } from '../../backend/store/slices';
+import { StorageKeys } from '../../backend/StorageKeys';
+import { Login } from '../../screens/account/Login';
+import { advance, setUpApp } from '../../testing/harness';
+import { useApp } from '../context';
+import { LoadingOverlay } from './LoadingOverlay';
+import { useScreenFrame } from './useScreenFrame';
+import { useWatch } from './useWatch';
+
+/** A list screen that loads on opening and reports failures of `getNews` by the conduct it is given. */
+function newsScreen(conduct: 'simple' | 'guarded') {
+  return function NewsScreen() {
+    const { actions, scenes } = useApp();
+    const frame = useScreenFrame(true);
+    useWatch(['getNews'], ({ getNews }) => {
+      if (getNews.fetchFailed && getNews.error) {
+        actions.get_news_reset();
+        frame[conduct === 'simple' ? 'simpleFailure' : 'guardedFailure'](getNews.error, { checkLogout: true });
+      }
+    });
+    return (
+      <>
+        <button type="button" onClick={() => frame.guard(() => scenes.push('News'))}>
+          Open
+        </button>
+        <button type="button" onClick={() => frame.armSafetyTimer()}>
+          Arm
+        </button>
+        <LoadingOverlay visible={frame.loading} />
+      </>
+    );
+  };
+}
+
+const fail = (services: ReturnType<typeof setUpApp>['services'], title = 'Sorry', message = 'Broken') =>
+  act(() => services.store.dispatch({ type: sliceTypes.getNews.failure, error: { title, message } }));
+
+const alertTitles = () => screen.queryAllByRole('alertdialog').map((dialog) => dialog.querySelector('h2')?.textContent);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('failure conducts', () => {
+  it('shows one alert for two failures within a second on a guarded screen', async () => {
+    const app = setUpApp({ screens: { Main: newsScreen('guarded') } });
+    app.services.scenes.reset('Main');
+    app.view();
+    fail(app.services, 'Sorry', 'first');
+    await advance(400);
+    fail(app.services, 'Sorry', 'second');
+    await advance(1100);
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+    expect(screen.getByText('first')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await advance(2000);
+    expect(screen.queryAllByRole('alertdialog')).toHaveLength(0);
+  });
+
+  it('shows two alerts one after the other on a simple screen', async () => {
+    const app = setUpApp({ screens: { Main: newsScreen('simple') } });
+    app.services.scenes.reset('Main');
+    app.view();
+    fail(app.services, 'Sorry', 'first');
+    fail(app.services, 'Sorry', 'second');
+    await advance(499);
+    expect(alertTitles()).toEqual([]);
+    await advance(1);
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.queryByText('second')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await advance(0);
+    expect(screen.getByText('second')).toBeTruthy();
+  });
+
+  it('shows an expiry met by a hidden lower screen over the top one, and after OK leaves only Login', async () => {
+    const app = setUpApp({
+      screens: { Main: newsScreen('simple'), News: () => <p>Top screen</p>, Login },
+      storage: { [StorageKeys.ACCESS_TOKEN]: 'a', [StorageKeys.REFRESH_TOKEN]: 'r', [StorageKeys.PROFILE]: '{}' },
+    });
+    app.services.scenes.reset('Main');
+    app.services.scenes.push('News');
+    app.view();
+    fail(app.services, 'Session Expired', 'Please login again.');
+    await advance(500);
+    expect(screen.getByText('Top screen')).toBeTruthy();
+    expect(screen.getByRole('alertdialog').textContent).toContain('Please login again.');
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await advance(0);
+    expect(app.storage.entries.size).toBe(0);
+    expect(app.services.scenes.entries().map((scene) => scene.key)).toEqual(['Login']);
+  });
+});
+
+describe('timers', () => {
+  it('hides the overlay of a request that never answers 5000 ms after the screen was first shown', async () => {
+    const app = setUpApp({ screens: { Main: newsScreen('simple') } });
+    app.services.scenes.reset('Main');
+    app.view();
+    fireEvent.click(screen.getByRole('button', { name: 'Arm' }));
+    await advance(4999);
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    await advance(1);
+    expect(screen.queryByText('Loading...')).toBeNull();
+  });
+
+  it('ignores a second tap on a guarded control within 1000 ms', async () => {
+    const app = setUpApp({ screens: { Main: newsScreen('simple'), News: newsScreen('simple') } });
+    app.services.scenes.reset('Main');
+    app.view();
+    const open = () => fireEvent.click(screen.getAllByRole('button', { name: 'Open', hidden: true })[0] as HTMLElement);
+    open();
+    await advance(999);
+    open();
+    expect(app.services.scenes.entries()).toHaveLength(2);
+    await advance(1);
+    open();
+    expect(app.services.scenes.entries()).toHaveLength(3);
+  });
+
+  it('lets a timer that fires after the screen closed change nothing', async () => {
+    const app = setUpApp({ screens: { Main: () => <p>Below</p>, News: newsScreen('simple') } });
+    app.services.scenes.reset('Main');
+    app.services.scenes.push('News');
+    app.view();
+    fail(app.services);
+    act(() => app.services.scenes.pop());
+    await advance(600);
+    expect(screen.queryAllByRole('alertdialog')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,113 @@
+import { render } from '@testing-library/preact';
+import type { ComponentType } from 'preact';
+import { vi } from 'vitest';
+import { AppProvider, type AppServices } from '../app/context';
+import { AlertHost, clearAlerts } from '../app/frame/alerts';
+import { ToastHost } from '../app/frame/toast';
+import { SceneHost } from '../app/SceneHost';
+import { SCENES, type SceneProps } from '../app/scenes';
+import { createSceneStack, type SceneKey } from '../app/sceneStack';
+import { globals } from '../backend/globals';
+import { ActionCreators, bindActionCreators } from '../backend/store/ActionCreators';
+import { createStore } from '../backend/store/store';
+import { replacePlatform } from '../platform';
+import type { HttpRequest, HttpResult } from '../platform/http';
+import { createMemoryStorage } from '../platform/storage.memory';
+
+export interface PendingRequest {
+  request: HttpRequest;
+  respond(status: number, body: unknown): void;
+  fail(): void;
+}
+
+/** An HTTP client whose requests wait until the test answers them, unless an auto-answer fits. */
+export function createControlledHttp() {
+  const pending: PendingRequest[] = [];
+  const sent: HttpRequest[] = [];
+  let autoAnswer: (request: HttpRequest) => HttpResult | undefined = () => undefined;
+  return {
+    sent,
+    pending,
+    answerWith(answer: (request: HttpRequest) => HttpResult | undefined) {
+      autoAnswer = answer;
+    },
+    /** The first waiting request whose URL contains `part`, taken off the list. */
+    take(part: string): PendingRequest {
+      const index = pending.findIndex((entry) => entry.request.url.includes(part));
+      if (index < 0) throw new Error(`no pending request for ${part}: ${pending.map((entry) => entry.request.url).join(', ')}`);
+      const [entry] = pending.splice(index, 1);
+      return entry as PendingRequest;
+    },
+    client: {
+      send(request: HttpRequest): Promise<HttpResult> {
+        sent.push(request);
+        const auto = autoAnswer(request);
+        if (auto) return Promise.resolve(auto);
+        return new Promise((resolve) => {
+          pending.push({
+            request,
+            respond: (status, body) => resolve({ kind: 'answer', status, bodyText: JSON.stringify(body) }),
+            fail: () => resolve({ kind: 'transport' }),
+          });
+        });
+      },
+    },
+  };
+}
+
+export const jsonAnswer = (status: number, body: unknown): HttpResult => ({
+  kind: 'answer',
+  status,
+  bodyText: JSON.stringify(body),
+});
+
+interface AppSetup {
+  storage?: Record<string, string>;
+  screens?: Partial<Record<SceneKey, ComponentType<SceneProps>>>;
+  pushId?: string | null;
+}
+
+/** The app's services over in-memory platform parts, and a way to draw scenes with them. */
+export function setUpApp({ storage: stored = {}, screens = SCENES, pushId = null }: AppSetup = {}) {
+  clearAlerts();
+  globals.cartQuantity = 0;
+  globals.token = pushId;
+  const storage = createMemoryStorage(stored);
+  const http = createControlledHttp();
+  const backHandlers: Array<() => boolean> = [];
+  replacePlatform({
+    storage,
+    http: http.client,
+    device: {
+      getUniqueId: () => 'device-1',
+      getDetails: async () => ({ brand: 'Acme', model: 'Acme One', systemName: 'Android', systemVersion: '14' }),
+      getAppVersion: () => '0.1.0',
+    },
+    backButton: {
+      setHandler: (handler) => {
+        backHandlers.push(handler);
+        return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
+      },
+    },
+  });
+  const store = createStore();
+  const services: AppServices = {
+    store,
+    actions: bindActionCreators(ActionCreators, store.dispatch),
+    scenes: createSceneStack(),
+  };
+  const view = () =>
+    render(
+      <AppProvider services={services}>
+        <SceneHost scenes={services.scenes} screens={screens} />
+        <AlertHost />
+        <ToastHost />
+      </AppProvider>,
+    );
+  return { storage, http, services, view, backHandlers };
+}
+
+/** Lets answers, storage results and timers run, as the UI thread would. */
+export async function advance(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
