@@ -1,0 +1,176 @@
+import { act, fireEvent, screen, within } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StorageKeys } from '../../backend/StorageKeys';
+import { advance, setUpApp } from '../../testing/harness';
+import { Login } from '../account/Login';
+import { Main } from './Main';
+
+const signedIn = {
+  [StorageKeys.ACCESS_TOKEN]: 'access-1',
+  [StorageKeys.REFRESH_TOKEN]: 'refresh-1',
+  [StorageKeys.PROFILE]: JSON.stringify({ name: 'Dee Mo', accessToken: 'access-1' }),
+};
+
+async function openMain(pushId: string | null = null) {
+  const app = setUpApp({ storage: signedIn, screens: { Main, Login }, pushId });
+  app.services.scenes.reset('Main');
+  app.view();
+  await advance(0);
+  return app;
+}
+
+const highlightDialog = () => screen.queryByRole('dialog', { name: 'Highlight' });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('Main loading', () => {
+  it('starts its requests in order and counts the cart itself', async () => {
+    const app = await openMain();
+    expect(app.http.sent.map((request) => request.url)).toEqual([
+      '/api/v1/user/me',
+      '/api/v1/user/announcement/unread-event',
+      '/api/v1/user/announcement/unread-news',
+      '/api/v1/user/announcement/unread-notice',
+      '/api/v1/user/merchant',
+      '/api/v1/user/product',
+      '/api/v1/user/highlight',
+      '/api/v1/user/cart?new=true',
+      '/api/v1/user/cart?new=true',
+    ]);
+    const lines = [{ id: 1 }, { id: 2 }];
+    app.http.take('cart?new=true').respond(200, lines);
+    app.http.take('cart?new=true').respond(200, lines);
+    await advance(0);
+    expect(screen.getByRole('button', { name: 'Cart, 2 items' })).toBeTruthy();
+  });
+
+  it('shows the category tiles, and the empty notice once loading ends without any', async () => {
+    const app = await openMain();
+    app.http.take('/user/product').respond(200, { isCategory: 1, rows: [{ id: 3, name: 'Coffee', image: '' }, { name: 'no id' }] });
+    await advance(0);
+    const tile = screen.getByRole('button', { name: 'Coffee' });
+    expect(tile.querySelector('img')?.getAttribute('src')).toBe('Resources/no_img.jpg');
+    expect(screen.getAllByRole('button', { name: /Coffee|no id/ })).toHaveLength(1);
+  });
+
+  it('sends the push id only when the push service has reported one', async () => {
+    const without = await openMain(null);
+    expect(without.http.sent.some((request) => request.url.endsWith('update-fcm-token'))).toBe(false);
+    const withId = await openMain('push-1');
+    const update = withId.http.sent.find((request) => request.url.endsWith('update-fcm-token'));
+    expect(update?.body).toBe('{"udid":"device-1","fcmToken":"push-1"}');
+    expect(update?.headers).toMatchObject({ Authorization: 'access-1', 'X-Authorization': 'refresh-1', 'Content-Type': 'application/json' });
+  });
+});
+
+describe('highlight', () => {
+  it('opens by itself 300 ms after the first company answer when the picture came before', async () => {
+    const app = await openMain();
+    app.http.take('highlight').respond(200, { rows: [{ image: 'poster.jpg' }] });
+    await advance(100);
+    app.http.take('merchant').respond(200, { result: {} });
+    await advance(299);
+    expect(highlightDialog()).toBeNull();
+    await advance(1);
+    expect(highlightDialog()).toBeTruthy();
+  });
+
+  it('stays closed when the picture comes after that moment, and never opens by itself later', async () => {
+    const app = await openMain();
+    app.http.take('merchant').respond(200, { result: {} });
+    await advance(301);
+    app.http.take('highlight').respond(200, { rows: [{ image: 'poster.jpg' }] });
+    await advance(1000);
+    expect(highlightDialog()).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    await advance(200);
+    fireEvent.click(screen.getByRole('button', { name: 'Location' }));
+    await advance(0);
+    app.http.take('merchant').respond(200, { result: {} });
+    await advance(1000);
+    expect(highlightDialog()).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    await advance(200);
+    fireEvent.click(screen.getByRole('button', { name: 'Highlight' }));
+    await advance(0);
+    expect(highlightDialog()?.querySelector('img.highlight-image')?.getAttribute('src')).toBe('/api/v1/user/file?file=poster.jpg');
+  });
+});
+
+describe('drawer', () => {
+  it('greets the stored customer and lowers a badge after its read mark', async () => {
+    const app = await openMain();
+    app.http.take('unread-news').respond(200, { count: 120 });
+    await advance(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    await advance(0);
+    for (const kind of ['unread-event', 'unread-notice', 'unread-news']) app.http.take(kind).respond(200, { count: kind === 'unread-news' ? 120 : 0 });
+    await advance(200);
+    const drawer = screen.getByRole('navigation', { name: 'Menu' });
+    expect(within(drawer).getByText('Hello, Dee Mo!')).toBeTruthy();
+    expect(within(drawer).getByText('99+')).toBeTruthy();
+
+    fireEvent.click(within(drawer).getByRole('button', { name: /News/ }));
+    await advance(0);
+    const read = app.http.take('read-news');
+    expect(read.request).toMatchObject({ method: 'PUT', body: '' });
+    read.respond(200, {});
+    await advance(0);
+    app.http.take('unread-news').respond(200, { count: 0 });
+    await advance(0);
+    expect(within(drawer).queryByText('99+')).toBeNull();
+  });
+
+  it('offers a refresh instead of Info before any company answer', async () => {
+    const app = await openMain();
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    await advance(200);
+    fireEvent.click(screen.getByRole('button', { name: 'Info' }));
+    await advance(0);
+    const alert = screen.getByRole('alertdialog');
+    expect(alert.textContent).toContain('Look like something went wrong, please refresh and try again.');
+    const before = app.http.sent.length;
+    fireEvent.click(within(alert).getByRole('button', { name: 'Refresh' }));
+    await advance(0);
+    expect(app.http.sent.length - before).toBe(9);
+  });
+});
+
+describe('logout', () => {
+  async function logOut() {
+    const app = await openMain();
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    await advance(200);
+    fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
+    await advance(0);
+    return app;
+  }
+
+  it('returns to Login 500 ms after sending, without waiting for the answer', async () => {
+    const app = await logOut();
+    const request = app.http.take('auth/logout');
+    expect(request.request.body).toBe('{"udid":"device-1"}');
+    await advance(499);
+    expect(app.services.scenes.topKey()).toBe('Main');
+    await advance(1);
+    expect(app.services.scenes.entries().map((scene) => scene.key)).toEqual(['Login']);
+  });
+
+  it('clears the storage on the answer unless a new sign-in has replaced the session', async () => {
+    const app = await logOut();
+    const request = app.http.take('auth/logout');
+    await advance(600);
+    await act(() => app.storage.multiSet([[StorageKeys.ACCESS_TOKEN, 'access-2']]));
+    request.respond(200, {});
+    await advance(0);
+    expect(app.storage.entries.get(StorageKeys.ACCESS_TOKEN)).toBe('access-2');
+  });
+});
