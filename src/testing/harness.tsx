@@ -111,3 +111,11 @@ export function setUpApp({ storage: stored = {}, screens = SCENES, pushId = null
 export async function advance(ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
 }
+
+/** The scene on top of the stack, to query only what the customer sees. */
+export function topScene(): HTMLElement {
+  const scenes = document.querySelectorAll<HTMLElement>('section.scene');
+  const top = scenes[scenes.length - 1];
+  if (!top) throw new Error('no scene shown');
+  return top;
+}

@@ -1,0 +1,146 @@
+import { fireEvent, screen, within } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StorageKeys } from '../../backend/StorageKeys';
+import { advance, setUpApp, topScene } from '../../testing/harness';
+import { ForgetPassword } from './ForgetPassword';
+import { Login } from './Login';
+
+const Main = () => <p>Main screen</p>;
+
+async function openLogin() {
+  const app = setUpApp({ storage: { [StorageKeys.PROFILE]: '{"name":"Old"}' }, screens: { Login, Main, ForgetPassword } });
+  app.services.scenes.reset('Login');
+  app.view();
+  await advance(0);
+  return app;
+}
+
+function fill(email: string, password: string) {
+  fireEvent.input(screen.getByLabelText('Email'), { target: { value: email } });
+  fireEvent.input(screen.getByLabelText('Password'), { target: { value: password } });
+  fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('Login', () => {
+  it('wipes the storage once it is shown', async () => {
+    const app = await openLogin();
+    expect(app.storage.entries.size).toBe(0);
+  });
+
+  it.each([
+    ['', '', 'Please fill in email'],
+    ['bad', '', 'Please fill in password'],
+    ['bad', 'secret', 'Please fill in valid email address'],
+  ])('refuses %j / %j with "%s" and sends nothing', async (email, password, message) => {
+    const app = await openLogin();
+    fill(email, password);
+    await advance(0);
+    const alert = screen.getByRole('alertdialog');
+    expect(within(alert).getByText('Sorry')).toBeTruthy();
+    expect(within(alert).getByText(message)).toBeTruthy();
+    expect(app.http.sent).toHaveLength(0);
+  });
+
+  it('sends the values as typed with the device record, stores the answer and replaces the stack by Main', async () => {
+    const app = await openLogin();
+    fill('  demo@quorvel.app ', ' pw ');
+    await advance(0);
+    const login = app.http.take('auth/login');
+    const form = new URLSearchParams(login.request.body);
+    expect(form.get('email')).toBe('  demo@quorvel.app ');
+    expect(form.get('password')).toBe(' pw ');
+    expect(form.get('device')).toBe(
+      '{"udid":"device-1","pushNotificationToken":null,"brand":"Acme","model":"Acme One","os":"Android","osVersion":"14","appVersion":"0.1.0"}',
+    );
+    expect(screen.getByText('Loading...')).toBeTruthy();
+
+    const answer = { accessToken: 'a1', refreshToken: 'r1', name: 'Dee', email: 'demo@quorvel.app' };
+    login.respond(200, answer);
+    await advance(0);
+    expect(app.services.store.getState().login.fetchSuccess).toBe(false);
+    expect(Object.fromEntries(app.storage.entries)).toEqual({
+      [StorageKeys.ACCESS_TOKEN]: 'a1',
+      [StorageKeys.REFRESH_TOKEN]: 'r1',
+      [StorageKeys.PROFILE]: JSON.stringify(answer),
+    });
+    await advance(499);
+    expect(app.services.scenes.topKey()).toBe('Login');
+    await advance(1);
+    expect(app.services.scenes.entries().map((scene) => scene.key)).toEqual(['Main']);
+  });
+
+  it('shows the server message of a refused sign-in and makes the form usable again', async () => {
+    const app = await openLogin();
+    fill('demo@quorvel.app', 'wrong');
+    await advance(0);
+    app.http.take('auth/login').respond(401, { message: 'Invalid email or password' });
+    await advance(499);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    await advance(1);
+    const alert = screen.getByRole('alertdialog');
+    expect(alert.textContent).toContain('Alert');
+    expect(alert.textContent).toContain('Invalid email or password');
+    expect(screen.getByRole('button', { name: 'Sign In' }).hasAttribute('disabled')).toBe(true);
+    fireEvent.click(within(alert).getByRole('button', { name: 'OK' }));
+    await advance(0);
+    expect(screen.getByRole('button', { name: 'Sign In' }).hasAttribute('disabled')).toBe(false);
+    expect((screen.getByLabelText('Email') as HTMLInputElement).value).toBe('demo@quorvel.app');
+  });
+
+  it('stays on Login and says so when the tokens cannot be stored', async () => {
+    const app = await openLogin();
+    app.storage.failWrites = true;
+    fill('demo@quorvel.app', 'pw');
+    await advance(0);
+    app.http.take('auth/login').respond(200, { accessToken: 'a1', refreshToken: 'r1', name: 'Dee' });
+    await advance(1000);
+    expect(screen.getByRole('alertdialog').textContent).toContain('Sorry');
+    expect(app.services.scenes.topKey()).toBe('Login');
+  });
+});
+
+describe('ForgetPassword', () => {
+  async function openRecovery() {
+    const app = await openLogin();
+    fireEvent.click(screen.getByRole('button', { name: 'Forget Password' }));
+    await advance(0);
+    return app;
+  }
+
+  it.each([
+    ['   ', 'Please fill in email'],
+    ['demo@', 'Please fill in valid email address'],
+  ])('refuses %j with "%s"', async (email, message) => {
+    const app = await openRecovery();
+    fireEvent.input(within(topScene()).getByLabelText('Email'), { target: { value: email } });
+    fireEvent.click(within(topScene()).getByRole('button', { name: 'Submit' }));
+    await advance(0);
+    expect(screen.getByRole('alertdialog').textContent).toContain(message);
+    expect(app.http.sent).toHaveLength(0);
+  });
+
+  it('sends the address as typed and returns to Login after the success alert', async () => {
+    const app = await openRecovery();
+    fireEvent.input(within(topScene()).getByLabelText('Email'), { target: { value: ' demo@quorvel.app' } });
+    fireEvent.click(within(topScene()).getByRole('button', { name: 'Submit' }));
+    await advance(0);
+    const request = app.http.take('forgot-password');
+    expect(request.request.body).toBe('email=%20demo%40quorvel.app');
+    request.respond(200, {});
+    await advance(500);
+    const alert = screen.getByRole('alertdialog');
+    expect(alert.textContent).toContain('Success');
+    expect(alert.textContent).toContain('You will receive an email in a short while');
+    fireEvent.click(within(alert).getByRole('button', { name: 'OK' }));
+    await advance(0);
+    expect(app.services.scenes.entries().map((scene) => scene.key)).toEqual(['Login']);
+  });
+});
