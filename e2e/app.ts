@@ -1,0 +1,40 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { Phone } from './phone';
+
+/** The keys the app keeps in the browser's storage (its own prefix only). */
+export function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('quorvel:')));
+}
+
+/** The scene on top, as the customer sees it. */
+export const topScene = (page: Page) => page.locator('section.scene.top');
+
+export async function waitForScene(page: Page, key: string): Promise<void> {
+  await page.locator(`section.scene.top[data-scene="${key}"]`).waitFor({ state: 'visible' });
+}
+
+/** Opens the app after a blank page, so that leaving the app has somewhere to go. */
+export async function startApp(phone: Phone, url: string): Promise<void> {
+  await phone.page.goto('about:blank');
+  await phone.page.goto(url);
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  const scene = topScene(page);
+  await scene.getByLabel('Email').fill(email);
+  await scene.getByLabel('Password').fill(password);
+  await scene.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/** Answers the alert on display with the named button. */
+export async function answerAlert(page: Page, button = 'OK'): Promise<void> {
+  await page.getByRole('alertdialog').getByRole('button', { name: button }).click();
+  await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
+}
+
+/** The journey saw no page error and no console error. */
+export function expectQuietPage(phone: Phone): void {
+  expect(phone.pageErrors).toEqual([]);
+  expect(phone.consoleLines.filter((line) => line.startsWith('error:'))).toEqual([]);
+}

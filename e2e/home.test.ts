@@ -1,0 +1,163 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer } from '../server/testing';
+import { answerAlert, expectQuietPage, signIn, startApp, storedKeys, topScene, waitForScene } from './app';
+import { APP_BUILD_DIR } from './paths';
+import { launchBrowser, openPhone, type Phone } from './phone';
+
+const DEMO_EMAIL = 'demo@quorvel.app';
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+let browser: Browser;
+let phone: Phone;
+
+beforeAll(async () => {
+  server = await startTestServer({ APP_DIR: APP_BUILD_DIR });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  phone = await openPhone(browser);
+  // Records whether the splash was drawn before the first scene.
+  await phone.page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('.splash')) document.documentElement.dataset.sawSplash = 'yes';
+    }).observe(document, { childList: true, subtree: true });
+  });
+});
+
+afterEach(async () => {
+  if (phone.pageErrors.length > 0 || phone.consoleLines.length > 0) {
+    console.log('browser said:', [...phone.pageErrors, ...phone.consoleLines].join('\n'));
+  }
+  await phone.close();
+});
+
+async function signedInAtMain() {
+  await startApp(phone, server.url);
+  await waitForScene(phone.page, 'Login');
+  await signIn(phone.page, DEMO_EMAIL, server.config.DEMO_PASSWORD);
+  await waitForScene(phone.page, 'Main');
+  await topScene(phone.page).locator('.tile').first().waitFor();
+}
+
+describe('start and sign-in', () => {
+  it('shows the splash, then Login with the app storage empty', async () => {
+    await startApp(phone, server.url);
+    await waitForScene(phone.page, 'Login');
+    expect(await phone.page.evaluate(() => document.documentElement.dataset.sawSplash)).toBe('yes');
+    expect(await storedKeys(phone.page)).toEqual([]);
+    await phone.screenshot('login');
+    expectQuietPage(phone);
+  });
+
+  it("shows the server's message for a wrong password", async () => {
+    await startApp(phone, server.url);
+    await waitForScene(phone.page, 'Login');
+    await signIn(phone.page, DEMO_EMAIL, 'not-the-password');
+    const alert = phone.page.getByRole('alertdialog');
+    await alert.waitFor();
+    expect(await alert.locator('h2').textContent()).toBe('Alert');
+    expect((await alert.locator('p').textContent())?.length).toBeGreaterThan(0);
+    await phone.screenshot('login-refused');
+    await answerAlert(phone.page);
+    expect(await topScene(phone.page).getByRole('button', { name: 'Sign In' }).isEnabled()).toBe(true);
+  });
+
+  it('signs in to Main with its category tiles, and starts there again after a reload', async () => {
+    await signedInAtMain();
+    const tiles = topScene(phone.page).locator('.tile');
+    expect(await tiles.count()).toBeGreaterThan(1);
+    expect((await storedKeys(phone.page)).sort()).toEqual(['quorvel:@AccessToken', 'quorvel:@Profile', 'quorvel:@RefreshToken']);
+    const highlight = phone.page.getByRole('dialog', { name: 'Highlight' });
+    if (await highlight.isVisible()) await highlight.getByRole('button', { name: 'Close', exact: true }).click();
+    await phone.screenshot('main');
+
+    await phone.page.reload();
+    await waitForScene(phone.page, 'Main');
+    expect(await phone.page.locator('section.scene').count()).toBe(1);
+    expectQuietPage(phone);
+  });
+});
+
+describe('home', () => {
+  it('offers the highlight by itself once, and closes it', async () => {
+    await signedInAtMain();
+    const highlight = phone.page.getByRole('dialog', { name: 'Highlight' });
+    await highlight.waitFor();
+    await highlight.locator('img.highlight-image').evaluate((image: HTMLImageElement) =>
+      image.complete ? undefined : new Promise((resolve) => image.addEventListener('load', resolve)),
+    );
+    await phone.screenshot('main-highlight');
+    await highlight.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect.poll(() => highlight.count()).toBe(0);
+  });
+
+  it('greets the customer in the drawer and lowers a badge after its read mark', async () => {
+    await signedInAtMain();
+    const highlight = phone.page.getByRole('dialog', { name: 'Highlight' });
+    await highlight.waitFor();
+    await highlight.getByRole('button', { name: 'Close', exact: true }).click();
+
+    await phone.page.getByRole('button', { name: 'Open menu' }).click();
+    const drawer = phone.page.getByRole('navigation', { name: 'Menu' });
+    await drawer.getByText(/^Hello, .+!$/).waitFor();
+    const newsBadge = drawer.getByRole('button', { name: /^News/ }).locator('.count-badge');
+    await newsBadge.waitFor();
+    await phone.page.waitForTimeout(300);
+    await phone.screenshot('main-drawer');
+
+    await drawer.getByRole('button', { name: /^News/ }).click();
+    await phone.page.getByRole('button', { name: 'Open menu' }).click();
+    await drawer.getByText(/^Hello, .+!$/).waitFor();
+    await expect.poll(() => newsBadge.count()).toBe(0);
+    expectQuietPage(phone);
+  });
+
+  it('asks for a second back press on Main, and a second one within 2000 ms leaves', async () => {
+    await signedInAtMain();
+    await phone.page.goBack();
+    await phone.page.getByText('Press BACK again to exit.').waitFor();
+    await phone.screenshot('main-exit-toast');
+    expect(phone.page.url()).toBe(`${server.url}/`);
+    await phone.page.goBack();
+    await expect.poll(() => phone.page.url()).toBe('about:blank');
+  });
+
+  it('logs out to Login with the storage empty', async () => {
+    await signedInAtMain();
+    await phone.page.getByRole('button', { name: 'Open menu' }).click();
+    await phone.page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Logout' }).click();
+    await waitForScene(phone.page, 'Login');
+    await expect.poll(() => storedKeys(phone.page)).toEqual([]);
+    expect(await phone.page.locator('section.scene').count()).toBe(1);
+  });
+});
+
+describe('password recovery', () => {
+  it('confirms the request and returns to Login; back on it pops', async () => {
+    await startApp(phone, server.url);
+    await waitForScene(phone.page, 'Login');
+    await topScene(phone.page).getByRole('button', { name: 'Forget Password' }).click();
+    await waitForScene(phone.page, 'ForgetPassword');
+    await phone.page.goBack();
+    await waitForScene(phone.page, 'Login');
+
+    await topScene(phone.page).getByRole('button', { name: 'Forget Password' }).click();
+    await waitForScene(phone.page, 'ForgetPassword');
+    await topScene(phone.page).getByLabel('Email').fill(DEMO_EMAIL);
+    await phone.screenshot('forget-password');
+    await topScene(phone.page).getByRole('button', { name: 'Submit' }).click();
+    const alert = phone.page.getByRole('alertdialog');
+    await alert.getByText('You will receive an email in a short while').waitFor();
+    await phone.screenshot('forget-password-success');
+    await answerAlert(phone.page);
+    await waitForScene(phone.page, 'Login');
+    expectQuietPage(phone);
+  });
+});
