@@ -1,0 +1,79 @@
+import fs from 'node:fs';
+import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { ServerConfig } from './config';
+import { openStore } from './db';
+import { isSeeded, loadSeed } from './db/seed';
+import { requireCustomer } from './plugins/auth';
+import { corsPlugin } from './plugins/cors';
+import { errorsPlugin } from './plugins/errors';
+import { securityPlugin } from './plugins/security';
+import { announcementRoutes } from './routes/announcements';
+import { authRoutes, sessionRoutes } from './routes/auth';
+import { cartRoutes } from './routes/cart';
+import { catalogueRoutes, guestRoutes } from './routes/catalogue';
+import type { RouteDeps } from './routes/deps';
+import { fileRoutes } from './routes/files';
+import { merchantRoutes } from './routes/merchant';
+import { profileRoutes } from './routes/profile';
+import { describeValidationError } from './routes/schema';
+import { siteRoutes } from './routes/site';
+import { readSeedFile } from './seedFile';
+
+/** Query values that open something by themselves stay out of the log. */
+const SECRET_QUERY_KEYS = /([?&](?:orderId|token)=)[^&]*/g;
+
+export function redactUrl(url: string): string {
+  return url.replace(SECRET_QUERY_KEYS, '$1[hidden]');
+}
+
+/** Opens (creating, migrating and seeding when new) the database and builds the whole server. */
+export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+  const fresh = !fs.existsSync(config.DATABASE_FILE);
+  const store = openStore(config.DATABASE_FILE);
+  try {
+    if (fresh || !isSeeded(store.connection)) await loadSeed(store.connection, readSeedFile(config.SEED_FILE), config.DEMO_PASSWORD);
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: {
+      level: config.LOG_LEVEL,
+      // Method and address only: headers carry tokens, bodies carry passwords.
+      serializers: { req: (request: { method: string; url: string }) => ({ method: request.method, url: redactUrl(request.url) }) },
+    },
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 64 * 1024,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false, verbose: true } },
+    schemaErrorFormatter: describeValidationError,
+  });
+  app.addHook('onClose', async () => store.close());
+  app.decorateRequest('principal', null);
+
+  const deps: RouteDeps = { store, config };
+  await app.register(errorsPlugin);
+  await app.register(securityPlugin);
+  await app.register(corsPlugin, { origins: config.CORS_ORIGINS });
+  await app.register(formbody);
+  await app.register(rateLimit, { global: false });
+
+  await app.register(async (open) => {
+    await open.register(authRoutes, deps);
+    await open.register(guestRoutes, deps);
+    await open.register(fileRoutes, deps);
+    await open.register(siteRoutes, deps);
+  });
+
+  await app.register(async (customer) => {
+    // Before the body is read: a request without a live sign-in learns nothing else.
+    customer.addHook('onRequest', requireCustomer(store));
+    for (const routes of [sessionRoutes, profileRoutes, merchantRoutes, catalogueRoutes, announcementRoutes, cartRoutes]) {
+      await customer.register(routes, deps);
+    }
+  });
+
+  return app;
+}

@@ -1,0 +1,84 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: relative paths in the settings are read from here, whatever the working directory. */
+export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface ServerConfig {
+  PORT: number;
+  HOST: string;
+  /** The SQLite file; created, migrated and seeded on first start. */
+  DATABASE_FILE: string;
+  /** Lifetime of a sign-in, in seconds. */
+  ACCESS_TOKEN_TTL: number;
+  /** Origins besides the server's own that may call the API and frame its pages. */
+  CORS_ORIGINS: string[];
+  /** Password given to every customer of the seed file. */
+  DEMO_PASSWORD: string;
+  PICTURE_DIR: string;
+  /** The built app, served at "/". */
+  APP_DIR: string;
+  SEED_FILE: string;
+  /** Attempts at sign-in, forgot-password and password change per client and address within the window. */
+  AUTH_RATE_LIMIT: number;
+  AUTH_RATE_WINDOW_SECONDS: number;
+  LOG_LEVEL: string;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value == null || value.trim() === '' ? fallback : value.trim();
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name, String(fallback));
+  if (!/^[0-9]+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function origins(env: Env, name: string): string[] {
+  return text(env, name, '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      let url: URL;
+      try {
+        url = new URL(entry);
+      } catch {
+        throw new Error(`${name} holds "${entry}", which is not an origin such as https://shop.example`);
+      }
+      if (url.origin !== entry.replace(/\/$/, '') || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+        throw new Error(`${name} holds "${entry}", which is not an origin such as https://shop.example`);
+      }
+      return url.origin;
+    });
+}
+
+const fromRoot = (file: string) => path.resolve(PROJECT_ROOT, file);
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const logLevel = text(env, 'LOG_LEVEL', 'info');
+  if (!LOG_LEVELS.includes(logLevel)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  return {
+    PORT: wholeNumber(env, 'PORT', 8080, 0, 65535),
+    HOST: text(env, 'HOST', '127.0.0.1'),
+    DATABASE_FILE: fromRoot(text(env, 'DATABASE_FILE', 'data/quorvel.db')),
+    ACCESS_TOKEN_TTL: wholeNumber(env, 'ACCESS_TOKEN_TTL', 7 * 24 * 3600, 1, 10 * 365 * 24 * 3600),
+    CORS_ORIGINS: origins(env, 'CORS_ORIGINS'),
+    // A setting, so that a real deployment never keeps the published demo password.
+    DEMO_PASSWORD: env.DEMO_PASSWORD != null && env.DEMO_PASSWORD !== '' ? env.DEMO_PASSWORD : 'quorvel123',
+    PICTURE_DIR: fromRoot(text(env, 'PICTURE_DIR', 'server/seed/pictures')),
+    APP_DIR: fromRoot(text(env, 'APP_DIR', 'dist')),
+    SEED_FILE: fromRoot(text(env, 'SEED_FILE', 'server/seed/demo.json')),
+    AUTH_RATE_LIMIT: wholeNumber(env, 'AUTH_RATE_LIMIT', 10, 1, 1_000_000),
+    AUTH_RATE_WINDOW_SECONDS: wholeNumber(env, 'AUTH_RATE_WINDOW_SECONDS', 60, 1, 24 * 3600),
+    LOG_LEVEL: logLevel,
+  };
+}

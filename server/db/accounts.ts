@@ -1,0 +1,217 @@
+import { badRequest, unauthorized } from '../errors';
+import { hashPassword, randomToken, sameHash, spendPasswordCheck, tokenHash, verifyPassword } from '../secrets';
+import type { Connection } from './connection';
+
+/** The signed-in customer a request acts for. */
+export interface Principal {
+  customerId: number;
+  merchantId: number;
+  sessionId: number;
+}
+
+interface CustomerRow {
+  id: number;
+  merchant_id: number;
+  email: string;
+  name: string;
+  mobile_number: string;
+  company_name: string;
+  company_phone_no: string;
+  password_hash: string;
+}
+
+export interface ProfileRecord {
+  id: number;
+  name: string;
+  email: string;
+  mobileNumber: string;
+  companyName: string;
+  companyPhoneNo: string;
+}
+
+const DEVICE_KEYS = ['udid', 'pushNotificationToken', 'brand', 'model', 'os', 'osVersion', 'appVersion'] as const;
+type DeviceInfo = Partial<Record<(typeof DEVICE_KEYS)[number], string | null>>;
+
+const RESET_LIFETIME_MS = 60 * 60 * 1000;
+
+/** E-mail addresses are compared without surrounding blanks and letter case, as the app sends them as typed. */
+export const normaliseEmail = (email: string) => email.trim().toLowerCase();
+
+function profileOf(row: CustomerRow): ProfileRecord {
+  return {
+    id: row.id,
+    name: row.name,
+    email: row.email,
+    mobileNumber: row.mobile_number,
+    companyName: row.company_name,
+    companyPhoneNo: row.company_phone_no,
+  };
+}
+
+/** The device record of a sign-in: known keys only, texts or null. */
+function readDevice(text: string | undefined): DeviceInfo {
+  if (text === undefined || text === '') return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw badRequest('device must be the JSON text of the device details');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw badRequest('device must be the JSON text of the device details');
+  }
+  const device: DeviceInfo = {};
+  for (const [key, value] of Object.entries(parsed)) {
+    if (!(DEVICE_KEYS as readonly string[]).includes(key)) throw badRequest(`device has an unknown member "${key}"`);
+    if (value !== null && (typeof value !== 'string' || value.length > 500)) {
+      throw badRequest(`device member "${key}" must be a text of at most 500 characters or null`);
+    }
+    device[key as (typeof DEVICE_KEYS)[number]] = value;
+  }
+  return device;
+}
+
+export function accountsData(db: Connection) {
+  const byEmail = db.prepare('SELECT * FROM customer WHERE merchant_id = ? AND email = ?');
+  const byId = db.prepare('SELECT * FROM customer WHERE id = ?');
+  const insertSession = db.prepare(
+    `INSERT INTO session (customer_id, access_hash, refresh_hash, created_at, expires_at, udid, device, push_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const sessionByAccess = db.prepare(
+    `SELECT session.id, session.refresh_hash, session.expires_at, session.ended_at, customer.id AS customer_id, customer.merchant_id
+     FROM session JOIN customer ON customer.id = session.customer_id WHERE session.access_hash = ?`,
+  );
+  const endSession = db.prepare('UPDATE session SET ended_at = ? WHERE id = ? AND ended_at IS NULL');
+  const endOtherSessions = db.prepare('UPDATE session SET ended_at = ? WHERE customer_id = ? AND id <> ? AND ended_at IS NULL');
+  const endAllSessions = db.prepare('UPDATE session SET ended_at = ? WHERE customer_id = ? AND ended_at IS NULL');
+  const setPushId = db.prepare('UPDATE session SET udid = ?, push_id = ? WHERE id = ?');
+  const countries = db.prepare('SELECT name FROM country WHERE merchant_id = ? ORDER BY position');
+  const updateProfile = db.prepare('UPDATE customer SET name = ?, mobile_number = ? WHERE id = ?');
+  const setPassword = db.prepare('UPDATE customer SET password_hash = ? WHERE id = ?');
+  const insertReset = db.prepare('INSERT INTO password_reset (customer_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)');
+  const resetByToken = db.prepare('SELECT id, customer_id, expires_at, used_at FROM password_reset WHERE token_hash = ?');
+  const useReset = db.prepare('UPDATE password_reset SET used_at = ? WHERE id = ? AND used_at IS NULL');
+  const insertMail = db.prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)');
+  const merchantName = db.prepare('SELECT company_name FROM merchant WHERE id = ?');
+
+  const customer = (id: number) => byId.get(id) as CustomerRow | undefined;
+
+  return {
+    /** A fresh pair of tokens for every sign-in; only their hashes are kept. */
+    async signIn(merchantId: number, email: string, password: string, deviceText: string | undefined, ttlSeconds: number) {
+      const device = readDevice(deviceText);
+      const row = byEmail.get(merchantId, normaliseEmail(email)) as CustomerRow | undefined;
+      if (row === undefined) {
+        await spendPasswordCheck(password);
+        throw unauthorized('The email or password is incorrect');
+      }
+      if (!(await verifyPassword(password, row.password_hash))) throw unauthorized('The email or password is incorrect');
+      const accessToken = randomToken();
+      const refreshToken = randomToken();
+      const now = new Date();
+      insertSession.run(
+        row.id,
+        tokenHash(accessToken),
+        tokenHash(refreshToken),
+        now.toISOString(),
+        new Date(now.getTime() + ttlSeconds * 1000).toISOString(),
+        device.udid ?? null,
+        JSON.stringify(device),
+        device.pushNotificationToken ?? null,
+      );
+      return { ...profileOf(row), accessToken, refreshToken };
+    },
+
+    /** The principal of a token pair, or why there is none. */
+    authenticate(accessToken: string, refreshToken: string): Principal | { refused: string } {
+      const row = sessionByAccess.get(tokenHash(accessToken)) as
+        | { id: number; refresh_hash: string; expires_at: string; ended_at: string | null; customer_id: number; merchant_id: number }
+        | undefined;
+      if (row === undefined || !sameHash(row.refresh_hash, tokenHash(refreshToken))) {
+        return { refused: 'Your sign-in is not valid, please sign in again' };
+      }
+      if (row.ended_at !== null) return { refused: 'You have signed out, please sign in again' };
+      if (Date.parse(row.expires_at) <= Date.now()) return { refused: 'Your sign-in has expired, please sign in again' };
+      return { customerId: row.customer_id, merchantId: row.merchant_id, sessionId: row.id };
+    },
+
+    signOut(principal: Principal) {
+      endSession.run(new Date().toISOString(), principal.sessionId);
+      return { message: 'Signed out' };
+    },
+
+    recordPushId(principal: Principal, udid: string, pushId: string) {
+      setPushId.run(udid, pushId, principal.sessionId);
+      return { message: 'Push id recorded' };
+    },
+
+    profile(principal: Principal) {
+      const row = customer(principal.customerId);
+      if (row === undefined) throw unauthorized('Your sign-in is not valid, please sign in again');
+      return {
+        result: profileOf(row),
+        countries: countries.all(principal.merchantId).map((entry) => (entry as { name: string }).name),
+      };
+    },
+
+    updateProfile(principal: Principal, name: string, mobileNumber: string) {
+      updateProfile.run(name, mobileNumber, principal.customerId);
+      return this.profile(principal);
+    },
+
+    /** Other sign-ins of the customer end with the old password; this one stays. */
+    async changePassword(principal: Principal, oldPassword: string, newPassword: string) {
+      const row = customer(principal.customerId);
+      if (row === undefined) throw unauthorized('Your sign-in is not valid, please sign in again');
+      if (!(await verifyPassword(oldPassword, row.password_hash))) throw badRequest('The current password is incorrect');
+      const hash = await hashPassword(newPassword);
+      db.transaction(() => {
+        setPassword.run(hash, row.id);
+        endOtherSessions.run(new Date().toISOString(), row.id, principal.sessionId);
+      })();
+      return { message: 'Password updated' };
+    },
+
+    /** Queues a reset mail when the address is known; the answer is the same either way. */
+    requestPasswordReset(merchantId: number, email: string, resetPageUrl: string) {
+      const row = byEmail.get(merchantId, normaliseEmail(email)) as CustomerRow | undefined;
+      if (row !== undefined) {
+        const token = randomToken();
+        const now = new Date();
+        const shop = (merchantName.get(merchantId) as { company_name: string } | undefined)?.company_name ?? 'our shop';
+        const link = `${resetPageUrl}?token=${encodeURIComponent(token)}`;
+        db.transaction(() => {
+          insertReset.run(row.id, tokenHash(token), now.toISOString(), new Date(now.getTime() + RESET_LIFETIME_MS).toISOString());
+          insertMail.run(
+            row.email,
+            `Reset your ${shop} password`,
+            `Hello ${row.name},\n\nSomebody asked to reset the password of your ${shop} account. ` +
+              `To choose a new password, open this link within one hour:\n\n${link}\n\n` +
+              'If it was not you, ignore this mail: your password stays as it is.\n',
+            now.toISOString(),
+          );
+        })();
+      }
+      return { message: 'If the address belongs to an account, a reset e-mail is on its way' };
+    },
+
+    /** Spends a reset token from a mail; every sign-in of the customer ends. */
+    async resetPassword(token: string, newPassword: string) {
+      const row = resetByToken.get(tokenHash(token)) as { id: number; customer_id: number; expires_at: string; used_at: string | null } | undefined;
+      if (row === undefined || row.used_at !== null || Date.parse(row.expires_at) <= Date.now()) {
+        throw badRequest('This reset link is not valid any more; ask for a new one in the app');
+      }
+      const hash = await hashPassword(newPassword);
+      const now = new Date().toISOString();
+      db.transaction(() => {
+        if (useReset.run(now, row.id).changes !== 1) throw badRequest('This reset link is not valid any more; ask for a new one in the app');
+        setPassword.run(hash, row.customer_id);
+        endAllSessions.run(now, row.customer_id);
+      })();
+      return { message: 'Your password has been changed' };
+    },
+  };
+}
+
+export type AccountsData = ReturnType<typeof accountsData>;

@@ -1,0 +1,103 @@
+/**
+ * Exact money arithmetic. Amounts are decimal texts as the merchant enters them;
+ * results are whole cents, rounded half up. No binary floating point, so a half
+ * cent is always a half cent.
+ */
+
+/** value = units / 10^scale */
+interface Decimal {
+  units: bigint;
+  scale: number;
+}
+
+const DECIMAL_TEXT = /^[0-9]{1,12}(\.[0-9]{1,6})?$/;
+
+export function isDecimalText(text: string): boolean {
+  return DECIMAL_TEXT.test(text);
+}
+
+/** A non-negative decimal text; the empty text is 0 (an empty fee or rate counts as none). */
+function parse(text: string): Decimal {
+  if (text === '') return { units: 0n, scale: 0 };
+  if (!DECIMAL_TEXT.test(text)) throw new Error(`not a decimal amount: "${text}"`);
+  const [whole = '0', fraction = ''] = text.split('.');
+  return { units: BigInt(whole + fraction), scale: fraction.length };
+}
+
+function rescale(value: Decimal, scale: number): bigint {
+  return value.units * 10n ** BigInt(scale - value.scale);
+}
+
+function add(values: Decimal[]): Decimal {
+  const scale = Math.max(0, ...values.map((value) => value.scale));
+  return { units: values.reduce((total, value) => total + rescale(value, scale), 0n), scale };
+}
+
+const cents = (amount: bigint): Decimal => ({ units: amount, scale: 2 });
+
+/** Divides, rounding halves up (all values here are non-negative). */
+function divideHalfUp(numerator: bigint, denominator: bigint): bigint {
+  return (numerator * 2n + denominator) / (denominator * 2n);
+}
+
+function toCents(value: Decimal): bigint {
+  if (value.scale <= 2) return rescale(value, 2);
+  return divideHalfUp(value.units, 10n ** BigInt(value.scale - 2));
+}
+
+/** The amount of a decimal text in cents, halves up. */
+export function centsOf(text: string): bigint {
+  return toCents(parse(text));
+}
+
+/** "RM" amounts are shown with exactly two decimals. */
+export function formatCents(amount: bigint): string {
+  const sign = amount < 0n ? '-' : '';
+  const abs = amount < 0n ? -amount : amount;
+  return `${sign}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
+}
+
+/** Price × quantity, in cents: what a cart line shows as its total price. */
+export function lineCents(price: string, quantity: number): bigint {
+  const unit = parse(price);
+  return toCents({ units: unit.units * BigInt(quantity), scale: unit.scale });
+}
+
+export interface Totals {
+  subtotal: bigint;
+  tax: bigint;
+  shipping: bigint;
+  handling: bigint;
+  total: bigint;
+}
+
+export interface PricedLine {
+  price: string;
+  quantity: number;
+}
+
+/**
+ * The cart's money, as the cart screen shows it: the subtotal is the exact sum
+ * rounded; the tax is the rounded subtotal times the rate in percent, rounded;
+ * the total is the exact sum plus tax, handling fee and shipping charge, rounded.
+ */
+export function cartTotals(lines: readonly PricedLine[], taxRate: string, shippingCharge: string, handlingFee: string): Totals {
+  const sum = add(
+    lines.map((line) => {
+      const unit = parse(line.price);
+      return { units: unit.units * BigInt(line.quantity), scale: unit.scale };
+    }),
+  );
+  const subtotal = toCents(sum);
+  const rate = parse(taxRate);
+  const tax = divideHalfUp(subtotal * rate.units, 100n * 10n ** BigInt(rate.scale));
+  const shipping = parse(shippingCharge);
+  const handling = parse(handlingFee);
+  return {
+    subtotal,
+    tax,
+    shipping: toCents(shipping),
+    handling: toCents(handling),
+    total: toCents(add([sum, cents(tax), shipping, handling])),
+  };
+}

@@ -1,0 +1,38 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { PICTURE_NAME } from './seedFile';
+
+export const PICTURE_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
+/**
+ * The path of a picture of the folder, or null. Only plain file names of the
+ * folder itself qualify: no separators, dots leading or doubled, encodings or
+ * NUL (the name pattern), and no link that leads outside the folder.
+ */
+export function picturePath(dir: string, name: string): string | null {
+  if (!PICTURE_NAME.test(name)) return null;
+  let root: string;
+  let file: string;
+  try {
+    root = fs.realpathSync(dir);
+    file = fs.realpathSync(path.join(root, name));
+  } catch {
+    return null;
+  }
+  if (path.dirname(file) !== root) return null;
+  try {
+    return fs.statSync(file).isFile() ? file : null;
+  } catch {
+    return null;
+  }
+}
+
+export function pictureType(file: string): string {
+  return PICTURE_TYPES[path.extname(file).slice(1).toLowerCase()] ?? 'application/octet-stream';
+}

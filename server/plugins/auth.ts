@@ -1,0 +1,36 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Principal, Store } from '../db';
+import { unauthorized } from '../errors';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    principal: Principal | null;
+  }
+}
+
+const TOKEN = /^[A-Za-z0-9_-]{20,200}$/;
+
+function header(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return typeof value === 'string' && TOKEN.test(value) ? value : undefined;
+}
+
+/** A preHandler for customer routes: both token headers of a live sign-in, or 401 with a message. */
+export function requireCustomer(store: Store) {
+  return async (request: FastifyRequest, _reply: FastifyReply) => {
+    const accessToken = header(request, 'authorization');
+    const refreshToken = header(request, 'x-authorization');
+    if (accessToken === undefined || refreshToken === undefined) {
+      throw unauthorized('Please sign in: this request needs the Authorization and X-Authorization tokens of a sign-in');
+    }
+    const outcome = store.accounts.authenticate(accessToken, refreshToken);
+    if ('refused' in outcome) throw unauthorized(outcome.refused);
+    request.principal = outcome;
+  };
+}
+
+/** The principal that `requireCustomer` has set. */
+export function principalOf(request: FastifyRequest): Principal {
+  if (request.principal === null) throw unauthorized('Please sign in');
+  return request.principal;
+}

@@ -1,0 +1,23 @@
+import type { FastifyError } from 'fastify';
+import { globalPlugin } from './global';
+
+const INTERNAL = 'Look like something went wrong on our end, please try again later.';
+
+function statusOf(error: FastifyError): number {
+  const status = error.statusCode;
+  return typeof status === 'number' && status >= 400 && status <= 599 ? status : 500;
+}
+
+/** One handler for every failure: refusals keep their message, a 5xx never shows its inner one. */
+export const errorsPlugin = globalPlugin(async (app) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.validation ? 400 : statusOf(error);
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.status(status).send({ message: INTERNAL });
+    }
+    return reply.status(status).send({ message: error.message });
+  });
+
+  app.setNotFoundHandler((request, reply) => reply.status(404).send({ message: `There is nothing at ${request.method} ${request.url.split('?')[0]}` }));
+});

@@ -1,0 +1,70 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { normaliseEmail } from '../db/accounts';
+import { ClientError } from '../errors';
+import { principalOf } from '../plugins/auth';
+import { ownOrigin, type RouteDeps } from './deps';
+import { fields, filledText, password, positiveId, text } from './schema';
+
+const merchantQuery = fields({ merchantId: positiveId }, ['merchantId']);
+const email = filledText(254);
+
+/** Sign-in and forgot-password: limited per client and address, so guessing and mail floods stay slow. */
+function perAddressLimit({ config }: RouteDeps) {
+  return {
+    max: config.AUTH_RATE_LIMIT,
+    timeWindow: config.AUTH_RATE_WINDOW_SECONDS * 1000,
+    hook: 'preHandler' as const,
+    keyGenerator: (request: FastifyRequest) => `${request.ip}|${normaliseEmail((request.body as { email: string }).email)}`,
+    errorResponseBuilder: () => new ClientError(429, 'Too many attempts, please wait a minute and try again'),
+  };
+}
+
+/** Routes that need no sign-in. */
+export const authRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
+  const { store, config } = deps;
+
+  app.post(
+    '/api/v1/user/auth/login',
+    {
+      schema: {
+        querystring: merchantQuery,
+        body: fields({ email, password, device: text(4000) }, ['email', 'password']),
+      },
+      config: { rateLimit: perAddressLimit(deps) },
+    },
+    async (request) => {
+      const { merchantId } = request.query as { merchantId: string };
+      const body = request.body as { email: string; password: string; device?: string };
+      return store.accounts.signIn(Number(merchantId), body.email, body.password, body.device, config.ACCESS_TOKEN_TTL);
+    },
+  );
+
+  app.post(
+    '/api/v1/user/auth/forgot-password',
+    {
+      schema: { querystring: merchantQuery, body: fields({ email }, ['email']) },
+      config: { rateLimit: perAddressLimit(deps) },
+    },
+    async (request) => {
+      const { merchantId } = request.query as { merchantId: string };
+      const { email: address } = request.body as { email: string };
+      return store.accounts.requestPasswordReset(Number(merchantId), address, `${ownOrigin(request)}/reset-password`);
+    },
+  );
+};
+
+/** Routes of a live sign-in. */
+export const sessionRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store }) => {
+  app.post('/api/v1/user/auth/logout', { schema: { body: fields({ udid: text(500) }) } }, async (request) =>
+    store.accounts.signOut(principalOf(request)),
+  );
+
+  app.post(
+    '/api/v1/user/auth/update-fcm-token',
+    { schema: { body: fields({ udid: text(500), fcmToken: filledText(4096) }, ['udid', 'fcmToken']) } },
+    async (request) => {
+      const { udid, fcmToken } = request.body as { udid: string; fcmToken: string };
+      return store.accounts.recordPushId(principalOf(request), udid, fcmToken);
+    },
+  );
+};

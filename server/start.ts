@@ -1,0 +1,71 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildServer } from './app';
+import { loadConfig, PROJECT_ROOT } from './config';
+import { readSeedFile } from './seedFile';
+
+/** The newest modification time under the app's sources, or null when there are none yet. */
+function newestSource(): number | null {
+  let newest: number | null = null;
+  const visit = (entry: string) => {
+    let stat: fs.Stats;
+    try {
+      stat = fs.statSync(entry);
+    } catch {
+      return;
+    }
+    if (stat.isDirectory()) {
+      for (const child of fs.readdirSync(entry)) visit(path.join(entry, child));
+    } else {
+      newest = Math.max(newest ?? 0, stat.mtimeMs);
+    }
+  };
+  for (const entry of ['src', 'public', 'index.html']) visit(path.join(PROJECT_ROOT, entry));
+  return newest;
+}
+
+/** Builds the app when its build is missing or older than its sources; says so when it cannot. */
+function buildAppWhenNeeded(appDir: string): void {
+  if (!fs.existsSync(path.join(PROJECT_ROOT, 'index.html'))) {
+    console.log('The app is not built: its index.html is not there yet. Starting the server with the API only.');
+    return;
+  }
+  const built = path.join(appDir, 'index.html');
+  const sources = newestSource();
+  const builtAt = fs.existsSync(built) ? fs.statSync(built).mtimeMs : null;
+  if (builtAt !== null && (sources === null || builtAt >= sources)) return;
+  console.log('Building the app…');
+  const vite = path.join(PROJECT_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', appDir, '--emptyOutDir'], { cwd: PROJECT_ROOT, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.log(builtAt === null ? 'The app could not be built; the server answers the API only.' : 'The app could not be built; serving the previous build.');
+  }
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  buildAppWhenNeeded(config.APP_DIR);
+  const app = await buildServer(config);
+  await app.listen({ host: config.HOST, port: config.PORT });
+  const address = app.server.address();
+  const port = address !== null && typeof address !== 'string' ? address.port : config.PORT;
+  const host = config.HOST.includes(':') ? `[${config.HOST}]` : config.HOST;
+  console.log('');
+  console.log(`quorvel is running: open http://${host}:${port}/`);
+  const demo = readSeedFile(config.SEED_FILE).customers[0];
+  if (demo !== undefined) console.log(`Demo customer: ${demo.email}, password ${config.DEMO_PASSWORD}`);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

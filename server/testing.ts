@@ -1,0 +1,41 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { loadConfig, type ServerConfig } from './config';
+import { buildServer } from './app';
+
+export interface TestServer {
+  url: string;
+  config: ServerConfig;
+  close(): Promise<void>;
+}
+
+/**
+ * A real server on 127.0.0.1 and a free port, with a fresh database file of
+ * its own seeded from the demo seed (or `SEED_FILE`), for tests and journeys.
+ * Rate limits are raised so that repeated sign-ins of a journey never meet them.
+ */
+export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-'));
+  const config: ServerConfig = {
+    ...loadConfig({}),
+    HOST: '127.0.0.1',
+    PORT: 0,
+    DATABASE_FILE: path.join(dir, 'quorvel.db'),
+    AUTH_RATE_LIMIT: 10_000,
+    LOG_LEVEL: 'silent',
+    ...overrides,
+  };
+  const app = await buildServer(config);
+  await app.listen({ host: config.HOST, port: config.PORT });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('the test server has no TCP address');
+  return {
+    url: `http://${config.HOST}:${address.port}`,
+    config,
+    async close() {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
