@@ -16,9 +16,14 @@ import { catalogueRoutes, guestRoutes } from './routes/catalogue';
 import type { RouteDeps } from './routes/deps';
 import { fileRoutes } from './routes/files';
 import { merchantRoutes } from './routes/merchant';
+import { orderRoutes } from './routes/orders';
 import { profileRoutes } from './routes/profile';
+import { reserveRoutes } from './routes/reserve';
 import { describeValidationError } from './routes/schema';
+import { shippingRoutes } from './routes/shipping';
+import { shortenerRoutes } from './routes/shortener';
 import { siteRoutes } from './routes/site';
+import { webRoutes } from './routes/web';
 import { readSeedFile } from './seedFile';
 
 /** Query values that open something by themselves stay out of the log. */
@@ -64,13 +69,25 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     await open.register(authRoutes, deps);
     await open.register(guestRoutes, deps);
     await open.register(fileRoutes, deps);
+    await open.register(shortenerRoutes, deps);
+    await open.register(webRoutes, deps);
     await open.register(siteRoutes, deps);
   });
 
   await app.register(async (customer) => {
     // Before the body is read: a request without a live sign-in learns nothing else.
     customer.addHook('onRequest', requireCustomer(store));
-    for (const routes of [sessionRoutes, profileRoutes, merchantRoutes, catalogueRoutes, announcementRoutes, cartRoutes]) {
+    for (const routes of [
+      sessionRoutes,
+      profileRoutes,
+      merchantRoutes,
+      catalogueRoutes,
+      announcementRoutes,
+      cartRoutes,
+      shippingRoutes,
+      orderRoutes,
+      reserveRoutes,
+    ]) {
       await customer.register(routes, deps);
     }
   });

@@ -94,3 +94,4 @@ export function cartData(db: Connection) {
     },
   };
 }
+export type CartData = ReturnType<typeof cartData>;

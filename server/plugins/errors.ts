@@ -8,16 +8,23 @@ function statusOf(error: FastifyError): number {
   return typeof status === 'number' && status >= 400 && status <= 599 ? status : 500;
 }
 
-/** One handler for every failure: refusals keep their message, a 5xx never shows its inner one. */
+/**
+ * One handler for every failure: refusals keep their message, a 5xx never shows
+ * its inner one. The text goes in `message` and in `error`, which the
+ * reservation form reads, so that no failure there passes for success.
+ */
 export const errorsPlugin = globalPlugin(async (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.validation ? 400 : statusOf(error);
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply.status(status).send({ message: INTERNAL });
+      return reply.status(status).send({ message: INTERNAL, error: INTERNAL });
     }
-    return reply.status(status).send({ message: error.message });
+    return reply.status(status).send({ message: error.message, error: error.message });
   });
 
-  app.setNotFoundHandler((request, reply) => reply.status(404).send({ message: `There is nothing at ${request.method} ${request.url.split('?')[0]}` }));
+  app.setNotFoundHandler((request, reply) => {
+    const message = `There is nothing at ${request.method} ${request.url.split('?')[0]}`;
+    return reply.status(404).send({ message, error: message });
+  });
 });

@@ -1,0 +1,110 @@
+import { badRequest, notFound } from '../errors';
+import type { Principal } from './accounts';
+import type { Connection } from './connection';
+
+export interface AddressFields {
+  deliveryAddress1: string;
+  deliveryAddress2: string;
+  deliveryAddressPostcode: string;
+  deliveryAddressCity: string;
+  deliveryAddressState: string;
+  deliveryAddressCountry: string;
+}
+
+/** The three changes an address takes: new fields, becoming the default, or deletion. */
+export type AddressChange = { kind: 'edit'; fields: AddressFields } | { kind: 'default' } | { kind: 'delete' };
+
+interface AddressRow {
+  id: number;
+  line1: string;
+  line2: string;
+  postcode: string;
+  city: string;
+  state: string;
+  country: string;
+  is_default: number;
+}
+
+const record = (row: AddressRow) => ({
+  id: row.id,
+  deliveryAddress1: row.line1,
+  deliveryAddress2: row.line2,
+  deliveryAddressPostcode: row.postcode,
+  deliveryAddressCity: row.city,
+  deliveryAddressState: row.state,
+  deliveryAddressCountry: row.country,
+  defaultChoice: row.is_default,
+});
+
+const MAX_ADDRESSES = 50;
+
+export function addressesData(db: Connection) {
+  const list = db.prepare('SELECT * FROM address WHERE customer_id = ? ORDER BY id');
+  const one = db.prepare('SELECT * FROM address WHERE id = ? AND customer_id = ?');
+  const country = db.prepare('SELECT 1 FROM country WHERE merchant_id = ? AND name = ?');
+  const hasDefault = db.prepare('SELECT 1 FROM address WHERE customer_id = ? AND is_default = 1');
+  const insert = db.prepare(
+    'INSERT INTO address (customer_id, line1, line2, postcode, city, state, country, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const edit = db.prepare('UPDATE address SET line1 = ?, line2 = ?, postcode = ?, city = ?, state = ?, country = ? WHERE id = ? AND customer_id = ?');
+  const clearDefault = db.prepare('UPDATE address SET is_default = 0 WHERE customer_id = ?');
+  const setDefault = db.prepare('UPDATE address SET is_default = 1 WHERE id = ? AND customer_id = ?');
+  const remove = db.prepare('DELETE FROM address WHERE id = ? AND customer_id = ?');
+
+  const checkCountry = (principal: Principal, name: string) => {
+    if (country.get(principal.merchantId, name) === undefined) throw badRequest(`${name} is not one of the countries we deliver to`);
+  };
+
+  const owned = (principal: Principal, id: number) => {
+    const row = one.get(id, principal.customerId) as AddressRow | undefined;
+    if (row === undefined) throw notFound('There is no such address');
+    return row;
+  };
+
+  return {
+    list: (principal: Principal) => (list.all(principal.customerId) as AddressRow[]).map(record),
+
+    /** The first address becomes the default one. */
+    add(principal: Principal, fields: AddressFields) {
+      checkCountry(principal, fields.deliveryAddressCountry);
+      return db.transaction(() => {
+        if ((list.all(principal.customerId) as AddressRow[]).length >= MAX_ADDRESSES) throw badRequest(`An account keeps at most ${MAX_ADDRESSES} addresses`);
+        const isDefault = hasDefault.get(principal.customerId) === undefined ? 1 : 0;
+        const result = insert.run(
+          principal.customerId,
+          fields.deliveryAddress1,
+          fields.deliveryAddress2,
+          fields.deliveryAddressPostcode,
+          fields.deliveryAddressCity,
+          fields.deliveryAddressState,
+          fields.deliveryAddressCountry,
+          isDefault,
+          new Date().toISOString(),
+        );
+        return record(owned(principal, Number(result.lastInsertRowid)));
+      })();
+    },
+
+    /** At most one address is the default. */
+    change(principal: Principal, id: number, change: AddressChange) {
+      return db.transaction(() => {
+        owned(principal, id);
+        switch (change.kind) {
+          case 'edit': {
+            const f = change.fields;
+            checkCountry(principal, f.deliveryAddressCountry);
+            edit.run(f.deliveryAddress1, f.deliveryAddress2, f.deliveryAddressPostcode, f.deliveryAddressCity, f.deliveryAddressState, f.deliveryAddressCountry, id, principal.customerId);
+            return record(owned(principal, id));
+          }
+          case 'default':
+            clearDefault.run(principal.customerId);
+            setDefault.run(id, principal.customerId);
+            return record(owned(principal, id));
+          case 'delete':
+            remove.run(id, principal.customerId);
+            return { id, deleted: 1 };
+        }
+      })();
+    },
+  };
+}

@@ -1,0 +1,58 @@
+import type { Principal } from './accounts';
+import type { Connection } from './connection';
+
+export interface Reservation {
+  companyName: string | null;
+  fullName: string;
+  officeNumber: string | null;
+  mobileNumber: string;
+  email: string;
+  orderItem: string;
+  remark: string | null;
+  deliveryOption: string;
+  pickupDate: string;
+  pickupTime: string;
+}
+
+export function reservationsData(db: Connection) {
+  const insert = db.prepare(
+    `INSERT INTO reservation (customer_id, company_name, full_name, office_number, mobile_number, email, order_item, remark,
+       delivery_option, pickup_date, pickup_time, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const merchant = db.prepare('SELECT company_name, company_email FROM merchant WHERE id = ?');
+  const insertMail = db.prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)');
+
+  return {
+    /** Stores the reservation and queues a mail to the merchant about it. */
+    add(principal: Principal, r: Reservation) {
+      const now = new Date().toISOString();
+      return db.transaction(() => {
+        const id = Number(
+          insert.run(principal.customerId, r.companyName, r.fullName, r.officeNumber, r.mobileNumber, r.email, r.orderItem, r.remark, r.deliveryOption, r.pickupDate, r.pickupTime, now)
+            .lastInsertRowid,
+        );
+        const shop = merchant.get(principal.merchantId) as { company_name: string; company_email: string } | undefined;
+        if (shop !== undefined && shop.company_email !== '') {
+          insertMail.run(
+            shop.company_email,
+            `Reservation ${id} from ${r.fullName}`,
+            [
+              `Reservation ${id}`,
+              `Name: ${r.fullName}`,
+              `Company: ${r.companyName ?? '-'}`,
+              `Mobile: ${r.mobileNumber}`,
+              `Office: ${r.officeNumber ?? '-'}`,
+              `E-mail: ${r.email}`,
+              `Items: ${r.orderItem}`,
+              `Remark: ${r.remark ?? '-'}`,
+              `${r.deliveryOption}, ${r.pickupDate} ${r.pickupTime}`,
+            ].join('\n'),
+            now,
+          );
+        }
+        return { id, message: 'Reservation received' };
+      })();
+    },
+  };
+}

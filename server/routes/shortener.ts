@@ -1,0 +1,44 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { badRequest, notFound } from '../errors';
+import { picturePath } from '../pictures';
+import { ownOrigin, type RouteDeps } from './deps';
+import { fields, text } from './schema';
+
+export const PICTURE_ENDPOINT = '/api/v1/user/file';
+
+/**
+ * The picture a long link names, as the canonical relative address of this
+ * server's own picture endpoint; anything else is refused, so the shortener can
+ * never be made to point elsewhere.
+ */
+function pictureTarget(link: string, origin: string, pictureDir: string): string {
+  let url: URL;
+  try {
+    url = new URL(link, origin);
+  } catch {
+    throw badRequest('The field "url" must be the address of a picture of this shop');
+  }
+  const keys = [...url.searchParams.keys()];
+  const file = url.searchParams.get('file');
+  if (url.origin !== origin || url.pathname !== PICTURE_ENDPOINT || keys.length !== 1 || file === null || url.username !== '' || url.password !== '') {
+    throw badRequest('The field "url" must be the address of a picture of this shop');
+  }
+  if (picturePath(pictureDir, file) === null) throw badRequest('There is no such picture');
+  return `${PICTURE_ENDPOINT}?file=${encodeURIComponent(file)}`;
+}
+
+export const shortenerRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store, config }) => {
+  app.get('/shorten', { schema: { querystring: fields({ url: text(2000) }, ['url']) } }, async (request, reply) => {
+    const origin = ownOrigin(request);
+    const { url } = request.query as { url: string };
+    const code = store.shortLinks.codeFor(pictureTarget(url, origin, config.PICTURE_DIR));
+    return reply.type('text/plain; charset=utf-8').send(`${origin}/s/${code}`);
+  });
+
+  app.get('/s/:code', { schema: { params: fields({ code: text(40) }, ['code']) } }, async (request, reply) => {
+    const { code } = request.params as { code: string };
+    const target = store.shortLinks.target(code);
+    if (target === undefined) throw notFound('There is no such short link');
+    return reply.redirect(target, 302);
+  });
+};
