@@ -5,7 +5,8 @@ export const securityPlugin = globalPlugin(async (app) => {
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    if (!reply.hasHeader('Content-Security-Policy')) {
+    // A 304 has no body or type of its own: a policy on it would replace the cached page's.
+    if (reply.statusCode !== 304 && !reply.hasHeader('Content-Security-Policy')) {
       const type = String(reply.getHeader('Content-Type') ?? '');
       reply.header(
         'Content-Security-Policy',
