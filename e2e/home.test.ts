@@ -46,6 +46,17 @@ async function signedInAtMain() {
   await topScene(phone.page).locator('.tile').first().waitFor();
 }
 
+/** Closes the highlight, which a fresh home screen offers by itself. */
+async function closeHighlight() {
+  const highlight = phone.page.getByRole('dialog', { name: 'Highlight' });
+  await highlight.waitFor();
+  await highlight.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect.poll(() => highlight.count()).toBe(0);
+}
+
+// The menu button ignores a second tap within a second.
+const TAP_GUARD_MS = 1000;
+
 describe('start and sign-in', () => {
   it('shows the splash, then Login with the app storage empty', async () => {
     await startApp(phone, server.url);
@@ -74,8 +85,7 @@ describe('start and sign-in', () => {
     const tiles = topScene(phone.page).locator('.tile');
     expect(await tiles.count()).toBeGreaterThan(1);
     expect((await storedKeys(phone.page)).sort()).toEqual(['quorvel:@AccessToken', 'quorvel:@Profile', 'quorvel:@RefreshToken']);
-    const highlight = phone.page.getByRole('dialog', { name: 'Highlight' });
-    if (await highlight.isVisible()) await highlight.getByRole('button', { name: 'Close', exact: true }).click();
+    await closeHighlight();
     await phone.screenshot('main');
 
     await phone.page.reload();
@@ -100,9 +110,7 @@ describe('home', () => {
 
   it('greets the customer in the drawer and lowers a badge after its read mark', async () => {
     await signedInAtMain();
-    const highlight = phone.page.getByRole('dialog', { name: 'Highlight' });
-    await highlight.waitFor();
-    await highlight.getByRole('button', { name: 'Close', exact: true }).click();
+    await closeHighlight();
 
     await phone.page.getByRole('button', { name: 'Open menu' }).click();
     const drawer = phone.page.getByRole('navigation', { name: 'Menu' });
@@ -113,6 +121,7 @@ describe('home', () => {
     await phone.screenshot('main-drawer');
 
     await drawer.getByRole('button', { name: /^News/ }).click();
+    await phone.page.waitForTimeout(TAP_GUARD_MS);
     await phone.page.getByRole('button', { name: 'Open menu' }).click();
     await drawer.getByText(/^Hello, .+!$/).waitFor();
     await expect.poll(() => newsBadge.count()).toBe(0);
@@ -131,6 +140,7 @@ describe('home', () => {
 
   it('logs out to Login with the storage empty', async () => {
     await signedInAtMain();
+    await closeHighlight();
     await phone.page.getByRole('button', { name: 'Open menu' }).click();
     await phone.page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Logout' }).click();
     await waitForScene(phone.page, 'Login');
