@@ -17,12 +17,29 @@ export function useWatch(slices: readonly SliceName[], watch: (state: AppState) 
   useEffect(() => {
     const names = sliceKey.split(',') as SliceName[];
     let seen = names.map((name) => store.getState()[name]);
+    let running = false;
+    let changedMeanwhile = false;
+    // A watch emits resets while it runs; the changes they make are looked at
+    // once it has finished, so no outcome is handled twice from a stale state.
     return store.subscribe(() => {
-      const state = store.getState();
-      const now = names.map((name) => state[name]);
-      if (now.every((slice, index) => slice === seen[index])) return;
-      seen = now;
-      latestWatch.current(state);
+      if (running) {
+        changedMeanwhile = true;
+        return;
+      }
+      running = true;
+      try {
+        do {
+          changedMeanwhile = false;
+          const state = store.getState();
+          const now = names.map((name) => state[name]);
+          if (now.some((slice, index) => slice !== seen[index])) {
+            seen = now;
+            latestWatch.current(state);
+          }
+        } while (changedMeanwhile);
+      } finally {
+        running = false;
+      }
     });
   }, [store, sliceKey]);
 }
