@@ -130,6 +130,7 @@ describe('home', () => {
 
   it('asks for a second back press on Main, and a second one within 2000 ms leaves', async () => {
     await signedInAtMain();
+    await closeHighlight();
     await phone.page.goBack();
     await phone.page.getByText('Press BACK again to exit.').waitFor();
     await phone.screenshot('main-exit-toast');
