@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { Writable } from 'node:stream';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -33,8 +34,13 @@ export function redactUrl(url: string): string {
   return url.replace(SECRET_QUERY_KEYS, '$1[hidden]');
 }
 
+export interface BuildOptions {
+  /** Where the log goes; standard output by default. */
+  logStream?: Writable;
+}
+
 /** Opens (creating, migrating and seeding when new) the database and builds the whole server. */
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const fresh = !fs.existsSync(config.DATABASE_FILE);
   const store = openStore(config.DATABASE_FILE);
   try {
@@ -47,6 +53,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const app = Fastify({
     logger: {
       level: config.LOG_LEVEL,
+      ...(options.logStream === undefined ? {} : { stream: options.logStream }),
       // Method and address only: headers carry tokens, bodies carry passwords.
       serializers: { req: (request: { method: string; url: string }) => ({ method: request.method, url: redactUrl(request.url) }) },
     },

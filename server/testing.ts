@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { loadConfig, type ServerConfig } from './config';
-import { buildServer } from './app';
+import { buildServer, type BuildOptions } from './app';
 
 export interface TestServer {
   url: string;
@@ -15,7 +15,7 @@ export interface TestServer {
  * its own seeded from the demo seed (or `SEED_FILE`), for tests and journeys.
  * Rate limits are raised so that repeated sign-ins of a journey never meet them.
  */
-export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+export async function startTestServer(overrides: Partial<ServerConfig> = {}, options: BuildOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-'));
   const config: ServerConfig = {
     ...loadConfig({}),
@@ -26,7 +26,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     LOG_LEVEL: 'silent',
     ...overrides,
   };
-  const app = await buildServer(config);
+  const app = await buildServer(config, options);
   await app.listen({ host: config.HOST, port: config.PORT });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('the test server has no TCP address');

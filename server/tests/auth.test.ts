@@ -1,0 +1,165 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing';
+import { call, signIn } from './client';
+import { DEMO_CUSTOMER, OTHER_CUSTOMER, query } from './fixtures';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const LOGIN = '/api/v1/user/auth/login?merchantId=1';
+const forgot = (email: string, base = server.url) => call(base, 'POST', '/api/v1/user/auth/forgot-password?merchantId=1', { form: { email } });
+const device = JSON.stringify({ udid: 'd-1', pushNotificationToken: null, brand: 'Pixel', model: '8', os: 'Android', osVersion: '15', appVersion: '0.1.0' });
+
+describe('sign-in', () => {
+  it('answers the profile with a fresh random pair of tokens, kept only as hashes', async () => {
+    const first = await call(server.url, 'POST', LOGIN, { form: { email: `  ${DEMO_CUSTOMER.toUpperCase()} `, password: 'quorvel123', device } });
+    const second = await call(server.url, 'POST', LOGIN, { form: { email: DEMO_CUSTOMER, password: 'quorvel123', device } });
+    expect(first.status).toBe(200);
+    expect(first.data).toMatchObject({ name: 'Aisyah Rahman', email: DEMO_CUSTOMER, mobileNumber: '0123456789', companyName: 'Rahman Events Sdn Bhd', companyPhoneNo: '0378901234' });
+    const tokens = [first.data.accessToken, first.data.refreshToken, second.data.accessToken, second.data.refreshToken];
+    for (const token of tokens) expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(new Set(tokens).size).toBe(4);
+    const stored = query<{ access_hash: string; refresh_hash: string }>(server.config.DATABASE_FILE, 'SELECT access_hash, refresh_hash FROM session');
+    const storedText = JSON.stringify(stored);
+    for (const token of tokens) expect(storedText).not.toContain(token);
+    expect(query(server.config.DATABASE_FILE, 'SELECT 1 FROM session WHERE udid = ?', 'd-1').length).toBe(2);
+  });
+
+  it.each([
+    ['a wrong password', { email: DEMO_CUSTOMER, password: 'quorvel124' }],
+    ['an unknown address', { email: 'nobody@quorvel.app', password: 'quorvel123' }],
+  ])('refuses %s with 401 and a message', async (_name, form) => {
+    const reply = await call(server.url, 'POST', LOGIN, { form: { ...form, device } });
+    expect(reply.status).toBe(401);
+    expect(reply.data.message).toBe('The email or password is incorrect');
+  });
+
+  it.each([
+    ['no password', { email: DEMO_CUSTOMER }, 'The field "password" is missing'],
+    ['an unknown field', { email: DEMO_CUSTOMER, password: 'x', admin: '1' }, 'The field "admin" is not accepted here'],
+    ['a device that is not JSON', { email: DEMO_CUSTOMER, password: 'quorvel123', device: '{udid' }, 'device must be the JSON text of the device details'],
+    ['a device with unknown members', { email: DEMO_CUSTOMER, password: 'quorvel123', device: '{"udid":"x","root":true}' }, 'device has an unknown member "root"'],
+  ])('refuses %s with 400', async (_name, form, message) => {
+    const reply = await call(server.url, 'POST', LOGIN, { form });
+    expect(reply.status).toBe(400);
+    expect(reply.data.message).toBe(message);
+  });
+
+  it('refuses a request without merchantId', async () => {
+    const reply = await call(server.url, 'POST', '/api/v1/user/auth/login', { form: { email: DEMO_CUSTOMER, password: 'quorvel123' } });
+    expect(reply.status).toBe(400);
+    expect(reply.data.message).toBe('The field "merchantId" is missing');
+  });
+});
+
+describe('sessions', () => {
+  it('logout ends the session of the tokens it carries and no other', async () => {
+    const phone = await signIn(server.url);
+    const tablet = await signIn(server.url);
+    const out = await call(server.url, 'POST', '/api/v1/user/auth/logout', { tokens: phone, json: { udid: 'd-1' } });
+    expect(out.status).toBe(200);
+    const after = await call(server.url, 'GET', '/api/v1/user/me', { tokens: phone });
+    expect(after.status).toBe(401);
+    expect(after.data.message).toBe('You have signed out, please sign in again');
+    expect((await call(server.url, 'GET', '/api/v1/user/me', { tokens: tablet })).status).toBe(200);
+  });
+
+  it('refuses a pair whose halves belong to different sessions', async () => {
+    const a = await signIn(server.url);
+    const b = await signIn(server.url);
+    const reply = await call(server.url, 'GET', '/api/v1/user/me', { tokens: { accessToken: a.accessToken, refreshToken: b.refreshToken } });
+    expect(reply.status).toBe(401);
+  });
+
+  it('ends a sign-in after ACCESS_TOKEN_TTL', async () => {
+    const short = await startTestServer({ ACCESS_TOKEN_TTL: 1 });
+    try {
+      const tokens = await signIn(short.url);
+      expect((await call(short.url, 'GET', '/api/v1/user/me', { tokens })).status).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      const reply = await call(short.url, 'GET', '/api/v1/user/me', { tokens });
+      expect(reply.status).toBe(401);
+      expect(reply.data.message).toBe('Your sign-in has expired, please sign in again');
+    } finally {
+      await short.close();
+    }
+  });
+
+  it("records the device's push id on its session", async () => {
+    const tokens = await signIn(server.url);
+    const reply = await call(server.url, 'POST', '/api/v1/user/auth/update-fcm-token', { tokens, json: { udid: 'd-7', fcmToken: 'push-id-7' } });
+    expect(reply.status).toBe(200);
+    expect(query(server.config.DATABASE_FILE, 'SELECT 1 FROM session WHERE udid = ? AND push_id = ?', 'd-7', 'push-id-7').length).toBe(1);
+  });
+});
+
+describe('forgot-password', () => {
+
+  it('answers alike for known and unknown addresses and queues a mail only for the known one', async () => {
+    const known = await forgot(OTHER_CUSTOMER);
+    const unknown = await forgot('stranger@quorvel.app');
+    expect(known.status).toBe(200);
+    expect(unknown.status).toBe(200);
+    expect(unknown.data).toEqual(known.data);
+    const mails = query<{ recipient: string; body: string }>(server.config.DATABASE_FILE, 'SELECT recipient, body FROM outbox');
+    expect(mails.map((mail) => mail.recipient)).toEqual([OTHER_CUSTOMER]);
+    expect(mails[0]?.body).toMatch(/\/reset-password\?token=[A-Za-z0-9_-]{43}/);
+  });
+
+  it('a reset link sets a new password once and ends every sign-in', async () => {
+    const session = await signIn(server.url, OTHER_CUSTOMER);
+    const [mail] = query<{ body: string }>(server.config.DATABASE_FILE, 'SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1', OTHER_CUSTOMER);
+    const token = /token=([A-Za-z0-9_-]+)/.exec(mail?.body ?? '')?.[1] ?? '';
+    const form = { token: decodeURIComponent(token), password: 'new-secret-1', confirm: 'new-secret-1' };
+    const page = await call(server.url, 'GET', `/reset-password?token=${token}`);
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('Choose a new password');
+    expect((await call(server.url, 'POST', '/reset-password', { form })).status).toBe(200);
+    expect((await call(server.url, 'POST', '/reset-password', { form })).status).toBe(400);
+    expect((await call(server.url, 'GET', '/api/v1/user/me', { tokens: session })).status).toBe(401);
+    await signIn(server.url, OTHER_CUSTOMER, 'new-secret-1');
+  });
+});
+
+describe('password change', () => {
+  it('needs the current password, keeps this sign-in and ends the others', async () => {
+    const here = await signIn(server.url);
+    const elsewhere = await signIn(server.url);
+    const wrong = await call(server.url, 'PUT', '/api/v1/user/me/password', { tokens: here, form: { oldPassword: 'nope', newPassword: 'another-pass' } });
+    expect(wrong.status).toBe(400);
+    expect(wrong.data.message).toBe('The current password is incorrect');
+    const short = await call(server.url, 'PUT', '/api/v1/user/me/password', { tokens: here, form: { oldPassword: 'quorvel123', newPassword: 'short' } });
+    expect(short.status).toBe(400);
+    const ok = await call(server.url, 'PUT', '/api/v1/user/me/password', { tokens: here, form: { oldPassword: 'quorvel123', newPassword: 'another-pass' } });
+    expect(ok.status).toBe(200);
+    expect((await call(server.url, 'GET', '/api/v1/user/me', { tokens: here })).status).toBe(200);
+    expect((await call(server.url, 'GET', '/api/v1/user/me', { tokens: elsewhere })).status).toBe(401);
+    await signIn(server.url, DEMO_CUSTOMER, 'another-pass');
+  });
+});
+
+describe('rate limits', () => {
+  it('limit sign-in and forgot-password per client and address with 429', async () => {
+    const limited = await startTestServer({ AUTH_RATE_LIMIT: 3 });
+    try {
+      const statuses = async (send: () => Promise<{ status: number }>) => {
+        const seen: number[] = [];
+        for (let i = 0; i < 5; i += 1) seen.push((await send()).status);
+        return seen;
+      };
+      const wrongPassword = () => call(limited.url, 'POST', LOGIN, { form: { email: DEMO_CUSTOMER, password: 'guess' } });
+      expect(await statuses(wrongPassword)).toEqual([401, 401, 401, 429, 429]);
+      const refused = await call(limited.url, 'POST', LOGIN, { form: { email: DEMO_CUSTOMER, password: 'quorvel123' } });
+      expect(refused.status).toBe(429);
+      expect(refused.data.message).toBe('Too many attempts, please wait a minute and try again');
+      await signIn(limited.url, OTHER_CUSTOMER);
+      expect(await statuses(() => forgot('limited@quorvel.app', limited.url))).toEqual([200, 200, 200, 429, 429]);
+      expect((await forgot('someone-else@quorvel.app', limited.url)).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});
