@@ -22,7 +22,7 @@ interface Listing {
   setting: Record<string, number>;
 }
 
-const get = <T>(path: string, tokens: Tokens | undefined = demo) => call<T>(server.url, 'GET', path, { tokens });
+const get = <T = Record<string, unknown>>(path: string, tokens: Tokens | undefined = demo) => call<T>(server.url, 'GET', path, { tokens });
 
 describe('catalogue', () => {
   it('walks one branch of categories five levels deep down to its products', async () => {
