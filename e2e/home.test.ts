@@ -84,6 +84,9 @@ describe('start and sign-in', () => {
     await signedInAtMain();
     const tiles = topScene(phone.page).locator('.tile');
     expect(await tiles.count()).toBeGreaterThan(1);
+    // Two tiles and their margins fill a 360-wide row.
+    const picture = await tiles.first().locator('.tile-image').boundingBox();
+    expect([picture?.width, picture?.height]).toEqual([165, 165]);
     expect((await storedKeys(phone.page)).sort()).toEqual(['quorvel:@AccessToken', 'quorvel:@Profile', 'quorvel:@RefreshToken']);
     await closeHighlight();
     await phone.screenshot('main');
