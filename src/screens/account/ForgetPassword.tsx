@@ -5,7 +5,7 @@ import { BackButton, Header } from '../../app/frame/Header';
 import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
 import { useScreenFrame } from '../../app/frame/useScreenFrame';
 import { useWatch } from '../../app/frame/useWatch';
-import { Icon } from '../../app/Icon';
+import { EmailField } from '../../app/frame/FormField';
 import { Theme } from '../../app/Theme';
 import { globals } from '../../backend/globals';
 import { get_language } from '../../backend/Messages';
@@ -72,20 +72,7 @@ export function ForgetPassword() {
             if (!disableButton) submit();
           }}
         >
-          <label class="field">
-            <Icon name="mail" />
-            <input
-              type="text"
-              inputMode="email"
-              autoComplete="email"
-              autoCapitalize="off"
-              spellcheck={false}
-              placeholder="Email"
-              aria-label="Email"
-              value={email}
-              onInput={(event) => setEmail(event.currentTarget.value)}
-            />
-          </label>
+          <EmailField value={email} onChange={setEmail} />
           <button type="submit" class="button" disabled={disableButton}>
             Submit
           </button>

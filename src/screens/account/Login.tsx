@@ -4,7 +4,7 @@ import { showAlert } from '../../app/frame/alerts';
 import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
 import { useScreenFrame } from '../../app/frame/useScreenFrame';
 import { useWatch } from '../../app/frame/useWatch';
-import { Icon } from '../../app/Icon';
+import { EmailField, FormField } from '../../app/frame/FormField';
 import { hasScene } from '../../app/scenes';
 import { Theme } from '../../app/Theme';
 import { globals } from '../../backend/globals';
@@ -95,31 +95,15 @@ export function Login() {
           }}
         >
           <img class="login-logo" src="Resources/logo.png" alt="quorvel" width={Theme.fullWidth / 2} height={Theme.fullWidth / 2} />
-          <label class="field">
-            <Icon name="mail" />
-            <input
-              type="text"
-              inputMode="email"
-              autoComplete="username"
-              autoCapitalize="off"
-              spellcheck={false}
-              placeholder="Email"
-              aria-label="Email"
-              value={email}
-              onInput={(event) => setEmail(event.currentTarget.value)}
-            />
-          </label>
-          <label class="field">
-            <Icon name="lock" />
-            <input
-              type="password"
-              autoComplete="current-password"
-              placeholder="Password"
-              aria-label="Password"
-              value={password}
-              onInput={(event) => setPassword(event.currentTarget.value)}
-            />
-          </label>
+          <EmailField value={email} onChange={setEmail} autoComplete="username" />
+          <FormField
+            icon="lock"
+            label="Password"
+            type="password"
+            autoComplete="current-password"
+            value={password}
+            onChange={setPassword}
+          />
           <button type="submit" class="button" disabled={disableButton}>
             Sign In
           </button>
