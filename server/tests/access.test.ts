@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing';
+import { call, signIn, signInBoth, type CallOptions, type Tokens } from './client';
+import { ORDER_FORM } from './fixtures';
+
+let server: TestServer;
+let demo: Tokens;
+let other: Tokens;
+let demoShippedOrder: number;
+beforeAll(async () => {
+  server = await startTestServer();
+  ({ demo, other } = await signInBoth(server.url));
+  const orders = await call<{ rows: { id: number; shipmentStatus: number }[] }>(server.url, 'GET', '/api/v1/user/order?limit=50&page=1', { tokens: demo });
+  demoShippedOrder = orders.data.rows.find((row) => row.shipmentStatus === 2)?.id ?? 0;
+});
+afterAll(() => server.close());
+
+const FORGED: Tokens = { accessToken: 'A'.repeat(43), refreshToken: 'B'.repeat(43) };
+const ADDRESS = { deliveryAddress1: '1 Jalan A', deliveryAddress2: '', deliveryAddressPostcode: '50000', deliveryAddressState: 'WP', deliveryAddressCountry: 'Malaysia', deliveryAddressCity: 'KL' };
+const RESERVATION = { companyName: null, fullName: 'A', officeNumber: null, mobileNumber: '1', email: 'a@b.cc', orderItem: 'x', remark: null, deliveryOption: 'Own Collection', pickupDate: '01 Jan 2027', pickupTime: '10:00 AM' };
+
+/** Every customer route, with the status its owner and another signed-in customer get. */
+const ROUTES: [string, string, () => Omit<CallOptions, 'tokens'>, number, number][] = [
+  ['GET', '/api/v1/user/me', () => ({}), 200, 200],
+  ['PUT', '/api/v1/user/me', () => ({ form: { name: 'Same Name', mobileNumber: '0123456789' } }), 200, 200],
+  ['PUT', '/api/v1/user/me/password', () => ({ form: { oldPassword: 'not-it', newPassword: 'whatever-1' } }), 400, 400],
+  ['GET', '/api/v1/user/me/address', () => ({}), 200, 200],
+  ['POST', '/api/v1/user/me/address', () => ({ form: ADDRESS }), 200, 200],
+  ['PUT', '/api/v1/user/me/address', () => ({ form: { id: 1, defaultChoice: 1 } }), 200, 404],
+  ['PUT', '/api/v1/user/me/address', () => ({ form: { id: 1, ...ADDRESS } }), 200, 404],
+  ['GET', '/api/v1/user/merchant', () => ({}), 200, 200],
+  ['GET', '/api/v1/user/highlight', () => ({}), 200, 200],
+  ['GET', '/api/v1/user/product', () => ({}), 200, 200],
+  ['GET', '/api/v1/user/product?categoryId=1', () => ({}), 200, 200],
+  ['GET', '/api/v1/user/product/detail/?id=1', () => ({}), 200, 200],
+  ...(['news', 'event', 'notice'] as const).flatMap((kind): [string, string, () => object, number, number][] => [
+    ['GET', `/api/v1/user/announcement/${kind}?limit=10&page=1`, () => ({}), 200, 200],
+    ['GET', `/api/v1/user/announcement/unread-${kind}`, () => ({}), 200, 200],
+    ['PUT', `/api/v1/user/announcement/read-${kind}`, () => ({}), 200, 200],
+  ]),
+  ['GET', '/api/v1/user/cart?new=true', () => ({}), 200, 200],
+  ['PUT', '/api/v1/user/cart/add', () => ({ form: { productId: 16, quantity: 1 } }), 200, 200],
+  ['PUT', '/api/v1/user/cart', () => ({ form: { productId: 16, quantity: 0 } }), 200, 200],
+  ['GET', '/api/v1/user/shipping/country', () => ({}), 200, 200],
+  ['GET', '/api/v1/user/shipping/method', () => ({}), 200, 200],
+  ['POST', '/api/v1/user/order', () => ({ form: { ...ORDER_FORM, shippingMethodId: 1 } }), 400, 400],
+  ['GET', '/api/v1/user/order/?limit=10&page=1', () => ({}), 200, 200],
+  ['PUT', '/api/v1/user/order/', () => ({ form: { id: demoShippedOrder } }), 200, 404],
+  ['POST', '/api/v1/user/reserve/', () => ({ json: RESERVATION }), 200, 200],
+  ['POST', '/api/v1/user/auth/update-fcm-token', () => ({ json: { udid: 'u', fcmToken: 'f' } }), 200, 200],
+];
+
+describe('access control', () => {
+  // The other customer goes first, so that the owner's changes cannot have happened yet.
+  it.each(ROUTES)('%s %s: owner, other customer, no token, forged tokens', async (method, path, options, owner, stranger) => {
+    const as = (tokens?: Tokens) => call(server.url, method, path, { ...options(), tokens });
+    const none = await as();
+    expect(none.status).toBe(401);
+    expect(none.data.message).toMatch(/sign in/);
+    expect((await as(FORGED)).status).toBe(401);
+    expect((await as({ accessToken: demo.accessToken, refreshToken: other.refreshToken })).status).toBe(401);
+    expect((await as(other)).status).toBe(stranger);
+    expect((await as(demo)).status).toBe(owner);
+  });
+
+  it('logout: no token and forged tokens are refused, the owner signs out', async () => {
+    const tokens = await signIn(server.url);
+    const logout = (t?: Tokens) => call(server.url, 'POST', '/api/v1/user/auth/logout', { tokens: t, json: { udid: 'u' } });
+    expect((await logout()).status).toBe(401);
+    expect((await logout(FORGED)).status).toBe(401);
+    expect((await logout(tokens)).status).toBe(200);
+    expect((await logout(tokens)).status).toBe(401);
+  });
+
+  it("a customer's lists hold only their own records", async () => {
+    await call(server.url, 'PUT', '/api/v1/user/cart/add', { tokens: demo, form: { productId: 17, quantity: 2 } });
+    const lists = async (tokens: Tokens) => ({
+      cart: (await call<{ productId: number }[]>(server.url, 'GET', '/api/v1/user/cart?new=true', { tokens })).data.map((line) => line.productId),
+      addresses: (await call<{ id: number }[]>(server.url, 'GET', '/api/v1/user/me/address', { tokens })).data.map((a) => a.id),
+      orders: (await call<{ rows: { id: number }[]; count: number }>(server.url, 'GET', '/api/v1/user/order?limit=50&page=1', { tokens })).data,
+      email: (await call<{ result: { email: string } }>(server.url, 'GET', '/api/v1/user/me', { tokens })).data.result.email,
+    });
+    const mine = await lists(demo);
+    const theirs = await lists(other);
+    expect(mine.cart).toContain(17);
+    expect(theirs.cart).not.toContain(17);
+    expect(mine.addresses.filter((id) => theirs.addresses.includes(id))).toEqual([]);
+    expect(mine.orders.rows.map((o) => o.id).filter((id) => theirs.orders.rows.some((o) => o.id === id))).toEqual([]);
+    expect([mine.orders.count, theirs.orders.count]).toEqual([25, 3]);
+    expect([mine.email, theirs.email]).toEqual(['demo@quorvel.app', 'other@quorvel.app']);
+  });
+
+  it('guest routes, pictures and the web pages need no token', async () => {
+    for (const path of ['/api/v1/guest/product?merchantId=1', '/api/v1/guest/product/detail/?merchantId=1&id=1', '/api/v1/user/file?file=highlight.jpg', '/mobile-terms-and-conditions']) {
+      expect((await call(server.url, 'GET', path)).status, path).toBe(200);
+    }
+  });
+});
