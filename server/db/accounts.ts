@@ -141,7 +141,7 @@ export function accountsData(db: Connection) {
       return { message: 'Signed out' };
     },
 
-    recordPushId(principal: Principal, udid: string, pushId: string) {
+    recordPushId(principal: Principal, udid: string | null, pushId: string) {
       setPushId.run(udid, pushId, principal.sessionId);
       return { message: 'Push id recorded' };
     },

@@ -3,7 +3,7 @@ import { normaliseEmail } from '../db/accounts';
 import { ClientError } from '../errors';
 import { principalOf } from '../plugins/auth';
 import { ownOrigin, type RouteDeps } from './deps';
-import { fields, filledText, password, positiveId, text } from './schema';
+import { fields, filledText, nullableText, password, positiveId, text } from './schema';
 
 const merchantQuery = fields({ merchantId: positiveId }, ['merchantId']);
 const email = filledText(254);
@@ -55,15 +55,23 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
 
 /** Routes of a live sign-in. */
 export const sessionRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store }) => {
-  app.post('/api/v1/user/auth/logout', { schema: { body: fields({ udid: text(500) }) } }, async (request) =>
-    store.accounts.signOut(principalOf(request)),
+  // The tokens name the session; a logout without a body still ends it.
+  app.post(
+    '/api/v1/user/auth/logout',
+    {
+      schema: { body: fields({ udid: nullableText(500) }) },
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
+    },
+    async (request) => store.accounts.signOut(principalOf(request)),
   );
 
   app.post(
     '/api/v1/user/auth/update-fcm-token',
-    { schema: { body: fields({ udid: text(500), fcmToken: filledText(4096) }, ['udid', 'fcmToken']) } },
+    { schema: { body: fields({ udid: nullableText(500), fcmToken: filledText(4096) }, ['udid', 'fcmToken']) } },
     async (request) => {
-      const { udid, fcmToken } = request.body as { udid: string; fcmToken: string };
+      const { udid, fcmToken } = request.body as { udid: string | null; fcmToken: string };
       return store.accounts.recordPushId(principalOf(request), udid, fcmToken);
     },
   );

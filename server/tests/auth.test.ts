@@ -67,6 +67,13 @@ describe('sessions', () => {
     expect((await call(server.url, 'GET', '/api/v1/user/me', { tokens: tablet })).status).toBe(200);
   });
 
+  it('logout needs no body: the tokens name the session', async () => {
+    const tokens = await signIn(server.url);
+    const out = await fetch(`${server.url}/api/v1/user/auth/logout`, { method: 'POST', headers: { Authorization: tokens.accessToken, 'X-Authorization': tokens.refreshToken } });
+    expect(out.status).toBe(200);
+    expect((await call(server.url, 'GET', '/api/v1/user/me', { tokens })).status).toBe(401);
+  });
+
   it('refuses a pair whose halves belong to different sessions', async () => {
     const a = await signIn(server.url);
     const b = await signIn(server.url);

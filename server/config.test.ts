@@ -1,0 +1,39 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadConfig, PROJECT_ROOT } from './config';
+
+describe('settings', () => {
+  it('have working defaults, paths read from the repository root', () => {
+    expect(loadConfig({})).toEqual({
+      PORT: 8080,
+      HOST: '127.0.0.1',
+      DATABASE_FILE: path.join(PROJECT_ROOT, 'data', 'quorvel.db'),
+      ACCESS_TOKEN_TTL: 604800,
+      CORS_ORIGINS: [],
+      DEMO_PASSWORD: 'quorvel123',
+      PICTURE_DIR: path.join(PROJECT_ROOT, 'server', 'seed', 'pictures'),
+      APP_DIR: path.join(PROJECT_ROOT, 'dist'),
+      SEED_FILE: path.join(PROJECT_ROOT, 'server', 'seed', 'demo.json'),
+      AUTH_RATE_LIMIT: 10,
+      AUTH_RATE_WINDOW_SECONDS: 60,
+      LOG_LEVEL: 'info',
+    });
+  });
+
+  it('read the environment', () => {
+    const config = loadConfig({ PORT: '9000', CORS_ORIGINS: 'https://shop.example, http://localhost:5173/', DEMO_PASSWORD: ' spaced ', DATABASE_FILE: '/var/lib/q.db' });
+    expect(config).toMatchObject({ PORT: 9000, CORS_ORIGINS: ['https://shop.example', 'http://localhost:5173'], DEMO_PASSWORD: ' spaced ', DATABASE_FILE: '/var/lib/q.db' });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT must be a whole number'],
+    [{ PORT: '70000' }, 'PORT must be a whole number from 0 to 65535'],
+    [{ ACCESS_TOKEN_TTL: '0' }, 'ACCESS_TOKEN_TTL must be a whole number'],
+    [{ CORS_ORIGINS: 'shop.example' }, 'which is not an origin'],
+    [{ CORS_ORIGINS: 'https://shop.example/app' }, 'which is not an origin'],
+    [{ CORS_ORIGINS: 'ftp://shop.example' }, 'which is not an origin'],
+    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
+  ])('refuse %j', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+});
