@@ -1,7 +1,7 @@
 // Shows pushed notifications as ordinary system notifications, in front or not,
 // and tells open app windows about them.
 self.addEventListener('push', (event) => {
-  let payload = {};
+  let payload;
   try {
     payload = event.data ? event.data.json() : {};
   } catch {
