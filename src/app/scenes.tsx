@@ -20,9 +20,3 @@ export const SCENES: Partial<Record<SceneKey, ComponentType<SceneProps>>> = {
 export function hasScene(key: SceneKey): boolean {
   return SCENES[key] !== undefined;
 }
-
-/** A scene parameter that is a callback, such as `refreshData`. */
-export function callbackParam(params: SceneParams, name: string): (() => void) | undefined {
-  const value = params[name];
-  return typeof value === 'function' ? (value as () => void) : undefined;
-}

@@ -19,9 +19,9 @@ export function Header({ title, twoLineTitle = false, left, right }: HeaderProps
   );
 }
 
-export function BackButton({ onPress, disabled = false }: { onPress: () => void; disabled?: boolean }) {
+export function BackButton({ onPress }: { onPress: () => void }) {
   return (
-    <button type="button" class="icon-button" aria-label="Go back" aria-disabled={disabled} onClick={onPress}>
+    <button type="button" class="icon-button" aria-label="Go back" onClick={onPress}>
       <img src="Resources/back.png" alt="" width={24} height={24} />
     </button>
   );

@@ -7,11 +7,10 @@ const MAX_PULL = 110;
 interface PullToRefreshProps {
   onRefresh: () => void;
   children: ComponentChildren;
-  class?: string;
 }
 
 /** The scrolling content of a list screen; pulled down from its top by touch, it asks for a reload. */
-export function PullToRefresh({ onRefresh, children, class: className }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -35,7 +34,7 @@ export function PullToRefresh({ onRefresh, children, class: className }: PullToR
   return (
     <div
       ref={scroller}
-      class={className ? `scroll-content ${className}` : 'scroll-content'}
+      class="scroll-content"
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

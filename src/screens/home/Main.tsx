@@ -10,7 +10,7 @@ import { PullToRefresh } from '../../app/frame/PullToRefresh';
 import { useCartCount, useLiveState, useOnFirstShow, useScreenFrame } from '../../app/frame/useScreenFrame';
 import { useWatch } from '../../app/frame/useWatch';
 import { GridTile, pictureOrPlaceholder } from '../../app/GridTile';
-import { Icon } from '../../app/Icon';
+import { Icon, type GlyphName } from '../../app/Icon';
 import { hasScene } from '../../app/scenes';
 import type { SceneKey, SceneParams } from '../../app/sceneStack';
 import { Theme } from '../../app/Theme';
@@ -32,7 +32,8 @@ const DRAWER_DELAY_MS = 200;
 
 interface DrawerEntry {
   label: string;
-  icon: string | 'notifications-outline' | 'lock';
+  /** A picture of the app's, or a glyph of the icon set. */
+  icon: { picture: string } | { glyph: GlyphName };
   badge?: number;
   action: () => void;
 }
@@ -44,7 +45,6 @@ export function Main() {
   const texts = get_language(globals.language);
 
   const [categoryInfo, setCategoryInfo] = useState<CategoryNode[]>([]);
-  const [, setCompanyInfo] = useState<unknown>({});
   const [highlightImage, setHighlightImage, liveHighlightImage] = useLiveState<string | null>(null);
   const [visibleHighlight, setVisibleHighlight] = useState(false);
   const [, setVisibleHighlightDone, liveHighlightDone] = useLiveState(false);
@@ -128,7 +128,6 @@ export function Main() {
     (state) => {
       const guarded = { checkLogout: true };
       if (state.getCompanyInfo.fetchSuccess) {
-        setCompanyInfo(state.getCompanyInfo.data);
         frame.setLoading(false);
         if (!liveHighlightDone.current) {
           frame.later(Theme.delay_redirect, () => {
@@ -233,10 +232,10 @@ export function Main() {
   };
 
   const entries: DrawerEntry[] = [
-    { label: texts.CATALOGUE, icon: 'Resources/side_menu/Products.png', action: () => {} },
+    { label: texts.CATALOGUE, icon: { picture: 'Resources/side_menu/Products.png' }, action: () => {} },
     {
       label: texts.NOTIFICATION,
-      icon: 'notifications-outline',
+      icon: { glyph: 'notifications-outline' },
       badge: unreadNotice,
       action: () => {
         actions.read_notice();
@@ -245,7 +244,7 @@ export function Main() {
     },
     {
       label: texts.PROMOTION,
-      icon: 'Resources/side_menu/Offers.png',
+      icon: { picture: 'Resources/side_menu/Offers.png' },
       badge: unreadEvent,
       action: () => {
         actions.read_event();
@@ -254,7 +253,7 @@ export function Main() {
     },
     {
       label: texts.NEWS,
-      icon: 'Resources/side_menu/News.png',
+      icon: { picture: 'Resources/side_menu/News.png' },
       badge: unreadNews,
       action: () => {
         actions.read_news();
@@ -263,26 +262,26 @@ export function Main() {
     },
     {
       label: texts.INFO,
-      icon: 'Resources/side_menu/Info.png',
+      icon: { picture: 'Resources/side_menu/Info.png' },
       action: () => (liveHaveCompanyData.current ? open('CompanyInfo') : showError()),
     },
     {
       label: texts.LOCATION,
-      icon: 'Resources/side_menu/Location.png',
+      icon: { picture: 'Resources/side_menu/Location.png' },
       action: () => {
         actions.get_company_info();
         if (liveHaveCompanyData.current) open('Location');
         else showError();
       },
     },
-    { label: texts.RESERVE, icon: 'Resources/reserve.png', action: () => open('Reserve') },
-    { label: `${texts.CART} (${cartQuantity})`, icon: 'Resources/cart.png', action: () => open('Cart', { refreshData }) },
-    { label: texts.ORDER_HISTORY, icon: 'Resources/order_history.png', action: () => open('OrderHistory') },
-    { label: texts.HIGHLIGHT, icon: 'Resources/side_menu/highlight.png', action: () => setVisibleHighlight(true) },
-    { label: texts.PROFILE, icon: 'Resources/side_menu/profile.png', action: () => open('Profile') },
-    { label: texts.CHNAGE_PASSWORD, icon: 'lock', action: () => open('ChangePassword') },
-    { label: texts.TERMS_AND_CONDITION, icon: 'Resources/side_menu/terms.png', action: () => open('TermAndCondition') },
-    { label: texts.LOGOUT, icon: 'Resources/logout.png', action: logout },
+    { label: texts.RESERVE, icon: { picture: 'Resources/reserve.png' }, action: () => open('Reserve') },
+    { label: `${texts.CART} (${cartQuantity})`, icon: { picture: 'Resources/cart.png' }, action: () => open('Cart', { refreshData }) },
+    { label: texts.ORDER_HISTORY, icon: { picture: 'Resources/order_history.png' }, action: () => open('OrderHistory') },
+    { label: texts.HIGHLIGHT, icon: { picture: 'Resources/side_menu/highlight.png' }, action: () => setVisibleHighlight(true) },
+    { label: texts.PROFILE, icon: { picture: 'Resources/side_menu/profile.png' }, action: () => open('Profile') },
+    { label: texts.CHNAGE_PASSWORD, icon: { glyph: 'lock' }, action: () => open('ChangePassword') },
+    { label: texts.TERMS_AND_CONDITION, icon: { picture: 'Resources/side_menu/terms.png' }, action: () => open('TermAndCondition') },
+    { label: texts.LOGOUT, icon: { picture: 'Resources/logout.png' }, action: logout },
   ];
 
   const refresh = () => {
@@ -345,12 +344,12 @@ export function Main() {
                     entry.action();
                   }}
                 >
-                  {entry.icon === 'notifications-outline' || entry.icon === 'lock' ? (
+                  {'glyph' in entry.icon ? (
                     <span class="drawer-glyph">
-                      <Icon name={entry.icon} size={24} />
+                      <Icon name={entry.icon.glyph} size={24} />
                     </span>
                   ) : (
-                    <img class="drawer-icon" src={entry.icon} alt="" width={24} height={24} />
+                    <img class="drawer-icon" src={entry.icon.picture} alt="" width={24} height={24} />
                   )}
                   <span class="drawer-label">{entry.label}</span>
                   {badge && (
