@@ -31,24 +31,6 @@ function fromHex(hex: string): number[] {
   return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
 }
 
-/** Hue in degrees, saturation and lightness in 0..1. */
-export function hsl(hue: number, saturation: number, lightness: number): string {
-  const h = (((hue % 360) + 360) % 360) / 60;
-  const chroma = (1 - Math.abs(2 * lightness - 1)) * saturation;
-  const second = chroma * (1 - Math.abs((h % 2) - 1));
-  const sextants: [number, number, number][] = [
-    [chroma, second, 0],
-    [second, chroma, 0],
-    [0, chroma, second],
-    [0, second, chroma],
-    [second, 0, chroma],
-    [chroma, 0, second],
-  ];
-  const channels = sextants[Math.floor(h)] ?? [chroma, 0, second];
-  const base = lightness - chroma / 2;
-  return toHex(channels.map((c) => (c + base) * 255));
-}
-
 /** The colour a share `amount` (0..1) of the way from `from` to `to`. */
 export function mix(from: string, to: string, amount: number): string {
   const a = fromHex(from);

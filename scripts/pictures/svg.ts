@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { bakeryGlyphs } from './bakery-glyphs';
 
 export type Svg = string;
 
@@ -122,6 +123,8 @@ const iconFolder = fileURLToPath(new URL('../../node_modules/ionicons/dist/svg/'
 const glyphCache = new Map<string, string>();
 
 function glyphContent(name: string): string {
+  const drawn = bakeryGlyphs[name];
+  if (drawn !== undefined) return drawn;
   let content = glyphCache.get(name);
   if (content === undefined) {
     const source = readFileSync(join(iconFolder, `${name}.svg`), 'utf8');
@@ -133,7 +136,7 @@ function glyphContent(name: string): string {
   return content;
 }
 
-/** An icon-set glyph centred on (cx, cy) in a square of side `size`, in one colour. */
+/** A glyph of the icon set or of `bakeryGlyphs`, centred on (cx, cy) in a square of side `size`, in one colour. */
 export function glyph(name: string, cx: number, cy: number, size: number, colour: string, style: Style = {}): Svg {
   // The glyphs paint with currentColor or with the default fill; both take the tint from here.
   const box = { x: cx - size / 2, y: cy - size / 2, width: size, height: size, viewBox: '0 0 512 512', color: colour };
