@@ -44,14 +44,14 @@ const products: Record<string, Look> = {
   'product-2.jpg': { glyph: 'rose', colour: '#cf6078' }, // Three-Tier Vanilla Rose Cake (2nd); Afternoon Tea Hamper (3rd)
   'product-3.jpg': { glyph: 'basket', colour: '#c0803c' }, // Breakfast Hamper; Three-Tier Vanilla Rose Cake (3rd)
   'product-4.jpg': { glyph: 'heart', colour: '#d46a84' }, // Three-Tier Vanilla Rose Cake (4th); Breakfast Hamper (2nd)
-  'product-5.jpg': { glyph: 'tiered-cake', colour: '#c9a02a' }, // Two-Tier Lemon Elderflower Cake; Festive Cookie Hamper
+  'product-5.jpg': { glyph: 'tiered-cake', colour: '#c9a02a' }, // Two-Tier Lemon Elderflower Cake
   'product-6.jpg': { glyph: 'jar', colour: '#b8742e' }, // Salted Caramel Spread; Two-Tier Lemon Elderflower Cake (2nd)
-  'product-7.jpg': { glyph: 'tiered-cake', colour: '#a83a5a' }, // Naked Berry Tier Cake; Kaya Coconut Jam
-  'product-8.jpg': { glyph: 'cupcake', colour: '#c474a0' }, // Cupcake Tower (36 pieces); Strawberry Rhubarb Jam
+  'product-7.jpg': { glyph: 'tiered-cake', colour: '#a83a5a' }, // Naked Berry Tier Cake
+  'product-8.jpg': { glyph: 'cupcake', colour: '#c474a0' }, // Cupcake Tower (36 pieces)
   'product-9.jpg': { glyph: 'cookie', colour: '#9a6236' }, // Brown Butter Chocolate Chip Cookies (6); Cupcake Tower (36 pieces) (2nd)
-  'product-10.jpg': { glyph: 'cupcake', colour: '#b57ab8' }, // Mini Cupcake Tower (24 pieces); Brown Butter Chocolate Chip Cookies (6) (2nd)
-  'product-11.jpg': { glyph: 'birthday-cake', colour: '#7a4a32' }, // Chocolate Fudge Birthday Cake; Shortbread Fingers (tin)
-  'product-12.jpg': { glyph: 'cookie', colour: '#c0924e' }, // Macadamia White Chocolate Cookies (6); Chocolate Fudge Birthday Cake (2nd)
+  'product-10.jpg': { glyph: 'cupcake', colour: '#b57ab8' }, // Mini Cupcake Tower (24 pieces)
+  'product-11.jpg': { glyph: 'birthday-cake', colour: '#7a4a32' }, // Chocolate Fudge Birthday Cake
+  'product-12.jpg': { glyph: 'cookie', colour: '#c0924e' }, // Macadamia White Chocolate Cookies (6); Chocolate Fudge Birthday Cake (2nd); Brown Butter Chocolate Chip Cookies (6) (2nd)
   'product-13.jpg': { glyph: 'balloon', colour: '#8a5238' }, // Chocolate Fudge Birthday Cake (3rd)
   'product-14.jpg': { glyph: 'birthday-cake', colour: '#c66aa0' }, // Rainbow Sprinkle Cake
   'product-15.jpg': { glyph: 'sparkles', colour: '#7a78c8' }, // Rainbow Sprinkle Cake (2nd)
@@ -80,6 +80,10 @@ const products: Record<string, Look> = {
   'product-38.jpg': { glyph: 'bottle', colour: '#7a4a32' }, // Iced Chocolate (bottle)
   'product-39.jpg': { glyph: 'bottle', colour: '#d0667e' }, // Sparkling Rose Soda
   'product-40.jpg': { glyph: 'basket', colour: '#a8743c' }, // Afternoon Tea Hamper
+  'product-41.jpg': { glyph: 'cookie', colour: '#b0603a' }, // Festive Cookie Hamper
+  'product-42.jpg': { glyph: 'jar', colour: '#5f8a4a' }, // Kaya Coconut Jam
+  'product-43.jpg': { glyph: 'jar', colour: '#c0455a' }, // Strawberry Rhubarb Jam
+  'product-44.jpg': { glyph: 'cookie', colour: '#c8a060' }, // Shortbread Fingers (tin)
 };
 
 const news: Record<string, Look> = {
