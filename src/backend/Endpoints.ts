@@ -72,3 +72,13 @@ export function guestCategoryQuery(categoryId: QueryValue): string {
 export function imageUrl(fileName: string): string {
   return withValue(Endpoints.GET_IMAGE, fileName);
 }
+
+/** A picture's full address, as shared outside the app: relative settings resolve against the app's origin. */
+export function absoluteImageUrl(fileName: string, origin: string): string {
+  return new URL(imageUrl(fileName), origin).href;
+}
+
+/** The shortener's request for a long link; the link is encoded so its own query stays its own. */
+export function shortenerRequestUrl(longUrl: string): string {
+  return `${Settings.shortenerUrl}?url=${encodeURIComponent(longUrl)}`;
+}
