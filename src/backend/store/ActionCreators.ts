@@ -5,6 +5,7 @@ import { globals } from '../globals';
 import { get_language } from '../Messages';
 import { platform } from '../../platform';
 import { StorageKeys } from '../StorageKeys';
+import { asRecord } from '../records/decode';
 import { sliceTypes, type SliceName } from './slices';
 import { classifyOutcome, type StatusRule } from './statusRules';
 import type { DeferredStep, Dispatch } from './store';
@@ -64,7 +65,7 @@ function countCart(data: unknown): void {
 }
 
 function storeProfile(data: unknown): void {
-  const result = typeof data === 'object' && data !== null ? (data as { result?: unknown }).result : undefined;
+  const { result } = asRecord(data);
   // Only a profile record replaces the stored one; the write is not awaited and may fail unseen.
   if (typeof result !== 'object' || result === null) return;
   platform.storage.multiSet([[StorageKeys.PROFILE, JSON.stringify(result)]]).catch(() => undefined);

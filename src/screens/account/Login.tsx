@@ -29,20 +29,9 @@ export function Login() {
     platform.storage.clear().catch(() => undefined);
   }, []);
 
-  const failSignIn = (title: string, message: string | undefined) => {
-    showAlert({
-      title,
-      message,
-      buttons: [
-        {
-          text: 'OK',
-          onPress: () => {
-            frame.setLoading(false);
-            setDisableButton(false);
-          },
-        },
-      ],
-    });
+  const formUsable = () => {
+    frame.setLoading(false);
+    setDisableButton(false);
   };
 
   useWatch(['login'], ({ login }) => {
@@ -62,13 +51,18 @@ export function Login() {
           frame.later(Theme.delay_api, () => scenes.reset('Main'));
         },
         // Without stored tokens nothing after sign-in would work: stay here and say so.
-        () => failSignIn(texts.SERVER_ERROR_TITLE, texts.SERVER_ERROR_MESSAGE),
+        () =>
+          showAlert({
+            title: texts.SERVER_ERROR_TITLE,
+            message: texts.SERVER_ERROR_MESSAGE,
+            buttons: [{ text: 'OK', onPress: formUsable }],
+          }),
       );
     }
     if (login.fetchFailed) {
       const error = login.error ?? { title: texts.SERVER_ERROR_TITLE };
       actions.login_reset();
-      frame.later(Theme.delay_api, () => failSignIn(error.title, error.message));
+      frame.simpleFailure(error, { checkLogout: false, onOk: () => setDisableButton(false) });
     }
   });
 
