@@ -7,6 +7,7 @@ import { platform } from '../platform';
 import type { PushHandlers } from '../platform/push';
 import { AppRouter } from './AppRouter';
 import { AppProvider, type AppServices } from './context';
+import { registeredIn, SCREENS } from './scenes';
 import { createSceneStack } from './sceneStack';
 import { themeCssVariables } from './Theme';
 
@@ -17,7 +18,7 @@ const store = createStore();
 globals.token = null;
 
 export function createAppServices(): AppServices {
-  return { store, actions: bindActionCreators(ActionCreators, store.dispatch), scenes: createSceneStack() };
+  return { store, actions: bindActionCreators(ActionCreators, store.dispatch), scenes: createSceneStack(registeredIn(SCREENS)) };
 }
 
 const pushHandlers: PushHandlers = {

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../backend/StorageKeys';
 import { advance, setUpApp } from '../testing/harness';
 import { AppRouter } from './AppRouter';
-import { backPress, EXIT_TOAST, handleBackButton } from './backButton';
+import { Messages } from '../backend/Messages';
+import { backPress, handleBackButton } from './backButton';
 import { AppProvider } from './context';
 import { createSceneStack } from './sceneStack';
 
@@ -55,7 +56,7 @@ describe('start rule', () => {
 
 describe('back button', () => {
   function setUp(keys: Array<'Main' | 'Login' | 'News'>) {
-    const stack = createSceneStack();
+    const stack = createSceneStack(() => true);
     const [first, ...rest] = keys;
     if (first) stack.reset(first);
     for (const key of rest) stack.push(key);
@@ -70,7 +71,7 @@ describe('back button', () => {
   it('asks for a second press on Main and lets one within 2000 ms leave', () => {
     const { press, toasts } = setUp(['Main']);
     expect(press()).toBe(true);
-    expect(toasts).toEqual([[EXIT_TOAST, 2000]]);
+    expect(toasts).toEqual([[Messages.en.EXIT_TOAST, 2000]]);
     vi.advanceTimersByTime(1999);
     expect(press()).toBe(false);
   });

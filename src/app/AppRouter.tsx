@@ -6,6 +6,7 @@ import { useApp } from './context';
 import { AlertHost, isAlertOpen } from './frame/alerts';
 import { ToastHost } from './frame/toast';
 import { SceneHost } from './SceneHost';
+import { SCREENS } from './scenes';
 import { Splash } from './Splash';
 
 /** Decides the first scene from the stored sign-in, then holds the scene stack. */
@@ -18,11 +19,7 @@ export function AppRouter() {
       scenes.reset(logged ? 'Main' : 'Login');
       setLoading(false);
     };
-    const signedOut = () =>
-      platform.storage
-        .clear()
-        .catch(() => undefined)
-        .then(() => open(false));
+    const signedOut = () => void SessionStore.clear().then(() => open(false));
     // A storage that cannot be read is treated as holding no sign-in, rather than leaving the splash up.
     SessionStore.getToken().then((token) => (token !== null ? open(true) : signedOut()), signedOut);
   }, [scenes]);
@@ -37,7 +34,7 @@ export function AppRouter() {
   if (loading) return <Splash />;
   return (
     <div class="root-layer">
-      <SceneHost scenes={scenes} />
+      <SceneHost scenes={scenes} screens={SCREENS} />
       <div class="overlay-layer" />
       <div class="modal-host">
         <AlertHost />

@@ -1,15 +1,15 @@
+import type { ComponentType } from 'preact';
 import { useSyncExternalStore } from 'preact/compat';
 import { useMemo } from 'preact/hooks';
 import { SceneContext } from './context';
+import type { SceneKey, SceneProps } from './sceneParams';
+import type { ScreenTable } from './scenes';
 import type { SceneEntry, SceneStack } from './sceneStack';
-import { SCENES, type SceneProps } from './scenes';
-import type { ComponentType } from 'preact';
 
-type ScreenTable = Partial<Record<SceneEntry['key'], ComponentType<SceneProps>>>;
-
-function Scene({ entry, isTop, slideIn, screens }: { entry: SceneEntry; isTop: boolean; slideIn: boolean; screens: ScreenTable }) {
+function Scene({ entry, isTop, slideIn, screens }: { entry: SceneEntry; isTop: boolean; slideIn: boolean; screens: Partial<ScreenTable> }) {
   const info = useMemo(() => ({ entry, isTop }), [entry, isTop]);
-  const Screen = screens[entry.key];
+  // An entry's params were checked against its key when it was pushed.
+  const Screen = screens[entry.key] as ComponentType<SceneProps<SceneKey>> | null | undefined;
   return (
     <section
       class={`scene ${isTop ? 'top' : 'below'}${slideIn ? ' slide-in' : ''}`}
@@ -26,7 +26,7 @@ function Scene({ entry, isTop, slideIn, screens }: { entry: SceneEntry; isTop: b
 }
 
 /** The scene stack, named `root`: every scene stays mounted, only the top one is shown and reachable. */
-export function SceneHost({ scenes, screens = SCENES }: { scenes: SceneStack; screens?: ScreenTable }) {
+export function SceneHost({ scenes, screens }: { scenes: SceneStack; screens: Partial<ScreenTable> }) {
   const entries = useSyncExternalStore(scenes.subscribe, scenes.entries);
   return (
     <div class="scene-stack" id="root-stack" data-stack="root">

@@ -1,8 +1,9 @@
 import { showToast } from './frame/toast';
+import { globals } from '../backend/globals';
+import { get_language } from '../backend/Messages';
 import type { SceneStack } from './sceneStack';
 
 const EXIT_WINDOW_MS = 2000;
-export const EXIT_TOAST = 'Press BACK again to exit.';
 
 /** Back presses on `Main` inside the exit window, shared by the whole app. */
 export const backPress = { backPressCount: 0 };
@@ -20,7 +21,7 @@ export function handleBackButton(stack: SceneStack, effects: BackButtonEffects):
       effects.later(EXIT_WINDOW_MS, () => {
         backPress.backPressCount = 0;
       });
-      effects.toast(EXIT_TOAST, EXIT_WINDOW_MS);
+      effects.toast(get_language(globals.language).EXIT_TOAST, EXIT_WINDOW_MS);
       return true;
     }
     return false;

@@ -1,74 +1,40 @@
-/** The scene keys of the app, in the order of the router's table. */
-export const SCENE_KEYS = [
-  'Login',
-  'Profile',
-  'ForgetPassword',
-  'ChangePassword',
-  'Main',
-  'Promotion',
-  'News',
-  'CompanyInfo',
-  'Location',
-  'Reserve',
-  'PromotionDetails',
-  'Category_list',
-  'Category_list_2',
-  'Category_list_3',
-  'Category_list_4',
-  'Category_list_5',
-  'ProductDetails',
-  'ViewerImage',
-  'NewsDetails',
-  'Notification',
-  'NotificationDetails',
-  'TermAndCondition',
-  'Cart',
-  'Ipay88',
-  'Guest',
-  'Guest_Category_list',
-  'Guest_Category_list_2',
-  'Guest_Category_list_3',
-  'Guest_Category_list_4',
-  'Guest_Category_list_5',
-  'Guest_ProductDetails',
-  'OrderHistory',
-  'DeliveryAddress',
-] as const;
+import type { ParamsArgs, SceneKey, SceneParamList } from './sceneParams';
 
-export type SceneKey = (typeof SCENE_KEYS)[number];
-export type SceneParams = Readonly<Record<string, unknown>>;
-
-export interface SceneEntry {
+export interface SceneEntry<K extends SceneKey = SceneKey> {
   /** Unique for the life of the app, so a scene pushed twice is two scenes. */
   id: number;
-  key: SceneKey;
-  params: SceneParams;
+  key: K;
+  params: SceneParamList[K];
   /** Bumped by `refresh`, to draw the scene again with its inputs. */
   revision: number;
 }
 
 export interface SceneStack {
-  push(key: SceneKey, params?: SceneParams): void;
+  push<K extends SceneKey>(key: K, ...params: ParamsArgs<K>): void;
   pop(): void;
   popTo(key: SceneKey): void;
   refresh(): void;
-  reset(key: SceneKey, params?: SceneParams): void;
+  reset<K extends SceneKey>(key: K, ...params: ParamsArgs<K>): void;
   topKey(): SceneKey | undefined;
+  /** Whether a screen is registered for the scene; screens offer only what can open. */
+  canOpen(key: SceneKey): boolean;
   entries(): readonly SceneEntry[];
   subscribe(listener: () => void): () => void;
 }
 
-export function createSceneStack(): SceneStack {
+/** The stack of scenes; `canOpen` answers from the keys that have a screen. */
+export function createSceneStack(canOpen: (key: SceneKey) => boolean): SceneStack {
   let nextId = 1;
   let stack: readonly SceneEntry[] = [];
   const listeners = new Set<() => void>();
-  const entry = (key: SceneKey, params: SceneParams = {}): SceneEntry => ({ id: nextId++, key, params, revision: 0 });
+  const entry = <K extends SceneKey>(key: K, params: readonly [SceneParamList[K]?]): SceneEntry =>
+    ({ id: nextId++, key, params: params[0] ?? {}, revision: 0 }) as SceneEntry;
   const change = (next: readonly SceneEntry[]) => {
     stack = next;
     for (const listener of [...listeners]) listener();
   };
   return {
-    push: (key, params) => change([...stack, entry(key, params)]),
+    push: (key, ...params) => change([...stack, entry(key, params)]),
     // The bottom scene stays: popping the only scene does nothing.
     pop: () => {
       if (stack.length > 1) change(stack.slice(0, -1));
@@ -81,8 +47,9 @@ export function createSceneStack(): SceneStack {
       const top = stack.at(-1);
       if (top) change([...stack.slice(0, -1), { ...top, revision: top.revision + 1 }]);
     },
-    reset: (key, params) => change([entry(key, params)]),
+    reset: (key, ...params) => change([entry(key, params)]),
     topKey: () => stack.at(-1)?.key,
+    canOpen,
     entries: () => stack,
     subscribe: (listener) => {
       listeners.add(listener);

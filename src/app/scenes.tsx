@@ -2,21 +2,51 @@ import type { ComponentType } from 'preact';
 import { ForgetPassword } from '../screens/account/ForgetPassword';
 import { Login } from '../screens/account/Login';
 import { Main } from '../screens/home/Main';
-import type { SceneKey, SceneParams } from './sceneStack';
+import type { SceneKey, SceneProps } from './sceneParams';
 
-export interface SceneProps {
-  params: SceneParams;
-  /** Changes when the scene is drawn again by a refresh. */
-  revision: number;
-}
+export type ScreenTable = { readonly [K in SceneKey]: ComponentType<SceneProps<K>> | null };
 
-/** The screens built so far, by scene key. */
-export const SCENES: Partial<Record<SceneKey, ComponentType<SceneProps>>> = {
+/**
+ * The screen of every scene, in the router's order; null where none is built
+ * yet. Only the root reads this table: screens ask the stack's `canOpen`.
+ */
+export const SCREENS: ScreenTable = {
   Login,
+  Profile: null,
   ForgetPassword,
+  ChangePassword: null,
   Main,
+  Promotion: null,
+  News: null,
+  CompanyInfo: null,
+  Location: null,
+  Reserve: null,
+  PromotionDetails: null,
+  Category_list: null,
+  Category_list_2: null,
+  Category_list_3: null,
+  Category_list_4: null,
+  Category_list_5: null,
+  ProductDetails: null,
+  ViewerImage: null,
+  NewsDetails: null,
+  Notification: null,
+  NotificationDetails: null,
+  TermAndCondition: null,
+  Cart: null,
+  Ipay88: null,
+  Guest: null,
+  Guest_Category_list: null,
+  Guest_Category_list_2: null,
+  Guest_Category_list_3: null,
+  Guest_Category_list_4: null,
+  Guest_Category_list_5: null,
+  Guest_ProductDetails: null,
+  OrderHistory: null,
+  DeliveryAddress: null,
 };
 
-export function hasScene(key: SceneKey): boolean {
-  return SCENES[key] !== undefined;
+/** The stack's `canOpen` for a screen table. */
+export function registeredIn(screens: Partial<ScreenTable>): (key: SceneKey) => boolean {
+  return (key) => screens[key] != null;
 }

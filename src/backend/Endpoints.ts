@@ -48,6 +48,11 @@ type QueryValue = string | number;
 // a stray "&" or "#" from changing which request is made.
 const encode = (value: QueryValue) => encodeURIComponent(String(value));
 
+/** The cart as the app reads it, lines of every product state included. */
+export function cartUrl(): string {
+  return `${Endpoints.GET_CART}?new=true`;
+}
+
 /** An endpoint that ends in "=" followed by its value. */
 export function withValue(endpoint: string, value: QueryValue): string {
   return endpoint + encode(value);

@@ -29,6 +29,41 @@ const english = {
   INVALID_EMAIL: 'Please fill in valid email address',
   SESSION_EXPIRED_TITLE: 'Session Expired',
   SESSION_EXPIRED_MESSAGE: 'Please login again.',
+
+  // The frame's own texts and buttons every screen shares.
+  OK: 'OK',
+  CANCEL: 'Cancel',
+  REFRESH: 'Refresh',
+  SUCCESS: 'Success',
+  SUBMIT: 'Submit',
+  LOADING: 'Loading...',
+  NO_DATA: 'No data found.',
+  EXIT_TOAST: 'Press BACK again to exit.',
+  GO_BACK: 'Go back',
+  CLOSE: 'Close',
+  CART_BUTTON: 'Cart',
+  CART_BUTTON_ONE: 'Cart, 1 item',
+  CART_BUTTON_MANY: 'Cart, {count} items',
+
+  // Sign-in and the account screens.
+  SIGN_IN: 'Sign In',
+  VIEW_CATALOGUE: 'View Catalogue',
+  EMAIL: 'Email',
+  PASSWORD: 'Password',
+  RECOVERY_SENT: 'You will receive an email in a short while',
+
+  // The main screen and its drawer.
+  GREETING: 'Hello, {name}!',
+  OPEN_MENU: 'Open menu',
+  MENU: 'Menu',
+  CLOSE_HIGHLIGHT: 'Close highlight',
+  UNREAD: '{count} unread',
+
+  // The catalogue and the product screens.
+
+  // The cart, the payment page and the order history.
+
+  // Announcements, company info, location, reservation and terms.
 } as const;
 
 export type MessageKey = keyof typeof english;
@@ -41,6 +76,11 @@ export const Messages = {
   en: english as MessageTable,
   bm: { ...english, ...malay } as MessageTable,
 };
+
+/** A text with `{name}` slots, filled in. */
+export function fillText(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (slot, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : slot));
+}
 
 export function get_language(code?: string | null): MessageTable {
   return code === 'bm' ? Messages.bm : Messages.en;

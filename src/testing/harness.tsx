@@ -1,12 +1,11 @@
 import { render } from '@testing-library/preact';
-import type { ComponentType } from 'preact';
 import { vi } from 'vitest';
 import { AppProvider, type AppServices } from '../app/context';
 import { AlertHost, clearAlerts } from '../app/frame/alerts';
 import { ToastHost } from '../app/frame/toast';
 import { SceneHost } from '../app/SceneHost';
-import { SCENES, type SceneProps } from '../app/scenes';
-import { createSceneStack, type SceneKey } from '../app/sceneStack';
+import { registeredIn, SCREENS, type ScreenTable } from '../app/scenes';
+import { createSceneStack } from '../app/sceneStack';
 import { globals } from '../backend/globals';
 import { ActionCreators, bindActionCreators } from '../backend/store/ActionCreators';
 import { createStore } from '../backend/store/store';
@@ -63,12 +62,12 @@ export const jsonAnswer = (status: number, body: unknown): HttpResult => ({
 
 interface AppSetup {
   storage?: Record<string, string>;
-  screens?: Partial<Record<SceneKey, ComponentType<SceneProps>>>;
+  screens?: Partial<ScreenTable>;
   pushId?: string | null;
 }
 
 /** The app's services over in-memory platform parts, and a way to draw scenes with them. */
-export function setUpApp({ storage: stored = {}, screens = SCENES, pushId = null }: AppSetup = {}) {
+export function setUpApp({ storage: stored = {}, screens = SCREENS, pushId = null }: AppSetup = {}) {
   clearAlerts();
   globals.cartQuantity = 0;
   globals.token = pushId;
@@ -94,7 +93,7 @@ export function setUpApp({ storage: stored = {}, screens = SCENES, pushId = null
   const services: AppServices = {
     store,
     actions: bindActionCreators(ActionCreators, store.dispatch),
-    scenes: createSceneStack(),
+    scenes: createSceneStack(registeredIn(screens)),
   };
   const view = () =>
     render(

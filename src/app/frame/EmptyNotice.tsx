@@ -1,3 +1,5 @@
+import { useTexts } from './useTexts';
+
 export function EmptyNotice() {
-  return <p class="empty-notice">No data found.</p>;
+  return <p class="empty-notice">{useTexts().NO_DATA}</p>;
 }

@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { Icon, type GlyphName } from '../Icon';
+import { useTexts } from './useTexts';
 
 type InputProps = Omit<JSX.InputHTMLAttributes<HTMLInputElement>, 'value' | 'onInput' | 'onChange' | 'placeholder' | 'aria-label' | 'icon'>;
 
@@ -39,7 +40,7 @@ export function EmailField({ value, onChange, autoComplete = 'email' }: EmailFie
   return (
     <FormField
       icon="mail"
-      label="Email"
+      label={useTexts().EMAIL}
       inputMode="email"
       autoComplete={autoComplete}
       autoCapitalize="off"

@@ -1,4 +1,6 @@
 import type { ComponentChildren } from 'preact';
+import { fillText } from '../../backend/Messages';
+import { useTexts } from './useTexts';
 
 interface HeaderProps {
   title: string;
@@ -21,7 +23,7 @@ export function Header({ title, twoLineTitle = false, left, right }: HeaderProps
 
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (
-    <button type="button" class="icon-button" aria-label="Go back" onClick={onPress}>
+    <button type="button" class="icon-button" aria-label={useTexts().GO_BACK} onClick={onPress}>
       <img src="Resources/back.png" alt="" width={24} height={24} />
     </button>
   );
@@ -29,7 +31,9 @@ export function BackButton({ onPress }: { onPress: () => void }) {
 
 /** The count badge of the cart button: the number in white on red, none at 0. */
 export function CartButton({ quantity, onPress }: { quantity: number; onPress: () => void }) {
-  const label = quantity > 0 ? `Cart, ${quantity} ${quantity === 1 ? 'item' : 'items'}` : 'Cart';
+  const texts = useTexts();
+  const label =
+    quantity <= 0 ? texts.CART_BUTTON : quantity === 1 ? texts.CART_BUTTON_ONE : fillText(texts.CART_BUTTON_MANY, { count: quantity });
   return (
     <button type="button" class="icon-button cart-button" aria-label={label} onClick={onPress}>
       <img src="Resources/cart.png" alt="" width={26} height={26} />

@@ -23,7 +23,7 @@ interface QueuedAlert extends AlertSpec {
 const queue = createObservable<readonly QueuedAlert[]>([]);
 let nextId = 1;
 
-/** Queues an alert; it shows once the ones before it are answered. Only its buttons close it. */
+/** Queues an alert; it shows once the ones before it are answered. Only its buttons close it. Screens raise alerts through their frame. */
 export function showAlert(spec: AlertSpec, owner?: object): void {
   queue.set([...queue.get(), { ...spec, id: nextId++, owner }]);
 }
@@ -33,11 +33,6 @@ export function dropAlertsOf(owner: object): void {
   const [shown, ...waiting] = queue.get();
   if (!shown) return;
   queue.set([shown, ...waiting.filter((alert) => alert.owner !== owner)]);
-}
-
-/** An alert with only a message and "OK". */
-export function showPlainAlert(message: string, onPress?: () => void): void {
-  showAlert({ message, buttons: [{ text: 'OK', onPress }] });
 }
 
 export function isAlertOpen(): boolean {

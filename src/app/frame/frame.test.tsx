@@ -6,20 +6,15 @@ import { Login } from '../../screens/account/Login';
 import { advance, setUpApp } from '../../testing/harness';
 import { useApp } from '../context';
 import { LoadingOverlay } from './LoadingOverlay';
-import { useScreenFrame } from './useScreenFrame';
-import { useWatch } from './useWatch';
+import { Conduct, useScreenFrame } from './useScreenFrame';
+import { rawAnswer, useWatchRows, watchRow } from './useWatch';
 
 /** A list screen that loads on opening and reports failures of `getNews` by the conduct it is given. */
 function newsScreen(conduct: 'simple' | 'guarded') {
   return function NewsScreen() {
-    const { actions, scenes } = useApp();
+    const { scenes } = useApp();
     const frame = useScreenFrame(true);
-    useWatch(['getNews'], ({ getNews }) => {
-      if (getNews.fetchFailed && getNews.error) {
-        actions.get_news_reset();
-        frame[conduct === 'simple' ? 'simpleFailure' : 'guardedFailure'](getNews.error, { checkLogout: true });
-      }
-    });
+    useWatchRows(frame, [watchRow('getNews', rawAnswer, () => {}, Conduct[conduct](true))]);
     return (
       <>
         <button type="button" onClick={() => frame.guard(() => scenes.push('News'))}>

@@ -1,19 +1,38 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { globals } from '../../backend/globals';
 import { get_language } from '../../backend/Messages';
+import { SessionStore } from '../../backend/SessionStore';
 import type { ErrorInfo } from '../../backend/store/slices';
-import { platform } from '../../platform';
 import { useApp } from '../context';
 import { Theme } from '../Theme';
-import { dropAlertsOf, showAlert } from './alerts';
+import { dropAlertsOf, showAlert, type AlertButton } from './alerts';
 
 const TAP_GUARD_MS = 1000;
 
-export interface FailureOptions {
-  /** "OK" runs `checkLogout` with the error's title. */
-  checkLogout: boolean;
-  /** Runs after "OK", once the frame's own flags are cleared. */
+/** How a screen reports a failed request. */
+export type FailureConduct =
+  /** After 500 ms an alert with "OK"; every failure shows its own. */
+  | { kind: 'simple'; checkLogout: boolean; onOk?: () => void }
+  /** The overlay goes after 500 ms, the alert after 500 more, unless one of this screen's is on display. */
+  | { kind: 'guarded'; checkLogout: boolean; onOk?: () => void }
+  /** Nothing shown; an expired session still ends. */
+  | { kind: 'silent' };
+
+export const Conduct = {
+  simple: (checkLogout: boolean, onOk?: () => void): FailureConduct => ({ kind: 'simple', checkLogout, onOk }),
+  guarded: (checkLogout: boolean, onOk?: () => void): FailureConduct => ({ kind: 'guarded', checkLogout, onOk }),
+  silent: { kind: 'silent' } as FailureConduct,
+};
+
+/** An alert of a screen: its title and message, and either its own buttons or one "OK". */
+export interface ScreenAlert {
+  title?: string;
+  message?: string;
+  buttons?: readonly AlertButton[];
+  /** What "OK" does, when the alert has no buttons of its own. */
   onOk?: () => void;
+  /** Shown only while no other guarded alert of the screen is on display, and counted as one. */
+  guarded?: boolean;
 }
 
 /** Ends the session when the title says it has expired: storage cleared, `Login` the only scene. */
@@ -22,10 +41,7 @@ export function useCheckLogout(): (title: string | undefined) => void {
   return useCallback(
     (title) => {
       if (title !== get_language(globals.language).SESSION_EXPIRED_TITLE) return;
-      void platform.storage
-        .clear()
-        .catch(() => undefined)
-        .then(() => scenes.reset('Login'));
+      void SessionStore.clear().then(() => scenes.reset('Login'));
     },
     [scenes],
   );
@@ -33,8 +49,8 @@ export function useCheckLogout(): (title: string | undefined) => void {
 
 /**
  * The conduct every data screen shares: the loading flag, timers that do
- * nothing once the screen has closed, the double-tap guard and the three
- * failure conducts.
+ * nothing once the screen has closed, the double-tap guard, the screen's
+ * alerts and the three failure conducts.
  */
 export function useScreenFrame(initialLoading: boolean) {
   const checkLogout = useCheckLogout();
@@ -66,8 +82,46 @@ export function useScreenFrame(initialLoading: boolean) {
       flags.current.disabledMenu = value;
       if (flags.current.open) setDisabledMenuView(value);
     };
-    const alertFor = (error: ErrorInfo, onOk: () => void) =>
-      showAlert({ title: error.title, message: error.message, buttons: [{ text: 'OK', onPress: onOk }] }, owner);
+
+    const alert = ({ title, message, buttons, onOk, guarded = false }: ScreenAlert) => {
+      if (guarded) {
+        if (flags.current.displayingAlert) return;
+        flags.current.displayingAlert = true;
+      }
+      const release = (action?: () => void) => () => {
+        if (guarded) flags.current.displayingAlert = false;
+        action?.();
+      };
+      const texts = get_language(globals.language);
+      const shown = buttons ?? [{ text: texts.OK, onPress: onOk }];
+      showAlert({ title, message, buttons: shown.map((button) => ({ ...button, onPress: release(button.onPress) })) }, owner);
+    };
+
+    const failureOk = (error: ErrorInfo, options: { checkLogout: boolean; onOk?: () => void }) => () => {
+      setLoading(false);
+      if (options.checkLogout) checkLogout(error.title);
+      options.onOk?.();
+    };
+
+    const fail = (conduct: FailureConduct, error: ErrorInfo) => {
+      switch (conduct.kind) {
+        case 'simple':
+          later(Theme.delay_api, () => alert({ title: error.title, message: error.message, onOk: failureOk(error, conduct) }));
+          return;
+        case 'guarded':
+          later(Theme.delay_api, () => {
+            setLoading(false);
+            later(Theme.delay_api, () => {
+              if (flags.current.displayingAlert) return;
+              setLoading(false);
+              alert({ title: error.title, message: error.message, onOk: failureOk(error, conduct), guarded: true });
+            });
+          });
+          return;
+        case 'silent':
+          checkLogout(error.title);
+      }
+    };
 
     return {
       loading,
@@ -75,6 +129,9 @@ export function useScreenFrame(initialLoading: boolean) {
       isLoading: () => flags.current.loading,
       setLoading,
       later,
+      alert,
+      fail,
+      checkLogout,
 
       /** Hides the overlay `ms` after now if it is still up. */
       armSafetyTimer(ms: number = Theme.delay_timeout) {
@@ -90,43 +147,6 @@ export function useScreenFrame(initialLoading: boolean) {
         action();
         later(TAP_GUARD_MS, () => setDisabledMenu(false));
       },
-
-      simpleFailure(error: ErrorInfo, options: FailureOptions) {
-        later(Theme.delay_api, () =>
-          alertFor(error, () => {
-            setLoading(false);
-            if (options.checkLogout) checkLogout(error.title);
-            options.onOk?.();
-          }),
-        );
-      },
-
-      guardedFailure(error: ErrorInfo, options: FailureOptions) {
-        later(Theme.delay_api, () => {
-          setLoading(false);
-          later(Theme.delay_api, () => {
-            if (flags.current.displayingAlert) return;
-            flags.current.displayingAlert = true;
-            setLoading(false);
-            alertFor(error, () => {
-              setLoading(false);
-              flags.current.displayingAlert = false;
-              if (options.checkLogout) checkLogout(error.title);
-              options.onOk?.();
-            });
-          });
-        });
-      },
-
-      setDisplayingAlert(value: boolean) {
-        flags.current.displayingAlert = value;
-      },
-
-      silentSessionCheck(error: ErrorInfo) {
-        checkLogout(error.title);
-      },
-
-      checkLogout,
     };
   }, [loading, disabledMenu, checkLogout, owner]);
 }

@@ -1,11 +1,14 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import type { AppState, SliceName } from '../../backend/store/slices';
+import { globals } from '../../backend/globals';
+import { get_language } from '../../backend/Messages';
+import { resetAction } from '../../backend/store/ActionCreators';
+import type { AppState, ErrorInfo, SliceName } from '../../backend/store/slices';
 import { useApp } from '../context';
+import type { FailureConduct, ScreenFrame } from './useScreenFrame';
 
 /**
  * Runs `watch` whenever one of the named slices changes, for as long as the
- * screen is open (hidden under other scenes too). The watch looks at the
- * slices in its own order and resets each outcome it handles.
+ * screen is open (hidden under other scenes too).
  */
 export function useWatch(slices: readonly SliceName[], watch: (state: AppState) => void): void {
   const { store } = useApp();
@@ -42,4 +45,54 @@ export function useWatch(slices: readonly SliceName[], watch: (state: AppState) 
       }
     });
   }, [store, sliceKey]);
+}
+
+/** The decoder of rows that take the answer as it came. */
+export const rawAnswer = (data: unknown): unknown => data;
+
+/** One watched slice: what a success does with its decoded answer, and how a failure is reported. */
+export interface WatchRow {
+  slice: SliceName;
+  success: (data: unknown) => void;
+  failure: FailureConduct | ((error: ErrorInfo) => void);
+  /** Background requests leave the loading flag alone. */
+  keepsLoading: boolean;
+}
+
+export function watchRow<T>(
+  slice: SliceName,
+  decode: (data: unknown) => T,
+  success: (value: T) => void,
+  failure: WatchRow['failure'],
+  options: { keepsLoading?: boolean } = {},
+): WatchRow {
+  return { slice, success: (data) => success(decode(data)), failure, keepsLoading: options.keepsLoading ?? false };
+}
+
+/**
+ * Watches the rows' slices in the rows' order. A success runs the row, ends
+ * loading and resets the slice; a failure resets it and reports the error by
+ * the row's conduct. Each outcome is so handled once.
+ */
+export function useWatchRows(frame: ScreenFrame, rows: readonly WatchRow[]): void {
+  const { store } = useApp();
+  useWatch(
+    rows.map((row) => row.slice),
+    () => {
+      for (const row of rows) {
+        // Read afresh: an earlier row's handling may have moved this slice on.
+        const slice = store.getState()[row.slice];
+        if (slice.fetchSuccess) {
+          row.success(slice.data);
+          if (!row.keepsLoading) frame.setLoading(false);
+          store.dispatch(resetAction(row.slice));
+        } else if (slice.fetchFailed) {
+          store.dispatch(resetAction(row.slice));
+          const error = slice.error ?? { title: get_language(globals.language).SERVER_ERROR_TITLE };
+          if (typeof row.failure === 'function') row.failure(error);
+          else frame.fail(row.failure, error);
+        }
+      }
+    },
+  );
 }

@@ -1,5 +1,60 @@
 import { asList, asRecord, asText, asWholeNumber } from './decode';
 
+/** One announcement as the screens use it; the kinds carry different members, absent ones are empty. */
+export interface Announcement {
+  title: string;
+  /** News and promotions. */
+  description: string;
+  /** Notices. */
+  message: string;
+  /** Picture file names joined by ",". */
+  images: string;
+  /** `images` split at every ","; empty when `images` is empty. */
+  imageArray: string[];
+  /** A notice's one picture. */
+  image: string;
+  price: string;
+  /** A promotion's stock state: a whole number or a text that starts with one. */
+  quantity: string;
+  startsAt: string;
+  endsAt: string;
+  updatedAt: string;
+}
+
+export function splitImages(images: string): string[] {
+  return images === '' ? [] : images.split(',');
+}
+
+export function decodeAnnouncement(value: unknown): Announcement {
+  const row = asRecord(value);
+  const images = asText(row.images);
+  return {
+    title: asText(row.title),
+    description: asText(row.description),
+    message: asText(row.message),
+    images,
+    imageArray: splitImages(images),
+    image: asText(row.image),
+    price: asText(row.price),
+    quantity: asText(row.quantity),
+    startsAt: asText(row.startsAt),
+    endsAt: asText(row.endsAt),
+    updatedAt: asText(row.updatedAt),
+  };
+}
+
+export interface AnnouncementPage {
+  rows: Announcement[];
+  /** The number of records of the kind; null when the answer does not say. */
+  count: number | null;
+}
+
+export function decodeAnnouncementPage(answer: unknown): AnnouncementPage {
+  const body = asRecord(answer);
+  const count = asWholeNumber(body.count, -1);
+  return { rows: asList(body.rows).map(decodeAnnouncement), count: count < 0 ? null : count };
+}
+
 /** The file name of the first highlight row's picture; empty when there is none. */
 export function decodeHighlightImage(answer: unknown): string {
   const [first] = asList(asRecord(answer).rows);

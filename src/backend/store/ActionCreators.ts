@@ -1,12 +1,10 @@
 import { ApiClient, type ClientOutcome } from '../ApiClient';
 import { countCartLines } from '../cart';
-import { categoryQuery, Endpoints, guestCategoryQuery } from '../Endpoints';
+import { cartUrl, categoryQuery, Endpoints, guestCategoryQuery } from '../Endpoints';
 import { globals } from '../globals';
 import { get_language } from '../Messages';
-import { platform } from '../../platform';
-import { StorageKeys } from '../StorageKeys';
-import { asRecord } from '../records/decode';
-import { sliceTypes, type SliceName } from './slices';
+import { SessionStore } from '../SessionStore';
+import { sliceTypes, type Action, type SliceName } from './slices';
 import { classifyOutcome, type StatusRule } from './statusRules';
 import type { DeferredStep, Dispatch } from './store';
 
@@ -59,16 +57,9 @@ function row<A = undefined>(
   return { slice, send, rule, onSuccess };
 }
 
-function countCart(data: unknown): void {
+function setCartQuantity(data: unknown): void {
   const count = countCartLines(data);
   if (count !== null) globals.cartQuantity = count;
-}
-
-function storeProfile(data: unknown): void {
-  const { result } = asRecord(data);
-  // Only a profile record replaces the stored one; the write is not awaited and may fail unseen.
-  if (typeof result !== 'object' || result === null) return;
-  platform.storage.multiSet([[StorageKeys.PROFILE, JSON.stringify(result)]]).catch(() => undefined);
 }
 
 const categoryLevel = (slice: SliceName) =>
@@ -80,7 +71,7 @@ const guestCategoryLevel = (slice: SliceName) =>
 const CREATOR_ROWS = {
   login: row('login', (fields: LoginFields) => ApiClient.post(Endpoints.LOGIN, fields), 'login'),
   forget_password: row('forgetPassword', (fields: EmailFields) => ApiClient.post(Endpoints.FORGET_PASSWORD, fields)),
-  get_profile: row('getProfile', () => ApiClient.get(Endpoints.GET_PROFILE), 'common', storeProfile),
+  get_profile: row('getProfile', () => ApiClient.get(Endpoints.GET_PROFILE), 'common', SessionStore.saveProfile),
   update_profile: row('editProfile', (fields: ProfileFields) => ApiClient.put(Endpoints.UPDATE_PROFILE, fields)),
   update_password: row('editPassword', (fields: PasswordFields) => ApiClient.put(Endpoints.UPDATE_PASSWORD, fields)),
   get_address: row('getAddress', () => ApiClient.get(Endpoints.ADDRESS)),
@@ -104,7 +95,7 @@ const CREATOR_ROWS = {
   get_category_by_cat_id_3: categoryLevel('getCategoryById_3'),
   get_category_by_cat_id_4: categoryLevel('getCategoryById_4'),
   get_category_by_cat_id_5: categoryLevel('getCategoryById_5'),
-  get_cart: row('getCart', () => ApiClient.get(`${Endpoints.GET_CART}?new=true`), 'common', countCart),
+  get_cart: row('getCart', () => ApiClient.get(cartUrl()), 'common', setCartQuantity),
   add_to_cart: row('addToCart', (fields: CartFields) => ApiClient.put(Endpoints.ADD_TO_CART, fields), 'message'),
   update_cart: row('updateCart', (fields: CartFields) => ApiClient.put(Endpoints.UPDATE_CART, fields), 'message'),
   get_shipping_country: row('getShippingCountry', () => ApiClient.get(Endpoints.GET_SHIPPING_COUNTRY)),
@@ -149,9 +140,13 @@ function requestCreator<A>({ slice, send, rule, onSuccess }: CreatorRow<A>) {
     };
 }
 
+/** The reset action of a slice: what its `_reset` creator emits. */
+export function resetAction(slice: SliceName): Action {
+  return { type: sliceTypes[slice].reset };
+}
+
 function resetCreator(slice: SliceName) {
-  const { reset } = sliceTypes[slice];
-  return (): DeferredStep => (dispatch) => dispatch({ type: reset });
+  return (): DeferredStep => (dispatch) => dispatch(resetAction(slice));
 }
 
 export const ActionCreators = Object.fromEntries(

@@ -1,59 +1,46 @@
 import { useState } from 'preact/hooks';
 import { useApp } from '../../app/context';
-import { showAlert } from '../../app/frame/alerts';
+import { EmailField } from '../../app/frame/FormField';
 import { BackButton, Header } from '../../app/frame/Header';
 import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
-import { useScreenFrame } from '../../app/frame/useScreenFrame';
-import { useWatch } from '../../app/frame/useWatch';
-import { EmailField } from '../../app/frame/FormField';
+import { Conduct, useScreenFrame } from '../../app/frame/useScreenFrame';
+import { useTexts } from '../../app/frame/useTexts';
+import { rawAnswer, useWatchRows, watchRow } from '../../app/frame/useWatch';
 import { Theme } from '../../app/Theme';
-import { globals } from '../../backend/globals';
-import { get_language } from '../../backend/Messages';
 import { recoveryProblem } from './checks';
-import { showCheckAlert } from './formAlerts';
 
 export function ForgetPassword() {
   const { actions, scenes } = useApp();
   const frame = useScreenFrame(false);
   const [email, setEmail] = useState('');
   const [disableButton, setDisableButton] = useState(false);
-  const texts = get_language(globals.language);
+  const texts = useTexts();
 
   const formUsable = () => {
     frame.setLoading(false);
     setDisableButton(false);
   };
 
-  useWatch(['forgetPassword'], ({ forgetPassword }) => {
-    if (forgetPassword.fetchSuccess) {
-      actions.forget_password_reset();
-      frame.later(Theme.delay_api, () =>
-        showAlert({
-          title: 'Success',
-          message: 'You will receive an email in a short while',
-          buttons: [
-            {
-              text: 'OK',
-              onPress: () => {
-                formUsable();
-                scenes.pop();
-              },
-            },
-          ],
-        }),
-      );
-    }
-    if (forgetPassword.fetchFailed) {
-      const error = forgetPassword.error ?? { title: texts.SERVER_ERROR_TITLE };
-      actions.forget_password_reset();
-      frame.simpleFailure(error, { checkLogout: true, onOk: formUsable });
-    }
-  });
+  const sent = () =>
+    frame.later(Theme.delay_api, () =>
+      frame.alert({
+        title: texts.SUCCESS,
+        message: texts.RECOVERY_SENT,
+        onOk: () => {
+          formUsable();
+          scenes.pop();
+        },
+      }),
+    );
+
+  useWatchRows(frame, [
+    watchRow('forgetPassword', rawAnswer, sent, Conduct.simple(true, formUsable), { keepsLoading: true }),
+  ]);
 
   const submit = () => {
     const problem = recoveryProblem(email);
     if (problem) {
-      showCheckAlert(problem, () => frame.setLoading(false));
+      frame.alert({ title: texts.ERROR_TITLE, message: texts[problem], onOk: () => frame.setLoading(false) });
       return;
     }
     frame.setLoading(true);
@@ -74,7 +61,7 @@ export function ForgetPassword() {
         >
           <EmailField value={email} onChange={setEmail} />
           <button type="submit" class="button" disabled={disableButton}>
-            Submit
+            {texts.SUBMIT}
           </button>
         </form>
       </div>

@@ -1,101 +1,69 @@
 import { useCallback, useState } from 'preact/hooks';
 import { useApp } from '../../app/context';
-import { showAlert } from '../../app/frame/alerts';
-import { BottomSheet } from '../../app/frame/BottomSheet';
-import { Drawer } from '../../app/frame/Drawer';
 import { EmptyNotice } from '../../app/frame/EmptyNotice';
 import { CartButton, Header } from '../../app/frame/Header';
 import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
 import { PullToRefresh } from '../../app/frame/PullToRefresh';
-import { useCartCount, useLiveState, useOnFirstShow, useScreenFrame } from '../../app/frame/useScreenFrame';
-import { useWatch } from '../../app/frame/useWatch';
+import { Conduct, useCartCount, useLiveState, useOnFirstShow, useScreenFrame } from '../../app/frame/useScreenFrame';
+import { useTexts } from '../../app/frame/useTexts';
+import { rawAnswer, useWatchRows, watchRow } from '../../app/frame/useWatch';
 import { GridTile, pictureOrPlaceholder } from '../../app/GridTile';
-import { Icon, type GlyphName } from '../../app/Icon';
-import { hasScene } from '../../app/scenes';
-import type { SceneKey, SceneParams } from '../../app/sceneStack';
+import type { ParamsArgs, SceneKey } from '../../app/sceneParams';
 import { Theme } from '../../app/Theme';
-import { ApiClient } from '../../backend/ApiClient';
-import { countCartLines } from '../../backend/cart';
-import { Endpoints, imageUrl } from '../../backend/Endpoints';
-import { globals } from '../../backend/globals';
-import { postJson } from '../../backend/jsonRequest';
-import { get_language } from '../../backend/Messages';
-import { decodeStoredProfileName } from '../../backend/records/account';
 import { decodeHighlightImage, decodeUnreadCount } from '../../backend/records/announcements';
 import { decodeCategoryRows, type CategoryNode } from '../../backend/records/catalogue';
 import { SessionStore } from '../../backend/SessionStore';
-import { StorageKeys } from '../../backend/StorageKeys';
-import { platform } from '../../platform';
-import { badgeText } from './badge';
+import type { SliceName } from '../../backend/store/slices';
+import { countCart, logout, updatePushId } from '../../backend/store/ownRequests';
+import type { DrawerEntry, UnreadKind } from './drawerEntries';
+import { HighlightSheet } from './HighlightSheet';
+import { MainDrawer } from './MainDrawer';
 
 const DRAWER_DELAY_MS = 200;
 
-interface DrawerEntry {
-  label: string;
-  /** A picture of the app's, or a glyph of the icon set. */
-  icon: { picture: string } | { glyph: GlyphName };
-  badge?: number;
-  action: () => void;
-}
+/** Per announcement kind: the unread count's slice and creator, and the read mark's. */
+const UNREAD_KINDS: ReadonlyArray<{
+  kind: UnreadKind;
+  countSlice: SliceName;
+  count: 'get_unread_event' | 'get_unread_news' | 'get_unread_notice';
+  readSlice: SliceName;
+  read: 'read_event' | 'read_news' | 'read_notice';
+}> = [
+  { kind: 'event', countSlice: 'getUnreadEvent', count: 'get_unread_event', readSlice: 'readEvent', read: 'read_event' },
+  { kind: 'news', countSlice: 'getUnreadNews', count: 'get_unread_news', readSlice: 'readNews', read: 'read_news' },
+  { kind: 'notice', countSlice: 'getUnreadNotice', count: 'get_unread_notice', readSlice: 'readNotice', read: 'read_notice' },
+];
 
 export function Main() {
   const { actions, scenes } = useApp();
   const frame = useScreenFrame(true);
   const { cartQuantity, setCartQuantity, refreshData } = useCartCount();
-  const texts = get_language(globals.language);
+  const texts = useTexts();
 
   const [categoryInfo, setCategoryInfo] = useState<CategoryNode[]>([]);
   const [highlightImage, setHighlightImage, liveHighlightImage] = useLiveState<string | null>(null);
   const [visibleHighlight, setVisibleHighlight] = useState(false);
   const [, setVisibleHighlightDone, liveHighlightDone] = useLiveState(false);
   const [, setHaveCompanyData, liveHaveCompanyData] = useLiveState(false);
-  const [unreadEvent, setUnreadEvent] = useState(0);
-  const [unreadNews, setUnreadNews] = useState(0);
-  const [unreadNotice, setUnreadNotice] = useState(0);
+  const [unread, setUnread] = useState<Record<UnreadKind, number>>({ event: 0, news: 0, notice: 0 });
   const [customerName, setCustomerName] = useState('');
   const [drawerOpen, setDrawerOpen] = useState(false);
 
-  const open = (key: SceneKey, params?: SceneParams) => {
-    if (hasScene(key)) scenes.push(key, params);
+  const open = <K extends SceneKey>(key: K, ...params: ParamsArgs<K>) => {
+    if (scenes.canOpen(key)) scenes.push(key, ...params);
   };
 
-  const countCart = () => {
-    void ApiClient.get(`${Endpoints.GET_CART}?new=true`).then((outcome) => {
-      const count = outcome.kind === 'answer' ? countCartLines(outcome.answer.data) : null;
-      if (count === null) return;
-      globals.cartQuantity = count;
-      setCartQuantity(count);
+  const readStoredProfile = () =>
+    void SessionStore.readProfileName().then((name) => {
+      if (name === null) {
+        frame.alert({ title: texts.SERVER_ERROR_TITLE, message: texts.SERVER_ERROR_MESSAGE, onOk: () => frame.setLoading(false) });
+        return;
+      }
+      frame.setLoading(true);
+      setCustomerName(name);
+      frame.armSafetyTimer();
+      frame.later(Theme.delay_api, refreshData);
     });
-  };
-
-  const readStoredProfile = () => {
-    platform.storage
-      .getItem(StorageKeys.PROFILE)
-      .catch(() => null)
-      .then((stored) => {
-        const name = decodeStoredProfileName(stored);
-        if (name !== null) {
-          frame.setLoading(true);
-          setCustomerName(name);
-          frame.armSafetyTimer();
-          frame.later(Theme.delay_api, refreshData);
-          return;
-        }
-        showAlert({
-          title: texts.SERVER_ERROR_TITLE,
-          message: texts.SERVER_ERROR_MESSAGE,
-          buttons: [
-            {
-              text: 'OK',
-              onPress: () => {
-                frame.setLoading(false);
-                frame.setDisplayingAlert(false);
-              },
-            },
-          ],
-        });
-      });
-  };
 
   const loadMainData = () => {
     actions.get_profile();
@@ -106,14 +74,10 @@ export function Main() {
     actions.get_all_category();
     actions.get_highlight();
     actions.get_cart();
-    countCart();
+    void countCart().then((count) => {
+      if (count !== null) setCartQuantity(count);
+    });
     readStoredProfile();
-  };
-
-  const updatePushId = () => {
-    const pushId = globals.token;
-    if (pushId === null) return;
-    void postJson(Endpoints.UPDATE_FCM, { udid: platform.device.getUniqueId(), fcmToken: pushId });
   };
 
   // Opening: the loads; after the first showing: the push id and the safety timer.
@@ -123,76 +87,36 @@ export function Main() {
     frame.armSafetyTimer();
   });
 
-  useWatch(
-    ['getCompanyInfo', 'getAllCategory', 'getHighlight', 'getUnreadEvent', 'getUnreadNews', 'getUnreadNotice', 'readEvent', 'readNews', 'readNotice'],
-    (state) => {
-      const guarded = { checkLogout: true };
-      if (state.getCompanyInfo.fetchSuccess) {
-        frame.setLoading(false);
-        if (!liveHighlightDone.current) {
-          frame.later(Theme.delay_redirect, () => {
-            if (liveHighlightDone.current) return;
-            setVisibleHighlight(Boolean(liveHighlightImage.current));
-            setVisibleHighlightDone(true);
-            setHaveCompanyData(true);
-          });
-        }
-        actions.get_company_info_reset();
-      } else if (state.getCompanyInfo.fetchFailed) {
-        actions.get_company_info_reset();
-        if (state.getCompanyInfo.error) frame.guardedFailure(state.getCompanyInfo.error, guarded);
-      }
+  const companyInfoArrived = () => {
+    if (liveHighlightDone.current) return;
+    frame.later(Theme.delay_redirect, () => {
+      if (liveHighlightDone.current) return;
+      setVisibleHighlight(Boolean(liveHighlightImage.current));
+      setVisibleHighlightDone(true);
+      setHaveCompanyData(true);
+    });
+  };
 
-      if (state.getAllCategory.fetchSuccess) {
-        setCategoryInfo(decodeCategoryRows(state.getAllCategory.data));
-        frame.setLoading(false);
-        actions.get_all_category_reset();
-      } else if (state.getAllCategory.fetchFailed) {
-        actions.get_all_category_reset();
-        if (state.getAllCategory.error) frame.guardedFailure(state.getAllCategory.error, guarded);
-      }
-
-      if (state.getHighlight.fetchSuccess) {
-        const image = decodeHighlightImage(state.getHighlight.data);
+  useWatchRows(frame, [
+    watchRow('getCompanyInfo', rawAnswer, companyInfoArrived, Conduct.guarded(true)),
+    watchRow('getAllCategory', decodeCategoryRows, setCategoryInfo, Conduct.guarded(true)),
+    watchRow(
+      'getHighlight',
+      decodeHighlightImage,
+      (image) => {
         if (image) setHighlightImage(image);
-        frame.setLoading(false);
-        actions.get_highlight_reset();
-      } else if (state.getHighlight.fetchFailed) {
-        actions.get_highlight_reset();
-        if (state.getHighlight.error) frame.guardedFailure(state.getHighlight.error, { checkLogout: false });
-      }
-
-      const counters = [
-        [state.getUnreadEvent, setUnreadEvent, actions.get_unread_event_reset],
-        [state.getUnreadNews, setUnreadNews, actions.get_unread_news_reset],
-        [state.getUnreadNotice, setUnreadNotice, actions.get_unread_notice_reset],
-      ] as const;
-      for (const [slice, setCount, reset] of counters) {
-        if (slice.fetchSuccess) {
-          setCount(decodeUnreadCount(slice.data));
-          reset();
-        } else if (slice.fetchFailed) {
-          reset();
-          if (slice.error) frame.silentSessionCheck(slice.error);
-        }
-      }
-
-      const readMarks = [
-        [state.readEvent, actions.get_unread_event, actions.read_event_reset],
-        [state.readNews, actions.get_unread_news, actions.read_news_reset],
-        [state.readNotice, actions.get_unread_notice, actions.read_notice_reset],
-      ] as const;
-      for (const [slice, recount, reset] of readMarks) {
-        if (slice.fetchSuccess) {
-          reset();
-          recount();
-        } else if (slice.fetchFailed) {
-          reset();
-          if (slice.error) frame.silentSessionCheck(slice.error);
-        }
-      }
-    },
-  );
+      },
+      Conduct.guarded(false),
+    ),
+    ...UNREAD_KINDS.map(({ kind, countSlice }) =>
+      watchRow(countSlice, decodeUnreadCount, (count) => setUnread((counts) => ({ ...counts, [kind]: count })), Conduct.silent, {
+        keepsLoading: true,
+      }),
+    ),
+    ...UNREAD_KINDS.map(({ readSlice, count }) =>
+      watchRow(readSlice, rawAnswer, () => actions[count](), Conduct.silent, { keepsLoading: true }),
+    ),
+  ]);
 
   const openDrawer = useCallback(() => {
     actions.get_unread_event();
@@ -203,13 +127,13 @@ export function Main() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   const showError = () =>
-    showAlert({
+    frame.alert({
       title: texts.SERVER_ERROR_TITLE,
       message: texts.SERVER_ERROR_MESSAGE_2,
       buttons: [
-        { text: 'Cancel' },
+        { text: texts.CANCEL },
         {
-          text: 'Refresh',
+          text: texts.REFRESH,
           onPress: () => {
             frame.setLoading(false);
             loadMainData();
@@ -218,71 +142,39 @@ export function Main() {
       ],
     });
 
-  const logout = () => {
-    void SessionStore.getToken()
-      .catch(() => null)
-      .then((sentToken) => {
-        void postJson(Endpoints.LOGOUT, { udid: platform.device.getUniqueId() }).then(async () => {
-          // A quick new sign-in must survive the answer to the old session's logout.
-          const current = await SessionStore.getToken().catch(() => null);
-          if (current === null || current === sentToken) await platform.storage.clear().catch(() => undefined);
-        });
-        frame.later(Theme.delay_api, () => scenes.reset('Login'));
-      });
-  };
-
-  const entries: DrawerEntry[] = [
-    { label: texts.CATALOGUE, icon: { picture: 'Resources/side_menu/Products.png' }, action: () => {} },
-    {
-      label: texts.NOTIFICATION,
-      icon: { glyph: 'notifications-outline' },
-      badge: unreadNotice,
-      action: () => {
-        actions.read_notice();
-        open('Notification');
-      },
-    },
-    {
-      label: texts.PROMOTION,
-      icon: { picture: 'Resources/side_menu/Offers.png' },
-      badge: unreadEvent,
-      action: () => {
-        actions.read_event();
-        open('Promotion');
-      },
-    },
-    {
-      label: texts.NEWS,
-      icon: { picture: 'Resources/side_menu/News.png' },
-      badge: unreadNews,
-      action: () => {
-        actions.read_news();
-        open('News');
-      },
-    },
-    {
-      label: texts.INFO,
-      icon: { picture: 'Resources/side_menu/Info.png' },
-      action: () => (liveHaveCompanyData.current ? open('CompanyInfo') : showError()),
-    },
-    {
-      label: texts.LOCATION,
-      icon: { picture: 'Resources/side_menu/Location.png' },
-      action: () => {
+  const runEntry = ({ action }: DrawerEntry) => {
+    switch (action.kind) {
+      case 'none':
+        return;
+      case 'read': {
+        const kind = UNREAD_KINDS.find((row) => row.kind === action.unread);
+        if (kind) actions[kind.read]();
+        open(action.opens);
+        return;
+      }
+      case 'open':
+        open(action.opens);
+        return;
+      case 'cart':
+        open('Cart', { refreshData });
+        return;
+      case 'info':
+        if (liveHaveCompanyData.current) open('CompanyInfo');
+        else showError();
+        return;
+      case 'location':
         actions.get_company_info();
         if (liveHaveCompanyData.current) open('Location');
         else showError();
-      },
-    },
-    { label: texts.RESERVE, icon: { picture: 'Resources/reserve.png' }, action: () => open('Reserve') },
-    { label: `${texts.CART} (${cartQuantity})`, icon: { picture: 'Resources/cart.png' }, action: () => open('Cart', { refreshData }) },
-    { label: texts.ORDER_HISTORY, icon: { picture: 'Resources/order_history.png' }, action: () => open('OrderHistory') },
-    { label: texts.HIGHLIGHT, icon: { picture: 'Resources/side_menu/highlight.png' }, action: () => setVisibleHighlight(true) },
-    { label: texts.PROFILE, icon: { picture: 'Resources/side_menu/profile.png' }, action: () => open('Profile') },
-    { label: texts.CHNAGE_PASSWORD, icon: { glyph: 'lock' }, action: () => open('ChangePassword') },
-    { label: texts.TERMS_AND_CONDITION, icon: { picture: 'Resources/side_menu/terms.png' }, action: () => open('TermAndCondition') },
-    { label: texts.LOGOUT, icon: { picture: 'Resources/logout.png' }, action: logout },
-  ];
+        return;
+      case 'highlight':
+        setVisibleHighlight(true);
+        return;
+      case 'logout':
+        void logout();
+        frame.later(Theme.delay_api, () => scenes.reset('Login'));
+    }
+  };
 
   const refresh = () => {
     frame.setLoading(true);
@@ -298,7 +190,7 @@ export function Main() {
           <button
             type="button"
             class="icon-button"
-            aria-label="Open menu"
+            aria-label={texts.OPEN_MENU}
             aria-expanded={drawerOpen}
             onClick={() => frame.guard(openDrawer)}
           >
@@ -326,56 +218,16 @@ export function Main() {
         )}
       </PullToRefresh>
 
-      <Drawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} label="Menu">
-        <div class="drawer-head">
-          <img src="Resources/logo.png" alt="" width={72} height={72} />
-          <p class="drawer-greeting">{`Hello, ${customerName}!`}</p>
-        </div>
-        <ul class="drawer-entries">
-          {entries.map((entry) => {
-            const badge = entry.badge === undefined ? null : badgeText(entry.badge);
-            return (
-              <li key={entry.label}>
-                <button
-                  type="button"
-                  class="drawer-entry"
-                  onClick={() => {
-                    closeDrawer();
-                    entry.action();
-                  }}
-                >
-                  {'glyph' in entry.icon ? (
-                    <span class="drawer-glyph">
-                      <Icon name={entry.icon.glyph} size={24} />
-                    </span>
-                  ) : (
-                    <img class="drawer-icon" src={entry.icon.picture} alt="" width={24} height={24} />
-                  )}
-                  <span class="drawer-label">{entry.label}</span>
-                  {badge && (
-                    <span class="count-badge" aria-label={`${badge} unread`}>
-                      {badge}
-                    </span>
-                  )}
-                </button>
-              </li>
-            );
-          })}
-        </ul>
-      </Drawer>
-
-      <BottomSheet visible={visibleHighlight} label={texts.HIGHLIGHT} tall onBackdropPress={() => setVisibleHighlight(false)}>
-        <div class="sheet-bar">
-          <h2 class="sheet-title">{texts.HIGHLIGHT}</h2>
-          <button type="button" class="icon-button" aria-label="Close" onClick={() => setVisibleHighlight(false)}>
-            <img src="Resources/close.png" alt="" width={22} height={22} />
-          </button>
-        </div>
-        <button type="button" class="highlight-body" aria-label="Close highlight" onClick={() => setVisibleHighlight(false)}>
-          {highlightImage ? <img class="highlight-image" src={imageUrl(highlightImage)} alt={texts.HIGHLIGHT} /> : <EmptyNotice />}
-        </button>
-      </BottomSheet>
-
+      <MainDrawer
+        open={drawerOpen}
+        onOpen={openDrawer}
+        onClose={closeDrawer}
+        customerName={customerName}
+        cartQuantity={cartQuantity}
+        unread={unread}
+        onEntry={runEntry}
+      />
+      <HighlightSheet visible={visibleHighlight} image={highlightImage} onClose={() => setVisibleHighlight(false)} />
       <LoadingOverlay visible={frame.loading} />
     </>
   );
