@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { isDecimalText } from './money';
+import { isDecimalText } from '../src/backend/money';
 
 /** The demo data a merchant can replace: one merchant with everything it sells and two or more customers. */
 export interface SeedFile {

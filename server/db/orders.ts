@@ -1,5 +1,5 @@
 import { badRequest, ClientError, notFound } from '../errors';
-import { cartTotals, formatCents, lineCents } from '../money';
+import { cartTotals, formatCents, lineCents } from '../../src/backend/money';
 import { randomToken, tokenHash } from '../secrets';
 import type { Principal } from './accounts';
 import type { CartData } from './cart';

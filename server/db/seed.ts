@@ -1,4 +1,4 @@
-import { cartTotals } from '../money';
+import { cartTotals } from '../../src/backend/money';
 import { hashPassword, randomToken, tokenHash } from '../secrets';
 import type { SeedFile } from '../seedFile';
 import type { Connection } from './connection';

@@ -1,3 +1,5 @@
+import { isDecimalText } from '../money';
+
 /**
  * Primitives for decoding server answers. Every answer may miss members, hold
  * the wrong types or not be JSON at all; decoders turn anything into a typed
@@ -31,4 +33,10 @@ export type RecordKey = string | number;
 
 export function asKey(value: unknown): RecordKey | null {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : null;
+}
+
+/** A money amount as a decimal text the money rule reads; anything else is empty, which counts as 0. */
+export function asDecimalText(value: unknown): string {
+  const text = asText(value).trim();
+  return isDecimalText(text) ? text : '';
 }

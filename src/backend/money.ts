@@ -1,5 +1,5 @@
 /**
- * Exact money arithmetic. Amounts are decimal texts as the merchant enters them;
+ * Exact money arithmetic, the one rule for the app and the reference server. Amounts are decimal texts as the merchant enters them;
  * results are whole cents, rounded half up. No binary floating point, so a half
  * cent is always a half cent.
  */
@@ -55,6 +55,11 @@ export function formatCents(amount: bigint): string {
   const sign = amount < 0n ? '-' : '';
   const abs = amount < 0n ? -amount : amount;
   return `${sign}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
+}
+
+/** An amount as the app shows it: "RM " and exactly two decimals. */
+export function moneyText(amount: bigint): string {
+  return `RM ${formatCents(amount)}`;
 }
 
 /** Price × quantity, in cents: what a cart line shows as its total price. */

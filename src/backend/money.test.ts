@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cartTotals, centsOf, formatCents, lineCents } from './money';
+import { asDecimalText } from './records/decode';
+import { cartTotals, centsOf, formatCents, lineCents, moneyText } from './money';
 
 describe('cent rounding, halves up', () => {
   it.each([
@@ -28,6 +29,19 @@ describe('cent rounding, halves up', () => {
     [123456789n, '1234567.89'],
   ])('%s cents read %s', (cents, text) => {
     expect(formatCents(cents)).toBe(text);
+    expect(moneyText(cents)).toBe(`RM ${text}`);
+  });
+
+  it.each([
+    ['12.30', '12.30'],
+    [' 7 ', '7'],
+    [7.5, '7.5'],
+    ['-1', ''],
+    [null, ''],
+    ['1e3', ''],
+    [{}, ''],
+  ])('reads %j from an answer as "%s"', (value, text) => {
+    expect(asDecimalText(value)).toBe(text);
   });
 
   it.each([
