@@ -10,6 +10,8 @@ import { fetchHttpClient } from './http.fetch';
 import { immediatePersistence, type StorePersistence } from './persistence';
 import type { PushService } from './push';
 import { createWebPushService } from './push.web';
+import type { ShareSheet } from './share';
+import { webShareSheet } from './share.web';
 import type { KeyValueStorage } from './storage';
 import { createWebStorage } from './storage.web';
 
@@ -21,6 +23,7 @@ export interface Platform {
   backButton: BackButton;
   persistence: StorePersistence;
   appRegistry: AppRegistry;
+  shareSheet: ShareSheet;
   /** Made on first use: only a running app needs a push service. */
   push: () => PushService;
 }
@@ -34,6 +37,7 @@ export const platform: Platform = {
   backButton: createWebBackButton(),
   persistence: immediatePersistence,
   appRegistry: webAppRegistry,
+  shareSheet: webShareSheet,
   push: () => (pushService ??= createWebPushService()),
 };
 

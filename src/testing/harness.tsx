@@ -16,6 +16,8 @@ import { createMemoryStorage } from '../platform/storage.memory';
 export interface PendingRequest {
   request: HttpRequest;
   respond(status: number, body: unknown): void;
+  /** Answers with a body that is not JSON. */
+  respondText(status: number, text: string): void;
   fail(): void;
 }
 
@@ -46,6 +48,7 @@ export function createControlledHttp() {
           pending.push({
             request,
             respond: (status, body) => resolve({ kind: 'answer', status, bodyText: JSON.stringify(body) }),
+            respondText: (status, text) => resolve({ kind: 'answer', status, bodyText: text }),
             fail: () => resolve({ kind: 'transport' }),
           });
         });
@@ -74,6 +77,7 @@ export function setUpApp({ storage: stored = {}, screens = SCREENS, pushId = nul
   const storage = createMemoryStorage(stored);
   const http = createControlledHttp();
   const backHandlers: Array<() => boolean> = [];
+  const shared: string[] = [];
   replacePlatform({
     storage,
     http: http.client,
@@ -81,6 +85,12 @@ export function setUpApp({ storage: stored = {}, screens = SCREENS, pushId = nul
       getUniqueId: () => 'device-1',
       getDetails: async () => ({ brand: 'Acme', model: 'Acme One', systemName: 'Android', systemVersion: '14' }),
       getAppVersion: () => '0.1.0',
+    },
+    shareSheet: {
+      share: async (message) => {
+        shared.push(message);
+        return 'shared';
+      },
     },
     backButton: {
       setHandler: (handler) => {
@@ -103,7 +113,7 @@ export function setUpApp({ storage: stored = {}, screens = SCREENS, pushId = nul
         <ToastHost />
       </AppProvider>,
     );
-  return { storage, http, services, view, backHandlers };
+  return { storage, http, services, view, backHandlers, shared };
 }
 
 /** Lets answers, storage results and timers run, as the UI thread would. */
