@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { TestServer } from '../server/testing';
 import type { Phone } from './phone';
+
+export const DEMO_EMAIL = 'demo@quorvel.app';
 
 /** The keys the app keeps in the browser's storage (its own prefix only). */
 export function storedKeys(page: Page): Promise<string[]> {
@@ -37,4 +40,21 @@ export async function answerAlert(page: Page, button = 'OK'): Promise<void> {
 export function expectQuietPage(phone: Phone): void {
   expect(phone.pageErrors).toEqual([]);
   expect(phone.consoleLines.filter((line) => line.startsWith('error:'))).toEqual([]);
+}
+
+/** Opens the app and signs the demo customer in, up to the tiles of `Main`. */
+export async function signInAtMain(phone: Phone, server: TestServer): Promise<void> {
+  await startApp(phone, server.url);
+  await waitForScene(phone.page, 'Login');
+  await signIn(phone.page, DEMO_EMAIL, server.config.DEMO_PASSWORD);
+  await waitForScene(phone.page, 'Main');
+  await topScene(phone.page).locator('.tile').first().waitFor();
+}
+
+/** Closes the highlight, which a fresh home screen offers by itself. */
+export async function closeHighlight(page: Page): Promise<void> {
+  const highlight = page.getByRole('dialog', { name: 'Highlight' });
+  await highlight.waitFor();
+  await highlight.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect.poll(() => highlight.count()).toBe(0);
 }

@@ -1,11 +1,9 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer } from '../server/testing';
-import { answerAlert, expectQuietPage, signIn, startApp, storedKeys, topScene, waitForScene } from './app';
+import { answerAlert, closeHighlight, DEMO_EMAIL, expectQuietPage, signIn, signInAtMain, startApp, storedKeys, topScene, waitForScene } from './app';
 import { APP_BUILD_DIR } from './paths';
 import { launchBrowser, openPhone, type Phone } from './phone';
-
-const DEMO_EMAIL = 'demo@quorvel.app';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let browser: Browser;
@@ -38,22 +36,6 @@ afterEach(async () => {
   await phone.close();
 });
 
-async function signedInAtMain() {
-  await startApp(phone, server.url);
-  await waitForScene(phone.page, 'Login');
-  await signIn(phone.page, DEMO_EMAIL, server.config.DEMO_PASSWORD);
-  await waitForScene(phone.page, 'Main');
-  await topScene(phone.page).locator('.tile').first().waitFor();
-}
-
-/** Closes the highlight, which a fresh home screen offers by itself. */
-async function closeHighlight() {
-  const highlight = phone.page.getByRole('dialog', { name: 'Highlight' });
-  await highlight.waitFor();
-  await highlight.getByRole('button', { name: 'Close', exact: true }).click();
-  await expect.poll(() => highlight.count()).toBe(0);
-}
-
 // The menu button ignores a second tap within a second.
 const TAP_GUARD_MS = 1000;
 
@@ -81,14 +63,14 @@ describe('start and sign-in', () => {
   });
 
   it('signs in to Main with its category tiles, and starts there again after a reload', async () => {
-    await signedInAtMain();
+    await signInAtMain(phone, server);
     const tiles = topScene(phone.page).locator('.tile');
     expect(await tiles.count()).toBeGreaterThan(1);
     // Two tiles and their margins fill a 360-wide row.
     const picture = await tiles.first().locator('.tile-image').boundingBox();
     expect([picture?.width, picture?.height]).toEqual([165, 165]);
     expect((await storedKeys(phone.page)).sort()).toEqual(['quorvel:@AccessToken', 'quorvel:@Profile', 'quorvel:@RefreshToken']);
-    await closeHighlight();
+    await closeHighlight(phone.page);
     await phone.screenshot('main');
 
     await phone.page.reload();
@@ -100,7 +82,7 @@ describe('start and sign-in', () => {
 
 describe('home', () => {
   it('offers the highlight by itself once, and closes it', async () => {
-    await signedInAtMain();
+    await signInAtMain(phone, server);
     const highlight = phone.page.getByRole('dialog', { name: 'Highlight' });
     await highlight.waitFor();
     await highlight.locator('img.highlight-image').evaluate((image: HTMLImageElement) =>
@@ -112,8 +94,8 @@ describe('home', () => {
   });
 
   it('greets the customer in the drawer and lowers a badge after its read mark', async () => {
-    await signedInAtMain();
-    await closeHighlight();
+    await signInAtMain(phone, server);
+    await closeHighlight(phone.page);
 
     await phone.page.getByRole('button', { name: 'Open menu' }).click();
     const drawer = phone.page.getByRole('navigation', { name: 'Menu' });
@@ -132,8 +114,8 @@ describe('home', () => {
   });
 
   it('asks for a second back press on Main, and a second one within 2000 ms leaves', async () => {
-    await signedInAtMain();
-    await closeHighlight();
+    await signInAtMain(phone, server);
+    await closeHighlight(phone.page);
     await phone.page.goBack();
     await phone.page.getByText('Press BACK again to exit.').waitFor();
     await phone.screenshot('main-exit-toast');
@@ -143,8 +125,8 @@ describe('home', () => {
   });
 
   it('logs out to Login with the storage empty', async () => {
-    await signedInAtMain();
-    await closeHighlight();
+    await signInAtMain(phone, server);
+    await closeHighlight(phone.page);
     await phone.page.getByRole('button', { name: 'Open menu' }).click();
     await phone.page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Logout' }).click();
     await waitForScene(phone.page, 'Login');
