@@ -44,6 +44,9 @@ const english = {
   CART_BUTTON: 'Cart',
   CART_BUTTON_ONE: 'Cart, 1 item',
   CART_BUTTON_MANY: 'Cart, {count} items',
+  SHARE: 'Share',
+  COPY: 'Copy',
+  COPIED: 'Copied',
 
   // Sign-in and the account screens.
   SIGN_IN: 'Sign In',

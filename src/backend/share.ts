@@ -1,5 +1,4 @@
 import { platform } from '../platform';
-import type { ShareOutcome } from '../platform/share';
 import { absoluteImageUrl, shortenerRequestUrl } from './Endpoints';
 import { Settings } from './settings';
 
@@ -18,12 +17,10 @@ export async function shortenLink(longLink: string): Promise<string | null> {
 }
 
 /**
- * `shareContent`: shares the picture with this file name and a title line.
- * Without an answer from the shortener nothing is shared ('unavailable').
+ * The share text for the picture with this file name and a title line; null
+ * when the shortener cannot be reached, and then nothing is shared.
  */
-export async function shareContent(fileName: string, titleLine: string): Promise<ShareOutcome> {
-  const longLink = absoluteImageUrl(fileName, window.location.origin);
-  const link = await shortenLink(longLink);
-  if (link === null) return 'unavailable';
-  return platform.shareSheet.share(shareText(link, titleLine));
+export async function shareTextFor(fileName: string, titleLine: string): Promise<string | null> {
+  const link = await shortenLink(absoluteImageUrl(fileName, window.location.origin));
+  return link === null ? null : shareText(link, titleLine);
 }

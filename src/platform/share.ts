@@ -1,7 +1,7 @@
-/** What became of a share: the sheet took it, the text went to the clipboard instead, or neither could be done. */
-export type ShareOutcome = 'shared' | 'copied' | 'unavailable';
-
-/** The device's share sheet, given one message text. */
+/** The device's share sheet, given one message text, and the clipboard for where there is none. */
 export interface ShareSheet {
-  share(message: string): Promise<ShareOutcome>;
+  /** 'unsupported' when the device has no share sheet; a sheet the customer closed still counts as shared. */
+  share(message: string): Promise<'shared' | 'unsupported'>;
+  /** Puts the text on the clipboard; false when that cannot be done. */
+  copy(text: string): Promise<boolean>;
 }

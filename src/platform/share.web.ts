@@ -1,19 +1,17 @@
-import type { ShareOutcome, ShareSheet } from './share';
+import type { ShareSheet } from './share';
 
-/** The browser's own share sheet; where there is none, the clipboard. */
+/** The browser's own share sheet (Web Share) and clipboard. */
 export const webShareSheet = {
-  async share(message: string): Promise<ShareOutcome> {
-    if (typeof navigator.share === 'function') {
-      // A customer who closes the sheet has still been offered it.
-      await navigator.share({ text: message }).catch(() => undefined);
-      return 'shared';
-    }
-    if (navigator.clipboard) {
-      return navigator.clipboard.writeText(message).then(
-        () => 'copied' as const,
-        () => 'unavailable' as const,
-      );
-    }
-    return 'unavailable';
+  async share(message) {
+    if (typeof navigator.share !== 'function') return 'unsupported';
+    await navigator.share({ text: message }).catch(() => undefined);
+    return 'shared';
+  },
+  async copy(text) {
+    if (!navigator.clipboard) return false;
+    return navigator.clipboard.writeText(text).then(
+      () => true,
+      () => false,
+    );
   },
 } satisfies ShareSheet;

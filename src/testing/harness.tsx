@@ -67,10 +67,12 @@ interface AppSetup {
   storage?: Record<string, string>;
   screens?: Partial<ScreenTable>;
   pushId?: string | null;
+  /** Whether the device has a share sheet of its own. */
+  canShare?: boolean;
 }
 
 /** The app's services over in-memory platform parts, and a way to draw scenes with them. */
-export function setUpApp({ storage: stored = {}, screens = SCREENS, pushId = null }: AppSetup = {}) {
+export function setUpApp({ storage: stored = {}, screens = SCREENS, pushId = null, canShare = true }: AppSetup = {}) {
   clearAlerts();
   globals.cartQuantity = 0;
   globals.token = pushId;
@@ -78,6 +80,7 @@ export function setUpApp({ storage: stored = {}, screens = SCREENS, pushId = nul
   const http = createControlledHttp();
   const backHandlers: Array<() => boolean> = [];
   const shared: string[] = [];
+  const copied: string[] = [];
   replacePlatform({
     storage,
     http: http.client,
@@ -88,8 +91,13 @@ export function setUpApp({ storage: stored = {}, screens = SCREENS, pushId = nul
     },
     shareSheet: {
       share: async (message) => {
+        if (!canShare) return 'unsupported';
         shared.push(message);
         return 'shared';
+      },
+      copy: async (text) => {
+        copied.push(text);
+        return true;
       },
     },
     backButton: {
@@ -113,7 +121,7 @@ export function setUpApp({ storage: stored = {}, screens = SCREENS, pushId = nul
         <ToastHost />
       </AppProvider>,
     );
-  return { storage, http, services, view, backHandlers, shared };
+  return { storage, http, services, view, backHandlers, shared, copied };
 }
 
 /** Lets answers, storage results and timers run, as the UI thread would. */

@@ -1,0 +1,50 @@
+import { useState } from 'preact/hooks';
+import { shareTextFor } from '../../backend/share';
+import { platform } from '../../platform';
+import { BottomSheet } from './BottomSheet';
+import { showToast } from './toast';
+import { useTexts } from './useTexts';
+
+const COPIED_TOAST_MS = 2000;
+
+/**
+ * `shareContent` for a screen: shortens the picture link, builds the share
+ * text and hands it to the device's share sheet. Where the device has none,
+ * `shareSheet` (render it in the screen) offers the text with "Copy".
+ */
+export function useShare() {
+  const texts = useTexts();
+  const [fallbackText, setFallbackText] = useState<string | null>(null);
+
+  const shareContent = async (fileName: string, titleLine: string): Promise<void> => {
+    const message = await shareTextFor(fileName, titleLine);
+    if (message === null) return;
+    if ((await platform.shareSheet.share(message)) === 'unsupported') setFallbackText(message);
+  };
+
+  const close = () => setFallbackText(null);
+  const copy = async (text: string) => {
+    const copied = await platform.shareSheet.copy(text);
+    close();
+    if (copied) showToast(texts.COPIED, COPIED_TOAST_MS);
+  };
+
+  const shareSheet = (
+    <BottomSheet visible={fallbackText !== null} label={texts.SHARE} onBackdropPress={close}>
+      <div class="sheet-bar">
+        <h2 class="sheet-title">{texts.SHARE}</h2>
+        <button type="button" class="icon-button" aria-label={texts.CLOSE} onClick={close}>
+          <img src="Resources/close.png" alt="" width={22} height={22} />
+        </button>
+      </div>
+      <div class="share-body">
+        <textarea class="share-text" readOnly rows={6} aria-label={texts.SHARE} value={fallbackText ?? ''} />
+        <button type="button" class="button" onClick={() => fallbackText !== null && void copy(fallbackText)}>
+          {texts.COPY}
+        </button>
+      </div>
+    </BottomSheet>
+  );
+
+  return { shareContent, shareSheet };
+}
