@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
+import { appShellPlugin } from './scripts/build/appShell.ts';
 
 // The dev server forwards the merchant's paths to a running reference server,
 // so `npm run dev` works against the same origin as the built app.
@@ -7,7 +8,7 @@ const merchant = process.env.QUORVEL_DEV_SERVER ?? 'http://127.0.0.1:8080';
 const merchantPaths = ['/api', '/ipay88', '/mobile-terms-and-conditions', '/shorten', '/s/'];
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), appShellPlugin()],
   server: {
     proxy: Object.fromEntries(merchantPaths.map((path) => [path, { target: merchant, changeOrigin: false }])),
   },

@@ -1,5 +1,66 @@
-// Shows pushed notifications as ordinary system notifications, in front or not,
-// and tells open app windows about them.
+// The installable app's service worker: the app shell from its cache (so an
+// offline start reaches the splash), pictures stale-while-revalidate, the API
+// always from the network, and the push notifications.
+const VERSION = 'dev';
+const SHELL = [] /* precache, filled in by the build */;
+const SHELL_CACHE = `quorvel-shell-${VERSION}`;
+const PICTURE_CACHE = 'quorvel-pictures';
+const PAGE = './';
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(SHELL_CACHE)
+      .then((cache) => cache.addAll([PAGE, ...SHELL]))
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) => Promise.all(names.filter((name) => name.startsWith('quorvel-shell-') && name !== SHELL_CACHE).map((name) => caches.delete(name))))
+      .then(() => self.clients.claim()),
+  );
+});
+
+const isPicture = (url) => url.pathname.includes('/Resources/') || url.pathname.endsWith('/api/v1/user/file');
+
+function staleWhileRevalidate(request) {
+  return caches.open(PICTURE_CACHE).then((cache) =>
+    cache.match(request).then((cached) => {
+      const fresh = fetch(request)
+        .then((response) => {
+          if (response.ok) void cache.put(request, response.clone());
+          return response;
+        })
+        .catch(() => cached ?? Response.error());
+      return cached ?? fresh;
+    }),
+  );
+}
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  const url = new URL(request.url);
+  if (request.method !== 'GET' || url.origin !== self.location.origin) return;
+  if (isPicture(url)) {
+    event.respondWith(staleWhileRevalidate(request));
+    return;
+  }
+  // The API and the merchant's own pages always come from the network.
+  if (url.pathname.includes('/api/')) return;
+  if (request.mode === 'navigate') {
+    if (url.pathname !== new URL(PAGE, self.location.href).pathname) return;
+    event.respondWith(fetch(request).catch(() => caches.match(PAGE).then((page) => page ?? Response.error())));
+    return;
+  }
+  event.respondWith(caches.match(request).then((cached) => cached ?? fetch(request)));
+});
+
+// Pushed notifications show as ordinary system notifications, in front or not,
+// and open app windows are told about them.
 self.addEventListener('push', (event) => {
   let payload;
   try {

@@ -50,7 +50,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     throw error;
   }
 
-  const app = Fastify({
+  const fastifyOptions = {
     logger: {
       level: config.LOG_LEVEL,
       ...(options.logStream === undefined ? {} : { stream: options.logStream }),
@@ -61,7 +61,17 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false, verbose: true } },
     schemaErrorFormatter: describeValidationError,
-  });
+  };
+  // The routes use only what HTTP/1.1 and HTTP/2 requests share, so one instance type serves both.
+  const app = (
+    config.TLS_CERT_FILE !== null && config.TLS_KEY_FILE !== null
+      ? Fastify({
+          ...fastifyOptions,
+          http2: true,
+          https: { allowHTTP1: true, cert: fs.readFileSync(config.TLS_CERT_FILE), key: fs.readFileSync(config.TLS_KEY_FILE) },
+        })
+      : Fastify(fastifyOptions)
+  ) as unknown as FastifyInstance;
   app.addHook('onClose', async () => store.close());
   app.decorateRequest('principal', null);
 

@@ -23,6 +23,9 @@ export interface ServerConfig {
   AUTH_RATE_LIMIT: number;
   AUTH_RATE_WINDOW_SECONDS: number;
   LOG_LEVEL: string;
+  /** PEM certificate and key: with both, the server speaks HTTP/2 over TLS (and HTTP/1.1 to clients without HTTP/2). */
+  TLS_CERT_FILE: string | null;
+  TLS_KEY_FILE: string | null;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -63,6 +66,13 @@ const fromRoot = (file: string) => path.resolve(PROJECT_ROOT, file);
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
+function tlsFiles(env: Env): Pick<ServerConfig, 'TLS_CERT_FILE' | 'TLS_KEY_FILE'> {
+  const cert = text(env, 'TLS_CERT_FILE', '');
+  const key = text(env, 'TLS_KEY_FILE', '');
+  if ((cert === '') !== (key === '')) throw new Error('TLS_CERT_FILE and TLS_KEY_FILE go together: set both or neither');
+  return { TLS_CERT_FILE: cert === '' ? null : fromRoot(cert), TLS_KEY_FILE: key === '' ? null : fromRoot(key) };
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const logLevel = text(env, 'LOG_LEVEL', 'info');
   if (!LOG_LEVELS.includes(logLevel)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
@@ -80,5 +90,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     AUTH_RATE_LIMIT: wholeNumber(env, 'AUTH_RATE_LIMIT', 10, 1, 1_000_000),
     AUTH_RATE_WINDOW_SECONDS: wholeNumber(env, 'AUTH_RATE_WINDOW_SECONDS', 60, 1, 24 * 3600),
     LOG_LEVEL: logLevel,
+    ...tlsFiles(env),
   };
 }

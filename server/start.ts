@@ -52,7 +52,7 @@ async function main(): Promise<void> {
   const port = address !== null && typeof address !== 'string' ? address.port : config.PORT;
   const host = config.HOST.includes(':') ? `[${config.HOST}]` : config.HOST;
   console.log('');
-  console.log(`quorvel is running: open http://${host}:${port}/`);
+  console.log(`quorvel is running: open ${config.TLS_CERT_FILE === null ? 'http' : 'https'}://${host}:${port}/`);
   const demo = readSeedFile(config.SEED_FILE).customers[0];
   if (demo !== undefined) console.log(`Demo customer: ${demo.email}, password ${config.DEMO_PASSWORD}`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

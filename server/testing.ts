@@ -31,7 +31,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, opt
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('the test server has no TCP address');
   return {
-    url: `http://${config.HOST}:${address.port}`,
+    url: `${config.TLS_CERT_FILE === null ? 'http' : 'https'}://${config.HOST}:${address.port}`,
     config,
     async close() {
       await app.close();

@@ -9,7 +9,17 @@ const NOT_BUILT = `<!doctype html><html lang="en"><meta charset="utf-8"><title>q
 <p>Run <code>npm start</code> again once the app's sources are in place, or <code>npm run build</code>.
 The API answers under <code>/api/v1/</code> meanwhile.</p></body></html>`;
 
-/** The built app at "/". Its asset names carry content hashes, so only index.html must be revalidated. */
+// Built assets carry content hashes; the app's pictures keep their names but
+// change only with a release, which the service worker picks up.
+const PICTURE_LIFETIME_SECONDS = 30 * 24 * 3600;
+
+function cacheControl(file: string): string {
+  if (file.includes(`${path.sep}assets${path.sep}`)) return 'public, max-age=31536000, immutable';
+  if (file.includes(`${path.sep}Resources${path.sep}`)) return `public, max-age=${PICTURE_LIFETIME_SECONDS}`;
+  return 'no-cache';
+}
+
+/** The built app at "/", with the brotli or gzip copy the build wrote when the browser takes it. */
 export const siteRoutes: FastifyPluginAsync<RouteDeps> = async (app, { config }) => {
   if (!fs.existsSync(path.join(config.APP_DIR, 'index.html'))) {
     app.get('/', async (_request, reply) => reply.status(503).type('text/html; charset=utf-8').send(NOT_BUILT));
@@ -21,9 +31,9 @@ export const siteRoutes: FastifyPluginAsync<RouteDeps> = async (app, { config })
     index: ['index.html'],
     wildcard: true,
     decorateReply: false,
+    preCompressed: true,
     setHeaders: (reply, file) => {
-      const immutable = file.includes(`${path.sep}assets${path.sep}`);
-      reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      reply.header('Cache-Control', cacheControl(file));
     },
   });
 };

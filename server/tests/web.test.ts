@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import { call } from './client';
@@ -14,6 +15,9 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(appDir, 'assets'));
   fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>quorvel</title><script type="module" src="/assets/index-abc.js"></script>');
   fs.writeFileSync(path.join(appDir, 'assets', 'index-abc.js'), 'console.log("app")');
+  fs.writeFileSync(path.join(appDir, 'assets', 'index-abc.js.br'), brotliCompressSync('console.log("app")'));
+  fs.mkdirSync(path.join(appDir, 'Resources'));
+  fs.writeFileSync(path.join(appDir, 'Resources', 'back.png'), 'png');
   server = await startTestServer({ APP_DIR: appDir, CORS_ORIGINS: [APP_ORIGIN] });
 });
 afterAll(async () => {
@@ -68,6 +72,19 @@ describe('web site pages', () => {
     const asset = await call(server.url, 'GET', '/assets/index-abc.js');
     expect(asset.status).toBe(200);
     expect(asset.headers.get('cache-control')).toContain('immutable');
+  });
+
+  it('sends the compressed copy the build wrote to a browser that takes it', async () => {
+    const response = await fetch(`${server.url}/assets/index-abc.js`, { headers: { 'Accept-Encoding': 'br' } });
+    expect(response.headers.get('content-encoding')).toBe('br');
+    expect(await response.text()).toBe('console.log("app")');
+    const plain = await call(server.url, 'GET', '/assets/index-abc.js', { headers: { 'Accept-Encoding': 'identity' } });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+  });
+
+  it("keeps the app's pictures for a month without asking again", async () => {
+    const picture = await call(server.url, 'GET', '/Resources/back.png');
+    expect(picture.headers.get('cache-control')).toBe('public, max-age=2592000');
   });
 
   it('says so when the app is not built', async () => {

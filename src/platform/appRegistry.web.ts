@@ -1,10 +1,19 @@
 import { h, render } from 'preact';
 import type { AppRegistry } from './appRegistry';
 
+/** The service worker makes the built app installable and lets it start offline; the dev server goes without. */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('sw.js').catch(() => undefined);
+  });
+}
+
 /** Renders the registered root into the page element whose id is the app name. */
 export const webAppRegistry = {
   registerComponent(name, root) {
     const host = document.getElementById(name);
     if (host) render(h(root(), {}), host);
+    registerServiceWorker();
   },
 } satisfies AppRegistry;
