@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'data', 'node_modules', 'e2e/screenshots', 'e2e/output', 'coverage'] },
+  { ignores: ['dist', 'data', 'node_modules', 'e2e/screenshots', 'e2e/output', 'bench/output', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
