@@ -104,12 +104,13 @@ export function appPictures(folder: string): Picture[] {
     ...icons(rowIcons, '', Palette.icon_blue),
     ...icons(drawerIcons, 'side_menu', Palette.icon_blue),
     png(join(folder, 'delete.png'), deleteButton),
-    png(join(folder, 'logo.png'), () => logoDocument(600)),
+    // Sized for their largest boxes at two pixels to the point: half and four fifths of a 412-wide screen.
+    png(join(folder, 'logo.png'), () => logoDocument(600), 420),
     png(join(folder, 'icon.png'), () => appIcon(512, markLetterScale)),
     png(join(folder, 'icon-192.png'), () => appIcon(192, markLetterScale)),
     // Launchers may cut the icon to a circle of 80% of its side; the letter must stay inside it.
     png(join(folder, 'maskable-512.png'), () => appIcon(512, 0.5)),
-    png(join(folder, 'landing_top.png'), landingTop),
+    png(join(folder, 'landing_top.png'), landingTop, 660),
     png(join(folder, 'landing_btm.png'), landingBottom),
     jpeg(join(folder, 'no_img.jpg'), missingPicture),
   ];

@@ -9,8 +9,9 @@ import type { Svg } from './svg';
 const renderOptions = { font: { loadSystemFonts: false } };
 
 /** Straight RGBA pixels; resvg hands them out premultiplied by alpha. */
-function render(svg: Svg, background?: string): { width: number; height: number; data: Buffer } {
-  const image = new Resvg(svg, { ...renderOptions, background }).render();
+function render(svg: Svg, background?: string, width?: number): { width: number; height: number; data: Buffer } {
+  const fitTo = width === undefined ? undefined : { mode: 'width' as const, value: width };
+  const image = new Resvg(svg, { ...renderOptions, background, fitTo }).render();
   const data = Buffer.from(image.pixels);
   for (let i = 0; i < data.length; i += 4) {
     const alpha = data[i + 3] ?? 0;
@@ -33,13 +34,14 @@ function save(file: string, bytes: Buffer): number {
   return bytes.length;
 }
 
-/** A PNG with transparency. */
-export function png(file: string, draw: () => Svg): Picture {
+/** A PNG with transparency, drawn `width` pixels wide when given (pictures sized for their boxes). */
+export function png(file: string, draw: () => Svg, width?: number): Picture {
   return {
     file,
     write: () => {
-      const { width, height, data } = render(draw());
-      const image = new PNG({ width, height });
+      const { width: drawnWidth, height, data } = render(draw(), undefined, width);
+      const picture = { width: drawnWidth, height };
+      const image = new PNG(picture);
       data.copy(image.data);
       return save(file, PNG.sync.write(image, { colorType: 6, deflateLevel: 9 }));
     },

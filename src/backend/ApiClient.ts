@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import type { HttpMethod } from '../platform/http';
+import type { HttpClient, HttpMethod } from '../platform/http';
 import { SessionStore } from './SessionStore';
 
 /** An answer of the server: its status and its body, parsed when it is JSON. */
@@ -66,10 +66,27 @@ async function sendRequest(method: HttpMethod, url: string, fields?: FormFields)
   return classifyStatus(result.status, parseBody(result.bodyText));
 }
 
+// Identical GETs started in the same moment share one request and its answer:
+// the home screen reads the cart through its slice and counts it at once. A
+// later GET, a retry say, always goes out again.
+const getsInFlight = new WeakMap<HttpClient, Map<string, Promise<ClientOutcome>>>();
+
+function get(url: string): Promise<ClientOutcome> {
+  const client = platform.http;
+  const ofClient = getsInFlight.get(client) ?? new Map<string, Promise<ClientOutcome>>();
+  getsInFlight.set(client, ofClient);
+  const inFlight = ofClient.get(url);
+  if (inFlight) return inFlight;
+  const outcome = sendRequest('GET', url);
+  ofClient.set(url, outcome);
+  queueMicrotask(() => ofClient.delete(url));
+  return outcome;
+}
+
 export const ApiClient = {
   header,
   sendRequest,
-  get: (url: string) => sendRequest('GET', url),
+  get,
   post: (url: string, fields: FormFields = {}) => sendRequest('POST', url, fields),
   put: (url: string, fields: FormFields = {}) => sendRequest('PUT', url, fields),
 };

@@ -18,6 +18,9 @@ interface DrawerProps {
 export function Drawer({ open, onOpen, onClose, label, children }: DrawerProps) {
   const panel = useRef<HTMLElement>(null);
   const swipeStart = useRef<{ x: number; fromEdge: boolean } | null>(null);
+  // The contents (and their pictures) wait for the first opening; then they stay for the slide out.
+  const opened = useRef(false);
+  if (open) opened.current = true;
   useFocusTrap(panel, open);
 
   // Swipes are watched on the whole scene: an opening swipe starts outside the drawer.
@@ -56,7 +59,7 @@ export function Drawer({ open, onOpen, onClose, label, children }: DrawerProps) 
         inert={!open}
         tabIndex={-1}
       >
-        {children}
+        {opened.current && children}
       </nav>
     </>
   );

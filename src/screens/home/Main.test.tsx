@@ -30,7 +30,7 @@ afterEach(() => {
 });
 
 describe('Main loading', () => {
-  it('starts its requests in order and counts the cart itself', async () => {
+  it('starts its requests in order and counts the cart with the same request', async () => {
     const app = await openMain();
     expect(app.http.sent.map((request) => request.url)).toEqual([
       '/api/v1/user/me',
@@ -41,11 +41,8 @@ describe('Main loading', () => {
       '/api/v1/user/product',
       '/api/v1/user/highlight',
       '/api/v1/user/cart?new=true',
-      '/api/v1/user/cart?new=true',
     ]);
-    const lines = [{ id: 1 }, { id: 2 }];
-    app.http.take('cart?new=true').respond(200, lines);
-    app.http.take('cart?new=true').respond(200, lines);
+    app.http.take('cart?new=true').respond(200, [{ id: 1 }, { id: 2 }]);
     await advance(0);
     expect(screen.getByRole('button', { name: 'Cart, 2 items' })).toBeTruthy();
   });
@@ -140,7 +137,7 @@ describe('drawer', () => {
     const before = app.http.sent.length;
     fireEvent.click(within(alert).getByRole('button', { name: 'Refresh' }));
     await advance(0);
-    expect(app.http.sent.length - before).toBe(9);
+    expect(app.http.sent.length - before).toBe(8);
   });
 });
 
