@@ -53,10 +53,11 @@ self.addEventListener('fetch', (event) => {
   if (url.pathname.includes('/api/')) return;
   if (request.mode === 'navigate') {
     if (url.pathname !== new URL(PAGE, self.location.href).pathname) return;
-    event.respondWith(fetch(request).catch(() => caches.match(PAGE).then((page) => page ?? Response.error())));
+    event.respondWith(fetch(request).catch(() => caches.match(PAGE, { ignoreVary: true }).then((page) => page ?? Response.error())));
     return;
   }
-  event.respondWith(caches.match(request).then((cached) => cached ?? fetch(request)));
+  // The shell was cached by plain requests; a module script asks with an Origin the answer varies on.
+  event.respondWith(caches.match(request, { ignoreVary: true }).then((cached) => cached ?? fetch(request)));
 });
 
 // Pushed notifications show as ordinary system notifications, in front or not,

@@ -1,5 +1,13 @@
 import { globalPlugin } from './global';
 
+/** A page may be framed by this site only; the service worker may fetch from this site; anything else may do nothing. */
+function policyFor(url: string, type: string): string {
+  if (type.startsWith('text/html')) return "frame-ancestors 'self'; object-src 'none'; base-uri 'self'";
+  // A worker runs under its script's policy: the app's one must reach the shell and the pictures.
+  if (new URL(url, 'http://host').pathname === '/sw.js') return "default-src 'self'; frame-ancestors 'none'";
+  return "default-src 'none'; frame-ancestors 'none'";
+}
+
 /** Headers every answer carries; pages that may be framed set their own policy. */
 export const securityPlugin = globalPlugin(async (app) => {
   app.addHook('onSend', async (request, reply, payload) => {
@@ -8,10 +16,7 @@ export const securityPlugin = globalPlugin(async (app) => {
     // A 304 has no body or type of its own: a policy on it would replace the cached page's.
     if (reply.statusCode !== 304 && !reply.hasHeader('Content-Security-Policy')) {
       const type = String(reply.getHeader('Content-Type') ?? '');
-      reply.header(
-        'Content-Security-Policy',
-        type.startsWith('text/html') ? "frame-ancestors 'self'; object-src 'none'; base-uri 'self'" : "default-src 'none'; frame-ancestors 'none'",
-      );
+      reply.header('Content-Security-Policy', policyFor(request.url, type));
     }
     if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
     return payload;

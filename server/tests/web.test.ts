@@ -16,6 +16,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>quorvel</title><script type="module" src="/assets/index-abc.js"></script>');
   fs.writeFileSync(path.join(appDir, 'assets', 'index-abc.js'), 'console.log("app")');
   fs.writeFileSync(path.join(appDir, 'assets', 'index-abc.js.br'), brotliCompressSync('console.log("app")'));
+  fs.writeFileSync(path.join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
   fs.mkdirSync(path.join(appDir, 'Resources'));
   fs.writeFileSync(path.join(appDir, 'Resources', 'back.png'), 'png');
   server = await startTestServer({ APP_DIR: appDir, CORS_ORIGINS: [APP_ORIGIN] });
@@ -80,6 +81,12 @@ describe('web site pages', () => {
     expect(await response.text()).toBe('console.log("app")');
     const plain = await call(server.url, 'GET', '/assets/index-abc.js', { headers: { 'Accept-Encoding': 'identity' } });
     expect(plain.headers.get('content-encoding')).toBeNull();
+  });
+
+  it('lets the service worker fetch from this site only, and asks for it afresh every time', async () => {
+    const worker = await call(server.url, 'GET', '/sw.js');
+    expect(worker.headers.get('content-security-policy')).toBe("default-src 'self'; frame-ancestors 'none'");
+    expect(worker.headers.get('cache-control')).toBe('no-cache');
   });
 
   it("keeps the app's pictures for a month without asking again", async () => {
