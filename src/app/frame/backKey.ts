@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef } from 'preact/hooks';
+import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 import { SceneContext } from '../context';
 
 /** What takes the device back key before the scene stack pops: open sheets, last opened first. */
@@ -18,7 +18,8 @@ export function useBackKey(active: boolean, onBack: () => void): void {
   const onTop = scene?.isTop ?? true;
   const latest = useRef(onBack);
   latest.current = onBack;
-  useEffect(() => {
+  // Claimed as soon as the sheet is drawn, not after the next paint.
+  useLayoutEffect(() => {
     if (!active || !onTop) return;
     const claim = () => latest.current();
     claims.push(claim);

@@ -15,13 +15,14 @@ import { addressProblem, EMPTY_ADDRESS_FORM } from './checks';
 import { useLongPress } from './longPress';
 import './account.css';
 
-const formOf = (address: AddressRecord): AddressFields => ({
-  deliveryAddress1: address.deliveryAddress1,
-  deliveryAddress2: address.deliveryAddress2,
-  deliveryAddressPostcode: address.deliveryAddressPostcode,
-  deliveryAddressState: address.deliveryAddressState,
-  deliveryAddressCountry: address.deliveryAddressCountry,
-  deliveryAddressCity: address.deliveryAddressCity,
+/** The six address fields, in the order the server takes them. */
+const addressFieldsOf = (source: AddressFields): AddressFields => ({
+  deliveryAddress1: source.deliveryAddress1,
+  deliveryAddress2: source.deliveryAddress2,
+  deliveryAddressPostcode: source.deliveryAddressPostcode,
+  deliveryAddressState: source.deliveryAddressState,
+  deliveryAddressCountry: source.deliveryAddressCountry,
+  deliveryAddressCity: source.deliveryAddressCity,
 });
 
 function AddressCard({ address, frame, onPress, onLongPress }: { address: AddressRecord; frame: ScreenFrame; onPress: () => void; onLongPress: () => void }) {
@@ -95,13 +96,13 @@ export function DeliveryAddress({ params }: SceneProps<'DeliveryAddress'>) {
   const add = () => {
     if (formProblem()) return;
     sending();
-    actions.add_address(form);
+    actions.add_address(addressFieldsOf(form));
   };
 
   const update = () => {
     if (addressId === null || formProblem()) return;
     sending();
-    actions.update_address({ id: addressId, ...form });
+    actions.update_address({ id: addressId, ...addressFieldsOf(form) });
   };
 
   const setDefault = () => {
@@ -111,7 +112,7 @@ export function DeliveryAddress({ params }: SceneProps<'DeliveryAddress'>) {
   };
 
   const openUpdate = (address: AddressRecord) => {
-    setForm(formOf(address));
+    setForm(addressFieldsOf(address));
     setAddressId(address.id);
     setEditAddressModal(true);
   };
