@@ -155,7 +155,7 @@ describe('delivery addresses', () => {
     });
 
     // Add
-    await scene.getByRole('button', { name: 'New address' }).click();
+    await scene.getByRole('button', { name: 'Add address' }).click();
     const newForm = page.getByRole('dialog', { name: 'New Address' });
     await newForm.getByLabel('Address:', { exact: true }).fill('7 Jalan Sultan');
     await newForm.getByLabel('Postcode:').fill('8');
@@ -247,13 +247,13 @@ describe('delivery addresses', () => {
     await topScene(phone.page).getByRole('button', { name: 'View Delivery Address' }).click();
     await waitForScene(phone.page, 'DeliveryAddress');
     const scene = topScene(phone.page);
-    await scene.getByRole('button', { name: 'New address' }).click();
+    await scene.getByRole('button', { name: 'Add address' }).click();
     const form = phone.page.getByRole('dialog', { name: 'New Address' });
     await form.getByLabel('State:').fill('Johor');
     await phone.page.goBack();
     await expect.poll(() => form.count()).toBe(0);
     expect(await phone.page.locator('section.scene.top').getAttribute('data-scene')).toBe('DeliveryAddress');
-    await scene.getByRole('button', { name: 'New address' }).click();
+    await scene.getByRole('button', { name: 'Add address' }).click();
     expect(await form.getByLabel('State:').inputValue()).toBe('Johor');
     await phone.page.goBack();
     await expect.poll(() => form.count()).toBe(0);

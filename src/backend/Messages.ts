@@ -73,7 +73,7 @@ const english = {
   PASSWORD_UPDATED_TITLE: 'Successfull',
   PASSWORD_UPDATED: 'Successfully update password',
   DELIVERY_ADDRESS: 'Delivery Address',
-  ADD_ADDRESS: 'New address',
+  ADD_ADDRESS: 'Add address',
   NO_ADDRESS: 'No Address Found',
   DEFAULT_ADDRESS: 'Default',
   ADDRESS_1_LINE: 'Address 1: ',

@@ -108,7 +108,7 @@ describe('changing an address', () => {
     expect(cards()).toHaveLength(1);
 
     // After a saved change the add form starts empty.
-    fireEvent.click(within(topScene()).getByRole('button', { name: 'New address' }));
+    fireEvent.click(within(topScene()).getByRole('button', { name: 'Add address' }));
     expect(input('New Address', 'Address:').value).toBe('');
     expect(within(sheet('New Address')).getByRole('button', { name: 'Country: Please select country' })).toBeTruthy();
   });
@@ -153,7 +153,7 @@ describe('changing an address', () => {
     fireEvent.click(cards()[0] as HTMLElement);
     type('Update Address', 'State:', 'Selangor');
     pressIn('Update Address', 'Close');
-    fireEvent.click(within(topScene()).getByRole('button', { name: 'New address' }));
+    fireEvent.click(within(topScene()).getByRole('button', { name: 'Add address' }));
     expect(input('New Address', 'Address:').value).toBe('12 Jalan Bakar');
     expect(input('New Address', 'State:').value).toBe('Selangor');
   });
@@ -213,7 +213,7 @@ describe('deleting an address', () => {
 describe('adding an address', () => {
   it('checks the fields, takes the country from the picker and sends the new address', async () => {
     const app = await openAddresses();
-    fireEvent.click(within(topScene()).getByRole('button', { name: 'New address' }));
+    fireEvent.click(within(topScene()).getByRole('button', { name: 'Add address' }));
     type('New Address', 'Address:', '1 Jalan Baru');
     type('New Address', 'Postcode:', '5045');
     pressIn('New Address', 'Add');
@@ -254,14 +254,14 @@ describe('adding an address', () => {
 
   it('offers no country without a country list', async () => {
     await openAddresses([]);
-    fireEvent.click(within(topScene()).getByRole('button', { name: 'New address' }));
+    fireEvent.click(within(topScene()).getByRole('button', { name: 'Add address' }));
     pressIn('New Address', /^Country:/);
     expect(within(sheet('Country')).getAllByRole('button').map((button) => button.textContent)).toEqual(['']);
   });
 
   it('closes the picker, then the form, by the device back key before the scene itself', async () => {
     const app = await openAddresses();
-    fireEvent.click(within(topScene()).getByRole('button', { name: 'New address' }));
+    fireEvent.click(within(topScene()).getByRole('button', { name: 'Add address' }));
     pressIn('New Address', /^Country:/);
     await advance(0);
     expect(takeBackKey()).toBe(true);

@@ -25,9 +25,16 @@ const addressFieldsOf = (source: AddressFields): AddressFields => ({
   deliveryAddressCity: source.deliveryAddressCity,
 });
 
-function AddressCard({ address, frame, onPress, onLongPress }: { address: AddressRecord; frame: ScreenFrame; onPress: () => void; onLongPress: () => void }) {
+interface AddressCardProps {
+  address: AddressRecord;
+  later: ScreenFrame['later'];
+  onPress: () => void;
+  onLongPress: () => void;
+}
+
+function AddressCard({ address, later, onPress, onLongPress }: AddressCardProps) {
   const texts = useTexts();
-  const press = useLongPress(frame.later, onPress, onLongPress);
+  const press = useLongPress(later, onPress, onLongPress);
   const lines: ReadonlyArray<[string, string]> = [
     [texts.ADDRESS_1_LINE, address.deliveryAddress1],
     [texts.ADDRESS_2_LINE, address.deliveryAddress2],
@@ -156,7 +163,7 @@ export function DeliveryAddress({ params }: SceneProps<'DeliveryAddress'>) {
           <ul class="address-list">
             {allAddress.map((address) => (
               <li key={address.id}>
-                <AddressCard address={address} frame={frame} onPress={() => openUpdate(address)} onLongPress={() => confirmDelete(address)} />
+                <AddressCard address={address} later={frame.later} onPress={() => openUpdate(address)} onLongPress={() => confirmDelete(address)} />
               </li>
             ))}
           </ul>
