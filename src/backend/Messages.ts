@@ -84,7 +84,6 @@ const english = {
   COUNTRY_LINE: 'Country: ',
   ADDRESS_ROW: 'Address: ',
   DELETE_ADDRESS_QUESTION: 'Confirm delete this address?',
-  DELETE_ADDRESS_HINT: 'Press and hold to delete',
   NEW_ADDRESS: 'New Address',
   UPDATE_ADDRESS: 'Update Address',
   SELECT_COUNTRY: 'Please select country',

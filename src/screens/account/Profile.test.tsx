@@ -230,6 +230,15 @@ describe('ChangePassword', () => {
     expect(app.services.scenes.topKey()).toBe('ChangePassword');
   });
 
+  it('hides the overlay 5000 ms after sending when no answer comes', async () => {
+    await openChange();
+    fill('old', 'new', 'new');
+    await advance(4999);
+    expect(loading()).toBe(true);
+    await advance(1);
+    expect(loading()).toBe(false);
+  });
+
   it('keeps the fields after a refused change', async () => {
     const app = await openChange();
     fill('wrong', 'new-secret', 'new-secret');
