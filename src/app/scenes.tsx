@@ -1,6 +1,9 @@
 import type { ComponentType } from 'preact';
+import { ChangePassword } from '../screens/account/ChangePassword';
+import { DeliveryAddress } from '../screens/account/DeliveryAddress';
 import { ForgetPassword } from '../screens/account/ForgetPassword';
 import { Login } from '../screens/account/Login';
+import { Profile } from '../screens/account/Profile';
 import { Main } from '../screens/home/Main';
 import type { SceneKey, SceneProps } from './sceneParams';
 
@@ -12,9 +15,9 @@ export type ScreenTable = { readonly [K in SceneKey]: ComponentType<SceneProps<K
  */
 export const SCREENS: ScreenTable = {
   Login,
-  Profile: null,
+  Profile,
   ForgetPassword,
-  ChangePassword: null,
+  ChangePassword,
   Main,
   Promotion: null,
   News: null,
@@ -43,7 +46,7 @@ export const SCREENS: ScreenTable = {
   Guest_Category_list_5: null,
   Guest_ProductDetails: null,
   OrderHistory: null,
-  DeliveryAddress: null,
+  DeliveryAddress,
 };
 
 /** The stack's `canOpen` for a screen table. */

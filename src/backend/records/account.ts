@@ -1,4 +1,4 @@
-import { asRecord, asText } from './decode';
+import { asKey, asList, asRecord, asText, asWholeNumber, type RecordKey } from './decode';
 
 /** The stored profile's name, or null when the stored text is missing or not a JSON record. */
 export function decodeStoredProfileName(stored: string | null): string | null {
@@ -23,4 +23,67 @@ export function decodeLoginTokens(answer: unknown): LoginTokens | null {
   const accessToken = asText(body.accessToken);
   const refreshToken = asText(body.refreshToken);
   return accessToken && refreshToken ? { accessToken, refreshToken } : null;
+}
+
+export interface ProfileRecord {
+  name: string;
+  email: string;
+  mobileNumber: string;
+  companyName: string;
+  companyPhoneNo: string;
+}
+
+/** The profile answer: the customer's record and the country names an address may carry. */
+export interface ProfileAnswer {
+  result: ProfileRecord;
+  countries: string[];
+}
+
+export function decodeProfileAnswer(answer: unknown): ProfileAnswer {
+  const body = asRecord(answer);
+  const result = asRecord(body.result);
+  return {
+    result: {
+      name: asText(result.name),
+      email: asText(result.email),
+      mobileNumber: asText(result.mobileNumber),
+      companyName: asText(result.companyName),
+      companyPhoneNo: asText(result.companyPhoneNo),
+    },
+    countries: asList(body.countries).flatMap((country) => asText(country) || []),
+  };
+}
+
+export interface AddressRecord {
+  id: RecordKey;
+  deliveryAddress1: string;
+  deliveryAddress2: string;
+  deliveryAddressPostcode: string;
+  deliveryAddressCity: string;
+  deliveryAddressState: string;
+  deliveryAddressCountry: string;
+  /** 1 marks the default address. */
+  defaultChoice: number;
+}
+
+/** One delivery address; null for a row without a usable id, which could be neither changed nor deleted. */
+export function decodeAddressRecord(value: unknown): AddressRecord | null {
+  const row = asRecord(value);
+  const id = asKey(row.id);
+  if (id === null) return null;
+  return {
+    id,
+    deliveryAddress1: asText(row.deliveryAddress1),
+    deliveryAddress2: asText(row.deliveryAddress2),
+    deliveryAddressPostcode: asText(row.deliveryAddressPostcode),
+    deliveryAddressCity: asText(row.deliveryAddressCity),
+    deliveryAddressState: asText(row.deliveryAddressState),
+    deliveryAddressCountry: asText(row.deliveryAddressCountry),
+    defaultChoice: asWholeNumber(row.defaultChoice),
+  };
+}
+
+/** The address list answer: the body itself is the list. */
+export function decodeAddressList(answer: unknown): AddressRecord[] {
+  return asList(answer).flatMap((row) => decodeAddressRecord(row) ?? []);
 }

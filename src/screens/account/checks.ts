@@ -1,3 +1,4 @@
+import type { AddressFields } from '../../backend/store/ActionCreators';
 import type { MessageKey } from '../../backend/Messages';
 import { REGEX } from './regex';
 
@@ -13,5 +14,54 @@ export function signInProblem(email: string, password: string): MessageKey | nul
 export function recoveryProblem(email: string): MessageKey | null {
   if (email.trim() === '') return 'EMPTY_EMAIL';
   if (!REGEX.EMAIL_PATTERN.test(email.trim())) return 'INVALID_EMAIL';
+  return null;
+}
+
+/** White space removed at the start only: the length checks count a trailing blank. */
+const leadingTrimmed = (text: string) => text.trimStart();
+
+/** The first failing check of the profile form. */
+export function profileProblem(name: string, mobileNumber: string): MessageKey | null {
+  if (leadingTrimmed(name) === '') return 'EMPTY_NAME';
+  if (leadingTrimmed(mobileNumber) === '') return 'EMPTY_MOBILE_NUMBER';
+  if (leadingTrimmed(mobileNumber).length < 10) return 'INVALID_MOBILE_NUMBER';
+  if (!REGEX.PHONE.test(mobileNumber.trim())) return 'INVALID_MOBILE_NUMBER';
+  return null;
+}
+
+export interface PasswordChange {
+  current_password: string;
+  new_password: string;
+  confirm_password: string;
+}
+
+/** The first failing check of the password change; the confirmation must equal the new password exactly. */
+export function passwordProblem({ current_password, new_password, confirm_password }: PasswordChange): MessageKey | null {
+  if (leadingTrimmed(current_password) === '') return 'EMPTY_CURRENT_PASSWORD';
+  if (leadingTrimmed(new_password) === '') return 'EMPTY_NEW_PASSWORD';
+  if (leadingTrimmed(confirm_password) === '') return 'EMPTY_CONFIRM_PASSWORD';
+  if (confirm_password !== new_password) return 'PASSWORD_NOT_MATCH';
+  return null;
+}
+
+export const EMPTY_ADDRESS_FORM: AddressFields = {
+  deliveryAddress1: '',
+  deliveryAddress2: '',
+  deliveryAddressPostcode: '',
+  deliveryAddressCity: '',
+  deliveryAddressState: '',
+  deliveryAddressCountry: '',
+};
+
+/** The first failing check of the address forms; the second line is free. */
+export function addressProblem(form: AddressFields): MessageKey | null {
+  const postcode = form.deliveryAddressPostcode;
+  if (leadingTrimmed(form.deliveryAddress1) === '') return 'EMPTY_ADDRESS';
+  if (leadingTrimmed(postcode) === '') return 'EMPTY_POSTCODE';
+  if (leadingTrimmed(postcode).length < 5) return 'INVALID_POSTCODE';
+  if (!REGEX.DIGIT.test(postcode.trim())) return 'INVALID_POSTCODE';
+  if (leadingTrimmed(form.deliveryAddressCity) === '') return 'EMPTY_CITY';
+  if (leadingTrimmed(form.deliveryAddressState) === '') return 'EMPTY_STATE';
+  if (leadingTrimmed(form.deliveryAddressCountry) === '') return 'EMPTY_COUNTRY';
   return null;
 }

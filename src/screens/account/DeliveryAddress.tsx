@@ -1,0 +1,206 @@
+import { useState } from 'preact/hooks';
+import { useApp } from '../../app/context';
+import { BackButton, Header } from '../../app/frame/Header';
+import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
+import { Conduct, useOnFirstShow, useScreenFrame, type ScreenFrame } from '../../app/frame/useScreenFrame';
+import { useTexts } from '../../app/frame/useTexts';
+import { rawAnswer, useWatchRows, watchRow } from '../../app/frame/useWatch';
+import { Icon } from '../../app/Icon';
+import type { SceneProps } from '../../app/sceneParams';
+import { decodeAddressList, type AddressRecord } from '../../backend/records/account';
+import type { RecordKey } from '../../backend/records/decode';
+import type { AddressFields } from '../../backend/store/ActionCreators';
+import { AddressFormSheet, CountryPicker } from './AddressSheets';
+import { addressProblem, EMPTY_ADDRESS_FORM } from './checks';
+import { useLongPress } from './longPress';
+import './account.css';
+
+/** The six address fields, in the order the server takes them. */
+const addressFieldsOf = (source: AddressFields): AddressFields => ({
+  deliveryAddress1: source.deliveryAddress1,
+  deliveryAddress2: source.deliveryAddress2,
+  deliveryAddressPostcode: source.deliveryAddressPostcode,
+  deliveryAddressState: source.deliveryAddressState,
+  deliveryAddressCountry: source.deliveryAddressCountry,
+  deliveryAddressCity: source.deliveryAddressCity,
+});
+
+interface AddressCardProps {
+  address: AddressRecord;
+  later: ScreenFrame['later'];
+  onPress: () => void;
+  onLongPress: () => void;
+}
+
+function AddressCard({ address, later, onPress, onLongPress }: AddressCardProps) {
+  const texts = useTexts();
+  const press = useLongPress(later, onPress, onLongPress);
+  const lines: ReadonlyArray<[string, string]> = [
+    [texts.ADDRESS_1_LINE, address.deliveryAddress1],
+    [texts.ADDRESS_2_LINE, address.deliveryAddress2],
+    [texts.POSTCODE_LINE, address.deliveryAddressPostcode],
+    [texts.CITY_LINE, address.deliveryAddressCity],
+    [texts.STATE_LINE, address.deliveryAddressState],
+    [texts.COUNTRY_LINE, address.deliveryAddressCountry],
+  ];
+  return (
+    <button type="button" class="address-card" {...press}>
+      {address.defaultChoice === 1 && <span class="address-default">{texts.DEFAULT_ADDRESS}</span>}
+      {lines.map(([label, value]) => (
+        <span class="address-line" key={label}>
+          {label}
+          {value}
+        </span>
+      ))}
+    </button>
+  );
+}
+
+export function DeliveryAddress({ params }: SceneProps<'DeliveryAddress'>) {
+  const { actions, scenes } = useApp();
+  const frame = useScreenFrame(false);
+  const texts = useTexts();
+  const [allAddress, setAllAddress] = useState<AddressRecord[]>([]);
+  const [countryList] = useState(params.countryList);
+  const [addressId, setAddressId] = useState<RecordKey | null>(null);
+  const [form, setForm] = useState<AddressFields>(EMPTY_ADDRESS_FORM);
+  const [addAddressModal, setAddAddressModal] = useState(false);
+  const [editAddressModal, setEditAddressModal] = useState(false);
+  const [visibleCountry, setVisibleCountry] = useState(false);
+
+  useOnFirstShow(() => actions.get_address());
+
+  // The overlay stays on through the reload of the list.
+  const added = () => {
+    actions.get_address();
+    setAddAddressModal(false);
+    setForm(EMPTY_ADDRESS_FORM);
+  };
+  const changed = () => {
+    actions.get_address();
+    setEditAddressModal(false);
+    setForm(EMPTY_ADDRESS_FORM);
+  };
+
+  useWatchRows(frame, [
+    watchRow('addAddress', rawAnswer, added, Conduct.simple(true), { keepsLoading: true }),
+    watchRow('editAddress', rawAnswer, changed, Conduct.simple(true), { keepsLoading: true }),
+    watchRow('getAddress', decodeAddressList, setAllAddress, Conduct.simple(true)),
+  ]);
+
+  // A request that never answers must not leave the overlay up for good.
+  const sending = () => {
+    frame.setLoading(true);
+    frame.armSafetyTimer();
+  };
+
+  const formProblem = () => {
+    const problem = addressProblem(form);
+    if (problem) frame.alert({ message: texts[problem] });
+    return problem !== null;
+  };
+
+  const add = () => {
+    if (formProblem()) return;
+    sending();
+    actions.add_address(addressFieldsOf(form));
+  };
+
+  const update = () => {
+    if (addressId === null || formProblem()) return;
+    sending();
+    actions.update_address({ id: addressId, ...addressFieldsOf(form) });
+  };
+
+  const setDefault = () => {
+    if (addressId === null) return;
+    sending();
+    actions.update_address({ id: addressId, defaultChoice: 1 });
+  };
+
+  const openUpdate = (address: AddressRecord) => {
+    setForm(addressFieldsOf(address));
+    setAddressId(address.id);
+    setEditAddressModal(true);
+  };
+
+  const confirmDelete = (address: AddressRecord) =>
+    frame.alert({
+      title: texts.ALERT_TITLE,
+      message: texts.DELETE_ADDRESS_QUESTION,
+      buttons: [
+        { text: texts.CANCEL },
+        {
+          text: texts.OK,
+          onPress: () => {
+            sending();
+            actions.update_address({ id: address.id, delete: 1 });
+          },
+        },
+      ],
+    });
+
+  const setField = (field: keyof AddressFields, value: string) => setForm((now) => ({ ...now, [field]: value }));
+  const formSheet = {
+    form,
+    onChange: setField,
+    onCountryPress: () => setVisibleCountry(true),
+  };
+
+  return (
+    <>
+      <Header
+        title={texts.DELIVERY_ADDRESS}
+        left={<BackButton onPress={() => frame.guard(() => scenes.pop())} />}
+        right={
+          <button type="button" class="icon-button" aria-label={texts.ADD_ADDRESS} onClick={() => setAddAddressModal(true)}>
+            <Icon name="add-circle" size={28} />
+          </button>
+        }
+      />
+      <div class="scroll-content">
+        {allAddress.length > 0 ? (
+          <ul class="address-list">
+            {allAddress.map((address) => (
+              <li key={address.id}>
+                <AddressCard address={address} later={frame.later} onPress={() => openUpdate(address)} onLongPress={() => confirmDelete(address)} />
+              </li>
+            ))}
+          </ul>
+        ) : (
+          <p class="empty-notice">{texts.NO_ADDRESS}</p>
+        )}
+      </div>
+
+      <AddressFormSheet {...formSheet} visible={addAddressModal} title={texts.NEW_ADDRESS} onClose={() => setAddAddressModal(false)} onSubmit={add}>
+        <button type="submit" class="button">
+          {texts.ADD}
+        </button>
+      </AddressFormSheet>
+      <AddressFormSheet
+        {...formSheet}
+        visible={editAddressModal}
+        title={texts.UPDATE_ADDRESS}
+        onClose={() => setEditAddressModal(false)}
+        onSubmit={update}
+      >
+        <button type="button" class="button secondary" onClick={setDefault}>
+          {texts.SET_AS_DEFAULT}
+        </button>
+        <button type="submit" class="button">
+          {texts.UPDATE}
+        </button>
+      </AddressFormSheet>
+      <CountryPicker
+        visible={visibleCountry}
+        countryList={countryList}
+        onChoose={(country) => {
+          setField('deliveryAddressCountry', country);
+          setVisibleCountry(false);
+        }}
+        onClose={() => setVisibleCountry(false)}
+      />
+      <LoadingOverlay visible={frame.loading} />
+    </>
+  );
+}

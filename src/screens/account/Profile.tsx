@@ -1,0 +1,113 @@
+import { useState } from 'preact/hooks';
+import { useApp } from '../../app/context';
+import { useBackKey } from '../../app/frame/backKey';
+import { FormField } from '../../app/frame/FormField';
+import { BackButton, Header } from '../../app/frame/Header';
+import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
+import { Conduct, useOnFirstShow, useScreenFrame } from '../../app/frame/useScreenFrame';
+import { useTexts } from '../../app/frame/useTexts';
+import { rawAnswer, useWatchRows, watchRow } from '../../app/frame/useWatch';
+import { Icon } from '../../app/Icon';
+import type { SceneProps } from '../../app/sceneParams';
+import { decodeProfileAnswer, type ProfileAnswer } from '../../backend/records/account';
+import { profileProblem } from './checks';
+import './account.css';
+
+export function Profile({ params }: SceneProps<'Profile'>) {
+  const { actions, scenes } = useApp();
+  const frame = useScreenFrame(false);
+  const texts = useTexts();
+  const [name, setName] = useState('');
+  const [mobileNumber, setMobileNumber] = useState('');
+  const [email, setEmail] = useState('');
+  const [countryList, setCountryList] = useState<readonly string[]>([]);
+  const [disabledEdit, setDisabledEdit] = useState(true);
+
+  useOnFirstShow(() => actions.get_profile());
+
+  const profileArrived = ({ result, countries }: ProfileAnswer) => {
+    setEmail(result.email);
+    setName(result.name);
+    setMobileNumber(result.mobileNumber);
+    setCountryList(countries);
+  };
+
+  const profileSaved = () => {
+    // The overlay stays on until the reloaded profile is in.
+    actions.get_profile();
+    setDisabledEdit(true);
+  };
+
+  useWatchRows(frame, [
+    watchRow('getProfile', decodeProfileAnswer, profileArrived, Conduct.simple(true)),
+    watchRow('editProfile', rawAnswer, profileSaved, Conduct.simple(true), { keepsLoading: true }),
+  ]);
+
+  // The cart hands over `getAddress` so that its address list is fresh when the customer comes back.
+  const goBack = () =>
+    frame.guard(() => {
+      params.getAddress?.();
+      scenes.pop();
+    });
+  useBackKey(params.getAddress !== undefined, goBack);
+
+  const edit = () => {
+    frame.setLoading(false);
+    setDisabledEdit(false);
+  };
+
+  const save = () => {
+    const problem = profileProblem(name, mobileNumber);
+    if (problem) {
+      frame.alert({ message: texts[problem] });
+      return;
+    }
+    frame.setLoading(true);
+    frame.armSafetyTimer();
+    actions.update_profile({ name, mobileNumber });
+  };
+
+  return (
+    <>
+      <Header
+        title={disabledEdit ? texts.PROFILE : texts.EDIT_PROFILE}
+        left={<BackButton onPress={goBack} />}
+        right={
+          disabledEdit ? (
+            <button type="button" class="icon-button" aria-label={texts.EDIT} onClick={edit}>
+              <Icon name="create" />
+            </button>
+          ) : (
+            <button type="button" class="icon-button" aria-label={texts.SAVE} onClick={save}>
+              <Icon name="save" />
+            </button>
+          )
+        }
+      />
+      <div class="scroll-content">
+        <div class="form">
+          <FormField icon="person" label={texts.NAME} autoComplete="name" disabled={disabledEdit} value={name} onChange={setName} />
+          <FormField
+            icon="call"
+            label={texts.MOBILE_NUMBER}
+            type="tel"
+            inputMode="numeric"
+            autoComplete="tel-national"
+            disabled={disabledEdit}
+            value={mobileNumber}
+            onChange={setMobileNumber}
+          />
+          <FormField icon="mail" label={texts.EMAIL} type="email" disabled value={email} onChange={setEmail} />
+          <button
+            type="button"
+            class="button"
+            onClick={() => frame.guard(() => scenes.push('DeliveryAddress', { countryList }))}
+          >
+            {texts.VIEW_DELIVERY_ADDRESS}
+          </button>
+        </div>
+      </div>
+      <LoadingOverlay visible={frame.loading} />
+    </>
+  );
+}
