@@ -44,7 +44,8 @@ export function CartLineRow({ line, edit, onOpen, onQuantity, onRemove }: CartLi
           <span class="cart-line-price">{fillText(texts.UNIT_PRICE_LINE, { price: line.price })}</span>
         </span>
       </button>
-      <div class="cart-line-side">
+      <div class="cart-line-controls">
+        <span class={status.kind === 'total' ? 'cart-line-status' : 'cart-line-status warning'}>{statusText}</span>
         {edit && (
           <button type="button" class="icon-button cart-line-delete" aria-label={fillText(texts.REMOVE_LINE, { name: line.name })} onClick={onRemove}>
             <img src="Resources/delete.png" alt="" width={22} height={22} />
@@ -63,7 +64,6 @@ export function CartLineRow({ line, edit, onOpen, onQuantity, onRemove }: CartLi
             +
           </button>
         </div>
-        <span class={status.kind === 'total' ? 'cart-line-status' : 'cart-line-status warning'}>{statusText}</span>
       </div>
     </li>
   );
