@@ -117,7 +117,7 @@ describe('Cart loading', () => {
     expect(app.refreshData).toHaveBeenCalledTimes(1);
   });
 
-  it('shows a failed cart once, then checks for an expired session', async () => {
+  it('shows one alert for failures that come together', async () => {
     const app = await openCart();
     app.http.take('cart?new=true').respond(401, { message: 'expired' });
     app.http.take('shipping/country').respond(500, {});
