@@ -13,6 +13,7 @@ const BRIOCHE = 14; // 14.25
 const HOUSE_BLEND = 21; // 4.625 per 100 g
 
 const TAP_GUARD_MS = 1000;
+const SLIDE_IN_MS = 300;
 
 let server: TestServer;
 let browser: Browser;
@@ -53,6 +54,8 @@ async function openCartFromMain(page: Page): Promise<void> {
   await topScene(page).locator('.cart-button').click();
   await waitForScene(page, 'Cart');
   await topScene(page).locator('.cart-line').first().waitFor();
+  // Let the scene finish sliding in.
+  await page.waitForTimeout(SLIDE_IN_MS);
 }
 
 /** Malaysia, whose default address is taken at once, then the first method there. */

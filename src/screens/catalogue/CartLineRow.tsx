@@ -45,25 +45,27 @@ export function CartLineRow({ line, edit, onOpen, onQuantity, onRemove }: CartLi
         </span>
       </button>
       <div class="cart-line-controls">
-        <span class={status.kind === 'total' ? 'cart-line-status' : 'cart-line-status warning'}>{statusText}</span>
-        {edit && (
-          <button type="button" class="icon-button cart-line-delete" aria-label={fillText(texts.REMOVE_LINE, { name: line.name })} onClick={onRemove}>
-            <img src="Resources/delete.png" alt="" width={22} height={22} />
-          </button>
-        )}
-        <div class="stepper">
-          {line.quantity > 0 && (
-            <button type="button" class="stepper-button" aria-label={fillText(texts.FEWER_OF, { name: line.name })} onClick={() => onQuantity(line.quantity - 1)}>
-              -
+        <div class="cart-line-actions">
+          {edit && (
+            <button type="button" class="icon-button" aria-label={fillText(texts.REMOVE_LINE, { name: line.name })} onClick={onRemove}>
+              <img src="Resources/delete.png" alt="" width={32} height={32} />
             </button>
           )}
-          <span class="stepper-value" aria-label={fillText(texts.QUANTITY_OF, { name: line.name })}>
-            {line.quantity}
-          </span>
-          <button type="button" class="stepper-button" aria-label={fillText(texts.MORE_OF, { name: line.name })} onClick={() => onQuantity(line.quantity + 1)}>
-            +
-          </button>
+          <div class="stepper">
+            {line.quantity > 0 && (
+              <button type="button" class="stepper-button" aria-label={fillText(texts.FEWER_OF, { name: line.name })} onClick={() => onQuantity(line.quantity - 1)}>
+                -
+              </button>
+            )}
+            <span class="stepper-value" aria-label={fillText(texts.QUANTITY_OF, { name: line.name })}>
+              {line.quantity}
+            </span>
+            <button type="button" class="stepper-button" aria-label={fillText(texts.MORE_OF, { name: line.name })} onClick={() => onQuantity(line.quantity + 1)}>
+              +
+            </button>
+          </div>
         </div>
+        <span class={status.kind === 'total' ? 'cart-line-status' : 'cart-line-status warning'}>{statusText}</span>
       </div>
     </li>
   );
