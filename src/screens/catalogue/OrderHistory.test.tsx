@@ -118,6 +118,24 @@ describe('OrderHistory', () => {
     expect(cards()[0]?.querySelector('.order-status')?.textContent).toBe('Status: Shipped');
   });
 
+  it('pulled down, starts again from page 1 under the overlay', async () => {
+    const app = await openHistory();
+    await app.answerPage(1, orders(1, 10), 25);
+    fireEvent.click(more() as HTMLElement);
+    await advance(0);
+    await app.answerPage(2, orders(11, 20), 25);
+    const list = topScene().querySelector('.scroll-content') as HTMLElement;
+    fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(list);
+    await advance(0);
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(cards()).toHaveLength(0);
+    await app.answerPage(1, orders(1, 10), 25);
+    expect(cards()).toHaveLength(10);
+    expect(app.http.sent.at(-1)?.url).toBe('/api/v1/user/order/?limit=10&page=1');
+  });
+
   it('a failed "More" keeps the page raised, so the next asks for the page after it', async () => {
     const app = await openHistory();
     await app.answerPage(1, orders(1, 10), 30);
