@@ -108,6 +108,17 @@ describe('Cart loading', () => {
     expect(within(topScene()).getByRole('button', { name: 'Checkout' })).toBeTruthy();
   });
 
+  it('reports failed addresses 500 ms later without touching the overlay', async () => {
+    const app = await openCart();
+    app.http.take('me/address').respond(500, {});
+    await advance(499);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    await advance(1);
+    expect(screen.getByRole('alertdialog').textContent).toContain('Look like something went wrong on our end, please try again later.');
+    fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('Loading...')).toBeTruthy();
+  });
+
   it('leaves by its back button and then refreshes the opener', async () => {
     const app = await openCart();
     await app.answerLoad();
