@@ -58,17 +58,23 @@ async function openCartFromMain(page: Page): Promise<void> {
   await page.waitForTimeout(SLIDE_IN_MS);
 }
 
+/** A screenshot once the sheet or scene has finished sliding in. */
+async function settledScreenshot(phone: Phone, name: string): Promise<void> {
+  await phone.page.waitForTimeout(SLIDE_IN_MS);
+  await phone.screenshot(name);
+}
+
 /** Malaysia, whose default address is taken at once, then the first method there. */
 async function chooseMalaysiaAndStandardDelivery(phone: Phone, screenshots = false): Promise<void> {
   const page = phone.page;
   await topScene(page).getByRole('button', { name: /Shipping Country:/ }).click();
   const countries = page.getByRole('dialog', { name: 'Country' });
   await countries.getByRole('button', { name: /Malaysia/ }).waitFor();
-  if (screenshots) await phone.screenshot('cart-country-picker');
+  if (screenshots) await settledScreenshot(phone, 'cart-country-picker');
   await countries.getByRole('button', { name: /Malaysia/ }).click();
   const methods = page.getByRole('dialog', { name: 'Shipping Method' });
   await methods.getByRole('button', { name: /Standard Delivery/ }).waitFor();
-  if (screenshots) await phone.screenshot('cart-method-picker');
+  if (screenshots) await settledScreenshot(phone, 'cart-method-picker');
   await methods.getByRole('button', { name: /Standard Delivery/ }).click();
   await expect.poll(() => methods.count()).toBe(0);
 }
@@ -230,7 +236,7 @@ describe('cart and payment', () => {
     await addresses.locator('.address-card').first().waitFor();
     expect(await addresses.locator('.address-card:disabled').count()).toBe(1);
     expect(await addresses.locator('.address-card:enabled').count()).toBe(1);
-    await phone.screenshot('cart-address-picker-360');
+    await settledScreenshot(phone, 'cart-address-picker-360');
     expectQuietPage(phone);
   });
 });
