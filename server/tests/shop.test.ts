@@ -200,6 +200,8 @@ describe('orders', () => {
 });
 
 describe('payment page', () => {
+  const stockOf = async (productId: number) =>
+    (await call<{ product: { quantity: number } }>(server.url, 'GET', `/api/v1/user/product/detail?id=${productId}`, { tokens: demo })).data.product.quantity;
   const placeOrder = async () => {
     await emptyCart();
     await add(HOUSE_BLEND, 1);
@@ -226,13 +228,24 @@ describe('payment page', () => {
     expect(history.rows[0]).toMatchObject({ id: placed.id, paymentStatus: 'paid' });
   });
 
-  it('cancelling tells the app another text, cancels the order and puts its lines back into the cart', async () => {
+  it('cancelling tells the app another text, cancels the order, gives the stock back and puts its lines back into the cart, once', async () => {
+    const stockBefore = await stockOf(HOUSE_BLEND);
     const placed = await placeOrder();
+    expect(await stockOf(HOUSE_BLEND)).toBe(stockBefore - 1);
     const cancelled = await call(server.url, 'POST', '/ipay88/cancel', { form: { orderId: placed.orderId } });
     expect(cancelled.status).toBe(200);
     expect(cancelled.text).toContain('"Payment Cancelled"');
     expect(cancelled.text).not.toContain('"Payment Received"');
     expect((await cart()).map((line) => [line.productId, line.quantity])).toEqual([[HOUSE_BLEND, 1]]);
+    expect(await stockOf(HOUSE_BLEND)).toBe(stockBefore);
+
+    for (const path of ['/ipay88/cancel', '/ipay88/pay']) {
+      const again = await call(server.url, 'POST', path, { form: { orderId: placed.orderId } });
+      expect(again.status).toBe(409);
+      expect(again.text).toContain('"Payment Cancelled"');
+    }
+    expect((await cart()).map((line) => [line.productId, line.quantity])).toEqual([[HOUSE_BLEND, 1]]);
+    expect(await stockOf(HOUSE_BLEND)).toBe(stockBefore);
     const history = (await call<{ rows: { id: number; shipmentStatus: number }[] }>(server.url, 'GET', '/api/v1/user/order?limit=1&page=1', { tokens: demo })).data;
     expect(history.rows[0]).toMatchObject({ id: placed.id, shipmentStatus: 4 });
     await emptyCart();

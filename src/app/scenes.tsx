@@ -4,6 +4,9 @@ import { DeliveryAddress } from '../screens/account/DeliveryAddress';
 import { ForgetPassword } from '../screens/account/ForgetPassword';
 import { Login } from '../screens/account/Login';
 import { Profile } from '../screens/account/Profile';
+import { Cart } from '../screens/catalogue/Cart';
+import { Ipay88 } from '../screens/catalogue/Ipay88';
+import { OrderHistory } from '../screens/catalogue/OrderHistory';
 import { Main } from '../screens/home/Main';
 import type { SceneKey, SceneProps } from './sceneParams';
 
@@ -36,8 +39,8 @@ export const SCREENS: ScreenTable = {
   Notification: null,
   NotificationDetails: null,
   TermAndCondition: null,
-  Cart: null,
-  Ipay88: null,
+  Cart,
+  Ipay88,
   Guest: null,
   Guest_Category_list: null,
   Guest_Category_list_2: null,
@@ -45,7 +48,7 @@ export const SCREENS: ScreenTable = {
   Guest_Category_list_4: null,
   Guest_Category_list_5: null,
   Guest_ProductDetails: null,
-  OrderHistory: null,
+  OrderHistory,
   DeliveryAddress,
 };
 

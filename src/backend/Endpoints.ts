@@ -87,3 +87,13 @@ export function absoluteImageUrl(fileName: string, origin: string): string {
 export function shortenerRequestUrl(longUrl: string): string {
   return `${Settings.shortenerUrl}?url=${encodeURIComponent(longUrl)}`;
 }
+
+/** The payment page of a placed order, by its payment reference. */
+export function paymentLink(orderId: string): string {
+  return withValue(Endpoints.paymentDomain, orderId);
+}
+
+/** The merchant web site's origin; a relative setting is the app's own origin. */
+export function merchantSiteOrigin(appUrl: string): string {
+  return new URL(Endpoints.paymentDomain, appUrl).origin;
+}

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { decodeLoginTokens, decodeStoredProfileName } from './records/account';
+import { decodeLoginTokens, decodeStoredOrderContact, decodeStoredProfileName, type OrderContact } from './records/account';
 import { asRecord } from './records/decode';
 import { StorageKeys } from './StorageKeys';
 
@@ -44,6 +44,14 @@ export const SessionStore = {
     return platform.storage
       .getItem(StorageKeys.PROFILE)
       .then(decodeStoredProfileName)
+      .catch(() => null);
+  },
+
+  /** The stored profile's name, e-mail and mobile number; null when nothing usable is stored or the read fails. */
+  readOrderContact(): Promise<OrderContact | null> {
+    return platform.storage
+      .getItem(StorageKeys.PROFILE)
+      .then(decodeStoredOrderContact)
       .catch(() => null);
   },
 

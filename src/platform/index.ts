@@ -7,6 +7,8 @@ import type { DeviceService } from './device';
 import { createWebDevice } from './device.web';
 import type { HttpClient } from './http';
 import { fetchHttpClient } from './http.fetch';
+import type { PageMessages } from './pageMessages';
+import { webPageMessages } from './pageMessages.web';
 import { immediatePersistence, type StorePersistence } from './persistence';
 import type { PushService } from './push';
 import { createWebPushService } from './push.web';
@@ -24,6 +26,7 @@ export interface Platform {
   persistence: StorePersistence;
   appRegistry: AppRegistry;
   shareSheet: ShareSheet;
+  pageMessages: PageMessages;
   /** Made on first use: only a running app needs a push service. */
   push: () => PushService;
 }
@@ -38,6 +41,7 @@ export const platform: Platform = {
   persistence: immediatePersistence,
   appRegistry: webAppRegistry,
   shareSheet: webShareSheet,
+  pageMessages: webPageMessages,
   push: () => (pushService ??= createWebPushService()),
 };
 

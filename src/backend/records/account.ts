@@ -1,12 +1,17 @@
-import { asKey, asList, asRecord, asText, asWholeNumber, type RecordKey } from './decode';
+import { asKey, asList, asRecord, asText, asWholeNumber, type RecordKey, type UnknownRecord } from './decode';
 
 /** The stored profile's name, or null when the stored text is missing or not a JSON record. */
 export function decodeStoredProfileName(stored: string | null): string | null {
+  const profile = storedRecord(stored);
+  return profile === null ? null : asText(profile.name);
+}
+
+/** The stored profile as a record; null when the text is missing or not a JSON record. */
+function storedRecord(stored: string | null): UnknownRecord | null {
   if (stored === null) return null;
   try {
     const parsed: unknown = JSON.parse(stored);
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-    return asText(asRecord(parsed).name);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? asRecord(parsed) : null;
   } catch {
     return null;
   }
@@ -54,14 +59,18 @@ export function decodeProfileAnswer(answer: unknown): ProfileAnswer {
   };
 }
 
-export interface AddressRecord {
-  id: RecordKey;
+/** The six parts of a delivery address, as the server answers and takes them. */
+export interface AddressParts {
   deliveryAddress1: string;
   deliveryAddress2: string;
   deliveryAddressPostcode: string;
   deliveryAddressCity: string;
   deliveryAddressState: string;
   deliveryAddressCountry: string;
+}
+
+export interface AddressRecord extends AddressParts {
+  id: RecordKey;
   /** 1 marks the default address. */
   defaultChoice: number;
 }
@@ -86,4 +95,17 @@ export function decodeAddressRecord(value: unknown): AddressRecord | null {
 /** The address list answer: the body itself is the list. */
 export function decodeAddressList(answer: unknown): AddressRecord[] {
   return asList(answer).flatMap((row) => decodeAddressRecord(row) ?? []);
+}
+
+/** The stored profile's fields an order is placed with. */
+export interface OrderContact {
+  name: string;
+  email: string;
+  mobileNumber: string;
+}
+
+/** The stored profile's contact fields, or null when the stored text is missing or not a JSON record. */
+export function decodeStoredOrderContact(stored: string | null): OrderContact | null {
+  const profile = storedRecord(stored);
+  return profile === null ? null : { name: asText(profile.name), email: asText(profile.email), mobileNumber: asText(profile.mobileNumber) };
 }

@@ -1,0 +1,242 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { call, signIn, type Tokens } from '../server/tests/client';
+import { execute } from '../server/tests/fixtures';
+import { startTestServer, type TestServer } from '../server/testing';
+import { answerAlert, closeHighlight, expectQuietPage, signInAtMain, topScene, waitForScene } from './app';
+import { APP_BUILD_DIR } from './paths';
+import { launchBrowser, openPhone, type Phone } from './phone';
+
+// Products of the demo seed, by id.
+const TIERED_CAKE = 1; // 'Three-Tier Vanilla Rose Cake', stock 3
+const BRIOCHE = 14; // 14.25
+const HOUSE_BLEND = 21; // 4.625 per 100 g
+
+const TAP_GUARD_MS = 1000;
+const SLIDE_IN_MS = 300;
+
+let server: TestServer;
+let browser: Browser;
+let phone: Phone;
+let tokens: Tokens;
+
+beforeAll(async () => {
+  server = await startTestServer({ APP_DIR: APP_BUILD_DIR });
+  browser = await launchBrowser();
+  tokens = await signIn(server.url, 'demo@quorvel.app', server.config.DEMO_PASSWORD);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  phone = await openPhone(browser);
+});
+
+afterEach(async () => {
+  if (phone.pageErrors.length > 0) console.log('browser said:', phone.pageErrors.join('\n'));
+  await phone.close();
+});
+
+/** The demo customer's cart, set through the API: exactly these lines. */
+async function fillCart(lines: readonly (readonly [number, number])[]): Promise<void> {
+  const current = await call<{ productId: number }[]>(server.url, 'GET', '/api/v1/user/cart?new=true', { tokens });
+  for (const line of current.data) await call(server.url, 'PUT', '/api/v1/user/cart', { tokens, form: { productId: line.productId, quantity: 0 } });
+  for (const [productId, quantity] of lines) {
+    const added = await call(server.url, 'PUT', '/api/v1/user/cart/add', { tokens, form: { productId, quantity } });
+    expect(added.status).toBe(200);
+  }
+}
+
+async function openCartFromMain(page: Page): Promise<void> {
+  await topScene(page).locator('.cart-button').click();
+  await waitForScene(page, 'Cart');
+  await topScene(page).locator('.cart-line').first().waitFor();
+  // Let the scene finish sliding in.
+  await page.waitForTimeout(SLIDE_IN_MS);
+}
+
+/** A screenshot once the sheet or scene has finished sliding in. */
+async function settledScreenshot(phone: Phone, name: string): Promise<void> {
+  await phone.page.waitForTimeout(SLIDE_IN_MS);
+  await phone.screenshot(name);
+}
+
+/** Malaysia, whose default address is taken at once, then the first method there. */
+async function chooseMalaysiaAndStandardDelivery(phone: Phone, screenshots = false): Promise<void> {
+  const page = phone.page;
+  await topScene(page).getByRole('button', { name: /Shipping Country:/ }).click();
+  const countries = page.getByRole('dialog', { name: 'Country' });
+  await countries.getByRole('button', { name: /Malaysia/ }).waitFor();
+  if (screenshots) await settledScreenshot(phone, 'cart-country-picker');
+  await countries.getByRole('button', { name: /Malaysia/ }).click();
+  const methods = page.getByRole('dialog', { name: 'Shipping Method' });
+  await methods.getByRole('button', { name: /Standard Delivery/ }).waitFor();
+  if (screenshots) await settledScreenshot(phone, 'cart-method-picker');
+  await methods.getByRole('button', { name: /Standard Delivery/ }).click();
+  await expect.poll(() => methods.count()).toBe(0);
+}
+
+const cartTotal = (page: Page) => topScene(page).getByTestId('cart-total').textContent();
+
+describe('order history', () => {
+  it('pages 25 orders by "More" and marks a shipped order as received', async () => {
+    await signInAtMain(phone, server);
+    await closeHighlight(phone.page);
+    await topScene(phone.page).getByRole('button', { name: 'Open menu' }).click();
+    await phone.page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Order History' }).click();
+    await waitForScene(phone.page, 'OrderHistory');
+    const scene = topScene(phone.page);
+    const cards = scene.locator('.order-card');
+    await expect.poll(() => cards.count()).toBe(10);
+    await phone.screenshot('order-history');
+
+    for (const shown of [20, 25]) {
+      await scene.getByRole('button', { name: 'More' }).click();
+      await expect.poll(() => cards.count()).toBe(shown);
+    }
+    expect(await scene.getByRole('button', { name: 'More' }).count()).toBe(0);
+    await expect(cards.first().locator('.order-date').first().textContent()).resolves.toMatch(/^Order date: \d\d:\d\d [AP]M \d\d [A-Z][a-z]{2} \d{4}$/);
+
+    const shipped = cards.filter({ hasText: 'Status: Shipped' }).first();
+    const number = await shipped.locator('.order-number').textContent();
+    await shipped.getByRole('button', { name: 'Mark as received' }).click();
+    const marked = cards.filter({ hasText: number ?? '' });
+    await expect.poll(() => marked.locator('.order-status').textContent()).toMatch(/^Status: Delivered( \(.*\))?$/);
+    expect(await marked.getByRole('button', { name: 'Mark as received' }).count()).toBe(0);
+    await phone.screenshot('order-history-received');
+    expectQuietPage(phone);
+  });
+});
+
+describe('cart and payment', () => {
+  it('buys two products: the cart shows the money the payment page asks, "Pay" lands on Main without a badge and the order leads the history', async () => {
+    await fillCart([
+      [HOUSE_BLEND, 3],
+      [BRIOCHE, 1],
+    ]);
+    await signInAtMain(phone, server);
+    await closeHighlight(phone.page);
+    await expect.poll(() => topScene(phone.page).locator('.cart-badge').textContent()).toBe('2');
+    await openCartFromMain(phone.page);
+    const scene = topScene(phone.page);
+    expect(await scene.locator('.cart-line-status').allTextContents()).toEqual(['Total price: RM 13.88', 'Total price: RM 14.25']);
+    await phone.screenshot('cart');
+
+    await chooseMalaysiaAndStandardDelivery(phone, true);
+    expect(await scene.locator('.cart-address-text').allTextContents()).toEqual([
+      'Malaysia',
+      expect.stringMatching(/^Level 5, Menara Seri, .*50450 Kuala Lumpur, .*Malaysia$/),
+    ]);
+    // 3 × 4.625 + 14.25 = 28.125: subtotal 28.13, tax 1.69, total 28.125 + 1.69 + 10 + 2 rounded.
+    expect(await scene.locator('.cart-money dd').allTextContents()).toEqual(['RM 28.13', 'RM 1.69']);
+    expect(await cartTotal(phone.page)).toBe('RM 41.82');
+    await phone.screenshot('cart-chosen');
+
+    await scene.getByRole('button', { name: 'Checkout' }).click();
+    await waitForScene(phone.page, 'Ipay88');
+    const payment = phone.page.frameLocator('.payment-frame');
+    await expect.poll(() => payment.locator('#total').textContent()).toBe('RM 41.82');
+    await expect.poll(() => topScene(phone.page).locator('.loading-overlay').count()).toBe(0);
+    await phone.screenshot('payment-page');
+
+    await payment.getByRole('button', { name: 'Pay' }).click();
+    await waitForScene(phone.page, 'Main');
+    expect(await phone.page.locator('section.scene').count()).toBe(1);
+    await expect.poll(() => topScene(phone.page).locator('.cart-badge').count()).toBe(0);
+
+    await topScene(phone.page).getByRole('button', { name: 'Open menu' }).click();
+    await phone.page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Order History' }).click();
+    await waitForScene(phone.page, 'OrderHistory');
+    const first = topScene(phone.page).locator('.order-card').first();
+    await expect.poll(() => first.textContent()).toContain('Name: House Blend Coffee Beans (per 100 g)');
+    expect(await first.textContent()).toContain('Name: Butter Brioche');
+    expect(await first.locator('.order-status').textContent()).toBe('Status: Pending');
+    expectQuietPage(phone);
+  });
+
+  it('"Cancel" on the payment page comes back to the cart with its lines again; other messages change nothing', async () => {
+    await fillCart([[BRIOCHE, 2]]);
+    await signInAtMain(phone, server);
+    await closeHighlight(phone.page);
+    await openCartFromMain(phone.page);
+    await chooseMalaysiaAndStandardDelivery(phone);
+    await topScene(phone.page).getByRole('button', { name: 'Checkout' }).click();
+    await waitForScene(phone.page, 'Ipay88');
+    const payment = phone.page.frameLocator('.payment-frame');
+    await payment.getByRole('button', { name: 'Cancel' }).waitFor();
+
+    // From a page of another origin, and from the app's own window: neither is the payment page.
+    await phone.page.evaluate(() => {
+      const stranger = document.createElement('iframe');
+      stranger.src = `data:text/html,<script>parent.postMessage('Payment Received', '*')</script>`;
+      document.body.append(stranger);
+      window.postMessage('Payment Received', '*');
+    });
+    await phone.page.waitForTimeout(500);
+    await waitForScene(phone.page, 'Ipay88');
+
+    await payment.getByRole('button', { name: 'Cancel' }).click();
+    await waitForScene(phone.page, 'Cart');
+    const scene = topScene(phone.page);
+    await expect.poll(() => scene.locator('.cart-line-name').allTextContents()).toEqual(['Butter Brioche']);
+    expect(await scene.locator('.stepper-value').textContent()).toBe('2');
+    expectQuietPage(phone);
+  });
+
+  it('blocks checkout while a line is above the stock, and "-" on a line of 1 removes it', async () => {
+    await fillCart([
+      [TIERED_CAKE, 3],
+      [BRIOCHE, 1],
+    ]);
+    execute(server.config.DATABASE_FILE, 'UPDATE product SET stock = 1 WHERE id = ?', TIERED_CAKE);
+    try {
+      await signInAtMain(phone, server);
+      await closeHighlight(phone.page);
+      await openCartFromMain(phone.page);
+      const scene = topScene(phone.page);
+      const cake = scene.locator('.cart-line', { hasText: 'Three-Tier Vanilla Rose Cake' });
+      expect(await cake.locator('.cart-line-status').textContent()).toBe('Stock Left: 1');
+      await phone.screenshot('cart-invalid-line');
+
+      await scene.getByRole('button', { name: 'Checkout' }).click();
+      const alert = phone.page.getByRole('alertdialog');
+      await expect.poll(() => alert.textContent()).toContain('You hava some invalid item in your cart. Please remove it before proceed.');
+      await answerAlert(phone.page);
+
+      await scene.getByRole('button', { name: 'One fewer Butter Brioche' }).click();
+      await expect.poll(() => scene.locator('.cart-line-name').allTextContents()).toEqual(['Three-Tier Vanilla Rose Cake']);
+
+      // The edit toggle ignores a tap within a second of the checkout tap.
+      await phone.page.waitForTimeout(TAP_GUARD_MS);
+      await scene.getByRole('button', { name: 'Edit cart' }).click();
+      await scene.getByRole('button', { name: 'Remove Three-Tier Vanilla Rose Cake' }).click();
+      await expect.poll(() => alert.textContent()).toContain('Are you sure want to remove this order?');
+      await phone.screenshot('cart-remove-question');
+      await answerAlert(phone.page, 'OK');
+      await expect.poll(() => scene.locator('.cart-line').count()).toBe(0);
+      expectQuietPage(phone);
+    } finally {
+      execute(server.config.DATABASE_FILE, 'UPDATE product SET stock = 3 WHERE id = ?', TIERED_CAKE);
+    }
+  });
+
+  it('fits a 360 × 360 screen with the address picker open', async () => {
+    await fillCart([[BRIOCHE, 1]]);
+    await signInAtMain(phone, server);
+    await closeHighlight(phone.page);
+    await openCartFromMain(phone.page);
+    await phone.page.setViewportSize({ width: 360, height: 360 });
+    await topScene(phone.page).getByRole('button', { name: /Shipping Country:/ }).click();
+    await phone.page.getByRole('dialog', { name: 'Country' }).getByRole('button', { name: /Singapore/ }).click();
+    // The default address is in Malaysia: the picker stays open with only Singapore's cards enabled.
+    const addresses = phone.page.getByRole('dialog', { name: 'Shipping Address' });
+    await addresses.locator('.address-card').first().waitFor();
+    expect(await addresses.locator('.address-card:disabled').count()).toBe(1);
+    expect(await addresses.locator('.address-card:enabled').count()).toBe(1);
+    await settledScreenshot(phone, 'cart-address-picker-360');
+    expectQuietPage(phone);
+  });
+});

@@ -1,0 +1,316 @@
+import { useState } from 'preact/hooks';
+import { useApp } from '../../app/context';
+import { BackButton, Header } from '../../app/frame/Header';
+import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
+import { PullToRefresh } from '../../app/frame/PullToRefresh';
+import { Conduct, useOnFirstShow, useScreenFrame } from '../../app/frame/useScreenFrame';
+import { useTexts } from '../../app/frame/useTexts';
+import { rawAnswer, useWatchRows, watchRow } from '../../app/frame/useWatch';
+import type { ParamsArgs, SceneKey, SceneProps } from '../../app/sceneParams';
+import { Theme } from '../../app/Theme';
+import { paymentLink } from '../../backend/Endpoints';
+import { fillText } from '../../backend/Messages';
+import { centsOf, moneyText } from '../../backend/money';
+import { decodeAddressList, type AddressRecord } from '../../backend/records/account';
+import {
+  decodeCartLines,
+  decodeOrderId,
+  decodeShippingCountries,
+  decodeShippingMethods,
+  type CartLine,
+  type ShippingCountry,
+  type ShippingMethod,
+} from '../../backend/records/cart';
+import type { ErrorInfo } from '../../backend/store/slices';
+import { SessionStore } from '../../backend/SessionStore';
+import { CartLineRow } from './CartLineRow';
+import { AddressPicker, CountryPicker, MethodPicker } from './CartPickers';
+import {
+  addressLine,
+  cartMoney,
+  chooseAddress,
+  chooseCountry,
+  defaultAddressIn,
+  isInvalidLine,
+  isNoAmount,
+  missingChoice,
+  NOTHING_CHOSEN,
+  type DeliveryChoice,
+} from './cartRules';
+import './ordering.css';
+
+const OPEN_PROFILE_DELAY_MS = 250;
+
+type Picker = 'country' | 'address' | 'method';
+
+export function Cart({ params }: SceneProps<'Cart'>) {
+  const { actions, scenes } = useApp();
+  const frame = useScreenFrame(true);
+  const texts = useTexts();
+
+  const [lines, setLines] = useState<CartLine[]>([]);
+  const [edit, setEdit] = useState(false);
+  const [countries, setCountries] = useState<ShippingCountry[]>([]);
+  const [methods, setMethods] = useState<ShippingMethod[]>([]);
+  const [addresses, setAddresses] = useState<AddressRecord[]>([]);
+  const [choice, setChoice] = useState<DeliveryChoice>(NOTHING_CHOSEN);
+  const [picker, setPicker] = useState<Picker | null>(null);
+
+  const open = <K extends SceneKey>(key: K, ...sceneParams: ParamsArgs<K>) => {
+    if (scenes.canOpen(key)) scenes.push(key, ...sceneParams);
+  };
+
+  const loadData = () => {
+    actions.get_cart();
+    actions.get_shipping_country();
+    actions.get_address_cart();
+  };
+
+  useOnFirstShow(() => {
+    loadData();
+    frame.armSafetyTimer();
+  });
+
+  const refresh = () => {
+    frame.setLoading(true);
+    loadData();
+    frame.armSafetyTimer();
+  };
+
+  const cartArrived = (rows: CartLine[]) => {
+    setLines(rows);
+    // Every count that arrives goes down to the badges beneath.
+    params.refreshData?.();
+  };
+
+  const orderPlaced = (orderId: string) => {
+    if (orderId === '') {
+      frame.alert({ title: texts.SERVER_ERROR_TITLE, message: texts.SERVER_ERROR_MESSAGE });
+      return;
+    }
+    // The server has moved the lines into the order; the cart and the badges beneath follow.
+    actions.get_cart();
+    frame.later(Theme.delay_api, () => open('Ipay88', { paymentLink: paymentLink(orderId) }));
+  };
+
+  const addressesFailed = (error: ErrorInfo) =>
+    frame.later(Theme.delay_api, () =>
+      frame.alert({ title: error.title, message: error.message, onOk: () => frame.checkLogout(error.title) }),
+    );
+
+  useWatchRows(frame, [
+    watchRow('getCart', decodeCartLines, cartArrived, Conduct.guarded(true)),
+    watchRow('updateCart', rawAnswer, loadData, Conduct.guarded(true), { keepsLoading: true }),
+    watchRow('getShippingCountry', decodeShippingCountries, setCountries, Conduct.guarded(true), { keepsLoading: true }),
+    watchRow('getShippingMethod', decodeShippingMethods, setMethods, Conduct.guarded(true), { keepsLoading: true }),
+    watchRow('makeOrder', decodeOrderId, orderPlaced, Conduct.guarded(true)),
+    watchRow('getAddressCart', decodeAddressList, setAddresses, addressesFailed, { keepsLoading: true }),
+  ]);
+
+  const changeQuantity = (line: CartLine, quantity: number) => {
+    frame.setLoading(true);
+    frame.armSafetyTimer();
+    actions.update_cart({ productId: line.productId, quantity });
+  };
+
+  const askToRemove = (line: CartLine) =>
+    frame.alert({
+      title: texts.REMOVE_ORDER_TITLE,
+      message: texts.REMOVE_ORDER_MESSAGE,
+      buttons: [{ text: texts.CANCEL }, { text: texts.OK, onPress: () => changeQuantity(line, 0) }],
+    });
+
+  const openLine = (line: CartLine) =>
+    frame.guard(() => open('ProductDetails', { productId: line.productId, refreshData: () => actions.get_cart(), fromCart: true }));
+
+  const pickCountry = (country: ShippingCountry) => {
+    actions.get_shipping_method();
+    const next = chooseCountry(choice, country);
+    const defaultAddress = defaultAddressIn(addresses, country.country);
+    if (defaultAddress) {
+      setChoice(chooseAddress(next, defaultAddress));
+      setPicker('method');
+    } else {
+      setChoice(next);
+      setPicker('address');
+    }
+  };
+
+  const pickAddress = (address: AddressRecord) => {
+    setChoice(chooseAddress(choice, address));
+    setPicker('method');
+  };
+
+  const pickMethod = (method: ShippingMethod) => {
+    setChoice({ ...choice, method });
+    setPicker(null);
+  };
+
+  const addAddress = () => {
+    setPicker(null);
+    frame.later(OPEN_PROFILE_DELAY_MS, () => open('Profile', { getAddress: () => actions.get_address_cart() }));
+  };
+
+  const placeOrder = async () => {
+    const contact = await SessionStore.readOrderContact();
+    if (contact === null) {
+      frame.alert({ title: texts.SERVER_ERROR_TITLE, message: texts.SERVER_ERROR_MESSAGE, onOk: () => frame.setLoading(false) });
+      return;
+    }
+    const { address, method } = choice;
+    if (method === null) return;
+    frame.setLoading(true);
+    frame.armSafetyTimer();
+    actions.make_order({
+      customerName: contact.name,
+      customerEmail: contact.email,
+      customerContact: contact.mobileNumber,
+      deliveryAddress1: address.deliveryAddress1,
+      deliveryAddress2: address.deliveryAddress2,
+      deliveryAddressCity: address.deliveryAddressCity,
+      deliveryAddressCountry: address.deliveryAddressCountry,
+      deliveryAddressState: address.deliveryAddressState,
+      deliveryAddressPostcode: address.deliveryAddressPostcode,
+      shippingMethodId: method.id,
+    });
+  };
+
+  // A second tap within the guard would place a second order.
+  const checkout = () =>
+    frame.guard(() => {
+      if (lines.some(isInvalidLine)) {
+        frame.alert({ title: texts.ALERT_TITLE, message: texts.INVALID_CART_LINE });
+        return;
+      }
+      const missing = missingChoice(choice);
+      if (missing !== null) {
+        frame.alert({ message: texts[missing] });
+        return;
+      }
+      void placeOrder();
+    });
+
+  const leave = () =>
+    frame.guard(() => {
+      scenes.pop();
+      params.refreshData?.();
+    });
+
+  const money = cartMoney(lines, choice);
+  const { country, method, address } = choice;
+  const taxLabel = country?.taxLabel ?? '';
+  const chargeType = method?.option ?? '';
+
+  return (
+    <>
+      <Header
+        title={texts.CART}
+        left={<BackButton onPress={leave} />}
+        right={
+          <button
+            type="button"
+            class="icon-button"
+            aria-label={edit ? texts.DONE_EDITING : texts.EDIT_CART}
+            aria-pressed={edit}
+            onClick={() => frame.guard(() => setEdit(!edit))}
+          >
+            <img src={edit ? 'Resources/check.png' : 'Resources/edit.png'} alt="" width={24} height={24} />
+          </button>
+        }
+      />
+      <PullToRefresh onRefresh={refresh}>
+        <div class="cart">
+          {choice.showAddress ? (
+            <div class="cart-address">
+              <div class="cart-address-head">
+                <h2 class="cart-heading">{texts.SHIPPING_COUNTRY}</h2>
+                <button type="button" class="link-button" aria-label={texts.EDIT_SHIPPING_COUNTRY} onClick={() => setPicker('country')}>
+                  {texts.EDIT}
+                </button>
+              </div>
+              <p class="cart-address-text">{address.deliveryAddressCountry}</p>
+              <div class="cart-address-head">
+                <h2 class="cart-heading">{texts.SHIPPING_ADDRESS}</h2>
+                <button type="button" class="link-button" aria-label={texts.EDIT_SHIPPING_ADDRESS} onClick={() => setPicker('address')}>
+                  {texts.EDIT}
+                </button>
+              </div>
+              <p class="cart-address-text two-lines">{addressLine(address)}</p>
+            </div>
+          ) : (
+            <button type="button" class="cart-row cart-country-row" onClick={() => setPicker('country')}>
+              <span class="cart-row-label">{texts.SHIPPING_COUNTRY_ROW}</span>
+              <span class="cart-row-value">{address.deliveryAddressCountry || texts.SELECT_SHIPPING_COUNTRY}</span>
+            </button>
+          )}
+
+          <ul class="cart-lines">
+            {lines.map((line) => (
+              <CartLineRow
+                key={line.productId}
+                line={line}
+                edit={edit}
+                onOpen={() => openLine(line)}
+                onQuantity={(quantity) => changeQuantity(line, quantity)}
+                onRemove={() => askToRemove(line)}
+              />
+            ))}
+          </ul>
+
+          {taxLabel !== '' && (
+            <dl class="cart-money">
+              <div class="cart-money-row">
+                <dt>{texts.SUBTOTAL}</dt>
+                <dd>{moneyText(money.subtotal)}</dd>
+              </div>
+              <div class="cart-money-row">
+                <dt>{country?.taxGiven ? fillText(texts.TAX_LINE, { label: taxLabel, rate: country.taxText }) : fillText(texts.TAX_LINE_NO_RATE, { label: taxLabel })}</dt>
+                <dd>{country?.taxGiven ? moneyText(money.tax) : texts.NO_AMOUNT}</dd>
+              </div>
+            </dl>
+          )}
+
+          {method !== null && chargeType !== '' && (
+            <div class="cart-money">
+              <button type="button" class="cart-money-row cart-tappable" onClick={() => setPicker('method')}>
+                <span>{texts.SHIPPING_METHOD_ROW}</span>
+                <span>{method.shippingLabel || texts.SELECT_A_SHIPPING_METHOD}</span>
+              </button>
+              <button type="button" class="cart-money-row cart-tappable" onClick={() => setPicker('country')}>
+                <span>{fillText(texts.SHIPPING_CHARGES_ROW, { type: chargeType })}</span>
+                <span>{moneyText(isNoAmount(method.shippingCharge) ? 0n : centsOf(method.shippingCharge))}</span>
+              </button>
+              {!isNoAmount(method.handlingFee) && (
+                <button type="button" class="cart-money-row cart-tappable" onClick={() => setPicker('country')}>
+                  <span>{texts.HANDLING_FEE_ROW}</span>
+                  <span>{moneyText(centsOf(method.handlingFee))}</span>
+                </button>
+              )}
+              <div class="cart-money-row cart-total">
+                <span>{texts.TOTAL_AMOUNT}</span>
+                <span data-testid="cart-total">{moneyText(money.total)}</span>
+              </div>
+            </div>
+          )}
+        </div>
+      </PullToRefresh>
+      <div class="cart-footer">
+        <button type="button" class="button cart-checkout" onClick={checkout}>
+          {texts.CHECKOUT}
+        </button>
+      </div>
+
+      <CountryPicker visible={picker === 'country'} countries={countries} onPick={pickCountry} onClose={() => setPicker(null)} />
+      <AddressPicker
+        visible={picker === 'address'}
+        addresses={addresses}
+        taxCountry={choice.taxCountry}
+        onPick={pickAddress}
+        onAdd={addAddress}
+        onClose={() => setPicker(null)}
+      />
+      <MethodPicker visible={picker === 'method'} methods={methods} onPick={pickMethod} onClose={() => setPicker(null)} />
+      <LoadingOverlay visible={frame.loading} />
+    </>
+  );
+}

@@ -1,0 +1,115 @@
+import type { ComponentChildren } from 'preact';
+import { BottomSheet } from '../../app/frame/BottomSheet';
+import { useTexts } from '../../app/frame/useTexts';
+import { fillText } from '../../backend/Messages';
+import type { AddressRecord } from '../../backend/records/account';
+import type { ShippingCountry, ShippingMethod } from '../../backend/records/cart';
+
+/** A list sliding in from the bottom with its title bar; a tap outside closes it. */
+function Picker({ visible, title, onClose, children }: { visible: boolean; title: string; onClose: () => void; children: ComponentChildren }) {
+  const texts = useTexts();
+  return (
+    <BottomSheet visible={visible} label={title} onBackdropPress={onClose}>
+      <div class="sheet-bar">
+        <h2 class="sheet-title">{title}</h2>
+        <button type="button" class="icon-button" aria-label={texts.CLOSE} onClick={onClose}>
+          <img src="Resources/close.png" alt="" width={22} height={22} />
+        </button>
+      </div>
+      <div class="picker-body">{children}</div>
+    </BottomSheet>
+  );
+}
+
+export function CountryPicker({ visible, countries, onPick, onClose }: { visible: boolean; countries: readonly ShippingCountry[]; onPick: (country: ShippingCountry) => void; onClose: () => void }) {
+  const texts = useTexts();
+  return (
+    <Picker visible={visible} title={texts.COUNTRY} onClose={onClose}>
+      {countries.length === 0 ? (
+        <p class="picker-empty">{texts.NO_SHIPPING_COUNTRY}</p>
+      ) : (
+        <ul class="picker-list">
+          {countries.map((country, index) => (
+            <li key={index}>
+              <button type="button" class="picker-row" onClick={() => onPick(country)}>
+                <span class="picker-row-title">{country.country}</span>
+                <span>{fillText(texts.TAX_LABEL_LINE, { label: country.taxLabel })}</span>
+                <span>{fillText(texts.TAX_RATE_LINE, { rate: country.taxText })}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </Picker>
+  );
+}
+
+interface AddressPickerProps {
+  visible: boolean;
+  addresses: readonly AddressRecord[];
+  /** Only addresses in this country can be picked. */
+  taxCountry: string | null;
+  onPick: (address: AddressRecord) => void;
+  onAdd: () => void;
+  onClose: () => void;
+}
+
+export function AddressPicker({ visible, addresses, taxCountry, onPick, onAdd, onClose }: AddressPickerProps) {
+  const texts = useTexts();
+  return (
+    <Picker visible={visible} title={texts.SHIPPING_ADDRESS} onClose={onClose}>
+      {addresses.length === 0 ? (
+        <p class="picker-empty">{texts.CART_NO_ADDRESS}</p>
+      ) : (
+        <ul class="picker-list">
+          {addresses.map((address) => {
+            const enabled = address.deliveryAddressCountry === taxCountry;
+            return (
+              <li key={address.id}>
+                <button type="button" class="picker-row address-card" disabled={!enabled} onClick={() => onPick(address)}>
+                  {address.defaultChoice === 1 && <span class="address-default">{texts.DEFAULT_ADDRESS}</span>}
+                  <span>{texts.ADDRESS_1_LINE}{address.deliveryAddress1}</span>
+                  <span>{texts.ADDRESS_2_LINE}{address.deliveryAddress2}</span>
+                  <span>{texts.POSTCODE_LINE}{address.deliveryAddressPostcode}</span>
+                  <span>{texts.CITY_LINE}{address.deliveryAddressCity}</span>
+                  <span>{texts.STATE_LINE}{address.deliveryAddressState}</span>
+                  <span>{texts.COUNTRY_LINE}{address.deliveryAddressCountry}</span>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+      <div class="picker-actions">
+        <button type="button" class="button" onClick={onAdd}>
+          {texts.ADD_ADDRESS}
+        </button>
+      </div>
+    </Picker>
+  );
+}
+
+export function MethodPicker({ visible, methods, onPick, onClose }: { visible: boolean; methods: readonly ShippingMethod[]; onPick: (method: ShippingMethod) => void; onClose: () => void }) {
+  const texts = useTexts();
+  return (
+    <Picker visible={visible} title={texts.SHIPPING_METHOD} onClose={onClose}>
+      {methods.length === 0 ? (
+        <p class="picker-empty">{texts.NO_SHIPPING_METHOD}</p>
+      ) : (
+        <ul class="picker-list">
+          {methods.map((method) => (
+            <li key={method.id}>
+              <button type="button" class="picker-row" onClick={() => onPick(method)}>
+                <span class="picker-row-title">{method.country}</span>
+                <span>{fillText(texts.METHOD_LABEL_LINE, { label: method.shippingLabel })}</span>
+                {method.option !== '' && <span>{fillText(texts.CHARGES_TYPE_LINE, { type: method.option })}</span>}
+                <span>{fillText(texts.CHARGES_LINE, { charge: method.shippingCharge })}</span>
+                <span>{fillText(texts.FEE_LINE, { fee: method.handlingFee })}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </Picker>
+  );
+}

@@ -1,0 +1,53 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { useApp } from '../../app/context';
+import { BackButton, Header } from '../../app/frame/Header';
+import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
+import { useOnFirstShow, useScreenFrame } from '../../app/frame/useScreenFrame';
+import { useTexts } from '../../app/frame/useTexts';
+import type { SceneProps } from '../../app/sceneParams';
+import { merchantSiteOrigin } from '../../backend/Endpoints';
+import { platform } from '../../platform';
+import { paymentOutcome, paymentPageText } from './paymentMessage';
+import './ordering.css';
+
+/** The payment page may be slow; the overlay waits longer than elsewhere. */
+const PAGE_LOAD_TIMEOUT_MS = 15000;
+
+/** The merchant's payment page in a frame; the page's text message ends the payment. */
+export function Ipay88({ params }: SceneProps<'Ipay88'>) {
+  const { actions, scenes } = useApp();
+  const frame = useScreenFrame(true);
+  const texts = useTexts();
+  const pageFrame = useRef<HTMLIFrameElement>(null);
+  const done = useRef(false);
+
+  useOnFirstShow(() => frame.armSafetyTimer(PAGE_LOAD_TIMEOUT_MS));
+
+  useEffect(() => {
+    const origin = merchantSiteOrigin(platform.pageMessages.appUrl());
+    return platform.pageMessages.subscribe((message) => {
+      const text = paymentPageText(message, { origin, source: pageFrame.current?.contentWindow });
+      if (text === null || done.current) return;
+      done.current = true;
+      actions.get_cart();
+      if (paymentOutcome(text) === 'main') scenes.popTo('Main');
+      else scenes.pop();
+    });
+  }, [actions, scenes]);
+
+  return (
+    <>
+      <Header title={texts.PAYMENT} left={<BackButton onPress={() => frame.guard(() => scenes.pop())} />} />
+      <iframe
+        ref={pageFrame}
+        class="payment-frame"
+        title={texts.PAYMENT_PAGE}
+        src={params.paymentLink}
+        onLoad={() => {
+          if (frame.isLoading()) frame.setLoading(false);
+        }}
+      />
+      <LoadingOverlay visible={frame.loading} />
+    </>
+  );
+}

@@ -1,0 +1,131 @@
+import { useState } from 'preact/hooks';
+import { useApp } from '../../app/context';
+import { dateTimeText } from '../../app/dateText';
+import { EmptyNotice } from '../../app/frame/EmptyNotice';
+import { BackButton, Header } from '../../app/frame/Header';
+import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
+import { PullToRefresh } from '../../app/frame/PullToRefresh';
+import { Conduct, useLiveState, useOnFirstShow, useScreenFrame } from '../../app/frame/useScreenFrame';
+import { useTexts } from '../../app/frame/useTexts';
+import { rawAnswer, useWatchRows, watchRow } from '../../app/frame/useWatch';
+import { Theme } from '../../app/Theme';
+import { pageQuery } from '../../backend/Endpoints';
+import { fillText } from '../../backend/Messages';
+import { decodeOrderPage, type OrderPage, type OrderRecord } from '../../backend/records/orders';
+import { canMarkReceived, DELIVERED, hasMorePages, statusLabel } from './orderRules';
+import './ordering.css';
+
+const PAGE_SIZE = 10;
+
+export function OrderHistory() {
+  const { actions, scenes } = useApp();
+  const frame = useScreenFrame(true);
+  const texts = useTexts();
+  const [orders, setOrders] = useState<OrderRecord[]>([]);
+  const [page, setPage, livePage] = useLiveState(1);
+  const [count, setCount] = useState(0);
+  const [, setMarking, liveMarking] = useLiveState<number | null>(null);
+
+  const loadNewsData = (pageNumber: number) => actions.get_order_history(pageQuery(PAGE_SIZE, pageNumber));
+
+  useOnFirstShow(() => {
+    loadNewsData(1);
+    frame.armSafetyTimer();
+  });
+
+  const pageArrived = (answer: OrderPage) => {
+    setOrders((loaded) => (loaded.length > 0 ? [...loaded, ...answer.rows] : answer.rows));
+    setCount(answer.count);
+  };
+
+  // The list is not reloaded: the order marked reads as delivered on the phone.
+  const markedReceived = () => {
+    const index = liveMarking.current;
+    setOrders((loaded) => loaded.map((order, position) => (position === index ? { ...order, shipmentStatus: String(DELIVERED) } : order)));
+  };
+
+  useWatchRows(frame, [
+    watchRow('getOrderHistory', decodeOrderPage, pageArrived, Conduct.simple(true)),
+    watchRow('updateOrder', rawAnswer, markedReceived, Conduct.simple(true)),
+  ]);
+
+  const loadMoreData = () => {
+    const next = livePage.current + 1;
+    setPage(next);
+    loadNewsData(next);
+  };
+
+  const refresh = () => {
+    frame.setLoading(true);
+    setOrders([]);
+    setPage(1);
+    loadNewsData(1);
+    frame.armSafetyTimer();
+  };
+
+  const markDelivered = (order: OrderRecord, index: number) => {
+    if (order.id === null) return;
+    frame.setLoading(true);
+    setMarking(index);
+    frame.armSafetyTimer();
+    actions.update_order({ id: order.id });
+  };
+
+  return (
+    <>
+      <Header title={texts.ORDER_HISTORY} left={<BackButton onPress={() => frame.guard(() => scenes.pop())} />} />
+      <PullToRefresh onRefresh={refresh}>
+        {orders.length === 0 ? (
+          !frame.loading && <EmptyNotice />
+        ) : (
+          <ul class="order-list">
+            {orders.map((order, index) => (
+              <OrderCard key={index} order={order} onMarkReceived={() => markDelivered(order, index)} />
+            ))}
+          </ul>
+        )}
+        {hasMorePages(page, PAGE_SIZE, count) && (
+          <div class="order-more">
+            <button type="button" class="button" onClick={loadMoreData}>
+              {texts.MORE}
+            </button>
+          </div>
+        )}
+      </PullToRefresh>
+      <LoadingOverlay visible={frame.loading} />
+    </>
+  );
+}
+
+function OrderCard({ order, onMarkReceived }: { order: OrderRecord; onMarkReceived: () => void }) {
+  const texts = useTexts();
+  const status = statusLabel(order.shipmentStatus);
+  const colour = Theme[status.colour];
+  return (
+    <li class="order-card">
+      <p class="order-number">{fillText(texts.ORDER_ID_LINE, { number: order.number })}</p>
+      <p class="order-status">
+        {texts.ORDER_STATUS}
+        <span style={{ color: colour }}>
+          {'key' in status.label ? texts[status.label.key] : status.label.code}
+          {order.remark !== '' && fillText(texts.ORDER_REMARK, { remark: order.remark })}
+        </span>
+      </p>
+      {order.lines.map((line, index) => (
+        <div key={index} class="order-line">
+          <p>{fillText(texts.ORDER_LINE_NAME, { value: line.name })}</p>
+          <p>{fillText(texts.ORDER_LINE_DESCRIPTION, { value: line.description })}</p>
+          <p>{fillText(texts.ORDER_LINE_QUANTITY, { value: line.quantity })}</p>
+          <p>{fillText(texts.ORDER_LINE_UNIT_PRICE, { value: line.unitPrice })}</p>
+        </div>
+      ))}
+      <p class="order-date">{fillText(texts.ORDER_DATE_LINE, { date: dateTimeText(order.createdAt) })}</p>
+      <p class="order-date">{fillText(texts.LAST_UPDATE_LINE, { date: dateTimeText(order.updatedAt) })}</p>
+      {canMarkReceived(order.shipmentStatus) && order.id !== null && (
+        <button type="button" class="button order-received" onClick={onMarkReceived}>
+          {texts.MARK_AS_RECEIVED}
+        </button>
+      )}
+    </li>
+  );
+}
