@@ -17,6 +17,8 @@ describe('settings', () => {
       AUTH_RATE_LIMIT: 10,
       AUTH_RATE_WINDOW_SECONDS: 60,
       LOG_LEVEL: 'info',
+      TLS_CERT_FILE: null,
+      TLS_KEY_FILE: null,
     });
   });
 
@@ -32,6 +34,7 @@ describe('settings', () => {
     [{ CORS_ORIGINS: 'shop.example' }, 'which is not an origin'],
     [{ CORS_ORIGINS: 'https://shop.example/app' }, 'which is not an origin'],
     [{ CORS_ORIGINS: 'ftp://shop.example' }, 'which is not an origin'],
+    [{ TLS_CERT_FILE: 'cert.pem' }, 'TLS_CERT_FILE and TLS_KEY_FILE go together'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
   ])('refuse %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);

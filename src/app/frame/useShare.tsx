@@ -30,7 +30,7 @@ export function useShare() {
   };
 
   const shareSheet = (
-    <BottomSheet visible={fallbackText !== null} label={texts.SHARE} onBackdropPress={close}>
+    <BottomSheet visible={fallbackText !== null} label={texts.SHARE} onBackdropPress={close} onBackKey={close}>
       <div class="sheet-bar">
         <h2 class="sheet-title">{texts.SHARE}</h2>
         <button type="button" class="icon-button" aria-label={texts.CLOSE} onClick={close}>

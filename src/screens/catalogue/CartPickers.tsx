@@ -9,7 +9,7 @@ import type { ShippingCountry, ShippingMethod } from '../../backend/records/cart
 function Picker({ visible, title, onClose, children }: { visible: boolean; title: string; onClose: () => void; children: ComponentChildren }) {
   const texts = useTexts();
   return (
-    <BottomSheet visible={visible} label={title} onBackdropPress={onClose}>
+    <BottomSheet visible={visible} label={title} onBackdropPress={onClose} onBackKey={onClose}>
       <div class="sheet-bar">
         <h2 class="sheet-title">{title}</h2>
         <button type="button" class="icon-button" aria-label={texts.CLOSE} onClick={onClose}>
