@@ -2,6 +2,7 @@ import { useState } from 'preact/hooks';
 import { shareTextFor } from '../../backend/share';
 import { platform } from '../../platform';
 import { BottomSheet } from './BottomSheet';
+import { SheetBar } from './SheetBar';
 import { showToast } from './toast';
 import { useTexts } from './useTexts';
 
@@ -31,12 +32,7 @@ export function useShare() {
 
   const shareSheet = (
     <BottomSheet visible={fallbackText !== null} label={texts.SHARE} onBackdropPress={close} onBackKey={close}>
-      <div class="sheet-bar">
-        <h2 class="sheet-title">{texts.SHARE}</h2>
-        <button type="button" class="icon-button" aria-label={texts.CLOSE} onClick={close}>
-          <img src="Resources/close.png" alt="" width={22} height={22} />
-        </button>
-      </div>
+      <SheetBar title={texts.SHARE} onClose={close} />
       <div class="share-body">
         <textarea class="share-text" readOnly rows={6} aria-label={texts.SHARE} value={fallbackText ?? ''} />
         <button type="button" class="button" onClick={() => fallbackText !== null && void copy(fallbackText)}>

@@ -60,20 +60,30 @@ export function decodeProfileAnswer(answer: unknown): ProfileAnswer {
 }
 
 /** The six parts of a delivery address, as the server answers and takes them. */
-export interface AddressParts {
+export type AddressParts = {
   deliveryAddress1: string;
   deliveryAddress2: string;
   deliveryAddressPostcode: string;
   deliveryAddressCity: string;
   deliveryAddressState: string;
   deliveryAddressCountry: string;
-}
+};
 
-export interface AddressRecord extends AddressParts {
+/** An address with nothing filled in. */
+export const EMPTY_ADDRESS: AddressParts = {
+  deliveryAddress1: '',
+  deliveryAddress2: '',
+  deliveryAddressPostcode: '',
+  deliveryAddressCity: '',
+  deliveryAddressState: '',
+  deliveryAddressCountry: '',
+};
+
+export type AddressRecord = AddressParts & {
   id: RecordKey;
   /** 1 marks the default address. */
   defaultChoice: number;
-}
+};
 
 /** One delivery address; null for a row without a usable id, which could be neither changed nor deleted. */
 export function decodeAddressRecord(value: unknown): AddressRecord | null {

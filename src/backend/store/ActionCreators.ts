@@ -3,6 +3,7 @@ import { countCartLines } from '../cart';
 import { cartUrl, categoryQuery, Endpoints, guestCategoryQuery } from '../Endpoints';
 import { globals } from '../globals';
 import { get_language } from '../Messages';
+import type { AddressParts } from '../records/account';
 import { SessionStore } from '../SessionStore';
 import { sliceTypes, type Action, type SliceName } from './slices';
 import { classifyOutcome, type StatusRule } from './statusRules';
@@ -12,14 +13,8 @@ export type LoginFields = { email: string; password: string; device: string };
 export type EmailFields = { email: string };
 export type ProfileFields = { name: string; mobileNumber: string };
 export type PasswordFields = { oldPassword: string; newPassword: string };
-export type AddressFields = {
-  deliveryAddress1: string;
-  deliveryAddress2: string;
-  deliveryAddressPostcode: string;
-  deliveryAddressState: string;
-  deliveryAddressCountry: string;
-  deliveryAddressCity: string;
-};
+/** The six parts of an address, sent as the server takes them. */
+export type AddressFields = AddressParts;
 export type AddressUpdateFields =
   | ({ id: string | number } & AddressFields)
   | { id: string | number; defaultChoice: 1 }

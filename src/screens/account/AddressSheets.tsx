@@ -1,21 +1,10 @@
 import type { ComponentChildren } from 'preact';
 import { BottomSheet } from '../../app/frame/BottomSheet';
+import { SheetBar } from '../../app/frame/SheetBar';
 import { useTexts } from '../../app/frame/useTexts';
 import type { AddressFields } from '../../backend/store/ActionCreators';
 
 type TextField = Exclude<keyof AddressFields, 'deliveryAddressCountry'>;
-
-function SheetBar({ title, onClose }: { title: string; onClose: () => void }) {
-  const texts = useTexts();
-  return (
-    <div class="sheet-bar">
-      <h2 class="sheet-title">{title}</h2>
-      <button type="button" class="icon-button" aria-label={texts.CLOSE} onClick={onClose}>
-        <img src="Resources/close.png" alt="" width={22} height={22} />
-      </button>
-    </div>
-  );
-}
 
 interface AddressFormSheetProps {
   visible: boolean;

@@ -1,3 +1,4 @@
+import { EMPTY_ADDRESS } from '../../backend/records/account';
 import { useState } from 'preact/hooks';
 import { useApp } from '../../app/context';
 import { BackButton, Header } from '../../app/frame/Header';
@@ -11,7 +12,7 @@ import { decodeAddressList, type AddressRecord } from '../../backend/records/acc
 import type { RecordKey } from '../../backend/records/decode';
 import type { AddressFields } from '../../backend/store/ActionCreators';
 import { AddressFormSheet, CountryPicker } from './AddressSheets';
-import { addressProblem, EMPTY_ADDRESS_FORM } from './checks';
+import { addressProblem } from './checks';
 import { useLongPress } from './longPress';
 import './account.css';
 
@@ -63,7 +64,7 @@ export function DeliveryAddress({ params }: SceneProps<'DeliveryAddress'>) {
   const [allAddress, setAllAddress] = useState<AddressRecord[]>([]);
   const [countryList] = useState(params.countryList);
   const [addressId, setAddressId] = useState<RecordKey | null>(null);
-  const [form, setForm] = useState<AddressFields>(EMPTY_ADDRESS_FORM);
+  const [form, setForm] = useState<AddressFields>(EMPTY_ADDRESS);
   const [addAddressModal, setAddAddressModal] = useState(false);
   const [editAddressModal, setEditAddressModal] = useState(false);
   const [visibleCountry, setVisibleCountry] = useState(false);
@@ -74,12 +75,12 @@ export function DeliveryAddress({ params }: SceneProps<'DeliveryAddress'>) {
   const added = () => {
     actions.get_address();
     setAddAddressModal(false);
-    setForm(EMPTY_ADDRESS_FORM);
+    setForm(EMPTY_ADDRESS);
   };
   const changed = () => {
     actions.get_address();
     setEditAddressModal(false);
-    setForm(EMPTY_ADDRESS_FORM);
+    setForm(EMPTY_ADDRESS);
   };
 
   useWatchRows(frame, [

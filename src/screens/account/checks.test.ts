@@ -1,5 +1,6 @@
+import { EMPTY_ADDRESS } from '../../backend/records/account';
 import { describe, expect, it } from 'vitest';
-import { addressProblem, EMPTY_ADDRESS_FORM, passwordProblem, profileProblem, recoveryProblem, signInProblem } from './checks';
+import { addressProblem, passwordProblem, profileProblem, recoveryProblem, signInProblem } from './checks';
 
 describe('sign-in checks, first failure wins', () => {
   it.each([
@@ -73,7 +74,7 @@ describe('address checks, first failure wins', () => {
   };
 
   it.each([
-    [EMPTY_ADDRESS_FORM, 'EMPTY_ADDRESS'],
+    [EMPTY_ADDRESS, 'EMPTY_ADDRESS'],
     [{ ...filled, deliveryAddress1: '  ', deliveryAddressPostcode: '' }, 'EMPTY_ADDRESS'],
     [{ ...filled, deliveryAddressPostcode: ' ' }, 'EMPTY_POSTCODE'],
     [{ ...filled, deliveryAddressPostcode: '5045' }, 'INVALID_POSTCODE'],

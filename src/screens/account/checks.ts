@@ -44,15 +44,6 @@ export function passwordProblem({ current_password, new_password, confirm_passwo
   return null;
 }
 
-export const EMPTY_ADDRESS_FORM: AddressFields = {
-  deliveryAddress1: '',
-  deliveryAddress2: '',
-  deliveryAddressPostcode: '',
-  deliveryAddressCity: '',
-  deliveryAddressState: '',
-  deliveryAddressCountry: '',
-};
-
 /** The first failing check of the address forms; the second line is free. */
 export function addressProblem(form: AddressFields): MessageKey | null {
   const postcode = form.deliveryAddressPostcode;

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { BottomSheet } from '../../app/frame/BottomSheet';
+import { SheetBar } from '../../app/frame/SheetBar';
 import { useTexts } from '../../app/frame/useTexts';
 import { fillText } from '../../backend/Messages';
 import type { AddressRecord } from '../../backend/records/account';
@@ -7,15 +8,9 @@ import type { ShippingCountry, ShippingMethod } from '../../backend/records/cart
 
 /** A list sliding in from the bottom with its title bar; a tap outside closes it. */
 function Picker({ visible, title, onClose, children }: { visible: boolean; title: string; onClose: () => void; children: ComponentChildren }) {
-  const texts = useTexts();
   return (
     <BottomSheet visible={visible} label={title} onBackdropPress={onClose} onBackKey={onClose}>
-      <div class="sheet-bar">
-        <h2 class="sheet-title">{title}</h2>
-        <button type="button" class="icon-button" aria-label={texts.CLOSE} onClick={onClose}>
-          <img src="Resources/close.png" alt="" width={22} height={22} />
-        </button>
-      </div>
+      <SheetBar title={title} onClose={onClose} />
       <div class="picker-body">{children}</div>
     </BottomSheet>
   );

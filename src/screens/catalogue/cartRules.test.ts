@@ -1,3 +1,4 @@
+import { EMPTY_ADDRESS } from '../../backend/records/account';
 import { describe, expect, it } from 'vitest';
 import type { AddressRecord } from '../../backend/records/account';
 import type { CartLine, ShippingCountry, ShippingMethod } from '../../backend/records/cart';
@@ -12,7 +13,6 @@ import {
   isNoAmount,
   lineStatus,
   missingChoice,
-  NO_ADDRESS,
   NOTHING_CHOSEN,
   type DeliveryChoice,
 } from './cartRules';
@@ -32,7 +32,7 @@ const line = (fields: Partial<CartLine>): CartLine => ({
 
 const address = (fields: Partial<AddressRecord>): AddressRecord => ({
   id: 1,
-  ...NO_ADDRESS,
+  ...EMPTY_ADDRESS,
   deliveryAddress1: '1 Jalan Ampang',
   deliveryAddressCity: 'Kuala Lumpur',
   deliveryAddressCountry: 'Malaysia',
@@ -89,7 +89,7 @@ describe('choosing the delivery', () => {
     expect([again.address.deliveryAddress1, again.showAddress, again.method?.id]).toEqual(['1 Jalan Ampang', true, 7]);
 
     const elsewhere = chooseCountry(chosen, singapore);
-    expect(elsewhere).toEqual({ address: { ...NO_ADDRESS, deliveryAddressCountry: 'Singapore' }, showAddress: false, taxCountry: 'Singapore', country: singapore, method: null });
+    expect(elsewhere).toEqual({ address: { ...EMPTY_ADDRESS, deliveryAddressCountry: 'Singapore' }, showAddress: false, taxCountry: 'Singapore', country: singapore, method: null });
   });
 
   it.each([

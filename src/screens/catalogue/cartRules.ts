@@ -1,5 +1,5 @@
 import { cartTotals, lineCents, type Totals } from '../../backend/money';
-import type { AddressParts, AddressRecord } from '../../backend/records/account';
+import { EMPTY_ADDRESS, type AddressParts, type AddressRecord } from '../../backend/records/account';
 import type { CartLine, ShippingCountry, ShippingMethod } from '../../backend/records/cart';
 import type { MessageKey } from '../../backend/Messages';
 
@@ -38,15 +38,6 @@ export function defaultAddressIn(addresses: readonly AddressRecord[], country: s
   return chosen?.deliveryAddressCountry === country ? chosen : undefined;
 }
 
-export const NO_ADDRESS: AddressParts = {
-  deliveryAddress1: '',
-  deliveryAddress2: '',
-  deliveryAddressPostcode: '',
-  deliveryAddressCity: '',
-  deliveryAddressState: '',
-  deliveryAddressCountry: '',
-};
-
 /** What the customer has chosen for delivery. */
 export interface DeliveryChoice {
   address: AddressParts;
@@ -58,7 +49,7 @@ export interface DeliveryChoice {
   method: ShippingMethod | null;
 }
 
-export const NOTHING_CHOSEN: DeliveryChoice = { address: NO_ADDRESS, showAddress: false, taxCountry: null, country: null, method: null };
+export const NOTHING_CHOSEN: DeliveryChoice = { address: EMPTY_ADDRESS, showAddress: false, taxCountry: null, country: null, method: null };
 
 /**
  * A country is chosen. An address or a method chosen for another country is
@@ -68,7 +59,7 @@ export function chooseCountry(choice: DeliveryChoice, country: ShippingCountry):
   const addressStays = choice.showAddress && choice.address.deliveryAddressCountry === country.country;
   const methodStays = choice.method !== null && choice.method.country === country.country;
   return {
-    address: addressStays ? choice.address : { ...NO_ADDRESS, deliveryAddressCountry: country.country },
+    address: addressStays ? choice.address : { ...EMPTY_ADDRESS, deliveryAddressCountry: country.country },
     showAddress: addressStays,
     taxCountry: country.country,
     country,

@@ -1,5 +1,6 @@
 import { BottomSheet } from '../../app/frame/BottomSheet';
 import { EmptyNotice } from '../../app/frame/EmptyNotice';
+import { SheetBar } from '../../app/frame/SheetBar';
 import { useTexts } from '../../app/frame/useTexts';
 import { imageUrl } from '../../backend/Endpoints';
 
@@ -8,12 +9,7 @@ export function HighlightSheet({ visible, image, onClose }: { visible: boolean; 
   const texts = useTexts();
   return (
     <BottomSheet visible={visible} label={texts.HIGHLIGHT} tall onBackdropPress={onClose}>
-      <div class="sheet-bar">
-        <h2 class="sheet-title">{texts.HIGHLIGHT}</h2>
-        <button type="button" class="icon-button" aria-label={texts.CLOSE} onClick={onClose}>
-          <img src="Resources/close.png" alt="" width={22} height={22} />
-        </button>
-      </div>
+      <SheetBar title={texts.HIGHLIGHT} onClose={onClose} />
       <button type="button" class="highlight-body" aria-label={texts.CLOSE_HIGHLIGHT} onClick={onClose}>
         {image ? <img class="highlight-image" src={imageUrl(image)} alt={texts.HIGHLIGHT} /> : <EmptyNotice />}
       </button>
