@@ -1,34 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from '../server/testing';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../server/testing';
 import { answerAlert, closeHighlight, DEMO_EMAIL, expectQuietPage, signIn, signInAtMain, topScene, waitForScene } from './app';
+import { journeyHooks } from './journey';
 import { APP_BUILD_DIR } from './paths';
-import { launchBrowser, openPhone, type Phone } from './phone';
+import type { Phone } from './phone';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-let browser: Awaited<ReturnType<typeof launchBrowser>>;
+let server: TestServer;
 let phone: Phone;
-
-beforeAll(async () => {
-  server = await startTestServer({ APP_DIR: APP_BUILD_DIR });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  phone = await openPhone(browser);
-});
-
-afterEach(async () => {
-  if (phone.pageErrors.length > 0 || phone.consoleLines.length > 0) {
-    console.log('browser said:', [...phone.pageErrors, ...phone.consoleLines].join('\n'));
-  }
-  await phone.close();
-});
+journeyHooks((journey) => ({ server, phone } = journey));
 
 // Scene-changing taps are ignored for a second after the last one.
 const TAP_GUARD_MS = 1000;

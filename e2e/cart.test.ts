@@ -1,11 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { call, signIn, type Tokens } from '../server/tests/client';
 import { execute } from '../server/tests/fixtures';
-import { startTestServer, type TestServer } from '../server/testing';
+import type { TestServer } from '../server/testing';
 import { answerAlert, closeHighlight, expectQuietPage, signInAtMain, topScene, waitForScene } from './app';
-import { APP_BUILD_DIR } from './paths';
-import { launchBrowser, openPhone, type Phone } from './phone';
+import { journeyHooks } from './journey';
+import type { Phone } from './phone';
 
 // Products of the demo seed, by id.
 const TIERED_CAKE = 1; // 'Three-Tier Vanilla Rose Cake', stock 3
@@ -16,32 +16,13 @@ const TAP_GUARD_MS = 1000;
 const SLIDE_IN_MS = 300;
 
 let server: TestServer;
-let browser: Browser;
 let phone: Phone;
-let tokens: Tokens;
-
-beforeAll(async () => {
-  server = await startTestServer({ APP_DIR: APP_BUILD_DIR });
-  browser = await launchBrowser();
-  tokens = await signIn(server.url, 'demo@quorvel.app', server.config.DEMO_PASSWORD);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  phone = await openPhone(browser);
-});
-
-afterEach(async () => {
-  if (phone.pageErrors.length > 0) console.log('browser said:', phone.pageErrors.join('\n'));
-  await phone.close();
-});
+journeyHooks((journey) => ({ server, phone } = journey));
+let apiTokens: Tokens | undefined;
 
 /** The demo customer's cart, set through the API: exactly these lines. */
 async function fillCart(lines: readonly (readonly [number, number])[]): Promise<void> {
+  const tokens = (apiTokens ??= await signIn(server.url, 'demo@quorvel.app', server.config.DEMO_PASSWORD));
   const current = await call<{ productId: number }[]>(server.url, 'GET', '/api/v1/user/cart?new=true', { tokens });
   for (const line of current.data) await call(server.url, 'PUT', '/api/v1/user/cart', { tokens, form: { productId: line.productId, quantity: 0 } });
   for (const [productId, quantity] of lines) {

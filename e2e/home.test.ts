@@ -1,39 +1,20 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from '../server/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { TestServer } from '../server/testing';
 import { answerAlert, closeHighlight, DEMO_EMAIL, expectQuietPage, signIn, signInAtMain, startApp, storedKeys, topScene, waitForScene } from './app';
-import { APP_BUILD_DIR } from './paths';
-import { launchBrowser, openPhone, type Phone } from './phone';
+import { journeyHooks } from './journey';
+import type { Phone } from './phone';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-let browser: Browser;
+let server: TestServer;
 let phone: Phone;
-
-beforeAll(async () => {
-  server = await startTestServer({ APP_DIR: APP_BUILD_DIR });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+journeyHooks((journey) => ({ server, phone } = journey));
 
 beforeEach(async () => {
-  phone = await openPhone(browser);
   // Records whether the splash was drawn before the first scene.
   await phone.page.addInitScript(() => {
     new MutationObserver(() => {
       if (document.querySelector('.splash')) document.documentElement.dataset.sawSplash = 'yes';
     }).observe(document, { childList: true, subtree: true });
   });
-});
-
-afterEach(async () => {
-  if (phone.pageErrors.length > 0 || phone.consoleLines.length > 0) {
-    console.log('browser said:', [...phone.pageErrors, ...phone.consoleLines].join('\n'));
-  }
-  await phone.close();
 });
 
 // The menu button ignores a second tap within a second.

@@ -1,31 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from '../server/testing';
+import { describe, expect, it } from 'vitest';
+import type { TestServer } from '../server/testing';
 import { expectQuietPage, signInAtMain, startApp, topScene, waitForScene } from './app';
-import { APP_BUILD_DIR } from './paths';
-import { launchBrowser, openPhone, type Phone } from './phone';
+import { journeyHooks } from './journey';
+import type { Phone } from './phone';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-let browser: Browser;
+let server: TestServer;
 let phone: Phone;
-
-beforeAll(async () => {
-  server = await startTestServer({ APP_DIR: APP_BUILD_DIR });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  phone = await openPhone(browser);
-});
-
-afterEach(async () => {
-  await phone.close();
-});
+journeyHooks((journey) => ({ server, phone } = journey));
 
 /** Waits until the service worker has installed the shell and controls the page. */
 async function shellInstalled() {
