@@ -123,7 +123,7 @@ describe('a category level', () => {
     expect(within(topScene()).getByRole('heading', { name: 'Weddings' })).toBeTruthy();
   });
 
-  it('on the last level ignores category taps but opens products', async () => {
+  it('on the last level ignores category taps', async () => {
     const app = await openLevel('Category_list_5');
     app.http.take('categoryId=4').respond(200, categories);
     await advance(0);
@@ -131,8 +131,11 @@ describe('a category level', () => {
     await advance(1000);
     expect(app.services.scenes.topKey()).toBe('Category_list_5');
 
-    const app2 = await openLevel('Category_list_5');
-    app2.http.take('categoryId=4').respond(200, products);
+  });
+
+  it('on the last level opens products as every level does', async () => {
+    const app = await openLevel('Category_list_5');
+    app.http.take('categoryId=4').respond(200, products);
     await advance(0);
     fireEvent.click(within(topScene()).getByRole('button', { name: 'Bun' }));
     await advance(0);
