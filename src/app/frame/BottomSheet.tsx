@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
+import { useBackKeyCloses } from './backKeyClaims';
 import { useFocusTrap } from './focusTrap';
 
 interface BottomSheetProps {
@@ -9,13 +10,16 @@ interface BottomSheetProps {
   onBackdropPress?: () => void;
   /** Fills almost the whole screen instead of fitting its content. */
   tall?: boolean;
+  /** The device back key; absent where the back key leaves the scene as usual. */
+  onBackKey?: () => void;
   children: ComponentChildren;
 }
 
 /** A dialog that slides in from the bottom. */
-export function BottomSheet({ visible, label, onBackdropPress, tall = false, children }: BottomSheetProps) {
+export function BottomSheet({ visible, label, onBackdropPress, tall = false, onBackKey, children }: BottomSheetProps) {
   const sheet = useRef<HTMLDivElement>(null);
   useFocusTrap(sheet, visible);
+  useBackKeyCloses(visible, onBackKey);
   if (!visible) return null;
   return (
     <div class="modal-layer sheet-layer" onClick={onBackdropPress}>

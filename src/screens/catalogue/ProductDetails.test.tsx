@@ -1,5 +1,6 @@
-import { fireEvent, screen, within } from '@testing-library/preact';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeByBackKey } from '../../app/frame/backKeyClaims';
 import type { ScreenTable } from '../../app/scenes';
 import { globals } from '../../backend/globals';
 import { StorageKeys } from '../../backend/StorageKeys';
@@ -201,6 +202,18 @@ describe('the quantity dialog', () => {
     await advance(0);
     fireEvent.click(document.querySelector('.sheet-layer') as Element);
     expect(dialog()).toBeNull();
+  });
+
+  it('takes the device back key while open, leaving the scene to it afterwards', async () => {
+    const app = await openDialog();
+    let closed = false;
+    await act(() => {
+      closed = closeByBackKey();
+    });
+    expect(closed).toBe(true);
+    expect(dialog()).toBeNull();
+    expect(app.services.scenes.topKey()).toBe('ProductDetails');
+    expect(closeByBackKey()).toBe(false);
   });
 
   it('adds, counts the cart, closes after 500 ms and says so 500 ms later with the new badge', async () => {
