@@ -237,7 +237,7 @@ describe('member catalogue', () => {
 
     // Each box has its size before its picture arrives.
     const last = await tiles.last().locator('.tile-image').boundingBox();
-    expect([last?.width, last?.height].map(Math.round)).toEqual([165, 165]);
+    expect([last?.width ?? 0, last?.height ?? 0].map(Math.round)).toEqual([165, 165]);
     const scroller = topScene(page).locator('.scroll-content');
     for (let step = 0; step < 12; step += 1) {
       await scroller.evaluate((element) => element.scrollBy(0, 1400));
