@@ -188,6 +188,16 @@ describe('member catalogue', () => {
     await expect.poll(async () => ((await third.boundingBox())?.x ?? -1) < 360).toBe(true);
     await shot('catalogue-viewer-image');
 
+    // A double tap zooms in; the arrow key moves on to the fourth picture.
+    await page.touchscreen.tap(180, 400);
+    await page.waitForTimeout(80);
+    await page.touchscreen.tap(180, 400);
+    await expect.poll(() => page.locator('.pswp--zoomed-in').count()).toBe(1);
+    await shot('catalogue-viewer-zoomed');
+    await page.keyboard.press('ArrowRight');
+    const fourth = topScene(page).locator('.pswp__img[src$="product-4.jpg"]').first();
+    await expect.poll(async () => Math.round((await fourth.boundingBox())?.x ?? -1000)).toBeGreaterThanOrEqual(0);
+
     await page.goBack();
     await waitForScene(page, 'ProductDetails');
     expect(await page.locator('.pswp').count()).toBe(0);
