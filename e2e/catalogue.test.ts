@@ -188,15 +188,27 @@ describe('member catalogue', () => {
     await expect.poll(async () => ((await third.boundingBox())?.x ?? -1) < 360).toBe(true);
     await shot('catalogue-viewer-image');
 
-    // A double tap zooms in; the arrow key moves on to the fourth picture.
+    // A swipe to the left moves on to the fourth, the arrow key back to the third.
+    const inView = async (file: string) => {
+      const box = await topScene(page).locator(`.pswp__img[src$="${file}"]`).first().boundingBox();
+      return box !== null && box.x >= 0 && box.x < 360;
+    };
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+    await touch('touchStart', 320);
+    for (let x = 290; x >= 50; x -= 30) await touch('touchMove', x);
+    await touch('touchEnd');
+    await expect.poll(() => inView('product-4.jpg')).toBe(true);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => inView('product-3.jpg')).toBe(true);
+
+    // A double tap zooms in.
     await page.touchscreen.tap(180, 400);
     await page.waitForTimeout(80);
     await page.touchscreen.tap(180, 400);
     await expect.poll(() => page.locator('.pswp--zoomed-in').count()).toBe(1);
     await shot('catalogue-viewer-zoomed');
-    await page.keyboard.press('ArrowRight');
-    const fourth = topScene(page).locator('.pswp__img[src$="product-4.jpg"]').first();
-    await expect.poll(async () => Math.round((await fourth.boundingBox())?.x ?? -1000)).toBeGreaterThanOrEqual(0);
 
     await page.goBack();
     await waitForScene(page, 'ProductDetails');
@@ -204,19 +216,26 @@ describe('member catalogue', () => {
     expectQuietPage(phone);
   });
 
-  it('shares the picture on display with the product name', async () => {
+  it('shares the picture on display, after a swipe to the third, with the product name', async () => {
     const { page } = phone;
     await signInAtMain(phone, server);
     await closeHighlight(page);
     await walkDown(page, CAKE_PATH, MEMBER_LEVELS);
-    await openProduct(page, 'Two-Tier Lemon Elderflower Cake');
+    await openProduct(page, 'Three-Tier Vanilla Rose Cake');
+    const track = topScene(page).locator('.carousel-track');
+    await track.evaluate((element) => element.scrollTo({ left: element.clientWidth * 2 }));
+    await expect.poll(() => topScene(page).locator('.carousel-slide.active').getAttribute('aria-label')).toBe('Picture 3 of 4');
     await topScene(page).getByRole('button', { name: 'Share' }).click();
     const sheet = page.getByRole('dialog', { name: 'Share' });
     await sheet.waitFor();
     const text = await sheet.locator('textarea').inputValue();
     // A text area shows line breaks as LF.
-    expect(text.split(/\r?\n/).slice(1)).toEqual([
-      'Two-Tier Lemon Elderflower Cake',
+    const [link, ...rest] = text.split(/\r?\n/);
+    // The short link leads to the third picture.
+    const answer = await page.request.get(link ?? '', { maxRedirects: 0 });
+    expect(answer.headers().location).toBe('/api/v1/user/file?file=product-3.jpg');
+    expect(rest).toEqual([
+      'Three-Tier Vanilla Rose Cake',
       '',
       'Play Store : https://play.google.com/store/apps/details?id=app.quorvel',
       'Apple Store : https://apps.apple.com/app/quorvel',
