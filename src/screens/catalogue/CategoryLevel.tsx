@@ -97,7 +97,7 @@ function CategoryLevelScreen({ level, id, title, openerRefresh }: LevelProps) {
             ))}
           </div>
         ) : products.length > 0 ? (
-          <div class="tile-grid catalogue-products">
+          <div class="tile-grid">
             {products.map((product) => (
               <GridTile
                 key={product.id}
