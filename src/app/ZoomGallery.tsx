@@ -22,7 +22,7 @@ export function ZoomGallery({ sources, startIndex, labels }: ZoomGalleryProps) {
 
   useEffect(() => {
     const element = host.current;
-    if (!element) return;
+    if (!element || sourcesKey === '') return;
     const side = Math.max(1, Math.min(element.clientWidth, element.clientHeight));
     // Sizes are not known until a picture arrives: start square, then take its own.
     const slides: SlideData[] = sourcesKey.split('\n').map((src) => ({ src, width: side, height: side }));
