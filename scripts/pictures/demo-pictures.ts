@@ -37,6 +37,7 @@ const categories: Record<string, Look> = {
   'cat-18.jpg': { glyph: 'jar', colour: '#7f9a4f' }, // Pantry
   'cat-19.jpg': { glyph: 'jar', colour: '#c0404e' }, // Jams & Spreads
   'cat-20.jpg': { glyph: 'cookie', colour: '#b57a3c' }, // Cookies & Biscuits
+  'cat-21.jpg': { glyph: 'cookie', colour: '#8a6a9a' }, // Pick & Mix Biscuits
 };
 
 const products: Record<string, Look> = {

@@ -2,12 +2,17 @@ import type { ComponentType } from 'preact';
 import { ChangePassword } from '../screens/account/ChangePassword';
 import { DeliveryAddress } from '../screens/account/DeliveryAddress';
 import { ForgetPassword } from '../screens/account/ForgetPassword';
+import { Guest } from '../screens/account/Guest';
+import { Guest_ProductDetails } from '../screens/account/GuestProductDetails';
 import { Login } from '../screens/account/Login';
 import { Profile } from '../screens/account/Profile';
 import { Cart } from '../screens/catalogue/Cart';
 import { Ipay88 } from '../screens/catalogue/Ipay88';
 import { OrderHistory } from '../screens/catalogue/OrderHistory';
+import { CATEGORY_LEVEL_SCREENS } from '../screens/catalogue/CategoryLevel';
+import { ProductDetails } from '../screens/catalogue/ProductDetails';
 import { Main } from '../screens/home/Main';
+import { ViewerImage } from '../screens/home/ViewerImage';
 import type { SceneKey, SceneProps } from './sceneParams';
 
 export type ScreenTable = { readonly [K in SceneKey]: ComponentType<SceneProps<K>> | null };
@@ -28,26 +33,18 @@ export const SCREENS: ScreenTable = {
   Location: null,
   Reserve: null,
   PromotionDetails: null,
-  Category_list: null,
-  Category_list_2: null,
-  Category_list_3: null,
-  Category_list_4: null,
-  Category_list_5: null,
-  ProductDetails: null,
-  ViewerImage: null,
+  // Every member and guest category level, from the level table.
+  ...CATEGORY_LEVEL_SCREENS,
+  ProductDetails,
+  ViewerImage,
   NewsDetails: null,
   Notification: null,
   NotificationDetails: null,
   TermAndCondition: null,
   Cart,
   Ipay88,
-  Guest: null,
-  Guest_Category_list: null,
-  Guest_Category_list_2: null,
-  Guest_Category_list_3: null,
-  Guest_Category_list_4: null,
-  Guest_Category_list_5: null,
-  Guest_ProductDetails: null,
+  Guest,
+  Guest_ProductDetails,
   OrderHistory,
   DeliveryAddress,
 };

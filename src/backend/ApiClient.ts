@@ -38,9 +38,12 @@ export function classifyStatus(status: number, data: unknown): ClientOutcome {
   return { kind: 'transport' };
 }
 
-/** The headers of every client request; the token pair only when both are stored and non-empty. */
-async function header(): Promise<Record<string, string>> {
-  const { accessToken, refreshToken } = await SessionStore.getTokens();
+/**
+ * The headers of every client request; the token pair only when both are
+ * stored and non-empty, and never on a guest's request.
+ */
+async function header(withTokens = true): Promise<Record<string, string>> {
+  const { accessToken, refreshToken } = withTokens ? await SessionStore.getTokens() : { accessToken: null, refreshToken: null };
   const headers: Record<string, string> = {
     Accept: 'application/json',
     'Content-Type': 'application/x-www-form-urlencoded',
@@ -53,10 +56,10 @@ async function header(): Promise<Record<string, string>> {
   return headers;
 }
 
-async function sendRequest(method: HttpMethod, url: string, fields?: FormFields): Promise<ClientOutcome> {
+async function sendRequest(method: HttpMethod, url: string, fields?: FormFields, withTokens = true): Promise<ClientOutcome> {
   let headers: Record<string, string>;
   try {
-    headers = await header();
+    headers = await header(withTokens);
   } catch {
     return { kind: 'transport' };
   }
@@ -87,6 +90,8 @@ export const ApiClient = {
   header,
   sendRequest,
   get,
+  /** A GET of the guest catalogue, which carries no sign-in whatever the storage holds. */
+  guestGet: (url: string) => sendRequest('GET', url, undefined, false),
   post: (url: string, fields: FormFields = {}) => sendRequest('POST', url, fields),
   put: (url: string, fields: FormFields = {}) => sendRequest('PUT', url, fields),
 };

@@ -105,6 +105,28 @@ const english = {
   UNREAD: '{count} unread',
 
   // The catalogue and the product screens.
+  STOCK_AVAILABLE: 'Available',
+  STOCK_LIMITED: 'Limited',
+  STOCK_NOT_AVAILABLE: 'Not Available',
+  DESCRIPTION_LABEL: 'Description: \n',
+  ALTERNATIVE_DESCRIPTION_LABEL: 'Alternative Description: \n',
+  ITEM_QUANTITY_LABEL: 'Item Quantity: ',
+  WEIGHT_LABEL: 'Weight: ',
+  WEIGHT_UNIT: ' KG',
+  SIZE_LABEL: 'Size: ',
+  COLOR_LABEL: 'Color: ',
+  ADD_TO_CART: 'Add to cart',
+  QUANTITY_TO_ORDER: 'Quantity to order',
+  LESS_QUANTITY: 'One fewer',
+  MORE_QUANTITY: 'One more',
+  INSUFFICIENT_STOCK: 'Insufficient stock',
+  INSUFFICIENT_STOCK_MAXIMUM: 'Insufficient stock. Maximum quantity: {quantity}',
+  ADDED_TO_CART: 'Successfully add to cart',
+  PICTURES: 'Pictures',
+  PICTURE_OF: 'Picture {index} of {count}',
+  PREVIOUS_PICTURE: 'Previous picture',
+  NEXT_PICTURE: 'Next picture',
+  PICTURE_NOT_LOADED: 'The picture could not be loaded.',
 
   // The cart, the payment page and the order history.
   EDIT_CART: 'Edit cart',

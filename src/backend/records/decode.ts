@@ -40,3 +40,14 @@ export function asDecimalText(value: unknown): string {
   const text = asText(value).trim();
   return isDecimalText(text) ? text : '';
 }
+
+/**
+ * The whole number a value starts with: a number loses its fraction, a text is
+ * read up to its first non-digit ("1.9" is 1). Null when there is none.
+ */
+export function asLeadingWholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value !== 'string') return null;
+  const digits = /^\s*([+-]?\d+)/.exec(value);
+  return digits ? Number(digits[1]) : null;
+}

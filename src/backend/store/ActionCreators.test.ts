@@ -98,10 +98,22 @@ describe('ActionCreators', () => {
     actions.get_category_by_cat_id_3('7&x=1');
     actions.get_guest_category_by_cat_id(12);
     await vi.waitFor(() => expect(requests).toHaveLength(2));
-    expect(requests.map((request) => request.url)).toEqual([
-      '/api/v1/user/product?categoryId=7%26x%3D1',
+    expect(requests.map((request) => request.url).sort()).toEqual([
       '/api/v1/guest/product?merchantId=1&categoryId=12',
+      '/api/v1/user/product?categoryId=7%26x%3D1',
     ]);
+  });
+
+  it('sends guest requests without the token pair even when a sign-in is stored', async () => {
+    answer = () => json(200, { rows: [] });
+    const { actions } = boundStore();
+    actions.get_all_guest_category();
+    actions.get_guest_category_by_cat_id_5(3);
+    actions.get_category_by_cat_id(3);
+    await vi.waitFor(() => expect(requests).toHaveLength(3));
+    const headersOf = (part: string) => requests.filter((request) => request.url.includes(part)).map((request) => Object.keys(request.headers));
+    for (const keys of headersOf('/guest/')) expect(keys).toEqual(['Accept', 'Content-Type', 'Cache-Control']);
+    expect(headersOf('/user/')[0]).toContain('Authorization');
   });
 
   it('sends a login as a form in field order and classifies a 401 by the login rule', async () => {

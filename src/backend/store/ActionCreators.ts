@@ -60,7 +60,7 @@ function setCartQuantity(data: unknown): void {
 const categoryLevel = (slice: SliceName) =>
   row(slice, (id: CategoryId) => ApiClient.get(Endpoints.GET_PRODUCT + categoryQuery(id)));
 const guestCategoryLevel = (slice: SliceName) =>
-  row(slice, (id: CategoryId) => ApiClient.get(Endpoints.GET_GUEST_PRODUCT + guestCategoryQuery(id)), 'guest');
+  row(slice, (id: CategoryId) => ApiClient.guestGet(Endpoints.GET_GUEST_PRODUCT + guestCategoryQuery(id)), 'guest');
 
 /** Every tracked request: its slice, how it is sent, its status rule and what it does besides. */
 const CREATOR_ROWS = {
@@ -98,7 +98,7 @@ const CREATOR_ROWS = {
   make_order: row('makeOrder', (fields: OrderFields) => ApiClient.post(Endpoints.MAKE_ORDER, fields), 'message'),
   get_order_history: row('getOrderHistory', (query: string) => ApiClient.get(Endpoints.GET_ORDER_HISTORY + query)),
   update_order: row('updateOrder', (fields: OrderUpdateFields) => ApiClient.put(Endpoints.UPDATE_ORDER_HISTORY, fields)),
-  get_all_guest_category: row('Guest_getAllCategory', () => ApiClient.get(Endpoints.GET_GUEST_PRODUCT), 'guest'),
+  get_all_guest_category: row('Guest_getAllCategory', () => ApiClient.guestGet(Endpoints.GET_GUEST_PRODUCT), 'guest'),
   get_guest_category_by_cat_id: guestCategoryLevel('Guest_getCategoryById'),
   get_guest_category_by_cat_id_2: guestCategoryLevel('Guest_getCategoryById_2'),
   get_guest_category_by_cat_id_3: guestCategoryLevel('Guest_getCategoryById_3'),

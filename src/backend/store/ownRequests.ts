@@ -1,9 +1,11 @@
 import { platform } from '../../platform';
-import { ApiClient } from '../ApiClient';
+import { ApiClient, type ClientOutcome } from '../ApiClient';
 import { countCartLines } from '../cart';
-import { cartUrl, Endpoints } from '../Endpoints';
+import { cartUrl, Endpoints, withValue } from '../Endpoints';
 import { globals } from '../globals';
 import { postJson } from '../jsonRequest';
+import { decodeProductAnswer, type ProductAnswer } from '../records/catalogue';
+import type { RecordKey } from '../records/decode';
 import { SessionStore } from '../SessionStore';
 
 /*
@@ -33,4 +35,26 @@ export async function logout(): Promise<void> {
   void postJson(Endpoints.LOGOUT, { udid: platform.device.getUniqueId() }).then(() =>
     SessionStore.clearAfterLogout(loggedOutToken),
   );
+}
+
+/** A product-detail answer as its screen tells the cases apart. */
+export type ProductOutcome = { kind: 'product'; answer: ProductAnswer } | { kind: 'expired' } | { kind: 'failed' };
+
+function productOutcome(outcome: ClientOutcome): ProductOutcome {
+  if (outcome.kind === 'unauthorized') return { kind: 'expired' };
+  if (outcome.kind === 'transport' || outcome.answer.status !== 200) return { kind: 'failed' };
+  const { data } = outcome.answer;
+  // A body that is not a JSON object could not be read.
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return { kind: 'failed' };
+  return { kind: 'product', answer: decodeProductAnswer(data) };
+}
+
+/** One product of the member catalogue, asked with the sign-in. */
+export async function getProduct(productId: RecordKey): Promise<ProductOutcome> {
+  return productOutcome(await ApiClient.get(withValue(Endpoints.GET_PRODUCT_BY_ID, productId)));
+}
+
+/** One product of the guest catalogue, asked without any token. */
+export async function getGuestProduct(productId: RecordKey): Promise<ProductOutcome> {
+  return productOutcome(await ApiClient.guestGet(withValue(Endpoints.GET_GUEST_PRODUCT_BY_ID, productId)));
 }
