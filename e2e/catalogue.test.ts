@@ -1,48 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from '../server/testing';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { TestServer } from '../server/testing';
 import { answerAlert, closeHighlight, expectQuietPage, signInAtMain, startApp, topScene, waitForScene } from './app';
-import { APP_BUILD_DIR } from './paths';
-import { launchBrowser, openPhone, type Phone } from './phone';
+import { journeyHooks } from './journey';
+import type { Phone } from './phone';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-let browser: Browser;
+let server: TestServer;
 let phone: Phone;
-
-beforeAll(async () => {
-  server = await startTestServer({ APP_DIR: APP_BUILD_DIR });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  phone = await openPhone(browser);
-});
-
-afterEach(async () => {
-  if (phone.pageErrors.length > 0 || phone.consoleLines.length > 0) {
-    console.log('browser said:', [...phone.pageErrors, ...phone.consoleLines].join('\n'));
-  }
-  await phone.close();
-});
+journeyHooks((journey) => ({ server, phone } = journey));
 
 const MEMBER_LEVELS = ['Category_list', 'Category_list_2', 'Category_list_3', 'Category_list_4', 'Category_list_5'];
 // Five levels down from "Cakes & Bakes" on Main to the tiered cakes.
 const CAKE_PATH = ['Cakes & Bakes', 'Cakes', 'Celebration Cakes', 'Weddings', 'Tiered Cakes'];
 
-/** A screenshot once the scene's slide-in and the sheets' animations have ended. */
-async function shot(name: string): Promise<void> {
-  await phone.page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
-  );
-  await phone.screenshot(name);
-}
+const shot = (name: string) => phone.screenshot(name);
 
 const tile = (page: Page, name: string) => topScene(page).locator('.tile', { hasText: name }).first();
 

@@ -63,7 +63,13 @@ export async function openPhone(browser: Browser): Promise<Phone> {
     page,
     pageErrors,
     consoleLines,
+    // Once the slide-ins and the sheets' animations have ended, so the picture shows what stays.
     screenshot: async (name) => {
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+      );
       await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
     },
     close: () => context.close(),

@@ -7,7 +7,7 @@ interface ZoomGalleryProps {
   /** Picture addresses, in order. */
   sources: readonly string[];
   startIndex: number;
-  labels: { previous: string; next: string; error: string };
+  labels: { gallery: string; previous: string; next: string; error: string };
 }
 
 /**
@@ -18,7 +18,7 @@ interface ZoomGalleryProps {
 export function ZoomGallery({ sources, startIndex, labels }: ZoomGalleryProps) {
   const host = useRef<HTMLDivElement>(null);
   const sourcesKey = sources.join('\n');
-  const { previous, next, error } = labels;
+  const { gallery: galleryLabel, previous, next, error } = labels;
 
   useEffect(() => {
     const element = host.current;
@@ -62,13 +62,15 @@ export function ZoomGallery({ sources, startIndex, labels }: ZoomGalleryProps) {
       gallery.refreshSlideContent(content.index);
     });
     gallery.init();
+    // The gallery's own element is a dialog; it takes the scene's name.
+    gallery.element?.setAttribute('aria-label', galleryLabel);
     const resize = new ResizeObserver(() => gallery.updateSize(true));
     resize.observe(element);
     return () => {
       resize.disconnect();
       gallery.destroy();
     };
-  }, [sourcesKey, startIndex, previous, next, error]);
+  }, [sourcesKey, startIndex, galleryLabel, previous, next, error]);
 
   return <div class="zoom-gallery-host" ref={host} />;
 }

@@ -19,7 +19,7 @@ export function ViewerImage({ params }: SceneProps<'ViewerImage'>) {
       <ZoomGallery
         sources={sources}
         startIndex={params.image_index}
-        labels={{ previous: texts.PREVIOUS_PICTURE, next: texts.NEXT_PICTURE, error: texts.PICTURE_NOT_LOADED }}
+        labels={{ gallery: texts.IMAGE, previous: texts.PREVIOUS_PICTURE, next: texts.NEXT_PICTURE, error: texts.PICTURE_NOT_LOADED }}
       />
     </>
   );
