@@ -7,8 +7,10 @@ import { AlertHost, isAlertOpen } from './frame/alerts';
 import { takeBackKey } from './frame/backKey';
 import { ToastHost } from './frame/toast';
 import { SceneHost } from './SceneHost';
-import { SCREENS } from './scenes';
+import { preloadScreens, SCREENS } from './scenes';
 import { Splash } from './Splash';
+
+const PRELOAD_AFTER_MS = 3000;
 
 /** Decides the first scene from the stored sign-in, then holds the scene stack. */
 export function AppRouter() {
@@ -19,6 +21,8 @@ export function AppRouter() {
     const open = (logged: boolean) => {
       scenes.reset(logged ? 'Main' : 'Login');
       setLoading(false);
+      // The other screens' code comes once the first screen has had the network to itself.
+      setTimeout(preloadScreens, PRELOAD_AFTER_MS);
     };
     const signedOut = () => void SessionStore.clear().then(() => open(false));
     // A storage that cannot be read is treated as holding no sign-in, rather than leaving the splash up.

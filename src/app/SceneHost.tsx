@@ -1,7 +1,8 @@
 import type { ComponentType } from 'preact';
-import { useSyncExternalStore } from 'preact/compat';
+import { Suspense, useSyncExternalStore } from 'preact/compat';
 import { useMemo } from 'preact/hooks';
 import { SceneContext } from './context';
+import { LoadingOverlay } from './frame/LoadingOverlay';
 import type { SceneKey, SceneProps } from './sceneParams';
 import type { ScreenTable } from './scenes';
 import type { SceneEntry, SceneStack } from './sceneStack';
@@ -19,7 +20,12 @@ function Scene({ entry, isTop, slideIn, screens }: { entry: SceneEntry; isTop: b
       data-scene={entry.key}
     >
       <SceneContext.Provider value={info}>
-        {Screen ? <Screen params={entry.params} revision={entry.revision} /> : null}
+        {Screen ? (
+          // A screen whose code is still on its way shows the overlay meanwhile.
+          <Suspense fallback={<LoadingOverlay visible />}>
+            <Screen params={entry.params} revision={entry.revision} />
+          </Suspense>
+        ) : null}
       </SceneContext.Provider>
     </section>
   );

@@ -1,21 +1,33 @@
 import type { ComponentType } from 'preact';
-import { ChangePassword } from '../screens/account/ChangePassword';
-import { DeliveryAddress } from '../screens/account/DeliveryAddress';
+import { lazy } from 'preact/compat';
 import { ForgetPassword } from '../screens/account/ForgetPassword';
-import { Guest } from '../screens/account/Guest';
-import { Guest_ProductDetails } from '../screens/account/GuestProductDetails';
 import { Login } from '../screens/account/Login';
-import { Profile } from '../screens/account/Profile';
-import { Cart } from '../screens/catalogue/Cart';
-import { Ipay88 } from '../screens/catalogue/Ipay88';
-import { OrderHistory } from '../screens/catalogue/OrderHistory';
-import { CATEGORY_LEVEL_SCREENS } from '../screens/catalogue/CategoryLevel';
-import { ProductDetails } from '../screens/catalogue/ProductDetails';
 import { Main } from '../screens/home/Main';
-import { ViewerImage } from '../screens/home/ViewerImage';
+import type { GuestLevelScene, MemberLevelScene } from '../screens/catalogue/categoryLevels';
 import type { SceneKey, SceneProps } from './sceneParams';
 
 export type ScreenTable = { readonly [K in SceneKey]: ComponentType<SceneProps<K>> | null };
+
+const loaders: Array<() => Promise<unknown>> = [];
+
+/**
+ * A screen whose code is fetched the first time it opens (or when the app is
+ * idle after starting), so the start carries only the screens it shows.
+ */
+function later<K extends SceneKey>(load: () => Promise<ComponentType<SceneProps<K>>>): ComponentType<SceneProps<K>> {
+  loaders.push(load);
+  return lazy(() => load().then((screen) => ({ default: screen })));
+}
+
+/** A category level, member or guest: one screen type for all ten, fetched on the first opening of any. */
+function level<K extends MemberLevelScene | GuestLevelScene>(key: K): ComponentType<SceneProps<K>> {
+  return later(() => import('../screens/catalogue/CategoryLevel').then((module) => module.CATEGORY_LEVEL_SCREENS[key]));
+}
+
+/** Fetches every later screen's code ahead of its first opening. */
+export function preloadScreens(): void {
+  for (const load of loaders) void load().catch(() => undefined);
+}
 
 /**
  * The screen of every scene, in the router's order; null where none is built
@@ -23,9 +35,9 @@ export type ScreenTable = { readonly [K in SceneKey]: ComponentType<SceneProps<K
  */
 export const SCREENS: ScreenTable = {
   Login,
-  Profile,
+  Profile: later(() => import('../screens/account/Profile').then((module) => module.Profile)),
   ForgetPassword,
-  ChangePassword,
+  ChangePassword: later(() => import('../screens/account/ChangePassword').then((module) => module.ChangePassword)),
   Main,
   Promotion: null,
   News: null,
@@ -33,20 +45,28 @@ export const SCREENS: ScreenTable = {
   Location: null,
   Reserve: null,
   PromotionDetails: null,
-  // Every member and guest category level, from the level table.
-  ...CATEGORY_LEVEL_SCREENS,
-  ProductDetails,
-  ViewerImage,
+  Category_list: level('Category_list'),
+  Category_list_2: level('Category_list_2'),
+  Category_list_3: level('Category_list_3'),
+  Category_list_4: level('Category_list_4'),
+  Category_list_5: level('Category_list_5'),
+  ProductDetails: later(() => import('../screens/catalogue/ProductDetails').then((module) => module.ProductDetails)),
+  ViewerImage: later(() => import('../screens/home/ViewerImage').then((module) => module.ViewerImage)),
   NewsDetails: null,
   Notification: null,
   NotificationDetails: null,
   TermAndCondition: null,
-  Cart,
-  Ipay88,
-  Guest,
-  Guest_ProductDetails,
-  OrderHistory,
-  DeliveryAddress,
+  Cart: later(() => import('../screens/catalogue/Cart').then((module) => module.Cart)),
+  Ipay88: later(() => import('../screens/catalogue/Ipay88').then((module) => module.Ipay88)),
+  Guest: later(() => import('../screens/account/Guest').then((module) => module.Guest)),
+  Guest_Category_list: level('Guest_Category_list'),
+  Guest_Category_list_2: level('Guest_Category_list_2'),
+  Guest_Category_list_3: level('Guest_Category_list_3'),
+  Guest_Category_list_4: level('Guest_Category_list_4'),
+  Guest_Category_list_5: level('Guest_Category_list_5'),
+  Guest_ProductDetails: later(() => import('../screens/account/GuestProductDetails').then((module) => module.Guest_ProductDetails)),
+  OrderHistory: later(() => import('../screens/catalogue/OrderHistory').then((module) => module.OrderHistory)),
+  DeliveryAddress: later(() => import('../screens/account/DeliveryAddress').then((module) => module.DeliveryAddress)),
 };
 
 /** The stack's `canOpen` for a screen table. */
