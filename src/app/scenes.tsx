@@ -1,7 +1,13 @@
 import type { ComponentType } from 'preact';
 import { ForgetPassword } from '../screens/account/ForgetPassword';
 import { Login } from '../screens/account/Login';
+import { ANNOUNCEMENT_DETAILS_SCREENS } from '../screens/home/AnnouncementDetails';
+import { ANNOUNCEMENT_LIST_SCREENS } from '../screens/home/AnnouncementList';
+import { CompanyInfo } from '../screens/home/CompanyInfo';
+import { Location } from '../screens/home/Location';
 import { Main } from '../screens/home/Main';
+import { Reserve } from '../screens/home/Reserve';
+import { TermAndCondition } from '../screens/home/TermAndCondition';
 import type { SceneKey, SceneProps } from './sceneParams';
 
 export type ScreenTable = { readonly [K in SceneKey]: ComponentType<SceneProps<K>> | null };
@@ -16,12 +22,12 @@ export const SCREENS: ScreenTable = {
   ForgetPassword,
   ChangePassword: null,
   Main,
-  Promotion: null,
-  News: null,
-  CompanyInfo: null,
-  Location: null,
-  Reserve: null,
-  PromotionDetails: null,
+  Promotion: ANNOUNCEMENT_LIST_SCREENS.Promotion,
+  News: ANNOUNCEMENT_LIST_SCREENS.News,
+  CompanyInfo,
+  Location,
+  Reserve,
+  PromotionDetails: ANNOUNCEMENT_DETAILS_SCREENS.PromotionDetails,
   Category_list: null,
   Category_list_2: null,
   Category_list_3: null,
@@ -29,10 +35,10 @@ export const SCREENS: ScreenTable = {
   Category_list_5: null,
   ProductDetails: null,
   ViewerImage: null,
-  NewsDetails: null,
-  Notification: null,
-  NotificationDetails: null,
-  TermAndCondition: null,
+  NewsDetails: ANNOUNCEMENT_DETAILS_SCREENS.NewsDetails,
+  Notification: ANNOUNCEMENT_LIST_SCREENS.Notification,
+  NotificationDetails: ANNOUNCEMENT_DETAILS_SCREENS.NotificationDetails,
+  TermAndCondition,
   Cart: null,
   Ipay88: null,
   Guest: null,

@@ -5,6 +5,10 @@ import type { BackButton } from './backButton';
 import { createWebBackButton } from './backButton.web';
 import type { DeviceService } from './device';
 import { createWebDevice } from './device.web';
+import type { LinkOpener } from './linkOpener';
+import { webLinkOpener } from './linkOpener.web';
+import type { MapView } from './map';
+import { leafletMapView } from './map.web';
 import type { HttpClient } from './http';
 import { fetchHttpClient } from './http.fetch';
 import { immediatePersistence, type StorePersistence } from './persistence';
@@ -24,6 +28,8 @@ export interface Platform {
   persistence: StorePersistence;
   appRegistry: AppRegistry;
   shareSheet: ShareSheet;
+  linkOpener: LinkOpener;
+  mapView: MapView;
   /** Made on first use: only a running app needs a push service. */
   push: () => PushService;
 }
@@ -38,6 +44,8 @@ export const platform: Platform = {
   persistence: immediatePersistence,
   appRegistry: webAppRegistry,
   shareSheet: webShareSheet,
+  linkOpener: webLinkOpener,
+  mapView: leafletMapView,
   push: () => (pushService ??= createWebPushService()),
 };
 

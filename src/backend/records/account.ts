@@ -24,3 +24,23 @@ export function decodeLoginTokens(answer: unknown): LoginTokens | null {
   const refreshToken = asText(body.refreshToken);
   return accessToken && refreshToken ? { accessToken, refreshToken } : null;
 }
+
+/** The customer's details in a profile answer's `result`, as the forms show them. */
+export interface ProfileRecord {
+  companyName: string;
+  email: string;
+  name: string;
+  mobileNumber: string;
+  companyPhoneNo: string;
+}
+
+export function decodeProfileRecord(answer: unknown): ProfileRecord {
+  const result = asRecord(asRecord(answer).result);
+  return {
+    companyName: asText(result.companyName),
+    email: asText(result.email),
+    name: asText(result.name),
+    mobileNumber: asText(result.mobileNumber),
+    companyPhoneNo: asText(result.companyPhoneNo),
+  };
+}

@@ -4,6 +4,7 @@ import { countCartLines } from '../cart';
 import { cartUrl, Endpoints } from '../Endpoints';
 import { globals } from '../globals';
 import { postJson } from '../jsonRequest';
+import { asRecord, asText } from '../records/decode';
 import { SessionStore } from '../SessionStore';
 
 /*
@@ -33,4 +34,44 @@ export async function logout(): Promise<void> {
   void postJson(Endpoints.LOGOUT, { udid: platform.device.getUniqueId() }).then(() =>
     SessionStore.clearAfterLogout(loggedOutToken),
   );
+}
+
+/** The reservation as sent: members in this order, the optional ones null when empty. */
+export interface ReservationRequest {
+  companyName: string | null;
+  fullName: string;
+  officeNumber: string | null;
+  mobileNumber: string;
+  email: string;
+  orderItem: string;
+  remark: string | null;
+  deliveryOption: string;
+  pickupDate: string;
+  pickupTime: string;
+}
+
+export type ReservationOutcome =
+  | { kind: 'placed' }
+  | { kind: 'sessionExpired' }
+  /** The server refused it and said why. */
+  | { kind: 'refused'; error: string }
+  /** Any other answer: not placed, and nothing said why. */
+  | { kind: 'failed' }
+  /** No answer, or one that is not JSON. */
+  | { kind: 'noAnswer' };
+
+/** Sends a reservation with the stored tokens; only a 200 without `error` counts as placed. */
+export async function placeReservation(reservation: ReservationRequest): Promise<ReservationOutcome> {
+  const result = await postJson(Endpoints.RESERVE, reservation);
+  if (result.kind === 'transport') return { kind: 'noAnswer' };
+  if (result.status === 401) return { kind: 'sessionExpired' };
+  let body: unknown;
+  try {
+    body = JSON.parse(result.bodyText);
+  } catch {
+    return { kind: 'noAnswer' };
+  }
+  const error = asText(asRecord(body).error);
+  if (error !== '') return { kind: 'refused', error };
+  return result.status === 200 ? { kind: 'placed' } : { kind: 'failed' };
 }
