@@ -24,7 +24,6 @@ export function TermAndCondition() {
         referrerpolicy="no-referrer"
         sandbox="allow-popups allow-popups-to-escape-sandbox"
         onLoad={() => frame.setLoading(false)}
-        onError={() => frame.setLoading(false)}
       />
       <LoadingOverlay visible={frame.loading} />
     </>
