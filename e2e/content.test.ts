@@ -70,6 +70,13 @@ afterEach(async () => {
 });
 
 const TAP_GUARD_MS = 1000;
+// A pushed scene slides in for 220 ms; pictures are taken once it stands still.
+const SLIDE_IN_MS = 300;
+
+async function shot(name: string): Promise<void> {
+  await phone.page.waitForTimeout(SLIDE_IN_MS);
+  await phone.screenshot(name);
+}
 
 async function openFromDrawer(page: Page, entry: RegExp | string, scene: string): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
@@ -105,14 +112,14 @@ describe('announcements', () => {
     const more = topScene(page).getByRole('button', { name: 'More', exact: true });
     await expect.poll(() => cards.count()).toBe(10);
     await waitForPictures(page);
-    await phone.screenshot('news-list');
+    await shot('news-list');
     await more.click();
     await expect.poll(() => cards.count()).toBe(20);
     await more.click();
     await expect.poll(() => cards.count()).toBe(25);
     expect(await more.count()).toBe(0);
     await topScene(page).locator('.scroll-content').evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await phone.screenshot('news-list-end');
+    await shot('news-list-end');
 
     // Pull-down from the top starts again at the first page.
     const list = topScene(page).locator('.scroll-content');
@@ -132,7 +139,7 @@ describe('announcements', () => {
     await waitForScene(page, 'NewsDetails');
     await waitForPictures(page);
     expect(await topScene(page).locator('.carousel-dot').count()).toBe(3);
-    await phone.screenshot('news-details');
+    await shot('news-details');
     // Swipe to the second picture and share it.
     await topScene(page).locator('.carousel-track').evaluate((track) => track.scrollTo({ left: track.clientWidth }));
     await expect.poll(() => topScene(page).locator('.carousel-dot').nth(1).getAttribute('class')).toContain('active');
@@ -161,7 +168,7 @@ describe('announcements', () => {
     await openFromDrawer(page, 'Promotion / Event', 'Promotion');
     await expect.poll(() => topScene(page).locator('.tile').count()).toBe(10);
     await waitForPictures(page);
-    await phone.screenshot('promotion-list');
+    await shot('promotion-list');
     await topScene(page).getByRole('button', { name: 'Sourdough Saturday' }).click();
     await waitForScene(page, 'PromotionDetails');
     const body = topScene(page).locator('.details-body');
@@ -175,18 +182,18 @@ describe('announcements', () => {
       expect.stringMatching(/^End Date: \d\d:\d\d [AP]M \d\d [A-Z][a-z]{2} \d{4}$/),
     ]);
     await waitForPictures(page);
-    await phone.screenshot('promotion-details');
+    await shot('promotion-details');
     await goBack(page, 'Promotion');
     await goBack(page, 'Main');
 
     await openFromDrawer(page, /^Notification/, 'Notification');
     await expect.poll(() => topScene(page).locator('.announcement-card').count()).toBe(3);
     await waitForPictures(page);
-    await phone.screenshot('notification-list');
+    await shot('notification-list');
     await topScene(page).locator('.announcement-card').first().click();
     await waitForScene(page, 'NotificationDetails');
     await waitForPictures(page);
-    await phone.screenshot('notification-details');
+    await shot('notification-details');
     expectQuietPage(phone);
   });
 });
@@ -207,12 +214,12 @@ describe('company info and location', () => {
     ]);
     await hq.getByText('www.quorvel.app', { exact: true }).waitFor();
     expect(await topScene(page).getByRole('region', { name: 'Branch Information' }).locator('.info-group').count()).toBe(3);
-    await phone.screenshot('company-info');
+    await shot('company-info');
     await hq.getByRole('button', { name: /www\.quorvel\.app/ }).click();
     await expect.poll(async () => (await noted(page)).opened).toEqual(['https://www.quorvel.app']);
     await hq.getByRole('button', { name: /03-2145 0000/ }).click();
     await page.getByRole('alertdialog', { name: 'Call 03-2145 0000?' }).waitFor();
-    await phone.screenshot('company-info-call');
+    await shot('company-info-call');
     await answerAlert(page, 'Cancel');
     expectQuietPage(phone);
   });
@@ -225,17 +232,17 @@ describe('company info and location', () => {
     const bubble = topScene(page).locator('.leaflet-popup');
     await bubble.getByText('12 Jalan Bukit Bintang, 55100 Kuala Lumpur, Malaysia').waitFor();
     await waitForPictures(page);
-    await phone.screenshot('location-map');
+    await shot('location-map');
 
     await topScene(page).getByRole('button', { name: 'Branch' }).click();
     const dialog = page.getByRole('dialog', { name: 'Branch' });
     expect(await dialog.locator('.sheet-list-entry').count()).toBe(4);
-    await phone.screenshot('location-branches');
+    await shot('location-branches');
     await dialog.locator('.sheet-list-entry').nth(2).click();
     await expect.poll(() => dialog.count()).toBe(0);
     await bubble.getByText(/Petaling Jaya/).waitFor();
     await waitForPictures(page);
-    await phone.screenshot('location-branch-chosen');
+    await shot('location-branch-chosen');
 
     // The HQ's marker is off screen now; a tap on it still offers the chosen place.
     await markers.first().dispatchEvent('click');
@@ -252,7 +259,7 @@ describe('company info and location', () => {
       'Yandex Maps',
       'Moovit',
     ]);
-    await phone.screenshot('location-chooser');
+    await shot('location-chooser');
     await chooser.getByRole('button', { name: 'Waze' }).click();
     await expect.poll(async () => (await noted(page)).opened).toEqual(['https://waze.com/ul?ll=3.1355,101.6235&navigate=yes']);
     expectQuietPage(phone);
@@ -270,19 +277,19 @@ describe('reservation and terms', () => {
     await form.getByRole('button', { name: /^Delivery Option/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Delivery Option' });
     await sheet.waitFor();
-    await phone.screenshot('reserve-delivery-sheet');
+    await shot('reserve-delivery-sheet');
     await sheet.getByRole('button', { name: 'Delivery Required' }).click();
     await form.getByLabel(/^Pick-up Date/).fill('2027-03-05');
     await form.getByLabel(/^Pick-up Time/).fill('14:30');
     await form.getByText('05 Mar 2027').waitFor();
     await form.getByText('02:30 PM').waitFor();
-    await phone.screenshot('reserve-form');
+    await shot('reserve-form');
     await form.locator('.scroll-content').evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await phone.screenshot('reserve-form-end');
+    await shot('reserve-form-end');
 
     await form.getByRole('button', { name: 'Submit' }).click();
     await page.getByRole('alertdialog', { name: 'Successfully placed reservation.' }).waitFor();
-    await phone.screenshot('reserve-placed');
+    await shot('reserve-placed');
     await answerAlert(page);
     await waitForScene(page, 'Main');
 
@@ -309,10 +316,10 @@ describe('reservation and terms', () => {
     await expect.poll(() => topScene(page).getByLabel(/^Full Name/).inputValue()).toBe('Aisyah Rahman');
     await page.setViewportSize({ width: 360, height: 360 });
     await topScene(page).getByLabel(/^Order Item/).focus();
-    await phone.screenshot('reserve-form-360');
+    await shot('reserve-form-360');
     await topScene(page).getByRole('button', { name: 'Submit' }).click();
     await page.getByRole('alertdialog').getByText('Please enter your order item with quantity').waitFor();
-    await phone.screenshot('reserve-check-360');
+    await shot('reserve-check-360');
     await answerAlert(page);
   });
 
@@ -322,7 +329,7 @@ describe('reservation and terms', () => {
     const terms = page.frameLocator('section.scene.top iframe.terms-frame');
     await terms.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
     await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0);
-    await phone.screenshot('terms');
+    await shot('terms');
     expectQuietPage(phone);
   });
 });
