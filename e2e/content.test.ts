@@ -278,6 +278,11 @@ describe('reservation and terms', () => {
     const sheet = page.getByRole('dialog', { name: 'Delivery Option' });
     await sheet.waitFor();
     await shot('reserve-delivery-sheet');
+    // The back key closes the sheet and stays on the form.
+    await page.goBack();
+    await expect.poll(() => sheet.count()).toBe(0);
+    await waitForScene(page, 'Reserve');
+    await form.getByRole('button', { name: /^Delivery Option/ }).click();
     await sheet.getByRole('button', { name: 'Delivery Required' }).click();
     await form.getByLabel(/^Pick-up Date/).fill('2027-03-05');
     await form.getByLabel(/^Pick-up Time/).fill('14:30');

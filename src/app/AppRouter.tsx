@@ -4,6 +4,7 @@ import { platform } from '../platform';
 import { defaultBackEffects, handleBackButton } from './backButton';
 import { useApp } from './context';
 import { AlertHost, isAlertOpen } from './frame/alerts';
+import { closeTopSheet } from './frame/BottomSheet';
 import { ToastHost } from './frame/toast';
 import { SceneHost } from './SceneHost';
 import { SCREENS } from './scenes';
@@ -26,8 +27,8 @@ export function AppRouter() {
 
   useEffect(
     () =>
-      // An open alert answers only to its own buttons.
-      platform.backButton.setHandler(() => isAlertOpen() || handleBackButton(scenes, defaultBackEffects)),
+      // An open alert answers only to its own buttons; an open sheet closes first.
+      platform.backButton.setHandler(() => isAlertOpen() || closeTopSheet() || handleBackButton(scenes, defaultBackEffects)),
     [scenes],
   );
 

@@ -1,6 +1,16 @@
 import type { ComponentChildren } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { useFocusTrap } from './focusTrap';
+
+// The close actions of the sheets on display, the latest last: the back key closes the latest.
+const openSheets: Array<() => void> = [];
+
+/** Closes the sheet shown last, as the device's back key does; false when no closable sheet is shown. */
+export function closeTopSheet(): boolean {
+  const close = openSheets.at(-1);
+  close?.();
+  return close !== undefined;
+}
 
 interface BottomSheetProps {
   visible: boolean;
@@ -16,6 +26,17 @@ interface BottomSheetProps {
 export function BottomSheet({ visible, label, onBackdropPress, tall = false, children }: BottomSheetProps) {
   const sheet = useRef<HTMLDivElement>(null);
   useFocusTrap(sheet, visible);
+  const latestClose = useRef(onBackdropPress);
+  latestClose.current = onBackdropPress;
+  const closable = onBackdropPress !== undefined;
+  useEffect(() => {
+    if (!visible || !closable) return;
+    const close = () => latestClose.current?.();
+    openSheets.push(close);
+    return () => {
+      openSheets.splice(openSheets.indexOf(close), 1);
+    };
+  }, [visible, closable]);
   if (!visible) return null;
   return (
     <div class="modal-layer sheet-layer" onClick={onBackdropPress}>

@@ -1,5 +1,6 @@
-import { fireEvent, screen, within } from '@testing-library/preact';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeTopSheet } from '../../app/frame/BottomSheet';
 import { sliceTypes } from '../../backend/store/slices';
 import { replacePlatform } from '../../platform';
 import type { MapOptions, MapPoint } from '../../platform/map';
@@ -126,6 +127,20 @@ describe('Location', () => {
     expect(within(dialog).getAllByRole('button').map((button) => button.textContent)).toEqual(['', 'HQ only']);
     fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     expect(branchDialog()).toBeNull();
+  });
+
+  it('closes the dialog, then the chooser, with the back key before the scene', async () => {
+    const { map } = await openLocation();
+    await advance(600);
+    map.options()?.onMarkerPress(0);
+    await advance(0);
+    fireEvent.click(within(topScene()).getByRole('button', { name: 'Branch' }));
+    act(() => expect(closeTopSheet()).toBe(true));
+    expect(branchDialog()).toBeNull();
+    expect(chooser()).not.toBeNull();
+    act(() => expect(closeTopSheet()).toBe(true));
+    expect(chooser()).toBeNull();
+    expect(closeTopSheet()).toBe(false);
   });
 
   it('removes the map with the screen', async () => {
