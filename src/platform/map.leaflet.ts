@@ -48,7 +48,10 @@ export function showLeafletMap(host: HTMLElement, options: MapOptions): Promise<
   map.attributionControl.setPrefix(false);
   L.tileLayer(options.tileUrl, { maxZoom: 19, attribution: escapeMarkup(options.attribution) }).addTo(map);
   const ready = new Promise<void>((resolve) => map.whenReady(() => resolve()));
-  map.fitBounds(regionAround(options.center, options.span));
+  // Without a usable centre the map starts on the first place it can show, or on the whole world.
+  const start = [options.center, ...options.markers].find(placed);
+  if (start) map.fitBounds(regionAround(start, options.span));
+  else map.setView([0, 0], 1);
   return ready.then(() => ({
     openBubble(index) {
       markers[index]?.openPopup();

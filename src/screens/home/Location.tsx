@@ -55,10 +55,14 @@ export function Location() {
         tileUrl: Settings.mapTileUrl,
         attribution: Settings.mapAttribution,
       })
-      .then((handle) => {
-        if (closed) handle.remove();
-        else map.current = handle;
-      });
+      .then(
+        (handle) => {
+          if (closed) handle.remove();
+          else map.current = handle;
+        },
+        // A map that cannot be drawn leaves the area empty; the branch list and the chooser still work.
+        () => undefined,
+      );
     return () => {
       closed = true;
       map.current?.remove();
