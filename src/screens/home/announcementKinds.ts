@@ -1,4 +1,3 @@
-import type { SceneKey } from '../../app/sceneParams';
 import type { MessageKey } from '../../backend/Messages';
 import type { Announcement } from '../../backend/records/announcements';
 import type { SliceName } from '../../backend/store/slices';
@@ -66,10 +65,6 @@ export const ANNOUNCEMENT_KINDS: readonly AnnouncementKind[] = [
     shareButton: false,
   },
 ];
-
-export function kindOf(scene: SceneKey): AnnouncementKind | undefined {
-  return ANNOUNCEMENT_KINDS.find((kind) => kind.list === scene || kind.details === scene);
-}
 
 /** "More" shows while the pages asked for hold fewer records than the kind has. */
 export function hasMorePages(page: number, limit: number, count: number | null): boolean {
