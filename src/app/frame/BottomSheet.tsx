@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useFocusTrap } from './focusTrap';
 
 // The close actions of the sheets on display, the latest last: the back key closes the latest.
@@ -29,7 +29,8 @@ export function BottomSheet({ visible, label, onBackdropPress, tall = false, chi
   const latestClose = useRef(onBackdropPress);
   latestClose.current = onBackdropPress;
   const closable = onBackdropPress !== undefined;
-  useEffect(() => {
+  // Registered as the sheet is drawn and dropped as it goes, so a back press never meets a sheet already closed.
+  useLayoutEffect(() => {
     if (!visible || !closable) return;
     const close = () => latestClose.current?.();
     openSheets.push(close);
