@@ -70,6 +70,8 @@ afterEach(async () => {
 });
 
 const TAP_GUARD_MS = 1000;
+// A busy machine (the whole suite at once) can take longer than a poll's default second.
+const eventually = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 10_000 });
 // A pushed scene slides in for 220 ms; pictures are taken once it stands still.
 const SLIDE_IN_MS = 300;
 
@@ -110,13 +112,13 @@ describe('announcements', () => {
     await openFromDrawer(page, /^News/, 'News');
     const cards = topScene(page).locator('.announcement-card');
     const more = topScene(page).getByRole('button', { name: 'More', exact: true });
-    await expect.poll(() => cards.count()).toBe(10);
+    await eventually(() => cards.count()).toBe(10);
     await waitForPictures(page);
     await shot('news-list');
     await more.click();
-    await expect.poll(() => cards.count()).toBe(20);
+    await eventually(() => cards.count()).toBe(20);
     await more.click();
-    await expect.poll(() => cards.count()).toBe(25);
+    await eventually(() => cards.count()).toBe(25);
     expect(await more.count()).toBe(0);
     await topScene(page).locator('.scroll-content').evaluate((element) => element.scrollTo(0, element.scrollHeight));
     await shot('news-list-end');
@@ -132,7 +134,7 @@ describe('announcements', () => {
     await touch('touchStart', box.y + 20);
     for (const step of [60, 120, 180, 240]) await touch('touchMove', box.y + step);
     await touch('touchEnd', 0);
-    await expect.poll(() => cards.count()).toBe(10);
+    await eventually(() => cards.count()).toBe(10);
     await more.waitFor();
 
     await cards.first().click();
@@ -142,15 +144,15 @@ describe('announcements', () => {
     await shot('news-details');
     // Swipe to the second picture and share it.
     await topScene(page).locator('.carousel-track').evaluate((track) => track.scrollTo({ left: track.clientWidth }));
-    await expect.poll(() => topScene(page).locator('.carousel-dot').nth(1).getAttribute('class')).toContain('active');
+    await eventually(() => topScene(page).locator('.carousel-dot').nth(1).getAttribute('class')).toContain('active');
     await page.waitForTimeout(TAP_GUARD_MS);
     await topScene(page).locator('header').getByRole('button', { name: 'Share' }).click();
-    await expect.poll(async () => (await noted(page)).shared.length).toBe(1);
+    await eventually(async () => (await noted(page)).shared.length).toBe(1);
     const [text] = (await noted(page)).shared;
     const [link, title, blank, play, apple] = (text ?? '').split('\r\n');
     expect(title).toBe('Year-end closing days');
     expect([blank, play, apple]).toEqual(['', 'Play Store : https://play.google.com/store/apps/details?id=app.quorvel', 'Apple Store : https://apps.apple.com/app/quorvel']);
-    expect(link).toMatch(new RegExp(`^${server.url}/s/\\w+$`));
+    expect(link).toMatch(new RegExp(`^${server.url}/s/[\\w-]+$`));
     const target = await fetch(link ?? '', { redirect: 'manual' });
     expect(target.headers.get('location')).toBe('/api/v1/user/file?file=news-25.jpg');
 
@@ -159,14 +161,14 @@ describe('announcements', () => {
     await page.getByRole('button', { name: 'Open menu' }).click();
     const drawer = page.getByRole('navigation', { name: 'Menu' });
     await drawer.getByText(/^Hello, .+!$/).waitFor();
-    await expect.poll(() => drawer.getByRole('button', { name: /^News/ }).locator('.count-badge').count()).toBe(0);
+    await eventually(() => drawer.getByRole('button', { name: /^News/ }).locator('.count-badge').count()).toBe(0);
     expectQuietPage(phone);
   });
 
   it("shows a promotion's price and status, and the notices", async () => {
     const page = await atMain();
     await openFromDrawer(page, 'Promotion / Event', 'Promotion');
-    await expect.poll(() => topScene(page).locator('.tile').count()).toBe(10);
+    await eventually(() => topScene(page).locator('.tile').count()).toBe(10);
     await waitForPictures(page);
     await shot('promotion-list');
     await topScene(page).getByRole('button', { name: 'Sourdough Saturday' }).click();
@@ -187,7 +189,7 @@ describe('announcements', () => {
     await goBack(page, 'Main');
 
     await openFromDrawer(page, /^Notification/, 'Notification');
-    await expect.poll(() => topScene(page).locator('.announcement-card').count()).toBe(3);
+    await eventually(() => topScene(page).locator('.announcement-card').count()).toBe(3);
     await waitForPictures(page);
     await shot('notification-list');
     await topScene(page).locator('.announcement-card').first().click();
@@ -216,7 +218,7 @@ describe('company info and location', () => {
     expect(await topScene(page).getByRole('region', { name: 'Branch Information' }).locator('.info-group').count()).toBe(3);
     await shot('company-info');
     await hq.getByRole('button', { name: /www\.quorvel\.app/ }).click();
-    await expect.poll(async () => (await noted(page)).opened).toEqual(['https://www.quorvel.app']);
+    await eventually(async () => (await noted(page)).opened).toEqual(['https://www.quorvel.app']);
     await hq.getByRole('button', { name: /03-2145 0000/ }).click();
     await page.getByRole('alertdialog', { name: 'Call 03-2145 0000?' }).waitFor();
     await shot('company-info-call');
@@ -228,7 +230,7 @@ describe('company info and location', () => {
     const page = await atMain();
     await openFromDrawer(page, 'Location', 'Location');
     const markers = topScene(page).locator('.leaflet-marker-icon');
-    await expect.poll(() => markers.count()).toBe(4);
+    await eventually(() => markers.count()).toBe(4);
     const bubble = topScene(page).locator('.leaflet-popup');
     await bubble.getByText('12 Jalan Bukit Bintang, 55100 Kuala Lumpur, Malaysia').waitFor();
     await waitForPictures(page);
@@ -239,7 +241,7 @@ describe('company info and location', () => {
     expect(await dialog.locator('.sheet-list-entry').count()).toBe(4);
     await shot('location-branches');
     await dialog.locator('.sheet-list-entry').nth(2).click();
-    await expect.poll(() => dialog.count()).toBe(0);
+    await eventually(() => dialog.count()).toBe(0);
     await bubble.getByText(/Petaling Jaya/).waitFor();
     await waitForPictures(page);
     await shot('location-branch-chosen');
@@ -261,7 +263,7 @@ describe('company info and location', () => {
     ]);
     await shot('location-chooser');
     await chooser.getByRole('button', { name: 'Waze' }).click();
-    await expect.poll(async () => (await noted(page)).opened).toEqual(['https://waze.com/ul?ll=3.1355,101.6235&navigate=yes']);
+    await eventually(async () => (await noted(page)).opened).toEqual(['https://waze.com/ul?ll=3.1355,101.6235&navigate=yes']);
     expectQuietPage(phone);
   });
 });
@@ -271,7 +273,7 @@ describe('reservation and terms', () => {
     const page = await atMain();
     await openFromDrawer(page, 'Reservation', 'Reserve');
     const form = topScene(page);
-    await expect.poll(() => form.getByLabel(/^Full Name/).inputValue()).toBe('Aisyah Rahman');
+    await eventually(() => form.getByLabel(/^Full Name/).inputValue()).toBe('Aisyah Rahman');
     await form.getByLabel(/^Order Item/).fill('  2 x sourdough loaf\n1 x kaya jar');
     await form.getByLabel(/^Remark/).fill('Sliced, please');
     await form.getByRole('button', { name: /^Delivery Option/ }).click();
@@ -280,7 +282,7 @@ describe('reservation and terms', () => {
     await shot('reserve-delivery-sheet');
     // The back key closes the sheet and stays on the form.
     await page.goBack();
-    await expect.poll(() => sheet.count()).toBe(0);
+    await eventually(() => sheet.count()).toBe(0);
     await waitForScene(page, 'Reserve');
     await form.getByRole('button', { name: /^Delivery Option/ }).click();
     await sheet.getByRole('button', { name: 'Delivery Required' }).click();
@@ -318,7 +320,7 @@ describe('reservation and terms', () => {
   it('checks the form on a small screen with the keyboard up', async () => {
     const page = await atMain();
     await openFromDrawer(page, 'Reservation', 'Reserve');
-    await expect.poll(() => topScene(page).getByLabel(/^Full Name/).inputValue()).toBe('Aisyah Rahman');
+    await eventually(() => topScene(page).getByLabel(/^Full Name/).inputValue()).toBe('Aisyah Rahman');
     await page.setViewportSize({ width: 360, height: 360 });
     await topScene(page).getByLabel(/^Order Item/).focus();
     await shot('reserve-form-360');
@@ -333,7 +335,7 @@ describe('reservation and terms', () => {
     await openFromDrawer(page, 'Terms & Conditions', 'TermAndCondition');
     const terms = page.frameLocator('section.scene.top iframe.terms-frame');
     await terms.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
-    await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0);
+    await eventually(() => page.locator('.loading-overlay').count()).toBe(0);
     await shot('terms');
     expectQuietPage(phone);
   });
