@@ -87,7 +87,10 @@ describe('home', () => {
     await phone.screenshot('main-drawer');
 
     await drawer.getByRole('button', { name: /^News/ }).click();
+    await waitForScene(phone.page, 'News');
     await phone.page.waitForTimeout(TAP_GUARD_MS);
+    await topScene(phone.page).getByRole('button', { name: 'Go back' }).click();
+    await waitForScene(phone.page, 'Main');
     await phone.page.getByRole('button', { name: 'Open menu' }).click();
     await drawer.getByText(/^Hello, .+!$/).waitFor();
     await expect.poll(() => newsBadge.count()).toBe(0);

@@ -24,14 +24,24 @@ function level<K extends MemberLevelScene | GuestLevelScene>(key: K): ComponentT
   return later(() => import('../screens/catalogue/CategoryLevel').then((module) => module.CATEGORY_LEVEL_SCREENS[key]));
 }
 
+/** An announcement list: one screen type for the three kinds. */
+function announcementList<K extends 'Promotion' | 'News' | 'Notification'>(key: K): ComponentType<SceneProps<K>> {
+  return later(() => import('../screens/home/AnnouncementList').then((module) => module.ANNOUNCEMENT_LIST_SCREENS[key]));
+}
+
+/** An announcement's details: one screen type for the three kinds. */
+function announcementDetails<K extends 'PromotionDetails' | 'NewsDetails' | 'NotificationDetails'>(key: K): ComponentType<SceneProps<K>> {
+  return later(() => import('../screens/home/AnnouncementDetails').then((module) => module.ANNOUNCEMENT_DETAILS_SCREENS[key]));
+}
+
 /** Fetches every later screen's code ahead of its first opening. */
 export function preloadScreens(): void {
   for (const load of loaders) void load().catch(() => undefined);
 }
 
 /**
- * The screen of every scene, in the router's order; null where none is built
- * yet. Only the root reads this table: screens ask the stack's `canOpen`.
+ * The screen of every scene, in the router's order (null marks a scene without
+ * one). Only the root reads this table: screens ask the stack's `canOpen`.
  */
 export const SCREENS: ScreenTable = {
   Login,
@@ -39,12 +49,12 @@ export const SCREENS: ScreenTable = {
   ForgetPassword,
   ChangePassword: later(() => import('../screens/account/ChangePassword').then((module) => module.ChangePassword)),
   Main,
-  Promotion: null,
-  News: null,
-  CompanyInfo: null,
-  Location: null,
-  Reserve: null,
-  PromotionDetails: null,
+  Promotion: announcementList('Promotion'),
+  News: announcementList('News'),
+  CompanyInfo: later(() => import('../screens/home/CompanyInfo').then((module) => module.CompanyInfo)),
+  Location: later(() => import('../screens/home/Location').then((module) => module.Location)),
+  Reserve: later(() => import('../screens/home/Reserve').then((module) => module.Reserve)),
+  PromotionDetails: announcementDetails('PromotionDetails'),
   Category_list: level('Category_list'),
   Category_list_2: level('Category_list_2'),
   Category_list_3: level('Category_list_3'),
@@ -52,10 +62,10 @@ export const SCREENS: ScreenTable = {
   Category_list_5: level('Category_list_5'),
   ProductDetails: later(() => import('../screens/catalogue/ProductDetails').then((module) => module.ProductDetails)),
   ViewerImage: later(() => import('../screens/home/ViewerImage').then((module) => module.ViewerImage)),
-  NewsDetails: null,
-  Notification: null,
-  NotificationDetails: null,
-  TermAndCondition: null,
+  NewsDetails: announcementDetails('NewsDetails'),
+  Notification: announcementList('Notification'),
+  NotificationDetails: announcementDetails('NotificationDetails'),
+  TermAndCondition: later(() => import('../screens/home/TermAndCondition').then((module) => module.TermAndCondition)),
   Cart: later(() => import('../screens/catalogue/Cart').then((module) => module.Cart)),
   Ipay88: later(() => import('../screens/catalogue/Ipay88').then((module) => module.Ipay88)),
   Guest: later(() => import('../screens/account/Guest').then((module) => module.Guest)),

@@ -15,6 +15,10 @@ export const Settings = {
   shortenerUrl: setting(env.VITE_SHORTENER_URL, '/shorten'),
   playStoreUrl: setting(env.VITE_PLAY_STORE_URL, 'https://play.google.com/store/apps/details?id=app.quorvel'),
   appleStoreUrl: setting(env.VITE_APPLE_STORE_URL, 'https://apps.apple.com/app/quorvel'),
+  /** The map's tile address, with Leaflet's {z}/{x}/{y} (and optional {s}) slots. */
+  mapTileUrl: setting(env.VITE_MAP_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  /** The credit the tile provider asks for, shown on the map as text. */
+  mapAttribution: setting(env.VITE_MAP_ATTRIBUTION, '© OpenStreetMap contributors'),
   /** Public key of the push service; empty leaves push notifications off. */
   pushAppId: setting(env.VITE_PUSH_APP_ID, ''),
 } as const;

@@ -5,6 +5,10 @@ import type { BackButton } from './backButton';
 import { createWebBackButton } from './backButton.web';
 import type { DeviceService } from './device';
 import { createWebDevice } from './device.web';
+import type { LinkOpener } from './linkOpener';
+import { webLinkOpener } from './linkOpener.web';
+import type { MapView } from './map';
+import { leafletMapView } from './map.web';
 import type { HttpClient } from './http';
 import { fetchHttpClient } from './http.fetch';
 import type { PageMessages } from './pageMessages';
@@ -27,6 +31,8 @@ export interface Platform {
   appRegistry: AppRegistry;
   shareSheet: ShareSheet;
   pageMessages: PageMessages;
+  linkOpener: LinkOpener;
+  mapView: MapView;
   /** Made on first use: only a running app needs a push service. */
   push: () => PushService;
 }
@@ -42,6 +48,8 @@ export const platform: Platform = {
   appRegistry: webAppRegistry,
   shareSheet: webShareSheet,
   pageMessages: webPageMessages,
+  linkOpener: webLinkOpener,
+  mapView: leafletMapView,
   push: () => (pushService ??= createWebPushService()),
 };
 

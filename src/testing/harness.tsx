@@ -81,6 +81,7 @@ export function setUpApp({ storage: stored = {}, screens = SCREENS, pushId = nul
   const backHandlers: Array<() => boolean> = [];
   const shared: string[] = [];
   const copied: string[] = [];
+  const opened: string[] = [];
   replacePlatform({
     storage,
     http: http.client,
@@ -98,6 +99,12 @@ export function setUpApp({ storage: stored = {}, screens = SCREENS, pushId = nul
       copy: async (text) => {
         copied.push(text);
         return true;
+      },
+    },
+    linkOpener: {
+      canOpen: async (url) => /^(https?|tel|mailto):/.test(url),
+      open: async (url) => {
+        opened.push(url);
       },
     },
     backButton: {
@@ -121,7 +128,7 @@ export function setUpApp({ storage: stored = {}, screens = SCREENS, pushId = nul
         <ToastHost />
       </AppProvider>,
     );
-  return { storage, http, services, view, backHandlers, shared, copied };
+  return { storage, http, services, view, backHandlers, shared, copied, opened };
 }
 
 /** Lets answers, storage results and timers run, as the UI thread would. */

@@ -8,7 +8,7 @@ interface BottomSheetProps {
   label: string;
   /** A tap outside the sheet; absent where only the sheet's own controls close it. */
   onBackdropPress?: () => void;
-  /** The device back key; absent where the key goes on to the scene stack. */
+  /** The device back key; by default what a tap beside the sheet does. */
   onBackKey?: () => void;
   /** Fills almost the whole screen instead of fitting its content. */
   tall?: boolean;
@@ -19,7 +19,9 @@ interface BottomSheetProps {
 export function BottomSheet({ visible, label, onBackdropPress, onBackKey, tall = false, children }: BottomSheetProps) {
   const sheet = useRef<HTMLDivElement>(null);
   useFocusTrap(sheet, visible);
-  useBackKey(visible && onBackKey !== undefined, () => onBackKey?.());
+  // The back key closes a sheet as a tap beside it does, unless the sheet says otherwise.
+  const closeByBackKey = onBackKey ?? onBackdropPress;
+  useBackKey(visible && closeByBackKey !== undefined, () => closeByBackKey?.());
   if (!visible) return null;
   return (
     <div class="modal-layer sheet-layer" onClick={onBackdropPress}>

@@ -31,7 +31,7 @@ export function useShare() {
   };
 
   const shareSheet = (
-    <BottomSheet visible={fallbackText !== null} label={texts.SHARE} onBackdropPress={close} onBackKey={close}>
+    <BottomSheet visible={fallbackText !== null} label={texts.SHARE} onBackdropPress={close}>
       <SheetBar title={texts.SHARE} onClose={close} />
       <div class="share-body">
         <textarea class="share-text" readOnly rows={6} aria-label={texts.SHARE} value={fallbackText ?? ''} />

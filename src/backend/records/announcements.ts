@@ -1,4 +1,4 @@
-import { asList, asRecord, asText, asWholeNumber } from './decode';
+import { asDecimalText, asList, asRecord, asText, asWholeNumber } from './decode';
 
 /** One announcement as the screens use it; the kinds carry different members, absent ones are empty. */
 export interface Announcement {
@@ -13,9 +13,10 @@ export interface Announcement {
   imageArray: string[];
   /** A notice's one picture. */
   image: string;
+  /** A promotion's price as a decimal text; empty when there is none or it is not an amount. */
   price: string;
-  /** A promotion's stock state: a whole number or a text that starts with one. */
-  quantity: string;
+  /** A promotion's stock state as sent: a number, or a text that may start with one; empty when absent. */
+  quantity: number | string;
   startsAt: string;
   endsAt: string;
   updatedAt: string;
@@ -35,8 +36,8 @@ export function decodeAnnouncement(value: unknown): Announcement {
     images,
     imageArray: splitImages(images),
     image: asText(row.image),
-    price: asText(row.price),
-    quantity: asText(row.quantity),
+    price: asDecimalText(row.price),
+    quantity: typeof row.quantity === 'number' && Number.isFinite(row.quantity) ? row.quantity : asText(row.quantity),
     startsAt: asText(row.startsAt),
     endsAt: asText(row.endsAt),
     updatedAt: asText(row.updatedAt),

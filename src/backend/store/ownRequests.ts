@@ -5,7 +5,7 @@ import { cartUrl, Endpoints, withValue } from '../Endpoints';
 import { globals } from '../globals';
 import { postJson } from '../jsonRequest';
 import { decodeProductAnswer, type ProductAnswer } from '../records/catalogue';
-import type { RecordKey } from '../records/decode';
+import { asRecord, asText, type RecordKey } from '../records/decode';
 import { SessionStore } from '../SessionStore';
 
 /*
@@ -57,4 +57,44 @@ export async function getProduct(productId: RecordKey): Promise<ProductOutcome> 
 /** One product of the guest catalogue, asked without any token. */
 export async function getGuestProduct(productId: RecordKey): Promise<ProductOutcome> {
   return productOutcome(await ApiClient.guestGet(withValue(Endpoints.GET_GUEST_PRODUCT_BY_ID, productId)));
+}
+
+/** The reservation as sent: members in this order, the optional ones null when empty. */
+export interface ReservationRequest {
+  companyName: string | null;
+  fullName: string;
+  officeNumber: string | null;
+  mobileNumber: string;
+  email: string;
+  orderItem: string;
+  remark: string | null;
+  deliveryOption: string;
+  pickupDate: string;
+  pickupTime: string;
+}
+
+export type ReservationOutcome =
+  | { kind: 'placed' }
+  | { kind: 'sessionExpired' }
+  /** The server refused it and said why. */
+  | { kind: 'refused'; error: string }
+  /** Any other answer: not placed, and nothing said why. */
+  | { kind: 'failed' }
+  /** No answer, or one that is not JSON. */
+  | { kind: 'noAnswer' };
+
+/** Sends a reservation with the stored tokens; only a 200 without `error` counts as placed. */
+export async function placeReservation(reservation: ReservationRequest): Promise<ReservationOutcome> {
+  const result = await postJson(Endpoints.RESERVE, reservation);
+  if (result.kind === 'transport') return { kind: 'noAnswer' };
+  if (result.status === 401) return { kind: 'sessionExpired' };
+  let body: unknown;
+  try {
+    body = JSON.parse(result.bodyText);
+  } catch {
+    return { kind: 'noAnswer' };
+  }
+  const error = asText(asRecord(body).error);
+  if (error !== '') return { kind: 'refused', error };
+  return result.status === 200 ? { kind: 'placed' } : { kind: 'failed' };
 }

@@ -31,7 +31,7 @@ export function AddressFormSheet({ visible, title, form, onChange, onCountryPres
   ];
   const country = form.deliveryAddressCountry;
   return (
-    <BottomSheet visible={visible} label={title} onBackdropPress={onClose} onBackKey={onClose}>
+    <BottomSheet visible={visible} label={title} onBackdropPress={onClose}>
       <SheetBar title={title} onClose={onClose} />
       <form
         class="address-form"
@@ -72,7 +72,7 @@ interface CountryPickerProps {
 export function CountryPicker({ visible, countryList, onChoose, onClose }: CountryPickerProps) {
   const texts = useTexts();
   return (
-    <BottomSheet visible={visible} label={texts.COUNTRY} onBackdropPress={onClose} onBackKey={onClose}>
+    <BottomSheet visible={visible} label={texts.COUNTRY} onBackdropPress={onClose}>
       <SheetBar title={texts.COUNTRY} onClose={onClose} />
       <ul class="country-list">
         {countryList.map((country, index) => (

@@ -9,7 +9,7 @@ import type { ShippingCountry, ShippingMethod } from '../../backend/records/cart
 /** A list sliding in from the bottom with its title bar; a tap outside closes it. */
 function Picker({ visible, title, onClose, children }: { visible: boolean; title: string; onClose: () => void; children: ComponentChildren }) {
   return (
-    <BottomSheet visible={visible} label={title} onBackdropPress={onClose} onBackKey={onClose}>
+    <BottomSheet visible={visible} label={title} onBackdropPress={onClose}>
       <SheetBar title={title} onClose={onClose} />
       <div class="picker-body">{children}</div>
     </BottomSheet>

@@ -13,7 +13,7 @@ interface QuantityDialogProps {
 export function QuantityDialog({ visible, quantity, onQuantityChange, onClose, onAdd }: QuantityDialogProps) {
   const texts = useTexts();
   return (
-    <BottomSheet visible={visible} label={texts.QUANTITY_TO_ORDER} onBackdropPress={onClose} onBackKey={onClose}>
+    <BottomSheet visible={visible} label={texts.QUANTITY_TO_ORDER} onBackdropPress={onClose}>
       <div class="sheet-bar">
         <h2 class="sheet-title">{texts.QUANTITY_TO_ORDER}</h2>
         <button type="button" class="icon-button" aria-label={texts.CLOSE} onClick={onClose}>

@@ -1,0 +1,342 @@
+import Database from 'better-sqlite3';
+import type { Browser, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer } from '../server/testing';
+import { answerAlert, closeHighlight, expectQuietPage, signInAtMain, topScene, waitForScene } from './app';
+import { APP_BUILD_DIR } from './paths';
+import { launchBrowser, openPhone, type Phone } from './phone';
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+let browser: Browser;
+let phone: Phone;
+
+/** A plain map tile, so the map draws without reaching the tile provider. */
+function stubTile(): Buffer {
+  const tile = new PNG({ width: 256, height: 256 });
+  for (let y = 0; y < 256; y += 1) {
+    for (let x = 0; x < 256; x += 1) {
+      const line = x % 64 === 0 || y % 64 === 0;
+      const at = (y * 256 + x) * 4;
+      tile.data.set(line ? [214, 208, 196, 255] : [236, 232, 222, 255], at);
+    }
+  }
+  return PNG.sync.write(tile);
+}
+
+const TILE = stubTile();
+// The page's share sheet and link opener, replaced by stand-ins that note what they were given.
+const NOTING_STAND_INS = () => {
+  const noted = { shared: [] as string[], opened: [] as string[] };
+  Object.assign(window, { noted });
+  Object.defineProperty(navigator, 'share', {
+    configurable: true,
+    value: (data: { text: string }) => {
+      noted.shared.push(data.text);
+      return Promise.resolve();
+    },
+  });
+  window.open = (url?: string | URL) => {
+    noted.opened.push(String(url));
+    return null;
+  };
+};
+
+beforeAll(async () => {
+  server = await startTestServer({ APP_DIR: APP_BUILD_DIR });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  phone = await openPhone(browser);
+  // Nothing leaves the machine: map tiles get the stand-in, anything else foreign is refused.
+  await phone.context.route(
+    (url) => !url.href.startsWith(server.url),
+    (route) => (route.request().resourceType() === 'image' ? route.fulfill({ contentType: 'image/png', body: TILE }) : route.abort()),
+  );
+  await phone.page.addInitScript(NOTING_STAND_INS);
+});
+
+afterEach(async () => {
+  if (phone.pageErrors.length > 0 || phone.consoleLines.length > 0) {
+    console.log('browser said:', [...phone.pageErrors, ...phone.consoleLines].join('\n'));
+  }
+  await phone.close();
+});
+
+const TAP_GUARD_MS = 1000;
+// A busy machine (the whole suite at once) can take longer than a poll's default second.
+const eventually = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 10_000 });
+// A pushed scene slides in for 220 ms; pictures are taken once it stands still.
+const SLIDE_IN_MS = 300;
+
+async function shot(name: string): Promise<void> {
+  await phone.page.waitForTimeout(SLIDE_IN_MS);
+  await phone.screenshot(name);
+}
+
+async function openFromDrawer(page: Page, entry: RegExp | string, scene: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Menu' });
+  await drawer.getByText(/^Hello, .+!$/).waitFor();
+  await drawer.getByRole('button', { name: entry }).click();
+  await waitForScene(page, scene);
+}
+
+async function atMain(): Promise<Page> {
+  await signInAtMain(phone, server);
+  await closeHighlight(phone.page);
+  return phone.page;
+}
+
+const noted = (page: Page) => page.evaluate(() => (window as unknown as { noted: { shared: string[]; opened: string[] } }).noted);
+
+async function waitForPictures(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.querySelectorAll('section.scene.top img')].every((image) => (image as HTMLImageElement).complete));
+}
+
+async function goBack(page: Page, scene: string): Promise<void> {
+  await page.waitForTimeout(TAP_GUARD_MS);
+  await topScene(page).getByRole('button', { name: 'Go back' }).click();
+  await waitForScene(page, scene);
+}
+
+describe('announcements', () => {
+  it('pages News to 25 records, drops its unread badge, and shares a picture', async () => {
+    const page = await atMain();
+    await openFromDrawer(page, /^News/, 'News');
+    const cards = topScene(page).locator('.announcement-card');
+    const more = topScene(page).getByRole('button', { name: 'More', exact: true });
+    await eventually(() => cards.count()).toBe(10);
+    await waitForPictures(page);
+    await shot('news-list');
+    await more.click();
+    await eventually(() => cards.count()).toBe(20);
+    await more.click();
+    await eventually(() => cards.count()).toBe(25);
+    expect(await more.count()).toBe(0);
+    await topScene(page).locator('.scroll-content').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await shot('news-list-end');
+
+    // Pull-down from the top starts again at the first page.
+    const list = topScene(page).locator('.scroll-content');
+    await list.evaluate((element) => element.scrollTo(0, 0));
+    const box = await list.boundingBox();
+    if (!box) throw new Error('no list');
+    const cdp = await phone.context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + 100, y }] });
+    await touch('touchStart', box.y + 20);
+    for (const step of [60, 120, 180, 240]) await touch('touchMove', box.y + step);
+    await touch('touchEnd', 0);
+    await eventually(() => cards.count()).toBe(10);
+    await more.waitFor();
+
+    await cards.first().click();
+    await waitForScene(page, 'NewsDetails');
+    await waitForPictures(page);
+    expect(await topScene(page).locator('.carousel-dot').count()).toBe(3);
+    await shot('news-details');
+    // Swipe to the second picture and share it.
+    await topScene(page).locator('.carousel-track').evaluate((track) => track.scrollTo({ left: track.clientWidth }));
+    await eventually(() => topScene(page).locator('.carousel-dot').nth(1).getAttribute('class')).toContain('active');
+    await page.waitForTimeout(TAP_GUARD_MS);
+    await topScene(page).locator('header').getByRole('button', { name: 'Share' }).click();
+    await eventually(async () => (await noted(page)).shared.length).toBe(1);
+    const [text] = (await noted(page)).shared;
+    const [link, title, blank, play, apple] = (text ?? '').split('\r\n');
+    expect(title).toBe('Year-end closing days');
+    expect([blank, play, apple]).toEqual(['', 'Play Store : https://play.google.com/store/apps/details?id=app.quorvel', 'Apple Store : https://apps.apple.com/app/quorvel']);
+    expect(link).toMatch(new RegExp(`^${server.url}/s/[\\w-]+$`));
+    const target = await fetch(link ?? '', { redirect: 'manual' });
+    expect(target.headers.get('location')).toBe('/api/v1/user/file?file=news-25.jpg');
+
+    await goBack(page, 'News');
+    await goBack(page, 'Main');
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const drawer = page.getByRole('navigation', { name: 'Menu' });
+    await drawer.getByText(/^Hello, .+!$/).waitFor();
+    await eventually(() => drawer.getByRole('button', { name: /^News/ }).locator('.count-badge').count()).toBe(0);
+    expectQuietPage(phone);
+  });
+
+  it("shows a promotion's price and status, and the notices", async () => {
+    const page = await atMain();
+    await openFromDrawer(page, 'Promotion / Event', 'Promotion');
+    await eventually(() => topScene(page).locator('.tile').count()).toBe(10);
+    await waitForPictures(page);
+    await shot('promotion-list');
+    await topScene(page).getByRole('button', { name: 'Sourdough Saturday' }).click();
+    await waitForScene(page, 'PromotionDetails');
+    const body = topScene(page).locator('.details-body');
+    await body.getByText('RM 12.50').waitFor();
+    await body.getByText('Status: Limited').waitFor();
+    expect(await body.locator('.details-line').allTextContents()).toEqual([
+      'RM 12.50',
+      expect.stringMatching(/^Description: \S/),
+      'Status: Limited',
+      expect.stringMatching(/^Start Date: \d\d:\d\d [AP]M \d\d [A-Z][a-z]{2} \d{4}$/),
+      expect.stringMatching(/^End Date: \d\d:\d\d [AP]M \d\d [A-Z][a-z]{2} \d{4}$/),
+    ]);
+    await waitForPictures(page);
+    await shot('promotion-details');
+    await goBack(page, 'Promotion');
+    await goBack(page, 'Main');
+
+    await openFromDrawer(page, /^Notification/, 'Notification');
+    await eventually(() => topScene(page).locator('.announcement-card').count()).toBe(3);
+    await waitForPictures(page);
+    await shot('notification-list');
+    await topScene(page).locator('.announcement-card').first().click();
+    await waitForScene(page, 'NotificationDetails');
+    await waitForPictures(page);
+    await shot('notification-details');
+    expectQuietPage(phone);
+  });
+});
+
+describe('company info and location', () => {
+  it('shows the HQ and the branches with their hours and links', async () => {
+    const page = await atMain();
+    await openFromDrawer(page, 'Info', 'CompanyInfo');
+    const hq = topScene(page).getByRole('region', { name: 'HQ Information' });
+    await hq.getByText('Quorvel Bakehouse').waitFor();
+    expect(await hq.locator('.day-line').allTextContents()).toEqual([
+      'Mon: 8:00 AM - 9:00 PM',
+      'Tue: 8:00 AM - 9:00 PM',
+      'Wed: 8:00 AM - 9:00 PM',
+      'Thu: 8:00 AM - 9:00 PM',
+      'Fri: 8:00 AM - 9:00 PM',
+      'Sat: 9:00 AM - 10:00 PM',
+    ]);
+    await hq.getByText('www.quorvel.app', { exact: true }).waitFor();
+    expect(await topScene(page).getByRole('region', { name: 'Branch Information' }).locator('.info-group').count()).toBe(3);
+    await shot('company-info');
+    await hq.getByRole('button', { name: /www\.quorvel\.app/ }).click();
+    await eventually(async () => (await noted(page)).opened).toEqual(['https://www.quorvel.app']);
+    await hq.getByRole('button', { name: /03-2145 0000/ }).click();
+    await page.getByRole('alertdialog', { name: 'Call 03-2145 0000?' }).waitFor();
+    await shot('company-info-call');
+    await answerAlert(page, 'Cancel');
+    expectQuietPage(phone);
+  });
+
+  it('puts the HQ and the branches on the map; the chooser goes to the chosen place', async () => {
+    const page = await atMain();
+    await openFromDrawer(page, 'Location', 'Location');
+    const markers = topScene(page).locator('.leaflet-marker-icon');
+    await eventually(() => markers.count()).toBe(4);
+    const bubble = topScene(page).locator('.leaflet-popup');
+    await bubble.getByText('12 Jalan Bukit Bintang, 55100 Kuala Lumpur, Malaysia').waitFor();
+    await waitForPictures(page);
+    await shot('location-map');
+
+    await topScene(page).getByRole('button', { name: 'Branch' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Branch' });
+    expect(await dialog.locator('.sheet-list-entry').count()).toBe(4);
+    await shot('location-branches');
+    await dialog.locator('.sheet-list-entry').nth(2).click();
+    await eventually(() => dialog.count()).toBe(0);
+    await bubble.getByText(/Petaling Jaya/).waitFor();
+    await waitForPictures(page);
+    await shot('location-branch-chosen');
+
+    // The HQ's marker is off screen now; a tap on it still offers the chosen place.
+    await markers.first().dispatchEvent('click');
+    const chooser = page.getByRole('dialog', { name: 'Open with' });
+    await chooser.waitFor();
+    expect(await chooser.locator('.sheet-list-entry').allTextContents()).toEqual([
+      'Apple Maps',
+      'Google Maps',
+      'Citymapper',
+      'Uber',
+      'Lyft',
+      'Transit',
+      'Waze',
+      'Yandex Maps',
+      'Moovit',
+    ]);
+    await shot('location-chooser');
+    await chooser.getByRole('button', { name: 'Waze' }).click();
+    await eventually(async () => (await noted(page)).opened).toEqual(['https://waze.com/ul?ll=3.1355,101.6235&navigate=yes']);
+    expectQuietPage(phone);
+  });
+});
+
+describe('reservation and terms', () => {
+  it('places a reservation that reaches the server as typed', async () => {
+    const page = await atMain();
+    await openFromDrawer(page, 'Reservation', 'Reserve');
+    const form = topScene(page);
+    await eventually(() => form.getByLabel(/^Full Name/).inputValue()).toBe('Aisyah Rahman');
+    await form.getByLabel(/^Order Item/).fill('  2 x sourdough loaf\n1 x kaya jar');
+    await form.getByLabel(/^Remark/).fill('Sliced, please');
+    await form.getByRole('button', { name: /^Delivery Option/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Delivery Option' });
+    await sheet.waitFor();
+    await shot('reserve-delivery-sheet');
+    // The back key closes the sheet and stays on the form.
+    await page.goBack();
+    await eventually(() => sheet.count()).toBe(0);
+    await waitForScene(page, 'Reserve');
+    await form.getByRole('button', { name: /^Delivery Option/ }).click();
+    await sheet.getByRole('button', { name: 'Delivery Required' }).click();
+    await form.getByLabel(/^Pick-up Date/).fill('2027-03-05');
+    await form.getByLabel(/^Pick-up Time/).fill('14:30');
+    await form.getByText('05 Mar 2027').waitFor();
+    await form.getByText('02:30 PM').waitFor();
+    await shot('reserve-form');
+    await form.locator('.scroll-content').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await shot('reserve-form-end');
+
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('alertdialog', { name: 'Successfully placed reservation.' }).waitFor();
+    await shot('reserve-placed');
+    await answerAlert(page);
+    await waitForScene(page, 'Main');
+
+    const db = new Database(server.config.DATABASE_FILE, { readonly: true });
+    const rows = db.prepare('SELECT * FROM reservation').all();
+    db.close();
+    expect(rows).toEqual([
+      expect.objectContaining({
+        company_name: 'Rahman Events Sdn Bhd',
+        full_name: 'Aisyah Rahman',
+        order_item: '  2 x sourdough loaf\n1 x kaya jar',
+        remark: 'Sliced, please',
+        delivery_option: 'Delivery Required',
+        pickup_date: '05 Mar 2027',
+        pickup_time: '02:30 PM',
+      }),
+    ]);
+    expectQuietPage(phone);
+  });
+
+  it('checks the form on a small screen with the keyboard up', async () => {
+    const page = await atMain();
+    await openFromDrawer(page, 'Reservation', 'Reserve');
+    await eventually(() => topScene(page).getByLabel(/^Full Name/).inputValue()).toBe('Aisyah Rahman');
+    await page.setViewportSize({ width: 360, height: 360 });
+    await topScene(page).getByLabel(/^Order Item/).focus();
+    await shot('reserve-form-360');
+    await topScene(page).getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('alertdialog').getByText('Please enter your order item with quantity').waitFor();
+    await shot('reserve-check-360');
+    await answerAlert(page);
+  });
+
+  it('shows the terms page in its frame', async () => {
+    const page = await atMain();
+    await openFromDrawer(page, 'Terms & Conditions', 'TermAndCondition');
+    const terms = page.frameLocator('section.scene.top iframe.terms-frame');
+    await terms.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
+    await eventually(() => page.locator('.loading-overlay').count()).toBe(0);
+    await shot('terms');
+    expectQuietPage(phone);
+  });
+});

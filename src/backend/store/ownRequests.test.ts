@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setUpApp, type PendingRequest } from '../../testing/harness';
+import { StorageKeys } from '../StorageKeys';
+import { placeReservation, type ReservationRequest } from './ownRequests';
+
+const reservation: ReservationRequest = {
+  companyName: null,
+  fullName: 'Aisyah',
+  officeNumber: null,
+  mobileNumber: '012',
+  email: 'a@b.example',
+  orderItem: 'Bread',
+  remark: null,
+  deliveryOption: 'Own Collection',
+  pickupDate: '05 Mar 2027',
+  pickupTime: '02:30 PM',
+};
+
+let app: ReturnType<typeof setUpApp>;
+
+beforeEach(() => {
+  app = setUpApp({ storage: { [StorageKeys.ACCESS_TOKEN]: 'access-1', [StorageKeys.REFRESH_TOKEN]: 'refresh-1' } });
+});
+
+async function answered(answer: (pending: PendingRequest) => void) {
+  const outcome = placeReservation(reservation);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const pending = app.http.take('/reserve');
+  answer(pending);
+  return { outcome: await outcome, request: pending.request };
+}
+
+describe('placeReservation', () => {
+  it('posts the JSON body with the stored tokens', async () => {
+    const { request } = await answered((pending) => pending.respond(200, {}));
+    expect(request).toMatchObject({ method: 'POST', url: '/api/v1/user/reserve/', body: JSON.stringify(reservation) });
+    expect(request.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: 'access-1',
+      'X-Authorization': 'refresh-1',
+      'Cache-Control': 'no-cache',
+    });
+  });
+
+  it.each([
+    ['200 without error', (p: PendingRequest) => p.respond(200, { id: 1 }), { kind: 'placed' }],
+    ['200 with an empty error', (p: PendingRequest) => p.respond(200, { error: '' }), { kind: 'placed' }],
+    ['400 with error', (p: PendingRequest) => p.respond(400, { error: 'Closed that day' }), { kind: 'refused', error: 'Closed that day' }],
+    ['200 with error', (p: PendingRequest) => p.respond(200, { error: 'No' }), { kind: 'refused', error: 'No' }],
+    // Not placed: only a 200 counts.
+    ['500 without error', (p: PendingRequest) => p.respond(500, { message: 'boom' }), { kind: 'failed' }],
+    ['401', (p: PendingRequest) => p.respond(401, { error: 'expired' }), { kind: 'sessionExpired' }],
+    ['a body that is not JSON', (p: PendingRequest) => p.respondText(200, '<html>'), { kind: 'noAnswer' }],
+    ['no answer', (p: PendingRequest) => p.fail(), { kind: 'noAnswer' }],
+  ])('%s', async (_case, answer, expected) => {
+    expect((await answered(answer)).outcome).toEqual(expected);
+  });
+});

@@ -1,0 +1,234 @@
+import type { ComponentChildren, JSX } from 'preact';
+import { useState } from 'preact/hooks';
+import { useApp } from '../../app/context';
+import { BottomSheet } from '../../app/frame/BottomSheet';
+import { BackButton, Header } from '../../app/frame/Header';
+import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
+import { Conduct, useOnFirstShow, useScreenFrame } from '../../app/frame/useScreenFrame';
+import { useTexts } from '../../app/frame/useTexts';
+import { useWatchRows, watchRow } from '../../app/frame/useWatch';
+import { Theme } from '../../app/Theme';
+import { decodeProfileAnswer, type ProfileRecord } from '../../backend/records/account';
+import { placeReservation, type ReservationOutcome } from '../../backend/store/ownRequests';
+import {
+  DELIVERY_OPTIONS,
+  pickupDateText,
+  pickupTimeText,
+  reservationProblem,
+  reservationRequest,
+  type ReservationForm,
+} from './reservation';
+import './content.css';
+
+function FieldLabel({ id, text, required = false }: { id: string; text: string; required?: boolean }) {
+  const texts = useTexts();
+  return (
+    <span class="reserve-label" id={id}>
+      {text}
+      {required && (
+        <>
+          <span class="required-mark">{texts.REQUIRED_MARK}</span>
+          {texts.LABEL_END}
+        </>
+      )}
+    </span>
+  );
+}
+
+function ReserveField({ id, label, required, children }: { id: string; label: string; required?: boolean; children: ComponentChildren }) {
+  return (
+    <div class="reserve-field">
+      <FieldLabel id={id} text={label} required={required} />
+      {children}
+    </div>
+  );
+}
+
+type InputAttributes = JSX.InputHTMLAttributes<HTMLInputElement>;
+
+function ReadOnlyField({ id, label, required, value, inputMode }: { id: string; label: string; required?: boolean; value: string; inputMode?: InputAttributes['inputMode'] }) {
+  return (
+    <ReserveField id={id} label={label} required={required}>
+      <input class="reserve-input" type="text" readOnly aria-labelledby={id} inputMode={inputMode} value={value} />
+    </ReserveField>
+  );
+}
+
+/** The reservation form: the customer's details from the profile, what to prepare, how and when. */
+export function Reserve() {
+  const { actions, scenes } = useApp();
+  const frame = useScreenFrame(true);
+  const texts = useTexts();
+  const [form, setForm] = useState<ReservationForm>({
+    companyName: '',
+    fullName: '',
+    officeNumber: null,
+    mobileNumber: '',
+    email: '',
+    orderItem: '',
+    remark: '',
+    deliveryOption: '',
+    pickupDate: '',
+    pickupTime: '',
+  });
+  const [deliverySheet, setDeliverySheet] = useState(false);
+  const change = (fields: Partial<ReservationForm>) => setForm((current) => ({ ...current, ...fields }));
+
+  useOnFirstShow(() => {
+    actions.get_profile();
+    frame.armSafetyTimer();
+  });
+
+  const profileArrived = (profile: ProfileRecord) =>
+    change({
+      companyName: profile.companyName,
+      email: profile.email,
+      fullName: profile.name,
+      mobileNumber: profile.mobileNumber,
+      officeNumber: profile.companyPhoneNo,
+    });
+
+  useWatchRows(frame, [watchRow('getProfile', (answer) => decodeProfileAnswer(answer).result, profileArrived, Conduct.simple(true))]);
+
+  const answered = (outcome: ReservationOutcome) => {
+    switch (outcome.kind) {
+      case 'placed':
+        frame.alert({ message: texts.RESERVATION_PLACED, onOk: () => scenes.pop() });
+        return;
+      case 'sessionExpired':
+        frame.later(Theme.delay_api, () =>
+          frame.alert({
+            title: texts.SESSION_EXPIRED_TITLE,
+            message: texts.SESSION_EXPIRED_MESSAGE,
+            onOk: () => {
+              frame.setLoading(false);
+              frame.checkLogout(texts.SESSION_EXPIRED_TITLE);
+            },
+          }),
+        );
+        return;
+      case 'refused':
+        frame.later(Theme.delay_api, () =>
+          frame.alert({ title: texts.ALERT_TITLE, message: outcome.error, onOk: () => frame.setLoading(false) }),
+        );
+        return;
+      // Not placed, and the server gave no reason: say so and keep the form.
+      case 'failed':
+        frame.later(Theme.delay_api, () =>
+          frame.alert({ title: texts.SERVER_ERROR_TITLE, message: texts.SERVER_ERROR_MESSAGE, onOk: () => frame.setLoading(false) }),
+        );
+        return;
+      case 'noAnswer':
+    }
+  };
+
+  const submitReserve = () => {
+    const problem = reservationProblem(form);
+    if (problem) {
+      frame.alert({ title: texts.ALERT_TITLE, message: texts[problem] });
+      return;
+    }
+    void placeReservation(reservationRequest(form)).then(answered);
+  };
+
+  const chosenOption = DELIVERY_OPTIONS.find((option) => option.value === form.deliveryOption);
+
+  return (
+    <>
+      <Header title={texts.RESERVE} left={<BackButton onPress={() => frame.guard(() => scenes.pop())} />} />
+      <div class="scroll-content">
+        <form class="reserve-form" onSubmit={(event) => event.preventDefault()}>
+          <ReadOnlyField id="reserve-company" label={texts.RESERVE_COMPANY_NAME} value={form.companyName} />
+          <ReadOnlyField id="reserve-full-name" label={texts.RESERVE_FULL_NAME} required value={form.fullName} />
+          <ReadOnlyField id="reserve-office" label={texts.RESERVE_OFFICE_NUMBER} inputMode="numeric" value={form.officeNumber ?? ''} />
+          <ReadOnlyField id="reserve-mobile" label={texts.RESERVE_MOBILE_NUMBER} required inputMode="numeric" value={form.mobileNumber} />
+          <ReadOnlyField id="reserve-email" label={texts.RESERVE_EMAIL} required inputMode="email" value={form.email} />
+          <ReserveField id="reserve-order-item" label={texts.RESERVE_ORDER_ITEM} required>
+            <textarea
+              class="reserve-input"
+              rows={4}
+              aria-labelledby="reserve-order-item"
+              value={form.orderItem}
+              onInput={(event) => change({ orderItem: event.currentTarget.value })}
+            />
+          </ReserveField>
+          <ReserveField id="reserve-remark" label={texts.RESERVE_REMARK}>
+            <textarea
+              class="reserve-input"
+              rows={4}
+              aria-labelledby="reserve-remark"
+              value={form.remark}
+              onInput={(event) => change({ remark: event.currentTarget.value })}
+            />
+          </ReserveField>
+          <ReserveField id="reserve-delivery" label={texts.RESERVE_DELIVERY_OPTION} required>
+            <button
+              type="button"
+              class={chosenOption ? 'reserve-input reserve-choice' : 'reserve-input reserve-choice placeholder'}
+              aria-labelledby="reserve-delivery reserve-delivery-value"
+              onClick={() => setDeliverySheet(true)}
+            >
+              <span id="reserve-delivery-value">{chosenOption ? texts[chosenOption.label] : texts.CHOOSE_DELIVERY_OPTION}</span>
+            </button>
+          </ReserveField>
+          <ReserveField id="reserve-date" label={texts.RESERVE_PICKUP_DATE} required>
+            <label class={form.pickupDate ? 'reserve-input reserve-choice' : 'reserve-input reserve-choice placeholder'}>
+              <span>{form.pickupDate || texts.CHOOSE_DATE}</span>
+              <input
+                class="picker-input"
+                type="date"
+                aria-labelledby="reserve-date"
+                onChange={(event) => {
+                  const text = pickupDateText(event.currentTarget.value);
+                  if (text) change({ pickupDate: text });
+                }}
+              />
+            </label>
+          </ReserveField>
+          <ReserveField id="reserve-time" label={texts.RESERVE_PICKUP_TIME} required>
+            <label class={form.pickupTime ? 'reserve-input reserve-choice' : 'reserve-input reserve-choice placeholder'}>
+              <span>{form.pickupTime || texts.CHOOSE_TIME}</span>
+              <input
+                class="picker-input"
+                type="time"
+                aria-labelledby="reserve-time"
+                onChange={(event) => {
+                  const text = pickupTimeText(event.currentTarget.value);
+                  if (text) change({ pickupTime: text });
+                }}
+              />
+            </label>
+          </ReserveField>
+          <button type="button" class="button" onClick={submitReserve}>
+            {texts.SUBMIT}
+          </button>
+        </form>
+      </div>
+
+      <BottomSheet visible={deliverySheet} label={texts.DELIVERY_OPTION_TITLE} onBackdropPress={() => setDeliverySheet(false)}>
+        <div class="sheet-bar">
+          <h2 class="sheet-title">{texts.DELIVERY_OPTION_TITLE}</h2>
+          <button type="button" class="icon-button" aria-label={texts.CLOSE} onClick={() => setDeliverySheet(false)}>
+            <img src="Resources/close.png" alt="" width={22} height={22} />
+          </button>
+        </div>
+        <div class="sheet-buttons">
+          {DELIVERY_OPTIONS.map((option) => (
+            <button
+              type="button"
+              key={option.value}
+              class="button"
+              onClick={() => {
+                change({ deliveryOption: option.value });
+                setDeliverySheet(false);
+              }}
+            >
+              {texts[option.label]}
+            </button>
+          ))}
+        </div>
+      </BottomSheet>
+      <LoadingOverlay visible={frame.loading} />
+    </>
+  );
+}
