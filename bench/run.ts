@@ -73,6 +73,8 @@ const pageProbe = (selectors: string[]) => `(() => {
 })();`;
 
 interface Traffic {
+  /** When the page itself was asked for, on the clock of `apiSends`. */
+  documentAt: number;
   requests: number;
   bytes: number;
   scriptBytes: number;
@@ -83,11 +85,13 @@ interface Traffic {
 async function watchTraffic(cdp: CDPSession): Promise<() => Traffic> {
   const types = new Map<string, string>();
   const urls = new Map<string, string>();
+  let documentAt = NaN;
   let requests = 0;
   let bytes = 0;
   let scriptBytes = 0;
   const apiSends: number[] = [];
   cdp.on('Network.requestWillBeSent', (event) => {
+    if (event.type === 'Document') documentAt = event.timestamp * 1000;
     requests += 1;
     types.set(event.requestId, event.type ?? '');
     urls.set(event.requestId, event.request.url);
@@ -102,7 +106,7 @@ async function watchTraffic(cdp: CDPSession): Promise<() => Traffic> {
     if (type === 'Script' || type === 'Stylesheet') scriptBytes += event.encodedDataLength;
   });
   await cdp.send('Network.enable');
-  return () => ({ requests, bytes, scriptBytes, apiSends: [...apiSends] });
+  return () => ({ documentAt, requests, bytes, scriptBytes, apiSends: [...apiSends] });
 }
 
 async function slowPhone(context: BrowserContext, tokens: Record<string, string> | null) {
@@ -161,6 +165,98 @@ async function measureStart(browser: Browser, base: string, start: Start, floor:
       return await timeStart(again, url, selector, warmTraffic);
     }
     return await timeStart(page, url, selector, traffic);
+  } finally {
+    await context.close();
+  }
+}
+
+const CAKE_PATH = ['Cakes & Bakes', 'Cakes', 'Celebration Cakes', 'Weddings', 'Tiered Cakes'];
+const topScene = (page: Page) => page.locator('section.scene.top');
+
+async function sceneOnTop(page: Page, key: string) {
+  await page.locator(`section.scene.top[data-scene="${key}"]`).waitFor({ timeout: 60_000 });
+}
+
+async function heapMB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+/** The longest interaction (INP's measure) that `act` causes. */
+async function interaction(page: Page, act: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => (window as unknown as { __bench: { resetInteraction(): void } }).__bench.resetInteraction());
+  await act();
+  await page.waitForTimeout(1000);
+  return page.evaluate(() => (window as unknown as { __bench: { interaction(): number } }).__bench.interaction());
+}
+
+/**
+ * On the slow phone, signed in: INP of "Add to cart", of a carousel swipe and
+ * of "More"; the heap after walking five levels down and back, and after
+ * paging 25 news.
+ */
+async function measureInteractions(browser: Browser, base: string, tokens: Record<string, string>) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const { page, cdp } = await slowPhone(context, tokens);
+    await page.goto(`${base}/`);
+    await topScene(page).locator('.tile').first().waitFor({ timeout: 60_000 });
+    const highlight = page.getByRole('dialog', { name: 'Highlight' });
+    await highlight.waitFor({ timeout: 60_000 });
+    await highlight.getByRole('button', { name: 'Close', exact: true }).click();
+    const before = await heapMB(cdp);
+
+    for (const name of CAKE_PATH) {
+      await topScene(page).locator('.tile', { hasText: name }).first().click();
+      await topScene(page).locator('.tile').first().waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(1100);
+    }
+    await topScene(page).locator('.tile', { hasText: 'Three-Tier Vanilla Rose Cake' }).click();
+    await sceneOnTop(page, 'ProductDetails');
+    await topScene(page).locator('.product-name').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1000);
+
+    const swipe = await interaction(page, async () => {
+      const box = await topScene(page).locator('.carousel-track').boundingBox();
+      if (!box) return;
+      const y = box.y + box.height / 2;
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+      await touch('touchStart', box.x + box.width - 40);
+      for (let x = box.x + box.width - 70; x > box.x + 40; x -= 40) await touch('touchMove', x);
+      await touch('touchEnd');
+    });
+    const addToCart = await interaction(page, async () => {
+      await topScene(page).getByRole('button', { name: 'Add to cart' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Quantity to order' });
+      await dialog.waitFor();
+      await dialog.getByRole('button', { name: 'Add to cart' }).click();
+      await page.getByRole('alertdialog').waitFor({ timeout: 60_000 });
+    });
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+
+    for (let level = 0; level <= CAKE_PATH.length; level++) {
+      await page.waitForTimeout(1100);
+      await topScene(page).getByRole('button', { name: 'Go back' }).click();
+    }
+    await sceneOnTop(page, 'Main');
+    await page.waitForTimeout(1100);
+    const afterWalk = await heapMB(cdp);
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: /^News/ }).click();
+    await sceneOnTop(page, 'News');
+    const cards = topScene(page).locator('.announcement-card');
+    await cards.nth(9).waitFor({ timeout: 60_000 });
+    const more = await interaction(page, async () => {
+      await topScene(page).getByRole('button', { name: 'More', exact: true }).click();
+      await cards.nth(19).waitFor({ timeout: 60_000 });
+    });
+    await topScene(page).getByRole('button', { name: 'More', exact: true }).click();
+    await cards.nth(24).waitFor({ timeout: 60_000 });
+    const afterNews = await heapMB(cdp);
+    return { inpMs: { addToCart, carouselSwipe: swipe, more }, heapMB: { atMain: before, afterFiveLevels: afterWalk, after25News: afterNews } };
   } finally {
     await context.close();
   }
@@ -254,8 +350,10 @@ async function main() {
         }
         const appMs = median(app.map((figures) => figures.ms));
         const floorMs = median(floor.map((figures) => figures.ms));
-        const sends = app.map((figures) => figures.traffic.apiSends).find((list) => list.length > 0) ?? [];
+        const withApi = app.find((figures) => figures.traffic.apiSends.length > 0)?.traffic;
+        const sends = withApi?.apiSends ?? [];
         const wave = sends.length > 1 ? Math.max(...sends) - Math.min(...sends) : 0;
+        const firstApiMs = withApi ? Math.min(...sends) - withApi.documentAt : NaN;
         const entry = {
           appMs,
           floorMs,
@@ -265,6 +363,7 @@ async function main() {
           allKB: median(app.map((figures) => figures.traffic.bytes)) / 1024,
           requests: median(app.map((figures) => figures.traffic.requests)),
           apiRequests: sends.length,
+          firstApiMs,
           apiSpreadMs: wave,
           oneWave: wave < NETWORK.latency,
         };
@@ -278,10 +377,12 @@ async function main() {
           entry.cls.toFixed(3),
           `${entry.scriptKB.toFixed(1)} KB`,
           `${entry.allKB.toFixed(1)} KB / ${entry.requests}`,
-          start === 'cold' ? '–' : `${entry.apiRequests} in ${entry.apiSpreadMs.toFixed(0)} ms${entry.oneWave ? ' (one wave)' : ''}`,
+          start === 'cold' ? '–' : `${entry.apiRequests} from ${entry.firstApiMs.toFixed(0)} ms, within ${entry.apiSpreadMs.toFixed(0)} ms${entry.oneWave ? ' (one wave)' : ''}`,
         ]);
       }
     }
+    console.log('Interactions…');
+    results.interactions = await measureInteractions(browser, servers['HTTP/1.1'].url, await signInTokens(servers['HTTP/1.1'], fs.readFileSync(tls.cert)));
     console.log('Lighthouse…');
     results.lighthouse = await lighthouseScores(`${servers['HTTP/1.1'].url}/`);
   } finally {
@@ -294,7 +395,9 @@ async function main() {
   const table = [header, header.map(() => '---'), ...rows].map((row) => `| ${row.join(' | ')} |`).join('\n');
   const lighthouse = results.lighthouse as { performance: number; accessibility: number; bestPractices: number };
   const largest = results.largestChunk as { name: string; br: number };
-  const summary = `${table}\n\nScript chunks: ${String(results.chunks)}, the largest ${(largest.br / 1024).toFixed(1)} KB compressed (${largest.name}). Lighthouse (mobile): performance ${lighthouse.performance}, accessibility ${lighthouse.accessibility}, best practices ${lighthouse.bestPractices}.`;
+  const { inpMs, heapMB } = results.interactions as { inpMs: Record<string, number>; heapMB: Record<string, number> };
+  const interactionLine = `INP: "Add to cart" ${inpMs.addToCart?.toFixed(0)} ms, carousel swipe ${inpMs.carouselSwipe?.toFixed(0)} ms, "More" ${inpMs.more?.toFixed(0)} ms. JS heap: ${heapMB.atMain?.toFixed(1)} MB at Main, ${heapMB.afterFiveLevels?.toFixed(1)} MB after five levels down and back, ${heapMB.after25News?.toFixed(1)} MB after 25 news.`;
+  const summary = `${table}\n\n${interactionLine}\n\nScript chunks: ${String(results.chunks)}, the largest ${(largest.br / 1024).toFixed(1)} KB compressed (${largest.name}). Lighthouse (mobile): performance ${lighthouse.performance}, accessibility ${lighthouse.accessibility}, best practices ${lighthouse.bestPractices}.`;
   console.log(`\n${summary}\n`);
   results.table = summary;
   fs.writeFileSync(path.join(HERE, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);

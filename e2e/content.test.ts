@@ -1,15 +1,15 @@
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from '../server/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { TestServer } from '../server/testing';
 import { answerAlert, closeHighlight, expectQuietPage, signInAtMain, topScene, waitForScene } from './app';
-import { APP_BUILD_DIR } from './paths';
-import { launchBrowser, openPhone, type Phone } from './phone';
+import { journeyHooks } from './journey';
+import type { Phone } from './phone';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-let browser: Browser;
+let server: TestServer;
 let phone: Phone;
+journeyHooks((journey) => ({ server, phone } = journey));
 
 /** A plain map tile, so the map draws without reaching the tile provider. */
 function stubTile(): Buffer {
@@ -42,18 +42,7 @@ const NOTING_STAND_INS = () => {
   };
 };
 
-beforeAll(async () => {
-  server = await startTestServer({ APP_DIR: APP_BUILD_DIR });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 beforeEach(async () => {
-  phone = await openPhone(browser);
   // Nothing leaves the machine: map tiles get the stand-in, anything else foreign is refused.
   await phone.context.route(
     (url) => !url.href.startsWith(server.url),
@@ -62,21 +51,10 @@ beforeEach(async () => {
   await phone.page.addInitScript(NOTING_STAND_INS);
 });
 
-afterEach(async () => {
-  if (phone.pageErrors.length > 0 || phone.consoleLines.length > 0) {
-    console.log('browser said:', [...phone.pageErrors, ...phone.consoleLines].join('\n'));
-  }
-  await phone.close();
-});
-
 const TAP_GUARD_MS = 1000;
 // A busy machine (the whole suite at once) can take longer than a poll's default second.
 const eventually = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 10_000 });
-// A pushed scene slides in for 220 ms; pictures are taken once it stands still.
-const SLIDE_IN_MS = 300;
-
 async function shot(name: string): Promise<void> {
-  await phone.page.waitForTimeout(SLIDE_IN_MS);
   await phone.screenshot(name);
 }
 
