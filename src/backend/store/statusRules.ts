@@ -16,6 +16,11 @@ function errorInfo(title: string, message: string | undefined): ErrorInfo {
   return message === undefined ? { title } : { title, message };
 }
 
+/** The error of an expired sign-in; its title ends the session where "OK" runs `checkLogout`. */
+export function sessionExpiredError(texts: MessageTable): ErrorInfo {
+  return errorInfo(texts.SESSION_EXPIRED_TITLE, texts.SESSION_EXPIRED_MESSAGE);
+}
+
 /** Sorts one request's outcome into a success or the `ErrorInfo` its rule gives. */
 export function classifyOutcome(outcome: ClientOutcome, rule: StatusRule, texts: MessageTable): Classified {
   if (outcome.kind === 'transport') {
@@ -28,7 +33,7 @@ export function classifyOutcome(outcome: ClientOutcome, rule: StatusRule, texts:
       ok: false,
       error:
         rule === 'common' || rule === 'message'
-          ? errorInfo(texts.SESSION_EXPIRED_TITLE, texts.SESSION_EXPIRED_MESSAGE)
+          ? sessionExpiredError(texts)
           : errorInfo(texts.ALERT_TITLE, fromServer),
     };
   }

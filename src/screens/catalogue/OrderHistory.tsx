@@ -4,6 +4,7 @@ import { dateTimeText } from '../../app/dateText';
 import { EmptyNotice } from '../../app/frame/EmptyNotice';
 import { BackButton, Header } from '../../app/frame/Header';
 import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
+import { hasMorePages, MoreButton } from '../../app/frame/MoreButton';
 import { PullToRefresh } from '../../app/frame/PullToRefresh';
 import { Conduct, useLiveState, useOnFirstShow, useScreenFrame } from '../../app/frame/useScreenFrame';
 import { useTexts } from '../../app/frame/useTexts';
@@ -12,7 +13,7 @@ import { Theme } from '../../app/Theme';
 import { pageQuery } from '../../backend/Endpoints';
 import { fillText } from '../../backend/Messages';
 import { decodeOrderPage, type OrderPage, type OrderRecord } from '../../backend/records/orders';
-import { canMarkReceived, DELIVERED, hasMorePages, statusLabel } from './orderRules';
+import { canMarkReceived, DELIVERED, statusLabel } from './orderRules';
 import './ordering.css';
 
 const PAGE_SIZE = 10;
@@ -84,13 +85,7 @@ export function OrderHistory() {
             ))}
           </ul>
         )}
-        {hasMorePages(page, PAGE_SIZE, count) && (
-          <div class="order-more">
-            <button type="button" class="button" onClick={loadMoreData}>
-              {texts.MORE}
-            </button>
-          </div>
-        )}
+        {hasMorePages(page, PAGE_SIZE, count) && <MoreButton onPress={loadMoreData} />}
       </PullToRefresh>
       <LoadingOverlay visible={frame.loading} />
     </>

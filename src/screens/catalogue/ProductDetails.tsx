@@ -5,6 +5,7 @@ import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
 import { useShare } from '../../app/frame/useShare';
 import { Conduct, useCartCount, useOnFirstShow, useScreenFrame } from '../../app/frame/useScreenFrame';
 import { useTexts } from '../../app/frame/useTexts';
+import { sessionExpiredError } from '../../backend/store/statusRules';
 import { rawAnswer, useWatchRows, watchRow } from '../../app/frame/useWatch';
 import type { RefreshData, SceneProps } from '../../app/sceneParams';
 import { Theme } from '../../app/Theme';
@@ -60,19 +61,7 @@ export function ProductScreen({ productId, audience, title, openerRefresh, fromC
         return;
       }
       case 'expired':
-        frame.later(Theme.delay_api, () => {
-          frame.setLoading(false);
-          frame.later(Theme.delay_api, () =>
-            frame.alert({
-              title: texts.SESSION_EXPIRED_TITLE,
-              message: texts.SESSION_EXPIRED_MESSAGE,
-              onOk: () => {
-                frame.setLoading(false);
-                frame.checkLogout(texts.SESSION_EXPIRED_TITLE);
-              },
-            }),
-          );
-        });
+        frame.fail(Conduct.guarded(true), sessionExpiredError(texts));
         return;
       case 'failed':
         frame.fail(Conduct.guarded(false), { title: texts.SERVER_ERROR_TITLE, message: texts.SERVER_ERROR_MESSAGE });

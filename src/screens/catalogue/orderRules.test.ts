@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { get_language } from '../../backend/Messages';
-import { canMarkReceived, hasMorePages, statusLabel } from './orderRules';
+import { canMarkReceived, statusLabel } from './orderRules';
 
 describe('shipment status', () => {
   const texts = get_language();
@@ -21,18 +21,5 @@ describe('shipment status', () => {
     expect('key' in status.label ? texts[status.label.key] : status.label.code).toBe(label);
     expect(status.colour).toBe(colour);
     expect(canMarkReceived(code)).toBe(markable);
-  });
-});
-
-describe('"More"', () => {
-  it.each([
-    [1, 25, true],
-    [2, 25, true],
-    [3, 25, false],
-    [1, 10, false],
-    [1, 11, true],
-    [1, 0, false],
-  ])('after page %s of %s orders: %s', (page, count, more) => {
-    expect(hasMorePages(page, 10, count)).toBe(more);
   });
 });

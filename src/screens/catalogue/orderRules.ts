@@ -37,8 +37,3 @@ export function statusLabel(code: string): StatusLabel {
 export function canMarkReceived(code: string): boolean {
   return statusCode(code) === SHIPPED;
 }
-
-/** "More" is offered while the pages asked for hold fewer orders than there are. */
-export function hasMorePages(page: number, limit: number, count: number): boolean {
-  return page * limit < count;
-}

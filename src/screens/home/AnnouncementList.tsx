@@ -4,6 +4,7 @@ import { useApp } from '../../app/context';
 import { EmptyNotice } from '../../app/frame/EmptyNotice';
 import { BackButton, Header } from '../../app/frame/Header';
 import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
+import { hasMorePages, MoreButton } from '../../app/frame/MoreButton';
 import { PullToRefresh } from '../../app/frame/PullToRefresh';
 import { Conduct, useLiveState, useOnFirstShow, useScreenFrame } from '../../app/frame/useScreenFrame';
 import { useTexts } from '../../app/frame/useTexts';
@@ -12,7 +13,7 @@ import { GridTile, NO_IMAGE, pictureOrPlaceholder } from '../../app/GridTile';
 import type { SceneProps } from '../../app/sceneParams';
 import { pageQuery } from '../../backend/Endpoints';
 import { decodeAnnouncementPage, type Announcement, type AnnouncementPage } from '../../backend/records/announcements';
-import { ANNOUNCEMENT_KINDS, hasMorePages, type AnnouncementKind, type ListScene } from './announcementKinds';
+import { ANNOUNCEMENT_KINDS, type AnnouncementKind, type ListScene } from './announcementKinds';
 import './content.css';
 
 const PAGE_SIZE = 10;
@@ -115,13 +116,7 @@ function AnnouncementList({ kind }: { kind: AnnouncementKind }) {
       <Header title={texts[kind.title]} left={<BackButton onPress={() => frame.guard(() => scenes.pop())} />} />
       <PullToRefresh onRefresh={refresh}>
         {records.length > 0 ? list : !frame.loading && <EmptyNotice />}
-        {hasMorePages(page, PAGE_SIZE, count) && (
-          <div class="more-row">
-            <button type="button" class="button more-button" onClick={more}>
-              {texts.MORE}
-            </button>
-          </div>
-        )}
+        {hasMorePages(page, PAGE_SIZE, count) && <MoreButton onPress={more} />}
       </PullToRefresh>
       <LoadingOverlay visible={frame.loading} />
     </>

@@ -6,6 +6,7 @@ import { BackButton, Header } from '../../app/frame/Header';
 import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
 import { Conduct, useOnFirstShow, useScreenFrame } from '../../app/frame/useScreenFrame';
 import { useTexts } from '../../app/frame/useTexts';
+import { sessionExpiredError } from '../../backend/store/statusRules';
 import { useWatchRows, watchRow } from '../../app/frame/useWatch';
 import { Theme } from '../../app/Theme';
 import { decodeProfileAnswer, type ProfileRecord } from '../../backend/records/account';
@@ -96,16 +97,7 @@ export function Reserve() {
         frame.alert({ message: texts.RESERVATION_PLACED, onOk: () => scenes.pop() });
         return;
       case 'sessionExpired':
-        frame.later(Theme.delay_api, () =>
-          frame.alert({
-            title: texts.SESSION_EXPIRED_TITLE,
-            message: texts.SESSION_EXPIRED_MESSAGE,
-            onOk: () => {
-              frame.setLoading(false);
-              frame.checkLogout(texts.SESSION_EXPIRED_TITLE);
-            },
-          }),
-        );
+        frame.fail(Conduct.simple(true), sessionExpiredError(texts));
         return;
       case 'refused':
         frame.later(Theme.delay_api, () =>

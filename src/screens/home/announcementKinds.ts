@@ -65,8 +65,3 @@ export const ANNOUNCEMENT_KINDS: readonly AnnouncementKind[] = [
     shareButton: false,
   },
 ];
-
-/** "More" shows while the pages asked for hold fewer records than the kind has. */
-export function hasMorePages(page: number, limit: number, count: number | null): boolean {
-  return count !== null && page * limit < count;
-}
