@@ -231,6 +231,7 @@ async function measureInteractions(browser: Browser, base: string, tokens: Recor
       await topScene(page).getByRole('button', { name: 'Add to cart' }).click();
       const dialog = page.getByRole('dialog', { name: 'Quantity to order' });
       await dialog.waitFor();
+      await dialog.getByRole('button', { name: 'One more' }).click();
       await dialog.getByRole('button', { name: 'Add to cart' }).click();
       await page.getByRole('alertdialog').waitFor({ timeout: 60_000 });
     });
