@@ -17,6 +17,8 @@ const DURATION_SECONDS = 10;
 const DEADLINE_MS = 50_000;
 const RESTOCKED = 1_000_000;
 const STANDARD_DELIVERY = 1;
+const SETTLE_MS = 500;
+const ADDED_LINES = 5;
 
 interface CartLine {
   productId: number;
@@ -48,8 +50,14 @@ try {
     Authorization: tokens.accessToken,
     'X-Authorization': tokens.refreshToken,
   };
-  let turn = 0;
-  const nextOf = <T>(list: T[]): T => list[turn++ % list.length] as T;
+  const cycle = <T>(list: T[]) => {
+    let turn = 0;
+    return () => list[turn++ % list.length] as T;
+  };
+  const nextCategory = cycle(categories);
+  const nextProduct = cycle(products);
+  // A few lines only, so that additions to one line keep meeting each other.
+  const nextAddition = cycle(products.slice(0, ADDED_LINES));
   const sent = new Map<number, number>();
   const answered = new Map<number, number[]>();
 
@@ -60,13 +68,13 @@ try {
     headers,
     requests: [
       { method: 'GET', path: '/api/v1/user/product' },
-      { method: 'GET', setupRequest: (request) => ({ ...request, path: `/api/v1/user/product?categoryId=${nextOf(categories)}` }) },
-      { method: 'GET', setupRequest: (request) => ({ ...request, path: `/api/v1/user/product/detail?id=${nextOf(products)}` }) },
+      { method: 'GET', setupRequest: (request) => ({ ...request, path: `/api/v1/user/product?categoryId=${nextCategory()}` }) },
+      { method: 'GET', setupRequest: (request) => ({ ...request, path: `/api/v1/user/product/detail?id=${nextProduct()}` }) },
       {
         method: 'PUT',
         path: '/api/v1/user/cart/add',
         setupRequest: (request) => {
-          const productId = nextOf(products);
+          const productId = nextAddition();
           sent.set(productId, (sent.get(productId) ?? 0) + 1);
           return { ...request, body: `productId=${productId}&quantity=1` };
         },
@@ -88,29 +96,30 @@ try {
     if (count !== 0) failures.push(`${count} ${name}`);
   }
 
-  const cart = (await call<CartLine[]>(server.url, 'GET', '/api/v1/user/cart?new=true', { tokens })).data;
+  // Requests cut off at the end of the run may still be in the server's hands.
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  const stockOf = () => new Map(query<{ id: number; stock: number }>(file, 'SELECT id, stock FROM product').map((row) => [row.id, row.stock]));
+  const before = stockOf();
+  const placed = await call<{ id: number }>(server.url, 'POST', '/api/v1/user/order', { tokens, form: { ...ORDER_FORM, shippingMethodId: STANDARD_DELIVERY } });
+  if (placed.status !== 200) throw new Error(`ordering the cart answered ${placed.status}: ${placed.text}`);
+  const after = stockOf();
+  const history = await call<{ rows: { id: number; OrderProducts: CartLine[] }[] }>(server.url, 'GET', '/api/v1/user/order?limit=1&page=1', { tokens });
+  const ordered = history.data.rows.find((row) => row.id === placed.data.id)?.OrderProducts ?? [];
+
   let additions = 0;
   let lostUpdates = 0;
   for (const productId of products) {
     const quantities = answered.get(productId) ?? [];
     additions += quantities.length;
-    const held = cart.find((line) => line.productId === productId)?.quantity ?? 0;
+    const held = ordered.find((line) => line.productId === productId)?.quantity ?? 0;
     const lost =
       new Set(quantities).size !== quantities.length || held < quantities.length || held < Math.max(0, ...quantities) || held > (sent.get(productId) ?? 0);
     if (lost) {
       lostUpdates += 1;
-      failures.push(`product ${productId}: the cart holds ${held} after ${quantities.length} answered and ${sent.get(productId) ?? 0} sent additions`);
+      failures.push(`product ${productId}: the cart held ${held} after ${quantities.length} answered and ${sent.get(productId) ?? 0} sent additions`);
     }
-  }
-
-  const stockOf = () => new Map(query<{ id: number; stock: number }>(file, 'SELECT id, stock FROM product').map((row) => [row.id, row.stock]));
-  const before = stockOf();
-  const placed = await call(server.url, 'POST', '/api/v1/user/order', { tokens, form: { ...ORDER_FORM, shippingMethodId: STANDARD_DELIVERY } });
-  if (placed.status !== 200) failures.push(`ordering the cart answered ${placed.status}: ${placed.text}`);
-  const after = stockOf();
-  for (const line of cart) {
-    const taken = (before.get(line.productId) ?? 0) - (after.get(line.productId) ?? 0);
-    if (taken !== line.quantity) failures.push(`product ${line.productId}: the order took ${taken} from the stock for a line of ${line.quantity}`);
+    const taken = (before.get(productId) ?? 0) - (after.get(productId) ?? 0);
+    if (taken !== held) failures.push(`product ${productId}: the order took ${taken} from the stock for a line of ${held}`);
   }
   const left = (await call<CartLine[]>(server.url, 'GET', '/api/v1/user/cart?new=true', { tokens })).data;
   if (left.length !== 0) failures.push(`the cart still holds ${left.length} lines after the order`);
@@ -124,7 +133,7 @@ try {
     ['2xx / non-2xx', `${run['2xx']} / ${run.non2xx}`],
     ['errors / timeouts', `${run.errors} / ${run.timeouts}`],
     ['cart additions answered', String(additions)],
-    ['cart lines / units at the end', `${cart.length} / ${cart.reduce((sum, line) => sum + line.quantity, 0)}`],
+    ['cart lines / units ordered', `${ordered.length} / ${ordered.reduce((sum, line) => sum + line.quantity, 0)}`],
     ['products with lost cart updates', String(lostUpdates)],
   ];
   console.log(`Load run: GET catalogue, category, product; PUT cart/add; GET cart on ${server.url}`);
