@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
 import { tokenHash } from '../secrets';
 import { startTestServer, type TestServer } from '../testing';
 import { call, signIn, signInBoth, type CallOptions, type Tokens } from './client';
@@ -61,7 +62,40 @@ const ROUTES: [string, string, () => Omit<CallOptions, 'tokens'>, number, number
   ['PUT', '/api/v1/user/me/address', () => ({ form: { id: demoSpareAddress, delete: 1 } }), 200, 404],
 ];
 
+/** Every route the server has, as method and path (HEAD aside), read from its route tree. */
+async function registeredRoutes(): Promise<string[]> {
+  const app = await buildServer(server.config);
+  try {
+    await app.ready();
+    // Each line of the tree adds its segment to those of the lines above it, four columns a level.
+    const prefixes: string[] = [];
+    const routes: string[] = [];
+    for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+      const match = /^([│ ]*)[├└]── (\S+)(?: \(([A-Z, ]+)\))?$/u.exec(line);
+      if (match === null) continue;
+      const depth = (match[1] ?? '').length / 4;
+      const route = (prefixes[depth - 1] ?? '') + (match[2] ?? '');
+      prefixes[depth] = route;
+      for (const method of (match[3] ?? '').split(', ')) if (method !== '' && method !== 'HEAD') routes.push(`${method} ${route}`);
+    }
+    return routes;
+  } finally {
+    await app.close();
+  }
+}
+
 describe('access control', () => {
+  it('the matrix below covers every route that needs a sign-in', async () => {
+    const needsSignIn: string[] = [];
+    for (const route of await registeredRoutes()) {
+      const [method = '', path = ''] = route.split(' ');
+      if ((await call(server.url, method, path.replace(':code', 'x'))).status === 401) needsSignIn.push(route);
+    }
+    const covered = new Set([...ROUTES.map(([method, path]) => `${method} ${path.split('?')[0]?.replace(/\/$/, '')}`), 'POST /api/v1/user/auth/logout']);
+    expect(needsSignIn.length).toBeGreaterThan(20);
+    expect(needsSignIn.filter((route) => !covered.has(route))).toEqual([]);
+  });
+
   // The refusals and the other customer go first, so that the owner's changes
   // cannot have happened yet: had a refused deletion gone through, the owner's would answer 404.
   it.each(ROUTES)('%s %s: no token, forged, mixed, expired and signed-out tokens, other customer, owner', async (method, path, options, owner, stranger) => {
