@@ -14,6 +14,9 @@ export interface Reservation {
   pickupTime: string;
 }
 
+/** A mail header takes one line: line breaks and other control characters in a customer's text become blanks. */
+const headerText = (text: string) => text.replace(/[\p{Cc}\u2028\u2029]+/gu, ' ');
+
 export function reservationsData(db: Connection) {
   const insert = db.prepare(
     `INSERT INTO reservation (customer_id, company_name, full_name, office_number, mobile_number, email, order_item, remark,
@@ -36,7 +39,7 @@ export function reservationsData(db: Connection) {
         if (shop !== undefined && shop.company_email !== '') {
           insertMail.run(
             shop.company_email,
-            `Reservation ${id} from ${r.fullName}`,
+            `Reservation ${id} from ${headerText(r.fullName)}`,
             [
               `Reservation ${id}`,
               `Name: ${r.fullName}`,
