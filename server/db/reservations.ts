@@ -1,5 +1,5 @@
 import type { Principal } from './accounts';
-import type { Connection } from './connection';
+import { inTransaction, type Connection } from './connection';
 
 export interface Reservation {
   companyName: string | null;
@@ -30,7 +30,7 @@ export function reservationsData(db: Connection) {
     /** Stores the reservation and queues a mail to the merchant about it. */
     add(principal: Principal, r: Reservation) {
       const now = new Date().toISOString();
-      return db.transaction(() => {
+      return inTransaction(db, () => {
         const id = Number(
           insert.run(principal.customerId, r.companyName, r.fullName, r.officeNumber, r.mobileNumber, r.email, r.orderItem, r.remark, r.deliveryOption, r.pickupDate, r.pickupTime, now)
             .lastInsertRowid,
@@ -55,7 +55,7 @@ export function reservationsData(db: Connection) {
           );
         }
         return { id, message: 'Reservation received' };
-      })();
+      });
     },
   };
 }

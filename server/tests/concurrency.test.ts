@@ -1,7 +1,10 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import { call, signInBoth, type Tokens } from './client';
-import { ORDER_FORM, OTHER_CUSTOMER, query } from './fixtures';
+import { execute, ORDER_FORM, OTHER_CUSTOMER, query } from './fixtures';
 
 // Each change of a cart, an order or a payment is one transaction, and the
 // handlers never wait between reading and writing: requests that arrive
@@ -138,4 +141,28 @@ describe('a payment settled twice at once', () => {
     expect(stockOf(HOUSE_BLEND)).toBe(status === 'paid' ? stockAfterOrder : stockAfterOrder + 2);
     expect(await held(HOUSE_BLEND)).toBe(status === 'paid' ? 0 : 2);
   });
+});
+
+describe('two server processes on one database file', () => {
+  it('changes of one cart line through both at once all succeed and none is lost', async () => {
+    const second = spawn(process.execPath, ['--import', 'tsx', path.join(path.dirname(fileURLToPath(import.meta.url)), 'secondServer.ts'), server.config.DATABASE_FILE], {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    });
+    try {
+      const secondUrl = await new Promise<string>((resolve, reject) => {
+        second.stdout.once('data', (chunk: Buffer) => resolve(chunk.toString().trim()));
+        second.once('exit', (code) => reject(new Error(`the second server ended with ${code}`)));
+      });
+      execute(server.config.DATABASE_FILE, 'UPDATE product SET stock = 100000 WHERE id = ?', HOUSE_BLEND);
+      for (let round = 1; round <= 3; round += 1) {
+        const replies = await together(200, (index) =>
+          call(index % 2 === 0 ? server.url : secondUrl, 'PUT', '/api/v1/user/cart/add', { tokens: demo, form: { productId: HOUSE_BLEND, quantity: 1 } }),
+        );
+        expect(replies.filter((reply) => reply.status !== 200).map((reply) => reply.text)).toEqual([]);
+        expect(await held(HOUSE_BLEND)).toBe(200 * round);
+      }
+    } finally {
+      second.stdin.end();
+    }
+  }, 30_000);
 });
