@@ -132,7 +132,7 @@ const sendAs = (method: string, target: string, body: { form?: Record<string, st
  * server keeps it when it takes it (undefined: it keeps nothing, or only checks it).
  */
 const TEXT_FIELDS: [string, (payload: string) => Promise<Reply<Record<string, unknown>>>, (() => Promise<unknown> | unknown)?][] = [
-  ['profile name', (v) => sendAs('PUT', '/api/v1/user/me', { form: { name: v, mobileNumber: '0123456789' } }), () => latest('customer WHERE id = 1', 'name')],
+  ['profile name', (v) => sendAs('PUT', '/api/v1/user/me', { form: { name: v, mobileNumber: '0123456789' } }), () => query<{ name: string }>(server.config.DATABASE_FILE, 'SELECT name FROM customer WHERE email = ?', 'demo@quorvel.app')[0]?.name],
   ['profile mobileNumber', (v) => sendAs('PUT', '/api/v1/user/me', { form: { name: 'Aisyah Rahman', mobileNumber: v } })],
   ...Object.keys(ADDRESS).map((field): (typeof TEXT_FIELDS)[number] => [
     `new address ${field}`,
