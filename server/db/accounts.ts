@@ -1,6 +1,6 @@
 import { badRequest, unauthorized } from '../errors';
 import { hashPassword, randomToken, sameHash, spendPasswordCheck, tokenHash, verifyPassword } from '../secrets';
-import type { Connection } from './connection';
+import { inTransaction, type Connection } from './connection';
 
 /** The signed-in customer a request acts for. */
 export interface Principal {
@@ -166,10 +166,10 @@ export function accountsData(db: Connection) {
       if (row === undefined) throw unauthorized('Your sign-in is not valid, please sign in again');
       if (!(await verifyPassword(oldPassword, row.password_hash))) throw badRequest('The current password is incorrect');
       const hash = await hashPassword(newPassword);
-      db.transaction(() => {
+      inTransaction(db, () => {
         setPassword.run(hash, row.id);
         endOtherSessions.run(new Date().toISOString(), row.id, principal.sessionId);
-      })();
+      });
       return { message: 'Password updated' };
     },
 
@@ -181,7 +181,7 @@ export function accountsData(db: Connection) {
         const now = new Date();
         const shop = (merchantName.get(merchantId) as { company_name: string } | undefined)?.company_name ?? 'our shop';
         const link = `${resetPageUrl}?token=${encodeURIComponent(token)}`;
-        db.transaction(() => {
+        inTransaction(db, () => {
           insertReset.run(row.id, tokenHash(token), now.toISOString(), new Date(now.getTime() + RESET_LIFETIME_MS).toISOString());
           insertMail.run(
             row.email,
@@ -191,7 +191,7 @@ export function accountsData(db: Connection) {
               'If it was not you, ignore this mail: your password stays as it is.\n',
             now.toISOString(),
           );
-        })();
+        });
       }
       return { message: 'If the address belongs to an account, a reset e-mail is on its way' };
     },
@@ -204,11 +204,11 @@ export function accountsData(db: Connection) {
       }
       const hash = await hashPassword(newPassword);
       const now = new Date().toISOString();
-      db.transaction(() => {
+      inTransaction(db, () => {
         if (useReset.run(now, row.id).changes !== 1) throw badRequest('This reset link is not valid any more; ask for a new one in the app');
         setPassword.run(hash, row.customer_id);
         endAllSessions.run(now, row.customer_id);
-      })();
+      });
       return { message: 'Your password has been changed' };
     },
   };

@@ -1,6 +1,6 @@
 import { badRequest, notFound } from '../errors';
 import type { Principal } from './accounts';
-import type { Connection } from './connection';
+import { inTransaction, type Connection } from './connection';
 
 export interface AddressFields {
   deliveryAddress1: string;
@@ -67,7 +67,7 @@ export function addressesData(db: Connection) {
     /** The first address becomes the default one. */
     add(principal: Principal, fields: AddressFields) {
       checkCountry(principal, fields.deliveryAddressCountry);
-      return db.transaction(() => {
+      return inTransaction(db, () => {
         if ((list.all(principal.customerId) as AddressRow[]).length >= MAX_ADDRESSES) throw badRequest(`An account keeps at most ${MAX_ADDRESSES} addresses`);
         const isDefault = hasDefault.get(principal.customerId) === undefined ? 1 : 0;
         const result = insert.run(
@@ -82,12 +82,12 @@ export function addressesData(db: Connection) {
           new Date().toISOString(),
         );
         return record(owned(principal, Number(result.lastInsertRowid)));
-      })();
+      });
     },
 
     /** At most one address is the default. */
     change(principal: Principal, id: number, change: AddressChange) {
-      return db.transaction(() => {
+      return inTransaction(db, () => {
         owned(principal, id);
         switch (change.kind) {
           case 'edit': {
@@ -104,7 +104,7 @@ export function addressesData(db: Connection) {
             remove.run(id, principal.customerId);
             return { id, deleted: 1 };
         }
-      })();
+      });
     },
   };
 }

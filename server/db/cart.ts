@@ -1,6 +1,6 @@
 import { badRequest, notFound } from '../errors';
 import type { Principal } from './accounts';
-import type { Connection } from './connection';
+import { inTransaction, type Connection } from './connection';
 
 export interface CartLineRow {
   product_id: number;
@@ -85,12 +85,12 @@ export function cartData(db: Connection) {
 
     /** Adds units to the line of a product, starting the line when there is none. */
     add(principal: Principal, productId: number, quantity: number) {
-      return db.transaction(() => setQuantity(principal, productId, currentQuantity(principal, productId) + quantity))();
+      return inTransaction(db, () => setQuantity(principal, productId, currentQuantity(principal, productId) + quantity));
     },
 
     /** Sets the line's quantity; 0 removes the line. */
     update(principal: Principal, productId: number, quantity: number) {
-      return db.transaction(() => setQuantity(principal, productId, quantity))();
+      return inTransaction(db, () => setQuantity(principal, productId, quantity));
     },
   };
 }

@@ -18,6 +18,16 @@ export function openConnection(file: string): Connection {
   return db;
 }
 
+/**
+ * Runs one change as one transaction that takes the write lock at its start:
+ * another connection to the file (a second server process, a merchant's tool)
+ * then makes it wait its turn, where a transaction that reads before it writes
+ * would fail halfway once the other has written in between.
+ */
+export function inTransaction<T>(db: Connection, change: () => T): T {
+  return db.transaction(change).immediate();
+}
+
 /** Applies every numbered migration not yet applied, each in its own transaction. */
 export function migrate(db: Connection): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migration (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');

@@ -3,7 +3,7 @@ import { cartTotals, formatCents, lineCents } from '../../src/backend/money';
 import { randomToken, tokenHash } from '../secrets';
 import type { Principal } from './accounts';
 import type { CartData } from './cart';
-import type { Connection } from './connection';
+import { inTransaction, type Connection } from './connection';
 import { orderNumber } from './orderNumbers';
 import type { ShippingData } from './shipping';
 
@@ -127,7 +127,7 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
 
   /** Ends a pending payment; a cancelled order gives its stock back and its lines return to the cart. */
   const settlePayment = (reference: string, outcome: 'paid' | 'cancelled') =>
-    db.transaction(() => {
+    inTransaction(db, () => {
       const order = orderByReference(reference);
       if (order === undefined) throw notFound('This payment link is not valid');
       const now = new Date().toISOString();
@@ -142,7 +142,7 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
         }
       }
       return { number: order.number, paymentStatus: outcome };
-    })();
+    });
 
   return {
     /**
@@ -150,7 +150,7 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
      * the cart shows it. `orderId` is the payment reference that opens the payment page.
      */
     place(principal: Principal, form: OrderForm) {
-      return db.transaction(() => {
+      return inTransaction(db, () => {
         const lines = cart.rows(principal);
         if (lines.length === 0) throw badRequest('Your cart is empty');
         for (const line of lines) {
@@ -210,7 +210,7 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
           handlingFee: formatCents(totals.handling),
           totalAmount: formatCents(totals.total),
         };
-      })();
+      });
     },
 
     history(principal: Principal, limit: number, pageNumber: number) {

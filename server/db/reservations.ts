@@ -1,5 +1,5 @@
 import type { Principal } from './accounts';
-import type { Connection } from './connection';
+import { inTransaction, type Connection } from './connection';
 
 export interface Reservation {
   companyName: string | null;
@@ -14,6 +14,9 @@ export interface Reservation {
   pickupTime: string;
 }
 
+/** A mail header takes one line: line breaks and other control characters in a customer's text become blanks. */
+const headerText = (text: string) => text.replace(/[\p{Cc}\u2028\u2029]+/gu, ' ');
+
 export function reservationsData(db: Connection) {
   const insert = db.prepare(
     `INSERT INTO reservation (customer_id, company_name, full_name, office_number, mobile_number, email, order_item, remark,
@@ -27,7 +30,7 @@ export function reservationsData(db: Connection) {
     /** Stores the reservation and queues a mail to the merchant about it. */
     add(principal: Principal, r: Reservation) {
       const now = new Date().toISOString();
-      return db.transaction(() => {
+      return inTransaction(db, () => {
         const id = Number(
           insert.run(principal.customerId, r.companyName, r.fullName, r.officeNumber, r.mobileNumber, r.email, r.orderItem, r.remark, r.deliveryOption, r.pickupDate, r.pickupTime, now)
             .lastInsertRowid,
@@ -36,7 +39,7 @@ export function reservationsData(db: Connection) {
         if (shop !== undefined && shop.company_email !== '') {
           insertMail.run(
             shop.company_email,
-            `Reservation ${id} from ${r.fullName}`,
+            `Reservation ${id} from ${headerText(r.fullName)}`,
             [
               `Reservation ${id}`,
               `Name: ${r.fullName}`,
@@ -52,7 +55,7 @@ export function reservationsData(db: Connection) {
           );
         }
         return { id, message: 'Reservation received' };
-      })();
+      });
     },
   };
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Connection } from './connection';
+import { inTransaction, type Connection } from './connection';
 
 export const SHORT_CODE = /^[A-Za-z0-9_-]{8}$/;
 
@@ -11,14 +11,14 @@ export function shortLinksData(db: Connection) {
   return {
     /** One code per target, so sharing a picture twice gives the same short link. */
     codeFor(target: string): string {
-      return db.transaction(() => {
+      return inTransaction(db, () => {
         const known = byTarget.get(target) as { code: string } | undefined;
         if (known !== undefined) return known.code;
         for (;;) {
           const code = randomBytes(6).toString('base64url');
           if (insert.run(code, target, new Date().toISOString()).changes === 1) return code;
         }
-      })();
+      });
     },
 
     target: (code: string) => (SHORT_CODE.test(code) ? (byCode.get(code) as { target: string } | undefined)?.target : undefined),

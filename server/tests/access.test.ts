@@ -1,17 +1,28 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
+import { tokenHash } from '../secrets';
 import { startTestServer, type TestServer } from '../testing';
 import { call, signIn, signInBoth, type CallOptions, type Tokens } from './client';
-import { ORDER_FORM } from './fixtures';
+import { execute, ORDER_FORM } from './fixtures';
 
 let server: TestServer;
 let demo: Tokens;
 let other: Tokens;
+/** The owner's own tokens, of a sign-in that has expired and of one that has signed out. */
+let expired: Tokens;
+let signedOut: Tokens;
 let demoShippedOrder: number;
+let demoSpareAddress: number;
 beforeAll(async () => {
   server = await startTestServer();
   ({ demo, other } = await signInBoth(server.url));
+  expired = await signIn(server.url);
+  execute(server.config.DATABASE_FILE, 'UPDATE session SET expires_at = ? WHERE access_hash = ?', new Date(Date.now() - 1000).toISOString(), tokenHash(expired.accessToken));
+  signedOut = await signIn(server.url);
+  await call(server.url, 'POST', '/api/v1/user/auth/logout', { tokens: signedOut, json: { udid: 'u' } });
   const orders = await call<{ rows: { id: number; shipmentStatus: number }[] }>(server.url, 'GET', '/api/v1/user/order?limit=50&page=1', { tokens: demo });
   demoShippedOrder = orders.data.rows.find((row) => row.shipmentStatus === 2)?.id ?? 0;
+  demoSpareAddress = (await call<{ id: number }>(server.url, 'POST', '/api/v1/user/me/address', { tokens: demo, form: ADDRESS })).data.id;
 });
 afterAll(() => server.close());
 
@@ -48,26 +59,66 @@ const ROUTES: [string, string, () => Omit<CallOptions, 'tokens'>, number, number
   ['PUT', '/api/v1/user/order/', () => ({ form: { id: demoShippedOrder } }), 200, 404],
   ['POST', '/api/v1/user/reserve/', () => ({ json: RESERVATION }), 200, 200],
   ['POST', '/api/v1/user/auth/update-fcm-token', () => ({ json: { udid: 'u', fcmToken: 'f' } }), 200, 200],
+  ['PUT', '/api/v1/user/me/address', () => ({ form: { id: demoSpareAddress, delete: 1 } }), 200, 404],
 ];
 
+/** Every route the server has, as method and path (HEAD aside), read from its route tree. */
+async function registeredRoutes(): Promise<string[]> {
+  const app = await buildServer(server.config);
+  try {
+    await app.ready();
+    // Each line of the tree adds its segment to those of the lines above it, four columns a level.
+    const prefixes: string[] = [];
+    const routes: string[] = [];
+    for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+      const match = /^([│ ]*)[├└]── (\S+)(?: \(([A-Z, ]+)\))?$/u.exec(line);
+      if (match === null) continue;
+      const depth = (match[1] ?? '').length / 4;
+      const route = (prefixes[depth - 1] ?? '') + (match[2] ?? '');
+      prefixes[depth] = route;
+      for (const method of (match[3] ?? '').split(', ')) if (method !== '' && method !== 'HEAD') routes.push(`${method} ${route}`);
+    }
+    return routes;
+  } finally {
+    await app.close();
+  }
+}
+
 describe('access control', () => {
-  // The other customer goes first, so that the owner's changes cannot have happened yet.
-  it.each(ROUTES)('%s %s: owner, other customer, no token, forged tokens', async (method, path, options, owner, stranger) => {
+  it('the matrix below covers every route that needs a sign-in', async () => {
+    const needsSignIn: string[] = [];
+    for (const route of await registeredRoutes()) {
+      const [method = '', path = ''] = route.split(' ');
+      if ((await call(server.url, method, path.replace(':code', 'x'))).status === 401) needsSignIn.push(route);
+    }
+    const covered = new Set([...ROUTES.map(([method, path]) => `${method} ${path.split('?')[0]?.replace(/\/$/, '')}`), 'POST /api/v1/user/auth/logout']);
+    expect(needsSignIn.length).toBeGreaterThan(20);
+    expect(needsSignIn.filter((route) => !covered.has(route))).toEqual([]);
+  });
+
+  // The refusals and the other customer go first, so that the owner's changes
+  // cannot have happened yet: had a refused deletion gone through, the owner's would answer 404.
+  it.each(ROUTES)('%s %s: no token, forged, mixed, expired and signed-out tokens, other customer, owner', async (method, path, options, owner, stranger) => {
     const as = (tokens?: Tokens) => call(server.url, method, path, { ...options(), tokens });
-    const none = await as();
-    expect(none.status).toBe(401);
-    expect(none.data.message).toMatch(/sign in/);
-    expect((await as(FORGED)).status).toBe(401);
-    expect((await as({ accessToken: demo.accessToken, refreshToken: other.refreshToken })).status).toBe(401);
+    const refusals: [string, Tokens | undefined, RegExp][] = [
+      ['no token', undefined, /^Please sign in/],
+      ['forged tokens', FORGED, /^Your sign-in is not valid/],
+      ['halves of two sessions', { accessToken: demo.accessToken, refreshToken: other.refreshToken }, /^Your sign-in is not valid/],
+      ['an expired sign-in', expired, /^Your sign-in has expired/],
+      ['a signed-out sign-in', signedOut, /^You have signed out/],
+    ];
+    for (const [name, tokens, message] of refusals) {
+      const reply = await as(tokens);
+      expect([reply.status, reply.data.message], name).toEqual([401, expect.stringMatching(message)]);
+    }
     expect((await as(other)).status).toBe(stranger);
     expect((await as(demo)).status).toBe(owner);
   });
 
-  it('logout: no token and forged tokens are refused, the owner signs out', async () => {
+  it('logout: no token, forged, expired and signed-out tokens are refused, the owner signs out', async () => {
     const tokens = await signIn(server.url);
     const logout = (t?: Tokens) => call(server.url, 'POST', '/api/v1/user/auth/logout', { tokens: t, json: { udid: 'u' } });
-    expect((await logout()).status).toBe(401);
-    expect((await logout(FORGED)).status).toBe(401);
+    for (const refused of [undefined, FORGED, expired, signedOut]) expect((await logout(refused)).status).toBe(401);
     expect((await logout(tokens)).status).toBe(200);
     expect((await logout(tokens)).status).toBe(401);
   });

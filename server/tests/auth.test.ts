@@ -149,6 +149,29 @@ describe('password change', () => {
 });
 
 describe('rate limits', () => {
+  it.each([
+    ['sign-in', (base: string, email: string) => call(base, 'POST', LOGIN, { form: { email, password: 'a-guess' } }), 401],
+    ['forgot-password', (base: string, email: string) => forgot(email, base), 200],
+  ])('%s: a known and an unknown address meet the same answers and the same limit', async (_name, send, status) => {
+    const limited = await startTestServer({ AUTH_RATE_LIMIT: 3 });
+    try {
+      const answers = async (email: string) => {
+        const seen: [number, unknown, boolean][] = [];
+        for (let i = 0; i < 5; i += 1) {
+          const reply = await send(limited.url, email);
+          seen.push([reply.status, reply.data, reply.headers.has('retry-after')]);
+        }
+        return seen;
+      };
+      const known = await answers(DEMO_CUSTOMER);
+      expect(known.map(([code]) => code)).toEqual([status, status, status, 429, 429]);
+      expect(known[3]?.[1]).toMatchObject({ message: 'Too many attempts, please wait a minute and try again' });
+      expect(await answers('nobody@quorvel.app')).toEqual(known);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('limit sign-in and forgot-password per client and address with 429', async () => {
     const limited = await startTestServer({ AUTH_RATE_LIMIT: 3 });
     try {

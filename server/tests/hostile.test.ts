@@ -5,7 +5,8 @@ import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
 import { startTestServer, type TestServer } from '../testing';
-import { call, signIn, type Tokens } from './client';
+import { tokenHash } from '../secrets';
+import { call, signIn, type Reply, type Tokens } from './client';
 import { execute, ORDER_FORM, query } from './fixtures';
 
 let server: TestServer;
@@ -35,7 +36,14 @@ describe('hostile input', () => {
     ['double-encoded parent folder', 'GET', '/api/v1/user/file?file=..%252Fpackage.json', {}, 400],
     ['absolute path', 'GET', '/api/v1/user/file?file=%2Fetc%2Fpasswd', {}, 400],
     ['backslashes', 'GET', '/api/v1/user/file?file=..%5C..%5Cpackage.json', {}, 400],
+    ['encoded dots', 'GET', '/api/v1/user/file?file=%2e%2e%2fpackage.json', {}, 400],
+    ['double-encoded dots', 'GET', '/api/v1/user/file?file=%252e%252e%252fpackage.json', {}, 400],
+    ['overlong UTF-8 dots', 'GET', '/api/v1/user/file?file=%c0%ae%c0%ae%c0%afpackage.json', {}, 400],
+    ['a file address', 'GET', `/api/v1/user/file?file=${encodeURIComponent('file:///etc/passwd')}`, {}, 400],
+    ['a drive path', 'GET', `/api/v1/user/file?file=${encodeURIComponent('C:\\Windows\\win.ini')}`, {}, 400],
+    ['a traversal in the address itself', 'GET', '/api/v1/user/file/..%2F..%2Fpackage.json?file=news-1.jpg', {}, 404],
     ['NUL byte', 'GET', '/api/v1/user/file?file=news-1.jpg%00.txt', {}, 400],
+    ['NUL byte at the end', 'GET', '/api/v1/user/file?file=news-1.jpg%00', {}, 400],
     ['hidden file', 'GET', '/api/v1/user/file?file=.env.jpg', {}, 400],
     ['two file keys', 'GET', '/api/v1/user/file?file=news-1.jpg&file=news-2.jpg', {}, 400],
     ['a link out of the folder', 'GET', '/api/v1/user/file?file=outside.jpg', {}, 404],
@@ -91,6 +99,191 @@ describe('hostile input', () => {
 
   it('keeps serving after all of it', async () => {
     expect((await call(server.url, 'GET', '/api/v1/user/merchant', { tokens: demo })).status).toBe(200);
+  });
+});
+
+/** Texts that would change what SQL, a page, a template, a header or a path does, were they not kept as values. */
+const INJECTIONS = [
+  "' OR '1'='1' --",
+  "x'); DROP TABLE customer; --",
+  '1 UNION SELECT password_hash FROM customer',
+  '<script>alert(1)</script>',
+  '<img src=x onerror=alert(1)>',
+  '${7*7} {{7*7}} #{7*7}',
+  '{"$ne": null}',
+  'line\r\nSet-Cookie: taken=1',
+  'NUL\u0000byte',
+  '../../../etc/passwd',
+];
+
+/** Numbers that are not plain positive whole numbers, besides the injections. */
+const ODD_NUMBERS = ['-1', '1.5', '1e3', '0x10', ' 1', '\uff11', '12345678901', '1,2', ''];
+
+const ADDRESS = { deliveryAddress1: '1 Jalan A', deliveryAddress2: '', deliveryAddressPostcode: '50000', deliveryAddressState: 'WP', deliveryAddressCountry: 'Malaysia', deliveryAddressCity: 'KL' };
+const RESERVATION = { companyName: 'Co', fullName: 'A', officeNumber: '0312345678', mobileNumber: '0123456789', email: 'a@b.cc', orderItem: 'cakes', remark: 'none', deliveryOption: 'Own Collection', pickupDate: '01 Jan 2027', pickupTime: '10:00 AM' };
+const BRIOCHE = 14;
+const latest = (table: string, column: string) =>
+  query<Record<string, string | null>>(server.config.DATABASE_FILE, `SELECT ${column} AS value FROM ${table} ORDER BY id DESC LIMIT 1`)[0]?.value;
+const schema = () => query<{ name: string }>(server.config.DATABASE_FILE, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").map((row) => row.name);
+const sendAs = (method: string, target: string, body: { form?: Record<string, string | number>; json?: unknown }) => call(server.url, method, target, { ...body, tokens: demo });
+
+/**
+ * Every text field of every request: how to send a payload in it, and where the
+ * server keeps it when it takes it (undefined: it keeps nothing, or only checks it).
+ */
+const TEXT_FIELDS: [string, (payload: string) => Promise<Reply<Record<string, unknown>>>, (() => Promise<unknown> | unknown)?][] = [
+  ['profile name', (v) => sendAs('PUT', '/api/v1/user/me', { form: { name: v, mobileNumber: '0123456789' } }), () => query<{ name: string }>(server.config.DATABASE_FILE, 'SELECT name FROM customer WHERE email = ?', 'demo@quorvel.app')[0]?.name],
+  ['profile mobileNumber', (v) => sendAs('PUT', '/api/v1/user/me', { form: { name: 'Aisyah Rahman', mobileNumber: v } })],
+  ...Object.keys(ADDRESS).map((field): (typeof TEXT_FIELDS)[number] => [
+    `new address ${field}`,
+    (v) => sendAs('POST', '/api/v1/user/me/address', { form: { ...ADDRESS, [field]: v } }),
+    async () => (await call<{ [key: string]: string }[]>(server.url, 'GET', '/api/v1/user/me/address', { tokens: demo })).data.at(-1)?.[field],
+  ]),
+  ...Object.keys(ORDER_FORM).map((field): (typeof TEXT_FIELDS)[number] => [
+    `order ${field}`,
+    async (v) => {
+      await sendAs('PUT', '/api/v1/user/cart/add', { form: { productId: BRIOCHE, quantity: 1 } });
+      return sendAs('POST', '/api/v1/user/order', { form: { ...ORDER_FORM, [field]: v, shippingMethodId: 1 } });
+    },
+    () => latest('customer_order', ORDER_COLUMNS[field] ?? 'missing'),
+  ]),
+  ...Object.keys(RESERVATION).map((field): (typeof TEXT_FIELDS)[number] => [
+    `reservation ${field}`,
+    (v) => sendAs('POST', '/api/v1/user/reserve', { json: { ...RESERVATION, [field]: v } }),
+    () => latest('reservation', field.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`)),
+  ]),
+  ['push id udid', (v) => sendAs('POST', '/api/v1/user/auth/update-fcm-token', { json: { udid: v, fcmToken: 'f' } }), () => pushIdOf('udid')],
+  ['push id fcmToken', (v) => sendAs('POST', '/api/v1/user/auth/update-fcm-token', { json: { udid: 'u', fcmToken: v } }), () => pushIdOf('push_id')],
+  ['sign-in email', (v) => call(server.url, 'POST', '/api/v1/user/auth/login?merchantId=1', { form: { email: v, password: 'quorvel123' } })],
+  ['sign-in password', (v) => call(server.url, 'POST', '/api/v1/user/auth/login?merchantId=1', { form: { email: 'demo@quorvel.app', password: v } })],
+  ['sign-in device', (v) => call(server.url, 'POST', '/api/v1/user/auth/login?merchantId=1', { form: { email: 'nobody@quorvel.app', password: 'x', device: v } })],
+  ['forgot-password email', (v) => call(server.url, 'POST', '/api/v1/user/auth/forgot-password?merchantId=1', { form: { email: v } })],
+  ['reset-password token', (v) => call(server.url, 'POST', '/reset-password', { form: { token: v, password: 'long-enough', confirm: 'long-enough' } })],
+  ['shortener url', (v) => call(server.url, 'GET', `/shorten?url=${encodeURIComponent(v)}`)],
+];
+
+const ORDER_COLUMNS: Record<string, string> = {
+  customerName: 'customer_name',
+  customerEmail: 'customer_email',
+  customerContact: 'customer_contact',
+  deliveryAddress1: 'address1',
+  deliveryAddress2: 'address2',
+  deliveryAddressCity: 'city',
+  deliveryAddressCountry: 'country',
+  deliveryAddressState: 'state',
+  deliveryAddressPostcode: 'postcode',
+};
+
+const pushIdOf = (column: string) =>
+  query<{ value: string }>(server.config.DATABASE_FILE, `SELECT ${column} AS value FROM session WHERE access_hash = ?`, tokenHash(demo.accessToken))[0]?.value;
+
+/** Every id and number field of every request, each sent with `payload` in place of a good value. */
+const ID_FIELDS: [string, (payload: string) => Promise<Reply<Record<string, unknown>>>][] = [
+  ...['categoryId', 'id'].map((key): (typeof ID_FIELDS)[number] => [
+    `member catalogue ${key}`,
+    (v) => sendAs('GET', `/api/v1/user/product${key === 'id' ? '/detail' : ''}?${key}=${encodeURIComponent(v)}`, {}),
+  ]),
+  ['guest catalogue merchantId', (v) => call(server.url, 'GET', `/api/v1/guest/product?merchantId=${encodeURIComponent(v)}`)],
+  ['guest catalogue categoryId', (v) => call(server.url, 'GET', `/api/v1/guest/product?merchantId=1&categoryId=${encodeURIComponent(v)}`)],
+  ['guest product id', (v) => call(server.url, 'GET', `/api/v1/guest/product/detail?merchantId=1&id=${encodeURIComponent(v)}`)],
+  ['sign-in merchantId', (v) => call(server.url, 'POST', `/api/v1/user/auth/login?merchantId=${encodeURIComponent(v)}`, { form: { email: 'demo@quorvel.app', password: 'quorvel123' } })],
+  ['forgot-password merchantId', (v) => call(server.url, 'POST', `/api/v1/user/auth/forgot-password?merchantId=${encodeURIComponent(v)}`, { form: { email: 'demo@quorvel.app' } })],
+  ...['limit', 'page'].flatMap((key): (typeof ID_FIELDS)[number][] => [
+    [`news ${key}`, (v) => sendAs('GET', `/api/v1/user/announcement/news?${new URLSearchParams({ limit: '10', page: '1', [key]: v })}`, {})],
+    [`order history ${key}`, (v) => sendAs('GET', `/api/v1/user/order?${new URLSearchParams({ limit: '10', page: '1', [key]: v })}`, {})],
+  ]),
+  ['cart new', (v) => sendAs('GET', `/api/v1/user/cart?new=${encodeURIComponent(v)}`, {})],
+  ...['productId', 'quantity'].flatMap((key): (typeof ID_FIELDS)[number][] => [
+    [`cart addition ${key}`, (v) => sendAs('PUT', '/api/v1/user/cart/add', { form: { productId: BRIOCHE, quantity: 1, [key]: v } })],
+    [`cart line ${key}`, (v) => sendAs('PUT', '/api/v1/user/cart', { form: { productId: BRIOCHE, quantity: 1, [key]: v } })],
+  ]),
+  ['order shippingMethodId', (v) => sendAs('POST', '/api/v1/user/order', { form: { ...ORDER_FORM, shippingMethodId: v } })],
+  ['received order id', (v) => sendAs('PUT', '/api/v1/user/order', { form: { id: v } })],
+  ['address id', (v) => sendAs('PUT', '/api/v1/user/me/address', { form: { id: v, defaultChoice: 1 } })],
+  ['address defaultChoice', (v) => sendAs('PUT', '/api/v1/user/me/address', { form: { id: 1, defaultChoice: v } })],
+  ['address delete', (v) => sendAs('PUT', '/api/v1/user/me/address', { form: { id: 1, delete: v } })],
+];
+
+/** Fields that only the server sets, sent along with good requests. */
+const SERVER_FIELDS = ['id', 'userId', 'customerId', 'merchantId', 'price', 'stock', 'totalAmount', 'shipmentStatus', 'paymentStatus', 'passwordHash', 'isAdmin'];
+
+const WRITES: [string, string, { form?: Record<string, string | number>; json?: Record<string, unknown> }, boolean][] = [
+  ['PUT', '/api/v1/user/me', { form: { name: 'Aisyah Rahman', mobileNumber: '0123456789' } }, true],
+  ['PUT', '/api/v1/user/me/password', { form: { oldPassword: 'quorvel123', newPassword: 'quorvel123' } }, true],
+  ['POST', '/api/v1/user/me/address', { form: ADDRESS }, true],
+  ['PUT', '/api/v1/user/me/address', { form: { id: 1, defaultChoice: 1 } }, true],
+  ['PUT', '/api/v1/user/cart/add', { form: { productId: BRIOCHE, quantity: 1 } }, true],
+  ['PUT', '/api/v1/user/cart', { form: { productId: BRIOCHE, quantity: 1 } }, true],
+  ['POST', '/api/v1/user/order', { form: { ...ORDER_FORM, shippingMethodId: 1 } }, true],
+  ['PUT', '/api/v1/user/order', { form: { id: 1 } }, true],
+  ['POST', '/api/v1/user/reserve', { json: RESERVATION }, true],
+  ['POST', '/api/v1/user/auth/update-fcm-token', { json: { udid: 'u', fcmToken: 'f' } }, true],
+  ['POST', '/api/v1/user/auth/login?merchantId=1', { form: { email: 'demo@quorvel.app', password: 'quorvel123' } }, false],
+  ['POST', '/api/v1/user/auth/forgot-password?merchantId=1', { form: { email: 'demo@quorvel.app' } }, false],
+];
+
+/** What a request could change, for comparing before and after refusals. */
+const state = () =>
+  ['customer', 'address', 'cart_line', 'customer_order', 'order_line', 'reservation', 'session', 'outbox', 'product'].map((table) =>
+    query(server.config.DATABASE_FILE, `SELECT * FROM ${table} ORDER BY rowid`),
+  );
+
+describe('injection on every field', () => {
+  beforeAll(() => execute(server.config.DATABASE_FILE, 'UPDATE product SET stock = 100000 WHERE id = ?', BRIOCHE));
+
+  it.each(TEXT_FIELDS)('%s: kept as the very text sent, or refused with a message', async (_name, send, stored) => {
+    const tables = schema();
+    for (const payload of INJECTIONS) {
+      const reply = await send(payload);
+      expect(reply.status, payload).toBeLessThan(500);
+      if (reply.status === 200 && stored !== undefined) expect(await stored(), payload).toBe(payload);
+      if (reply.status >= 400 && reply.headers.get('content-type')?.includes('json')) expect(typeof reply.data.message, payload).toBe('string');
+      expect(reply.headers.get('set-cookie'), payload).toBeNull();
+    }
+    expect(schema()).toEqual(tables);
+  });
+
+  it.each(ID_FIELDS)('%s: refused with 400 and the field named', async (name, send) => {
+    for (const payload of [...INJECTIONS, ...ODD_NUMBERS]) {
+      const reply = await send(payload);
+      expect([reply.status, reply.data.message], payload).toEqual([400, expect.stringContaining(`"${name.split(' ').at(-1) ?? ''}"`)]);
+    }
+  });
+
+  it('ids of short links and payment references lead nowhere', async () => {
+    for (const payload of INJECTIONS) {
+      expect((await call(server.url, 'GET', `/s/${encodeURIComponent(payload)}`)).status, payload).toBeOneOf([400, 404]);
+      expect((await call(server.url, 'GET', `/ipay88?orderId=${encodeURIComponent(payload)}`)).status, payload).toBe(404);
+      expect((await call(server.url, 'POST', '/ipay88/pay', { form: { orderId: payload } })).status, payload).toBe(404);
+    }
+  });
+
+  it('queues a reservation mail whose subject is one line, whatever the name holds', async () => {
+    const reply = await sendAs('POST', '/api/v1/user/reserve', { json: { ...RESERVATION, fullName: 'Ann\r\nBcc: everyone@example.com' } });
+    expect(reply.status).toBe(200);
+    expect(latest('outbox', 'subject')).not.toMatch(/[\r\n]/);
+    expect(latest('reservation', 'full_name')).toBe('Ann\r\nBcc: everyone@example.com');
+  });
+});
+
+describe('mass assignment', () => {
+  it.each(WRITES)('%s %s refuses fields that only the server sets, and changes nothing', async (method, target, body, signedIn) => {
+    const before = state();
+    for (const field of SERVER_FIELDS) {
+      if ((body.form ?? body.json ?? {})[field] !== undefined) continue;
+      const extra = body.json === undefined ? { form: { ...body.form, [field]: 1 } } : { json: { ...body.json, [field]: 1 } };
+      const reply = await call(server.url, method, target, { ...extra, tokens: signedIn ? demo : undefined });
+      expect([reply.status, reply.data.message], field).toEqual([400, `The field "${field}" is not accepted here`]);
+    }
+    expect(state()).toEqual(before);
+  });
+
+  it('ignores a price or a customer in the query of a form request', async () => {
+    const reply = await sendAs('PUT', '/api/v1/user/cart/add?price=0.01&customerId=2', { form: { productId: BRIOCHE, quantity: 1 } });
+    expect(reply.status).toBe(200);
+    const lines = (await call<{ productId: number; price: string }[]>(server.url, 'GET', '/api/v1/user/cart?new=true', { tokens: demo })).data;
+    expect(lines.find((line) => line.productId === BRIOCHE)?.price).toBe('14.25');
+    expect(query(server.config.DATABASE_FILE, 'SELECT 1 FROM cart_line WHERE customer_id = 2')).toEqual([]);
   });
 });
 
