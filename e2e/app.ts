@@ -13,8 +13,9 @@ export function storedKeys(page: Page): Promise<string[]> {
 /** The scene on top, as the customer sees it. */
 export const topScene = (page: Page) => page.locator('section.scene.top');
 
+/** Waits until the scene is on top with its screen drawn (its code may come over the network first). */
 export async function waitForScene(page: Page, key: string): Promise<void> {
-  await page.locator(`section.scene.top[data-scene="${key}"]`).waitFor({ state: 'visible' });
+  await page.locator(`section.scene.top[data-scene="${key}"]:not(:has(.scene-code-loading))`).waitFor({ state: 'visible' });
 }
 
 /** Opens the app after a blank page, so that leaving the app has somewhere to go. */

@@ -1,8 +1,7 @@
 import type { ComponentType } from 'preact';
-import { Suspense, useSyncExternalStore } from 'preact/compat';
 import { useMemo } from 'preact/hooks';
 import { SceneContext } from './context';
-import { LoadingOverlay } from './frame/LoadingOverlay';
+import { useSubscription } from './observable';
 import type { SceneKey, SceneProps } from './sceneParams';
 import type { ScreenTable } from './scenes';
 import type { SceneEntry, SceneStack } from './sceneStack';
@@ -20,12 +19,7 @@ function Scene({ entry, isTop, slideIn, screens }: { entry: SceneEntry; isTop: b
       data-scene={entry.key}
     >
       <SceneContext.Provider value={info}>
-        {Screen ? (
-          // A screen whose code is still on its way shows the overlay meanwhile.
-          <Suspense fallback={<LoadingOverlay visible />}>
-            <Screen params={entry.params} revision={entry.revision} />
-          </Suspense>
-        ) : null}
+        {Screen ? <Screen params={entry.params} revision={entry.revision} /> : null}
       </SceneContext.Provider>
     </section>
   );
@@ -33,7 +27,7 @@ function Scene({ entry, isTop, slideIn, screens }: { entry: SceneEntry; isTop: b
 
 /** The scene stack, named `root`: every scene stays mounted, only the top one is shown and reachable. */
 export function SceneHost({ scenes, screens }: { scenes: SceneStack; screens: Partial<ScreenTable> }) {
-  const entries = useSyncExternalStore(scenes.subscribe, scenes.entries);
+  const entries = useSubscription(scenes.subscribe, scenes.entries);
   return (
     <div class="scene-stack" id="root-stack" data-stack="root">
       {entries.map((entry, index) => (

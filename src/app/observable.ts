@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'preact/compat';
+import { useLayoutEffect, useState } from 'preact/hooks';
 
 /** A value that views can follow: the alert queue, the toast. */
 export interface Observable<T> {
@@ -23,6 +23,17 @@ export function createObservable<T>(initial: T): Observable<T> {
   };
 }
 
+/** The current value of an outside source, drawn again whenever it reports a change. */
+export function useSubscription<T>(subscribe: (listener: () => void) => () => void, read: () => T): T {
+  const [value, setValue] = useState(read);
+  useLayoutEffect(() => {
+    // A change between the first drawing and this subscription is taken too.
+    setValue(() => read());
+    return subscribe(() => setValue(() => read()));
+  }, [subscribe, read]);
+  return value;
+}
+
 export function useObservable<T>(observable: Observable<T>): T {
-  return useSyncExternalStore(observable.subscribe, observable.get);
+  return useSubscription(observable.subscribe, observable.get);
 }

@@ -1,22 +1,19 @@
 import type { ComponentType } from 'preact';
-import { lazy } from 'preact/compat';
 import { ForgetPassword } from '../screens/account/ForgetPassword';
 import { Login } from '../screens/account/Login';
-import { Main } from '../screens/home/Main';
 import type { GuestLevelScene, MemberLevelScene } from '../screens/catalogue/categoryLevels';
+import { laterScreen } from './laterScreen';
 import type { SceneKey, SceneProps } from './sceneParams';
 
 export type ScreenTable = { readonly [K in SceneKey]: ComponentType<SceneProps<K>> | null };
 
-const loaders: Array<() => Promise<unknown>> = [];
+const preloads: Array<() => void> = [];
 
-/**
- * A screen whose code is fetched the first time it opens (or when the app is
- * idle after starting), so the start carries only the screens it shows.
- */
+/** A screen whose code is fetched the first time it opens (or when the app is idle after starting), so the start carries only the screens it shows. */
 function later<K extends SceneKey>(load: () => Promise<ComponentType<SceneProps<K>>>): ComponentType<SceneProps<K>> {
-  loaders.push(load);
-  return lazy(() => load().then((screen) => ({ default: screen })));
+  const { screen, preload } = laterScreen(load);
+  preloads.push(preload);
+  return screen;
 }
 
 /** A category level, member or guest: one screen type for all ten, fetched on the first opening of any. */
@@ -36,7 +33,7 @@ function announcementDetails<K extends 'PromotionDetails' | 'NewsDetails' | 'Not
 
 /** Fetches every later screen's code ahead of its first opening. */
 export function preloadScreens(): void {
-  for (const load of loaders) void load().catch(() => undefined);
+  for (const preload of preloads) preload();
 }
 
 /**
@@ -48,7 +45,8 @@ export const SCREENS: ScreenTable = {
   Profile: later(() => import('../screens/account/Profile').then((module) => module.Profile)),
   ForgetPassword,
   ChangePassword: later(() => import('../screens/account/ChangePassword').then((module) => module.ChangePassword)),
-  Main,
+  // Its code is asked for by the page itself when a sign-in is stored (see the build's app-shell step).
+  Main: later(() => import('../screens/home/Main').then((module) => module.Main)),
   Promotion: announcementList('Promotion'),
   News: announcementList('News'),
   CompanyInfo: later(() => import('../screens/home/CompanyInfo').then((module) => module.CompanyInfo)),
