@@ -45,7 +45,7 @@ async function seriousViolations(page: Page, where: string): Promise<string[]> {
     .map((violation) => `${where}: ${violation.id} (${violation.help}) at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
-async function openFromDrawer(page: Page, entry: string, scene: string) {
+async function openFromDrawer(page: Page, entry: string | RegExp, scene: string) {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry, exact: true }).click();
   await waitForScene(page, scene);
@@ -61,6 +61,8 @@ describe('accessibility', () => {
   it('leaves no serious or critical fault on the screens and dialogs it reaches', async () => {
     const page = phone.page;
     const found: string[] = [];
+    // Nothing leaves the machine: the map's tiles and anything else foreign are refused.
+    await phone.context.route((url) => !url.href.startsWith(server.url), (route) => route.abort());
     const check = async (where: string) => found.push(...(await seriousViolations(page, where)));
 
     await startApp(phone, server.url);
@@ -91,15 +93,60 @@ describe('accessibility', () => {
     await page.waitForTimeout(TAP_GUARD_MS);
 
     for (const [entry, scene] of [
-      ['Profile', 'Profile'],
       ['Change Password', 'ChangePassword'],
       ['Order History', 'OrderHistory'],
+      ['Info', 'CompanyInfo'],
+      ['Reservation', 'Reserve'],
+      ['Terms & Conditions', 'TermAndCondition'],
     ] as const) {
       await openFromDrawer(page, entry, scene);
       await page.waitForTimeout(400);
       await check(scene);
       await back(page, 'Main');
     }
+
+    await openFromDrawer(page, 'Profile', 'Profile');
+    await page.waitForTimeout(400);
+    await check('Profile');
+    await topScene(page).getByRole('button', { name: 'View Delivery Address' }).click();
+    await waitForScene(page, 'DeliveryAddress');
+    await topScene(page).locator('.address-card').first().waitFor();
+    await check('DeliveryAddress');
+    await topScene(page).locator('.address-card').first().click();
+    await page.getByRole('dialog', { name: 'Update Address' }).waitFor();
+    await check('Address form');
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await page.waitForTimeout(TAP_GUARD_MS);
+    await back(page, 'Profile');
+    await back(page, 'Main');
+
+    for (const [entry, list, details] of [
+      [/^Promotion/, 'Promotion', 'PromotionDetails'],
+      [/^News/, 'News', 'NewsDetails'],
+      [/^Notification/, 'Notification', 'NotificationDetails'],
+    ] as const) {
+      await openFromDrawer(page, entry, list);
+      const first = topScene(page).locator('.tile, .announcement-card').first();
+      await first.waitFor();
+      await check(list);
+      await first.click();
+      await waitForScene(page, details);
+      await page.waitForTimeout(400);
+      await check(details);
+      await back(page, list);
+      await back(page, 'Main');
+    }
+
+    await openFromDrawer(page, 'Location', 'Location');
+    await topScene(page).locator('.leaflet-marker-icon').first().waitFor();
+    await check('Location');
+    await topScene(page).getByRole('button', { name: 'Branch' }).click();
+    await page.getByRole('dialog', { name: 'Branch' }).waitFor();
+    await check('Branch dialog');
+    await page.goBack();
+    await page.waitForTimeout(TAP_GUARD_MS);
+    await back(page, 'Main');
     // Down to a product with pictures, its quantity dialog and the viewer.
     for (const [name, level] of [
       ['Cakes & Bakes', 'Category_list'],
