@@ -1,7 +1,8 @@
 import type { ComponentType } from 'preact';
 import { ForgetPassword } from '../screens/account/ForgetPassword';
 import { Login } from '../screens/account/Login';
-import type { GuestLevelScene, MemberLevelScene } from '../screens/catalogue/categoryLevels';
+import { CATEGORY_LEVELS, type GuestLevelScene, type MemberLevelScene } from '../screens/catalogue/categoryLevels';
+import { ANNOUNCEMENT_KINDS, type DetailsScene, type ListScene } from '../screens/home/announcementKinds';
 import { laterScreen } from './laterScreen';
 import type { SceneKey, SceneProps } from './sceneParams';
 
@@ -16,20 +17,23 @@ function later<K extends SceneKey>(load: () => Promise<ComponentType<SceneProps<
   return screen;
 }
 
-/** A category level, member or guest: one screen type for all ten, fetched on the first opening of any. */
-function level<K extends MemberLevelScene | GuestLevelScene>(key: K): ComponentType<SceneProps<K>> {
-  return later(() => import('../screens/catalogue/CategoryLevel').then((module) => module.CATEGORY_LEVEL_SCREENS[key]));
+/** A family's scenes, one for each row of its table: one screen type each, its code fetched on the first opening of any. */
+function family<K extends SceneKey>(keys: readonly K[], load: <Key extends K>(key: Key) => Promise<ComponentType<SceneProps<Key>>>) {
+  return Object.fromEntries(keys.map((key) => [key, later(() => load(key))])) as { [Key in K]: ComponentType<SceneProps<Key>> };
 }
 
-/** An announcement list: one screen type for the three kinds. */
-function announcementList<K extends 'Promotion' | 'News' | 'Notification'>(key: K): ComponentType<SceneProps<K>> {
-  return later(() => import('../screens/home/AnnouncementList').then((module) => module.ANNOUNCEMENT_LIST_SCREENS[key]));
-}
-
-/** An announcement's details: one screen type for the three kinds. */
-function announcementDetails<K extends 'PromotionDetails' | 'NewsDetails' | 'NotificationDetails'>(key: K): ComponentType<SceneProps<K>> {
-  return later(() => import('../screens/home/AnnouncementDetails').then((module) => module.ANNOUNCEMENT_DETAILS_SCREENS[key]));
-}
+const CATEGORY_LEVEL_SCENES = family<MemberLevelScene | GuestLevelScene>(
+  CATEGORY_LEVELS.map((level) => level.scene),
+  (key) => import('../screens/catalogue/CategoryLevel').then((module) => module.CATEGORY_LEVEL_SCREENS[key]),
+);
+const ANNOUNCEMENT_LIST_SCENES = family<ListScene>(
+  ANNOUNCEMENT_KINDS.map((kind) => kind.list),
+  (key) => import('../screens/home/AnnouncementList').then((module) => module.ANNOUNCEMENT_LIST_SCREENS[key]),
+);
+const ANNOUNCEMENT_DETAILS_SCENES = family<DetailsScene>(
+  ANNOUNCEMENT_KINDS.map((kind) => kind.details),
+  (key) => import('../screens/home/AnnouncementDetails').then((module) => module.ANNOUNCEMENT_DETAILS_SCREENS[key]),
+);
 
 /** Fetches every later screen's code ahead of its first opening. */
 export function preloadScreens(): void {
@@ -47,31 +51,19 @@ export const SCREENS: ScreenTable = {
   ChangePassword: later(() => import('../screens/account/ChangePassword').then((module) => module.ChangePassword)),
   // Its code is asked for by the page itself when a sign-in is stored (see the build's app-shell step).
   Main: later(() => import('../screens/home/Main').then((module) => module.Main)),
-  Promotion: announcementList('Promotion'),
-  News: announcementList('News'),
+  // The announcement kinds' lists and details, and the member and guest category levels, from their tables.
+  ...ANNOUNCEMENT_LIST_SCENES,
+  ...ANNOUNCEMENT_DETAILS_SCENES,
   CompanyInfo: later(() => import('../screens/home/CompanyInfo').then((module) => module.CompanyInfo)),
   Location: later(() => import('../screens/home/Location').then((module) => module.Location)),
   Reserve: later(() => import('../screens/home/Reserve').then((module) => module.Reserve)),
-  PromotionDetails: announcementDetails('PromotionDetails'),
-  Category_list: level('Category_list'),
-  Category_list_2: level('Category_list_2'),
-  Category_list_3: level('Category_list_3'),
-  Category_list_4: level('Category_list_4'),
-  Category_list_5: level('Category_list_5'),
+  ...CATEGORY_LEVEL_SCENES,
   ProductDetails: later(() => import('../screens/catalogue/ProductDetails').then((module) => module.ProductDetails)),
   ViewerImage: later(() => import('../screens/home/ViewerImage').then((module) => module.ViewerImage)),
-  NewsDetails: announcementDetails('NewsDetails'),
-  Notification: announcementList('Notification'),
-  NotificationDetails: announcementDetails('NotificationDetails'),
   TermAndCondition: later(() => import('../screens/home/TermAndCondition').then((module) => module.TermAndCondition)),
   Cart: later(() => import('../screens/catalogue/Cart').then((module) => module.Cart)),
   Ipay88: later(() => import('../screens/catalogue/Ipay88').then((module) => module.Ipay88)),
   Guest: later(() => import('../screens/account/Guest').then((module) => module.Guest)),
-  Guest_Category_list: level('Guest_Category_list'),
-  Guest_Category_list_2: level('Guest_Category_list_2'),
-  Guest_Category_list_3: level('Guest_Category_list_3'),
-  Guest_Category_list_4: level('Guest_Category_list_4'),
-  Guest_Category_list_5: level('Guest_Category_list_5'),
   Guest_ProductDetails: later(() => import('../screens/account/GuestProductDetails').then((module) => module.Guest_ProductDetails)),
   OrderHistory: later(() => import('../screens/catalogue/OrderHistory').then((module) => module.OrderHistory)),
   DeliveryAddress: later(() => import('../screens/account/DeliveryAddress').then((module) => module.DeliveryAddress)),
