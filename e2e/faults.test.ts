@@ -43,8 +43,8 @@ type Reading =
 
 interface Expected {
   alert: string | null;
-  /** After "OK": the scene stack reset to Login, or the screen as it was. */
-  endsAt: 'screen' | 'Login';
+  /** After "OK": the scene stack reset to Login, the screen as it was, or (a sign-in) Main. */
+  endsAt: 'screen' | 'Login' | 'Main';
 }
 
 const SORRY = 'Sorry';
@@ -65,7 +65,7 @@ function expectedOutcome(reading: Reading, fault: Fault): Expected {
   }
   if (reading === 'login' && BODY_FAULTS.includes(fault)) {
     // An answer whose tokens are spoilt signs nobody in; a list turned to text leaves the tokens alone.
-    return fault === 'text-for-list' ? { alert: null, endsAt: 'screen' } : stays(SORRY);
+    return fault === 'text-for-list' ? { alert: null, endsAt: 'Main' } : stays(SORRY);
   }
   if (BODY_FAULTS.includes(fault)) return stays(null);
   if (fault === 'status-503' || fault === 'reset') return stays(NO_INTERNET);
@@ -90,8 +90,8 @@ interface ScreenRow {
   reach(page: Page): Promise<void>;
   /** The tap that opens the screen, which sends its requests. */
   enter(page: Page): Promise<void>;
-  /** What the working screen shows. */
-  ready(page: Page): Locator;
+  /** Waits for what the working screen shows. */
+  ready(page: Page): Promise<unknown>;
   /** The screen shows "No data found." for an empty list. */
   emptyNotice: boolean;
   /** Pull-down refresh; other screens are opened again to retry. */
@@ -118,7 +118,16 @@ async function fromDrawer(page: Page, entry: string | RegExp): Promise<void> {
 }
 
 const nothingMore = () => Promise.resolve();
+const READY_MS = 8000;
 const firstTile = (page: Page) => topScene(page).locator('.tile').first();
+const shown = (locate: (page: Page) => Locator) => (page: Page) => locate(page).first().waitFor({ timeout: READY_MS });
+// Form fields take their values as properties, which selectors do not see.
+const showsCustomerName = (page: Page) =>
+  page.waitForFunction(
+    () => [...document.querySelectorAll('section.scene.top input')].some((input) => (input as HTMLInputElement).value === 'Aisyah Rahman'),
+    undefined,
+    { timeout: READY_MS },
+  );
 
 const MAIN_REQUESTS: RequestRow[] = [
   { name: 'company info', match: get(/^\/api\/v1\/user\/merchant$/), reading: 'common' },
@@ -139,7 +148,7 @@ function memberLevel(depth: number): ScreenRow {
       for (let index = 0; index < depth - 1; index += 1) await tapTile(page, CAKE_PATH[index] as string, MEMBER_LEVELS[index] as string);
     },
     enter: (page) => tile(page, CAKE_PATH[depth - 1] as string).click(),
-    ready: firstTile,
+    ready: shown(firstTile),
     emptyNotice: true,
     pull: true,
     requests: [{ name: 'category content', match: get(/^\/api\/v1\/user\/product\?categoryId=/), reading: 'common' }],
@@ -152,7 +161,7 @@ function announcementList(scene: string, entry: RegExp, kind: string): ScreenRow
     audience: 'member',
     reach: nothingMore,
     enter: (page) => fromDrawer(page, entry),
-    ready: (page) => topScene(page).locator('.announcement-card').first(),
+    ready: shown((page) => topScene(page).locator('.tile, .announcement-card')),
     emptyNotice: true,
     pull: true,
     requests: [{ name: `${kind} page`, match: get(new RegExp(`^/api/v1/user/announcement/${kind}\\?`)), reading: 'common' }],
@@ -170,7 +179,7 @@ const SCREENS: ScreenRow[] = [
       await scene.getByLabel('Password').fill(demoPassword);
       await scene.getByRole('button', { name: 'Sign In' }).click();
     },
-    ready: (page) => page.locator('section.scene.top[data-scene="Main"] .tile').first(),
+    ready: shown((page) => page.locator('section.scene.top[data-scene="Main"] .tile').first()),
     emptyNotice: false,
     pull: false,
     requests: [{ name: 'sign-in', match: { method: 'POST', path: /^\/api\/v1\/user\/auth\/login/ }, reading: 'login' }],
@@ -180,7 +189,7 @@ const SCREENS: ScreenRow[] = [
     audience: 'member',
     reach: nothingMore,
     enter: nothingMore,
-    ready: firstTile,
+    ready: shown(firstTile),
     emptyNotice: true,
     pull: true,
     requests: MAIN_REQUESTS,
@@ -191,7 +200,7 @@ const SCREENS: ScreenRow[] = [
     audience: 'member',
     reach: (page) => tapTile(page, 'Pastries', 'Category_list'),
     enter: (page) => firstTile(page).click(),
-    ready: (page) => topScene(page).locator('.product-name').filter({ hasText: /\S/ }),
+    ready: shown((page) => topScene(page).locator('.product-name').filter({ hasText: /\S/ })),
     emptyNotice: false,
     pull: false,
     requests: [{ name: 'product', match: get(/^\/api\/v1\/user\/product\/detail\/\?id=/), reading: 'product' }],
@@ -201,7 +210,7 @@ const SCREENS: ScreenRow[] = [
     audience: 'member',
     reach: nothingMore,
     enter: (page) => topScene(page).locator('.cart-button').click(),
-    ready: (page) => topScene(page).locator('.cart-line').first(),
+    ready: shown((page) => topScene(page).locator('.cart-line').first()),
     emptyNotice: false,
     pull: true,
     requests: [
@@ -215,7 +224,7 @@ const SCREENS: ScreenRow[] = [
     audience: 'member',
     reach: nothingMore,
     enter: (page) => fromDrawer(page, 'Order History'),
-    ready: (page) => topScene(page).locator('.order-card').first(),
+    ready: shown((page) => topScene(page).locator('.order-card').first()),
     emptyNotice: true,
     pull: true,
     requests: [{ name: 'order page', match: get(/^\/api\/v1\/user\/order\/\?/), reading: 'common' }],
@@ -225,7 +234,7 @@ const SCREENS: ScreenRow[] = [
     audience: 'member',
     reach: nothingMore,
     enter: (page) => fromDrawer(page, 'Profile'),
-    ready: (page) => topScene(page).locator('input[value="Aisyah Rahman"]'),
+    ready: showsCustomerName,
     emptyNotice: false,
     pull: false,
     requests: [{ name: 'profile', match: get(/^\/api\/v1\/user\/me$/), reading: 'common' }],
@@ -236,11 +245,11 @@ const SCREENS: ScreenRow[] = [
     reach: async (page) => {
       await fromDrawer(page, 'Profile');
       await waitForScene(page, 'Profile');
-      await topScene(page).locator('input[value="Aisyah Rahman"]').waitFor();
+      await showsCustomerName(page);
       await page.waitForTimeout(TAP_GUARD_MS);
     },
     enter: (page) => topScene(page).getByRole('button', { name: 'View Delivery Address' }).click(),
-    ready: (page) => topScene(page).locator('.address-card').first(),
+    ready: shown((page) => topScene(page).locator('.address-card').first()),
     emptyNotice: false,
     pull: false,
     requests: [{ name: 'addresses', match: get(/^\/api\/v1\/user\/me\/address$/), reading: 'common' }],
@@ -253,7 +262,7 @@ const SCREENS: ScreenRow[] = [
     audience: 'member',
     reach: nothingMore,
     enter: (page) => fromDrawer(page, 'Reservation'),
-    ready: (page) => topScene(page).locator('input[value="Aisyah Rahman"]'),
+    ready: showsCustomerName,
     emptyNotice: false,
     pull: false,
     requests: [{ name: 'profile', match: get(/^\/api\/v1\/user\/me$/), reading: 'common' }],
@@ -263,7 +272,7 @@ const SCREENS: ScreenRow[] = [
     audience: 'guest',
     reach: nothingMore,
     enter: (page) => topScene(page).getByRole('button', { name: 'View Catalogue' }).click(),
-    ready: firstTile,
+    ready: shown(firstTile),
     emptyNotice: true,
     pull: true,
     requests: [{ name: 'categories', match: get(/^\/api\/v1\/guest\/product\?merchantId=1$/), reading: 'guest' }],
@@ -278,7 +287,7 @@ const SCREENS: ScreenRow[] = [
       await page.waitForTimeout(TAP_GUARD_MS);
     },
     enter: (page) => tile(page, 'Pastries').click(),
-    ready: firstTile,
+    ready: shown(firstTile),
     emptyNotice: true,
     pull: true,
     requests: [{ name: 'category content', match: get(/^\/api\/v1\/guest\/product\?merchantId=1&categoryId=/), reading: 'guest' }],
@@ -294,7 +303,7 @@ const SCREENS: ScreenRow[] = [
       await tapTile(page, 'Pastries', 'Guest_Category_list');
     },
     enter: (page) => firstTile(page).click(),
-    ready: (page) => topScene(page).locator('.product-name').filter({ hasText: /\S/ }),
+    ready: shown((page) => topScene(page).locator('.product-name').filter({ hasText: /\S/ })),
     emptyNotice: false,
     pull: false,
     requests: [{ name: 'product', match: get(/^\/api\/v1\/guest\/product\/detail\/\?merchantId=1&id=/), reading: 'product' }],
@@ -307,7 +316,7 @@ const COMPANY_INFO: ScreenRow = {
   audience: 'member',
   reach: nothingMore,
   enter: (page) => fromDrawer(page, 'Info'),
-  ready: (page) => topScene(page).getByText('Quorvel', { exact: false }).first(),
+  ready: shown((page) => topScene(page).getByText('Quorvel', { exact: false }).first()),
   emptyNotice: false,
   pull: false,
   requests: [],
@@ -414,8 +423,8 @@ async function runCase(worker: Worker, { screen, request, fault }: Case, screenO
   if (!openedDirectly) worker.proxy.inject(request.match, fault);
   const tappedAt = Date.now();
   await screenOpened.enter(page);
-  const expectedScene = screenOpened.scene === 'Login' && expected.alert === null ? 'Main' : screenOpened.scene;
-  if (expected.endsAt === 'screen') await waitForScene(page, expectedScene);
+  const expectedScene = expected.endsAt === 'Main' ? 'Main' : screenOpened.scene;
+  if (expected.endsAt !== 'Login') await waitForScene(page, expectedScene);
 
   const alert = page.getByRole('alertdialog');
   if (expected.alert !== null) {
@@ -448,7 +457,7 @@ async function runCase(worker: Worker, { screen, request, fault }: Case, screenO
     await reachScreen(worker, screen);
     await screenOpened.enter(page);
   }
-  await screenOpened.ready(page).waitFor({ timeout: 8000 });
+  await screenOpened.ready(page);
   await waitUntil('the overlay gone after the retry', Date.now() + OVERLAY_MS + OVERLAY_SLACK_MS, async () => (await overlayCount(page)) === 0);
 
   expect(pageErrors, 'page errors').toEqual([]);
