@@ -328,7 +328,9 @@ interface Case {
   fault: Fault;
 }
 
-const CASES: Case[] = SCREENS.filter((s) => (process.env.ONLY ?? '').split(',').includes(s.scene) || !process.env.ONLY).flatMap((screen) => screen.requests.flatMap((request) => FAULTS.map((fault) => ({ screen, request, fault }))));
+// FAULT_SCREENS=Cart,Profile runs only those screens' cases, while working on them.
+const ONLY_SCREENS = process.env.FAULT_SCREENS?.split(',');
+const CASES: Case[] = SCREENS.filter((screen) => ONLY_SCREENS?.includes(screen.scene) ?? true).flatMap((screen) => screen.requests.flatMap((request) => FAULTS.map((fault) => ({ screen, request, fault }))));
 
 let server: TestServer;
 let browser: Browser;
