@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, signIn, type Tokens } from '../server/tests/client';
-import { ORDER_FORM } from '../server/tests/fixtures';
+import { execute, ORDER_FORM } from '../server/tests/fixtures';
 import { startTestServer, type TestServer } from '../server/testing';
 import { DEMO_EMAIL, topScene, waitForScene } from './app';
 import { BLANK_PATH, FAULTS, startFaultProxy, type Fault, type FaultProxy, type RequestMatch } from './faults/proxy';
@@ -24,6 +24,8 @@ const OVERLAY_SLACK_MS = 1000;
 const ALERT_WAIT_MS = 4000;
 const QUIET_WAIT_MS = 1500;
 const TAP_GUARD_MS = 1000;
+// Butter Brioche, the line of every cart here.
+const CART_PRODUCT = 14;
 
 /** How the app reads a request's outcome. */
 type Reading =
@@ -39,12 +41,16 @@ type Reading =
   /** Background requests: failures show nothing, a 401 ends the session. */
   | 'silent'
   /** Sent but not watched by the screen: nothing changes. */
-  | 'unwatched';
+  | 'unwatched'
+  /** Placing the order: the server's message is passed on, and an answer without an order id is a failure. */
+  | 'order'
+  /** A web page in a frame: whatever comes is the page's to show. */
+  | 'web-page';
 
 interface Expected {
   alert: string | null;
-  /** After "OK": the scene stack reset to Login, the screen as it was, or (a sign-in) Main. */
-  endsAt: 'screen' | 'Login' | 'Main';
+  /** After "OK": the scene stack reset to Login, the screen as it was, or the scene a success leads to. */
+  endsAt: 'screen' | 'Login' | 'next';
 }
 
 const SORRY = 'Sorry';
@@ -54,7 +60,7 @@ const BODY_FAULTS: readonly Fault[] = ['not-json', 'members-missing', 'null-memb
 
 function expectedOutcome(reading: Reading, fault: Fault): Expected {
   const stays = (alert: string | null): Expected => ({ alert, endsAt: 'screen' });
-  if (fault === 'no-answer') return stays(null);
+  if (fault === 'no-answer' || reading === 'web-page') return stays(null);
   if (reading === 'unwatched') return stays(null);
   if (reading === 'silent') return fault === 'status-401' ? { alert: null, endsAt: 'Login' } : stays(null);
   if (reading === 'product') {
@@ -65,12 +71,16 @@ function expectedOutcome(reading: Reading, fault: Fault): Expected {
   }
   if (reading === 'login' && BODY_FAULTS.includes(fault)) {
     // An answer whose tokens are spoilt signs nobody in; a list turned to text leaves the tokens alone.
-    return fault === 'text-for-list' ? { alert: null, endsAt: 'Main' } : stays(SORRY);
+    return fault === 'text-for-list' ? { alert: null, endsAt: 'next' } : stays(SORRY);
+  }
+  if (reading === 'order' && BODY_FAULTS.includes(fault)) {
+    // Only a spoilt order id stops the payment; a list turned to text leaves it alone.
+    return fault === 'text-for-list' ? { alert: null, endsAt: 'next' } : stays(SORRY);
   }
   if (BODY_FAULTS.includes(fault)) return stays(null);
   if (fault === 'status-503' || fault === 'reset') return stays(NO_INTERNET);
   if (fault === 'status-401') {
-    if (reading === 'common') return { alert: SESSION_EXPIRED, endsAt: 'Login' };
+    if (reading === 'common' || reading === 'order') return { alert: SESSION_EXPIRED, endsAt: 'Login' };
     if (reading === 'no-logout') return stays(SESSION_EXPIRED);
     return stays('Alert');
   }
@@ -85,7 +95,12 @@ interface RequestRow {
 
 interface ScreenRow {
   scene: string;
-  audience: 'member' | 'guest';
+  /** Signed in as the demo customer, as the worker's own shopper (whose cart the case may empty), or not at all. */
+  customer: 'demo' | 'shopper' | null;
+  /** The scene a successful answer opens, where the request leads on. */
+  next?: string;
+  /** How long the overlay may stay without an answer. */
+  overlayMs?: number;
   /** Taps from the app's first screen to just before this one opens. */
   reach(page: Page): Promise<void>;
   /** The tap that opens the screen, which sends its requests. */
@@ -129,6 +144,24 @@ const showsCustomerName = (page: Page) =>
     { timeout: READY_MS },
   );
 
+async function openCart(page: Page): Promise<void> {
+  await topScene(page).locator('.cart-button').click();
+  await waitForScene(page, 'Cart');
+  await topScene(page).locator('.cart-line').first().waitFor();
+  await page.waitForTimeout(TAP_GUARD_MS);
+}
+
+/** The cart with its country, method and (default) address chosen, ready for "Checkout". */
+async function chooseDelivery(page: Page): Promise<void> {
+  await openCart(page);
+  await topScene(page).getByRole('button', { name: /Shipping Country:/ }).click();
+  await page.getByRole('dialog', { name: 'Country' }).getByRole('button', { name: /Malaysia/ }).click();
+  const methods = page.getByRole('dialog', { name: 'Shipping Method' });
+  await methods.getByRole('button', { name: /Standard Delivery/ }).click();
+  await methods.waitFor({ state: 'detached' });
+  await page.waitForTimeout(TAP_GUARD_MS);
+}
+
 const MAIN_REQUESTS: RequestRow[] = [
   { name: 'company info', match: get(/^\/api\/v1\/user\/merchant$/), reading: 'common' },
   { name: 'categories', match: get(/^\/api\/v1\/user\/product$/), reading: 'common' },
@@ -143,7 +176,7 @@ const MAIN_REQUESTS: RequestRow[] = [
 function memberLevel(depth: number): ScreenRow {
   return {
     scene: MEMBER_LEVELS[depth - 1] as string,
-    audience: 'member',
+    customer: 'demo',
     reach: async (page) => {
       for (let index = 0; index < depth - 1; index += 1) await tapTile(page, CAKE_PATH[index] as string, MEMBER_LEVELS[index] as string);
     },
@@ -158,7 +191,7 @@ function memberLevel(depth: number): ScreenRow {
 function announcementList(scene: string, entry: RegExp, kind: string): ScreenRow {
   return {
     scene,
-    audience: 'member',
+    customer: 'demo',
     reach: nothingMore,
     enter: (page) => fromDrawer(page, entry),
     ready: shown((page) => topScene(page).locator('.tile, .announcement-card')),
@@ -171,7 +204,8 @@ function announcementList(scene: string, entry: RegExp, kind: string): ScreenRow
 const SCREENS: ScreenRow[] = [
   {
     scene: 'Login',
-    audience: 'guest',
+    customer: null,
+    next: 'Main',
     reach: nothingMore,
     enter: async (page) => {
       const scene = topScene(page);
@@ -186,7 +220,7 @@ const SCREENS: ScreenRow[] = [
   },
   {
     scene: 'Main',
-    audience: 'member',
+    customer: 'demo',
     reach: nothingMore,
     enter: nothingMore,
     ready: shown(firstTile),
@@ -197,7 +231,7 @@ const SCREENS: ScreenRow[] = [
   ...[1, 2, 3, 4, 5].map(memberLevel),
   {
     scene: 'ProductDetails',
-    audience: 'member',
+    customer: 'demo',
     reach: (page) => tapTile(page, 'Pastries', 'Category_list'),
     enter: (page) => firstTile(page).click(),
     ready: shown((page) => topScene(page).locator('.product-name').filter({ hasText: /\S/ })),
@@ -207,7 +241,7 @@ const SCREENS: ScreenRow[] = [
   },
   {
     scene: 'Cart',
-    audience: 'member',
+    customer: 'demo',
     reach: nothingMore,
     enter: (page) => topScene(page).locator('.cart-button').click(),
     ready: shown((page) => topScene(page).locator('.cart-line').first()),
@@ -220,8 +254,54 @@ const SCREENS: ScreenRow[] = [
     ],
   },
   {
+    scene: 'Cart',
+    customer: 'demo',
+    reach: async (page) => {
+      await openCart(page);
+      await topScene(page).getByRole('button', { name: /Shipping Country:/ }).click();
+      await page.getByRole('dialog', { name: 'Country' }).getByRole('button', { name: /Malaysia/ }).waitFor();
+    },
+    enter: (page) => page.getByRole('dialog', { name: 'Country' }).getByRole('button', { name: /Malaysia/ }).click(),
+    ready: shown((page) => page.getByRole('dialog', { name: 'Shipping Method' }).getByRole('button', { name: /Standard Delivery/ })),
+    emptyNotice: false,
+    pull: false,
+    requests: [{ name: 'shipping methods', match: get(/^\/api\/v1\/user\/shipping\/method$/), reading: 'common' }],
+  },
+  {
+    scene: 'Cart',
+    customer: 'shopper',
+    next: 'Ipay88',
+    reach: chooseDelivery,
+    enter: (page) => topScene(page).getByRole('button', { name: 'Checkout' }).click(),
+    ready: (page) => waitForScene(page, 'Ipay88'),
+    emptyNotice: false,
+    pull: false,
+    requests: [{ name: 'place order', match: { method: 'POST', path: /^\/api\/v1\/user\/order$/ }, reading: 'order' }],
+  },
+  {
+    scene: 'Ipay88',
+    customer: 'shopper',
+    overlayMs: 15_000,
+    reach: chooseDelivery,
+    enter: (page) => topScene(page).getByRole('button', { name: 'Checkout' }).click(),
+    ready: shown((page) => page.frameLocator('.payment-frame').getByRole('button', { name: 'Pay' })),
+    emptyNotice: false,
+    pull: false,
+    requests: [{ name: 'payment page', match: get(/^\/ipay88\?orderId=/), reading: 'web-page' }],
+  },
+  {
+    scene: 'TermAndCondition',
+    customer: 'demo',
+    reach: nothingMore,
+    enter: (page) => fromDrawer(page, 'Terms & Conditions'),
+    ready: shown((page) => page.frameLocator('section.scene.top iframe.terms-frame').getByRole('heading', { name: 'Terms & Conditions' })),
+    emptyNotice: false,
+    pull: false,
+    requests: [{ name: 'terms page', match: get(/^\/mobile-terms-and-conditions/), reading: 'web-page' }],
+  },
+  {
     scene: 'OrderHistory',
-    audience: 'member',
+    customer: 'demo',
     reach: nothingMore,
     enter: (page) => fromDrawer(page, 'Order History'),
     ready: shown((page) => topScene(page).locator('.order-card').first()),
@@ -231,7 +311,7 @@ const SCREENS: ScreenRow[] = [
   },
   {
     scene: 'Profile',
-    audience: 'member',
+    customer: 'demo',
     reach: nothingMore,
     enter: (page) => fromDrawer(page, 'Profile'),
     ready: showsCustomerName,
@@ -241,7 +321,7 @@ const SCREENS: ScreenRow[] = [
   },
   {
     scene: 'DeliveryAddress',
-    audience: 'member',
+    customer: 'demo',
     reach: async (page) => {
       await fromDrawer(page, 'Profile');
       await waitForScene(page, 'Profile');
@@ -259,7 +339,7 @@ const SCREENS: ScreenRow[] = [
   announcementList('Notification', /^Notification/, 'notice'),
   {
     scene: 'Reserve',
-    audience: 'member',
+    customer: 'demo',
     reach: nothingMore,
     enter: (page) => fromDrawer(page, 'Reservation'),
     ready: showsCustomerName,
@@ -269,7 +349,7 @@ const SCREENS: ScreenRow[] = [
   },
   {
     scene: 'Guest',
-    audience: 'guest',
+    customer: null,
     reach: nothingMore,
     enter: (page) => topScene(page).getByRole('button', { name: 'View Catalogue' }).click(),
     ready: shown(firstTile),
@@ -279,7 +359,7 @@ const SCREENS: ScreenRow[] = [
   },
   {
     scene: 'Guest_Category_list',
-    audience: 'guest',
+    customer: null,
     reach: async (page) => {
       await topScene(page).getByRole('button', { name: 'View Catalogue' }).click();
       await waitForScene(page, 'Guest');
@@ -294,7 +374,7 @@ const SCREENS: ScreenRow[] = [
   },
   {
     scene: 'Guest_ProductDetails',
-    audience: 'guest',
+    customer: null,
     reach: async (page) => {
       await topScene(page).getByRole('button', { name: 'View Catalogue' }).click();
       await waitForScene(page, 'Guest');
@@ -313,7 +393,7 @@ const SCREENS: ScreenRow[] = [
 /** Company info shows Main's answer: a spoilt one opens with empty lines, a failed one not at all. */
 const COMPANY_INFO: ScreenRow = {
   scene: 'CompanyInfo',
-  audience: 'member',
+  customer: 'demo',
   reach: nothingMore,
   enter: (page) => fromDrawer(page, 'Info'),
   ready: shown((page) => topScene(page).getByText('Quorvel', { exact: false }).first()),
@@ -341,6 +421,8 @@ const secrets: string[] = [];
 interface Worker {
   proxy: FaultProxy;
   phone: Phone;
+  /** A customer of this worker's own, like the demo customer, for the cases that place orders. */
+  shopper: Tokens;
 }
 
 // The highlight popup would cover every screen: it is kept empty except where the highlight is the case.
@@ -350,9 +432,10 @@ function liftFaults(proxy: FaultProxy, keepHighlight: boolean): void {
   if (!keepHighlight) proxy.rewrite(HIGHLIGHT, () => ({ rows: [] }));
 }
 
-/** The app started with the stored sign-in of the demo customer, or with none. */
-async function startAt(worker: Worker, audience: 'member' | 'guest'): Promise<void> {
+/** The app started with the stored sign-in of the demo customer or the worker's shopper, or with none. */
+async function startAt(worker: Worker, customer: ScreenRow['customer']): Promise<void> {
   const { page } = worker.phone;
+  const signIn = customer === 'shopper' ? worker.shopper : tokens;
   await page.goto(worker.proxy.url + BLANK_PATH);
   await page.evaluate(
     ({ signedIn, access, refresh }) => {
@@ -362,16 +445,18 @@ async function startAt(worker: Worker, audience: 'member' | 'guest'): Promise<vo
       window.localStorage.setItem('quorvel:@RefreshToken', refresh);
       window.localStorage.setItem('quorvel:@Profile', JSON.stringify({ name: 'Aisyah Rahman', email: 'demo@quorvel.app' }));
     },
-    { signedIn: audience === 'member', access: tokens.accessToken, refresh: tokens.refreshToken },
+    { signedIn: customer !== null, access: signIn.accessToken, refresh: signIn.refreshToken },
   );
   await page.goto(worker.proxy.url + '/');
 }
 
 async function reachScreen(worker: Worker, screen: ScreenRow): Promise<void> {
   const { page } = worker.phone;
-  await startAt(worker, screen.audience);
+  // The shopper's cart may have become an order: it gets its line again.
+  if (screen.customer === 'shopper') await call(server.url, 'PUT', '/api/v1/user/cart/add', { tokens: worker.shopper, form: { productId: CART_PRODUCT, quantity: 1 } });
+  await startAt(worker, screen.customer);
   if (screen.scene === 'Main') return;
-  const first = screen.audience === 'member' ? 'Main' : 'Login';
+  const first = screen.customer === null ? 'Login' : 'Main';
   await waitForScene(page, first);
   if (first === 'Main') {
     await firstTile(page).waitFor();
@@ -425,7 +510,7 @@ async function runCase(worker: Worker, { screen, request, fault }: Case, screenO
   if (!openedDirectly) worker.proxy.inject(request.match, fault);
   const tappedAt = Date.now();
   await screenOpened.enter(page);
-  const expectedScene = expected.endsAt === 'Main' ? 'Main' : screenOpened.scene;
+  const expectedScene = expected.endsAt === 'next' ? (screenOpened.next ?? screenOpened.scene) : screenOpened.scene;
   if (expected.endsAt !== 'Login') await waitForScene(page, expectedScene);
 
   const alert = page.getByRole('alertdialog');
@@ -437,7 +522,7 @@ async function runCase(worker: Worker, { screen, request, fault }: Case, screenO
     const shown = await alert.allInnerTexts();
     expect(shown, 'no alert').toEqual([]);
   }
-  const overlayDeadline = tappedAt + OVERLAY_MS + OVERLAY_SLACK_MS;
+  const overlayDeadline = tappedAt + (screenOpened.overlayMs ?? OVERLAY_MS) + OVERLAY_SLACK_MS;
   await waitUntil('the overlay gone', overlayDeadline + (expected.alert === null ? 0 : ALERT_WAIT_MS), async () => (await overlayCount(page)) === 0);
 
   if (expected.endsAt === 'Login') {
@@ -491,23 +576,46 @@ async function runAll(workers: Worker[], cases: Case[], run: (worker: Worker, it
 
 const workers: Worker[] = [];
 
+/** A customer with the demo customer's name, password and addresses, signed in. */
+async function newShopper(email: string): Promise<Tokens> {
+  const file = server.config.DATABASE_FILE;
+  execute(
+    file,
+    `INSERT INTO customer (merchant_id, email, name, mobile_number, company_name, company_phone_no, password_hash, created_at)
+     SELECT merchant_id, ?, name, mobile_number, company_name, company_phone_no, password_hash, created_at FROM customer WHERE email = ?`,
+    email,
+    DEMO_EMAIL,
+  );
+  execute(
+    file,
+    `INSERT INTO address (customer_id, line1, line2, postcode, city, state, country, is_default, created_at)
+     SELECT (SELECT id FROM customer WHERE email = ?), line1, line2, postcode, city, state, country, is_default, created_at
+     FROM address WHERE customer_id = (SELECT id FROM customer WHERE email = ?)`,
+    email,
+    DEMO_EMAIL,
+  );
+  return signIn(server.url, email, demoPassword);
+}
+
 beforeAll(async () => {
   server = await startTestServer({ APP_DIR: APP_BUILD_DIR });
   browser = await launchBrowser();
   demoPassword = server.config.DEMO_PASSWORD;
   tokens = await signIn(server.url, DEMO_EMAIL, demoPassword);
   secrets.push(tokens.accessToken, tokens.refreshToken, demoPassword);
+  // The shoppers' orders take stock of the one product they buy: it must not run out.
+  execute(server.config.DATABASE_FILE, 'UPDATE product SET stock = 100000 WHERE id = ?', CART_PRODUCT);
   // A cart line and an order, so that the cart and the history have rows to come back with.
-  await call(server.url, 'PUT', '/api/v1/user/cart/add', { tokens, form: { productId: 14, quantity: 1 } });
+  await call(server.url, 'PUT', '/api/v1/user/cart/add', { tokens, form: { productId: CART_PRODUCT, quantity: 1 } });
   for (let index = 0; index < WORKERS; index += 1) {
     const proxy = await startFaultProxy(server.url);
     const phone = await openPhone(browser);
-    workers.push({ proxy, phone });
+    workers.push({ proxy, phone, shopper: await newShopper(`shopper-${index}@quorvel.app`) });
   }
   const ordered = await call(server.url, 'GET', '/api/v1/user/order/?limit=10&page=1', { tokens });
   if (!JSON.stringify(ordered.data).includes('OrderProducts')) {
     await call(server.url, 'POST', '/api/v1/user/order', { tokens, form: { ...ORDER_FORM, shippingMethodId: 1 } });
-    await call(server.url, 'PUT', '/api/v1/user/cart/add', { tokens, form: { productId: 14, quantity: 1 } });
+    await call(server.url, 'PUT', '/api/v1/user/cart/add', { tokens, form: { productId: CART_PRODUCT, quantity: 1 } });
   }
 }, 120_000);
 
@@ -535,7 +643,7 @@ describe('faults on every request of every data screen', () => {
       const expected = expectedOutcome(merchant.reading, item.fault);
       liftFaults(worker.proxy, false);
       worker.proxy.inject(merchant.match, item.fault);
-      await startAt(worker, 'member');
+      await startAt(worker, 'demo');
       await waitForScene(page, 'Main');
       if (expected.alert !== null) {
         await page.getByRole('alertdialog').filter({ hasText: expected.alert }).first().waitFor({ timeout: ALERT_WAIT_MS });
