@@ -7,7 +7,7 @@ import { DEMO_EMAIL, topScene, waitForScene } from './app';
 import { BLANK_PATH, FAULTS, startFaultProxy, type Fault, type FaultProxy, type RequestMatch } from './faults/proxy';
 import { APP_BUILD_DIR } from './paths';
 import { launchBrowser, openPhone, type Phone } from './phone';
-import { secretsIn } from './secrets';
+import { secretsIn, watchSecrets } from './secrets';
 
 /**
  * Every screen that asks the server for data, each of its requests, and every
@@ -423,6 +423,8 @@ interface Worker {
   phone: Phone;
   /** A customer of this worker's own, like the demo customer, for the cases that place orders. */
   shopper: Tokens;
+  /** The tokens, passwords and device id this worker's page has sent or kept. */
+  watched: ReturnType<typeof watchSecrets>;
 }
 
 // The highlight popup would cover every screen: it is kept empty except where the highlight is the case.
@@ -550,7 +552,7 @@ async function runCase(worker: Worker, { screen, request, fault }: Case, screenO
   expect(pageErrors, 'page errors').toEqual([]);
   // A refused connection or an error status is reported by the browser itself; anything else is the app's.
   expect(consoleLines.filter((line) => line.startsWith('error:') && !line.includes('Failed to load resource')), 'console errors').toEqual([]);
-  expect(secretsIn(consoleLines, secrets), 'secrets in the console').toEqual([]);
+  expect(secretsIn(consoleLines, [...secrets, ...(await worker.watched.secrets())]), 'secrets in the console').toEqual([]);
 }
 
 const label = ({ screen, request, fault }: Case) => `${screen.scene} / ${request.name} / ${fault}`;
@@ -610,7 +612,7 @@ beforeAll(async () => {
   for (let index = 0; index < WORKERS; index += 1) {
     const proxy = await startFaultProxy(server.url);
     const phone = await openPhone(browser);
-    workers.push({ proxy, phone, shopper: await newShopper(`shopper-${index}@quorvel.app`) });
+    workers.push({ proxy, phone, shopper: await newShopper(`shopper-${index}@quorvel.app`), watched: watchSecrets(phone.page) });
   }
   const ordered = await call(server.url, 'GET', '/api/v1/user/order/?limit=10&page=1', { tokens });
   if (!JSON.stringify(ordered.data).includes('OrderProducts')) {

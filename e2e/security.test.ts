@@ -93,6 +93,7 @@ describe('hostile data from the server', () => {
     expect(await topScene(page).locator('.details-title').textContent()).toBe(HOSTILE_IMAGE);
     expect(await topScene(page).locator('.details-text').textContent()).toBe(HOSTILE_SCRIPT);
     await expectNothingRan(page);
+    await phone.screenshot('security-hostile-text');
 
     await page.waitForTimeout(1000);
     await topScene(page).getByRole('button', { name: 'Go back' }).click();
