@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, signIn, type Tokens } from '../server/tests/client';
-import { execute, ORDER_FORM } from '../server/tests/fixtures';
+import { execute } from '../server/tests/fixtures';
 import { startTestServer, type TestServer } from '../server/testing';
 import { DEMO_EMAIL, topScene, waitForScene } from './app';
 import { BLANK_PATH, FAULTS, startFaultProxy, type Fault, type FaultProxy, type RequestMatch } from './faults/proxy';
@@ -607,17 +607,12 @@ beforeAll(async () => {
   secrets.push(tokens.accessToken, tokens.refreshToken, demoPassword);
   // The shoppers' orders take stock of the one product they buy: it must not run out.
   execute(server.config.DATABASE_FILE, 'UPDATE product SET stock = 100000 WHERE id = ?', CART_PRODUCT);
-  // A cart line and an order, so that the cart and the history have rows to come back with.
+  // A cart line, so that the cart has a row to come back with; the seed gives the history its orders.
   await call(server.url, 'PUT', '/api/v1/user/cart/add', { tokens, form: { productId: CART_PRODUCT, quantity: 1 } });
   for (let index = 0; index < WORKERS; index += 1) {
     const proxy = await startFaultProxy(server.url);
     const phone = await openPhone(browser);
     workers.push({ proxy, phone, shopper: await newShopper(`shopper-${index}@quorvel.app`), watched: watchSecrets(phone.page) });
-  }
-  const ordered = await call(server.url, 'GET', '/api/v1/user/order/?limit=10&page=1', { tokens });
-  if (!JSON.stringify(ordered.data).includes('OrderProducts')) {
-    await call(server.url, 'POST', '/api/v1/user/order', { tokens, form: { ...ORDER_FORM, shippingMethodId: 1 } });
-    await call(server.url, 'PUT', '/api/v1/user/cart/add', { tokens, form: { productId: CART_PRODUCT, quantity: 1 } });
   }
 }, 120_000);
 
