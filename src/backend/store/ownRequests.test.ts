@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpApp, type PendingRequest } from '../../testing/harness';
+import { globals } from '../globals';
 import { StorageKeys } from '../StorageKeys';
-import { placeReservation, type ReservationRequest } from './ownRequests';
+import { countCart, placeReservation, type ReservationRequest } from './ownRequests';
 
 const reservation: ReservationRequest = {
   companyName: null,
@@ -55,5 +56,24 @@ describe('placeReservation', () => {
     ['no answer', (p: PendingRequest) => p.fail(), { kind: 'noAnswer' }],
   ])('%s', async (_case, answer, expected) => {
     expect((await answered(answer)).outcome).toEqual(expected);
+  });
+});
+
+describe('countCart', () => {
+  it.each([
+    ['a 200 list', (p: PendingRequest) => p.respond(200, [{ productId: 1 }, { productId: 2 }]), 2, 2],
+    ['an empty 200 list', (p: PendingRequest) => p.respond(200, []), 0, 0],
+    // Failures leave the count as it was.
+    ['a 400 whose body is a list', (p: PendingRequest) => p.respond(400, [{ productId: 1 }]), null, 5],
+    ['a 201 list', (p: PendingRequest) => p.respond(201, [{ productId: 1 }]), null, 5],
+    ['a 200 that is not a list', (p: PendingRequest) => p.respond(200, { rows: [] }), null, 5],
+    ['no answer', (p: PendingRequest) => p.fail(), null, 5],
+  ])('%s', async (_case, answer, counted, kept) => {
+    globals.cartQuantity = 5;
+    const count = countCart();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answer(app.http.take('/cart'));
+    expect(await count).toBe(counted);
+    expect(globals.cartQuantity).toBe(kept);
   });
 });

@@ -17,7 +17,8 @@ import { SessionStore } from '../SessionStore';
 /** Counts the cart lines again; sets and gives the new count, or null when the answer is not a cart. */
 export async function countCart(): Promise<number | null> {
   const outcome = await ApiClient.get(cartUrl());
-  const count = outcome.kind === 'answer' ? countCartLines(outcome.answer.data) : null;
+  // Only a 200 is a cart: an error answer whose body happens to be a list counts nothing.
+  const count = outcome.kind === 'answer' && outcome.answer.status === 200 ? countCartLines(outcome.answer.data) : null;
   if (count !== null) globals.cartQuantity = count;
   return count;
 }
