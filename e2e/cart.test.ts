@@ -1,16 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { call, signIn, type Tokens } from '../server/tests/client';
-import { execute } from '../server/tests/fixtures';
+import { BRIOCHE, execute, HOUSE_BLEND, TIERED_CAKE } from '../server/tests/fixtures';
 import type { TestServer } from '../server/testing';
 import { answerAlert, closeHighlight, expectQuietPage, signInAtMain, topScene, waitForScene } from './app';
 import { journeyHooks } from './journey';
 import type { Phone } from './phone';
-
-// Products of the demo seed, by id.
-const TIERED_CAKE = 1; // 'Three-Tier Vanilla Rose Cake', stock 3
-const BRIOCHE = 14; // 14.25
-const HOUSE_BLEND = 21; // 4.625 per 100 g
 
 const TAP_GUARD_MS = 1000;
 const SLIDE_IN_MS = 300;

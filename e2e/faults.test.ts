@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, signIn, type Tokens } from '../server/tests/client';
-import { execute } from '../server/tests/fixtures';
+import { BRIOCHE, execute } from '../server/tests/fixtures';
 import { startTestServer, type TestServer } from '../server/testing';
 import { DEMO_EMAIL, topScene, waitForScene } from './app';
 import { BLANK_PATH, FAULTS, startFaultProxy, type Fault, type FaultProxy, type RequestMatch } from './faults/proxy';
@@ -25,7 +25,7 @@ const ALERT_WAIT_MS = 4000;
 const QUIET_WAIT_MS = 1500;
 const TAP_GUARD_MS = 1000;
 // Butter Brioche, the line of every cart here.
-const CART_PRODUCT = 14;
+const CART_PRODUCT = BRIOCHE;
 
 /** How the app reads a request's outcome. */
 type Reading =

@@ -9,14 +9,13 @@
 import autocannon from 'autocannon';
 import { startTestServer } from '../testing';
 import { call, signIn } from '../tests/client';
-import { execute, ORDER_FORM, query } from '../tests/fixtures';
+import { execute, ORDER_FORM, query, STANDARD_DELIVERY } from '../tests/fixtures';
 
 const CONNECTIONS = 100;
 const DURATION_SECONDS = 10;
 /** Start, seed, run, check: well within CI's minute. */
 const DEADLINE_MS = 50_000;
 const RESTOCKED = 1_000_000;
-const STANDARD_DELIVERY = 1;
 const SETTLE_MS = 500;
 const ADDED_LINES = 5;
 

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import { call, signInBoth, type Tokens } from './client';
-import { execute, ORDER_FORM, OTHER_CUSTOMER, query } from './fixtures';
+import { BRIOCHE, execute, HOUSE_BLEND, ORDER_FORM, OTHER_CUSTOMER, query, STANDARD_DELIVERY, TIERED_CAKE } from './fixtures';
 
 // Each change of a cart, an order or a payment is one transaction, and the
 // handlers never wait between reading and writing: requests that arrive
@@ -18,12 +18,6 @@ beforeAll(async () => {
   ({ demo, other } = await signInBoth(server.url));
 });
 afterAll(() => server.close());
-
-// Product ids of the demo seed.
-const TIERED_CAKE = 1; // stock 3
-const BRIOCHE = 14; // stock 22
-const HOUSE_BLEND = 21; // stock 50
-const STANDARD_DELIVERY = 1;
 
 interface CartLine {
   productId: number;

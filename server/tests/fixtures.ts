@@ -3,6 +3,13 @@ import Database from 'better-sqlite3';
 export const DEMO_CUSTOMER = 'demo@quorvel.app';
 export const OTHER_CUSTOMER = 'other@quorvel.app';
 
+// Products and the shipping method of the demo seed, by id.
+export const TIERED_CAKE = 1; // 'Three-Tier Vanilla Rose Cake', stock 3
+export const BERRY_CAKE = 3; // stock 0
+export const BRIOCHE = 14; // 14.25, stock 22
+export const HOUSE_BLEND = 21; // 4.625 per 100 g, stock 50
+export const STANDARD_DELIVERY = 1; // Malaysia, 10.00 and 2.00
+
 /** The demo customer's default address, as the cart copies it into an order. */
 export const ORDER_FORM = {
   customerName: 'Aisyah Rahman',

@@ -7,7 +7,7 @@ import { loadConfig } from '../config';
 import { startTestServer, type TestServer } from '../testing';
 import { tokenHash } from '../secrets';
 import { call, signIn, type Reply, type Tokens } from './client';
-import { execute, ORDER_FORM, query } from './fixtures';
+import { BRIOCHE, execute, ORDER_FORM, query } from './fixtures';
 
 let server: TestServer;
 let demo: Tokens;
@@ -121,7 +121,6 @@ const ODD_NUMBERS = ['-1', '1.5', '1e3', '0x10', ' 1', '\uff11', '12345678901', 
 
 const ADDRESS = { deliveryAddress1: '1 Jalan A', deliveryAddress2: '', deliveryAddressPostcode: '50000', deliveryAddressState: 'WP', deliveryAddressCountry: 'Malaysia', deliveryAddressCity: 'KL' };
 const RESERVATION = { companyName: 'Co', fullName: 'A', officeNumber: '0312345678', mobileNumber: '0123456789', email: 'a@b.cc', orderItem: 'cakes', remark: 'none', deliveryOption: 'Own Collection', pickupDate: '01 Jan 2027', pickupTime: '10:00 AM' };
-const BRIOCHE = 14;
 const latest = (table: string, column: string) =>
   query<Record<string, string | null>>(server.config.DATABASE_FILE, `SELECT ${column} AS value FROM ${table} ORDER BY id DESC LIMIT 1`)[0]?.value;
 const schema = () => query<{ name: string }>(server.config.DATABASE_FILE, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").map((row) => row.name);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import { call, signInBoth, type Tokens } from './client';
-import { execute, ORDER_FORM } from './fixtures';
+import { BERRY_CAKE, BRIOCHE, execute, HOUSE_BLEND, ORDER_FORM, STANDARD_DELIVERY, TIERED_CAKE } from './fixtures';
 
 let server: TestServer;
 let demo: Tokens;
@@ -12,12 +12,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-// Product ids of the demo seed, in the seed file's order.
-const TIERED_CAKE = 1; // stock 3
-const BERRY_CAKE = 3; // stock 0
-const BRIOCHE = 14; // 14.25, stock 22
-const HOUSE_BLEND = 21; // 4.625 per 100 g, stock 50
-const STANDARD_DELIVERY = 1; // Malaysia, 10.00 and 2.00
 const SINGAPORE_POST = 4;
 
 interface CartLine {

@@ -9,7 +9,7 @@ import type { SceneEntry, SceneStack } from './sceneStack';
 function Scene({ entry, isTop, slideIn, screens }: { entry: SceneEntry; isTop: boolean; slideIn: boolean; screens: Partial<ScreenTable> }) {
   const info = useMemo(() => ({ entry, isTop }), [entry, isTop]);
   // An entry's params were checked against its key when it was pushed.
-  const Screen = screens[entry.key] as ComponentType<SceneProps<SceneKey>> | null | undefined;
+  const Screen = screens[entry.key] as ComponentType<SceneProps<SceneKey>> | undefined;
   return (
     <section
       class={`scene ${isTop ? 'top' : 'below'}${slideIn ? ' slide-in' : ''}`}

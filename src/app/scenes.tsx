@@ -6,7 +6,7 @@ import { ANNOUNCEMENT_KINDS, type DetailsScene, type ListScene } from '../screen
 import { laterScreen } from './laterScreen';
 import type { SceneKey, SceneProps } from './sceneParams';
 
-export type ScreenTable = { readonly [K in SceneKey]: ComponentType<SceneProps<K>> | null };
+export type ScreenTable = { readonly [K in SceneKey]: ComponentType<SceneProps<K>> };
 
 const preloads: Array<() => void> = [];
 
@@ -41,8 +41,8 @@ export function preloadScreens(): void {
 }
 
 /**
- * The screen of every scene, in the router's order (null marks a scene without
- * one). Only the root reads this table: screens ask the stack's `canOpen`.
+ * The screen of every scene. Only the root reads this table: screens ask the
+ * stack's `canOpen`, which tests answer from the part of it they draw.
  */
 export const SCREENS: ScreenTable = {
   Login,
@@ -69,7 +69,7 @@ export const SCREENS: ScreenTable = {
   DeliveryAddress: later(() => import('../screens/account/DeliveryAddress').then((module) => module.DeliveryAddress)),
 };
 
-/** The stack's `canOpen` for a screen table. */
+/** The stack's `canOpen` for a screen table, or the part of it a test draws. */
 export function registeredIn(screens: Partial<ScreenTable>): (key: SceneKey) => boolean {
-  return (key) => screens[key] != null;
+  return (key) => screens[key] !== undefined;
 }

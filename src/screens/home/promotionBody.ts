@@ -2,15 +2,14 @@ import { dateTimeText } from '../../app/dateText';
 import type { MessageTable } from '../../backend/Messages';
 import { centsOf, moneyText } from '../../backend/money';
 import type { Announcement } from '../../backend/records/announcements';
+import { asLeadingWholeNumber } from '../../backend/records/decode';
 
 const AVAILABLE_ABOVE = 15;
 const LIMITED_FROM = 11;
 
 /** The whole number the stock state starts with; a text that starts with none counts as 0. */
 export function leadingWholeNumber(quantity: number | string): number {
-  if (typeof quantity === 'number') return Math.trunc(quantity);
-  const match = /^\s*[+-]?\d+/.exec(quantity);
-  return match ? Number.parseInt(match[0], 10) : 0;
+  return asLeadingWholeNumber(quantity) ?? 0;
 }
 
 /** The promotion's status line text; null when the record says nothing about its stock (absent, the number 0, or empty). */
