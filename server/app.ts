@@ -5,10 +5,12 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import { openStore } from './db';
+import { listenOrigin, listeningPort } from './origin';
 import { isSeeded, loadSeed } from './db/seed';
 import { requireCustomer } from './plugins/auth';
 import { corsPlugin } from './plugins/cors';
 import { errorsPlugin } from './plugins/errors';
+import { publicHostPlugin } from './plugins/host';
 import { securityPlugin } from './plugins/security';
 import { announcementRoutes } from './routes/announcements';
 import { authRoutes, sessionRoutes } from './routes/auth';
@@ -61,6 +63,8 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false, verbose: true } },
     schemaErrorFormatter: describeValidationError,
+    // Only a listed proxy's X-Forwarded-For, -Host and -Proto count.
+    trustProxy: config.TRUST_PROXY.length > 0 ? config.TRUST_PROXY : false,
   };
   // The routes use only what HTTP/1.1 and HTTP/2 requests share, so one instance type serves both.
   const app = (
@@ -75,8 +79,10 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   app.addHook('onClose', async () => store.close());
   app.decorateRequest('principal', null);
 
-  const deps: RouteDeps = { store, config };
+  const publicOrigin = () => config.PUBLIC_ORIGIN ?? listenOrigin(config, listeningPort(app.server.address(), config.PORT));
+  const deps: RouteDeps = { store, config, publicOrigin };
   await app.register(errorsPlugin);
+  await app.register(publicHostPlugin, { origin: config.PUBLIC_ORIGIN });
   await app.register(securityPlugin);
   await app.register(corsPlugin, { origins: config.CORS_ORIGINS });
   await app.register(formbody);

@@ -19,12 +19,18 @@ describe('settings', () => {
       LOG_LEVEL: 'info',
       TLS_CERT_FILE: null,
       TLS_KEY_FILE: null,
+      PUBLIC_ORIGIN: null,
+      TRUST_PROXY: [],
     });
   });
 
   it('read the environment', () => {
     const config = loadConfig({ PORT: '9000', CORS_ORIGINS: 'https://shop.example, http://localhost:5173/', DEMO_PASSWORD: ' spaced ', DATABASE_FILE: '/var/lib/q.db' });
     expect(config).toMatchObject({ PORT: 9000, CORS_ORIGINS: ['https://shop.example', 'http://localhost:5173'], DEMO_PASSWORD: ' spaced ', DATABASE_FILE: '/var/lib/q.db' });
+    expect(loadConfig({ PUBLIC_ORIGIN: 'https://shop.example/', TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1' })).toMatchObject({
+      PUBLIC_ORIGIN: 'https://shop.example',
+      TRUST_PROXY: ['127.0.0.1', '10.0.0.0/8', '::1'],
+    });
   });
 
   it.each([
@@ -36,6 +42,10 @@ describe('settings', () => {
     [{ CORS_ORIGINS: 'ftp://shop.example' }, 'which is not an origin'],
     [{ TLS_CERT_FILE: 'cert.pem' }, 'TLS_CERT_FILE and TLS_KEY_FILE go together'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
+    [{ PUBLIC_ORIGIN: 'https://shop.example/shop' }, 'which is not an origin'],
+    [{ PUBLIC_ORIGIN: 'https://a.example,https://b.example' }, 'PUBLIC_ORIGIN takes one origin'],
+    [{ TRUST_PROXY: 'proxy.local' }, 'TRUST_PROXY holds "proxy.local"'],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY holds "10.0.0.0/33"'],
   ])('refuse %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,6 +27,10 @@ export interface ServerConfig {
   /** PEM certificate and key: with both, the server speaks HTTP/2 over TLS (and HTTP/1.1 to clients without HTTP/2). */
   TLS_CERT_FILE: string | null;
   TLS_KEY_FILE: string | null;
+  /** The origin customers reach the server at; absolute links in mails and answers use it. Null: the address printed at start. */
+  PUBLIC_ORIGIN: string | null;
+  /** Addresses or ranges of the proxies whose X-Forwarded-For, -Host and -Proto count; empty: none. */
+  TRUST_PROXY: string[];
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -62,6 +67,29 @@ function origins(env: Env, name: string): string[] {
     });
 }
 
+function oneOrigin(env: Env, name: string): string | null {
+  const [origin, ...more] = origins(env, name);
+  if (more.length > 0) throw new Error(`${name} takes one origin such as https://shop.example`);
+  return origin ?? null;
+}
+
+/** Addresses such as 127.0.0.1 or ::1, or ranges such as 10.0.0.0/8. */
+function proxies(env: Env, name: string): string[] {
+  return text(env, name, '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const [address = '', bits, ...rest] = entry.split('/');
+      const family = net.isIP(address);
+      const maxBits = family === 6 ? 128 : 32;
+      if (family === 0 || rest.length > 0 || (bits !== undefined && (!/^[0-9]{1,3}$/.test(bits) || Number(bits) > maxBits))) {
+        throw new Error(`${name} holds "${entry}", which is not an address such as 127.0.0.1 or a range such as 10.0.0.0/8`);
+      }
+      return entry;
+    });
+}
+
 const fromRoot = (file: string) => path.resolve(PROJECT_ROOT, file);
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -91,5 +119,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     AUTH_RATE_WINDOW_SECONDS: wholeNumber(env, 'AUTH_RATE_WINDOW_SECONDS', 60, 1, 24 * 3600),
     LOG_LEVEL: logLevel,
     ...tlsFiles(env),
+    PUBLIC_ORIGIN: oneOrigin(env, 'PUBLIC_ORIGIN'),
+    TRUST_PROXY: proxies(env, 'TRUST_PROXY'),
   };
 }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app';
 import { loadConfig, PROJECT_ROOT } from './config';
+import { listenOrigin, listeningPort } from './origin';
 import { readSeedFile } from './seedFile';
 
 /** The newest modification time under the app's sources, or null when there are none yet. */
@@ -48,11 +49,9 @@ async function main(): Promise<void> {
   buildAppWhenNeeded(config.APP_DIR);
   const app = await buildServer(config);
   await app.listen({ host: config.HOST, port: config.PORT });
-  const address = app.server.address();
-  const port = address !== null && typeof address !== 'string' ? address.port : config.PORT;
-  const host = config.HOST.includes(':') ? `[${config.HOST}]` : config.HOST;
   console.log('');
-  console.log(`quorvel is running: open ${config.TLS_CERT_FILE === null ? 'http' : 'https'}://${host}:${port}/`);
+  console.log(`quorvel is running: open ${listenOrigin(config, listeningPort(app.server.address(), config.PORT))}/`);
+  if (config.PUBLIC_ORIGIN !== null) console.log(`Links in mails and answers use ${config.PUBLIC_ORIGIN}`);
   const demo = readSeedFile(config.SEED_FILE).customers[0];
   if (demo !== undefined) console.log(`Demo customer: ${demo.email}, password ${config.DEMO_PASSWORD}`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

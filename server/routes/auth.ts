@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { normaliseEmail } from '../db/accounts';
 import { ClientError } from '../errors';
 import { principalOf } from '../plugins/auth';
-import { ownOrigin, type RouteDeps } from './deps';
+import type { RouteDeps } from './deps';
 import { fields, filledText, nullableText, password, positiveId, text } from './schema';
 
 const merchantQuery = fields({ merchantId: positiveId }, ['merchantId']);
@@ -48,7 +48,7 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
     async (request) => {
       const { merchantId } = request.query as { merchantId: string };
       const { email: address } = request.body as { email: string };
-      return store.accounts.requestPasswordReset(Number(merchantId), address, `${ownOrigin(request)}/reset-password`);
+      return store.accounts.requestPasswordReset(Number(merchantId), address, `${deps.publicOrigin()}/reset-password`);
     },
   );
 };

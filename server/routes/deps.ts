@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config';
 import type { Store } from '../db';
 
@@ -6,9 +5,6 @@ import type { Store } from '../db';
 export interface RouteDeps {
   store: Store;
   config: ServerConfig;
-}
-
-/** The origin the client reached this server at, for absolute links in answers. */
-export function ownOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  /** The origin of absolute links in mails and answers: `PUBLIC_ORIGIN`, or the address the server listens at; never the request's. */
+  publicOrigin: () => string;
 }
