@@ -32,6 +32,12 @@ export interface ProfileRecord {
 const DEVICE_KEYS = ['udid', 'pushNotificationToken', 'brand', 'model', 'os', 'osVersion', 'appVersion'] as const;
 type DeviceInfo = Partial<Record<(typeof DEVICE_KEYS)[number], string | null>>;
 
+/** The longest push id, at sign-in and in the push id update alike: a Web Push subscription with its keys runs to 700 characters. */
+export const PUSH_ID_MAX_LENGTH = 4096;
+const DEVICE_MEMBER_MAX_LENGTH = 500;
+/** The device record's JSON text: a push id of the longest, the other members of the longest, and room for the names. */
+export const DEVICE_TEXT_MAX_LENGTH = PUSH_ID_MAX_LENGTH + (DEVICE_KEYS.length - 1) * DEVICE_MEMBER_MAX_LENGTH + 512;
+
 const RESET_LIFETIME_MS = 60 * 60 * 1000;
 
 /** E-mail addresses are compared without surrounding blanks and letter case, as the app sends them as typed. */
@@ -63,8 +69,9 @@ function readDevice(text: string | undefined): DeviceInfo {
   const device: DeviceInfo = {};
   for (const [key, value] of Object.entries(parsed)) {
     if (!(DEVICE_KEYS as readonly string[]).includes(key)) throw badRequest(`device has an unknown member "${key}"`);
-    if (value !== null && (typeof value !== 'string' || value.length > 500)) {
-      throw badRequest(`device member "${key}" must be a text of at most 500 characters or null`);
+    const max = key === 'pushNotificationToken' ? PUSH_ID_MAX_LENGTH : DEVICE_MEMBER_MAX_LENGTH;
+    if (value !== null && (typeof value !== 'string' || value.length > max)) {
+      throw badRequest(`device member "${key}" must be a text of at most ${max} characters or null`);
     }
     device[key as (typeof DEVICE_KEYS)[number]] = value;
   }
@@ -82,9 +89,10 @@ export function accountsData(db: Connection) {
     `SELECT session.id, session.refresh_hash, session.expires_at, session.ended_at, customer.id AS customer_id, customer.merchant_id
      FROM session JOIN customer ON customer.id = session.customer_id WHERE session.access_hash = ?`,
   );
-  const endSession = db.prepare('UPDATE session SET ended_at = ? WHERE id = ? AND ended_at IS NULL');
-  const endOtherSessions = db.prepare('UPDATE session SET ended_at = ? WHERE customer_id = ? AND id <> ? AND ended_at IS NULL');
-  const endAllSessions = db.prepare('UPDATE session SET ended_at = ? WHERE customer_id = ? AND ended_at IS NULL');
+  // An ended session keeps no push id: a shared phone gets no more of this customer's notifications.
+  const endSession = db.prepare('UPDATE session SET ended_at = ?, push_id = NULL WHERE id = ? AND ended_at IS NULL');
+  const endOtherSessions = db.prepare('UPDATE session SET ended_at = ?, push_id = NULL WHERE customer_id = ? AND id <> ? AND ended_at IS NULL');
+  const endAllSessions = db.prepare('UPDATE session SET ended_at = ?, push_id = NULL WHERE customer_id = ? AND ended_at IS NULL');
   const setPushId = db.prepare('UPDATE session SET udid = ?, push_id = ? WHERE id = ?');
   const countries = db.prepare('SELECT name FROM country WHERE merchant_id = ? ORDER BY position');
   const updateProfile = db.prepare('UPDATE customer SET name = ?, mobile_number = ? WHERE id = ?');

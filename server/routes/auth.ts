@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { normaliseEmail } from '../db/accounts';
+import { DEVICE_TEXT_MAX_LENGTH, normaliseEmail, PUSH_ID_MAX_LENGTH } from '../db/accounts';
 import { ClientError } from '../errors';
 import { principalOf } from '../plugins/auth';
 import type { RouteDeps } from './deps';
@@ -28,7 +28,7 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
     {
       schema: {
         querystring: merchantQuery,
-        body: fields({ email, password, device: text(4000) }, ['email', 'password']),
+        body: fields({ email, password, device: text(DEVICE_TEXT_MAX_LENGTH) }, ['email', 'password']),
       },
       config: { rateLimit: perAddressLimit(deps) },
     },
@@ -69,7 +69,7 @@ export const sessionRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store 
 
   app.post(
     '/api/v1/user/auth/update-fcm-token',
-    { schema: { body: fields({ udid: nullableText(500), fcmToken: filledText(4096) }, ['udid', 'fcmToken']) } },
+    { schema: { body: fields({ udid: nullableText(500), fcmToken: filledText(PUSH_ID_MAX_LENGTH) }, ['udid', 'fcmToken']) } },
     async (request) => {
       const { udid, fcmToken } = request.body as { udid: string | null; fcmToken: string };
       return store.accounts.recordPushId(principalOf(request), udid, fcmToken);

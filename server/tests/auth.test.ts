@@ -103,6 +103,40 @@ describe('sessions', () => {
   });
 });
 
+describe('push ids', () => {
+  const signInWith = (pushNotificationToken: string) =>
+    call<{ accessToken: string; refreshToken: string }>(server.url, 'POST', LOGIN, {
+      form: { email: DEMO_CUSTOMER, password: 'quorvel123', device: JSON.stringify({ ...JSON.parse(device), pushNotificationToken }) },
+    });
+  const pushIds = () => query<{ push_id: string | null }>(server.config.DATABASE_FILE, 'SELECT push_id FROM session ORDER BY id DESC LIMIT 1')[0]?.push_id;
+
+  // A Web Push subscription with its keys is 400 to 700 characters.
+  it.each([700, 4096])('sign-in and the push id update both take a push id of %i characters', async (length) => {
+    const pushId = 'p'.repeat(length);
+    const reply = await signInWith(pushId);
+    expect([reply.status, reply.data]).toEqual([200, expect.objectContaining({ accessToken: expect.any(String) })]);
+    expect(pushIds()).toBe(pushId);
+    const update = await call(server.url, 'POST', '/api/v1/user/auth/update-fcm-token', { tokens: reply.data, json: { udid: 'd-1', fcmToken: `q${pushId.slice(1)}` } });
+    expect(update.status).toBe(200);
+    expect(pushIds()).toBe(`q${pushId.slice(1)}`);
+  });
+
+  it('both refuse one character more', async () => {
+    const tokens = await signIn(server.url);
+    const tooLong = 'p'.repeat(4097);
+    expect((await signInWith(tooLong)).status).toBe(400);
+    expect((await call(server.url, 'POST', '/api/v1/user/auth/update-fcm-token', { tokens, json: { udid: 'd-1', fcmToken: tooLong } })).status).toBe(400);
+  });
+
+  it("logout clears the session's push id, so the phone gets no more of this customer's notifications", async () => {
+    const reply = await signInWith('push-of-the-shared-phone');
+    const ended = query<{ id: number }>(server.config.DATABASE_FILE, 'SELECT id FROM session ORDER BY id DESC LIMIT 1')[0]?.id;
+    await call(server.url, 'POST', '/api/v1/user/auth/update-fcm-token', { tokens: reply.data, json: { udid: 'd-1', fcmToken: 'push-of-the-shared-phone-2' } });
+    expect((await call(server.url, 'POST', '/api/v1/user/auth/logout', { tokens: reply.data, json: { udid: 'd-1' } })).status).toBe(200);
+    expect(query(server.config.DATABASE_FILE, 'SELECT push_id, ended_at IS NOT NULL AS ended FROM session WHERE id = ?', ended)).toEqual([{ push_id: null, ended: 1 }]);
+  });
+});
+
 describe('forgot-password', () => {
 
   it('answers alike for known and unknown addresses and queues a mail only for the known one', async () => {
