@@ -16,6 +16,7 @@ describe('settings', () => {
       SEED_FILE: path.join(PROJECT_ROOT, 'server', 'seed', 'demo.json'),
       AUTH_RATE_LIMIT: 10,
       AUTH_RATE_WINDOW_SECONDS: 60,
+      RESET_MAILS_PER_HOUR: 5,
       LOG_LEVEL: 'info',
       TLS_CERT_FILE: null,
       TLS_KEY_FILE: null,

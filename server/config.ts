@@ -23,6 +23,8 @@ export interface ServerConfig {
   /** Attempts at sign-in, forgot-password and password change per client and address within the window. */
   AUTH_RATE_LIMIT: number;
   AUTH_RATE_WINDOW_SECONDS: number;
+  /** Reset mails one customer may be sent within an hour, counted in the database whoever asks. */
+  RESET_MAILS_PER_HOUR: number;
   LOG_LEVEL: string;
   /** PEM certificate and key: with both, the server speaks HTTP/2 over TLS (and HTTP/1.1 to clients without HTTP/2). */
   TLS_CERT_FILE: string | null;
@@ -117,6 +119,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     SEED_FILE: fromRoot(text(env, 'SEED_FILE', 'server/seed/demo.json')),
     AUTH_RATE_LIMIT: wholeNumber(env, 'AUTH_RATE_LIMIT', 10, 1, 1_000_000),
     AUTH_RATE_WINDOW_SECONDS: wholeNumber(env, 'AUTH_RATE_WINDOW_SECONDS', 60, 1, 24 * 3600),
+    RESET_MAILS_PER_HOUR: wholeNumber(env, 'RESET_MAILS_PER_HOUR', 5, 1, 1000),
     LOG_LEVEL: logLevel,
     ...tlsFiles(env),
     PUBLIC_ORIGIN: oneOrigin(env, 'PUBLIC_ORIGIN'),

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { DEVICE_TEXT_MAX_LENGTH, normaliseEmail, PUSH_ID_MAX_LENGTH } from '../db/accounts';
+import { DEVICE_TEXT_MAX_LENGTH, normaliseEmail, PASSWORD_RESET_ANSWER, PUSH_ID_MAX_LENGTH } from '../db/accounts';
 import { ClientError } from '../errors';
 import { principalOf } from '../plugins/auth';
 import type { RouteDeps } from './deps';
@@ -48,7 +48,15 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
     async (request) => {
       const { merchantId } = request.query as { merchantId: string };
       const { email: address } = request.body as { email: string };
-      return store.accounts.requestPasswordReset(Number(merchantId), address, `${deps.publicOrigin()}/reset-password`);
+      // Answer first: the account's work (a lookup, a token, a mail) comes after, so a known address answers as fast as an unknown one.
+      setImmediate(() => {
+        try {
+          store.accounts.requestPasswordReset(Number(merchantId), address, `${deps.publicOrigin()}/reset-password`, config.RESET_MAILS_PER_HOUR);
+        } catch (error) {
+          request.log.error({ err: error }, 'queueing a reset mail failed');
+        }
+      });
+      return PASSWORD_RESET_ANSWER;
     },
   );
 };

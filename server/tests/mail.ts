@@ -1,7 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { TestServer } from '../testing';
 import { query } from './fixtures';
+
+/** A server whose database and mail folder a test reads. */
+export interface MailingServer {
+  config: { DATABASE_FILE: string; MAIL_DIR?: string };
+}
 
 /** The text of a mail as written, with quoted-printable soft breaks and escapes undone. */
 export function decodeMail(raw: string): string {
@@ -9,8 +13,8 @@ export function decodeMail(raw: string): string {
 }
 
 /** Every mail to `recipient` that a test server has written to its mail folder. */
-export function writtenMails(server: TestServer, recipient: string): string[] {
-  const dir = (server.config as { MAIL_DIR?: string }).MAIL_DIR;
+export function writtenMails(server: MailingServer, recipient: string): string[] {
+  const dir = server.config.MAIL_DIR;
   if (dir === undefined || !fs.existsSync(dir)) return [];
   return fs
     .readdirSync(dir)
@@ -24,11 +28,11 @@ const RESET_LINK = /\S+\/reset-password\?token=[A-Za-z0-9_%-]+/g;
 
 /**
  * The reset links sent to `recipient` so far, oldest first: from the written
- * mails and from mail still waiting in the outbox. Waits up to three seconds
- * for at least `count`.
+ * mails and from mail still waiting in the outbox. Waits up to `waitMs` for
+ * at least `count` (a short wait shows that no more come).
  */
-export async function resetLinks(server: TestServer, recipient: string, count = 1): Promise<string[]> {
-  const deadline = Date.now() + 3000;
+export async function resetLinks(server: MailingServer, recipient: string, count = 1, waitMs = 3000): Promise<string[]> {
+  const deadline = Date.now() + waitMs;
   for (;;) {
     const waiting = query<{ body: string }>(server.config.DATABASE_FILE, 'SELECT body FROM outbox WHERE recipient = ? ORDER BY id', recipient).map((mail) => mail.body);
     const links = [...new Set([...writtenMails(server, recipient), ...waiting].flatMap((text) => text.match(RESET_LINK) ?? []))];
