@@ -28,6 +28,7 @@ import { shortenerRoutes } from './routes/shortener';
 import { siteRoutes } from './routes/site';
 import { webRoutes } from './routes/web';
 import { readSeedFile } from './seedFile';
+import { workQueue } from './workQueue';
 
 /** Query values that open something by themselves stay out of the log. */
 const SECRET_QUERY_KEYS = /([?&](?:orderId|token)=)[^&]*/g;
@@ -80,7 +81,8 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   app.decorateRequest('principal', null);
 
   const publicOrigin = () => config.PUBLIC_ORIGIN ?? listenOrigin(config, listeningPort(app.server.address(), config.PORT));
-  const deps: RouteDeps = { store, config, publicOrigin };
+  const passwordWork = workQueue(config.PASSWORD_HASH_CONCURRENCY, config.PASSWORD_QUEUE_LIMIT);
+  const deps: RouteDeps = { store, config, publicOrigin, passwordWork };
   await app.register(errorsPlugin);
   await app.register(publicHostPlugin, { origin: config.PUBLIC_ORIGIN });
   await app.register(securityPlugin);

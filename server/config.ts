@@ -23,6 +23,12 @@ export interface ServerConfig {
   /** Attempts at sign-in, forgot-password and password change per client and address within the window. */
   AUTH_RATE_LIMIT: number;
   AUTH_RATE_WINDOW_SECONDS: number;
+  /** Attempts at sign-in and forgot-password per client within the window, whatever the address. */
+  AUTH_CLIENT_RATE_LIMIT: number;
+  /** Password checks and hashes that run at once; the others wait in a queue. */
+  PASSWORD_HASH_CONCURRENCY: number;
+  /** Password checks that may wait; beyond them the answer is 503 with Retry-After. */
+  PASSWORD_QUEUE_LIMIT: number;
   /** Reset mails one customer may be sent within an hour, counted in the database whoever asks. */
   RESET_MAILS_PER_HOUR: number;
   LOG_LEVEL: string;
@@ -119,6 +125,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     SEED_FILE: fromRoot(text(env, 'SEED_FILE', 'server/seed/demo.json')),
     AUTH_RATE_LIMIT: wholeNumber(env, 'AUTH_RATE_LIMIT', 10, 1, 1_000_000),
     AUTH_RATE_WINDOW_SECONDS: wholeNumber(env, 'AUTH_RATE_WINDOW_SECONDS', 60, 1, 24 * 3600),
+    AUTH_CLIENT_RATE_LIMIT: wholeNumber(env, 'AUTH_CLIENT_RATE_LIMIT', 30, 1, 1_000_000),
+    PASSWORD_HASH_CONCURRENCY: wholeNumber(env, 'PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
+    PASSWORD_QUEUE_LIMIT: wholeNumber(env, 'PASSWORD_QUEUE_LIMIT', 16, 0, 10_000),
     RESET_MAILS_PER_HOUR: wholeNumber(env, 'RESET_MAILS_PER_HOUR', 5, 1, 1000),
     LOG_LEVEL: logLevel,
     ...tlsFiles(env),

@@ -24,6 +24,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, opt
     PORT: 0,
     DATABASE_FILE: path.join(dir, 'quorvel.db'),
     AUTH_RATE_LIMIT: 10_000,
+    AUTH_CLIENT_RATE_LIMIT: 10_000,
     LOG_LEVEL: 'silent',
     ...overrides,
   };

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { DEVICE_TEXT_MAX_LENGTH, normaliseEmail, PASSWORD_RESET_ANSWER, PUSH_ID_MAX_LENGTH } from '../db/accounts';
 import { ClientError } from '../errors';
 import { principalOf } from '../plugins/auth';
@@ -19,9 +19,29 @@ function perAddressLimit({ config }: RouteDeps) {
   };
 }
 
+/**
+ * Sign-in and forgot-password: also limited per client whatever the address, so
+ * made-up addresses do not get round the limit above. (The plugin runs one
+ * limit per route, so this one is a hook of its own.)
+ */
+function perClientLimit(app: FastifyInstance, { config }: RouteDeps, route: string) {
+  const limit = app.createRateLimit({
+    max: config.AUTH_CLIENT_RATE_LIMIT,
+    timeWindow: config.AUTH_RATE_WINDOW_SECONDS * 1000,
+    keyGenerator: (request: FastifyRequest) => `${route}|client|${request.ip}`,
+  });
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const outcome = await limit(request);
+    if (!outcome.isAllowed && outcome.isExceeded) {
+      reply.header('Retry-After', String(outcome.ttlInSeconds));
+      throw new ClientError(429, 'Too many attempts, please wait a minute and try again');
+    }
+  };
+}
+
 /** Routes that need no sign-in. */
 export const authRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
-  const { store, config } = deps;
+  const { store, config, passwordWork } = deps;
 
   app.post(
     '/api/v1/user/auth/login',
@@ -31,11 +51,12 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
         body: fields({ email, password, device: text(DEVICE_TEXT_MAX_LENGTH) }, ['email', 'password']),
       },
       config: { rateLimit: perAddressLimit(deps) },
+      preHandler: perClientLimit(app, deps, 'login'),
     },
     async (request) => {
       const { merchantId } = request.query as { merchantId: string };
       const body = request.body as { email: string; password: string; device?: string };
-      return store.accounts.signIn(Number(merchantId), body.email, body.password, body.device, config.ACCESS_TOKEN_TTL);
+      return passwordWork.run(() => store.accounts.signIn(Number(merchantId), body.email, body.password, body.device, config.ACCESS_TOKEN_TTL));
     },
   );
 
@@ -44,6 +65,7 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
     {
       schema: { querystring: merchantQuery, body: fields({ email }, ['email']) },
       config: { rateLimit: perAddressLimit(deps) },
+      preHandler: perClientLimit(app, deps, 'forgot-password'),
     },
     async (request) => {
       const { merchantId } = request.query as { merchantId: string };

@@ -1,5 +1,6 @@
 import type { ServerConfig } from '../config';
 import type { Store } from '../db';
+import type { WorkQueue } from '../workQueue';
 
 /** What every route module is registered with. */
 export interface RouteDeps {
@@ -7,4 +8,6 @@ export interface RouteDeps {
   config: ServerConfig;
   /** The origin of absolute links in mails and answers: `PUBLIC_ORIGIN`, or the address the server listens at; never the request's. */
   publicOrigin: () => string;
+  /** Every password check and hash goes through this queue. */
+  passwordWork: WorkQueue;
 }
