@@ -5,6 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import { openStore } from './db';
+import { startMailSender } from './mail';
 import { listenOrigin, listeningPort } from './origin';
 import { isSeeded, loadSeed } from './db/seed';
 import { requireCustomer } from './plugins/auth';
@@ -77,12 +78,16 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
         })
       : Fastify(fastifyOptions)
   ) as unknown as FastifyInstance;
-  app.addHook('onClose', async () => store.close());
   app.decorateRequest('principal', null);
 
   const publicOrigin = () => config.PUBLIC_ORIGIN ?? listenOrigin(config, listeningPort(app.server.address(), config.PORT));
   const passwordWork = workQueue(config.PASSWORD_HASH_CONCURRENCY, config.PASSWORD_QUEUE_LIMIT);
-  const deps: RouteDeps = { store, config, publicOrigin, passwordWork };
+  const mail = startMailSender(store.outbox, config, app.log);
+  app.addHook('onClose', async () => {
+    await mail.stop();
+    store.close();
+  });
+  const deps: RouteDeps = { store, config, publicOrigin, passwordWork, mail };
   await app.register(errorsPlugin);
   await app.register(publicHostPlugin, { origin: config.PUBLIC_ORIGIN });
   await app.register(securityPlugin);

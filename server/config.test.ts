@@ -25,6 +25,11 @@ describe('settings', () => {
       TLS_KEY_FILE: null,
       PUBLIC_ORIGIN: null,
       TRUST_PROXY: [],
+      SMTP_URL: null,
+      MAIL_FROM: 'no-reply@localhost',
+      MAIL_DIR: path.join(PROJECT_ROOT, 'data', 'mail'),
+      MAIL_RETENTION_DAYS: 30,
+      MAIL_RETRY_SECONDS: 30,
     });
   });
 
@@ -48,6 +53,7 @@ describe('settings', () => {
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
     [{ PUBLIC_ORIGIN: 'https://shop.example/shop' }, 'which is not an origin'],
     [{ PUBLIC_ORIGIN: 'https://a.example,https://b.example' }, 'PUBLIC_ORIGIN takes one origin'],
+    [{ SMTP_URL: 'https://user:secret@mail.example' }, 'SMTP_URL must be an address such as'],
     [{ TRUST_PROXY: 'proxy.local' }, 'TRUST_PROXY holds "proxy.local"'],
     [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY holds "10.0.0.0/33"'],
   ])('refuse %j', (env, message) => {

@@ -37,6 +37,16 @@ export interface ServerConfig {
   TLS_KEY_FILE: string | null;
   /** The origin customers reach the server at; absolute links in mails and answers use it. Null: the address printed at start. */
   PUBLIC_ORIGIN: string | null;
+  /** smtp:// or smtps:// address of the mail server, with its user and password; null: mail is written to MAIL_DIR instead. */
+  SMTP_URL: string | null;
+  /** The sender of every mail. */
+  MAIL_FROM: string;
+  /** Where mail goes without SMTP_URL, one .eml file each. */
+  MAIL_DIR: string;
+  /** Sent mail is deleted after this many days. */
+  MAIL_RETENTION_DAYS: number;
+  /** Pause before the first retry of a mail; it doubles with each further try, up to an hour. */
+  MAIL_RETRY_SECONDS: number;
   /** Addresses or ranges of the proxies whose X-Forwarded-For, -Host and -Proto count; empty: none. */
   TRUST_PROXY: string[];
 }
@@ -79,6 +89,21 @@ function oneOrigin(env: Env, name: string): string | null {
   const [origin, ...more] = origins(env, name);
   if (more.length > 0) throw new Error(`${name} takes one origin such as https://shop.example`);
   return origin ?? null;
+}
+
+function smtpUrl(env: Env, name: string): string | null {
+  const value = text(env, name, '');
+  if (value === '') return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    // refused below; the value is not repeated, as it may hold a password
+  }
+  if (url === null || (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') || url.hostname === '') {
+    throw new Error(`${name} must be an address such as smtps://user:password@mail.example:465`);
+  }
+  return value;
 }
 
 /** Addresses such as 127.0.0.1 or ::1, or ranges such as 10.0.0.0/8. */
@@ -133,5 +158,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     ...tlsFiles(env),
     PUBLIC_ORIGIN: oneOrigin(env, 'PUBLIC_ORIGIN'),
     TRUST_PROXY: proxies(env, 'TRUST_PROXY'),
+    SMTP_URL: smtpUrl(env, 'SMTP_URL'),
+    MAIL_FROM: text(env, 'MAIL_FROM', 'no-reply@localhost'),
+    MAIL_DIR: fromRoot(text(env, 'MAIL_DIR', 'data/mail')),
+    MAIL_RETENTION_DAYS: wholeNumber(env, 'MAIL_RETENTION_DAYS', 30, 1, 3650),
+    MAIL_RETRY_SECONDS: wholeNumber(env, 'MAIL_RETRY_SECONDS', 30, 1, 3600),
   };
 }

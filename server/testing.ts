@@ -23,6 +23,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, opt
     HOST: '127.0.0.1',
     PORT: 0,
     DATABASE_FILE: path.join(dir, 'quorvel.db'),
+    MAIL_DIR: path.join(dir, 'mail'),
     AUTH_RATE_LIMIT: 10_000,
     AUTH_CLIENT_RATE_LIMIT: 10_000,
     LOG_LEVEL: 'silent',

@@ -73,7 +73,7 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
       // Answer first: the account's work (a lookup, a token, a mail) comes after, so a known address answers as fast as an unknown one.
       setImmediate(() => {
         try {
-          store.accounts.requestPasswordReset(Number(merchantId), address, `${deps.publicOrigin()}/reset-password`, config.RESET_MAILS_PER_HOUR);
+          if (store.accounts.requestPasswordReset(Number(merchantId), address, `${deps.publicOrigin()}/reset-password`, config.RESET_MAILS_PER_HOUR)) deps.mail.kick();
         } catch (error) {
           request.log.error({ err: error }, 'queueing a reset mail failed');
         }

@@ -1,5 +1,6 @@
 import type { ServerConfig } from '../config';
 import type { Store } from '../db';
+import type { MailSender } from '../mail';
 import type { WorkQueue } from '../workQueue';
 
 /** What every route module is registered with. */
@@ -10,4 +11,6 @@ export interface RouteDeps {
   publicOrigin: () => string;
   /** Every password check and hash goes through this queue. */
   passwordWork: WorkQueue;
+  /** Told when mail was queued. */
+  mail: Pick<MailSender, 'kick'>;
 }

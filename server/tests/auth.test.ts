@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import { call, signIn } from './client';
 import { DEMO_CUSTOMER, OTHER_CUSTOMER, query } from './fixtures';
+import { resetLinks, tokenOf } from './mail';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -145,16 +146,15 @@ describe('forgot-password', () => {
     expect(known.status).toBe(200);
     expect(unknown.status).toBe(200);
     expect(unknown.data).toEqual(known.data);
-    const mails = query<{ recipient: string; body: string }>(server.config.DATABASE_FILE, 'SELECT recipient, body FROM outbox');
-    expect(mails.map((mail) => mail.recipient)).toEqual([OTHER_CUSTOMER]);
-    expect(mails[0]?.body).toMatch(/\/reset-password\?token=[A-Za-z0-9_-]{43}/);
+    const [link] = await resetLinks(server, OTHER_CUSTOMER);
+    expect(link).toMatch(/\/reset-password\?token=[A-Za-z0-9_-]{43}$/);
+    expect(query<{ recipient: string }>(server.config.DATABASE_FILE, 'SELECT recipient FROM outbox').map((mail) => mail.recipient)).toEqual([OTHER_CUSTOMER]);
   });
 
   it('a reset link sets a new password once and ends every sign-in', async () => {
     const session = await signIn(server.url, OTHER_CUSTOMER);
-    const [mail] = query<{ body: string }>(server.config.DATABASE_FILE, 'SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1', OTHER_CUSTOMER);
-    const token = /token=([A-Za-z0-9_-]+)/.exec(mail?.body ?? '')?.[1] ?? '';
-    const form = { token: decodeURIComponent(token), password: 'new-secret-1', confirm: 'new-secret-1' };
+    const token = tokenOf((await resetLinks(server, OTHER_CUSTOMER)).at(-1) ?? '');
+    const form = { token, password: 'new-secret-1', confirm: 'new-secret-1' };
     const page = await call(server.url, 'GET', `/reset-password?token=${token}`);
     expect(page.status).toBe(200);
     expect(page.text).toContain('Choose a new password');

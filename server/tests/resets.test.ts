@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import { call, rawCall, signIn } from './client';
-import { DEMO_CUSTOMER, OTHER_CUSTOMER, query } from './fixtures';
+import { DEMO_CUSTOMER, OTHER_CUSTOMER } from './fixtures';
 import { resetLinks, tokenOf } from './mail';
 
 const FORGOT = '/api/v1/user/auth/forgot-password?merchantId=1';
