@@ -125,6 +125,9 @@ function proxies(env: Env, name: string): string[] {
 
 const fromRoot = (file: string) => path.resolve(PROJECT_ROOT, file);
 
+/** The published password of the demo seed: shown at start only while the demo customer still has it. */
+export const BUILT_IN_DEMO_PASSWORD = 'quorvel123';
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 function tlsFiles(env: Env): Pick<ServerConfig, 'TLS_CERT_FILE' | 'TLS_KEY_FILE'> {
@@ -144,7 +147,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     ACCESS_TOKEN_TTL: wholeNumber(env, 'ACCESS_TOKEN_TTL', 7 * 24 * 3600, 1, 10 * 365 * 24 * 3600),
     CORS_ORIGINS: origins(env, 'CORS_ORIGINS'),
     // A setting, so that a real deployment never keeps the published demo password.
-    DEMO_PASSWORD: env.DEMO_PASSWORD != null && env.DEMO_PASSWORD !== '' ? env.DEMO_PASSWORD : 'quorvel123',
+    DEMO_PASSWORD: env.DEMO_PASSWORD != null && env.DEMO_PASSWORD !== '' ? env.DEMO_PASSWORD : BUILT_IN_DEMO_PASSWORD,
     PICTURE_DIR: fromRoot(text(env, 'PICTURE_DIR', 'server/seed/pictures')),
     APP_DIR: fromRoot(text(env, 'APP_DIR', 'dist')),
     SEED_FILE: fromRoot(text(env, 'SEED_FILE', 'server/seed/demo.json')),

@@ -138,6 +138,12 @@ export function accountsData(db: Connection) {
       return { ...profileOf(row), accessToken, refreshToken };
     },
 
+    /** Whether the customer of the address has this password; null when there is no such customer. */
+    async passwordMatches(merchantId: number, email: string, password: string): Promise<boolean | null> {
+      const row = byEmail.get(merchantId, normaliseEmail(email)) as CustomerRow | undefined;
+      return row === undefined ? null : verifyPassword(password, row.password_hash);
+    },
+
     /** The principal of a token pair, or why there is none. */
     authenticate(accessToken: string, refreshToken: string): Principal | { refused: string } {
       const row = sessionByAccess.get(tokenHash(accessToken)) as
