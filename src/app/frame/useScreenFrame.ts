@@ -33,6 +33,8 @@ export interface ScreenAlert {
   onOk?: () => void;
   /** Shown only while no other guarded alert of the screen is on display, and counted as one. */
   guarded?: boolean;
+  /** A question the device back key answers with its first button ("Cancel"). */
+  cancelable?: boolean;
 }
 
 /** Ends the session when the title says it has expired: storage cleared, `Login` the only scene. */
@@ -83,7 +85,7 @@ export function useScreenFrame(initialLoading: boolean) {
       if (flags.current.open) setDisabledMenuView(value);
     };
 
-    const alert = ({ title, message, buttons, onOk, guarded = false }: ScreenAlert) => {
+    const alert = ({ title, message, buttons, onOk, guarded = false, cancelable = false }: ScreenAlert) => {
       if (guarded) {
         if (flags.current.displayingAlert) return;
         flags.current.displayingAlert = true;
@@ -94,7 +96,7 @@ export function useScreenFrame(initialLoading: boolean) {
       };
       const texts = get_language(globals.language);
       const shown = buttons ?? [{ text: texts.OK, onPress: onOk }];
-      showAlert({ title, message, buttons: shown.map((button) => ({ ...button, onPress: release(button.onPress) })) }, owner);
+      showAlert({ title, message, cancelable, buttons: shown.map((button) => ({ ...button, onPress: release(button.onPress) })) }, owner);
     };
 
     const failureOk = (error: ErrorInfo, options: { checkLogout: boolean; onOk?: () => void }) => () => {
