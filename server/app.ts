@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { Writable } from 'node:stream';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config';
 import { openStore } from './db';
 import { startMailSender } from './mail';
@@ -40,16 +40,25 @@ export function redactUrl(url: string): string {
 
 /**
  * One line for an answer that needs a look: a failure as an error, a refusal or
- * a slow answer as a warning. Every other answer is logged at the debug level.
+ * a slow answer as a warning. Every other answer is logged at the debug level,
+ * and nothing when a request arrives.
  */
-function logAnswer(request: FastifyRequest, reply: FastifyReply, slowMs: number): void {
-  const status = reply.statusCode;
-  const responseTime = reply.elapsedTime;
-  const line = () => ({ req: request, res: reply, responseTime: Math.round(responseTime) });
-  if (status >= 500) request.log.error(line(), 'answer failed');
-  else if (status >= 400) request.log.warn(line(), 'request refused');
-  else if (responseTime >= slowMs) request.log.warn(line(), 'slow answer');
-  else if (request.log.isLevelEnabled('debug')) request.log.debug(line(), 'request completed');
+class AnswerLog extends LogController {
+  constructor(private readonly slowMs: number) {
+    super();
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(_error: unknown, request: FastifyRequest, reply: FastifyReply): void {
+    const status = reply.statusCode;
+    const responseTime = reply.elapsedTime;
+    const line = () => ({ req: request, res: reply, responseTime: Math.round(responseTime) });
+    if (status >= 500) request.log.error(line(), 'answer failed');
+    else if (status >= 400) request.log.warn(line(), 'request refused');
+    else if (responseTime >= this.slowMs) request.log.warn(line(), 'slow answer');
+    else request.log.debug(line(), 'request completed');
+  }
 }
 
 export interface BuildOptions {
@@ -75,8 +84,8 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       // Method and address only: headers carry tokens, bodies carry passwords.
       serializers: { req: (request: { method: string; url: string }) => ({ method: request.method, url: redactUrl(request.url) }) },
     },
-    // Fastify's two lines for every request cost a third of the throughput; the hook below logs what needs a look.
-    disableRequestLogging: true,
+    // Fastify's two lines for every request cost a third of the throughput: one line, only for what needs a look.
+    logController: new AnswerLog(config.SLOW_REQUEST_MS),
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false, verbose: true } },
@@ -95,10 +104,6 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       : Fastify(fastifyOptions)
   ) as unknown as FastifyInstance;
   app.decorateRequest('principal', null);
-  app.addHook('onResponse', (request, reply, done) => {
-    logAnswer(request, reply, config.SLOW_REQUEST_MS);
-    done();
-  });
 
   const publicOrigin = () => config.PUBLIC_ORIGIN ?? listenOrigin(config, listeningPort(app.server.address(), config.PORT));
   const passwordWork = workQueue(config.PASSWORD_HASH_CONCURRENCY, config.PASSWORD_QUEUE_LIMIT);
