@@ -76,7 +76,7 @@ export function png(file: string, draw: () => Svg, options: PngOptions = {}): Pi
     write: () => {
       const { width, height, data } = render(draw(), undefined, options.width);
       if (options.colours !== undefined) {
-        const pixels = data.buffer.slice(data.byteOffset, data.byteOffset + data.length);
+        const pixels = new Uint8Array(data).buffer;
         return save(file, deflateBest(Buffer.from(UPNG.encode([pixels], width, height, options.colours))));
       }
       const image = new PNG({ width, height });
