@@ -1,12 +1,16 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { normaliseEmail } from '../db/accounts';
 import { ClientError } from '../errors';
 import { principalOf } from '../plugins/auth';
+import { logoutBody, merchantQuery, pushIdBody, resetRequestForm, signedIn, signInForm } from '../schemas/accounts';
+import { messageAnswer } from '../schemas/common';
 import { ownOrigin, type RouteDeps } from './deps';
-import { fields, filledText, nullableText, password, positiveId, text } from './schema';
 
-const merchantQuery = fields({ merchantId: positiveId }, ['merchantId']);
-const email = filledText(254);
+/** The address a sign-in or reset request names; the limit runs after validation, so it is there. */
+function emailOf(body: unknown): string {
+  return typeof body === 'object' && body !== null && 'email' in body && typeof body.email === 'string' ? body.email : '';
+}
 
 /** Sign-in and forgot-password: limited per client and address, so guessing and mail floods stay slow. */
 function perAddressLimit({ config }: RouteDeps) {
@@ -14,13 +18,13 @@ function perAddressLimit({ config }: RouteDeps) {
     max: config.AUTH_RATE_LIMIT,
     timeWindow: config.AUTH_RATE_WINDOW_SECONDS * 1000,
     hook: 'preHandler' as const,
-    keyGenerator: (request: FastifyRequest) => `${request.ip}|${normaliseEmail((request.body as { email: string }).email)}`,
+    keyGenerator: (request: FastifyRequest) => `${request.ip}|${normaliseEmail(emailOf(request.body))}`,
     errorResponseBuilder: () => new ClientError(429, 'Too many attempts, please wait a minute and try again'),
   };
 }
 
 /** Routes that need no sign-in. */
-export const authRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
+export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
   const { store, config } = deps;
 
   app.post(
@@ -28,13 +32,14 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
     {
       schema: {
         querystring: merchantQuery,
-        body: fields({ email, password, device: text(4000) }, ['email', 'password']),
+        body: signInForm,
+        response: { 200: signedIn },
       },
       config: { rateLimit: perAddressLimit(deps) },
     },
     async (request) => {
-      const { merchantId } = request.query as { merchantId: string };
-      const body = request.body as { email: string; password: string; device?: string };
+      const { merchantId } = request.query;
+      const body = request.body;
       return store.accounts.signIn(Number(merchantId), body.email, body.password, body.device, config.ACCESS_TOKEN_TTL);
     },
   );
@@ -42,24 +47,24 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
   app.post(
     '/api/v1/user/auth/forgot-password',
     {
-      schema: { querystring: merchantQuery, body: fields({ email }, ['email']) },
+      schema: { querystring: merchantQuery, body: resetRequestForm, response: { 200: messageAnswer } },
       config: { rateLimit: perAddressLimit(deps) },
     },
     async (request) => {
-      const { merchantId } = request.query as { merchantId: string };
-      const { email: address } = request.body as { email: string };
+      const { merchantId } = request.query;
+      const { email: address } = request.body;
       return store.accounts.requestPasswordReset(Number(merchantId), address, `${ownOrigin(request)}/reset-password`);
     },
   );
 };
 
 /** Routes of a live sign-in. */
-export const sessionRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store }) => {
+export const sessionRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store }) => {
   // The tokens name the session; a logout without a body still ends it.
   app.post(
     '/api/v1/user/auth/logout',
     {
-      schema: { body: fields({ udid: nullableText(500) }) },
+      schema: { body: logoutBody, response: { 200: messageAnswer } },
       preValidation: async (request) => {
         request.body ??= {};
       },
@@ -69,9 +74,9 @@ export const sessionRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store 
 
   app.post(
     '/api/v1/user/auth/update-fcm-token',
-    { schema: { body: fields({ udid: nullableText(500), fcmToken: filledText(4096) }, ['udid', 'fcmToken']) } },
+    { schema: { body: pushIdBody, response: { 200: messageAnswer } } },
     async (request) => {
-      const { udid, fcmToken } = request.body as { udid: string | null; fcmToken: string };
+      const { udid, fcmToken } = request.body;
       return store.accounts.recordPushId(principalOf(request), udid, fcmToken);
     },
   );
