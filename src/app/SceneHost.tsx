@@ -1,13 +1,34 @@
 import type { ComponentType } from 'preact';
 import { useMemo } from 'preact/hooks';
-import { SceneContext } from './context';
+import { ActionCreators, bindActionCreators } from '../backend/store/ActionCreators';
+import { AppProvider, SceneContext, useApp } from './context';
 import { useSubscription } from './observable';
 import type { SceneKey, SceneProps } from './sceneParams';
 import type { ScreenTable } from './scenes';
 import type { SceneEntry, SceneStack } from './sceneStack';
 
-function Scene({ entry, isTop, slideIn, screens }: { entry: SceneEntry; isTop: boolean; slideIn: boolean; screens: Partial<ScreenTable> }) {
+interface SceneFrameProps {
+  entry: SceneEntry;
+  /** The scene beneath, the one this scene goes back to. */
+  below: SceneEntry | undefined;
+  isTop: boolean;
+  slideIn: boolean;
+  screens: Partial<ScreenTable>;
+}
+
+function Scene({ entry, below, isTop, slideIn, screens }: SceneFrameProps) {
   const info = useMemo(() => ({ entry, isTop }), [entry, isTop]);
+  // Every request a screen starts carries its scene, so that only it takes the answer.
+  const app = useApp();
+  const belowId = below?.id;
+  const services = useMemo(
+    () => ({
+      ...app,
+      actions: bindActionCreators(ActionCreators, app.store.dispatch, entry.id),
+      actionsBelow: belowId === undefined ? undefined : bindActionCreators(ActionCreators, app.store.dispatch, belowId),
+    }),
+    [app, entry.id, belowId],
+  );
   // An entry's params were checked against its key when it was pushed.
   const Screen = screens[entry.key] as ComponentType<SceneProps<SceneKey>> | undefined;
   return (
@@ -18,9 +39,11 @@ function Scene({ entry, isTop, slideIn, screens }: { entry: SceneEntry; isTop: b
       inert={!isTop}
       data-scene={entry.key}
     >
-      <SceneContext.Provider value={info}>
-        {Screen ? <Screen params={entry.params} revision={entry.revision} /> : null}
-      </SceneContext.Provider>
+      <AppProvider services={services}>
+        <SceneContext.Provider value={info}>
+          {Screen ? <Screen params={entry.params} revision={entry.revision} /> : null}
+        </SceneContext.Provider>
+      </AppProvider>
     </section>
   );
 }
@@ -34,6 +57,7 @@ export function SceneHost({ scenes, screens }: { scenes: SceneStack; screens: Pa
         <Scene
           key={entry.id}
           entry={entry}
+          below={entries[index - 1]}
           isTop={index === entries.length - 1}
           slideIn={index > 0}
           screens={screens}

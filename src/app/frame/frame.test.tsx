@@ -29,8 +29,12 @@ function newsScreen(conduct: 'simple' | 'guarded') {
   };
 }
 
-const fail = (services: ReturnType<typeof setUpApp>['services'], title = 'Sorry', message = 'Broken') =>
-  act(() => services.store.dispatch({ type: sliceTypes.getNews.failure, error: { title, message } }));
+/** A failure of a `getNews` request sent by the scene `by`. */
+const fail = (services: ReturnType<typeof setUpApp>['services'], title = 'Sorry', message = 'Broken', by = 'Main') =>
+  act(() => {
+    const sender = services.scenes.entries().find((entry) => entry.key === by)?.id;
+    services.store.dispatch({ type: sliceTypes.getNews.failure, error: { title, message }, sender });
+  });
 
 const alertTitles = () => screen.queryAllByRole('alertdialog').map((dialog) => dialog.querySelector('h2')?.textContent);
 
@@ -182,7 +186,7 @@ describe('timers', () => {
     app.services.scenes.reset('Main');
     app.services.scenes.push('News');
     app.view();
-    fail(app.services);
+    fail(app.services, 'Sorry', 'Broken', 'News');
     act(() => app.services.scenes.pop());
     await advance(600);
     expect(screen.queryAllByRole('alertdialog')).toHaveLength(0);

@@ -81,7 +81,7 @@ describe('countCart', () => {
 describe('an own request of a sign-in that has ended', () => {
   const NOT_YET = 'not delivered';
   /** Sends, lets another customer sign in, answers: the outcome must never reach the screen. */
-  async function afterNewSignIn<T>(send: () => Promise<T>, part: string, answer: (pending: PendingRequest) => void) {
+  async function afterNewSignIn(send: () => Promise<unknown>, part: string, answer: (pending: PendingRequest) => void) {
     globals.cartQuantity = 5;
     const outcome = send();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -94,7 +94,7 @@ describe('an own request of a sign-in that has ended', () => {
     return Promise.race([outcome, new Promise((resolve) => setTimeout(() => resolve(NOT_YET), 20))]);
   }
 
-  it.each([
+  it.each<[string, () => Promise<unknown>, string, (pending: PendingRequest) => void]>([
     ['a product answered 401', () => getProduct(31), '/product/detail/', (p: PendingRequest) => p.respond(401, {})],
     ['a reservation answered 401', () => placeReservation(reservation), '/reserve', (p: PendingRequest) => p.respond(401, {})],
     ['a cart count', () => countCart(), '/cart', (p: PendingRequest) => p.respond(200, [{ productId: 1 }])],
