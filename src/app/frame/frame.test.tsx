@@ -4,6 +4,7 @@ import { sliceTypes } from '../../backend/store/slices';
 import { StorageKeys } from '../../backend/StorageKeys';
 import { Login } from '../../screens/account/Login';
 import { advance, setUpApp, topScene } from '../../testing/harness';
+import { pressDeviceBack } from '../backButton';
 import { useApp } from '../context';
 import { LoadingOverlay } from './LoadingOverlay';
 import { Conduct, useScreenFrame } from './useScreenFrame';
@@ -179,6 +180,39 @@ describe('timers', () => {
     await advance(1);
     open();
     expect(app.services.scenes.entries()).toHaveLength(3);
+  });
+
+  it('takes its alert on display away with a screen that is reset away, and keeps those of the screens still open', async () => {
+    const app = setUpApp({ screens: { Main: newsScreen('simple'), News: newsScreen('simple'), Login: () => <p>Login</p> } });
+    app.services.scenes.reset('Main');
+    app.view();
+    fail(app.services, 'Sorry', 'of Main');
+    await advance(600);
+    expect(screen.getByRole('alertdialog').textContent).toContain('of Main');
+    // A screen that closes on top leaves the alerts of the one beneath.
+    act(() => app.services.scenes.push('News'));
+    await advance(0);
+    act(() => app.services.scenes.pop());
+    await advance(0);
+    expect(screen.getByRole('alertdialog').textContent).toContain('of Main');
+    act(() => app.services.scenes.reset('Login'));
+    await advance(0);
+    expect(screen.queryAllByRole('alertdialog')).toHaveLength(0);
+    expect(screen.getByText('Login')).toBeTruthy();
+  });
+
+  it('keeps a failure alert on the device back key; only its button answers it', async () => {
+    const app = setUpApp({ screens: { Main: newsScreen('simple'), News: newsScreen('simple') } });
+    app.services.scenes.reset('Main');
+    app.services.scenes.push('News');
+    app.view();
+    fail(app.services);
+    await advance(600);
+    let consumed = false;
+    act(() => {
+      consumed = pressDeviceBack(app.services.scenes);
+    });
+    expect([consumed, screen.getAllByRole('alertdialog').length, app.services.scenes.topKey()]).toEqual([true, 1, 'News']);
   });
 
   it('lets a timer that fires after the screen closed change nothing', async () => {

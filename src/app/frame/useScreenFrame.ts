@@ -34,6 +34,8 @@ export interface ScreenAlert {
   onOk?: () => void;
   /** Shown only while no other guarded alert of the screen is on display, and counted as one. */
   guarded?: boolean;
+  /** A question the device back key answers with its first button ("Cancel"). */
+  cancelable?: boolean;
   /** A kind said once: not shown while an alert of the same kind, of any screen, is waiting or on display. */
   once?: string;
 }
@@ -86,7 +88,7 @@ export function useScreenFrame(initialLoading: boolean) {
       if (flags.current.open) setDisabledMenuView(value);
     };
 
-    const alert = ({ title, message, buttons, onOk, guarded = false, once }: ScreenAlert) => {
+    const alert = ({ title, message, buttons, onOk, guarded = false, cancelable = false, once }: ScreenAlert) => {
       if (guarded && flags.current.displayingAlert) return;
       const release = (action?: () => void) => () => {
         if (guarded) flags.current.displayingAlert = false;
@@ -94,7 +96,8 @@ export function useScreenFrame(initialLoading: boolean) {
       };
       const texts = get_language(globals.language);
       const shown = buttons ?? [{ text: texts.OK, onPress: onOk }];
-      const queued = showAlert({ title, message, buttons: shown.map((button) => ({ ...button, onPress: release(button.onPress) })) }, owner, once);
+      const spec = { title, message, cancelable, buttons: shown.map((button) => ({ ...button, onPress: release(button.onPress) })) };
+      const queued = showAlert(spec, owner, once);
       if (queued && guarded) flags.current.displayingAlert = true;
     };
 

@@ -95,6 +95,27 @@ describe('product details', () => {
     expect(topScene().querySelectorAll('.carousel-slide, .carousel-dot')).toHaveLength(0);
   });
 
+  it.each([
+    ['15', 'RM 15.00'],
+    ['0.30000000000000004', 'RM 0.30'],
+    ['1234567890123.45', 'RM 1234567890123.45'],
+    ['2.675', 'RM 2.68'],
+    ['-5.00', 'RM -5.00'],
+  ])('shows the price "%s" as %s and can add the product', async (price, shown) => {
+    await showProduct({ ...cake, price });
+    expect(lines()[1]).toBe(shown);
+    expect(addButton().disabled).toBe(false);
+  });
+
+  it.each(['1,299.00', '', 'free'])('shows no price for "%s" and cannot add the product', async (price) => {
+    await showProduct({ ...cake, price });
+    expect(lines().some((line) => line?.startsWith('RM'))).toBe(false);
+    expect(addButton().disabled).toBe(true);
+    fireEvent.click(addButton());
+    await advance(0);
+    expect(dialog()).toBeNull();
+  });
+
   it('shows one slide and one dot per picture, and opens the viewer at the tapped one', async () => {
     const app = await showProduct();
     expect(topScene().querySelectorAll('.carousel-dot')).toHaveLength(3);
@@ -157,6 +178,28 @@ describe('product details', () => {
     shortener.respondText(200, 'https://s.example/a');
     await advance(0);
     expect(app.shared[0]?.split('\r\n').slice(0, 2)).toEqual(['https://s.example/a', 'Lemon Cake']);
+  });
+});
+
+describe('sharing a product without pictures', () => {
+  it('disables "Share" for a member, and sends nothing when it is tapped', async () => {
+    const app = await showProduct({ ...cake, images: '' });
+    const share = scene().getByRole('button', { name: 'Share' }) as HTMLButtonElement;
+    expect(share.disabled).toBe(true);
+    fireEvent.click(share);
+    await advance(0);
+    expect(app.http.pending.filter((entry) => entry.request.url.includes('shorten'))).toHaveLength(0);
+  });
+
+  it('disables "Share" for a guest too', async () => {
+    const app = setUpApp({ storage: {}, screens });
+    app.services.scenes.reset('Login');
+    app.services.scenes.push('Guest_ProductDetails', { productId: 31, title: 'Lemon Cake' });
+    app.view();
+    await advance(0);
+    app.http.take('/guest/product/detail/').respond(200, { product: { ...cake, images: '' }, setting });
+    await advance(0);
+    expect((scene().getByRole('button', { name: 'Share' }) as HTMLButtonElement).disabled).toBe(true);
   });
 });
 

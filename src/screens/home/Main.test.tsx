@@ -11,8 +11,8 @@ const signedIn = {
   [StorageKeys.PROFILE]: JSON.stringify({ name: 'Dee Mo', accessToken: 'access-1' }),
 };
 
-async function openMain(pushId: string | null = null) {
-  const app = setUpApp({ storage: signedIn, screens: { Main, Login }, pushId });
+async function openMain(pushId: string | null = null, storage: Record<string, string> = signedIn) {
+  const app = setUpApp({ storage, screens: { Main, Login }, pushId });
   app.services.scenes.reset('Main');
   app.view();
   await advance(0);
@@ -138,6 +138,53 @@ describe('drawer', () => {
     fireEvent.click(within(alert).getByRole('button', { name: 'Refresh' }));
     await advance(0);
     expect(app.http.sent.length - before).toBe(8);
+  });
+});
+
+describe('alerts of a Main that has been reset away', () => {
+  const withoutProfile = { [StorageKeys.ACCESS_TOKEN]: 'access-1', [StorageKeys.REFRESH_TOKEN]: 'refresh-1' };
+  const sorry = 'SorryLook like something went wrong on our end, please try again later.OK';
+
+  it('takes the stored-profile "Sorry" with it when an expired session resets the stack to Login', async () => {
+    const app = await openMain(null, withoutProfile);
+    expect(screen.getByRole('alertdialog').textContent).toBe(sorry);
+    // A background counter finds the session expired: Login, with no alert of Main's over it.
+    app.http.take('unread-news').respond(401, {});
+    await advance(0);
+    await advance(0);
+    expect(app.services.scenes.entries().map((scene) => scene.key)).toEqual(['Login']);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it.each(['Info', 'Location'])('takes the %s "Refresh" with it when the session ends', async (entry) => {
+    const app = await openMain();
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    await advance(200);
+    fireEvent.click(screen.getByRole('button', { name: entry }));
+    await advance(0);
+    expect(screen.getByRole('alertdialog').textContent).toContain('Refresh');
+    app.http.take('unread-event').respond(401, {});
+    await advance(0);
+    await advance(0);
+    expect(app.services.scenes.topKey()).toBe('Login');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('keeps keyboard focus on the profile alert when the highlight opens beneath it', async () => {
+    const app = await openMain(null, withoutProfile);
+    // Effects run after the next frame.
+    await advance(50);
+    const alert = screen.getByRole('alertdialog');
+    expect(alert.contains(document.activeElement)).toBe(true);
+    app.http.take('highlight').respond(200, { rows: [{ image: 'poster.jpg' }] });
+    app.http.take('merchant').respond(200, { result: {} });
+    await advance(350);
+    expect(highlightDialog()).toBeTruthy();
+    expect(alert.contains(document.activeElement)).toBe(true);
+    // Once the alert is answered, the highlight has the focus.
+    fireEvent.click(within(alert).getByRole('button', { name: 'OK' }));
+    await advance(50);
+    expect(highlightDialog()?.contains(document.activeElement)).toBe(true);
   });
 });
 
