@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
-import { normaliseEmail } from '../db/accounts';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { normaliseEmail, PASSWORD_RESET_ANSWER } from '../db/accounts';
 import { ClientError } from '../errors';
 import { principalOf } from '../plugins/auth';
 import { logoutBody, merchantQuery, pushIdBody, resetRequestForm, signedIn, signInForm } from '../schemas/accounts';
 import { messageAnswer } from '../schemas/common';
-import { ownOrigin, type RouteDeps } from './deps';
+import type { RouteDeps } from './deps';
 
 /** The address a sign-in or reset request names; the limit runs after validation, so it is there. */
 function emailOf(body: unknown): string {
@@ -23,9 +23,29 @@ function perAddressLimit({ config }: RouteDeps) {
   };
 }
 
+/**
+ * Sign-in and forgot-password: also limited per client whatever the address, so
+ * made-up addresses do not get round the limit above. (The plugin runs one
+ * limit per route, so this one is a hook of its own.)
+ */
+function perClientLimit(app: FastifyInstance, { config }: RouteDeps, route: string) {
+  const limit = app.createRateLimit({
+    max: config.AUTH_CLIENT_RATE_LIMIT,
+    timeWindow: config.AUTH_RATE_WINDOW_SECONDS * 1000,
+    keyGenerator: (request: FastifyRequest) => `${route}|client|${request.ip}`,
+  });
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const outcome = await limit(request);
+    if (!outcome.isAllowed && outcome.isExceeded) {
+      reply.header('Retry-After', String(outcome.ttlInSeconds));
+      throw new ClientError(429, 'Too many attempts, please wait a minute and try again');
+    }
+  };
+}
+
 /** Routes that need no sign-in. */
 export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
-  const { store, config } = deps;
+  const { store, config, passwordWork } = deps;
 
   app.post(
     '/api/v1/user/auth/login',
@@ -36,11 +56,12 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
         response: { 200: signedIn },
       },
       config: { rateLimit: perAddressLimit(deps) },
+      preHandler: perClientLimit(app, deps, 'login'),
     },
     async (request) => {
       const { merchantId } = request.query;
       const body = request.body;
-      return store.accounts.signIn(Number(merchantId), body.email, body.password, body.device, config.ACCESS_TOKEN_TTL);
+      return passwordWork.run(() => store.accounts.signIn(Number(merchantId), body.email, body.password, body.device, config.ACCESS_TOKEN_TTL));
     },
   );
 
@@ -49,11 +70,20 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
     {
       schema: { querystring: merchantQuery, body: resetRequestForm, response: { 200: messageAnswer } },
       config: { rateLimit: perAddressLimit(deps) },
+      preHandler: perClientLimit(app, deps, 'forgot-password'),
     },
     async (request) => {
       const { merchantId } = request.query;
       const { email: address } = request.body;
-      return store.accounts.requestPasswordReset(Number(merchantId), address, `${ownOrigin(request)}/reset-password`);
+      // Answer first: the account's work (a lookup, a token, a mail) comes after, so a known address answers as fast as an unknown one.
+      setImmediate(() => {
+        try {
+          if (store.accounts.requestPasswordReset(Number(merchantId), address, `${deps.publicOrigin()}/reset-password`, config.RESET_MAILS_PER_HOUR)) deps.mail.kick();
+        } catch (error) {
+          request.log.error({ err: error }, 'queueing a reset mail failed');
+        }
+      });
+      return PASSWORD_RESET_ANSWER;
     },
   );
 };

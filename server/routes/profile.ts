@@ -22,7 +22,7 @@ function addressChange(body: AddressUpdate): AddressChange {
   return { kind: 'edit', fields: body };
 }
 
-export const profileRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store, config }) => {
+export const profileRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store, config, passwordWork }) => {
   app.get('/api/v1/user/me', { schema: { querystring: noFields, response: { 200: profileAnswer } } }, async (request) => store.accounts.profile(principalOf(request)));
 
   app.put('/api/v1/user/me', { schema: { body: profileForm, response: { 200: profileAnswer } } }, async (request) => {
@@ -47,7 +47,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
     },
     async (request) => {
       const body = request.body;
-      return store.accounts.changePassword(principalOf(request), body.oldPassword, body.newPassword);
+      return passwordWork.run(() => store.accounts.changePassword(principalOf(request), body.oldPassword, body.newPassword));
     },
   );
 

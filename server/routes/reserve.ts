@@ -4,7 +4,7 @@ import { errorAnswer } from '../schemas/common';
 import { reservationForm, reservationReceived } from '../schemas/reservations';
 import type { RouteDeps } from './deps';
 
-export const reserveRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store }) => {
+export const reserveRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store, mail }) => {
   // The reservation form reads a refusal from `error`, so a bad request answers there too.
   app.post('/api/v1/user/reserve', { schema: { body: reservationForm, response: { 200: reservationReceived, 400: errorAnswer } }, attachValidation: true }, async (request, reply) => {
     if (request.validationError) {
@@ -12,11 +12,13 @@ export const reserveRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
       return reply.status(400).send({ error: text, message: text });
     }
     const body = request.body;
-    return store.reservations.add(principalOf(request), {
+    const placed = store.reservations.add(principalOf(request), {
       ...body,
       companyName: body.companyName ?? null,
       officeNumber: body.officeNumber ?? null,
       remark: body.remark ?? null,
     });
+    mail.kick();
+    return placed;
   });
 };

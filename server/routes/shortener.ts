@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { badRequest, notFound } from '../errors';
 import { picturePath } from '../pictures';
-import { ownOrigin, type RouteDeps } from './deps';
+import type { RouteDeps } from './deps';
 import { fields, text } from './schema';
 
 export const PICTURE_ENDPOINT = '/api/v1/user/file';
@@ -31,9 +31,9 @@ function pictureTarget(link: string, origin: string, pictureDir: string): string
   return `${PICTURE_ENDPOINT}?file=${encodeURIComponent(file)}`;
 }
 
-export const shortenerRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store, config }) => {
+export const shortenerRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store, config, publicOrigin }) => {
   app.get('/shorten', { schema: { querystring: fields({ url: text(2000) }), response: { 200: shortAddress } } }, async (request, reply) => {
-    const origin = ownOrigin(request);
+    const origin = publicOrigin();
     const { url } = request.query;
     const code = store.shortLinks.codeFor(pictureTarget(url, origin, config.PICTURE_DIR));
     return reply.type('text/plain; charset=utf-8').send(`${origin}/s/${code}`);

@@ -3,6 +3,7 @@ import type { FastifyReply } from 'fastify';
 import { ClientError } from '../errors';
 import { invalidPaymentLinkPage, passwordChangedPage, paymentPage, resetPage, resetRefusedPage, settledPage, termsPage, type Page } from '../pages';
 import { htmlPage } from '../schemas/common';
+import { ServerBusyError } from '../workQueue';
 import type { RouteDeps } from './deps';
 import { fields, password, text } from './schema';
 
@@ -13,10 +14,14 @@ function send(reply: FastifyReply, status: number, { html, policy }: Page) {
 const referenceForm = fields({ orderId: text(200) });
 const paymentPages = { 200: htmlPage('the payment page, or the outcome of a settled payment'), 404: htmlPage('the link is not valid') };
 const outcomePages = { 200: htmlPage('the outcome'), 404: htmlPage('the link is not valid'), 409: htmlPage('the payment was settled before') };
-const resetPages = { 200: htmlPage('the form, or the password changed'), '4xx': htmlPage('the refusal, with the form again where it can be mended') };
+const resetPages = {
+  200: htmlPage('the form, or the password changed'),
+  '4xx': htmlPage('the refusal, with the form again where it can be mended'),
+  503: htmlPage('the server is busy: the form again, to try after Retry-After seconds'),
+};
 
 /** The merchant web site: the payment page, the terms page and the password reset page. */
-export const webRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store, config }) => {
+export const webRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store, config, passwordWork }) => {
   const origins = config.CORS_ORIGINS;
 
   app.get('/ipay88', { schema: { querystring: referenceForm, response: paymentPages } }, async (request, reply) => {
@@ -60,9 +65,13 @@ export const webRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { sto
       if (body.password !== body.confirm) return send(reply, 400, resetPage(body.token, 'The two passwords differ.'));
       if (body.password.length < 8) return send(reply, 400, resetPage(body.token, 'The password needs at least 8 characters.'));
       try {
-        const result = await store.accounts.resetPassword(body.token, body.password);
+        const result = await passwordWork.run(() => store.accounts.resetPassword(body.token, body.password));
         return send(reply, 200, passwordChangedPage(result.message));
       } catch (error) {
+        if (error instanceof ServerBusyError) {
+          reply.header('Retry-After', String(error.retryAfterSeconds));
+          return send(reply, 503, resetPage(body.token, `${error.message}.`));
+        }
         if (!(error instanceof ClientError)) throw error;
         return send(reply, error.statusCode, resetRefusedPage(error.message));
       }

@@ -1,15 +1,16 @@
 import { Type, type Static } from 'typebox';
+import { DEVICE_TEXT_MAX_LENGTH, PUSH_ID_MAX_LENGTH } from '../db/accounts';
 import { answer, fields, filledText, nullableText, password, positiveId, text } from '../routes/schema';
 import { id } from './common';
 
 export const merchantQuery = fields({ merchantId: positiveId });
 
 const email = filledText(254);
-export const signInForm = fields({ email, password, device: Type.Optional(text(4000)) });
+export const signInForm = fields({ email, password, device: Type.Optional(text(DEVICE_TEXT_MAX_LENGTH)) });
 export const resetRequestForm = fields({ email });
 
 export const logoutBody = fields({ udid: Type.Optional(nullableText(500)) });
-export const pushIdBody = fields({ udid: nullableText(500), fcmToken: filledText(4096) });
+export const pushIdBody = fields({ udid: nullableText(500), fcmToken: filledText(PUSH_ID_MAX_LENGTH) });
 
 const mobileNumber = Type.String({ pattern: '^\\s*[0-9]{9,11}\\s*$', description: 'a mobile number of 9 to 11 digits' });
 export const profileForm = fields({ name: filledText(100), mobileNumber });
