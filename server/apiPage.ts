@@ -54,11 +54,14 @@ function operation(path: string, method: string, value: Json): string {
         parameter.required === true ? '' : ' (optional)'
       }: ${escapeHtml(typeOf(schema))}${description === '' ? '' : `, ${escapeHtml(description)}`}</li>`;
     });
-    parts.push(`<h3>Takes</h3><ul>${rows.join('')}</ul>`);
+    parts.push(`<p><strong>Takes</strong></p><ul>${rows.join('')}</ul>`);
   }
+  // Every kind of body takes the same fields.
   const bodies = Object.entries(asObject(asObject(value.requestBody).content));
-  for (const [type, content] of bodies.slice(0, 1)) {
-    parts.push(`<h3>Body</h3><p class="muted">${bodies.map(([name]) => escapeHtml(name)).join(', ') || escapeHtml(type)}</p>${members(asObject(asObject(content).schema))}`);
+  const [first] = bodies;
+  if (first !== undefined) {
+    const types = bodies.map(([type]) => escapeHtml(type)).join(', ');
+    parts.push(`<p><strong>Body</strong></p><p class="muted">${types}</p>${members(asObject(asObject(first[1]).schema))}`);
   }
   const answers = Object.entries(asObject(value.responses)).map(([status, response]) => {
     const answer = asObject(response);
@@ -66,7 +69,7 @@ function operation(path: string, method: string, value: Json): string {
     const detail = contents.map(([type, content]) => `<p class="muted">${escapeHtml(type)}</p>${members(asObject(asObject(content).schema))}`).join('');
     return `<li><strong>${escapeHtml(status)}</strong> ${escapeHtml(asString(answer.description))}${detail}</li>`;
   });
-  parts.push(`<h3>Answers</h3><ul>${answers.join('')}</ul>`);
+  parts.push(`<p><strong>Answers</strong></p><ul>${answers.join('')}</ul>`);
   return parts.join('\n');
 }
 

@@ -25,15 +25,26 @@ export function answerSerializer(check: boolean): FastifySerializerCompiler<AnyS
   };
 }
 
-/** Every API route that declares its answer also declares the refusal and failure answers the error handler sends. */
-export function declareErrorAnswers(route: RouteOptions): void {
+/** Bodies come as forms, as the app sends most of them, or as JSON. */
+const BODY_TYPES = ['application/x-www-form-urlencoded', 'application/json'];
+
+/**
+ * Every route with a body takes it as a form or as JSON; every API route that
+ * declares its answer also declares the refusals and failures the error handler sends.
+ */
+export function describeApiRoute(route: RouteOptions): void {
   const schema = route.schema;
-  const response = schema?.response;
-  if (!route.url.startsWith('/api/') || typeof response !== 'object' || response === null) return;
-  route.schema = { ...schema, response: { '4xx': errorAnswer, '5xx': errorAnswer, ...response } };
+  if (schema === undefined) return;
+  const response = schema.response;
+  const declares = route.url.startsWith('/api/') && typeof response === 'object' && response !== null;
+  route.schema = {
+    ...schema,
+    ...(schema.body === undefined ? {} : { consumes: BODY_TYPES }),
+    ...(declares ? { response: { '4xx': errorAnswer, '5xx': errorAnswer, ...response } } : {}),
+  };
 }
 
 export function registerAnswers(app: FastifyInstance, check: boolean): void {
   app.setSerializerCompiler(answerSerializer(check));
-  app.addHook('onRoute', declareErrorAnswers);
+  app.addHook('onRoute', describeApiRoute);
 }

@@ -1,5 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
-import { Type, type TProperties, type TSchema } from 'typebox';
+import { Type, type TProperties } from 'typebox';
 
 /**
  * Field schemas for requests. Form and query values are texts, so numbers are
@@ -47,9 +47,6 @@ export const noFields = fields({});
 export function answer<Properties extends TProperties>(properties: Properties, description?: string) {
   return Type.Object(properties, { additionalProperties: false, ...(description === undefined ? {} : { description }) });
 }
-
-/** A list answer or member. */
-export const listOf = <Item extends TSchema>(item: Item) => Type.Array(item);
 
 const PART: Record<string, string> = { body: 'body', querystring: 'query', params: 'address', headers: 'headers' };
 

@@ -29,8 +29,8 @@ export const profileRecord = answer({
 export type ProfileRecord = Static<typeof profileRecord>;
 
 /** The profile and the two tokens of the new sign-in, to be sent as `Authorization` and `X-Authorization`. */
-export const signedIn = answer({ ...profileRecord.properties, accessToken: Type.String(), refreshToken: Type.String() });
+export const signedIn = answer({ ...profileRecord.properties, accessToken: Type.String(), refreshToken: Type.String() }, 'the profile and the tokens of the new sign-in');
 
 /** The profile and the country names an address may carry. */
-export const profileAnswer = answer({ result: profileRecord, countries: Type.Array(Type.String()) });
+export const profileAnswer = answer({ result: profileRecord, countries: Type.Array(Type.String()) }, 'the profile, and the countries an address may name');
 export type ProfileAnswer = Static<typeof profileAnswer>;

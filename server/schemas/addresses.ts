@@ -29,9 +29,9 @@ export const addressUpdate = fields({
 });
 export type AddressUpdate = Static<typeof addressUpdate>;
 
-export const addressRecord = answer({ id, ...addressParts, defaultChoice: Type.Integer({ description: '1 marks the default address' }) });
+export const addressRecord = answer({ id, ...addressParts, defaultChoice: Type.Integer({ description: '1 marks the default address' }) }, 'the address');
 export type AddressRecord = Static<typeof addressRecord>;
 
-export const addressList = Type.Array(addressRecord);
+export const addressList = Type.Array(addressRecord, { description: "the customer's addresses" });
 
-export const addressChanged = Type.Union([addressRecord, answer({ id, deleted: Type.Literal(1) })]);
+export const addressChanged = Type.Union([addressRecord, answer({ id, deleted: Type.Literal(1) })], { description: 'the address as changed, or the id of the deleted one' });

@@ -26,4 +26,7 @@ export const announcementRecords = {
 export type AnnouncementRecords = { [Kind in AnnouncementKind]: Static<(typeof announcementRecords)[Kind]> };
 
 export const announcementPage = (kind: AnnouncementKind) =>
-  answer({ rows: Type.Array(announcementRecords[kind]), count: Type.Integer({ minimum: 0, description: 'the number of records of the kind' }) });
+  answer(
+    { rows: Type.Array(announcementRecords[kind]), count: Type.Integer({ minimum: 0, description: 'the number of records of the kind' }) },
+    'a page of the records, newest first',
+  );

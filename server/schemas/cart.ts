@@ -18,7 +18,8 @@ export const cartLines = Type.Array(
     deleted: Type.Integer(),
     images: pictureList,
   }),
+  { description: 'the lines of the cart, oldest first' },
 );
 
 /** The line after the change; quantity 0: the line is gone. */
-export const cartLine = answer({ productId: id, quantity: Type.Integer({ minimum: 0 }) });
+export const cartLine = answer({ productId: id, quantity: Type.Integer({ minimum: 0 }) }, 'the line after the change; quantity 0: the line is gone');

@@ -25,7 +25,7 @@ export const listing = Type.Union([
     rows: Type.Array(answer({ id, name: Type.String(), description: Type.String(), images: pictureList, price })),
     setting: stockSetting,
   }),
-]);
+], { description: 'the subcategories (isCategory 1), or else the products (isCategory 0)' });
 export type Listing = Static<typeof listing>;
 
 export const productAnswer = answer({
@@ -42,5 +42,5 @@ export const productAnswer = answer({
     images: pictureList,
   }),
   setting: stockSetting,
-});
+}, 'the product and the stock thresholds');
 export type ProductAnswer = Static<typeof productAnswer>;

@@ -33,8 +33,8 @@ export const merchantAnswer = answer({
       }),
     ),
   }),
-});
+}, 'the headquarters and the branches');
 export type MerchantAnswer = Static<typeof merchantAnswer>;
 
-export const highlightAnswer = answer({ rows: Type.Array(answer({ id, image: Type.String() })) });
+export const highlightAnswer = answer({ rows: Type.Array(answer({ id, image: Type.String() })) }, 'the pictures of the home screen highlight');
 export type HighlightAnswer = Static<typeof highlightAnswer>;

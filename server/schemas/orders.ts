@@ -32,7 +32,7 @@ export const orderPlaced = answer({
   id,
   number: Type.String(),
   ...totals,
-});
+}, 'the order as placed; the cart is empty now');
 export type OrderPlaced = Static<typeof orderPlaced>;
 
 const shipmentStatus = Type.Integer({
@@ -63,6 +63,6 @@ export const orderRecord = answer({
 });
 export type OrderRecord = Static<typeof orderRecord>;
 
-export const orderPage = answer({ rows: Type.Array(orderRecord), count: Type.Integer({ minimum: 0 }) });
+export const orderPage = answer({ rows: Type.Array(orderRecord), count: Type.Integer({ minimum: 0 }) }, "a page of the customer's orders, newest first");
 
-export const orderReceived = answer({ id, shipmentStatus, updatedAt: Type.String() });
+export const orderReceived = answer({ id, shipmentStatus, updatedAt: Type.String() }, 'the order, now delivered');

@@ -19,4 +19,4 @@ export const reservationForm = fields({
 /** A reservation as stored: the optional texts are null when not given. */
 export type Reservation = Required<Static<typeof reservationForm>>;
 
-export const reservationReceived = answer({ id, message: Type.String() });
+export const reservationReceived = answer({ id, message: Type.String() }, 'the reservation is stored and the merchant told');

@@ -4,7 +4,7 @@ import { id } from './common';
 
 export const shippingCountries = answer({
   rows: Type.Array(answer({ id, country: Type.String(), taxLabel: Type.String(), tax: Type.Number({ description: 'the tax rate in percent; 0 for none' }) })),
-});
+}, 'the countries delivered to, with their tax');
 export type ShippingCountries = Static<typeof shippingCountries>;
 
 const amount = Type.String({ description: 'a decimal amount; empty for none' });
@@ -20,5 +20,5 @@ export const shippingMethods = answer({
       handlingFee: amount,
     }),
   ),
-});
+}, 'the shipping methods, each for one country');
 export type ShippingMethods = Static<typeof shippingMethods>;

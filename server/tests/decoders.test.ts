@@ -135,8 +135,15 @@ function answerSchema(route: string): Json {
 }
 
 describe('the app decoders and the API document', () => {
-  it('serves an OpenAPI 3.1 document', () => {
+  it('serves an OpenAPI 3.1 document, and a page that shows every operation of it', async () => {
     expect(document.openapi).toBe('3.1.0');
+    const reply = await fetch(`${server.url}/api/docs`);
+    expect(reply.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(reply.headers.get('content-security-policy')).toContain("default-src 'none'");
+    const html = await reply.text();
+    const operations = Object.entries(asObject(document.paths)).flatMap(([path, item]) => Object.keys(asObject(item)).map((method) => `${method.toUpperCase()} ${path}`));
+    expect(operations.length).toBeGreaterThan(40);
+    expect(operations.filter((operation) => !html.includes(`<code>${operation}</code>`))).toEqual([]);
   });
 
   it.each(DECODERS)('%s reads only members its answers have', (_name, decode, routes) => {
