@@ -13,6 +13,9 @@ const asString = (value: unknown): string => (typeof value === 'string' ? value 
 
 const METHODS = ['get', 'put', 'post', 'delete', 'patch'];
 
+/** A text of the document, escaped, with its `names` set as code. */
+const prose = (text: string) => escapeHtml(text).replace(/`([^`]+)`/g, '<code>$1</code>');
+
 /** What a value of the schema is, in a few words. */
 function typeOf(schema: Json): string {
   if ('const' in schema) return JSON.stringify(schema.const);
@@ -36,7 +39,7 @@ function members(schema: Json): string {
     const member = asObject(value);
     const description = asString(member.description);
     return `<li><code>${escapeHtml(name)}</code>${required.has(name) ? '' : ' (optional)'}: ${escapeHtml(typeOf(member))}${
-      description === '' ? '' : `, ${escapeHtml(description)}`
+      description === '' ? '' : `, ${prose(description)}`
     }${members(member)}</li>`;
   });
   return `<ul>${rows.join('')}</ul>`;
@@ -45,6 +48,8 @@ function members(schema: Json): string {
 function operation(path: string, method: string, value: Json): string {
   const parts = [`<h2><code>${escapeHtml(method.toUpperCase())} ${escapeHtml(path)}</code></h2>`];
   parts.push(`<p class="muted">${asArray(value.security).length > 0 ? 'Needs a sign-in' : 'No sign-in'}</p>`);
+  const description = asString(value.description);
+  if (description !== '') parts.push(`<p>${prose(description)}</p>`);
   const parameters = asArray(value.parameters).map(asObject);
   if (parameters.length > 0) {
     const rows = parameters.map((parameter) => {
@@ -67,7 +72,7 @@ function operation(path: string, method: string, value: Json): string {
     const answer = asObject(response);
     const contents = Object.entries(asObject(answer.content));
     const detail = contents.map(([type, content]) => `<p class="muted">${escapeHtml(type)}</p>${members(asObject(asObject(content).schema))}`).join('');
-    return `<li><strong>${escapeHtml(status)}</strong> ${escapeHtml(asString(answer.description))}${detail}</li>`;
+    return `<li><strong>${escapeHtml(status)}</strong> ${prose(asString(answer.description))}${detail}</li>`;
   });
   parts.push(`<p><strong>Answers</strong></p><ul>${answers.join('')}</ul>`);
   return parts.join('\n');
@@ -80,7 +85,7 @@ export function apiPage(document: unknown): Page {
     METHODS.flatMap((method) => (method in asObject(item) ? [operation(path, method, asObject(asObject(item)[method]))] : [])),
   );
   const body = `<h1>${escapeHtml(asString(info.title))}</h1>
-<p>${escapeHtml(asString(info.description))} The same as an OpenAPI document: <a href="/api/openapi.json">/api/openapi.json</a>.</p>
+<p>${prose(asString(info.description))} The same as an OpenAPI document: <a href="/api/openapi.json">/api/openapi.json</a>.</p>
 ${operations.join('\n')}`;
   return page(asString(info.title), body, []);
 }

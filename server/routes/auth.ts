@@ -51,6 +51,8 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
     '/api/v1/user/auth/login',
     {
       schema: {
+        description:
+          '`device` is the JSON text of the device details (`pushNotificationToken` up to 4096 characters, the other members up to 500). 401 on wrong credentials; 429 when limited; 503 when the password queue is full.',
         querystring: merchantQuery,
         body: signInForm,
         response: { 200: signedIn },
@@ -68,7 +70,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
   app.post(
     '/api/v1/user/auth/forgot-password',
     {
-      schema: { querystring: merchantQuery, body: resetRequestForm, response: { 200: messageAnswer } },
+      schema: { description: 'The same answer whether or not the address is known; 429 when limited.', querystring: merchantQuery, body: resetRequestForm, response: { 200: messageAnswer } },
       config: { rateLimit: perAddressLimit(deps) },
       preHandler: perClientLimit(app, deps, 'forgot-password'),
     },
@@ -94,7 +96,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
   app.post(
     '/api/v1/user/auth/logout',
     {
-      schema: { body: logoutBody, response: { 200: messageAnswer } },
+      schema: { description: 'Ends the session of the tokens sent and clears its push id; the body may be left out.', body: logoutBody, response: { 200: messageAnswer } },
       preValidation: async (request) => {
         request.body ??= {};
       },
@@ -104,7 +106,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
 
   app.post(
     '/api/v1/user/auth/update-fcm-token',
-    { schema: { body: pushIdBody, response: { 200: messageAnswer } } },
+    { schema: { description: 'Records the push id on the session.', body: pushIdBody, response: { 200: messageAnswer } } },
     async (request) => {
       const { udid, fcmToken } = request.body;
       return store.accounts.recordPushId(principalOf(request), udid, fcmToken);

@@ -10,7 +10,7 @@ export const cartRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { st
 
   app.put(
     '/api/v1/user/cart/add',
-    { schema: { body: cartAddition, response: { 200: cartLine } } },
+    { schema: { description: 'Adds units to the line; 400 beyond the stock.', body: cartAddition, response: { 200: cartLine } } },
     async (request) => {
       const body = request.body;
       return store.cart.add(principalOf(request), Number(body.productId), Number(body.quantity));
@@ -19,7 +19,7 @@ export const cartRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { st
 
   app.put(
     '/api/v1/user/cart',
-    { schema: { body: cartChange, response: { 200: cartLine } } },
+    { schema: { description: 'Sets the quantity of the line; 0 removes it. A line may always be lowered; raising it beyond the stock answers 400.', body: cartChange, response: { 200: cartLine } } },
     async (request) => {
       const body = request.body;
       return store.cart.update(principalOf(request), Number(body.productId), Number(body.quantity));

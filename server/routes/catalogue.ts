@@ -22,7 +22,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app,
 export const guestRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store }) => {
   app.get(
     '/api/v1/guest/product',
-    { schema: { querystring: guestListingQuery, response: { 200: listing } } },
+    { schema: { description: 'The member catalogue without prices.', querystring: guestListingQuery, response: { 200: listing } } },
     async (request) => {
       const { merchantId, categoryId } = request.query;
       return store.catalogue.listing(Number(merchantId), optionalId(categoryId), 'guest');
@@ -31,7 +31,7 @@ export const guestRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { s
 
   app.get(
     '/api/v1/guest/product/detail',
-    { schema: { querystring: guestProductQuery, response: { 200: productAnswer } } },
+    { schema: { description: 'The member product without its price.', querystring: guestProductQuery, response: { 200: productAnswer } } },
     async (request) => {
       const { merchantId, id } = request.query;
       return store.catalogue.product(Number(merchantId), Number(id), 'guest');

@@ -4,7 +4,7 @@ import { historyQuery, orderForm, orderPage, orderPlaced, orderReceived, receive
 import type { RouteDeps } from './deps';
 
 export const orderRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store }) => {
-  app.post('/api/v1/user/order', { schema: { body: orderForm, response: { 200: orderPlaced } } }, async (request) => {
+  app.post('/api/v1/user/order', { schema: { description: 'Turns the cart into an order at today\'s prices and takes the stock; `orderId` opens the payment page.', body: orderForm, response: { 200: orderPlaced } } }, async (request) => {
     const body = request.body;
     return store.orders.place(principalOf(request), { ...body, shippingMethodId: Number(body.shippingMethodId) });
   });
@@ -14,7 +14,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { s
     return store.orders.history(principalOf(request), Number(limit), Number(page));
   });
 
-  app.put('/api/v1/user/order', { schema: { body: receivedForm, response: { 200: orderReceived } } }, async (request) => {
+  app.put('/api/v1/user/order', { schema: { description: 'Marks a shipped order (2) as delivered (3); 400 for any other.', body: receivedForm, response: { 200: orderReceived } } }, async (request) => {
     const { id } = request.body;
     return store.orders.markReceived(principalOf(request), Number(id));
   });

@@ -33,7 +33,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
   app.put(
     '/api/v1/user/me/password',
     {
-      schema: { body: passwordForm, response: { 200: messageAnswer } },
+      schema: { description: "Ends the customer's other sessions and voids outstanding reset links; 429 when limited.", body: passwordForm, response: { 200: messageAnswer } },
       // A stolen sign-in must not be able to guess the password it would need to take the account over.
       config: {
         rateLimit: {
@@ -53,13 +53,13 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
 
   app.get('/api/v1/user/me/address', { schema: { querystring: noFields, response: { 200: addressList } } }, async (request) => store.addresses.list(principalOf(request)));
 
-  app.post('/api/v1/user/me/address', { schema: { body: addressForm, response: { 200: addressRecord } } }, async (request) =>
+  app.post('/api/v1/user/me/address', { schema: { description: "The first address becomes the default one; the country must be one of the profile's `countries`.", body: addressForm, response: { 200: addressRecord } } }, async (request) =>
     store.addresses.add(principalOf(request), request.body),
   );
 
   app.put(
     '/api/v1/user/me/address',
-    { schema: { body: addressUpdate, response: { 200: addressChanged } } },
+    { schema: { description: 'With the address id: the six address fields, or `defaultChoice=1`, or `delete=1`.', body: addressUpdate, response: { 200: addressChanged } } },
     async (request) => {
       const body = request.body;
       return store.addresses.change(principalOf(request), Number(body.id), addressChange(body));

@@ -6,7 +6,7 @@ import type { RouteDeps } from './deps';
 
 export const reserveRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store, mail }) => {
   // The reservation form reads a refusal from `error`, so a bad request answers there too.
-  app.post('/api/v1/user/reserve', { schema: { body: reservationForm, response: { 200: reservationReceived, 400: errorAnswer } }, attachValidation: true }, async (request, reply) => {
+  app.post('/api/v1/user/reserve', { schema: { description: 'A refusal answers 400 with its text in `error`, as the reservation form reads it.', body: reservationForm, response: { 200: reservationReceived, 400: errorAnswer } }, attachValidation: true }, async (request, reply) => {
     if (request.validationError) {
       const text = request.validationError.message;
       return reply.status(400).send({ error: text, message: text });

@@ -32,7 +32,7 @@ function pictureTarget(link: string, origin: string, pictureDir: string): string
 }
 
 export const shortenerRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store, config, publicOrigin }) => {
-  app.get('/shorten', { schema: { querystring: fields({ url: text(2000) }), response: { 200: shortAddress } } }, async (request, reply) => {
+  app.get('/shorten', { schema: { description: 'Shortens the address of a picture of this server, and nothing else.', querystring: fields({ url: text(2000) }), response: { 200: shortAddress } } }, async (request, reply) => {
     const origin = publicOrigin();
     const { url } = request.query;
     const code = store.shortLinks.codeFor(pictureTarget(url, origin, config.PICTURE_DIR));

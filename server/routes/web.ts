@@ -24,7 +24,7 @@ const resetPages = {
 export const webRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store, config, passwordWork }) => {
   const origins = config.CORS_ORIGINS;
 
-  app.get('/ipay88', { schema: { querystring: referenceForm, response: paymentPages } }, async (request, reply) => {
+  app.get('/ipay88', { schema: { description: 'The payment page of the order whose payment reference `orderId` is.', querystring: referenceForm, response: paymentPages } }, async (request, reply) => {
     const { orderId } = request.query;
     const payment = store.orders.payment(orderId);
     if (payment === undefined) return send(reply, 404, invalidPaymentLinkPage(origins));
@@ -36,7 +36,7 @@ export const webRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { sto
     ['/ipay88/pay', store.orders.pay],
     ['/ipay88/cancel', store.orders.cancelPayment],
   ] as const) {
-    app.post(path, { schema: { body: referenceForm, response: outcomePages } }, async (request, reply) => {
+    app.post(path, { schema: { description: 'Pays or cancels a pending payment once; the page tells the app how it ended.', body: referenceForm, response: outcomePages } }, async (request, reply) => {
       const { orderId } = request.body;
       const payment = store.orders.payment(orderId);
       if (payment === undefined) return send(reply, 404, invalidPaymentLinkPage(origins));
@@ -52,7 +52,7 @@ export const webRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { sto
     return send(reply, 200, termsPage(store.merchant.terms(merchantId), origins));
   });
 
-  app.get('/reset-password', { schema: { querystring: fields({ token: text(200) }), response: resetPages } }, async (request, reply) => {
+  app.get('/reset-password', { schema: { description: 'The page a reset mail links to.', querystring: fields({ token: text(200) }), response: resetPages } }, async (request, reply) => {
     const { token } = request.query;
     return send(reply, 200, resetPage(token));
   });
