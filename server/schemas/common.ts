@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type, type TSchema } from 'typebox';
 import { answer } from '../routes/schema';
 
 /** The answer of a change that has nothing else to tell. */
@@ -12,7 +12,7 @@ export const countAnswer = answer({ count: Type.Integer({ minimum: 0 }) }, 'the 
 export const id = Type.Integer({ minimum: 1 });
 
 /** Null where the record has no value. */
-export const orNull = <Schema extends Parameters<typeof Type.Union>[0][number]>(schema: Schema) => Type.Union([schema, Type.Null()]);
+export const orNull = <Schema extends TSchema>(schema: Schema) => Type.Union([schema, Type.Null()]);
 
 /** Picture file names joined by ","; empty for none. */
 export const pictureList = Type.String({ description: 'picture file names joined by ","; empty for none' });
