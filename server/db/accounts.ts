@@ -1,5 +1,5 @@
 import { badRequest, unauthorized } from '../errors';
-import type { ProfileAnswer, ProfileRecord } from '../schemas/accounts';
+import type { ProfileAnswer, ProfileRecord, SignedIn } from '../schemas/accounts';
 import { hashPassword, randomToken, sameHash, spendPasswordCheck, tokenHash, verifyPassword } from '../secrets';
 import { inTransaction, type Connection } from './connection';
 
@@ -106,7 +106,7 @@ export function accountsData(db: Connection) {
 
   return {
     /** A fresh pair of tokens for every sign-in; only their hashes are kept. */
-    async signIn(merchantId: number, email: string, password: string, deviceText: string | undefined, ttlSeconds: number) {
+    async signIn(merchantId: number, email: string, password: string, deviceText: string | undefined, ttlSeconds: number): Promise<SignedIn> {
       const device = readDevice(deviceText);
       const row = byEmail.get(merchantId, normaliseEmail(email)) as CustomerRow | undefined;
       if (row === undefined) {

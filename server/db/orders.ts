@@ -1,6 +1,6 @@
 import { badRequest, ClientError, notFound } from '../errors';
 import { cartTotals, formatCents, lineCents } from '../../src/backend/money';
-import type { OrderForm, OrderPlaced, OrderRecord } from '../schemas/orders';
+import type { OrderForm, OrderPage, OrderPlaced, OrderReceived, OrderRecord } from '../schemas/orders';
 import { randomToken, tokenHash } from '../secrets';
 import type { Principal } from './accounts';
 import type { CartData } from './cart';
@@ -201,13 +201,13 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
       });
     },
 
-    history(principal: Principal, limit: number, pageNumber: number) {
+    history(principal: Principal, limit: number, pageNumber: number): OrderPage {
       const rows = page.all(principal.customerId, limit, (pageNumber - 1) * limit) as OrderRow[];
       return { rows: rows.map(record), count: (count.get(principal.customerId) as { count: number }).count };
     },
 
     /** Only a shipped order can be confirmed as received. */
-    markReceived(principal: Principal, orderId: number) {
+    markReceived(principal: Principal, orderId: number): OrderReceived {
       const now = new Date().toISOString();
       if (markReceived.run(now, orderId, principal.customerId).changes === 1) {
         return { id: orderId, shipmentStatus: SHIPMENT.delivered, updatedAt: now };

@@ -1,4 +1,4 @@
-import type { Reservation } from '../schemas/reservations';
+import type { Reservation, ReservationReceived } from '../schemas/reservations';
 import type { Principal } from './accounts';
 import { inTransaction, type Connection } from './connection';
 
@@ -16,7 +16,7 @@ export function reservationsData(db: Connection) {
 
   return {
     /** Stores the reservation and queues a mail to the merchant about it. */
-    add(principal: Principal, r: Reservation) {
+    add(principal: Principal, r: Reservation): ReservationReceived {
       const now = new Date().toISOString();
       return inTransaction(db, () => {
         const id = Number(

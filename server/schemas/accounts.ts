@@ -30,6 +30,7 @@ export type ProfileRecord = Static<typeof profileRecord>;
 
 /** The profile and the two tokens of the new sign-in, to be sent as `Authorization` and `X-Authorization`. */
 export const signedIn = answer({ ...profileRecord.properties, accessToken: Type.String(), refreshToken: Type.String() }, 'the profile and the tokens of the new sign-in');
+export type SignedIn = Static<typeof signedIn>;
 
 /** The profile and the country names an address may carry. */
 export const profileAnswer = answer({ result: profileRecord, countries: Type.Array(Type.String()) }, 'the profile, and the countries an address may name');

@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { answer, fields, oneOf, positiveId, quantity } from '../routes/schema';
 import { id, pictureList } from './common';
 
@@ -20,6 +20,8 @@ export const cartLines = Type.Array(
   }),
   { description: 'the lines of the cart, oldest first' },
 );
+export type CartLines = Static<typeof cartLines>;
 
 /** The line after the change; quantity 0: the line is gone. */
 export const cartLine = answer({ productId: id, quantity: Type.Integer({ minimum: 0 }) }, 'the line after the change; quantity 0: the line is gone');
+export type CartLine = Static<typeof cartLine>;

@@ -65,4 +65,7 @@ export type OrderRecord = Static<typeof orderRecord>;
 
 export const orderPage = answer({ rows: Type.Array(orderRecord), count: Type.Integer({ minimum: 0 }) }, "a page of the customer's orders, newest first");
 
+export type OrderPage = Static<typeof orderPage>;
+
 export const orderReceived = answer({ id, shipmentStatus, updatedAt: Type.String() }, 'the order, now delivered');
+export type OrderReceived = Static<typeof orderReceived>;

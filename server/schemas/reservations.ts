@@ -20,3 +20,4 @@ export const reservationForm = fields({
 export type Reservation = Required<Static<typeof reservationForm>>;
 
 export const reservationReceived = answer({ id, message: Type.String() }, 'the reservation is stored and the merchant told');
+export type ReservationReceived = Static<typeof reservationReceived>;
