@@ -38,7 +38,7 @@ export function ProductScreen({ productId, audience, title, openerRefresh, fromC
   const frame = useScreenFrame(isMember);
   const texts = useTexts();
   const { cartQuantity, setCartQuantity, refreshData } = useCartCount(openerRefresh);
-  const { shareContent, shareSheet } = useShare();
+  const { shareContent, sharing, shareSheet } = useShare();
   const [product, setProduct] = useState<ProductDetail | null>(null);
   const [stockStatus, setStockStatus] = useState('0');
   const [activeSlide, setActiveSlide] = useState(0);
@@ -105,7 +105,11 @@ export function ProductScreen({ productId, audience, title, openerRefresh, fromC
     });
 
   // A product without pictures shares the picture address without a file name, as a notice without one does.
-  const share = () => frame.guard(() => void shareContent(productImages[activeSlide] ?? '', product?.name ?? ''));
+  // "Share" is disabled while a share runs or the double-tap guard holds, and holds nothing itself.
+  const canShare = !sharing && !frame.disabledMenu;
+  const share = () => {
+    if (canShare) void shareContent(productImages[activeSlide] ?? '', product?.name ?? '');
+  };
 
   const openOrder = () =>
     frame.guard(() => {
@@ -149,7 +153,7 @@ export function ProductScreen({ productId, audience, title, openerRefresh, fromC
           {product?.color != null && <ProductLine label={texts.COLOR_LABEL} value={product.color} />}
         </div>
         <div class="product-actions">
-          <button type="button" class="button product-action" onClick={share}>
+          <button type="button" class="button product-action" disabled={!canShare} onClick={share}>
             <img src="Resources/share.png" alt="" width={22} height={22} />
             {texts.SHARE}
           </button>

@@ -29,9 +29,13 @@ export function Location() {
   const [isVisible, setIsVisible] = useState(false);
   const host = useRef<HTMLDivElement>(null);
   const map = useRef<MapHandle | null>(null);
-  // A marker tap opens the chooser for the selected place, whichever marker it was.
+  // A marker tap opens the chooser for the selected place, whichever marker it was; it holds the back
+  // button for a second, while the markers stay tappable.
   const pressMarker = useRef(() => {});
-  pressMarker.current = () => frame.guard(() => setIsVisible(true));
+  pressMarker.current = () => {
+    frame.hold();
+    setIsVisible(true);
+  };
 
   useOnFirstShow(() => {
     frame.later(SHOW_MAP_MS, () => {
