@@ -104,15 +104,19 @@ export function ProductScreen({ productId, audience, title, openerRefresh, fromC
       if (scenes.canOpen('ViewerImage')) scenes.push('ViewerImage', { image: productImages, image_index: index });
     });
 
-  // A product without pictures shares the picture address without a file name, as a notice without one does.
+  // A product without pictures has no picture link to share, as news without pictures has none.
   // "Share" is disabled while a share runs or the double-tap guard holds, and holds nothing itself.
-  const canShare = !sharing && !frame.disabledMenu;
+  const shown = productImages[activeSlide];
+  const canShare = shown !== undefined && !sharing && !frame.disabledMenu;
   const share = () => {
-    if (canShare) void shareContent(productImages[activeSlide] ?? '', product?.name ?? '');
+    if (shown !== undefined && canShare) void shareContent(shown, product?.name ?? '');
   };
+  // The decoder leaves a price that is not a decimal text empty: such a product has no price and is not ordered as if free.
+  const hasPrice = product !== null && product.price !== '';
 
   const openOrder = () =>
     frame.guard(() => {
+      if (!hasPrice) return;
       if (productQuantity > 0) setVisibleOrder(true);
       else if (productQuantity < 0) frame.alert({ title: texts.SERVER_ERROR_TITLE, message: texts.INSUFFICIENT_STOCK });
     });
@@ -142,7 +146,7 @@ export function ProductScreen({ productId, audience, title, openerRefresh, fromC
         <PictureCarousel images={productImages} activeSlide={activeSlide} onSlideChange={setActiveSlide} onOpen={openViewer} />
         <div class="product-lines">
           <h2 class="product-name">{name}</h2>
-          {isMember && product !== null && product.price !== '' && <p class="product-price">{moneyText(centsOf(product.price))}</p>}
+          {isMember && hasPrice && <p class="product-price">{moneyText(centsOf(product.price))}</p>}
           {product !== null && product.description !== '' && <ProductLine label={texts.DESCRIPTION_LABEL} value={product.description} />}
           {product?.alternativeDescription != null && (
             <ProductLine label={texts.ALTERNATIVE_DESCRIPTION_LABEL} value={product.alternativeDescription} />
@@ -158,7 +162,7 @@ export function ProductScreen({ productId, audience, title, openerRefresh, fromC
             {texts.SHARE}
           </button>
           {canOrder && (
-            <button type="button" class="button product-action add-to-cart" disabled={productQuantity === 0} onClick={openOrder}>
+            <button type="button" class="button product-action add-to-cart" disabled={productQuantity === 0 || !hasPrice} onClick={openOrder}>
               {texts.ADD_TO_CART}
             </button>
           )}
