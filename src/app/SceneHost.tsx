@@ -1,6 +1,7 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { SceneContext } from './context';
+import { ActionCreators, bindActionCreators } from '../backend/store/ActionCreators';
+import { AppProvider, SceneContext, useApp } from './context';
 import { useSubscription } from './observable';
 import type { SceneKey, SceneProps } from './sceneParams';
 import type { ScreenTable } from './scenes';
@@ -31,6 +32,8 @@ function focusTitle(section: HTMLElement): (() => void) | undefined {
 
 interface SceneViewProps {
   entry: SceneEntry;
+  /** The scene beneath, the one this scene goes back to. */
+  below: SceneEntry | undefined;
   isTop: boolean;
   slideIn: boolean;
   screens: Partial<ScreenTable>;
@@ -40,8 +43,19 @@ interface SceneViewProps {
   openers: Map<number, HTMLElement>;
 }
 
-function Scene({ entry, isTop, slideIn, screens, takesFocus, openers }: SceneViewProps) {
+function Scene({ entry, below, isTop, slideIn, screens, takesFocus, openers }: SceneViewProps) {
   const info = useMemo(() => ({ entry, isTop }), [entry, isTop]);
+  // Every request a screen starts carries its scene, so that only it takes the answer.
+  const app = useApp();
+  const belowId = below?.id;
+  const services = useMemo(
+    () => ({
+      ...app,
+      actions: bindActionCreators(ActionCreators, app.store.dispatch, entry.id),
+      actionsBelow: belowId === undefined ? undefined : bindActionCreators(ActionCreators, app.store.dispatch, belowId),
+    }),
+    [app, entry.id, belowId],
+  );
   const section = useRef<HTMLElement>(null);
   const focusOnMount = useRef(takesFocus);
   const wasTop = useRef<boolean | null>(null);
@@ -74,9 +88,11 @@ function Scene({ entry, isTop, slideIn, screens, takesFocus, openers }: SceneVie
       tabIndex={-1}
       data-scene={entry.key}
     >
-      <SceneContext.Provider value={info}>
-        {Screen ? <Screen params={entry.params} revision={entry.revision} /> : null}
-      </SceneContext.Provider>
+      <AppProvider services={services}>
+        <SceneContext.Provider value={info}>
+          {Screen ? <Screen params={entry.params} revision={entry.revision} /> : null}
+        </SceneContext.Provider>
+      </AppProvider>
     </section>
   );
 }
@@ -114,6 +130,7 @@ export function SceneHost({ scenes, screens }: { scenes: SceneStack; screens: Pa
         <Scene
           key={entry.id}
           entry={entry}
+          below={entries[index - 1]}
           isTop={index === entries.length - 1}
           slideIn={index > 0}
           screens={screens}

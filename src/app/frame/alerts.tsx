@@ -20,14 +20,23 @@ interface QueuedAlert extends AlertSpec {
   id: number;
   /** The screen that raised it; its alerts go when it closes, the one on display too. */
   owner?: object;
+  /** Alerts of one kind that is said once: while one is queued or on display, another is not queued. */
+  once?: string;
 }
 
 const queue = createObservable<readonly QueuedAlert[]>([]);
 let nextId = 1;
 
-/** Queues an alert; it shows once the ones before it are answered. Only its buttons close it. Screens raise alerts through their frame. */
-export function showAlert(spec: AlertSpec, owner?: object): void {
-  queue.set([...queue.get(), { ...spec, id: nextId++, owner }]);
+/**
+ * Queues an alert; it shows once the ones before it are answered. Only its
+ * buttons close it. Screens raise alerts through their frame. An alert of a
+ * `once` kind already queued or on display is not queued again; the answer
+ * says whether this one was.
+ */
+export function showAlert(spec: AlertSpec, owner?: object, once?: string): boolean {
+  if (once !== undefined && queue.get().some((alert) => alert.once === once)) return false;
+  queue.set([...queue.get(), { ...spec, id: nextId++, owner, once }]);
+  return true;
 }
 
 /** Drops the alerts of a screen that has closed, the one on display included: nothing is left to answer them. */

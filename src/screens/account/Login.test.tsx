@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../../backend/StorageKeys';
+import { platform, replacePlatform } from '../../platform';
 import { advance, setUpApp, topScene } from '../../testing/harness';
 import { ForgetPassword } from './ForgetPassword';
 import { Login } from './Login';
@@ -95,6 +96,32 @@ describe('Login', () => {
     expect((screen.getByLabelText('Email') as HTMLInputElement).value).toBe('demo@quorvel.app');
   });
 
+  it.each([
+    ['the device id', 'getUniqueId'],
+    ['the device details', 'getDetails'],
+  ] as const)('says "Sorry" and frees "Sign In" when %s cannot be read, and signs in on the next try', async (_what, part) => {
+    const app = await openLogin();
+    const device = platform.device;
+    const unreadable = () => {
+      throw new DOMException('The storage is not available', 'SecurityError');
+    };
+    replacePlatform({ device: { ...device, [part]: unreadable } });
+    fill('demo@quorvel.app', 'pw');
+    await advance(1000);
+    expect(app.http.sent).toHaveLength(0);
+    const alert = screen.getByRole('alertdialog');
+    expect(alert.textContent).toContain('Sorry');
+    fireEvent.click(within(alert).getByRole('button', { name: 'OK' }));
+    await advance(0);
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sign In' }).hasAttribute('disabled')).toBe(false);
+
+    replacePlatform({ device });
+    fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    await advance(0);
+    expect(app.http.take('auth/login').request.body).toContain('device');
+  });
+
   it('stays on Login and says so when the tokens cannot be stored', async () => {
     const app = await openLogin();
     app.storage.failWrites = true;
@@ -125,6 +152,23 @@ describe('ForgetPassword', () => {
     await advance(0);
     expect(screen.getByRole('alertdialog').textContent).toContain(message);
     expect(app.http.sent).toHaveLength(0);
+  });
+
+  it('never shows the outcome of an earlier copy on a freshly opened form', async () => {
+    const app = await openRecovery();
+    fireEvent.input(within(topScene()).getByLabelText('Email'), { target: { value: 'demo@quorvel.app' } });
+    fireEvent.click(within(topScene()).getByRole('button', { name: 'Submit' }));
+    await advance(0);
+    const late = app.http.take('forgot-password');
+    app.services.scenes.pop();
+    await advance(1000);
+    fireEvent.click(screen.getByRole('button', { name: 'Forget Password' }));
+    await advance(0);
+    late.respond(200, {});
+    await advance(1000);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect((within(topScene()).getByLabelText('Email') as HTMLInputElement).value).toBe('');
+    expect((within(topScene()).getByRole('button', { name: 'Submit' }) as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('sends the address as typed and returns to Login after the success alert', async () => {

@@ -15,11 +15,16 @@ const PAGE_LOAD_TIMEOUT_MS = 15000;
 
 /** The merchant's payment page in a frame; the page's text message ends the payment. */
 export function Ipay88({ params }: SceneProps<'Ipay88'>) {
-  const { actions, scenes } = useApp();
+  const { actions, actionsBelow = actions, scenes } = useApp();
   const frame = useScreenFrame(true);
   const texts = useTexts();
   const pageFrame = useRef<HTMLIFrameElement>(null);
   const done = useRef(false);
+  const loads = useRef(0);
+
+  // Every page the frame goes on to (the form "Pay" or "Cancel" sends) adds a history entry of the frame's
+  // own, which a back press would only step over: the guard goes in front again, once more when the page closes.
+  useEffect(() => () => platform.backButton.guardAgain(), []);
 
   useOnFirstShow(() => frame.armSafetyTimer(PAGE_LOAD_TIMEOUT_MS));
 
@@ -29,11 +34,12 @@ export function Ipay88({ params }: SceneProps<'Ipay88'>) {
       const text = paymentPageText(message, { origin, source: pageFrame.current?.contentWindow });
       if (text === null || done.current) return;
       done.current = true;
-      actions.get_cart();
+      // Asked for the cart beneath, which takes the answer once this page has closed.
+      actionsBelow.get_cart();
       if (paymentOutcome(text) === 'main') scenes.popTo('Main');
       else scenes.pop();
     });
-  }, [actions, scenes]);
+  }, [actionsBelow, scenes]);
 
   return (
     <>
@@ -44,6 +50,8 @@ export function Ipay88({ params }: SceneProps<'Ipay88'>) {
         title={texts.PAYMENT_PAGE}
         src={params.paymentLink}
         onLoad={() => {
+          loads.current += 1;
+          if (loads.current > 1) platform.backButton.guardAgain();
           if (frame.isLoading()) frame.setLoading(false);
         }}
       />

@@ -179,6 +179,20 @@ describe('product details', () => {
     await advance(0);
     expect(app.shared[0]?.split('\r\n').slice(0, 2)).toEqual(['https://s.example/a', 'Lemon Cake']);
   });
+
+  it('disables "Share" while it runs, without holding the back button', async () => {
+    const app = await showProduct();
+    const share = () => scene().getByRole('button', { name: 'Share' }) as HTMLButtonElement;
+    fireEvent.click(share());
+    await advance(0);
+    expect(share().disabled).toBe(true);
+    app.http.take('/shorten?url=').respondText(200, 'https://s.example/a');
+    await advance(0);
+    expect(share().disabled).toBe(false);
+    fireEvent.click(scene().getByRole('button', { name: 'Go back' }));
+    await advance(0);
+    expect(app.services.scenes.topKey()).toBe('Main');
+  });
 });
 
 describe('sharing a product without pictures', () => {
@@ -287,6 +301,28 @@ describe('the quantity dialog', () => {
 
     fireEvent.click(scene().getByRole('button', { name: 'Go back' }));
     expect(refreshData).toHaveBeenCalledTimes(1);
+  });
+
+  it('a late answer to an addition on a closed product says nothing on another product', async () => {
+    const app = await showProduct();
+    fireEvent.click(addButton());
+    await advance(0);
+    fireEvent.click(stepper('One more'));
+    fireEvent.click(footerAdd());
+    await advance(0);
+    const late = app.http.take('/user/cart/add');
+    await act(() => {
+      app.services.scenes.pop();
+      app.services.scenes.push('ProductDetails', { productId: 32 });
+    });
+    await advance(0);
+    app.http.take('/user/product/detail/?id=32').respond(200, { product: { ...cake, name: 'Plain Cake' }, setting });
+    await advance(0);
+    late.respond(200, { productId: 31, quantity: 1 });
+    await advance(2000);
+    expect(alertText()).toBeNull();
+    expect(app.http.pending.map((pending) => pending.request.url)).not.toContain('/api/v1/user/cart?new=true');
+    expect(scene().getByRole('button', { name: 'Cart' })).toBeTruthy();
   });
 
   it("reports the server's refusal and keeps the dialog with its quantity", async () => {

@@ -208,6 +208,53 @@ describe('logout', () => {
     expect(app.services.scenes.entries().map((scene) => scene.key)).toEqual(['Login']);
   });
 
+  /** Signs a second customer in on the Login that the logout left, up to that customer's Main. */
+  async function signInAgain(app: Awaited<ReturnType<typeof openMain>>) {
+    await advance(500);
+    fireEvent.input(screen.getByLabelText('Email'), { target: { value: 'other@quorvel.app' } });
+    fireEvent.input(screen.getByLabelText('Password'), { target: { value: 'pw' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    await advance(0);
+    app.http.take('auth/login').respond(200, { accessToken: 'access-2', refreshToken: 'refresh-2', name: 'Ben Tan' });
+    await advance(500);
+    expect(app.services.scenes.topKey()).toBe('Main');
+    // The new Main has opened and sent its own requests.
+    await advance(200);
+  }
+
+  it("shows the next customer no cart count of the one who logged out", async () => {
+    const app = await openMain();
+    app.http.take('cart?new=true').respond(200, [{ id: 1 }, { id: 2 }, { id: 3 }]);
+    await advance(0);
+    expect(screen.getByRole('button', { name: 'Cart, 3 items' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    await advance(200);
+    expect(screen.getByRole('button', { name: 'Cart (3)' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
+    await signInAgain(app);
+    expect(screen.getByRole('button', { name: 'Cart' })).toBeTruthy();
+    expect(screen.queryByText('3')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    await advance(200);
+    expect(screen.getByRole('button', { name: 'Cart (0)' })).toBeTruthy();
+  });
+
+  it('lets no late answer of the customer who logged out reach the next one', async () => {
+    const app = await openMain();
+    const lateProfile = app.http.take('/user/me');
+    const lateUnread = app.http.take('unread-news');
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    await advance(200);
+    fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
+    await signInAgain(app);
+    lateProfile.respond(200, { result: { name: 'Aisyah Rahman', email: 'demo@quorvel.app' } });
+    lateUnread.respond(401, {});
+    await advance(1000);
+    expect(app.services.scenes.entries().map((scene) => scene.key)).toEqual(['Main']);
+    expect(app.storage.entries.get(StorageKeys.ACCESS_TOKEN)).toBe('access-2');
+    expect(JSON.parse(app.storage.entries.get(StorageKeys.PROFILE) ?? '{}')).toMatchObject({ name: 'Ben Tan' });
+  });
+
   it('clears the storage on the answer unless a new sign-in has replaced the session', async () => {
     const app = await logOut();
     const request = app.http.take('auth/logout');
