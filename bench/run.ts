@@ -385,7 +385,14 @@ async function lighthouseScores(base: string, tokens: Record<string, string> | n
     const exited = new Promise((resolve) => chrome.once('exit', resolve));
     chrome.kill();
     await exited;
-    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    // Chromium's helpers may still be writing into the profile for a moment after it exits.
+    for (let tries = 0; tries < 20 && fs.existsSync(profile); tries++) {
+      try {
+        fs.rmSync(profile, { recursive: true, force: true });
+      } catch {
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+    }
   }
 }
 
