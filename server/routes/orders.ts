@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { OrderForm } from '../db/orders';
 import { principalOf } from '../plugins/auth';
 import type { RouteDeps } from './deps';
+import { onceByKey } from './idempotency';
 import { fields, filledText, pageLimit, pageNumber, positiveId, text } from './schema';
 
 const orderForm = fields(
@@ -34,7 +35,9 @@ const orderForm = fields(
 export const orderRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store }) => {
   app.post('/api/v1/user/order', { schema: { body: orderForm } }, async (request) => {
     const body = request.body as Omit<OrderForm, 'shippingMethodId'> & { shippingMethodId: string };
-    return store.orders.place(principalOf(request), { ...body, shippingMethodId: Number(body.shippingMethodId) });
+    return onceByKey(store, request, 'order', () =>
+      store.orders.place(principalOf(request), { ...body, shippingMethodId: Number(body.shippingMethodId) }),
+    );
   });
 
   app.get('/api/v1/user/order', { schema: { querystring: fields({ limit: pageLimit, page: pageNumber }, ['limit', 'page']) } }, async (request) => {

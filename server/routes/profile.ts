@@ -3,6 +3,7 @@ import type { AddressChange, AddressFields } from '../db/addresses';
 import { badRequest, ClientError } from '../errors';
 import { principalOf } from '../plugins/auth';
 import type { RouteDeps } from './deps';
+import { onceByKey } from './idempotency';
 import { fields, filledText, noFields, oneOf, password, positiveId, text } from './schema';
 
 const mobileNumber = { type: 'string', pattern: '^\\s*[0-9]{9,11}\\s*$', description: 'a mobile number of 9 to 11 digits' };
@@ -65,7 +66,7 @@ export const profileRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store,
   app.get('/api/v1/user/me/address', { schema: { querystring: noFields } }, async (request) => store.addresses.list(principalOf(request)));
 
   app.post('/api/v1/user/me/address', { schema: { body: fields(addressFields, ADDRESS_FIELDS) } }, async (request) =>
-    store.addresses.add(principalOf(request), request.body as AddressFields),
+    onceByKey(store, request, 'address', () => store.addresses.add(principalOf(request), request.body as AddressFields)),
   );
 
   app.put(
