@@ -35,6 +35,8 @@ export interface FaultProxy {
   inject(match: RequestMatch, fault: Fault): void;
   /** Passes matching JSON answers through `rewrite`, until `lift`: the way to plant hostile data. */
   rewrite(match: RequestMatch, rewrite: Rewrite): void;
+  /** Passes matching requests to the server at once and holds its answers for `ms`, until `lift`: a slow network. */
+  delay(match: RequestMatch, ms: number): void;
   /** Ends every fault and rewrite; requests held so far stay unanswered. */
   lift(): void;
   /** How many requests met a fault or a rewrite since the last `lift`. */
@@ -77,7 +79,7 @@ const STATUS_OF: Partial<Record<Fault, number>> = {
   'status-503': 503,
 };
 
-type Rule = { match: RequestMatch; fault: Fault } | { match: RequestMatch; rewrite: Rewrite };
+type Rule = { match: RequestMatch; fault: Fault } | { match: RequestMatch; rewrite: Rewrite } | { match: RequestMatch; delayMs: number };
 
 function matches(match: RequestMatch, request: IncomingMessage): boolean {
   return request.method === match.method && match.path.test(request.url ?? '');
@@ -142,10 +144,11 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       if (rule.fault === 'empty-body') return send(response, 200, '');
     }
     const answer = await forward(request, body);
+    if (rule && 'delayMs' in rule) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
     const headers = { ...answer.headers };
     delete headers['content-length'];
     delete headers['transfer-encoding'];
-    const spoil = rule === undefined ? undefined : 'rewrite' in rule ? rule.rewrite : SPOIL[rule.fault as keyof typeof SPOIL];
+    const spoil = rule === undefined || 'delayMs' in rule ? undefined : 'rewrite' in rule ? rule.rewrite : SPOIL[rule.fault as keyof typeof SPOIL];
     let answerBody = answer.body;
     if (spoil && String(answer.headers['content-type']).includes('json')) {
       answerBody = Buffer.from(JSON.stringify(spoil(JSON.parse(answer.body.toString('utf8')))) ?? '');
@@ -169,6 +172,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     url: `http://127.0.0.1:${address.port}`,
     inject: (match, fault) => void rules.push({ match, fault }),
     rewrite: (match, rewrite) => void rules.push({ match, rewrite }),
+    delay: (match, delayMs) => void rules.push({ match, delayMs }),
     lift: () => {
       rules = [];
       hitCount = 0;
