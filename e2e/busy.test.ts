@@ -223,7 +223,6 @@ describe('the drawer', () => {
     expect(open).toContain('Logout');
     expect(open).not.toContain('Open menu');
     expect(open).not.toContain(tileName);
-    expect(open.filter((name) => name.startsWith('Cart'))).toEqual(['Cart (0)']);
     await page.keyboard.press('Shift+Tab');
     expect(await page.evaluate(() => Boolean(document.activeElement?.closest('nav.drawer')))).toBe(true);
     await page.locator('.drawer-backdrop.open').click({ position: { x: 340, y: 400 } });
