@@ -56,10 +56,16 @@ async function header(withTokens = true): Promise<Record<string, string>> {
   return headers;
 }
 
-async function sendRequest(method: HttpMethod, url: string, fields?: FormFields, withTokens = true): Promise<ClientOutcome> {
+/** Sent with a change that must happen once: a repeat with the same key gets the first answer. */
+export interface OnceKey {
+  idempotencyKey: string;
+}
+
+async function sendRequest(method: HttpMethod, url: string, fields?: FormFields, withTokens = true, once?: OnceKey): Promise<ClientOutcome> {
   let headers: Record<string, string>;
   try {
     headers = await header(withTokens);
+    if (once) headers['Idempotency-Key'] = once.idempotencyKey;
   } catch {
     return { kind: 'transport' };
   }
@@ -92,6 +98,6 @@ export const ApiClient = {
   get,
   /** A GET of the guest catalogue, which carries no sign-in whatever the storage holds. */
   guestGet: (url: string) => sendRequest('GET', url, undefined, false),
-  post: (url: string, fields: FormFields = {}) => sendRequest('POST', url, fields),
+  post: (url: string, fields: FormFields = {}, once?: OnceKey) => sendRequest('POST', url, fields, true, once),
   put: (url: string, fields: FormFields = {}) => sendRequest('PUT', url, fields),
 };
