@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { HttpClient, HttpMethod } from '../platform/http';
 import { SessionStore } from './SessionStore';
+import { Settings } from './settings';
 
 /** An answer of the server: its status and its body, parsed when it is JSON. */
 export interface Answer {
@@ -70,7 +71,7 @@ async function sendRequest(method: HttpMethod, url: string, fields?: FormFields,
     return { kind: 'transport' };
   }
   const body = method === 'GET' ? undefined : encodeForm(fields ?? {});
-  const result = await platform.http.send({ method, url, headers, body }).catch(() => ({ kind: 'transport' }) as const);
+  const result = await platform.http.send({ method, url, headers, body, timeLimitMs: Settings.httpTimeLimitMs }).catch(() => ({ kind: 'transport' }) as const);
   if (result.kind === 'transport') return result;
   return classifyStatus(result.status, parseBody(result.bodyText));
 }
