@@ -27,7 +27,7 @@ function useOverlays(page: RefObject<HTMLElement>) {
       count.current -= 1;
       setShown(count.current);
     };
-  }, []);
+  }, [page]);
   useEffect(() => {
     if (shown > 0) return;
     const before = focusBefore.current;
