@@ -64,12 +64,13 @@ describe('the time limit of every request', () => {
     expect(Settings.httpTimeLimitMs).toBe(30_000);
   });
 
-  it.each([
+  const CALLERS: ReadonlyArray<readonly [string, boolean, () => Promise<unknown>, unknown]> = [
     ['a client request', false, () => ApiClient.post('/api/v1/user/order', { a: 1 }), { kind: 'transport' }],
     ['a client request whose body stalls', true, () => ApiClient.get('/api/v1/user/me'), { kind: 'transport' }],
     ['a JSON request', false, () => postJson('/api/v1/user/reserve/', { a: 1 }), { kind: 'transport' }],
     ['a link shortening', false, () => shortenLink('http://x/api/v1/user/file?file=a.jpg'), null],
-  ] as const)('ends %s unanswered after the limit, and lets its connection go', async (_name, headersFirst, send, failure) => {
+  ];
+  it.each(CALLERS)('ends %s unanswered after the limit, and lets its connection go', async (_name, headersFirst, send, failure) => {
     const signals = stalledFetch(headersFirst);
     const outcome = send();
     expect(await after(outcome, Settings.httpTimeLimitMs - 1)).toBe('waiting');
