@@ -7,6 +7,7 @@ import { openConnection, type Connection } from './connection';
 import { idempotencyData } from './idempotency';
 import { merchantData } from './merchant';
 import { ordersData } from './orders';
+import { outboxData } from './outbox';
 import { reservationsData } from './reservations';
 import { shippingData } from './shipping';
 import { shortLinksData } from './shortLinks';
@@ -26,6 +27,7 @@ export function openStore(file: string) {
     idempotency: idempotencyData(db),
     merchant: merchantData(db),
     orders: ordersData(db, cart, shipping),
+    outbox: outboxData(db),
     reservations: reservationsData(db),
     shipping,
     shortLinks: shortLinksData(db),

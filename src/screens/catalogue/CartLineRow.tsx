@@ -54,14 +54,14 @@ export function CartLineRow({ line, edit, onOpen, onQuantity, onRemove }: CartLi
           <div class="stepper">
             {line.quantity > 0 && (
               <button type="button" class="stepper-button" aria-label={fillText(texts.FEWER_OF, { name: line.name })} onClick={() => onQuantity(line.quantity - 1)}>
-                -
+                {texts.STEPPER_LESS}
               </button>
             )}
             <span class="stepper-value" aria-label={fillText(texts.QUANTITY_OF, { name: line.name })}>
               {line.quantity}
             </span>
             <button type="button" class="stepper-button" aria-label={fillText(texts.MORE_OF, { name: line.name })} onClick={() => onQuantity(line.quantity + 1)}>
-              +
+              {texts.STEPPER_MORE}
             </button>
           </div>
         </div>
