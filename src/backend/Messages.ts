@@ -217,6 +217,7 @@ const english = {
   CALL: 'Call',
   MAP: 'Map',
   OPEN_WITH: 'Open with',
+  NO_MAP_POSITION: 'No map position',
   APP_APPLE_MAPS: 'Apple Maps',
   APP_GOOGLE_MAPS: 'Google Maps',
   APP_CITYMAPPER: 'Citymapper',

@@ -1,7 +1,7 @@
 import { useTexts } from '../../app/frame/useTexts';
 import { NO_IMAGE, pictureOrPlaceholder } from '../../app/GridTile';
 import { fillText } from '../../backend/Messages';
-import { moneyText } from '../../backend/money';
+import { centsOf, formatCents, moneyText } from '../../backend/money';
 import type { CartLine } from '../../backend/records/cart';
 import { isInvalidLine, lineStatus } from './cartRules';
 
@@ -22,7 +22,9 @@ export function CartLineRow({ line, edit, onOpen, onQuantity, onRemove }: CartLi
       ? texts.OUT_OF_STOCK
       : status.kind === 'stockLeft'
         ? fillText(texts.STOCK_LEFT, { stock: status.stock })
-        : fillText(texts.LINE_TOTAL, { amount: moneyText(status.cents) });
+        : status.kind === 'noPrice'
+          ? null
+          : fillText(texts.LINE_TOTAL, { amount: moneyText(status.cents) });
   return (
     <li class={isInvalidLine(line) ? 'cart-line invalid' : 'cart-line'}>
       <button type="button" class="cart-line-body" onClick={onOpen}>
@@ -41,7 +43,7 @@ export function CartLineRow({ line, edit, onOpen, onQuantity, onRemove }: CartLi
         <span class="cart-line-texts">
           <span class="cart-line-name">{line.name}</span>
           <span class="cart-line-description">{line.description}</span>
-          <span class="cart-line-price">{fillText(texts.UNIT_PRICE_LINE, { price: line.price })}</span>
+          {line.price !== '' && <span class="cart-line-price">{fillText(texts.UNIT_PRICE_LINE, { price: formatCents(centsOf(line.price)) })}</span>}
         </span>
       </button>
       <div class="cart-line-controls">
@@ -65,7 +67,7 @@ export function CartLineRow({ line, edit, onOpen, onQuantity, onRemove }: CartLi
             </button>
           </div>
         </div>
-        <span class={status.kind === 'total' ? 'cart-line-status' : 'cart-line-status warning'}>{statusText}</span>
+        {statusText !== null && <span class={status.kind === 'total' ? 'cart-line-status' : 'cart-line-status warning'}>{statusText}</span>}
       </div>
     </li>
   );
