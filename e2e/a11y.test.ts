@@ -26,7 +26,7 @@ interface Violation {
  * Text drawn in the palette's own colours, whose contrast the palette fixes:
  * white on `Red` in the count badges, and the order status colours on white.
  */
-const PALETTE_CONTRAST = ['.count-badge', '.cart-badge', '.order-status'];
+const PALETTE_CONTRAST = ['.count-badge', '.cart-badge', '.OrderHistory_status'];
 
 /** The serious and critical accessibility faults axe finds on what is shown now. */
 async function seriousViolations(page: Page, where: string): Promise<string[]> {
@@ -74,11 +74,11 @@ describe('accessibility', () => {
     await back(page, 'Login');
     await topScene(page).getByRole('button', { name: 'View Catalogue' }).click();
     await waitForScene(page, 'Guest');
-    await topScene(page).locator('.tile').first().waitFor();
+    await topScene(page).locator('.GridTile_tile').first().waitFor();
     await check('Guest');
-    await topScene(page).locator('.tile').first().click();
+    await topScene(page).locator('.GridTile_tile').first().click();
     await waitForScene(page, 'Guest_Category_list');
-    await topScene(page).locator('.tile').first().waitFor();
+    await topScene(page).locator('.GridTile_tile').first().waitFor();
     await check('Guest_Category_list');
 
     await signInAtMain(phone, server);
@@ -110,9 +110,9 @@ describe('accessibility', () => {
     await check('Profile');
     await topScene(page).getByRole('button', { name: 'View Delivery Address' }).click();
     await waitForScene(page, 'DeliveryAddress');
-    await topScene(page).locator('.address-card').first().waitFor();
+    await topScene(page).locator('.DeliveryAddress_card').first().waitFor();
     await check('DeliveryAddress');
-    await topScene(page).locator('.address-card').first().click();
+    await topScene(page).locator('.DeliveryAddress_card').first().click();
     await page.getByRole('dialog', { name: 'Update Address' }).waitFor();
     await check('Address form');
     await page.keyboard.press('Escape');
@@ -127,7 +127,7 @@ describe('accessibility', () => {
       [/^Notification/, 'Notification', 'NotificationDetails'],
     ] as const) {
       await openFromDrawer(page, entry, list);
-      const first = topScene(page).locator('.tile, .announcement-card').first();
+      const first = topScene(page).locator('.GridTile_tile, .AnnouncementList_card').first();
       await first.waitFor();
       await check(list);
       await first.click();
@@ -155,14 +155,14 @@ describe('accessibility', () => {
       ['Weddings', 'Category_list_4'],
       ['Tiered Cakes', 'Category_list_5'],
     ] as const) {
-      await topScene(page).locator('.tile', { hasText: name }).first().click();
+      await topScene(page).locator('.GridTile_tile', { hasText: name }).first().click();
       await waitForScene(page, level);
-      await topScene(page).locator('.tile').first().waitFor();
+      await topScene(page).locator('.GridTile_tile').first().waitFor();
     }
     await check('Category_list_5');
-    await topScene(page).locator('.tile', { hasText: 'Three-Tier Vanilla Rose Cake' }).click();
+    await topScene(page).locator('.GridTile_tile', { hasText: 'Three-Tier Vanilla Rose Cake' }).click();
     await waitForScene(page, 'ProductDetails');
-    await topScene(page).locator('.product-name').waitFor();
+    await topScene(page).locator('.ProductDetails_name').waitFor();
     await expect.poll(() => topScene(page).getByText('Loading...').count()).toBe(0);
     await check('ProductDetails');
     await topScene(page).getByRole('button', { name: 'Add to cart' }).click();

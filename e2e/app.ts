@@ -49,7 +49,7 @@ export async function signInAtMain(phone: Phone, server: TestServer): Promise<vo
   await waitForScene(phone.page, 'Login');
   await signIn(phone.page, DEMO_EMAIL, server.config.DEMO_PASSWORD);
   await waitForScene(phone.page, 'Main');
-  await topScene(phone.page).locator('.tile').first().waitFor();
+  await topScene(phone.page).locator('.GridTile_tile').first().waitFor();
 }
 
 /** Closes the highlight, which a fresh home screen offers by itself. */

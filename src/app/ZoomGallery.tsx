@@ -1,6 +1,6 @@
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
-import './zoomGallery.css';
+import styles from './ZoomGallery.module.css';
 import { useEffect, useRef } from 'preact/hooks';
 
 interface ZoomGalleryProps {
@@ -31,7 +31,7 @@ export function ZoomGallery({ sources, startIndex, labels }: ZoomGalleryProps) {
       index: Math.min(Math.max(0, startIndex), slides.length - 1),
       appendToEl: element,
       getViewportSizeFn: () => ({ x: element.clientWidth, y: element.clientHeight }),
-      mainClass: 'zoom-gallery',
+      mainClass: styles.gallery,
       bgOpacity: 1,
       showHideAnimationType: 'none',
       loop: false,
@@ -72,5 +72,5 @@ export function ZoomGallery({ sources, startIndex, labels }: ZoomGalleryProps) {
     };
   }, [sourcesKey, startIndex, galleryLabel, previous, next, error]);
 
-  return <div class="zoom-gallery-host" ref={host} />;
+  return <div class={styles.host} ref={host} />;
 }
