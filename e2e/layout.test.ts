@@ -75,6 +75,8 @@ async function measureStyles(page: Page) {
   await button(page, 'Add to cart').click();
   const dialog = page.getByRole('dialog', { name: 'Quantity to order' });
   await dialog.waitFor();
+  // At 1 both buttons can be used.
+  await dialog.getByRole('button', { name: 'One more', exact: true }).click();
   const stepperButtons = await Promise.all(
     ['One fewer', 'One more'].map(async (name) => {
       const control = dialog.getByRole('button', { name, exact: true });
