@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
-import { scopedClassName } from './scripts/build/cssModules';
+import { scopedClassName } from './scripts/build/cssModules.ts';
 
 export default defineConfig({
   test: {

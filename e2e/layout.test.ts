@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { call, signIn, type Tokens } from '../server/tests/client';
-import { BRIOCHE } from '../server/tests/fixtures';
+import { BRIOCHE, execute, TIERED_CAKE } from '../server/tests/fixtures';
 import type { TestServer } from '../server/testing';
 import { closeHighlight, signInAtMain, topScene, waitForScene } from './app';
 import { journeyHooks } from './journey';
@@ -133,3 +133,187 @@ describe('styles of one screen never reach another', () => {
     expect(await measureStyles(page)).toEqual(EXPECTED_STYLES);
   });
 });
+
+const SIZES = [
+  [360, 740],
+  [360, 360],
+  [740, 360],
+] as const;
+
+/** Two boxes one above the other are told apart: a gap between them, or an edge of another colour than the upper one's background. */
+async function separated(upper: Locator, lower: Locator): Promise<boolean> {
+  const [a, b] = [await upper.boundingBox(), await lower.boundingBox()];
+  if (!a || !b) return false;
+  const edge = await styleOf(upper, 'border-bottom-width', 'border-bottom-color', 'background-color');
+  const gap = b.y - (a.y + a.height);
+  return gap >= 4 || (edge['border-bottom-width'] !== '0px' && edge['border-bottom-color'] !== edge['background-color']);
+}
+
+describe('layout', () => {
+  it('shows the alert buttons exactly as written', async () => {
+    const { page } = phone;
+    await fillCart([[BRIOCHE, 1]]);
+    await signInAtMain(phone, server);
+    await closeHighlight(page);
+    await topScene(page).getByRole('button', { name: /^Cart/ }).click();
+    await waitForScene(page, 'Cart');
+    await topScene(page).getByLabel('Quantity of Butter Brioche').waitFor();
+    await settle(page);
+    await button(page, 'Edit cart').click();
+    await button(page, 'Remove Butter Brioche').click();
+    const alert = page.getByRole('alertdialog');
+    await alert.waitFor();
+    expect(await alert.getByRole('button').evaluateAll((buttons) => buttons.map((element) => (element as HTMLElement).innerText))).toEqual(['Cancel', 'OK']);
+    await phone.screenshot('layout-alert-buttons');
+  });
+
+  it.each(SIZES.filter(([, height]) => height === 360))('lets the whole Login logo be scrolled to at %i × %i', async (width, height) => {
+    const { page } = phone;
+    await page.setViewportSize({ width, height });
+    await page.goto(server.url);
+    await waitForScene(page, 'Login');
+    const logo = topScene(page).getByRole('img', { name: 'quorvel' });
+    await logo.evaluate((element) => element.closest('.scroll-content')?.scrollTo({ top: 0 }));
+    const box = await logo.boundingBox();
+    // The header-less scene starts at the top of the window.
+    expect(Math.round(box?.y ?? -1)).toBeGreaterThanOrEqual(0);
+    await phone.screenshot(`layout-login-${width}x${height}`);
+  });
+
+  it.each(SIZES)('keeps a lone tile in the left column and names a tile without a name, at %i × %i', async (width, height) => {
+    const { page } = phone;
+    await page.setViewportSize({ width, height });
+    // Main's categories: one, without a name.
+    await page.route(/\/api\/v1\/user\/product$/, (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ isCategory: 1, rows: [{ id: 1, name: '', image: '' }] }) }),
+    );
+    await page.goto(server.url);
+    await waitForScene(page, 'Login');
+    await topScene(page).getByLabel('Email').fill('demo@quorvel.app');
+    await topScene(page).getByLabel('Password').fill(server.config.DEMO_PASSWORD);
+    await button(page, 'Sign In').click();
+    await waitForScene(page, 'Main');
+    await closeHighlight(page);
+    const tile = topScene(page).getByRole('button', { name: 'Untitled', exact: true });
+    await tile.waitFor();
+    const column = await topScene(page).locator('.scroll-content').boundingBox();
+    const box = await tile.boundingBox();
+    const columnWidth = column?.width ?? 0;
+    // The left column: the tile ends before the middle of the app's column.
+    expect((box?.x ?? 999) - (column?.x ?? 0)).toBeLessThan(10);
+    expect((box?.x ?? 999) + (box?.width ?? 0) - (column?.x ?? 0)).toBeLessThanOrEqual(columnWidth / 2);
+    await phone.screenshot(`layout-lone-tile-${width}x${height}`);
+  });
+
+  it('keeps the tile grid inside the screen after turning from landscape to portrait', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 740, height: 360 });
+    await signInAtMain(phone, server);
+    await closeHighlight(page);
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.waitForTimeout(300);
+    const scroller = topScene(page).locator('.scroll-content');
+    const overflow = await scroller.evaluate((element) => element.scrollWidth - element.clientWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    const first = await topScene(page).getByRole('button', { name: 'Cakes & Bakes', exact: true }).boundingBox();
+    expect(first?.x ?? -1).toBeGreaterThanOrEqual(0);
+    expect((first?.x ?? 0) + (first?.width ?? 999)).toBeLessThanOrEqual(360);
+    await phone.screenshot('layout-turned-to-portrait');
+  });
+
+  it('closes the highlight by a tap on its title bar', async () => {
+    const { page } = phone;
+    await signInAtMain(phone, server);
+    const highlight = page.getByRole('dialog', { name: 'Highlight' });
+    await highlight.waitFor();
+    await page.waitForTimeout(300);
+    await highlight.getByRole('heading', { name: 'Highlight' }).click();
+    await expect.poll(() => highlight.count()).toBe(0);
+  });
+
+  it.each([360, 740] as const)('shows the whole "Shipping Country:" row at 360 × %i', async (height) => {
+    const { page } = phone;
+    await fillCart([[BRIOCHE, 1]]);
+    await page.setViewportSize({ width: 360, height });
+    await signInAtMain(phone, server);
+    await closeHighlight(page);
+    await topScene(page).getByRole('button', { name: /^Cart/ }).click();
+    await waitForScene(page, 'Cart');
+    const row = topScene(page).getByRole('button', { name: 'Shipping Country: Please select shipping country' });
+    await row.waitFor();
+    const cut = await row.locator('span').evaluateAll((spans) => spans.filter((span) => span.scrollWidth > span.clientWidth).length);
+    expect(cut).toBe(0);
+    await phone.screenshot(`layout-cart-country-row-360x${height}`);
+  });
+
+  it('says so when the cart is empty', async () => {
+    const { page } = phone;
+    await fillCart([]);
+    await signInAtMain(phone, server);
+    await closeHighlight(page);
+    await topScene(page).getByRole('button', { name: /^Cart/ }).click();
+    await waitForScene(page, 'Cart');
+    await settle(page);
+    await topScene(page).getByText('No data found.').waitFor();
+    await phone.screenshot('layout-cart-empty');
+  });
+
+  it('sets invalid lines and disabled address cards apart from each other', async () => {
+    const { page } = phone;
+    await fillCart([
+      [TIERED_CAKE, 3],
+      [BRIOCHE, 3],
+    ]);
+    execute(server.config.DATABASE_FILE, 'UPDATE product SET stock = 1 WHERE id IN (?, ?)', TIERED_CAKE, BRIOCHE);
+    try {
+      // A second address in Malaysia, so that two cards are disabled for Singapore.
+      await page.route(/\/api\/v1\/user\/me\/address$/, async (route) => {
+        if (route.request().method() !== 'GET') return route.continue();
+        const answer = await route.fetch();
+        const addresses = (await answer.json()) as { id: number; deliveryAddressCountry: string }[];
+        const malaysian = addresses.find((address) => address.deliveryAddressCountry === 'Malaysia');
+        const more = malaysian ? [{ ...malaysian, id: 9999, defaultChoice: 0 }] : [];
+        return route.fulfill({ response: answer, json: [...addresses.filter((address) => address !== malaysian), ...(malaysian ? [malaysian] : []), ...more] });
+      });
+      await signInAtMain(phone, server);
+      await closeHighlight(page);
+      await topScene(page).getByRole('button', { name: /^Cart/ }).click();
+      await waitForScene(page, 'Cart');
+      const lines = topScene(page).getByRole('list').first().getByRole('listitem');
+      await expect.poll(() => lines.count()).toBe(2);
+      await settle(page);
+      expect(await separated(lines.nth(0), lines.nth(1))).toBe(true);
+      await phone.screenshot('layout-cart-invalid-lines');
+
+      await topScene(page).getByRole('button', { name: /Shipping Country:/ }).click();
+      await page.getByRole('dialog', { name: 'Country' }).getByRole('button', { name: /Singapore/ }).click();
+      const picker = page.getByRole('dialog', { name: 'Shipping Address' });
+      const disabled = picker.getByRole('button', { disabled: true });
+      await expect.poll(() => disabled.count()).toBe(2);
+      await page.waitForTimeout(300);
+      expect(await separated(disabled.nth(0), disabled.nth(1))).toBe(true);
+      await phone.screenshot('layout-cart-disabled-addresses');
+    } finally {
+      execute(server.config.DATABASE_FILE, 'UPDATE product SET stock = 3 WHERE id = ?', TIERED_CAKE);
+      execute(server.config.DATABASE_FILE, 'UPDATE product SET stock = 22 WHERE id = ?', BRIOCHE);
+    }
+  });
+
+  it('draws the share button of a news item without pictures as disabled', async () => {
+    const { page } = phone;
+    await signInAtMain(phone, server);
+    await closeHighlight(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const drawer = page.getByRole('navigation', { name: 'Menu' });
+    await drawer.getByText(/^Hello, .+!$/).waitFor();
+    await drawer.getByRole('button', { name: /^News/ }).click();
+    await waitForScene(page, 'News');
+    await topScene(page).getByRole('button', { name: /Cake tasting sessions/ }).click();
+    await waitForScene(page, 'NewsDetails');
+    const share = topScene(page).getByRole('button', { name: 'Share' });
+    expect(await share.isDisabled()).toBe(true);
+    expect(Number((await styleOf(share, 'opacity')).opacity)).toBeLessThanOrEqual(0.5);
+    await phone.screenshot('layout-news-share-disabled');
+  });
+});
+
