@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { call, signIn, type Tokens } from '../server/tests/client';
 import { BRIOCHE, execute, TIERED_CAKE } from '../server/tests/fixtures';
 import type { TestServer } from '../server/testing';
-import { closeHighlight, signInAtMain, topScene, waitForScene } from './app';
+import { closeHighlight, listEntry, signInAtMain, topScene, waitForScene } from './app';
 import { journeyHooks } from './journey';
 import type { Phone } from './phone';
 
@@ -308,7 +308,7 @@ describe('layout', () => {
     await drawer.getByText(/^Hello, .+!$/).waitFor();
     await drawer.getByRole('button', { name: /^News/ }).click();
     await waitForScene(page, 'News');
-    await topScene(page).getByRole('button', { name: /Cake tasting sessions/ }).click();
+    await (await listEntry(page, 'Cake tasting sessions')).click();
     await waitForScene(page, 'NewsDetails');
     const share = topScene(page).getByRole('button', { name: 'Share' });
     expect(await share.isDisabled()).toBe(true);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { TestServer } from '../server/testing';
-import { closeHighlight, expectQuietPage, signInAtMain, topScene, waitForScene } from './app';
+import { closeHighlight, expectQuietPage, listEntry, signInAtMain, topScene, waitForScene } from './app';
 import { journeyHooks } from './journey';
 import type { Phone } from './phone';
 
@@ -94,14 +94,14 @@ describe('picture viewer', () => {
     await closeHighlight(page);
 
     await openFromDrawer(page, /^News/, 'News');
-    await topScene(page).getByRole('button', { name: /Petaling Jaya opens on Saturdays/ }).click();
+    await (await listEntry(page, 'Less plastic in our packaging')).click();
     await waitForScene(page, 'NewsDetails');
     await checkEveryIndex(page, 'NewsDetails', 3, 'news');
     await goBack(page, 'News');
     await goBack(page, 'Main');
 
     await openFromDrawer(page, /^Promotion/, 'Promotion');
-    await topScene(page).getByRole('button', { name: 'Breakfast for Two' }).click();
+    await (await listEntry(page, 'Breakfast for Two')).click();
     await waitForScene(page, 'PromotionDetails');
     await checkEveryIndex(page, 'PromotionDetails', 2, 'promotion');
     await goBack(page, 'Promotion');

@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { useApp } from '../../app/context';
+import { EmptyNotice } from '../../app/frame/EmptyNotice';
 import { BackButton, Header } from '../../app/frame/Header';
 import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
 import { PullToRefresh } from '../../app/frame/PullToRefresh';
@@ -257,6 +258,7 @@ export function Cart({ params }: SceneProps<'Cart'>) {
               />
             ))}
           </ul>
+          {lines.length === 0 && !frame.loading && <EmptyNotice />}
 
           {taxLabel !== '' && (
             <dl class={styles.money}>
