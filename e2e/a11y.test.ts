@@ -22,24 +22,15 @@ interface Violation {
   nodes: Array<{ target: string[] }>;
 }
 
-/**
- * Text drawn in the palette's own colours, whose contrast the palette fixes:
- * white on `Red` in the count badges, and the order status colours on white.
- */
-const PALETTE_CONTRAST = ['.count-badge', '.cart-badge', '.OrderHistory_status'];
-
 /** The serious and critical accessibility faults axe finds on what is shown now. */
 async function seriousViolations(page: Page, where: string): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
-  const violations = (await page.evaluate(async (paletteContrast) => {
+  const violations = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: Violation[] }> } }).axe;
     // Hidden scenes below the top one are inert and out of the accessibility tree.
     const result = await axe.run({ exclude: [['section.scene.below']] }, { resultTypes: ['violations'] });
-    const ofPalette = (target: string[]) => target.some((selector) => document.querySelector(selector)?.closest(paletteContrast.join(',')));
-    return result.violations
-      .map((violation) => (violation.id === 'color-contrast' ? { ...violation, nodes: violation.nodes.filter((node) => !ofPalette(node.target)) } : violation))
-      .filter((violation) => violation.nodes.length > 0);
-  }, PALETTE_CONTRAST)) as Violation[];
+    return result.violations;
+  })) as Violation[];
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${where}: ${violation.id} (${violation.help}) at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);

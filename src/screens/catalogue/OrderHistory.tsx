@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { useApp } from '../../app/context';
+import { chipBackground } from '../../app/contrast';
 import { dateTimeText } from '../../app/dateText';
 import { EmptyNotice } from '../../app/frame/EmptyNotice';
 import { BackButton, Header } from '../../app/frame/Header';
@@ -102,7 +103,7 @@ function OrderCard({ order, onMarkReceived }: { order: OrderRecord; onMarkReceiv
       <p class={styles.number}>{fillText(texts.ORDER_ID_LINE, { number: order.number })}</p>
       <p class={styles.status}>
         {texts.ORDER_STATUS}
-        <span style={{ color: colour }}>
+        <span class={styles.chip} style={{ color: colour, background: chipBackground(colour) }}>
           {'key' in status.label ? texts[status.label.key] : status.label.code}
           {order.remark !== '' && fillText(texts.ORDER_REMARK, { remark: order.remark })}
         </span>
