@@ -5,10 +5,13 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import { openStore } from './db';
+import { startMailSender } from './mail';
+import { listenOrigin, listeningPort } from './origin';
 import { isSeeded, loadSeed } from './db/seed';
 import { requireCustomer } from './plugins/auth';
 import { corsPlugin } from './plugins/cors';
 import { errorsPlugin } from './plugins/errors';
+import { publicHostPlugin } from './plugins/host';
 import { securityPlugin } from './plugins/security';
 import { announcementRoutes } from './routes/announcements';
 import { authRoutes, sessionRoutes } from './routes/auth';
@@ -26,6 +29,7 @@ import { shortenerRoutes } from './routes/shortener';
 import { siteRoutes } from './routes/site';
 import { webRoutes } from './routes/web';
 import { readSeedFile } from './seedFile';
+import { workQueue } from './workQueue';
 
 /** Query values that open something by themselves stay out of the log. */
 const SECRET_QUERY_KEYS = /([?&](?:orderId|token)=)[^&]*/g;
@@ -61,6 +65,8 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false, verbose: true } },
     schemaErrorFormatter: describeValidationError,
+    // Only a listed proxy's X-Forwarded-For, -Host and -Proto count.
+    trustProxy: config.TRUST_PROXY.length > 0 ? config.TRUST_PROXY : false,
   };
   // The routes use only what HTTP/1.1 and HTTP/2 requests share, so one instance type serves both.
   const app = (
@@ -72,11 +78,18 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
         })
       : Fastify(fastifyOptions)
   ) as unknown as FastifyInstance;
-  app.addHook('onClose', async () => store.close());
   app.decorateRequest('principal', null);
 
-  const deps: RouteDeps = { store, config };
+  const publicOrigin = () => config.PUBLIC_ORIGIN ?? listenOrigin(config, listeningPort(app.server.address(), config.PORT));
+  const passwordWork = workQueue(config.PASSWORD_HASH_CONCURRENCY, config.PASSWORD_QUEUE_LIMIT);
+  const mail = startMailSender(store.outbox, config, app.log);
+  app.addHook('onClose', async () => {
+    await mail.stop();
+    store.close();
+  });
+  const deps: RouteDeps = { store, config, publicOrigin, passwordWork, mail };
   await app.register(errorsPlugin);
+  await app.register(publicHostPlugin, { origin: config.PUBLIC_ORIGIN });
   await app.register(securityPlugin);
   await app.register(corsPlugin, { origins: config.CORS_ORIGINS });
   await app.register(formbody);

@@ -16,15 +16,30 @@ describe('settings', () => {
       SEED_FILE: path.join(PROJECT_ROOT, 'server', 'seed', 'demo.json'),
       AUTH_RATE_LIMIT: 10,
       AUTH_RATE_WINDOW_SECONDS: 60,
+      AUTH_CLIENT_RATE_LIMIT: 30,
+      PASSWORD_HASH_CONCURRENCY: 2,
+      PASSWORD_QUEUE_LIMIT: 16,
+      RESET_MAILS_PER_HOUR: 5,
       LOG_LEVEL: 'info',
       TLS_CERT_FILE: null,
       TLS_KEY_FILE: null,
+      PUBLIC_ORIGIN: null,
+      TRUST_PROXY: [],
+      SMTP_URL: null,
+      MAIL_FROM: 'no-reply@localhost',
+      MAIL_DIR: path.join(PROJECT_ROOT, 'data', 'mail'),
+      MAIL_RETENTION_DAYS: 30,
+      MAIL_RETRY_SECONDS: 30,
     });
   });
 
   it('read the environment', () => {
     const config = loadConfig({ PORT: '9000', CORS_ORIGINS: 'https://shop.example, http://localhost:5173/', DEMO_PASSWORD: ' spaced ', DATABASE_FILE: '/var/lib/q.db' });
     expect(config).toMatchObject({ PORT: 9000, CORS_ORIGINS: ['https://shop.example', 'http://localhost:5173'], DEMO_PASSWORD: ' spaced ', DATABASE_FILE: '/var/lib/q.db' });
+    expect(loadConfig({ PUBLIC_ORIGIN: 'https://shop.example/', TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1' })).toMatchObject({
+      PUBLIC_ORIGIN: 'https://shop.example',
+      TRUST_PROXY: ['127.0.0.1', '10.0.0.0/8', '::1'],
+    });
   });
 
   it.each([
@@ -36,6 +51,11 @@ describe('settings', () => {
     [{ CORS_ORIGINS: 'ftp://shop.example' }, 'which is not an origin'],
     [{ TLS_CERT_FILE: 'cert.pem' }, 'TLS_CERT_FILE and TLS_KEY_FILE go together'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
+    [{ PUBLIC_ORIGIN: 'https://shop.example/shop' }, 'which is not an origin'],
+    [{ PUBLIC_ORIGIN: 'https://a.example,https://b.example' }, 'PUBLIC_ORIGIN takes one origin'],
+    [{ SMTP_URL: 'https://user:secret@mail.example' }, 'SMTP_URL must be an address such as'],
+    [{ TRUST_PROXY: 'proxy.local' }, 'TRUST_PROXY holds "proxy.local"'],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY holds "10.0.0.0/33"'],
   ])('refuse %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

@@ -6,6 +6,7 @@ import { catalogueData } from './catalogue';
 import { openConnection, type Connection } from './connection';
 import { merchantData } from './merchant';
 import { ordersData } from './orders';
+import { outboxData } from './outbox';
 import { reservationsData } from './reservations';
 import { shippingData } from './shipping';
 import { shortLinksData } from './shortLinks';
@@ -24,6 +25,7 @@ export function openStore(file: string) {
     catalogue: catalogueData(db),
     merchant: merchantData(db),
     orders: ordersData(db, cart, shipping),
+    outbox: outboxData(db),
     reservations: reservationsData(db),
     shipping,
     shortLinks: shortLinksData(db),

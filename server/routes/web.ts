@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { ClientError } from '../errors';
 import { escapeHtml, page, tellParentScript, type Page } from '../pages';
+import { ServerBusyError } from '../workQueue';
 import type { RouteDeps } from './deps';
 import { fields, password, text } from './schema';
 
@@ -16,7 +17,7 @@ function send(reply: FastifyReply, status: number, { html, policy }: Page) {
 const referenceForm = fields({ orderId: text(200) }, ['orderId']);
 
 /** The merchant web site: the payment page, the terms page and the password reset page. */
-export const webRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store, config }) => {
+export const webRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store, config, passwordWork }) => {
   const origins = config.CORS_ORIGINS;
 
   /** A page that tells the app `message`, at once or when "Done" is tapped. */
@@ -120,9 +121,13 @@ ${problem === '' ? '' : `<p class="notice">${escapeHtml(problem)}</p>`}
       if (body.password !== body.confirm) return send(reply, 400, resetForm(body.token, 'The two passwords differ.'));
       if (body.password.length < 8) return send(reply, 400, resetForm(body.token, 'The password needs at least 8 characters.'));
       try {
-        const result = await store.accounts.resetPassword(body.token, body.password);
+        const result = await passwordWork.run(() => store.accounts.resetPassword(body.token, body.password));
         return send(reply, 200, page('Password changed', `<h1>Password changed</h1><p class="notice">${escapeHtml(result.message)}. Sign in with it in the app.</p>`, []));
       } catch (error) {
+        if (error instanceof ServerBusyError) {
+          reply.header('Retry-After', String(error.retryAfterSeconds));
+          return send(reply, 503, resetForm(body.token, `${error.message}.`));
+        }
         if (!(error instanceof ClientError)) throw error;
         return send(reply, error.statusCode, page('Link not valid', `<h1>Link not valid</h1><p class="notice">${escapeHtml(error.message)}.</p>`, []));
       }

@@ -38,7 +38,7 @@ export function Carousel({ pictures, activeSlide, onSlideChange, onOpen }: Carou
   };
 
   return (
-    <div class={styles.carousel} role="region" aria-roledescription="carousel" aria-label={texts.PICTURES}>
+    <div class={styles.carousel} role="region" aria-roledescription={texts.CAROUSEL} aria-label={texts.PICTURES}>
       <div class={styles.track} ref={track} onScroll={onScroll}>
         {pictures.map((file, index) => (
           <button

@@ -66,7 +66,7 @@ export function Login() {
             if (!disableButton) signIn();
           }}
         >
-          <img class={styles.logo} src="Resources/logo.png" alt="quorvel" width={Theme.fullWidth / 2} height={Theme.fullWidth / 2} />
+          <img class={styles.logo} src="Resources/logo.png" alt={texts.APP_NAME} width={Theme.fullWidth / 2} height={Theme.fullWidth / 2} />
           <EmailField value={email} onChange={setEmail} autoComplete="username" />
           <FormField
             icon="lock"

@@ -3,7 +3,7 @@ import { Picture, pictureOrPlaceholder } from '../../app/frame/Picture';
 import { Stepper } from '../../app/frame/Stepper';
 import { useTexts } from '../../app/frame/useTexts';
 import { fillText } from '../../backend/Messages';
-import { moneyText } from '../../backend/money';
+import { centsOf, formatCents, moneyText } from '../../backend/money';
 import type { CartLine } from '../../backend/records/cart';
 import { isInvalidLine, lineStatus } from './cartRules';
 import styles from './CartLineRow.module.css';
@@ -25,7 +25,9 @@ export function CartLineRow({ line, edit, onOpen, onQuantity, onRemove }: CartLi
       ? texts.OUT_OF_STOCK
       : status.kind === 'stockLeft'
         ? fillText(texts.STOCK_LEFT, { stock: status.stock })
-        : fillText(texts.LINE_TOTAL, { amount: moneyText(status.cents) });
+        : status.kind === 'noPrice'
+          ? null
+          : fillText(texts.LINE_TOTAL, { amount: moneyText(status.cents) });
   return (
     <li class={classes(styles.line, isInvalidLine(line) && styles.invalid)}>
       <button type="button" class={styles.body} onClick={onOpen}>
@@ -33,7 +35,7 @@ export function CartLineRow({ line, edit, onOpen, onQuantity, onRemove }: CartLi
         <span class={styles.texts}>
           <span class={styles.name}>{line.name}</span>
           <span class={styles.description}>{line.description}</span>
-          <span class={styles.price}>{fillText(texts.UNIT_PRICE_LINE, { price: line.price })}</span>
+          {line.price !== '' && <span class={styles.price}>{fillText(texts.UNIT_PRICE_LINE, { price: formatCents(centsOf(line.price)) })}</span>}
         </span>
       </button>
       <div class={styles.controls}>
@@ -55,7 +57,7 @@ export function CartLineRow({ line, edit, onOpen, onQuantity, onRemove }: CartLi
             size="compact"
           />
         </div>
-        <span class={classes(styles.status, status.kind !== 'total' && styles.warning)}>{statusText}</span>
+        {statusText !== null && <span class={classes(styles.status, status.kind !== 'total' && styles.warning)}>{statusText}</span>}
       </div>
     </li>
   );

@@ -10,8 +10,9 @@ import { Settings } from '../../backend/settings';
 import { platform } from '../../platform';
 import type { MapHandle } from '../../platform/map';
 import { goToWebsite } from './links';
-import { locationList, MAP_SPAN, markersOf, pointOf, type Place } from './locationList';
+import { hasPosition, locationList, MAP_SPAN, markersOf, pointOf, type Place } from './locationList';
 import { MAP_APP_NAMES, MAP_APPS, mapAppLink } from './mapApps';
+import { classes } from '../../app/frame/classes';
 import styles from './Location.module.css';
 
 const SHOW_MAP_MS = 500;
@@ -32,7 +33,8 @@ export function Location() {
   const map = useRef<MapHandle | null>(null);
   // A marker tap opens the chooser for the selected place, whichever marker it was.
   const pressMarker = useRef(() => {});
-  pressMarker.current = () => frame.guard(() => setIsVisible(true));
+  // A place without a map position offers no navigation.
+  pressMarker.current = () => frame.guard(() => setIsVisible(hasPosition(selected)));
 
   useOnFirstShow(() => {
     frame.later(SHOW_MAP_MS, () => {
@@ -73,7 +75,7 @@ export function Location() {
 
   const choose = (index: number) => {
     const place = places[index];
-    if (!place) return;
+    if (!place || !hasPosition(place)) return;
     setSelected(place);
     setVisbleLocation(false);
     // Before the map is ready only the chooser's place changes.
@@ -105,9 +107,16 @@ export function Location() {
         <ul class={styles.list}>
           {places.map((place, index) => (
             <li key={index}>
-              <button type="button" class={styles.entry} onClick={() => choose(index)}>
-                <span class={styles.entryText}>{place.address}</span>
-              </button>
+              {hasPosition(place) ? (
+                <button type="button" class={styles.entry} onClick={() => choose(index)}>
+                  <span class={styles.entryText}>{place.address}</span>
+                </button>
+              ) : (
+                <p class={classes(styles.entry, styles.entryUnplaced)}>
+                  <span class={styles.entryText}>{place.address}</span>
+                  <span class={styles.entryNote}>{texts.NO_MAP_POSITION}</span>
+                </p>
+              )}
             </li>
           ))}
         </ul>
