@@ -174,7 +174,7 @@ describe('cart and payment', () => {
     await chooseMalaysiaAndStandardDelivery(phone);
     await topScene(phone.page).getByRole('button', { name: 'Checkout' }).click();
     await waitForScene(phone.page, 'Ipay88');
-    await phone.page.frameLocator('.payment-frame').getByRole('button', { name: button }).click();
+    await phone.page.frameLocator('.Ipay88_frame').getByRole('button', { name: button }).click();
     await waitForScene(phone.page, landing);
     await phone.page.goBack({ waitUntil: 'commit', timeout: 2000 }).catch(() => null);
     if (landing === 'Main') {
