@@ -43,7 +43,7 @@ async function openThroughProxy(): Promise<FaultProxy> {
 async function signInAtMain(page: Page): Promise<void> {
   await signIn(page, DEMO_EMAIL, server.config.DEMO_PASSWORD);
   await waitForScene(page, 'Main');
-  await topScene(page).locator('.tile').first().waitFor();
+  await topScene(page).locator('.GridTile_tile').first().waitFor();
 }
 
 async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
@@ -104,7 +104,7 @@ describe('a request in flight', () => {
     await expect.poll(() => topScene(page).getByLabel('Name').inputValue()).not.toBe('');
     await topScene(page).getByRole('button', { name: 'View Delivery Address' }).click();
     await waitForScene(page, 'DeliveryAddress');
-    const cards = topScene(page).locator('.address-card');
+    const cards = topScene(page).locator('.DeliveryAddress_card');
     await expect.poll(() => cards.count()).toBeGreaterThan(0);
     const before = await cards.count();
     await topScene(page).getByRole('button', { name: 'Add address' }).click();
@@ -121,7 +121,7 @@ describe('a request in flight', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => cards.count(), { timeout: SLOW_MS + 5000 }).toBe(before + 1);
     await page.waitForTimeout(1500);
-    expect(await topScene(page).locator('.address-card', { hasText: '12 Jalan Slow' }).count()).toBe(1);
+    expect(await topScene(page).locator('.DeliveryAddress_card', { hasText: '12 Jalan Slow' }).count()).toBe(1);
     expect(sent(ADDRESS_POST)).toHaveLength(1);
     await phone.screenshot('busy-address-added-once');
 
@@ -138,7 +138,7 @@ describe('a request in flight', () => {
     await page.waitForTimeout(TAP_GUARD_MS);
     await topScene(page).locator('.cart-button').click();
     await waitForScene(page, 'Cart');
-    await topScene(page).locator('.cart-line').first().waitFor();
+    await topScene(page).locator('.CartLineRow_line').first().waitFor();
     await topScene(page).getByRole('button', { name: /Shipping Country:/ }).click();
     await page.getByRole('dialog', { name: 'Country' }).getByRole('button', { name: /Malaysia/ }).click();
     const methods = page.getByRole('dialog', { name: 'Shipping Method' });
@@ -211,7 +211,7 @@ describe('the drawer', () => {
     const page = phone.page;
     await signInAtMain(page);
     await closeHighlight(page);
-    const tileName = (await topScene(page).locator('.tile').first().innerText()).trim();
+    const tileName = (await topScene(page).locator('.GridTile_tile').first().innerText()).trim();
     const shut = await accessibleNames(page);
     expect(shut).toContain('Open menu');
     expect(shut).toContain(tileName);
