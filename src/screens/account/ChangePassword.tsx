@@ -8,7 +8,6 @@ import { useTexts } from '../../app/frame/useTexts';
 import { rawAnswer, useWatchRows, watchRow } from '../../app/frame/useWatch';
 import { Theme } from '../../app/Theme';
 import { passwordProblem, type PasswordChange } from './checks';
-import './account.css';
 
 const EMPTY_FIELDS: PasswordChange = { current_password: '', new_password: '', confirm_password: '' };
 
@@ -19,7 +18,8 @@ export function ChangePassword() {
   const [fields, setFields] = useState(EMPTY_FIELDS);
   const setField = (name: keyof PasswordChange) => (value: string) => setFields((now) => ({ ...now, [name]: value }));
 
-  const changed = () =>
+  const changed = () => {
+    frame.sent();
     frame.later(Theme.delay_api, () =>
       frame.alert({
         title: texts.PASSWORD_UPDATED_TITLE,
@@ -30,8 +30,9 @@ export function ChangePassword() {
         },
       }),
     );
+  };
 
-  useWatchRows(frame, [watchRow('editPassword', rawAnswer, changed, Conduct.simple(true), { keepsLoading: true })]);
+  useWatchRows(frame, [watchRow('editPassword', rawAnswer, changed, frame.sendFailed(Conduct.simple(true)), { keepsLoading: true })]);
 
   const update = () => {
     const problem = passwordProblem(fields);
@@ -39,9 +40,7 @@ export function ChangePassword() {
       frame.alert({ message: texts[problem] });
       return;
     }
-    frame.setLoading(true);
-    frame.armSafetyTimer();
-    actions.update_password({ oldPassword: fields.current_password, newPassword: fields.new_password });
+    frame.send(() => actions.update_password({ oldPassword: fields.current_password, newPassword: fields.new_password }));
   };
 
   return (
@@ -79,7 +78,7 @@ export function ChangePassword() {
             value={fields.confirm_password}
             onChange={setField('confirm_password')}
           />
-          <button type="submit" class="button">
+          <button type="submit" class="button" disabled={frame.sending}>
             {texts.UPDATE}
           </button>
         </form>

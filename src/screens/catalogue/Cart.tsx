@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { useApp } from '../../app/context';
+import { EmptyNotice } from '../../app/frame/EmptyNotice';
 import { BackButton, Header } from '../../app/frame/Header';
 import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
 import { PullToRefresh } from '../../app/frame/PullToRefresh';
@@ -23,6 +24,7 @@ import {
 } from '../../backend/records/cart';
 import type { ErrorInfo } from '../../backend/store/slices';
 import { SessionStore } from '../../backend/SessionStore';
+import { newSubmissionKey } from '../../backend/submissionKey';
 import { CartLineRow } from './CartLineRow';
 import { AddressPicker, CountryPicker, MethodPicker } from './CartPickers';
 import {
@@ -37,7 +39,8 @@ import {
   NOTHING_CHOSEN,
   type DeliveryChoice,
 } from './cartRules';
-import './ordering.css';
+import { classes } from '../../app/frame/classes';
+import styles from './Cart.module.css';
 
 const OPEN_PROFILE_DELAY_MS = 250;
 
@@ -85,12 +88,17 @@ export function Cart({ params }: SceneProps<'Cart'>) {
 
   const orderPlaced = (orderId: string) => {
     if (orderId === '') {
+      frame.sent();
       frame.alert({ title: texts.SERVER_ERROR_TITLE, message: texts.SERVER_ERROR_MESSAGE });
       return;
     }
     // The server has moved the lines into the order; the cart and the badges beneath follow.
     actions.get_cart();
-    frame.later(Theme.delay_api, () => open('Ipay88', { paymentLink: paymentLink(orderId) }));
+    // "Checkout" stays out of reach until the payment page is on top.
+    frame.later(Theme.delay_api, () => {
+      frame.sent();
+      open('Ipay88', { paymentLink: paymentLink(orderId) });
+    });
   };
 
   const addressesFailed = (error: ErrorInfo) =>
@@ -103,7 +111,7 @@ export function Cart({ params }: SceneProps<'Cart'>) {
     watchRow('updateCart', rawAnswer, loadData, Conduct.guarded(true), { keepsLoading: true }),
     watchRow('getShippingCountry', decodeShippingCountries, setCountries, Conduct.guarded(true), { keepsLoading: true }),
     watchRow('getShippingMethod', decodeShippingMethods, setMethods, Conduct.guarded(true), { keepsLoading: true }),
-    watchRow('makeOrder', decodeOrderId, orderPlaced, Conduct.guarded(true)),
+    watchRow('makeOrder', decodeOrderId, orderPlaced, frame.sendFailed(Conduct.guarded(true))),
     watchRow('getAddressCart', decodeAddressList, setAddresses, addressesFailed, { keepsLoading: true }),
   ]);
 
@@ -153,14 +161,13 @@ export function Cart({ params }: SceneProps<'Cart'>) {
 
   const placeOrder = async () => {
     const contact = await SessionStore.readOrderContact();
-    if (contact === null) {
-      frame.alert({ title: texts.SERVER_ERROR_TITLE, message: texts.SERVER_ERROR_MESSAGE, onOk: () => frame.setLoading(false) });
+    const { address, method } = choice;
+    if (contact === null || method === null) {
+      frame.sent();
+      frame.setLoading(false);
+      if (contact === null) frame.alert({ title: texts.SERVER_ERROR_TITLE, message: texts.SERVER_ERROR_MESSAGE, onOk: () => frame.setLoading(false) });
       return;
     }
-    const { address, method } = choice;
-    if (method === null) return;
-    frame.setLoading(true);
-    frame.armSafetyTimer();
     actions.make_order({
       customerName: contact.name,
       customerEmail: contact.email,
@@ -172,6 +179,8 @@ export function Cart({ params }: SceneProps<'Cart'>) {
       deliveryAddressState: address.deliveryAddressState,
       deliveryAddressPostcode: address.deliveryAddressPostcode,
       shippingMethodId: method.id,
+      // One key per checkout: should the same one arrive twice, the server places one order.
+      idempotencyKey: newSubmissionKey(),
     });
   };
 
@@ -187,7 +196,8 @@ export function Cart({ params }: SceneProps<'Cart'>) {
         frame.alert({ message: texts[missing] });
         return;
       }
-      void placeOrder();
+      // The overlay stays on, and "Checkout" disabled, until the order's answer.
+      frame.send(() => void placeOrder());
     });
 
   const leave = () =>
@@ -219,32 +229,32 @@ export function Cart({ params }: SceneProps<'Cart'>) {
         }
       />
       <PullToRefresh onRefresh={refresh}>
-        <div class="cart">
+        <div class={styles.cart}>
           {choice.showAddress ? (
-            <div class="cart-address">
-              <div class="cart-address-head">
-                <h2 class="cart-heading">{texts.SHIPPING_COUNTRY}</h2>
+            <div class={styles.address}>
+              <div class={styles.addressHead}>
+                <h2 class={styles.heading}>{texts.SHIPPING_COUNTRY}</h2>
                 <button type="button" class="link-button" aria-label={texts.EDIT_SHIPPING_COUNTRY} onClick={() => setPicker('country')}>
                   {texts.EDIT}
                 </button>
               </div>
-              <p class="cart-address-text">{address.deliveryAddressCountry}</p>
-              <div class="cart-address-head">
-                <h2 class="cart-heading">{texts.SHIPPING_ADDRESS}</h2>
+              <p class={styles.addressText}>{address.deliveryAddressCountry}</p>
+              <div class={styles.addressHead}>
+                <h2 class={styles.heading}>{texts.SHIPPING_ADDRESS}</h2>
                 <button type="button" class="link-button" aria-label={texts.EDIT_SHIPPING_ADDRESS} onClick={() => setPicker('address')}>
                   {texts.EDIT}
                 </button>
               </div>
-              <p class="cart-address-text two-lines">{addressLine(address)}</p>
+              <p class={classes(styles.addressText, styles.twoLines)}>{addressLine(address)}</p>
             </div>
           ) : (
-            <button type="button" class="cart-row cart-country-row" onClick={() => setPicker('country')}>
-              <span class="cart-row-label">{texts.SHIPPING_COUNTRY_ROW}</span>
-              <span class="cart-row-value">{address.deliveryAddressCountry || texts.SELECT_SHIPPING_COUNTRY}</span>
+            <button type="button" class={styles.row} onClick={() => setPicker('country')}>
+              <span class={styles.rowLabel}>{texts.SHIPPING_COUNTRY_ROW}</span>
+              <span class={styles.rowValue}>{address.deliveryAddressCountry || texts.SELECT_SHIPPING_COUNTRY}</span>
             </button>
           )}
 
-          <ul class="cart-lines">
+          <ul class={styles.lines}>
             {lines.map((line) => (
               <CartLineRow
                 key={line.productId}
@@ -256,14 +266,15 @@ export function Cart({ params }: SceneProps<'Cart'>) {
               />
             ))}
           </ul>
+          {lines.length === 0 && !frame.loading && <EmptyNotice />}
 
           {taxLabel !== '' && (
-            <dl class="cart-money">
-              <div class="cart-money-row">
+            <dl class={styles.money}>
+              <div class={styles.moneyRow}>
                 <dt>{texts.SUBTOTAL}</dt>
                 <dd>{moneyText(money.subtotal)}</dd>
               </div>
-              <div class="cart-money-row">
+              <div class={styles.moneyRow}>
                 <dt>{country?.taxGiven ? fillText(texts.TAX_LINE, { label: taxLabel, rate: country.taxText }) : fillText(texts.TAX_LINE_NO_RATE, { label: taxLabel })}</dt>
                 <dd>{country?.taxGiven ? moneyText(money.tax) : texts.NO_AMOUNT}</dd>
               </div>
@@ -271,22 +282,22 @@ export function Cart({ params }: SceneProps<'Cart'>) {
           )}
 
           {method !== null && chargeType !== '' && (
-            <div class="cart-money">
-              <button type="button" class="cart-money-row cart-tappable" onClick={() => setPicker('method')}>
+            <div class={styles.money}>
+              <button type="button" class={classes(styles.moneyRow, styles.tappable)} onClick={() => setPicker('method')}>
                 <span>{texts.SHIPPING_METHOD_ROW}</span>
                 <span>{method.shippingLabel || texts.SELECT_A_SHIPPING_METHOD}</span>
               </button>
-              <button type="button" class="cart-money-row cart-tappable" onClick={() => setPicker('country')}>
+              <button type="button" class={classes(styles.moneyRow, styles.tappable)} onClick={() => setPicker('country')}>
                 <span>{fillText(texts.SHIPPING_CHARGES_ROW, { type: chargeType })}</span>
                 <span>{moneyText(money.shipping)}</span>
               </button>
               {!isNoAmount(method.handlingFee) && (
-                <button type="button" class="cart-money-row cart-tappable" onClick={() => setPicker('country')}>
+                <button type="button" class={classes(styles.moneyRow, styles.tappable)} onClick={() => setPicker('country')}>
                   <span>{texts.HANDLING_FEE_ROW}</span>
                   <span>{moneyText(money.handling)}</span>
                 </button>
               )}
-              <div class="cart-money-row cart-total">
+              <div class={classes(styles.moneyRow, styles.total)}>
                 <span>{texts.TOTAL_AMOUNT}</span>
                 <span data-testid="cart-total">{moneyText(money.total)}</span>
               </div>
@@ -294,8 +305,8 @@ export function Cart({ params }: SceneProps<'Cart'>) {
           )}
         </div>
       </PullToRefresh>
-      <div class="cart-footer">
-        <button type="button" class="button cart-checkout" onClick={checkout}>
+      <div class={styles.footer}>
+        <button type="button" class={classes('button', styles.checkout)} disabled={frame.sending} onClick={checkout}>
           {texts.CHECKOUT}
         </button>
       </div>
