@@ -37,7 +37,7 @@ const CPU_SLOWDOWN = 4;
 
 const SELECTORS = {
   appLogin: 'section[data-scene="Login"] form',
-  appTiles: 'section[data-scene="Main"] .tile',
+  appTiles: 'section[data-scene="Main"] .GridTile_tile',
   floorLogin: '#floor-login form',
   floorTiles: '#floor-main .tile',
 };
@@ -213,6 +213,8 @@ async function measureStart(browser: Browser, base: string, start: Start, floor:
 }
 
 const CAKE_PATH = ['Cakes & Bakes', 'Cakes', 'Celebration Cakes', 'Weddings', 'Tiered Cakes'];
+/** The app's class names are its style modules': `Sheet_class`. */
+const TILE = '.GridTile_tile';
 const topScene = (page: Page) => page.locator('section.scene.top');
 
 async function sceneOnTop(page: Page, key: string) {
@@ -243,24 +245,24 @@ async function measureInteractions(browser: Browser, base: string, tokens: Recor
   try {
     const { page, cdp } = await slowPhone(context, tokens);
     await page.goto(`${base}/`);
-    await topScene(page).locator('.tile').first().waitFor({ timeout: 60_000 });
+    await topScene(page).locator(TILE).first().waitFor({ timeout: 60_000 });
     const highlight = page.getByRole('dialog', { name: 'Highlight' });
     await highlight.waitFor({ timeout: 60_000 });
     await highlight.getByRole('button', { name: 'Close', exact: true }).click();
     const before = await heapMB(cdp);
 
     for (const name of CAKE_PATH) {
-      await topScene(page).locator('.tile', { hasText: name }).first().click();
-      await topScene(page).locator('.tile').first().waitFor({ timeout: 60_000 });
+      await topScene(page).locator(TILE, { hasText: name }).first().click();
+      await topScene(page).locator(TILE).first().waitFor({ timeout: 60_000 });
       await page.waitForTimeout(1100);
     }
-    await topScene(page).locator('.tile', { hasText: 'Three-Tier Vanilla Rose Cake' }).click();
+    await topScene(page).locator(TILE, { hasText: 'Three-Tier Vanilla Rose Cake' }).click();
     await sceneOnTop(page, 'ProductDetails');
-    await topScene(page).locator('.product-name').waitFor({ timeout: 60_000 });
+    await topScene(page).locator('.ProductDetails_name').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
 
     const swipe = await interaction(page, async () => {
-      const box = await topScene(page).locator('.carousel-track').boundingBox();
+      const box = await topScene(page).locator('.Carousel_track').boundingBox();
       if (!box) return;
       const y = box.y + box.height / 2;
       const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0) =>
@@ -290,7 +292,7 @@ async function measureInteractions(browser: Browser, base: string, tokens: Recor
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: /^News/ }).click();
     await sceneOnTop(page, 'News');
-    const cards = topScene(page).locator('.announcement-card');
+    const cards = topScene(page).locator('.AnnouncementList_card');
     await cards.nth(9).waitFor({ timeout: 60_000 });
     const more = await interaction(page, async () => {
       await topScene(page).getByRole('button', { name: 'More', exact: true }).click();

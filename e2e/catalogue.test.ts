@@ -264,7 +264,7 @@ describe('member catalogue', () => {
     await walkDown(page, ['Pantry'], MEMBER_LEVELS);
     await tile(page, 'Pick & Mix Biscuits').click();
     await waitForScene(page, 'Category_list_2');
-    await expect.poll(() => topScene(page).locator('.tile').count()).toBe(500);
+    await expect.poll(() => topScene(page).locator('.GridTile_tile').count()).toBe(500);
     await expect.poll(() => topScene(page).getByText('Loading...').count()).toBe(0);
     await page.waitForTimeout(500);
 
@@ -292,7 +292,7 @@ describe('member catalogue', () => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await cdp.detach();
     }
-    await expect.poll(() => topScene(page).locator('.tile').count()).toBe(500);
+    await expect.poll(() => topScene(page).locator('.GridTile_tile').count()).toBe(500);
     expectQuietPage(phone);
   });
 });
