@@ -1,21 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { tokenHash } from '../secrets';
-import { startTestServer, type TestServer } from '../testing';
-import { call, signIn, signInBoth, type CallOptions, type Tokens } from './client';
+import { signedInServer } from './boot';
+import { call, signIn, type CallOptions, type Tokens } from './client';
 import { execute, ORDER_FORM } from './fixtures';
 
-let server: TestServer;
-let demo: Tokens;
-let other: Tokens;
+const { server, demo, other } = signedInServer();
 /** The owner's own tokens, of a sign-in that has expired and of one that has signed out. */
 let expired: Tokens;
 let signedOut: Tokens;
 let demoShippedOrder: number;
 let demoSpareAddress: number;
 beforeAll(async () => {
-  server = await startTestServer();
-  ({ demo, other } = await signInBoth(server.url));
   expired = await signIn(server.url);
   execute(server.config.DATABASE_FILE, 'UPDATE session SET expires_at = ? WHERE access_hash = ?', new Date(Date.now() - 1000).toISOString(), tokenHash(expired.accessToken));
   signedOut = await signIn(server.url);
@@ -24,7 +20,6 @@ beforeAll(async () => {
   demoShippedOrder = orders.data.rows.find((row) => row.shipmentStatus === 2)?.id ?? 0;
   demoSpareAddress = (await call<{ id: number }>(server.url, 'POST', '/api/v1/user/me/address', { tokens: demo, form: ADDRESS })).data.id;
 });
-afterAll(() => server.close());
 
 const FORGED: Tokens = { accessToken: 'A'.repeat(43), refreshToken: 'B'.repeat(43) };
 const ADDRESS = { deliveryAddress1: '1 Jalan A', deliveryAddress2: '', deliveryAddressPostcode: '50000', deliveryAddressState: 'WP', deliveryAddressCountry: 'Malaysia', deliveryAddressCity: 'KL' };

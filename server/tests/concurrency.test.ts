@@ -1,23 +1,16 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
-import { call, signInBoth, type Tokens } from './client';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { signedInServer } from './boot';
+import { call, type Tokens } from './client';
 import { BRIOCHE, execute, HOUSE_BLEND, ORDER_FORM, OTHER_CUSTOMER, query, STANDARD_DELIVERY, TIERED_CAKE } from './fixtures';
 
 // Each change of a cart, an order or a payment is one transaction, and the
 // handlers never wait between reading and writing: requests that arrive
 // together are applied one after the other, whichever goes first.
 
-let server: TestServer;
-let demo: Tokens;
-let other: Tokens;
-beforeAll(async () => {
-  server = await startTestServer();
-  ({ demo, other } = await signInBoth(server.url));
-});
-afterAll(() => server.close());
+const { server, demo, other } = signedInServer();
 
 interface CartLine {
   productId: number;

@@ -4,28 +4,22 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
-import { startTestServer, type TestServer } from '../testing';
+import { startTestServer } from '../testing';
 import { tokenHash } from '../secrets';
-import { call, signIn, type Reply, type Tokens } from './client';
+import { signedInServer } from './boot';
+import { call, signIn, type Reply } from './client';
 import { BRIOCHE, execute, ORDER_FORM, query } from './fixtures';
 import { resetLinks } from './mail';
 
-let server: TestServer;
-let demo: Tokens;
 let pictureDir: string;
-
-beforeAll(async () => {
+beforeAll(() => {
   // A picture folder with a link that leads out of it.
   pictureDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-pictures-'));
   fs.cpSync(loadConfig({}).PICTURE_DIR, pictureDir, { recursive: true });
   fs.symlinkSync(path.resolve('package.json'), path.join(pictureDir, 'outside.jpg'));
-  server = await startTestServer({ PICTURE_DIR: pictureDir });
-  demo = await signIn(server.url);
 });
-afterAll(async () => {
-  await server.close();
-  fs.rmSync(pictureDir, { recursive: true, force: true });
-});
+afterAll(() => fs.rmSync(pictureDir, { recursive: true, force: true }));
+const { server, demo } = signedInServer(() => ({ PICTURE_DIR: pictureDir }));
 
 const customers = () => query<{ n: number }>(server.config.DATABASE_FILE, 'SELECT COUNT(*) AS n FROM customer')[0]?.n;
 

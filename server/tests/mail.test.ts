@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import { SMTPServer } from 'smtp-server';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
+import { fileServer } from './boot';
 import { call, signIn } from './client';
 import { DEMO_CUSTOMER, execute, OTHER_CUSTOMER, query } from './fixtures';
 import { decodeMail, resetLinks, tokenOf, writtenMails } from './mail';
@@ -107,11 +108,7 @@ describe('mail through SMTP', () => {
 });
 
 describe('mail without SMTP_URL', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
+  const { server } = fileServer();
 
   it('is written to the mail folder and marked sent; the outbox keeps no link', async () => {
     await forgot(server.url, DEMO_CUSTOMER);

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { startTestServer } from '../testing';
+import { signedInServer } from './boot';
 import { call, signInBoth, type Tokens } from './client';
 import { BERRY_CAKE, BRIOCHE, execute, HOUSE_BLEND, ORDER_FORM, STANDARD_DELIVERY, TIERED_CAKE } from './fixtures';
 
-let server: TestServer;
-let demo: Tokens;
-let other: Tokens;
-beforeAll(async () => {
-  server = await startTestServer();
-  ({ demo, other } = await signInBoth(server.url));
-});
-afterAll(() => server.close());
+const { server, demo, other } = signedInServer();
 
 const SINGAPORE_POST = 4;
 
