@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { call, signIn, type Tokens } from '../server/tests/client';
-import { BRIOCHE, execute, HOUSE_BLEND, TIERED_CAKE } from '../server/tests/fixtures';
+import { backOffice, BRIOCHE, HOUSE_BLEND, TIERED_CAKE } from '../server/tests/fixtures';
 import type { TestServer } from '../server/testing';
 import { answerAlert, closeHighlight, expectQuietPage, signInAtMain, topScene, waitForScene } from './app';
 import { journeyHooks } from './journey';
@@ -167,7 +167,7 @@ describe('cart and payment', () => {
       [TIERED_CAKE, 3],
       [BRIOCHE, 1],
     ]);
-    execute(server.config.DATABASE_FILE, 'UPDATE product SET stock = 1 WHERE id = ?', TIERED_CAKE);
+    await backOffice(server.config.DATABASE_FILE, (office) => office.setStock(TIERED_CAKE, 1));
     try {
       await signInAtMain(phone, server);
       await closeHighlight(phone.page);
@@ -195,7 +195,7 @@ describe('cart and payment', () => {
       await expect.poll(() => scene.locator('.cart-line').count()).toBe(0);
       expectQuietPage(phone);
     } finally {
-      execute(server.config.DATABASE_FILE, 'UPDATE product SET stock = 3 WHERE id = ?', TIERED_CAKE);
+      await backOffice(server.config.DATABASE_FILE, (office) => office.setStock(TIERED_CAKE, 3));
     }
   });
 

@@ -1,7 +1,7 @@
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { backOffice } from '../server/tests/fixtures';
 import type { TestServer } from '../server/testing';
 import { answerAlert, closeHighlight, expectQuietPage, signInAtMain, topScene, waitForScene } from './app';
 import { journeyHooks } from './journey';
@@ -278,10 +278,7 @@ describe('reservation and terms', () => {
     await answerAlert(page);
     await waitForScene(page, 'Main');
 
-    const db = new Database(server.config.DATABASE_FILE, { readonly: true });
-    const rows = db.prepare('SELECT * FROM reservation').all();
-    db.close();
-    expect(rows).toEqual([
+    expect(await backOffice(server.config.DATABASE_FILE, (office) => office.reservations())).toEqual([
       expect.objectContaining({
         company_name: 'Rahman Events Sdn Bhd',
         full_name: 'Aisyah Rahman',

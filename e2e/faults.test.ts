@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, signIn, type Tokens } from '../server/tests/client';
-import { BRIOCHE, execute } from '../server/tests/fixtures';
+import { backOffice, BRIOCHE } from '../server/tests/fixtures';
 import { startTestServer, type TestServer } from '../server/testing';
 import { DEMO_EMAIL, topScene, waitForScene } from './app';
 import { BLANK_PATH, FAULTS, startFaultProxy, type Fault, type FaultProxy, type RequestMatch } from './faults/proxy';
@@ -580,22 +580,7 @@ const workers: Worker[] = [];
 
 /** A customer with the demo customer's name, password and addresses, signed in. */
 async function newShopper(email: string): Promise<Tokens> {
-  const file = server.config.DATABASE_FILE;
-  execute(
-    file,
-    `INSERT INTO customer (merchant_id, email, name, mobile_number, company_name, company_phone_no, password_hash, created_at)
-     SELECT merchant_id, ?, name, mobile_number, company_name, company_phone_no, password_hash, created_at FROM customer WHERE email = ?`,
-    email,
-    DEMO_EMAIL,
-  );
-  execute(
-    file,
-    `INSERT INTO address (customer_id, line1, line2, postcode, city, state, country, is_default, created_at)
-     SELECT (SELECT id FROM customer WHERE email = ?), line1, line2, postcode, city, state, country, is_default, created_at
-     FROM address WHERE customer_id = (SELECT id FROM customer WHERE email = ?)`,
-    email,
-    DEMO_EMAIL,
-  );
+  await backOffice(server.config.DATABASE_FILE, (office) => office.copyCustomer(DEMO_EMAIL, email));
   return signIn(server.url, email, demoPassword);
 }
 
@@ -606,7 +591,7 @@ beforeAll(async () => {
   tokens = await signIn(server.url, DEMO_EMAIL, demoPassword);
   secrets.push(tokens.accessToken, tokens.refreshToken, demoPassword);
   // The shoppers' orders take stock of the one product they buy: it must not run out.
-  execute(server.config.DATABASE_FILE, 'UPDATE product SET stock = 100000 WHERE id = ?', CART_PRODUCT);
+  await backOffice(server.config.DATABASE_FILE, (office) => office.setStock(CART_PRODUCT, 100_000));
   // A cart line, so that the cart has a row to come back with; the seed gives the history its orders.
   await call(server.url, 'PUT', '/api/v1/user/cart/add', { tokens, form: { productId: CART_PRODUCT, quantity: 1 } });
   for (let index = 0; index < WORKERS; index += 1) {

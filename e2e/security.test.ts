@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { call, signIn } from '../server/tests/client';
-import { execute } from '../server/tests/fixtures';
+import type { BackOfficeData } from '../server/db/backOffice';
+import { backOffice } from '../server/tests/fixtures';
 import type { TestServer } from '../server/testing';
 import { answerAlert, closeHighlight, DEMO_EMAIL, signInAtMain, topScene, waitForScene } from './app';
 import { BLANK_PATH, startFaultProxy } from './faults/proxy';
@@ -34,7 +35,7 @@ function expectOnlyConfiguredHosts(): void {
   expect(elsewhere).toEqual([]);
 }
 
-const db = (sql: string, ...params: unknown[]) => execute(server.config.DATABASE_FILE, sql, ...params);
+const office = (change: (tools: BackOfficeData) => void) => backOffice(server.config.DATABASE_FILE, change);
 
 async function fromDrawer(page: Page, entry: string | RegExp, scene: string): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
@@ -51,7 +52,7 @@ async function expectNothingRan(page: Page): Promise<void> {
 
 describe('hostile data from the server', () => {
   it('opens no javascript: or data: link of the company info and only notes it', async () => {
-    db("UPDATE merchant SET website = 'javascript:window.__hostileRan=true//', facebook = 'data:text/html,<script>opener.__hostileRan=true</script>'");
+    await office((tools) => tools.setMerchantTexts({ website: 'javascript:window.__hostileRan=true//', facebook: 'data:text/html,<script>opener.__hostileRan=true</script>' }));
     const { page } = phone;
     const opened: string[] = [];
     phone.context.on('page', (popup) => opened.push(popup.url()));
@@ -78,9 +79,11 @@ describe('hostile data from the server', () => {
   });
 
   it('shows <script> and <img onerror> in names, titles and bodies as text, and runs none of them', async () => {
-    db('UPDATE merchant SET company_name = ?', HOSTILE_SCRIPT);
-    db("UPDATE category SET name = ? WHERE parent_id IS NULL AND name = 'Pastries'", HOSTILE_IMAGE);
-    db("UPDATE announcement SET title = ?, body = ? WHERE kind = 'news'", HOSTILE_IMAGE, HOSTILE_SCRIPT);
+    await office((tools) => {
+      tools.setMerchantTexts({ companyName: HOSTILE_SCRIPT });
+      tools.renameRootCategory('Pastries', HOSTILE_IMAGE);
+      tools.setAnnouncementTexts('news', HOSTILE_IMAGE, HOSTILE_SCRIPT);
+    });
     const { page } = phone;
     await signInAtMain(phone, server);
     await closeHighlight(page);

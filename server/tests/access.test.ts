@@ -1,9 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
-import { tokenHash } from '../secrets';
 import { signedInServer } from './boot';
 import { call, signIn, type CallOptions, type Tokens } from './client';
-import { execute, ORDER_FORM } from './fixtures';
+import { backOffice, ORDER_FORM } from './fixtures';
 
 const { server, demo, other } = signedInServer();
 /** The owner's own tokens, of a sign-in that has expired and of one that has signed out. */
@@ -13,7 +12,7 @@ let demoShippedOrder: number;
 let demoSpareAddress: number;
 beforeAll(async () => {
   expired = await signIn(server.url);
-  execute(server.config.DATABASE_FILE, 'UPDATE session SET expires_at = ? WHERE access_hash = ?', new Date(Date.now() - 1000).toISOString(), tokenHash(expired.accessToken));
+  await backOffice(server.config.DATABASE_FILE, (office) => office.expireSignIn(expired.accessToken, new Date(Date.now() - 1000).toISOString()));
   signedOut = await signIn(server.url);
   await call(server.url, 'POST', '/api/v1/user/auth/logout', { tokens: signedOut, json: { udid: 'u' } });
   const orders = await call<{ rows: { id: number; shipmentStatus: number }[] }>(server.url, 'GET', '/api/v1/user/order?limit=50&page=1', { tokens: demo });

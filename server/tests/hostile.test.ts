@@ -8,7 +8,7 @@ import { startTestServer } from '../testing';
 import { tokenHash } from '../secrets';
 import { signedInServer } from './boot';
 import { call, signIn, type Reply } from './client';
-import { BRIOCHE, execute, ORDER_FORM, query } from './fixtures';
+import { backOffice, BRIOCHE, ORDER_FORM, query, withStore } from './fixtures';
 import { resetLinks } from './mail';
 
 let pictureDir: string;
@@ -224,7 +224,7 @@ const state = () =>
   );
 
 describe('injection on every field', () => {
-  beforeAll(() => execute(server.config.DATABASE_FILE, 'UPDATE product SET stock = 100000 WHERE id = ?', BRIOCHE));
+  beforeAll(() => backOffice(server.config.DATABASE_FILE, (office) => office.setStock(BRIOCHE, 100_000)));
 
   it.each(TEXT_FIELDS)('%s: kept as the very text sent, or refused with a message', async (_name, send, stored) => {
     const tables = schema();
@@ -287,7 +287,8 @@ describe('server failures', () => {
     const broken = await startTestServer();
     try {
       const tokens = await signIn(broken.url);
-      execute(broken.config.DATABASE_FILE, 'DROP TABLE highlight');
+      // A database that has lost a table: no merchant's tool does that.
+      await withStore(broken.config.DATABASE_FILE, (store) => store.connection.exec('DROP TABLE highlight'));
       const reply = await call(broken.url, 'GET', '/api/v1/user/highlight', { tokens });
       expect(reply.status).toBe(500);
       expect(reply.data).toEqual({
