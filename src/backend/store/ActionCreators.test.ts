@@ -122,7 +122,7 @@ describe('ActionCreators', () => {
       ]);
       const before = bound.store.getState();
       deliver(late);
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await vi.advanceTimersByTimeAsync(10);
       return { before, after: bound.store.getState() };
     }
 
