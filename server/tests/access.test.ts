@@ -1,10 +1,17 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { signedInServer } from './boot';
 import { call, signIn, type CallOptions, type Tokens } from './client';
 import { backOffice, ORDER_FORM } from './fixtures';
 
-const { server, demo, other } = signedInServer();
+// A built app of its own, so that the route tree holds the app's files whatever the project's build folder holds.
+const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-app-'));
+fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>quorvel</title>');
+afterAll(() => fs.rmSync(appDir, { recursive: true, force: true }));
+const { server, demo, other } = signedInServer({ APP_DIR: appDir });
 /** The owner's own tokens, of a sign-in that has expired and of one that has signed out. */
 let expired: Tokens;
 let signedOut: Tokens;
@@ -83,7 +90,9 @@ describe('access control', () => {
     const needsSignIn: string[] = [];
     for (const route of await registeredRoutes()) {
       const [method = '', path = ''] = route.split(' ');
-      if ((await call(server.url, method, path.replace(':code', 'x'))).status === 401) needsSignIn.push(route);
+      // Parameters and the app files' wildcard ("*") are asked with a value of their own.
+      const concrete = path.replace(':code', 'x').replace(/\/?\*$/, '/no-such-file');
+      if ((await call(server.url, method, concrete)).status === 401) needsSignIn.push(route);
     }
     const covered = new Set([...ROUTES.map(([method, path]) => `${method} ${path.split('?')[0]?.replace(/\/$/, '')}`), 'POST /api/v1/user/auth/logout']);
     expect(needsSignIn.length).toBeGreaterThan(20);
