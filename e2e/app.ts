@@ -50,7 +50,7 @@ export async function signInAtMain(phone: Phone, server: TestServer): Promise<vo
   await waitForScene(phone.page, 'Login');
   await signIn(phone.page, DEMO_EMAIL, server.config.DEMO_PASSWORD);
   await waitForScene(phone.page, 'Main');
-  await topScene(phone.page).locator('.tile').first().waitFor();
+  await topScene(phone.page).locator('.GridTile_tile').first().waitFor();
 }
 
 /** Closes the highlight, which a fresh home screen offers by itself. */
@@ -99,7 +99,7 @@ export async function pullDown(page: Page): Promise<void> {
 export async function openCart(page: Page, settleMs = SLIDE_IN_MS): Promise<void> {
   await topScene(page).locator('.cart-button').click();
   await waitForScene(page, 'Cart');
-  await topScene(page).locator('.cart-line').first().waitFor();
+  await topScene(page).locator('.CartLineRow_line').first().waitFor();
   await page.waitForTimeout(settleMs);
 }
 
@@ -111,4 +111,17 @@ export async function setCart(server: TestServer, tokens: Tokens, lines: readonl
     const added = await call(server.url, 'PUT', '/api/v1/user/cart/add', { tokens, form: { productId, quantity } });
     expect(added.status).toBe(200);
   }
+}
+
+/** The entry of a paged list whose name holds `name`, asking for more pages until it shows. */
+export async function listEntry(page: Page, name: string) {
+  const entry = topScene(page).getByRole('button', { name });
+  const more = topScene(page).getByRole('button', { name: 'More', exact: true });
+  await topScene(page).getByRole('button', { name: 'More', exact: true }).or(entry).first().waitFor();
+  for (let pages = 0; pages < 3 && (await entry.count()) === 0; pages += 1) {
+    const shown = await topScene(page).getByRole('button').count();
+    await more.click();
+    await expect.poll(() => topScene(page).getByRole('button').count()).toBeGreaterThan(shown);
+  }
+  return entry;
 }

@@ -36,7 +36,7 @@ async function signInAtMain(page: Page, email: string): Promise<void> {
   await waitForScene(page, 'Login');
   await signIn(page, email, server.config.DEMO_PASSWORD);
   await waitForScene(page, 'Main');
-  await topScene(page).locator('.tile').first().waitFor();
+  await topScene(page).locator('.GridTile_tile').first().waitFor();
   await closeHighlight(page);
 }
 

@@ -97,7 +97,7 @@ export async function expectShowing(page: Page, screen: ScreenRow): Promise<void
   expect(await scene.count(), 'a scene on top').toBe(1);
   expect((await scene.innerText()).trim(), 'text on the screen').not.toBe('');
   if (!screen.emptyNotice) return;
-  const rows = await scene.locator('.tile, .announcement-card, .order-card').count();
+  const rows = await scene.locator('.GridTile_tile, .AnnouncementList_card, .OrderHistory_card').count();
   const notice = await scene.getByText('No data found.').count();
   expect(rows + notice, 'rows or the empty-list notice').toBeGreaterThan(0);
 }
