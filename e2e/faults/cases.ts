@@ -10,6 +10,8 @@ import { FAULTS, type Fault, type RequestMatch } from './proxy';
  * reads each; a case is one (screen, request, fault).
  */
 
+// The app's time limit of every request (its default build setting).
+const HTTP_TIME_LIMIT_MS = 30_000;
 // Butter Brioche, the line of every cart here.
 export const CART_PRODUCT = BRIOCHE;
 
@@ -202,6 +204,7 @@ export const SCREENS: ScreenRow[] = [
     scene: 'Cart',
     customer: 'shopper',
     next: 'Ipay88',
+    overlayMs: HTTP_TIME_LIMIT_MS,
     reach: chooseDelivery,
     enter: (page) => topScene(page).getByRole('button', { name: 'Checkout' }).click(),
     ready: (page) => waitForScene(page, 'Ipay88'),

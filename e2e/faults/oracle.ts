@@ -85,7 +85,8 @@ const OUTCOMES = {
   product: { unreadable: sorry, spoilt: quiet, 'text-for-list': quiet, offline: sorry, 'signed-out': toLogin(SESSION_EXPIRED), error: sorry, 'no-answer': quiet },
   silent: { unreadable: quiet, spoilt: quiet, 'text-for-list': quiet, offline: quiet, 'signed-out': toLogin(null), error: quiet, 'no-answer': quiet },
   unwatched: { unreadable: quiet, spoilt: quiet, 'text-for-list': quiet, offline: quiet, 'signed-out': quiet, error: quiet, 'no-answer': quiet },
-  order: { unreadable: sorry, spoilt: sorry, 'text-for-list': leadsOn, offline, 'signed-out': toLogin(SESSION_EXPIRED), error: sorry, 'no-answer': quiet },
+  // A placed order keeps its overlay until the answer: the request's time limit ends the wait.
+  order: { unreadable: sorry, spoilt: sorry, 'text-for-list': leadsOn, offline, 'signed-out': toLogin(SESSION_EXPIRED), error: sorry, 'no-answer': offline },
   'web-page': { unreadable: quiet, spoilt: quiet, 'text-for-list': quiet, offline: quiet, 'signed-out': quiet, error: quiet, 'no-answer': quiet },
 } as const satisfies Record<Reading, Record<FaultKind, Expected>>;
 

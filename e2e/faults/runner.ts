@@ -122,7 +122,7 @@ export async function runCase(worker: Worker, { screen, request, fault }: Case, 
 
   const alert = page.getByRole('alertdialog');
   if (expected.alert !== null) {
-    await alert.filter({ hasText: expected.alert }).first().waitFor({ timeout: ALERT_WAIT_MS });
+    await alert.filter({ hasText: expected.alert }).first().waitFor({ timeout: ALERT_WAIT_MS + (screenOpened.overlayMs ?? 0) });
     await alert.getByRole('button', { name: 'OK' }).first().click();
   } else {
     await page.waitForTimeout(QUIET_WAIT_MS);

@@ -68,6 +68,7 @@ export function backOfficeData(db: Connection) {
   const insertMail = db.prepare('INSERT INTO outbox (recipient, subject, body, created_at, sent_at) VALUES (?, ?, ?, ?, ?)');
   const reservations = db.prepare('SELECT * FROM reservation ORDER BY id');
   const paymentStatus = db.prepare('SELECT payment_status FROM customer_order WHERE id = ?');
+  const expireKey = db.prepare('UPDATE idempotency_key SET expires_at = 0 WHERE key_hash = ?');
 
   return {
     setStock(productId: number, stock: number) {
@@ -153,6 +154,11 @@ export function backOfficeData(db: Connection) {
 
     paymentStatus(orderId: number): string | undefined {
       return (paymentStatus.get(orderId) as { payment_status: string } | undefined)?.payment_status;
+    },
+
+    /** The request key of this hash lapses, as if its day had passed. */
+    expireIdempotencyKey(keyHash: string) {
+      expireKey.run(keyHash);
     },
   };
 }

@@ -5,6 +5,7 @@ import { backOfficeData } from './backOffice';
 import { cartData } from './cart';
 import { catalogueData } from './catalogue';
 import { openConnection, type Connection } from './connection';
+import { idempotencyData } from './idempotency';
 import { merchantData } from './merchant';
 import { ordersData } from './orders';
 import { outboxData } from './outbox';
@@ -25,6 +26,7 @@ export function openStore(file: string) {
     backOffice: backOfficeData(db),
     cart,
     catalogue: catalogueData(db),
+    idempotency: idempotencyData(db),
     merchant: merchantData(db),
     orders: ordersData(db, cart, shipping),
     outbox: outboxData(db),
