@@ -41,7 +41,8 @@ describe('ActionCreators', () => {
     /** The slice of the first action a creator's step dispatches. */
     const sliceDispatched = (creator: unknown) => {
       const seen: string[] = [];
-      (creator as (arg?: unknown) => DeferredStep)()((action) => {
+      // Any argument will do: only the first action counts.
+      (creator as (arg: unknown) => DeferredStep)({})((action) => {
         if (typeof action !== 'function') seen.push(action.type);
       }, createStore().getState);
       return sliceOf.get(seen[0] ?? '');
