@@ -34,6 +34,24 @@ export function redactUrl(url: string): string {
   return url.replace(SECRET_QUERY_KEYS, '$1[hidden]');
 }
 
+/**
+ * Time limits and a cap on connections, so that slow or idle clients cannot
+ * hold the server's sockets: a request must arrive whole within its time, its
+ * headers sooner, and an idle kept-alive connection is closed. Plain HTTP
+ * checks the limits every second; over TLS (HTTP/2) idle sockets and sessions
+ * are closed after the request time and the keep-alive time.
+ */
+function connectionOptions(config: ServerConfig) {
+  const requestMs = config.REQUEST_TIMEOUT_SECONDS * 1000;
+  return {
+    requestTimeout: requestMs,
+    keepAliveTimeout: config.KEEP_ALIVE_TIMEOUT_SECONDS * 1000,
+    connectionTimeout: requestMs,
+    http2SessionTimeout: Math.max(requestMs, config.KEEP_ALIVE_TIMEOUT_SECONDS * 1000),
+    http: { headersTimeout: config.HEADERS_TIMEOUT_SECONDS * 1000, requestTimeout: requestMs, connectionsCheckingInterval: 1000 },
+  };
+}
+
 export interface BuildOptions {
   /** Where the log goes; standard output by default. */
   logStream?: Writable;
@@ -61,6 +79,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false, verbose: true } },
     schemaErrorFormatter: describeValidationError,
+    ...connectionOptions(config),
   };
   // The routes use only what HTTP/1.1 and HTTP/2 requests share, so one instance type serves both.
   const app = (
@@ -72,6 +91,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
         })
       : Fastify(fastifyOptions)
   ) as unknown as FastifyInstance;
+  app.server.maxConnections = config.MAX_CONNECTIONS;
   app.addHook('onClose', async () => store.close());
   app.decorateRequest('principal', null);
 
