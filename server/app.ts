@@ -60,7 +60,11 @@ export interface BuildOptions {
 /** Opens (creating, migrating and seeding when new) the database and builds the whole server. */
 export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const fresh = !fs.existsSync(config.DATABASE_FILE);
-  const store = openStore(config.DATABASE_FILE);
+  const store = openStore(config.DATABASE_FILE, {
+    paymentTimeoutMinutes: config.PAYMENT_TIMEOUT_MINUTES,
+    maxUnpaidOrders: config.MAX_UNPAID_ORDERS,
+    reservationDailyLimit: config.RESERVATION_DAILY_LIMIT,
+  });
   try {
     if (fresh || !isSeeded(store.connection)) await loadSeed(store.connection, readSeedFile(config.SEED_FILE), config.DEMO_PASSWORD);
   } catch (error) {
@@ -93,6 +97,13 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   ) as unknown as FastifyInstance;
   app.server.maxConnections = config.MAX_CONNECTIONS;
   app.addHook('onClose', async () => store.close());
+  // Unpaid orders past their time give their stock back: on every API request, and each minute besides.
+  const expiry = setInterval(() => store.orders.expireOverdue(), 60_000);
+  expiry.unref();
+  app.addHook('onClose', async () => clearInterval(expiry));
+  app.addHook('onRequest', async (request) => {
+    if (request.url.startsWith('/api/')) store.orders.expireOverdue();
+  });
   app.decorateRequest('principal', null);
 
   const deps: RouteDeps = { store, config };

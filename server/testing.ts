@@ -13,7 +13,8 @@ export interface TestServer {
 /**
  * A real server on 127.0.0.1 and a free port, with a fresh database file of
  * its own seeded from the demo seed (or `SEED_FILE`), for tests and journeys.
- * Rate limits are raised so that repeated sign-ins of a journey never meet them.
+ * Rate limits, the cap of unpaid orders and the daily reservations are raised
+ * so that repeated sign-ins and orders of a journey never meet them.
  */
 export async function startTestServer(overrides: Partial<ServerConfig> = {}, options: BuildOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-'));
@@ -23,6 +24,8 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, opt
     PORT: 0,
     DATABASE_FILE: path.join(dir, 'quorvel.db'),
     AUTH_RATE_LIMIT: 10_000,
+    MAX_UNPAID_ORDERS: 1000,
+    RESERVATION_DAILY_LIMIT: 1_000_000,
     LOG_LEVEL: 'silent',
     ...overrides,
   };

@@ -8,13 +8,14 @@ export type Connection = Database.Database;
 const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
 /** Opens (creating when needed) the database file and brings its schema up to date. */
-export function openConnection(file: string): Connection {
+export function openConnection(file: string, prepare?: (db: Connection) => void): Connection {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  prepare?.(db);
   return db;
 }
 

@@ -5,14 +5,19 @@ import { cartData } from './cart';
 import { catalogueData } from './catalogue';
 import { openConnection, type Connection } from './connection';
 import { merchantData } from './merchant';
-import { ordersData } from './orders';
-import { reservationsData } from './reservations';
+import { ordersData, type OrderRules } from './orders';
+import { reservationsData, type ReservationRules } from './reservations';
 import { shippingData } from './shipping';
 import { shortLinksData } from './shortLinks';
 
-/** All of the server's SQL lives behind this one object. */
-export function openStore(file: string) {
-  const db: Connection = openConnection(file);
+export type StoreRules = OrderRules & ReservationRules;
+
+/**
+ * All of the server's SQL lives behind this one object. `prepare` runs in the
+ * transaction that brings the schema up to date (the seeding check).
+ */
+export function openStore(file: string, rules: StoreRules, prepare?: (db: Connection) => void) {
+  const db: Connection = openConnection(file, prepare);
   const cart = cartData(db);
   const shipping = shippingData(db);
   return {
@@ -23,8 +28,8 @@ export function openStore(file: string) {
     cart,
     catalogue: catalogueData(db),
     merchant: merchantData(db),
-    orders: ordersData(db, cart, shipping),
-    reservations: reservationsData(db),
+    orders: ordersData(db, cart, shipping, rules),
+    reservations: reservationsData(db, rules),
     shipping,
     shortLinks: shortLinksData(db),
     close: () => db.close(),

@@ -17,7 +17,12 @@ export interface Reservation {
 /** A mail header takes one line: line breaks and other control characters in a customer's text become blanks. */
 const headerText = (text: string) => text.replace(/[\p{Cc}\u2028\u2029]+/gu, ' ');
 
-export function reservationsData(db: Connection) {
+export interface ReservationRules {
+  /** Reservations one customer may send within a day. */
+  reservationDailyLimit: number;
+}
+
+export function reservationsData(db: Connection, rules: ReservationRules) {
   const insert = db.prepare(
     `INSERT INTO reservation (customer_id, company_name, full_name, office_number, mobile_number, email, order_item, remark,
        delivery_option, pickup_date, pickup_time, created_at)

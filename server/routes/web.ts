@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { PaymentState } from '../db/orders';
 import { ClientError } from '../errors';
 import { escapeHtml, page, tellParentScript, type Page } from '../pages';
 import type { RouteDeps } from './deps';
@@ -32,16 +33,25 @@ export const webRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store, con
 
   const invalidLink = () => outcomePage('Payment link not valid', '<p>This payment link is not valid. Go back to the app and try again.</p>', PAYMENT_NOT_MADE, 'on-done');
 
-  const settledPage = (status: 'paid' | 'cancelled', number: string, when: 'now' | 'on-done') =>
-    status === 'paid'
-      ? outcomePage('Payment received', `<p>Thank you! Order ${escapeHtml(number)} has been paid.</p>`, PAYMENT_RECEIVED, when)
-      : outcomePage('Payment cancelled', `<p>The payment of order ${escapeHtml(number)} was cancelled; its items are back in your cart.</p>`, PAYMENT_CANCELLED, when);
+  const settledPage = (state: Exclude<PaymentState, 'payable'>, number: string, when: 'now' | 'on-done') => {
+    const order = escapeHtml(number);
+    switch (state) {
+      case 'paid':
+        return outcomePage('Payment received', `<p>Thank you! Order ${order} has been paid.</p>`, PAYMENT_RECEIVED, when);
+      case 'cancelled':
+        return outcomePage('Payment cancelled', `<p>The payment of order ${order} was cancelled; its items are back in your cart.</p>`, PAYMENT_CANCELLED, when);
+      case 'expired':
+        return outcomePage('Order expired', `<p>Order ${order} has expired: it was not paid in time. Its items are back in your cart.</p>`, PAYMENT_NOT_MADE, when);
+      case 'closed':
+        return outcomePage('Order cancelled', `<p>Order ${order} has been cancelled by the shop and can no longer be paid.</p>`, PAYMENT_NOT_MADE, when);
+    }
+  };
 
   app.get('/ipay88', { schema: { querystring: referenceForm } }, async (request, reply) => {
     const { orderId } = request.query as { orderId: string };
     const payment = store.orders.payment(orderId);
     if (payment === undefined) return send(reply, 404, invalidLink());
-    if (payment.paymentStatus !== 'pending') return send(reply, 200, settledPage(payment.paymentStatus, payment.number, 'on-done'));
+    if (payment.state !== 'payable') return send(reply, 200, settledPage(payment.state, payment.number, 'on-done'));
     const rows = payment.lines
       .map((line) => `<tr><td>${escapeHtml(line.name)}<div class="muted">${line.quantity} × RM ${escapeHtml(line.unitPrice)}</div></td><td class="amount">RM ${line.total}</td></tr>`)
       .join('\n');
@@ -77,9 +87,9 @@ ${rows}
       const { orderId } = request.body as { orderId: string };
       const payment = store.orders.payment(orderId);
       if (payment === undefined) return send(reply, 404, invalidLink());
-      if (payment.paymentStatus !== 'pending') return send(reply, 409, settledPage(payment.paymentStatus, payment.number, 'now'));
+      if (payment.state !== 'payable') return send(reply, 409, settledPage(payment.state, payment.number, 'now'));
       const outcome = settle(orderId);
-      return send(reply, 200, settledPage(outcome.paymentStatus, outcome.number, 'now'));
+      return send(reply, 200, settledPage(outcome.state, outcome.number, 'now'));
     });
   }
 
