@@ -5,7 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import { openStore } from './db';
-import { isSeeded, loadSeed } from './db/seed';
+import { fileIsSeeded, hashSeedPasswords, insertSeed, isSeeded } from './db/seed';
 import { requireCustomer } from './plugins/auth';
 import { corsPlugin } from './plugins/cors';
 import { errorsPlugin } from './plugins/errors';
@@ -57,20 +57,21 @@ export interface BuildOptions {
   logStream?: Writable;
 }
 
+async function readySeed(config: ServerConfig) {
+  const file = readSeedFile(config.SEED_FILE);
+  return { file, hashes: await hashSeedPasswords(file, config.DEMO_PASSWORD) };
+}
+
 /** Opens (creating, migrating and seeding when new) the database and builds the whole server. */
 export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const fresh = !fs.existsSync(config.DATABASE_FILE);
-  const store = openStore(config.DATABASE_FILE, {
-    paymentTimeoutMinutes: config.PAYMENT_TIMEOUT_MINUTES,
-    maxUnpaidOrders: config.MAX_UNPAID_ORDERS,
-    reservationDailyLimit: config.RESERVATION_DAILY_LIMIT,
+  // The seed's passwords are hashed ahead; whether to write it is decided with the migrations, under the write lock.
+  const seed = fileIsSeeded(config.DATABASE_FILE) ? null : await readySeed(config);
+  const rules = { paymentTimeoutMinutes: config.PAYMENT_TIMEOUT_MINUTES, maxUnpaidOrders: config.MAX_UNPAID_ORDERS, reservationDailyLimit: config.RESERVATION_DAILY_LIMIT };
+  const store = openStore(config.DATABASE_FILE, rules, (db) => {
+    if (isSeeded(db)) return;
+    if (seed === null) throw new Error(`The database file ${config.DATABASE_FILE} lost its merchant while the server started; start it again`);
+    insertSeed(db, seed.file, seed.hashes);
   });
-  try {
-    if (fresh || !isSeeded(store.connection)) await loadSeed(store.connection, readSeedFile(config.SEED_FILE), config.DEMO_PASSWORD);
-  } catch (error) {
-    store.close();
-    throw error;
-  }
 
   const fastifyOptions = {
     logger: {

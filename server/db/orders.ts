@@ -3,7 +3,7 @@ import { cartTotals, formatCents, lineCents } from '../../src/backend/money';
 import { randomToken, tokenHash } from '../secrets';
 import type { Principal } from './accounts';
 import type { CartData } from './cart';
-import { inTransaction, type Connection } from './connection';
+import { durably, type Connection } from './connection';
 import { orderNumber } from './orderNumbers';
 import type { ShippingData } from './shipping';
 
@@ -166,7 +166,7 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
   const expireOverdue = () => {
     const now = new Date().toISOString();
     if (anyOverdue.get(now) === undefined) return;
-    inTransaction(db, () => {
+    durably(db, () => {
       for (const order of overdue.all(now) as OrderRow[]) {
         if (expire.run(PAYMENT_REMARK.expired, now, now, order.id).changes === 1) returnLines(order, now);
       }
@@ -184,7 +184,7 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
   const settlePayment = (reference: string, outcome: 'paid' | 'cancelled') => {
     // Apart, so that a refusal below keeps the orders it has ended.
     expireOverdue();
-    return inTransaction(db, () => {
+    return durably(db, () => {
       const order = orderByReference(reference);
       if (order === undefined) throw notFound('This payment link is not valid');
       const now = new Date().toISOString();
@@ -204,7 +204,7 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
      */
     place(principal: Principal, form: OrderForm) {
       expireOverdue();
-      return inTransaction(db, () => {
+      return durably(db, () => {
         const lines = cart.rows(principal);
         if (lines.length === 0) throw badRequest('Your cart is empty');
         const nowMs = Date.now();
