@@ -109,7 +109,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
 
   const deps: RouteDeps = { store, config };
   await app.register(errorsPlugin);
-  await app.register(securityPlugin);
+  await app.register(securityPlugin, { tls: config.TLS_CERT_FILE !== null });
   await app.register(corsPlugin, { origins: config.CORS_ORIGINS });
   await app.register(formbody);
   await app.register(rateLimit, { global: false });
