@@ -64,6 +64,8 @@ export const siteRoutes: FastifyPluginAsync<RouteDeps> = async (app, { config })
     wildcard: true,
     decorateReply: false,
     preCompressed: true,
+    // Source maps stay on the build machine: they would publish the sources.
+    allowedPath: (pathName) => !pathName.endsWith('.map'),
     setHeaders: (reply, file) => {
       reply.header('Cache-Control', cacheControl(file));
       if (file.endsWith('.html')) reply.header('Content-Security-Policy', pagePolicy);
