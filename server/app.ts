@@ -3,8 +3,8 @@ import type { Writable } from 'node:stream';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { ServerConfig } from './config';
-import { openStore } from './db';
+import { portOf, type ServerConfig } from './config';
+import { openStore, type Store } from './db';
 import { fileIsSeeded, hashSeedPasswords, insertSeed, isSeeded } from './db/seed';
 import { requireCustomer } from './plugins/auth';
 import { corsPlugin } from './plugins/cors';
@@ -62,18 +62,8 @@ async function readySeed(config: ServerConfig) {
   return { file, hashes: await hashSeedPasswords(file, config.DEMO_PASSWORD) };
 }
 
-/** Opens (creating, migrating and seeding when new) the database and builds the whole server. */
-export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
-  // The seed's passwords are hashed ahead; whether to write it is decided with the migrations, under the write lock.
-  const seed = fileIsSeeded(config.DATABASE_FILE) ? null : await readySeed(config);
-  const rules = { paymentTimeoutMinutes: config.PAYMENT_TIMEOUT_MINUTES, maxUnpaidOrders: config.MAX_UNPAID_ORDERS, reservationDailyLimit: config.RESERVATION_DAILY_LIMIT };
-  const store = openStore(config.DATABASE_FILE, rules, (db) => {
-    if (isSeeded(db)) return;
-    if (seed === null) throw new Error(`The database file ${config.DATABASE_FILE} lost its merchant while the server started; start it again`);
-    insertSeed(db, seed.file, seed.hashes);
-  });
-
-  const fastifyOptions = {
+function instanceOptions(config: ServerConfig, options: BuildOptions) {
+  return {
     logger: {
       level: config.LOG_LEVEL,
       ...(options.logStream === undefined ? {} : { stream: options.logStream }),
@@ -86,17 +76,64 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     schemaErrorFormatter: describeValidationError,
     ...connectionOptions(config),
   };
+}
+
+type InstanceOptions = ReturnType<typeof instanceOptions>;
+
+/** One Fastify instance, over TLS (HTTP/2 and HTTP/1.1) when the certificate is set. */
+function newInstance(config: ServerConfig, options: InstanceOptions): FastifyInstance {
   // The routes use only what HTTP/1.1 and HTTP/2 requests share, so one instance type serves both.
-  const app = (
+  const instance = (
     config.TLS_CERT_FILE !== null && config.TLS_KEY_FILE !== null
       ? Fastify({
-          ...fastifyOptions,
+          ...options,
           http2: true,
           https: { allowHTTP1: true, cert: fs.readFileSync(config.TLS_CERT_FILE), key: fs.readFileSync(config.TLS_KEY_FILE) },
         })
-      : Fastify(fastifyOptions)
+      : Fastify(options)
   ) as unknown as FastifyInstance;
-  app.server.maxConnections = config.MAX_CONNECTIONS;
+  instance.server.maxConnections = config.MAX_CONNECTIONS;
+  return instance;
+}
+
+/** The origin of the server's own port, as the address it listens on. */
+function listeningOrigin(app: FastifyInstance, config: ServerConfig): string {
+  const address = app.server.address();
+  const port = address !== null && typeof address !== 'string' ? address.port : config.PORT;
+  const host = config.HOST.includes(':') ? `[${config.HOST}]` : config.HOST;
+  return `${config.TLS_CERT_FILE === null ? 'http' : 'https'}://${host}:${port}`;
+}
+
+/**
+ * With WEB_ORIGIN, the pages the app frames (payment, terms) are served on a
+ * port of their own, so that they run at another origin than the app: the
+ * app's origin (this server's own, and CORS_ORIGINS) may frame them. The
+ * second port opens and closes with the server.
+ */
+async function serveWebPages(app: FastifyInstance, config: ServerConfig, store: Store, web: FastifyInstance): Promise<void> {
+  await web.register(errorsPlugin);
+  await web.register(securityPlugin, { tls: config.TLS_CERT_FILE !== null });
+  await web.register(formbody);
+  await web.register(webRoutes, { store, config, pages: 'framed', appOrigins: () => [listeningOrigin(app, config), ...config.CORS_ORIGINS] });
+  app.addHook('onReady', async () => {
+    await web.listen({ host: config.HOST, port: config.WEB_PORT ?? portOf(config.WEB_ORIGIN ?? '') });
+  });
+  app.addHook('onClose', async () => web.close());
+}
+
+/** Opens (creating, migrating and seeding when new) the database and builds the whole server. */
+export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  // The seed's passwords are hashed ahead; whether to write it is decided with the migrations, under the write lock.
+  const seed = fileIsSeeded(config.DATABASE_FILE) ? null : await readySeed(config);
+  const rules = { paymentTimeoutMinutes: config.PAYMENT_TIMEOUT_MINUTES, maxUnpaidOrders: config.MAX_UNPAID_ORDERS, reservationDailyLimit: config.RESERVATION_DAILY_LIMIT };
+  const store = openStore(config.DATABASE_FILE, rules, (db) => {
+    if (isSeeded(db)) return;
+    if (seed === null) throw new Error(`The database file ${config.DATABASE_FILE} lost its merchant while the server started; start it again`);
+    insertSeed(db, seed.file, seed.hashes);
+  });
+
+  const fastifyOptions = instanceOptions(config, options);
+  const app = newInstance(config, fastifyOptions);
   app.addHook('onClose', async () => store.close());
   // Unpaid orders past their time give their stock back: on every API request, and each minute besides.
   const expiry = setInterval(() => store.orders.expireOverdue(), 60_000);
@@ -119,9 +156,11 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     await open.register(guestRoutes, deps);
     await open.register(fileRoutes, deps);
     await open.register(shortenerRoutes, deps);
-    await open.register(webRoutes, deps);
+    await open.register(webRoutes, { ...deps, pages: config.WEB_ORIGIN === null ? 'all' : 'reset', appOrigins: () => config.CORS_ORIGINS });
     await open.register(siteRoutes, deps);
   });
+
+  if (config.WEB_ORIGIN !== null) await serveWebPages(app, config, store, newInstance(config, fastifyOptions));
 
   await app.register(async (customer) => {
     // Before the body is read: a request without a live sign-in learns nothing else.

@@ -138,7 +138,11 @@ function webOrigin(env: Env): Pick<ServerConfig, 'WEB_ORIGIN' | 'WEB_PORT'> {
     if (text(env, 'WEB_PORT', '') !== '') throw new Error('WEB_PORT goes with WEB_ORIGIN');
     return { WEB_ORIGIN: null, WEB_PORT: null };
   }
+  return { WEB_ORIGIN: origin, WEB_PORT: wholeNumber(env, 'WEB_PORT', portOf(origin), 0, 65535) };
+}
+
+/** The port an origin names, or its scheme's own. */
+export function portOf(origin: string): number {
   const url = new URL(origin);
-  const own = url.port === '' ? (url.protocol === 'https:' ? 443 : 80) : Number(url.port);
-  return { WEB_ORIGIN: origin, WEB_PORT: wholeNumber(env, 'WEB_PORT', own, 0, 65535) };
+  return url.port === '' ? (url.protocol === 'https:' ? 443 : 80) : Number(url.port);
 }

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { loadConfig, type ServerConfig } from './config';
@@ -41,4 +42,17 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, opt
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A loopback port free at the time of asking, for a setting that must name its port ahead (WEB_ORIGIN). */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = address !== null && typeof address !== 'string' ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
 }

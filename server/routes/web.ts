@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { Store } from '../db';
 import type { PaymentState } from '../db/orders';
 import { ClientError } from '../errors';
 import { escapeHtml, page, tellParentScript, type Page } from '../pages';
@@ -16,9 +17,20 @@ function send(reply: FastifyReply, status: number, { html, policy }: Page) {
 
 const referenceForm = fields({ orderId: text(200) }, ['orderId']);
 
+export interface WebDeps extends RouteDeps {
+  /** Which pages this instance serves: the framed ones (payment, terms), the reset page, or all. */
+  pages: 'all' | 'framed' | 'reset';
+  /** The app's origins, which may frame the pages and are told a payment's outcome (besides the page's own). */
+  appOrigins: () => readonly string[];
+}
+
 /** The merchant web site: the payment page, the terms page and the password reset page. */
-export const webRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store, config }) => {
-  const origins = config.CORS_ORIGINS;
+export const webRoutes: FastifyPluginAsync<WebDeps> = async (app, { store, pages, appOrigins }) => {
+  if (pages !== 'reset') framedPages(app, store, appOrigins);
+  if (pages !== 'framed') resetPages(app, store);
+};
+
+function framedPages(app: FastifyInstance, store: Store, appOrigins: () => readonly string[]): void {
 
   /** A page that tells the app `message`, at once or when "Done" is tapped. */
   const outcomePage = (title: string, lines: string, message: string, when: 'now' | 'on-done') =>
@@ -27,8 +39,8 @@ export const webRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store, con
       `<h1>${escapeHtml(title)}</h1>
 <div id="outcome" class="notice" data-tell="${when}">${lines}</div>
 <div class="actions"><button id="done" type="button" class="primary">Done</button></div>`,
-      origins,
-      tellParentScript(message, origins),
+      appOrigins(),
+      tellParentScript(message, appOrigins()),
     );
 
   const invalidLink = () => outcomePage('Payment link not valid', '<p>This payment link is not valid. Go back to the app and try again.</p>', PAYMENT_NOT_MADE, 'on-done');
@@ -76,7 +88,7 @@ ${rows}
 <form method="post" action="/ipay88/cancel"><input type="hidden" name="orderId" value="${reference}"><button type="submit" class="secondary">Cancel</button></form>
 <form method="post" action="/ipay88/pay"><input type="hidden" name="orderId" value="${reference}"><button type="submit" class="primary">Pay</button></form>
 </div>`;
-    return send(reply, 200, page(`Pay order ${payment.number}`, body, origins));
+    return send(reply, 200, page(`Pay order ${payment.number}`, body, appOrigins()));
   });
 
   for (const [path, settle] of [
@@ -98,9 +110,11 @@ ${rows}
     if (merchantId === null) throw new ClientError(404, 'There is no merchant yet');
     const terms = store.merchant.terms(merchantId);
     const sections = terms.sections.map((section) => `<h2>${escapeHtml(section.heading)}</h2>\n<p>${escapeHtml(section.text)}</p>`).join('\n');
-    return send(reply, 200, page(`Terms & Conditions of ${terms.companyName}`, `<h1>Terms &amp; Conditions</h1>\n<p class="muted">${escapeHtml(terms.companyName)}</p>\n${sections}`, origins));
+    return send(reply, 200, page(`Terms & Conditions of ${terms.companyName}`, `<h1>Terms &amp; Conditions</h1>\n<p class="muted">${escapeHtml(terms.companyName)}</p>\n${sections}`, appOrigins()));
   });
+}
 
+function resetPages(app: FastifyInstance, store: Store): void {
   const resetForm = (token: string, problem = '') =>
     page(
       'Choose a new password',
@@ -138,4 +152,4 @@ ${problem === '' ? '' : `<p class="notice">${escapeHtml(problem)}</p>`}
       }
     },
   );
-};
+}

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { useApp } from '../../app/context';
 import { BackButton, Header } from '../../app/frame/Header';
 import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
@@ -7,7 +7,7 @@ import { useTexts } from '../../app/frame/useTexts';
 import type { SceneProps } from '../../app/sceneParams';
 import { merchantSiteOrigin } from '../../backend/Endpoints';
 import { platform } from '../../platform';
-import { paymentOutcome, paymentPageText } from './paymentMessage';
+import { paymentFrame, paymentOutcome, paymentPageText } from './paymentMessage';
 import './ordering.css';
 
 /** The payment page may be slow; the overlay waits longer than elsewhere. */
@@ -21,19 +21,23 @@ export function Ipay88({ params }: SceneProps<'Ipay88'>) {
   const pageFrame = useRef<HTMLIFrameElement>(null);
   const done = useRef(false);
 
+  const [rules] = useState(() => {
+    const appUrl = platform.pageMessages.appUrl();
+    return paymentFrame(merchantSiteOrigin(appUrl), new URL(appUrl).origin);
+  });
+
   useOnFirstShow(() => frame.armSafetyTimer(PAGE_LOAD_TIMEOUT_MS));
 
   useEffect(() => {
-    const origin = merchantSiteOrigin(platform.pageMessages.appUrl());
     return platform.pageMessages.subscribe((message) => {
-      const text = paymentPageText(message, { origin, source: pageFrame.current?.contentWindow });
+      const text = paymentPageText(message, { origin: rules.messageOrigin, source: pageFrame.current?.contentWindow });
       if (text === null || done.current) return;
       done.current = true;
       actions.get_cart();
       if (paymentOutcome(text) === 'main') scenes.popTo('Main');
       else scenes.pop();
     });
-  }, [actions, scenes]);
+  }, [actions, scenes, rules]);
 
   return (
     <>
@@ -42,6 +46,7 @@ export function Ipay88({ params }: SceneProps<'Ipay88'>) {
         ref={pageFrame}
         class="payment-frame"
         title={texts.PAYMENT_PAGE}
+        sandbox={rules.sandbox}
         src={params.paymentLink}
         onLoad={() => {
           if (frame.isLoading()) frame.setLoading(false);
