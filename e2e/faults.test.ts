@@ -5,7 +5,7 @@ import { BRIOCHE, execute } from '../server/tests/fixtures';
 import { startTestServer, type TestServer } from '../server/testing';
 import { DEMO_EMAIL, topScene, waitForScene } from './app';
 import { BLANK_PATH, FAULTS, startFaultProxy, type Fault, type FaultProxy, type RequestMatch } from './faults/proxy';
-import { APP_BUILD_DIR } from './paths';
+import { SAME_ORIGIN_BUILD_DIR } from './paths';
 import { launchBrowser, openPhone, type Phone } from './phone';
 import { secretsIn, watchSecrets } from './secrets';
 
@@ -600,7 +600,8 @@ async function newShopper(email: string): Promise<Tokens> {
 }
 
 beforeAll(async () => {
-  server = await startTestServer({ APP_DIR: APP_BUILD_DIR });
+  // One proxy in front of everything: the build with the web pages at the app's own origin.
+  server = await startTestServer({ APP_DIR: SAME_ORIGIN_BUILD_DIR });
   browser = await launchBrowser();
   demoPassword = server.config.DEMO_PASSWORD;
   tokens = await signIn(server.url, DEMO_EMAIL, demoPassword);
