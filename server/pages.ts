@@ -75,8 +75,7 @@ ${script === '' ? '' : `<script nonce="${nonce}">${script}</script>`}
 export function tellParentScript(message: string, origins: readonly string[]): string {
   return `(function () {
   var message = ${JSON.stringify(message)};
-  // From the address: in a sandbox of the app's own origin, the page's origin is opaque ("null").
-  var origins = [window.location.protocol + '//' + window.location.host].concat(${JSON.stringify(origins)});
+  var origins = [window.location.origin].concat(${JSON.stringify(origins)});
   function tell() {
     if (window.parent === window) return;
     origins.forEach(function (origin) { window.parent.postMessage(message, origin); });
