@@ -1,10 +1,78 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
+// Layers: platform below backend below app below screens; only the root
+// (start-up, router, screen table) knows the screens. Each list of modules a
+// layer may not import holds for `import` and for `import()` alike.
+const tests = ['**/*.test.{ts,tsx}', 'src/testing/**'];
+
+const aboveThePlatform = { group: ['**/backend/**', '**/app/**', '**/screens/**'], message: 'The platform layer stands alone.' };
+const screensAndFrame = { group: ['**/app/**', '**/screens/**'], message: 'The backend knows no screens.' };
+const screens = { group: ['**/screens/**'], message: 'Only the screen table imports screens.' };
+const sceneTable = { group: ['**/app/scenes'], message: 'Ask the scene stack whether a scene can open.' };
+const alerts = { group: ['**/app/frame/alerts'], message: 'Raise alerts through the screen frame.' };
+// Interfaces are `platform/name`, implementations `platform/name.kind`; only platform/index.ts picks them.
+const implementations = { group: ['**/platform/*.*'], message: 'Reach the device through `platform`, which picks the implementation.' };
+
+/** The pattern a module name matches, as a regular expression for a selector (`**` a run of folders, `*` part of a name). */
+function moduleRegex(glob) {
+  const start = glob.startsWith('**/') ? '(?:^|\\/)' : '^';
+  const end = glob.endsWith('/**') ? '\\/' : '$';
+  const middle = glob
+    .replace(/^\*\*\//, '')
+    .replace(/\/\*\*$/, '')
+    .replace(/[.+?^${}()|[\]\\]/g, '\\$&')
+    .replaceAll('*', '[^\\/]*')
+    .replaceAll('/', '\\/');
+  return `${start}${middle}${end}`;
+}
+
+const dynamicImports = (forbidden) => [
+  ...forbidden.flatMap(({ group, message }) =>
+    group.map((glob) => ({ selector: `ImportExpression[source.value=/${moduleRegex(glob)}/]`, message })),
+  ),
+  { selector: "ImportExpression:not([source.type='Literal'])", message: 'Name the module of an import() in plain text, so that the layer rules can read it.' },
+];
+
+// Texts come from the message table (`useTexts`), never from the markup.
+const textMessage = 'Take texts from the message table (useTexts).';
+const textAttributes = ['alt', 'title', 'placeholder', 'label', 'aria-label', 'aria-description', 'aria-roledescription', 'aria-valuetext', 'aria-placeholder'];
+const literalText = [
+  { selector: 'JSXText[value=/\\S/]', message: textMessage },
+  { selector: `JSXAttribute[name.name=/^(?:${textAttributes.join('|')})$/] > Literal[value=/\\S/]`, message: textMessage },
+  { selector: ':matches(JSXElement, JSXFragment) > JSXExpressionContainer > :matches(Literal[value=/\\S/], TemplateLiteral)', message: textMessage },
+];
+
+// Device services go behind src/platform/ interfaces, whichever way they are reached.
+const browserServices = ['localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest', 'navigator', 'location', 'history'];
+const deviceMessage = 'Device services go behind src/platform/ interfaces.';
+const browserGlobals = browserServices.map((name) => ({ name, message: deviceMessage }));
+const browserProperties = ['window', 'globalThis', 'self', 'document'].flatMap((object) =>
+  browserServices.map((property) => ({ object, property, message: deviceMessage })),
+);
+// Only the session store touches the stored sign-in; only the backend sends requests.
+const storedSignIn = { object: 'platform', property: 'storage', message: 'Use SessionStore.' };
+const ownRequests = { object: 'platform', property: 'http', message: 'Ask the store; only the backend sends requests.' };
+
+/** One layer's rules; ESLint keeps only the last setting of a rule for a file, so each list is whole. */
+function layer({ files, ignores = [], imports = [], properties = [], syntax = [], browser = true }) {
+  return {
+    files,
+    ignores,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: imports }],
+      'no-restricted-syntax': ['error', ...dynamicImports(imports), ...syntax],
+      'no-restricted-properties': ['error', ...(browser ? browserProperties : []), ...properties],
+      'no-restricted-globals': ['error', ...(browser ? browserGlobals : [])],
+    },
+  };
+}
+
 export default tseslint.config(
-  { ignores: ['dist', 'data', 'node_modules', 'e2e/screenshots', 'e2e/output', 'bench/output', 'coverage'] },
+  { ignores: ['dist', 'data', 'node_modules', 'e2e/screenshots', 'e2e/output', 'bench/output', 'coverage', 'lint-samples'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
@@ -17,6 +85,16 @@ export default tseslint.config(
     },
   },
   {
+    // No import cycles anywhere (type-only imports aside).
+    files: ['**/*.{ts,tsx,js}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -24,56 +102,26 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
-  // Layers: platform below backend below app below screens; only the root
-  // (start-up, router, screen table) knows the screens.
-  {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/backend/**', '**/app/**', '**/screens/**'], message: 'The platform layer stands alone.' }] }],
-    },
-  },
-  {
-    files: ['src/backend/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/**', '**/screens/**'], message: 'The backend knows no screens.' }] }],
-    },
-  },
-  {
+  // The layers' code.
+  layer({ files: ['src/platform/**/*.{ts,tsx}'], ignores: tests, imports: [aboveThePlatform], browser: false }),
+  layer({ files: ['src/backend/**/*.{ts,tsx}'], ignores: tests, imports: [screensAndFrame, implementations], properties: [storedSignIn] }),
+  layer({ files: ['src/backend/SessionStore.ts'], imports: [screensAndFrame, implementations] }),
+  layer({
     files: ['src/app/**/*.{ts,tsx}'],
-    ignores: ['src/app/scenes.tsx', 'src/app/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/screens/**'], message: 'Only the screen table imports screens.' }] }],
-    },
-  },
-  {
+    ignores: tests,
+    imports: [screens, implementations],
+    properties: [storedSignIn, ownRequests],
+    syntax: literalText,
+  }),
+  layer({ files: ['src/app/scenes.tsx'], imports: [implementations], properties: [storedSignIn, ownRequests], syntax: literalText }),
+  layer({
     files: ['src/screens/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/app/scenes'], message: 'Ask the scene stack whether a scene can open.' },
-            { group: ['**/app/frame/alerts'], message: 'Raise alerts through the screen frame.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // Only the session store touches the stored sign-in.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/backend/SessionStore.ts', 'src/platform/**', '**/*.test.{ts,tsx}', 'src/testing/**'],
-    rules: {
-      'no-restricted-properties': ['error', { object: 'platform', property: 'storage', message: 'Use SessionStore.' }],
-    },
-  },
-  {
-    // Screens reach the browser only through the platform layer.
-    files: ['src/screens/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}', 'src/backend/**/*.ts'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'fetch', 'navigator'],
-    },
-  },
+    ignores: tests,
+    imports: [sceneTable, alerts, implementations],
+    properties: [storedSignIn, ownRequests],
+    syntax: literalText,
+  }),
+  // Tests build their own platform, but keep below the layers they test.
+  layer({ files: ['src/platform/**/*.test.{ts,tsx}'], imports: [aboveThePlatform], browser: false }),
+  layer({ files: ['src/backend/**/*.test.{ts,tsx}'], imports: [screensAndFrame], browser: false }),
 );

@@ -4,11 +4,14 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { portOf, type ServerConfig } from './config';
-import { openStore, type Store } from './db';
+import { openStore, type Store, type StoreRules } from './db';
 import { fileIsSeeded, hashSeedPasswords, insertSeed, isSeeded } from './db/seed';
+import { startMailSender } from './mail';
+import { listenOrigin, listeningPort } from './origin';
 import { requireCustomer } from './plugins/auth';
 import { corsPlugin } from './plugins/cors';
 import { errorsPlugin } from './plugins/errors';
+import { publicHostPlugin } from './plugins/host';
 import { securityPlugin } from './plugins/security';
 import { announcementRoutes } from './routes/announcements';
 import { authRoutes, sessionRoutes } from './routes/auth';
@@ -26,6 +29,7 @@ import { shortenerRoutes } from './routes/shortener';
 import { siteRoutes } from './routes/site';
 import { webRoutes } from './routes/web';
 import { readSeedFile } from './seedFile';
+import { workQueue, type WorkQueue } from './workQueue';
 
 /** Query values that open something by themselves stay out of the log. */
 const SECRET_QUERY_KEYS = /([?&](?:orderId|token)=)[^&]*/g;
@@ -57,6 +61,11 @@ export interface BuildOptions {
   logStream?: Writable;
 }
 
+/** The store's rules, from the settings. */
+export function storeRules(config: ServerConfig): StoreRules {
+  return { paymentTimeoutMinutes: config.PAYMENT_TIMEOUT_MINUTES, maxUnpaidOrders: config.MAX_UNPAID_ORDERS, reservationDailyLimit: config.RESERVATION_DAILY_LIMIT };
+}
+
 async function readySeed(config: ServerConfig) {
   const file = readSeedFile(config.SEED_FILE);
   return { file, hashes: await hashSeedPasswords(file, config.DEMO_PASSWORD) };
@@ -74,6 +83,8 @@ function instanceOptions(config: ServerConfig, options: BuildOptions) {
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false, verbose: true } },
     schemaErrorFormatter: describeValidationError,
+    // Only a listed proxy's X-Forwarded-For, -Host and -Proto count.
+    trustProxy: config.TRUST_PROXY.length > 0 ? config.TRUST_PROXY : false,
     ...connectionOptions(config),
   };
 }
@@ -96,25 +107,24 @@ function newInstance(config: ServerConfig, options: InstanceOptions): FastifyIns
   return instance;
 }
 
-/** The origin of the server's own port, as the address it listens on. */
-function listeningOrigin(app: FastifyInstance, config: ServerConfig): string {
-  const address = app.server.address();
-  const port = address !== null && typeof address !== 'string' ? address.port : config.PORT;
-  const host = config.HOST.includes(':') ? `[${config.HOST}]` : config.HOST;
-  return `${config.TLS_CERT_FILE === null ? 'http' : 'https'}://${host}:${port}`;
-}
-
 /**
  * With WEB_ORIGIN, the pages the app frames (payment, terms) are served on a
  * port of their own, so that they run at another origin than the app: the
- * app's origin (this server's own, and CORS_ORIGINS) may frame them. The
+ * app's origin (the public origin, and CORS_ORIGINS) may frame them. The
  * second port opens and closes with the server.
  */
-async function serveWebPages(app: FastifyInstance, config: ServerConfig, store: Store, web: FastifyInstance): Promise<void> {
+interface WebPagesDeps {
+  store: Store;
+  publicOrigin: () => string;
+  passwordWork: WorkQueue;
+  mail: { kick(): void };
+}
+
+async function serveWebPages(app: FastifyInstance, config: ServerConfig, deps: WebPagesDeps, web: FastifyInstance): Promise<void> {
   await web.register(errorsPlugin);
   await web.register(securityPlugin, { tls: config.TLS_CERT_FILE !== null });
   await web.register(formbody);
-  await web.register(webRoutes, { store, config, pages: 'framed', appOrigins: () => [listeningOrigin(app, config), ...config.CORS_ORIGINS] });
+  await web.register(webRoutes, { ...deps, config, pages: 'framed', appOrigins: () => [deps.publicOrigin(), ...config.CORS_ORIGINS] });
   app.addHook('onReady', async () => {
     await web.listen({ host: config.HOST, port: config.WEB_PORT ?? portOf(config.WEB_ORIGIN ?? '') });
   });
@@ -125,8 +135,7 @@ async function serveWebPages(app: FastifyInstance, config: ServerConfig, store: 
 export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   // The seed's passwords are hashed ahead; whether to write it is decided with the migrations, under the write lock.
   const seed = fileIsSeeded(config.DATABASE_FILE) ? null : await readySeed(config);
-  const rules = { paymentTimeoutMinutes: config.PAYMENT_TIMEOUT_MINUTES, maxUnpaidOrders: config.MAX_UNPAID_ORDERS, reservationDailyLimit: config.RESERVATION_DAILY_LIMIT };
-  const store = openStore(config.DATABASE_FILE, rules, (db) => {
+  const store = openStore(config.DATABASE_FILE, storeRules(config), (db) => {
     if (isSeeded(db)) return;
     if (seed === null) throw new Error(`The database file ${config.DATABASE_FILE} lost its merchant while the server started; start it again`);
     insertSeed(db, seed.file, seed.hashes);
@@ -134,7 +143,6 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
 
   const fastifyOptions = instanceOptions(config, options);
   const app = newInstance(config, fastifyOptions);
-  app.addHook('onClose', async () => store.close());
   // Unpaid orders past their time give their stock back: on every API request, and each minute besides.
   const expiry = setInterval(() => store.orders.expireOverdue(), 60_000);
   expiry.unref();
@@ -144,8 +152,16 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   });
   app.decorateRequest('principal', null);
 
-  const deps: RouteDeps = { store, config };
+  const publicOrigin = () => config.PUBLIC_ORIGIN ?? listenOrigin(config, listeningPort(app.server.address(), config.PORT));
+  const passwordWork = workQueue(config.PASSWORD_HASH_CONCURRENCY, config.PASSWORD_QUEUE_LIMIT);
+  const mail = startMailSender(store.outbox, config, app.log);
+  app.addHook('onClose', async () => {
+    await mail.stop();
+    store.close();
+  });
+  const deps: RouteDeps = { store, config, publicOrigin, passwordWork, mail };
   await app.register(errorsPlugin);
+  await app.register(publicHostPlugin, { origin: config.PUBLIC_ORIGIN });
   await app.register(securityPlugin, { tls: config.TLS_CERT_FILE !== null });
   await app.register(corsPlugin, { origins: config.CORS_ORIGINS });
   await app.register(formbody);
@@ -160,7 +176,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     await open.register(siteRoutes, deps);
   });
 
-  if (config.WEB_ORIGIN !== null) await serveWebPages(app, config, store, newInstance(config, fastifyOptions));
+  if (config.WEB_ORIGIN !== null) await serveWebPages(app, config, { store, publicOrigin, passwordWork, mail }, newInstance(config, fastifyOptions));
 
   await app.register(async (customer) => {
     // Before the body is read: a request without a live sign-in learns nothing else.

@@ -16,6 +16,10 @@ describe('settings', () => {
       SEED_FILE: path.join(PROJECT_ROOT, 'server', 'seed', 'demo.json'),
       AUTH_RATE_LIMIT: 10,
       AUTH_RATE_WINDOW_SECONDS: 60,
+      AUTH_CLIENT_RATE_LIMIT: 30,
+      PASSWORD_HASH_CONCURRENCY: 2,
+      PASSWORD_QUEUE_LIMIT: 16,
+      RESET_MAILS_PER_HOUR: 5,
       LOG_LEVEL: 'info',
       TLS_CERT_FILE: null,
       TLS_KEY_FILE: null,
@@ -28,6 +32,13 @@ describe('settings', () => {
       RESERVATION_DAILY_LIMIT: 10,
       WEB_ORIGIN: null,
       WEB_PORT: null,
+      PUBLIC_ORIGIN: null,
+      TRUST_PROXY: [],
+      SMTP_URL: null,
+      MAIL_FROM: 'no-reply@localhost',
+      MAIL_DIR: path.join(PROJECT_ROOT, 'data', 'mail'),
+      MAIL_RETENTION_DAYS: 30,
+      MAIL_RETRY_SECONDS: 30,
     });
   });
 
@@ -37,6 +48,10 @@ describe('settings', () => {
     expect(loadConfig({ REQUEST_TIMEOUT_SECONDS: '5' })).toMatchObject({ REQUEST_TIMEOUT_SECONDS: 5, HEADERS_TIMEOUT_SECONDS: 5 });
     expect(loadConfig({ WEB_ORIGIN: 'http://127.0.0.1:8081' })).toMatchObject({ WEB_ORIGIN: 'http://127.0.0.1:8081', WEB_PORT: 8081 });
     expect(loadConfig({ WEB_ORIGIN: 'https://pay.shop.example', WEB_PORT: '9443' })).toMatchObject({ WEB_ORIGIN: 'https://pay.shop.example', WEB_PORT: 9443 });
+    expect(loadConfig({ PUBLIC_ORIGIN: 'https://shop.example/', TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1' })).toMatchObject({
+      PUBLIC_ORIGIN: 'https://shop.example',
+      TRUST_PROXY: ['127.0.0.1', '10.0.0.0/8', '::1'],
+    });
   });
 
   it.each([
@@ -52,6 +67,11 @@ describe('settings', () => {
     [{ REQUEST_TIMEOUT_SECONDS: '5', HEADERS_TIMEOUT_SECONDS: '6' }, 'HEADERS_TIMEOUT_SECONDS (6) must not be above REQUEST_TIMEOUT_SECONDS (5)'],
     [{ WEB_ORIGIN: 'https://pay.example/page' }, 'which is not an origin'],
     [{ WEB_PORT: '8081' }, 'WEB_PORT goes with WEB_ORIGIN'],
+    [{ PUBLIC_ORIGIN: 'https://shop.example/shop' }, 'which is not an origin'],
+    [{ PUBLIC_ORIGIN: 'https://a.example,https://b.example' }, 'PUBLIC_ORIGIN takes one origin'],
+    [{ SMTP_URL: 'https://user:secret@mail.example' }, 'SMTP_URL must be an address such as'],
+    [{ TRUST_PROXY: 'proxy.local' }, 'TRUST_PROXY holds "proxy.local"'],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY holds "10.0.0.0/33"'],
   ])('refuse %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

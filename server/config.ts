@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,6 +23,14 @@ export interface ServerConfig {
   /** Attempts at sign-in, forgot-password and password change per client and address within the window. */
   AUTH_RATE_LIMIT: number;
   AUTH_RATE_WINDOW_SECONDS: number;
+  /** Attempts at sign-in and forgot-password per client within the window, whatever the address. */
+  AUTH_CLIENT_RATE_LIMIT: number;
+  /** Password checks and hashes that run at once; the others wait in a queue. */
+  PASSWORD_HASH_CONCURRENCY: number;
+  /** Password checks that may wait; beyond them the answer is 503 with Retry-After. */
+  PASSWORD_QUEUE_LIMIT: number;
+  /** Reset mails one customer may be sent within an hour, counted in the database whoever asks. */
+  RESET_MAILS_PER_HOUR: number;
   LOG_LEVEL: string;
   /** PEM certificate and key: with both, the server speaks HTTP/2 over TLS (and HTTP/1.1 to clients without HTTP/2). */
   TLS_CERT_FILE: string | null;
@@ -44,6 +53,20 @@ export interface ServerConfig {
   WEB_ORIGIN: string | null;
   /** The port the web pages are served on with WEB_ORIGIN: its port unless set (behind a proxy). */
   WEB_PORT: number | null;
+  /** The origin customers reach the server at; absolute links in mails and answers use it. Null: the address printed at start. */
+  PUBLIC_ORIGIN: string | null;
+  /** smtp:// or smtps:// address of the mail server, with its user and password; null: mail is written to MAIL_DIR instead. */
+  SMTP_URL: string | null;
+  /** The sender of every mail. */
+  MAIL_FROM: string;
+  /** Where mail goes without SMTP_URL, one .eml file each. */
+  MAIL_DIR: string;
+  /** Sent mail is deleted after this many days. */
+  MAIL_RETENTION_DAYS: number;
+  /** Pause before the first retry of a mail; it doubles with each further try, up to an hour. */
+  MAIL_RETRY_SECONDS: number;
+  /** Addresses or ranges of the proxies whose X-Forwarded-For, -Host and -Proto count; empty: none. */
+  TRUST_PROXY: string[];
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -80,7 +103,48 @@ function origins(env: Env, name: string): string[] {
     });
 }
 
+function oneOrigin(env: Env, name: string): string | null {
+  const [origin, ...more] = origins(env, name);
+  if (more.length > 0) throw new Error(`${name} takes one origin such as https://shop.example`);
+  return origin ?? null;
+}
+
+function smtpUrl(env: Env, name: string): string | null {
+  const value = text(env, name, '');
+  if (value === '') return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    // refused below; the value is not repeated, as it may hold a password
+  }
+  if (url === null || (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') || url.hostname === '') {
+    throw new Error(`${name} must be an address such as smtps://user:password@mail.example:465`);
+  }
+  return value;
+}
+
+/** Addresses such as 127.0.0.1 or ::1, or ranges such as 10.0.0.0/8. */
+function proxies(env: Env, name: string): string[] {
+  return text(env, name, '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const [address = '', bits, ...rest] = entry.split('/');
+      const family = net.isIP(address);
+      const maxBits = family === 6 ? 128 : 32;
+      if (family === 0 || rest.length > 0 || (bits !== undefined && (!/^[0-9]{1,3}$/.test(bits) || Number(bits) > maxBits))) {
+        throw new Error(`${name} holds "${entry}", which is not an address such as 127.0.0.1 or a range such as 10.0.0.0/8`);
+      }
+      return entry;
+    });
+}
+
 const fromRoot = (file: string) => path.resolve(PROJECT_ROOT, file);
+
+/** The published password of the demo seed: shown at start only while the demo customer still has it. */
+export const BUILT_IN_DEMO_PASSWORD = 'quorvel123';
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -101,12 +165,16 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     ACCESS_TOKEN_TTL: wholeNumber(env, 'ACCESS_TOKEN_TTL', 7 * 24 * 3600, 1, 10 * 365 * 24 * 3600),
     CORS_ORIGINS: origins(env, 'CORS_ORIGINS'),
     // A setting, so that a real deployment never keeps the published demo password.
-    DEMO_PASSWORD: env.DEMO_PASSWORD != null && env.DEMO_PASSWORD !== '' ? env.DEMO_PASSWORD : 'quorvel123',
+    DEMO_PASSWORD: env.DEMO_PASSWORD != null && env.DEMO_PASSWORD !== '' ? env.DEMO_PASSWORD : BUILT_IN_DEMO_PASSWORD,
     PICTURE_DIR: fromRoot(text(env, 'PICTURE_DIR', 'server/seed/pictures')),
     APP_DIR: fromRoot(text(env, 'APP_DIR', 'dist')),
     SEED_FILE: fromRoot(text(env, 'SEED_FILE', 'server/seed/demo.json')),
     AUTH_RATE_LIMIT: wholeNumber(env, 'AUTH_RATE_LIMIT', 10, 1, 1_000_000),
     AUTH_RATE_WINDOW_SECONDS: wholeNumber(env, 'AUTH_RATE_WINDOW_SECONDS', 60, 1, 24 * 3600),
+    AUTH_CLIENT_RATE_LIMIT: wholeNumber(env, 'AUTH_CLIENT_RATE_LIMIT', 30, 1, 1_000_000),
+    PASSWORD_HASH_CONCURRENCY: wholeNumber(env, 'PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
+    PASSWORD_QUEUE_LIMIT: wholeNumber(env, 'PASSWORD_QUEUE_LIMIT', 16, 0, 10_000),
+    RESET_MAILS_PER_HOUR: wholeNumber(env, 'RESET_MAILS_PER_HOUR', 5, 1, 1000),
     LOG_LEVEL: logLevel,
     ...tlsFiles(env),
     ...connectionLimits(env),
@@ -114,6 +182,13 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     MAX_UNPAID_ORDERS: wholeNumber(env, 'MAX_UNPAID_ORDERS', 5, 1, 1000),
     RESERVATION_DAILY_LIMIT: wholeNumber(env, 'RESERVATION_DAILY_LIMIT', 10, 1, 1_000_000),
     ...webOrigin(env),
+    PUBLIC_ORIGIN: oneOrigin(env, 'PUBLIC_ORIGIN'),
+    TRUST_PROXY: proxies(env, 'TRUST_PROXY'),
+    SMTP_URL: smtpUrl(env, 'SMTP_URL'),
+    MAIL_FROM: text(env, 'MAIL_FROM', 'no-reply@localhost'),
+    MAIL_DIR: fromRoot(text(env, 'MAIL_DIR', 'data/mail')),
+    MAIL_RETENTION_DAYS: wholeNumber(env, 'MAIL_RETENTION_DAYS', 30, 1, 3650),
+    MAIL_RETRY_SECONDS: wholeNumber(env, 'MAIL_RETRY_SECONDS', 30, 1, 3600),
   };
 }
 

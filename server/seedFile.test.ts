@@ -22,6 +22,7 @@ describe('seed file', () => {
     ['a category whose parent comes later', (s: ReturnType<typeof demo>) => s.categories?.reverse(), 'must be listed before it'],
     ['a product of an unknown category', (s: ReturnType<typeof demo>) => Object.assign(s.products?.[0] ?? {}, { category: 'nowhere' }), 'no category "nowhere"'],
     ['a price that is not a decimal amount', (s: ReturnType<typeof demo>) => Object.assign(s.products?.[0] ?? {}, { price: '1,50' }), 'seed.products[0].price must be a decimal amount'],
+    ['a negative price', (s: ReturnType<typeof demo>) => Object.assign(s.products?.[0] ?? {}, { price: '-5.00' }), 'seed.products[0].price must be a decimal amount'],
     ['a picture name with a path', (s: ReturnType<typeof demo>) => Object.assign(s.products?.[0] ?? {}, { images: ['../secret.jpg'] }), 'seed.products[0].images[0] must be a picture file name'],
     ['hours of six days', (s: ReturnType<typeof demo>) => Object.assign(s.merchant, { businessHours: ['', '', '', '', '', ''] }), 'seed.merchant.businessHours must list seven days'],
     ['an order of an unknown product', (s: ReturnType<typeof demo>) => Object.assign(s.customers?.[0] ?? {}, { orders: [{ shipmentStatus: 0, placedAt: '2026-01-01T00:00:00Z', updatedAt: '2026-01-01T00:00:00Z', address: 0, shippingMethod: 'my-standard', lines: [{ product: 'ghost', quantity: 1 }] }] }), 'no product "ghost"'],

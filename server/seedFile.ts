@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { isDecimalText } from '../src/backend/money';
+import { isAmountText } from '../src/backend/money';
 
 /** The demo data a merchant can replace: one merchant with everything it sells and two or more customers. */
 export interface SeedFile {
@@ -160,7 +160,7 @@ class Reader {
 
   decimal(key: string, options: { allowEmpty?: boolean } = {}): string {
     const value = this.text(key);
-    if (!(isDecimalText(value) || (options.allowEmpty && value === ''))) {
+    if (!(isAmountText(value) || (options.allowEmpty && value === ''))) {
       throw new Error(`${this.at(key)} must be a decimal amount such as "12.50"`);
     }
     return value;

@@ -1,8 +1,11 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { buildServer } from './app';
-import { loadConfig, PROJECT_ROOT } from './config';
+import { buildServer, storeRules } from './app';
+import { BUILT_IN_DEMO_PASSWORD, loadConfig, PROJECT_ROOT, type ServerConfig } from './config';
+import { openStore } from './db';
+import { mailDestination } from './mail';
+import { listenOrigin, listeningPort } from './origin';
 import { readSeedFile } from './seedFile';
 
 /** The newest modification time under the app's sources, or null when there are none yet. */
@@ -43,18 +46,40 @@ function buildAppWhenNeeded(appDir: string): void {
   }
 }
 
+/**
+ * The demo customer's line: the password only when it is the published built-in
+ * one and the customer still has it; otherwise where it came from.
+ */
+async function demoCustomerLine(config: ServerConfig): Promise<string | null> {
+  const demo = readSeedFile(config.SEED_FILE).customers[0];
+  if (demo === undefined) return null;
+  const store = openStore(config.DATABASE_FILE, storeRules(config));
+  try {
+    const merchantId = store.merchant.defaultMerchantId();
+    if (merchantId === null) return null;
+    const builtIn = await store.accounts.passwordMatches(merchantId, demo.email, BUILT_IN_DEMO_PASSWORD);
+    if (builtIn === null) return null;
+    if (builtIn) return `Demo customer: ${demo.email}, password ${BUILT_IN_DEMO_PASSWORD}`;
+    if (config.DEMO_PASSWORD !== BUILT_IN_DEMO_PASSWORD && (await store.accounts.passwordMatches(merchantId, demo.email, config.DEMO_PASSWORD))) {
+      return `Demo customer: ${demo.email}, with the password of DEMO_PASSWORD`;
+    }
+    return `Demo customer: ${demo.email}, whose password has been changed since seeding`;
+  } finally {
+    store.close();
+  }
+}
+
 async function main(): Promise<void> {
   const config = loadConfig();
   buildAppWhenNeeded(config.APP_DIR);
   const app = await buildServer(config);
   await app.listen({ host: config.HOST, port: config.PORT });
-  const address = app.server.address();
-  const port = address !== null && typeof address !== 'string' ? address.port : config.PORT;
-  const host = config.HOST.includes(':') ? `[${config.HOST}]` : config.HOST;
   console.log('');
-  console.log(`quorvel is running: open ${config.TLS_CERT_FILE === null ? 'http' : 'https'}://${host}:${port}/`);
-  const demo = readSeedFile(config.SEED_FILE).customers[0];
-  if (demo !== undefined) console.log(`Demo customer: ${demo.email}, password ${config.DEMO_PASSWORD}`);
+  console.log(`quorvel is running: open ${listenOrigin(config, listeningPort(app.server.address(), config.PORT))}/`);
+  if (config.PUBLIC_ORIGIN !== null) console.log(`Links in mails and answers use ${config.PUBLIC_ORIGIN}`);
+  console.log(mailDestination(config));
+  const demo = await demoCustomerLine(config);
+  if (demo !== null) console.log(demo);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       app.close().then(

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { loadConfig, type ServerConfig } from './config';
 import { buildServer, type BuildOptions } from './app';
+import { listenOrigin } from './origin';
 
 export interface TestServer {
   url: string;
@@ -24,7 +25,9 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, opt
     HOST: '127.0.0.1',
     PORT: 0,
     DATABASE_FILE: path.join(dir, 'quorvel.db'),
+    MAIL_DIR: path.join(dir, 'mail'),
     AUTH_RATE_LIMIT: 10_000,
+    AUTH_CLIENT_RATE_LIMIT: 10_000,
     MAX_UNPAID_ORDERS: 1000,
     RESERVATION_DAILY_LIMIT: 1_000_000,
     LOG_LEVEL: 'silent',
@@ -35,7 +38,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, opt
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('the test server has no TCP address');
   return {
-    url: `${config.TLS_CERT_FILE === null ? 'http' : 'https'}://${config.HOST}:${address.port}`,
+    url: listenOrigin(config, address.port),
     config,
     async close() {
       await app.close();

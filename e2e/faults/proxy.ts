@@ -35,7 +35,17 @@ export interface FaultProxy {
   inject(match: RequestMatch, fault: Fault): void;
   /** Passes matching JSON answers through `rewrite`, until `lift`: the way to plant hostile data. */
   rewrite(match: RequestMatch, rewrite: Rewrite): void;
-  /** Ends every fault and rewrite; requests held so far stay unanswered. */
+  /**
+   * Holds matching requests, until `release`: a held answer has come from the
+   * server and waits to be delivered (slow delivery); a held request reaches
+   * the server only once released (a slow request).
+   */
+  hold(match: RequestMatch, what?: 'answer' | 'request'): void;
+  /** How many requests or answers are being held. */
+  held(): number;
+  /** Sends on everything held so far. */
+  release(): void;
+  /** Ends every fault, rewrite and hold; requests held so far stay unanswered. */
   lift(): void;
   /** How many requests met a fault or a rewrite since the last `lift`. */
   hits(): number;
@@ -77,7 +87,10 @@ const STATUS_OF: Partial<Record<Fault, number>> = {
   'status-503': 503,
 };
 
-type Rule = { match: RequestMatch; fault: Fault } | { match: RequestMatch; rewrite: Rewrite };
+type Rule =
+  | { match: RequestMatch; fault: Fault }
+  | { match: RequestMatch; rewrite: Rewrite }
+  | { match: RequestMatch; hold: 'answer' | 'request' };
 
 function matches(match: RequestMatch, request: IncomingMessage): boolean {
   return request.method === match.method && match.path.test(request.url ?? '');
@@ -102,6 +115,8 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   let hitCount = 0;
   const held = new Set<Socket>();
   const seen: string[] = [];
+  let waiting: Array<() => void> = [];
+  const untilReleased = () => new Promise<void>((resolve) => waiting.push(resolve));
 
   const forward = (request: IncomingMessage, body: Buffer): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> =>
     new Promise((resolve, reject) => {
@@ -141,11 +156,15 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       if (rule.fault === 'not-json') return send(response, 200, '<html>Service unavailable</html>', 'text/html');
       if (rule.fault === 'empty-body') return send(response, 200, '');
     }
+    const hold = rule && 'hold' in rule ? rule.hold : undefined;
+    if (hold === 'request') await untilReleased();
     const answer = await forward(request, body);
+    if (hold === 'answer') await untilReleased();
     const headers = { ...answer.headers };
     delete headers['content-length'];
     delete headers['transfer-encoding'];
-    const spoil = rule === undefined ? undefined : 'rewrite' in rule ? rule.rewrite : SPOIL[rule.fault as keyof typeof SPOIL];
+    const spoil =
+      rule === undefined || 'hold' in rule ? undefined : 'rewrite' in rule ? rule.rewrite : SPOIL[rule.fault as keyof typeof SPOIL];
     let answerBody = answer.body;
     if (spoil && String(answer.headers['content-type']).includes('json')) {
       answerBody = Buffer.from(JSON.stringify(spoil(JSON.parse(answer.body.toString('utf8')))) ?? '');
@@ -169,6 +188,13 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     url: `http://127.0.0.1:${address.port}`,
     inject: (match, fault) => void rules.push({ match, fault }),
     rewrite: (match, rewrite) => void rules.push({ match, rewrite }),
+    hold: (match, what = 'answer') => void rules.push({ match, hold: what }),
+    held: () => waiting.length,
+    release: () => {
+      const released = waiting;
+      waiting = [];
+      for (const resume of released) resume();
+    },
     lift: () => {
       rules = [];
       hitCount = 0;

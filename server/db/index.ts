@@ -6,6 +6,7 @@ import { catalogueData } from './catalogue';
 import { openConnection, type Connection } from './connection';
 import { merchantData } from './merchant';
 import { ordersData, type OrderRules } from './orders';
+import { outboxData } from './outbox';
 import { reservationsData, type ReservationRules } from './reservations';
 import { shippingData } from './shipping';
 import { shortLinksData } from './shortLinks';
@@ -29,6 +30,7 @@ export function openStore(file: string, rules: StoreRules, prepare?: (db: Connec
     catalogue: catalogueData(db),
     merchant: merchantData(db),
     orders: ordersData(db, cart, shipping, rules),
+    outbox: outboxData(db),
     reservations: reservationsData(db, rules),
     shipping,
     shortLinks: shortLinksData(db),

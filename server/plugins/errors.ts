@@ -1,4 +1,5 @@
 import type { FastifyError } from 'fastify';
+import { ServerBusyError } from '../workQueue';
 import { globalPlugin } from './global';
 
 const INTERNAL = 'Look like something went wrong on our end, please try again later.';
@@ -15,6 +16,9 @@ function statusOf(error: FastifyError): number {
  */
 export const errorsPlugin = globalPlugin(async (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ServerBusyError) {
+      return reply.status(503).header('Retry-After', String(error.retryAfterSeconds)).send({ message: error.message, error: error.message });
+    }
     const status = error.validation ? 400 : statusOf(error);
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');

@@ -33,7 +33,7 @@ function addressChange(body: AddressUpdate): AddressChange {
   return { kind: 'edit', fields: body as AddressFields };
 }
 
-export const profileRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store, config }) => {
+export const profileRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store, config, passwordWork }) => {
   app.get('/api/v1/user/me', { schema: { querystring: noFields } }, async (request) => store.accounts.profile(principalOf(request)));
 
   app.put('/api/v1/user/me', { schema: { body: fields({ name: filledText(100), mobileNumber }, ['name', 'mobileNumber']) } }, async (request) => {
@@ -58,7 +58,7 @@ export const profileRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store,
     },
     async (request) => {
       const body = request.body as { oldPassword: string; newPassword: string };
-      return store.accounts.changePassword(principalOf(request), body.oldPassword, body.newPassword);
+      return passwordWork.run(() => store.accounts.changePassword(principalOf(request), body.oldPassword, body.newPassword));
     },
   );
 

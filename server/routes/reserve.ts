@@ -35,7 +35,7 @@ const reservation = fields(
   ['fullName', 'mobileNumber', 'email', 'orderItem', 'deliveryOption', 'pickupDate', 'pickupTime'],
 );
 
-export const reserveRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store }) => {
+export const reserveRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store, mail }) => {
   // The reservation form reads a refusal from `error`, so a bad request answers there too.
   app.post('/api/v1/user/reserve', { schema: { body: reservation }, attachValidation: true }, async (request, reply) => {
     if (request.validationError) {
@@ -47,11 +47,13 @@ export const reserveRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store 
       const text = `The field "pickupDate" must be ${PICKUP_DATE}`;
       return reply.status(400).send({ error: text, message: text });
     }
-    return store.reservations.add(principalOf(request), {
+    const placed = store.reservations.add(principalOf(request), {
       ...body,
       companyName: body.companyName ?? null,
       officeNumber: body.officeNumber ?? null,
       remark: body.remark ?? null,
     });
+    mail.kick();
+    return placed;
   });
 };

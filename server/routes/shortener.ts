@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, notFound } from '../errors';
 import { picturePath } from '../pictures';
-import { ownOrigin, type RouteDeps } from './deps';
+import type { RouteDeps } from './deps';
 import { fields, text } from './schema';
 
 export const PICTURE_ENDPOINT = '/api/v1/user/file';
@@ -27,9 +27,9 @@ function pictureTarget(link: string, origin: string, pictureDir: string): string
   return `${PICTURE_ENDPOINT}?file=${encodeURIComponent(file)}`;
 }
 
-export const shortenerRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store, config }) => {
+export const shortenerRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store, config, publicOrigin }) => {
   app.get('/shorten', { schema: { querystring: fields({ url: text(2000) }, ['url']) } }, async (request, reply) => {
-    const origin = ownOrigin(request);
+    const origin = publicOrigin();
     const { url } = request.query as { url: string };
     const code = store.shortLinks.codeFor(pictureTarget(url, origin, config.PICTURE_DIR));
     return reply.type('text/plain; charset=utf-8').send(`${origin}/s/${code}`);

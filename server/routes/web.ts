@@ -3,6 +3,7 @@ import type { Store } from '../db';
 import type { PaymentState } from '../db/orders';
 import { ClientError } from '../errors';
 import { escapeHtml, page, tellParentScript, type Page } from '../pages';
+import { ServerBusyError, type WorkQueue } from '../workQueue';
 import type { RouteDeps } from './deps';
 import { fields, password, text } from './schema';
 
@@ -25,9 +26,9 @@ export interface WebDeps extends RouteDeps {
 }
 
 /** The merchant web site: the payment page, the terms page and the password reset page. */
-export const webRoutes: FastifyPluginAsync<WebDeps> = async (app, { store, pages, appOrigins }) => {
+export const webRoutes: FastifyPluginAsync<WebDeps> = async (app, { store, pages, appOrigins, passwordWork }) => {
   if (pages !== 'reset') framedPages(app, store, appOrigins);
-  if (pages !== 'framed') resetPages(app, store);
+  if (pages !== 'framed') resetPages(app, store, passwordWork);
 };
 
 function framedPages(app: FastifyInstance, store: Store, appOrigins: () => readonly string[]): void {
@@ -114,7 +115,7 @@ ${rows}
   });
 }
 
-function resetPages(app: FastifyInstance, store: Store): void {
+function resetPages(app: FastifyInstance, store: Store, passwordWork: WorkQueue): void {
   const resetForm = (token: string, problem = '') =>
     page(
       'Choose a new password',
@@ -144,9 +145,13 @@ ${problem === '' ? '' : `<p class="notice">${escapeHtml(problem)}</p>`}
       if (body.password !== body.confirm) return send(reply, 400, resetForm(body.token, 'The two passwords differ.'));
       if (body.password.length < 8) return send(reply, 400, resetForm(body.token, 'The password needs at least 8 characters.'));
       try {
-        const result = await store.accounts.resetPassword(body.token, body.password);
+        const result = await passwordWork.run(() => store.accounts.resetPassword(body.token, body.password));
         return send(reply, 200, page('Password changed', `<h1>Password changed</h1><p class="notice">${escapeHtml(result.message)}. Sign in with it in the app.</p>`, []));
       } catch (error) {
+        if (error instanceof ServerBusyError) {
+          reply.header('Retry-After', String(error.retryAfterSeconds));
+          return send(reply, 503, resetForm(body.token, `${error.message}.`));
+        }
         if (!(error instanceof ClientError)) throw error;
         return send(reply, error.statusCode, page('Link not valid', `<h1>Link not valid</h1><p class="notice">${escapeHtml(error.message)}.</p>`, []));
       }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import { call, signIn } from './client';
 import { DEMO_CUSTOMER, OTHER_CUSTOMER, query } from './fixtures';
+import { resetLinks, tokenOf } from './mail';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -103,6 +104,40 @@ describe('sessions', () => {
   });
 });
 
+describe('push ids', () => {
+  const signInWith = (pushNotificationToken: string) =>
+    call<{ accessToken: string; refreshToken: string }>(server.url, 'POST', LOGIN, {
+      form: { email: DEMO_CUSTOMER, password: 'quorvel123', device: JSON.stringify({ ...JSON.parse(device), pushNotificationToken }) },
+    });
+  const pushIds = () => query<{ push_id: string | null }>(server.config.DATABASE_FILE, 'SELECT push_id FROM session ORDER BY id DESC LIMIT 1')[0]?.push_id;
+
+  // A Web Push subscription with its keys is 400 to 700 characters.
+  it.each([700, 4096])('sign-in and the push id update both take a push id of %i characters', async (length) => {
+    const pushId = 'p'.repeat(length);
+    const reply = await signInWith(pushId);
+    expect([reply.status, reply.data]).toEqual([200, expect.objectContaining({ accessToken: expect.any(String) })]);
+    expect(pushIds()).toBe(pushId);
+    const update = await call(server.url, 'POST', '/api/v1/user/auth/update-fcm-token', { tokens: reply.data, json: { udid: 'd-1', fcmToken: `q${pushId.slice(1)}` } });
+    expect(update.status).toBe(200);
+    expect(pushIds()).toBe(`q${pushId.slice(1)}`);
+  });
+
+  it('both refuse one character more', async () => {
+    const tokens = await signIn(server.url);
+    const tooLong = 'p'.repeat(4097);
+    expect((await signInWith(tooLong)).status).toBe(400);
+    expect((await call(server.url, 'POST', '/api/v1/user/auth/update-fcm-token', { tokens, json: { udid: 'd-1', fcmToken: tooLong } })).status).toBe(400);
+  });
+
+  it("logout clears the session's push id, so the phone gets no more of this customer's notifications", async () => {
+    const reply = await signInWith('push-of-the-shared-phone');
+    const ended = query<{ id: number }>(server.config.DATABASE_FILE, 'SELECT id FROM session ORDER BY id DESC LIMIT 1')[0]?.id;
+    await call(server.url, 'POST', '/api/v1/user/auth/update-fcm-token', { tokens: reply.data, json: { udid: 'd-1', fcmToken: 'push-of-the-shared-phone-2' } });
+    expect((await call(server.url, 'POST', '/api/v1/user/auth/logout', { tokens: reply.data, json: { udid: 'd-1' } })).status).toBe(200);
+    expect(query(server.config.DATABASE_FILE, 'SELECT push_id, ended_at IS NOT NULL AS ended FROM session WHERE id = ?', ended)).toEqual([{ push_id: null, ended: 1 }]);
+  });
+});
+
 describe('forgot-password', () => {
 
   it('answers alike for known and unknown addresses and queues a mail only for the known one', async () => {
@@ -111,16 +146,15 @@ describe('forgot-password', () => {
     expect(known.status).toBe(200);
     expect(unknown.status).toBe(200);
     expect(unknown.data).toEqual(known.data);
-    const mails = query<{ recipient: string; body: string }>(server.config.DATABASE_FILE, 'SELECT recipient, body FROM outbox');
-    expect(mails.map((mail) => mail.recipient)).toEqual([OTHER_CUSTOMER]);
-    expect(mails[0]?.body).toMatch(/\/reset-password\?token=[A-Za-z0-9_-]{43}/);
+    const [link] = await resetLinks(server, OTHER_CUSTOMER);
+    expect(link).toMatch(/\/reset-password\?token=[A-Za-z0-9_-]{43}$/);
+    expect(query<{ recipient: string }>(server.config.DATABASE_FILE, 'SELECT recipient FROM outbox').map((mail) => mail.recipient)).toEqual([OTHER_CUSTOMER]);
   });
 
   it('a reset link sets a new password once and ends every sign-in', async () => {
     const session = await signIn(server.url, OTHER_CUSTOMER);
-    const [mail] = query<{ body: string }>(server.config.DATABASE_FILE, 'SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1', OTHER_CUSTOMER);
-    const token = /token=([A-Za-z0-9_-]+)/.exec(mail?.body ?? '')?.[1] ?? '';
-    const form = { token: decodeURIComponent(token), password: 'new-secret-1', confirm: 'new-secret-1' };
+    const token = tokenOf((await resetLinks(server, OTHER_CUSTOMER)).at(-1) ?? '');
+    const form = { token, password: 'new-secret-1', confirm: 'new-secret-1' };
     const page = await call(server.url, 'GET', `/reset-password?token=${token}`);
     expect(page.status).toBe(200);
     expect(page.text).toContain('Choose a new password');

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { DEMO_CUSTOMER, OTHER_CUSTOMER } from './fixtures';
 
 export interface Tokens {
@@ -55,3 +56,41 @@ export async function signIn(base: string, email = DEMO_CUSTOMER, password = 'qu
 }
 
 export const signInBoth = async (base: string) => ({ demo: await signIn(base, DEMO_CUSTOMER), other: await signIn(base, OTHER_CUSTOMER) });
+
+/**
+ * One request with headers that fetch will not send as given (`Host`), as an
+ * attacker or a proxy sends them.
+ */
+export function rawCall(base: string, method: string, path: string, options: { headers?: Record<string, string>; form?: Record<string, string> } = {}): Promise<Reply<Record<string, unknown>>> {
+  const body = options.form === undefined ? undefined : new URLSearchParams(options.form).toString();
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        method,
+        path,
+        headers: { Accept: 'application/json', ...(body === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' }), ...options.headers },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          let data: unknown = text;
+          try {
+            data = JSON.parse(text);
+          } catch {
+            // not JSON: the text itself
+          }
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(response.headers)) if (typeof value === 'string') headers.set(name, value);
+          resolve({ status: response.statusCode ?? 0, headers, text, data: data as Record<string, unknown> });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}

@@ -8,6 +8,7 @@ import { startTestServer, type TestServer } from '../testing';
 import { tokenHash } from '../secrets';
 import { call, signIn, type Reply, type Tokens } from './client';
 import { BRIOCHE, execute, ORDER_FORM, query } from './fixtures';
+import { resetLinks } from './mail';
 
 let server: TestServer;
 let demo: Tokens;
@@ -224,7 +225,8 @@ const WRITES: [string, string, { form?: Record<string, string | number>; json?: 
 /** What a request could change, for comparing before and after refusals. */
 const state = () =>
   ['customer', 'address', 'cart_line', 'customer_order', 'order_line', 'reservation', 'session', 'outbox', 'product'].map((table) =>
-    query(server.config.DATABASE_FILE, `SELECT * FROM ${table} ORDER BY rowid`),
+    // Mail already queued is sent meanwhile: what counts is which mail there is.
+    query(server.config.DATABASE_FILE, `SELECT ${table === 'outbox' ? 'id, recipient, subject, created_at' : '*'} FROM ${table} ORDER BY rowid`),
   );
 
 describe('injection on every field', () => {
@@ -323,8 +325,9 @@ describe('logs', () => {
       const { orderId } = (await call<{ orderId: string }>(logged.url, 'POST', '/api/v1/user/order', { tokens, form: { ...ORDER_FORM, shippingMethodId: 1 } })).data;
       await call(logged.url, 'GET', `/ipay88?orderId=${orderId}`);
       await call(logged.url, 'POST', '/ipay88/pay', { form: { orderId } });
-      const [mail] = query<{ body: string }>(logged.config.DATABASE_FILE, 'SELECT body FROM outbox');
-      const resetToken = /token=([^\s]+)/.exec(mail?.body ?? '')?.[1] ?? 'missing';
+      const [link] = await resetLinks(logged, 'demo@quorvel.app');
+      const resetToken = new URL(link ?? 'http://x/?token=missing').searchParams.get('token') ?? 'missing';
+      expect(resetToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
       await call(logged.url, 'GET', `/reset-password?token=${resetToken}`);
       expect(log).toContain('/ipay88');
       for (const secret of [tokens.accessToken, tokens.refreshToken, 'quorvel123', 'Secret-Pass-42', orderId, resetToken]) {

@@ -94,7 +94,7 @@ describe('orders', () => {
     await add(BRIOCHE, 1);
     const placed = await order();
     expect(placed.status).toBe(200);
-    // 3 × 4.625 + 14.25 = 28.125: subtotal 28.13, tax 6 % of it 1.69, total 28.125 + 1.69 + 10 + 2 = 41.815.
+    // 3 × 4.625 + 14.25 = 28.125: subtotal 28.13, tax 6 % of it 1.69, total 28.13 + 1.69 + 10 + 2.
     expect(placed.data).toMatchObject({ subtotal: '28.13', tax: '1.69', shippingCharge: '10.00', handlingFee: '2.00', totalAmount: '41.82' });
     expect(placed.data.orderId).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(await cart()).toEqual([]);
@@ -220,6 +220,28 @@ describe('payment page', () => {
     expect(again.status).toBe(409);
     const history = (await call<{ rows: { id: number; paymentStatus: string }[] }>(server.url, 'GET', '/api/v1/user/order?limit=1&page=1', { tokens: demo })).data;
     expect(history.rows[0]).toMatchObject({ id: placed.id, paymentStatus: 'paid' });
+  });
+
+  it('rounds the shipping charge and the handling fee once each, so that its rows add up to the total', async () => {
+    execute(
+      server.config.DATABASE_FILE,
+      "INSERT INTO shipping_method (id, merchant_id, position, country, label, charges_type, shipping_charge, handling_fee) VALUES (99, 1, 99, 'Malaysia', 'Half-cent Courier', 'Flat Rate', '12.345', '1.005')",
+    );
+    await emptyCart();
+    await add(HOUSE_BLEND, 1);
+    const placed = (await order({ shippingMethodId: 99 })).data;
+    execute(server.config.DATABASE_FILE, 'DELETE FROM shipping_method WHERE id = 99');
+    const page = (await call(server.url, 'GET', `/ipay88?orderId=${encodeURIComponent(placed.orderId)}`)).text;
+    const rows = [...(page.split('<tfoot>')[1] ?? '').matchAll(/<td>([^<]*)<\/td><td class="amount"[^>]*>RM ([0-9.]+)</g)].map((row) => [row[1], row[2]]);
+    // 4.625: subtotal 4.63, tax 0.28, 12.345 shows 12.35 and 1.005 shows 1.01.
+    expect(rows).toEqual([
+      ['Subtotal', '4.63'],
+      ['Tax (SST 6%)', '0.28'],
+      ['Shipping (Half-cent Courier)', '12.35'],
+      ['Handling fee', '1.01'],
+      ['Total', '18.27'],
+    ]);
+    expect(placed.totalAmount).toBe('18.27');
   });
 
   it('cancelling tells the app another text, cancels the order, gives the stock back and puts its lines back into the cart, once', async () => {

@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'preact/hooks';
 import { SessionStore } from '../backend/SessionStore';
 import { platform } from '../platform';
-import { defaultBackEffects, handleBackButton } from './backButton';
+import { pressDeviceBack } from './backButton';
 import { useApp } from './context';
-import { AlertHost, isAlertOpen } from './frame/alerts';
-import { takeBackKey } from './frame/backKey';
+import { AlertHost } from './frame/alerts';
 import { ToastHost } from './frame/toast';
 import { SceneHost } from './SceneHost';
 import { preloadScreens, SCREENS } from './scenes';
@@ -31,8 +30,7 @@ export function AppRouter() {
 
   useEffect(
     () =>
-      // An open alert answers only to its own buttons; an open sheet closes before its scene.
-      platform.backButton.setHandler(() => isAlertOpen() || takeBackKey() || handleBackButton(scenes, defaultBackEffects)),
+      platform.backButton.setHandler(() => pressDeviceBack(scenes)),
     [scenes],
   );
 

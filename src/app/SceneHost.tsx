@@ -1,26 +1,98 @@
 import type { ComponentType } from 'preact';
-import { useMemo } from 'preact/hooks';
-import { SceneContext } from './context';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { ActionCreators, bindActionCreators } from '../backend/store/ActionCreators';
+import { AppProvider, SceneContext, useApp } from './context';
 import { useSubscription } from './observable';
 import type { SceneKey, SceneProps } from './sceneParams';
 import type { ScreenTable } from './scenes';
 import type { SceneEntry, SceneStack } from './sceneStack';
 
-function Scene({ entry, isTop, slideIn, screens }: { entry: SceneEntry; isTop: boolean; slideIn: boolean; screens: Partial<ScreenTable> }) {
+const TITLE = '.header-title';
+
+/**
+ * Puts the keyboard focus on the scene's header title, or on the scene itself
+ * while it has none; a screen whose code is still coming gets it once its title is drawn.
+ */
+function focusTitle(section: HTMLElement): (() => void) | undefined {
+  const title = section.querySelector<HTMLElement>(TITLE);
+  if (title) {
+    title.focus();
+    return undefined;
+  }
+  section.focus();
+  const observer = new MutationObserver(() => {
+    const late = section.querySelector<HTMLElement>(TITLE);
+    if (!late) return;
+    observer.disconnect();
+    if (document.activeElement === section || document.activeElement === document.body) late.focus();
+  });
+  observer.observe(section, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
+interface SceneViewProps {
+  entry: SceneEntry;
+  /** The scene beneath, the one this scene goes back to. */
+  below: SceneEntry | undefined;
+  isTop: boolean;
+  slideIn: boolean;
+  screens: Partial<ScreenTable>;
+  /** Drawn after the app's first scene: it takes the keyboard focus when it comes. */
+  takesFocus: boolean;
+  /** The controls that opened the scenes above, by the id of the scene they are in. */
+  openers: Map<number, HTMLElement>;
+}
+
+function Scene({ entry, below, isTop, slideIn, screens, takesFocus, openers }: SceneViewProps) {
   const info = useMemo(() => ({ entry, isTop }), [entry, isTop]);
+  // Every request a screen starts carries its scene, so that only it takes the answer.
+  const app = useApp();
+  const belowId = below?.id;
+  const services = useMemo(
+    () => ({
+      ...app,
+      actions: bindActionCreators(ActionCreators, app.store.dispatch, entry.id),
+      actionsBelow: belowId === undefined ? undefined : bindActionCreators(ActionCreators, app.store.dispatch, belowId),
+    }),
+    [app, entry.id, belowId],
+  );
+  const section = useRef<HTMLElement>(null);
+  const focusOnMount = useRef(takesFocus);
+  const wasTop = useRef<boolean | null>(null);
+
+  // Pushed or reset to: the focus goes into the new scene; back on top after a pop: to the control that opened the scene above.
+  useEffect(() => {
+    const element = section.current;
+    const before = wasTop.current;
+    wasTop.current = isTop;
+    if (!element || !isTop) return;
+    if (before === null) return focusOnMount.current ? focusTitle(element) : undefined;
+    const opener = openers.get(entry.id);
+    openers.delete(entry.id);
+    if (opener?.isConnected && element.contains(opener)) {
+      opener.focus();
+      return undefined;
+    }
+    return focusTitle(element);
+  }, [isTop, entry.id, openers]);
+
   // An entry's params were checked against its key when it was pushed.
   const Screen = screens[entry.key] as ComponentType<SceneProps<SceneKey>> | undefined;
   return (
     <section
+      ref={section}
       class={`scene ${isTop ? 'top' : 'below'}${slideIn ? ' slide-in' : ''}`}
       aria-label={entry.key}
       aria-hidden={isTop ? undefined : 'true'}
       inert={!isTop}
+      tabIndex={-1}
       data-scene={entry.key}
     >
-      <SceneContext.Provider value={info}>
-        {Screen ? <Screen params={entry.params} revision={entry.revision} /> : null}
-      </SceneContext.Provider>
+      <AppProvider services={services}>
+        <SceneContext.Provider value={info}>
+          {Screen ? <Screen params={entry.params} revision={entry.revision} /> : null}
+        </SceneContext.Provider>
+      </AppProvider>
     </section>
   );
 }
@@ -28,15 +100,42 @@ function Scene({ entry, isTop, slideIn, screens }: { entry: SceneEntry; isTop: b
 /** The scene stack, named `root`: every scene stays mounted, only the top one is shown and reachable. */
 export function SceneHost({ scenes, screens }: { scenes: SceneStack; screens: Partial<ScreenTable> }) {
   const entries = useSubscription(scenes.subscribe, scenes.entries);
+  const openers = useRef(new Map<number, HTMLElement>()).current;
+  const started = useRef(false);
+  const takesFocus = started.current;
+
+  useEffect(() => {
+    if (entries.length > 0) started.current = true;
+  }, [entries]);
+
+  // The stack tells of a push before anything is drawn again: the focus is still on the control that asked for it.
+  useLayoutEffect(() => {
+    let top = scenes.entries().at(-1)?.id;
+    return scenes.subscribe(() => {
+      const now = scenes.entries();
+      const next = now.at(-1)?.id;
+      const active = document.activeElement;
+      if (top !== undefined && next !== top && now.some((scene) => scene.id === top) && active instanceof HTMLElement && active !== document.body) {
+        openers.set(top, active);
+      }
+      // Scenes that are gone take their openers with them.
+      for (const id of openers.keys()) if (!now.some((scene) => scene.id === id)) openers.delete(id);
+      top = next;
+    });
+  }, [scenes, openers]);
+
   return (
     <div class="scene-stack" id="root-stack" data-stack="root">
       {entries.map((entry, index) => (
         <Scene
           key={entry.id}
           entry={entry}
+          below={entries[index - 1]}
           isTop={index === entries.length - 1}
           slideIn={index > 0}
           screens={screens}
+          takesFocus={takesFocus}
+          openers={openers}
         />
       ))}
     </div>

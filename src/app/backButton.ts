@@ -1,3 +1,5 @@
+import { takeAlertBackKey } from './frame/alerts';
+import { takeBackKey } from './frame/backKey';
 import { showToast } from './frame/toast';
 import { globals } from '../backend/globals';
 import { get_language } from '../backend/Messages';
@@ -36,3 +38,8 @@ export const defaultBackEffects: BackButtonEffects = {
     setTimeout(action, ms);
   },
 };
+
+/** The device back key as the app takes it: an open alert first, then an open sheet, then the scene stack. */
+export function pressDeviceBack(stack: SceneStack, effects: BackButtonEffects = defaultBackEffects): boolean {
+  return takeAlertBackKey() || takeBackKey() || handleBackButton(stack, effects);
+}

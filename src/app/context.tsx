@@ -1,13 +1,20 @@
 import { createContext, type ComponentChildren } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { BoundActionCreators } from '../backend/store/ActionCreators';
+import type { RequestSender } from '../backend/store/slices';
 import type { Store } from '../backend/store/store';
 import type { SceneEntry, SceneStack } from './sceneStack';
 
 export interface AppServices {
   store: Store;
+  /** Within a scene, bound for it: the requests it starts are its own. */
   actions: BoundActionCreators;
   scenes: SceneStack;
+  /**
+   * Within a scene, the creators as the scene beneath it sends them: for a
+   * request whose answer that scene takes once this one has closed.
+   */
+  actionsBelow?: BoundActionCreators;
 }
 
 const AppContext = createContext<AppServices | null>(null);
@@ -33,4 +40,9 @@ export function useScene(): SceneInfo {
   const scene = useContext(SceneContext);
   if (!scene) throw new Error('useScene outside a scene');
   return scene;
+}
+
+/** The sender whose answers this screen takes: its scene, or none outside any scene. */
+export function useRequestSender(): RequestSender | undefined {
+  return useContext(SceneContext)?.entry.id;
 }

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { HttpClient, HttpMethod } from '../platform/http';
-import { SessionStore } from './SessionStore';
+import { SessionStore, type SignIn } from './SessionStore';
 
 /** An answer of the server: its status and its body, parsed when it is JSON. */
 export interface Answer {
@@ -43,7 +43,12 @@ export function classifyStatus(status: number, data: unknown): ClientOutcome {
  * stored and non-empty, and never on a guest's request.
  */
 async function header(withTokens = true): Promise<Record<string, string>> {
-  const { accessToken, refreshToken } = withTokens ? await SessionStore.getTokens() : { accessToken: null, refreshToken: null };
+  return headersOf(withTokens ? await SessionStore.getTokens() : NO_SIGN_IN);
+}
+
+const NO_SIGN_IN: SignIn = { accessToken: null, refreshToken: null };
+
+function headersOf({ accessToken, refreshToken }: SignIn): Record<string, string> {
   const headers: Record<string, string> = {
     Accept: 'application/json',
     'Content-Type': 'application/x-www-form-urlencoded',
@@ -56,17 +61,24 @@ async function header(withTokens = true): Promise<Record<string, string>> {
   return headers;
 }
 
+/**
+ * Sends with the stored sign-in and sorts the outcome. Every outcome belongs
+ * to the sign-in stored when the request left: once that has ended, the
+ * outcome is never delivered. A guest's request carries no tokens, but it
+ * too ends with the sign-in it was made under.
+ */
 async function sendRequest(method: HttpMethod, url: string, fields?: FormFields, withTokens = true): Promise<ClientOutcome> {
-  let headers: Record<string, string>;
+  let signIn: SignIn;
   try {
-    headers = await header(withTokens);
+    signIn = await SessionStore.getTokens();
   } catch {
     return { kind: 'transport' };
   }
+  const headers = headersOf(withTokens ? signIn : NO_SIGN_IN);
   const body = method === 'GET' ? undefined : encodeForm(fields ?? {});
   const result = await platform.http.send({ method, url, headers, body }).catch(() => ({ kind: 'transport' }) as const);
-  if (result.kind === 'transport') return result;
-  return classifyStatus(result.status, parseBody(result.bodyText));
+  const outcome = result.kind === 'transport' ? result : classifyStatus(result.status, parseBody(result.bodyText));
+  return SessionStore.ofStoredSignIn(signIn, outcome);
 }
 
 // Identical GETs started in the same moment share one request and its answer:

@@ -1,7 +1,13 @@
 import { platform } from '../platform';
 import { decodeLoginTokens, decodeStoredOrderContact, decodeStoredProfileName, type OrderContact } from './records/account';
-import { asRecord } from './records/decode';
+import { asRecord, isRecord } from './records/decode';
 import { StorageKeys } from './StorageKeys';
+
+/** A sign-in as a request carries it: the two tokens as stored when the request left (null when absent). */
+export interface SignIn {
+  accessToken: string | null;
+  refreshToken: string | null;
+}
 
 /** Every read, write and clear of the stored sign-in goes through here. */
 export const SessionStore = {
@@ -11,7 +17,7 @@ export const SessionStore = {
   },
 
   /** Both tokens, read together. */
-  async getTokens(): Promise<{ accessToken: string | null; refreshToken: string | null }> {
+  async getTokens(): Promise<SignIn> {
     const pairs = await platform.storage.multiGet([StorageKeys.ACCESS_TOKEN, StorageKeys.REFRESH_TOKEN]);
     const values = new Map(pairs);
     return {
@@ -34,8 +40,8 @@ export const SessionStore = {
   /** Replaces the stored profile with a profile answer's `result`; not awaited, and a failure is ignored. */
   saveProfile(answer: unknown): void {
     const { result } = asRecord(answer);
-    // Only a profile record replaces the stored one.
-    if (typeof result !== 'object' || result === null) return;
+    // Only a profile record replaces the stored one; a list is an object too.
+    if (!isRecord(result)) return;
     platform.storage.multiSet([[StorageKeys.PROFILE, JSON.stringify(result)]]).catch(() => undefined);
   },
 
@@ -60,9 +66,23 @@ export const SessionStore = {
     return platform.storage.clear().catch(() => undefined);
   },
 
-  /** Clears after a logout answer, unless a new sign-in has replaced the session that was logged out. */
-  async clearAfterLogout(loggedOutToken: string | null): Promise<void> {
-    const current = await SessionStore.getToken().catch(() => null);
-    if (current === null || current === loggedOutToken) await SessionStore.clear();
+  /**
+   * Whether a request's sign-in is still the stored one: after a logout, an
+   * expiry or another customer's sign-in it is not. When the storage cannot
+   * be read, nothing tells them apart and the answer counts as current.
+   */
+  async isStored(signIn: SignIn): Promise<boolean> {
+    const stored = await SessionStore.getTokens().catch(() => signIn);
+    return stored.accessToken === signIn.accessToken && stored.refreshToken === signIn.refreshToken;
+  },
+
+  /**
+   * An answer sent with `signIn`, handed on only while that sign-in is stored.
+   * An answer of an ended sign-in is delivered to nobody: it changes no slice,
+   * writes no storage and logs nobody out.
+   */
+  async ofStoredSignIn<T>(signIn: SignIn, answer: T): Promise<T> {
+    if (await SessionStore.isStored(signIn)) return answer;
+    return new Promise<T>(() => undefined);
   },
 };

@@ -1,10 +1,14 @@
 import { platform } from '../platform';
 import type { HttpResult } from '../platform/http';
-import { SessionStore } from './SessionStore';
+import { SessionStore, type SignIn } from './SessionStore';
 
-/** A JSON POST that a screen sends itself, with the two tokens read just before. Its answer is the screen's to read. */
+/**
+ * A JSON POST that a screen sends itself, with the two tokens read just
+ * before. Its answer is the screen's to read, and, as every answer, only
+ * while the sign-in it was sent with is still stored.
+ */
 export async function postJson(url: string, body: unknown): Promise<HttpResult> {
-  let tokens: Awaited<ReturnType<typeof SessionStore.getTokens>>;
+  let tokens: SignIn;
   try {
     tokens = await SessionStore.getTokens();
   } catch {
@@ -14,7 +18,8 @@ export async function postJson(url: string, body: unknown): Promise<HttpResult> 
   if (tokens.accessToken !== null) headers.Authorization = tokens.accessToken;
   if (tokens.refreshToken !== null) headers['X-Authorization'] = tokens.refreshToken;
   headers['Cache-Control'] = 'no-cache';
-  return platform.http
+  const result = await platform.http
     .send({ method: 'POST', url, headers, body: JSON.stringify(body) })
     .catch(() => ({ kind: 'transport' }) as const);
+  return SessionStore.ofStoredSignIn(tokens, result);
 }

@@ -1,7 +1,7 @@
 /**
- * Exact money arithmetic, the one rule for the app and the reference server. Amounts are decimal texts as the merchant enters them;
- * results are whole cents, rounded half up. No binary floating point, so a half
- * cent is always a half cent.
+ * Exact money arithmetic, the one rule for the app and the reference server. Amounts are decimal texts as the merchant enters them,
+ * of any length and any number of decimals; results are whole cents, rounded
+ * half up. No binary floating point, so a half cent is always a half cent.
  */
 
 /** value = units / 10^scale */
@@ -10,13 +10,19 @@ interface Decimal {
   scale: number;
 }
 
-const DECIMAL_TEXT = /^[0-9]{1,12}(\.[0-9]{1,6})?$/;
+const DECIMAL_TEXT = /^-?[0-9]+(\.[0-9]+)?$/;
 
+/** Digits with an optional fraction and an optional leading "-": a text the money rule reads. */
 export function isDecimalText(text: string): boolean {
   return DECIMAL_TEXT.test(text);
 }
 
-/** A non-negative decimal text; the empty text is 0 (an empty fee or rate counts as none). */
+/** A decimal text that is not negative: what a merchant may enter as a price, fee or rate. */
+export function isAmountText(text: string): boolean {
+  return isDecimalText(text) && !text.startsWith('-');
+}
+
+/** A decimal text; the empty text is 0 (an empty fee or rate counts as none). */
 function parse(text: string): Decimal {
   if (text === '') return { units: 0n, scale: 0 };
   if (!DECIMAL_TEXT.test(text)) throw new Error(`not a decimal amount: "${text}"`);
@@ -33,11 +39,15 @@ function add(values: Decimal[]): Decimal {
   return { units: values.reduce((total, value) => total + rescale(value, scale), 0n), scale };
 }
 
-const cents = (amount: bigint): Decimal => ({ units: amount, scale: 2 });
+/** Divides by a positive denominator, rounding down (towards the smaller number, also below 0). */
+function divideDown(numerator: bigint, denominator: bigint): bigint {
+  const quotient = numerator / denominator;
+  return numerator % denominator < 0n ? quotient - 1n : quotient;
+}
 
-/** Divides, rounding halves up (all values here are non-negative). */
+/** Divides by a positive denominator, to the nearest whole number, halves up. */
 function divideHalfUp(numerator: bigint, denominator: bigint): bigint {
-  return (numerator * 2n + denominator) / (denominator * 2n);
+  return divideDown(numerator * 2n + denominator, denominator * 2n);
 }
 
 function toCents(value: Decimal): bigint {
@@ -82,9 +92,10 @@ export interface PricedLine {
 }
 
 /**
- * The cart's money, as the cart screen shows it: the subtotal is the exact sum
- * rounded; the tax is the rounded subtotal times the rate in percent, rounded;
- * the total is the exact sum plus tax, handling fee and shipping charge, rounded.
+ * The cart's money, as the cart screen and the payment page show it: the
+ * subtotal is the exact sum rounded; the tax is the rounded subtotal times the
+ * rate in percent, rounded; the shipping charge and the handling fee are each
+ * rounded once; the total adds these four, so the rows add up to it.
  */
 export function cartTotals(lines: readonly PricedLine[], taxRate: string, shippingCharge: string, handlingFee: string): Totals {
   const sum = add(
@@ -96,13 +107,7 @@ export function cartTotals(lines: readonly PricedLine[], taxRate: string, shippi
   const subtotal = toCents(sum);
   const rate = parse(taxRate);
   const tax = divideHalfUp(subtotal * rate.units, 100n * 10n ** BigInt(rate.scale));
-  const shipping = parse(shippingCharge);
-  const handling = parse(handlingFee);
-  return {
-    subtotal,
-    tax,
-    shipping: toCents(shipping),
-    handling: toCents(handling),
-    total: toCents(add([sum, cents(tax), shipping, handling])),
-  };
+  const shipping = toCents(parse(shippingCharge));
+  const handling = toCents(parse(handlingFee));
+  return { subtotal, tax, shipping, handling, total: subtotal + tax + shipping + handling };
 }

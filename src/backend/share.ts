@@ -21,6 +21,6 @@ export async function shortenLink(longLink: string): Promise<string | null> {
  * when the shortener cannot be reached, and then nothing is shared.
  */
 export async function shareTextFor(fileName: string, titleLine: string): Promise<string | null> {
-  const link = await shortenLink(absoluteImageUrl(fileName, window.location.origin));
+  const link = await shortenLink(absoluteImageUrl(fileName, new URL(platform.pageMessages.appUrl()).origin));
   return link === null ? null : shareText(link, titleLine);
 }

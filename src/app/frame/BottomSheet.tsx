@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
+import { useAlertOnDisplay } from './alerts';
 import { useBackKey } from './backKey';
 import { useFocusTrap } from './focusTrap';
 
@@ -18,7 +19,9 @@ interface BottomSheetProps {
 /** A dialog that slides in from the bottom. */
 export function BottomSheet({ visible, label, onBackdropPress, onBackKey, tall = false, children }: BottomSheetProps) {
   const sheet = useRef<HTMLDivElement>(null);
-  useFocusTrap(sheet, visible);
+  // An alert on display keeps the focus; the sheet takes it once the alert is answered.
+  const alertOnDisplay = useAlertOnDisplay();
+  useFocusTrap(sheet, visible && !alertOnDisplay);
   // The back key closes a sheet as a tap beside it does, unless the sheet says otherwise.
   const closeByBackKey = onBackKey ?? onBackdropPress;
   useBackKey(visible && closeByBackKey !== undefined, () => closeByBackKey?.());

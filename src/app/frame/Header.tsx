@@ -15,7 +15,9 @@ export function Header({ title, twoLineTitle = false, left, right }: HeaderProps
   return (
     <header class="header">
       <div class="header-side">{left}</div>
-      <h1 class={twoLineTitle ? 'header-title two-lines' : 'header-title'}>{title}</h1>
+      <h1 class={twoLineTitle ? 'header-title two-lines' : 'header-title'} tabIndex={-1}>
+        {title}
+      </h1>
       <div class="header-side header-side-right">{right}</div>
     </header>
   );

@@ -12,31 +12,56 @@ export interface AlertSpec {
   title?: string;
   message?: string;
   buttons: readonly AlertButton[];
+  /** The device back key answers it with its first button, as a question's "Cancel"; otherwise only its buttons do. */
+  cancelable?: boolean;
 }
 
 interface QueuedAlert extends AlertSpec {
   id: number;
-  /** The screen that raised it; its alerts still waiting are dropped when it closes. */
+  /** The screen that raised it; its alerts go when it closes, the one on display too. */
   owner?: object;
+  /** Alerts of one kind that is said once: while one is queued or on display, another is not queued. */
+  once?: string;
 }
 
 const queue = createObservable<readonly QueuedAlert[]>([]);
 let nextId = 1;
 
-/** Queues an alert; it shows once the ones before it are answered. Only its buttons close it. Screens raise alerts through their frame. */
-export function showAlert(spec: AlertSpec, owner?: object): void {
-  queue.set([...queue.get(), { ...spec, id: nextId++, owner }]);
+/**
+ * Queues an alert; it shows once the ones before it are answered. Only its
+ * buttons close it. Screens raise alerts through their frame. An alert of a
+ * `once` kind already queued or on display is not queued again; the answer
+ * says whether this one was.
+ */
+export function showAlert(spec: AlertSpec, owner?: object, once?: string): boolean {
+  if (once !== undefined && queue.get().some((alert) => alert.once === once)) return false;
+  queue.set([...queue.get(), { ...spec, id: nextId++, owner, once }]);
+  return true;
 }
 
-/** Drops the waiting alerts of a screen that has closed; the one on display stays until answered. */
+/** Drops the alerts of a screen that has closed, the one on display included: nothing is left to answer them. */
 export function dropAlertsOf(owner: object): void {
-  const [shown, ...waiting] = queue.get();
-  if (!shown) return;
-  queue.set([shown, ...waiting.filter((alert) => alert.owner !== owner)]);
+  const alerts = queue.get();
+  const kept = alerts.filter((alert) => alert.owner !== owner);
+  if (kept.length !== alerts.length) queue.set(kept);
 }
 
 export function isAlertOpen(): boolean {
   return queue.get().length > 0;
+}
+
+/** Whether an alert is on display, followed as it changes: a sheet opening beneath one leaves it the keyboard focus. */
+export function useAlertOnDisplay(): boolean {
+  return useObservable(queue).length > 0;
+}
+
+/** The device back key while an alert is on display: consumed, and a cancelable alert is answered by its first button. */
+export function takeAlertBackKey(): boolean {
+  const [shown] = queue.get();
+  if (!shown) return false;
+  const cancel = shown.cancelable ? shown.buttons[0] : undefined;
+  if (cancel) answer(shown, cancel);
+  return true;
 }
 
 function answer(alert: QueuedAlert, button: AlertButton) {

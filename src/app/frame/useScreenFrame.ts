@@ -8,6 +8,7 @@ import { Theme } from '../Theme';
 import { dropAlertsOf, showAlert, type AlertButton } from './alerts';
 
 const TAP_GUARD_MS = 1000;
+const SESSION_EXPIRED_ALERT = 'session-expired';
 
 /** How a screen reports a failed request. */
 export type FailureConduct =
@@ -33,6 +34,10 @@ export interface ScreenAlert {
   onOk?: () => void;
   /** Shown only while no other guarded alert of the screen is on display, and counted as one. */
   guarded?: boolean;
+  /** A question the device back key answers with its first button ("Cancel"). */
+  cancelable?: boolean;
+  /** A kind said once: not shown while an alert of the same kind, of any screen, is waiting or on display. */
+  once?: string;
 }
 
 /** Ends the session when the title says it has expired: storage cleared, `Login` the only scene. */
@@ -83,18 +88,17 @@ export function useScreenFrame(initialLoading: boolean) {
       if (flags.current.open) setDisabledMenuView(value);
     };
 
-    const alert = ({ title, message, buttons, onOk, guarded = false }: ScreenAlert) => {
-      if (guarded) {
-        if (flags.current.displayingAlert) return;
-        flags.current.displayingAlert = true;
-      }
+    const alert = ({ title, message, buttons, onOk, guarded = false, cancelable = false, once }: ScreenAlert) => {
+      if (guarded && flags.current.displayingAlert) return;
       const release = (action?: () => void) => () => {
         if (guarded) flags.current.displayingAlert = false;
         action?.();
       };
       const texts = get_language(globals.language);
       const shown = buttons ?? [{ text: texts.OK, onPress: onOk }];
-      showAlert({ title, message, buttons: shown.map((button) => ({ ...button, onPress: release(button.onPress) })) }, owner);
+      const spec = { title, message, cancelable, buttons: shown.map((button) => ({ ...button, onPress: release(button.onPress) })) };
+      const queued = showAlert(spec, owner, once);
+      if (queued && guarded) flags.current.displayingAlert = true;
     };
 
     const failureOk = (error: ErrorInfo, options: { checkLogout: boolean; onOk?: () => void }) => () => {
@@ -103,10 +107,17 @@ export function useScreenFrame(initialLoading: boolean) {
       options.onOk?.();
     };
 
+    // One expiry, one alert: whichever screens meet it and however many answers say so, the
+    // first alert whose "OK" ends the session is the only one.
+    const onceOf = (error: ErrorInfo, checksLogout: boolean) =>
+      checksLogout && error.title === get_language(globals.language).SESSION_EXPIRED_TITLE ? SESSION_EXPIRED_ALERT : undefined;
+
     const fail = (conduct: FailureConduct, error: ErrorInfo) => {
       switch (conduct.kind) {
         case 'simple':
-          later(Theme.delay_api, () => alert({ title: error.title, message: error.message, onOk: failureOk(error, conduct) }));
+          later(Theme.delay_api, () =>
+            alert({ title: error.title, message: error.message, onOk: failureOk(error, conduct), once: onceOf(error, conduct.checkLogout) }),
+          );
           return;
         case 'guarded':
           later(Theme.delay_api, () => {
@@ -114,7 +125,13 @@ export function useScreenFrame(initialLoading: boolean) {
             later(Theme.delay_api, () => {
               if (flags.current.displayingAlert) return;
               setLoading(false);
-              alert({ title: error.title, message: error.message, onOk: failureOk(error, conduct), guarded: true });
+              alert({
+                title: error.title,
+                message: error.message,
+                onOk: failureOk(error, conduct),
+                guarded: true,
+                once: onceOf(error, conduct.checkLogout),
+              });
             });
           });
           return;

@@ -5,6 +5,7 @@ import { ToastHost } from './toast';
 import { useShare } from './useShare';
 import { advance, setUpApp } from '../../testing/harness';
 import { shareText } from '../../backend/share';
+import { platform, replacePlatform } from '../../platform';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -58,6 +59,27 @@ describe('shareContent', () => {
     shortener.respondText(status, body);
     await advance(0);
     expect(app.shared).toEqual([shareText(link, 'Promo')]);
+  });
+
+  it('links the picture on the address the platform says the app was loaded from', async () => {
+    const webPageMessages = platform.pageMessages;
+    const app = setUpApp();
+    replacePlatform({ pageMessages: { subscribe: () => () => undefined, appUrl: () => 'https://shop.example/app/index.html' } });
+    try {
+      render(
+        <AppProvider services={app.services}>
+          <Sharer />
+        </AppProvider>,
+      );
+      fireEvent.click(screen.getByRole('button', { name: 'Share it' }));
+      await advance(0);
+      const shortener = app.http.take('/shorten?url=');
+      expect(new URL(shortener.request.url, 'https://shop.example').searchParams.get('url')).toBe(
+        'https://shop.example/api/v1/user/file?file=promo-3.jpg',
+      );
+    } finally {
+      replacePlatform({ pageMessages: webPageMessages });
+    }
   });
 
   it('shares nothing and shows nothing when the shortener cannot be reached', async () => {

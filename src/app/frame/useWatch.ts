@@ -3,7 +3,7 @@ import { globals } from '../../backend/globals';
 import { get_language } from '../../backend/Messages';
 import { resetAction } from '../../backend/store/ActionCreators';
 import type { AppState, ErrorInfo, SliceName } from '../../backend/store/slices';
-import { useApp } from '../context';
+import { useApp, useRequestSender } from '../context';
 import type { FailureConduct, ScreenFrame } from './useScreenFrame';
 
 /**
@@ -72,16 +72,20 @@ export function watchRow<T>(
 /**
  * Watches the rows' slices in the rows' order. A success runs the row, ends
  * loading and resets the slice; a failure resets it and reports the error by
- * the row's conduct. Each outcome is so handled once.
+ * the row's conduct. Each outcome is so handled once, and only by the screen
+ * that sent its request: an outcome of another screen's request (a closed
+ * one, an earlier copy of this one) is left alone.
  */
 export function useWatchRows(frame: ScreenFrame, rows: readonly WatchRow[]): void {
   const { store } = useApp();
+  const sender = useRequestSender();
   useWatch(
     rows.map((row) => row.slice),
     () => {
       for (const row of rows) {
         // Read afresh: an earlier row's handling may have moved this slice on.
         const slice = store.getState()[row.slice];
+        if (slice.sender !== sender) continue;
         if (slice.fetchSuccess) {
           row.success(slice.data);
           if (!row.keepsLoading) frame.setLoading(false);

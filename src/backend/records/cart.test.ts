@@ -8,7 +8,7 @@ describe('cart answers', () => {
     const lines = decodeCartLines([
       { productId: 3, name: 'Cake', price: '12.50', quantity: '2', availableStock: 4, active: 1, deleted: 0, images: 'a.jpg,b.jpg' },
       { name: 'no id', price: 1 },
-      { productId: 'x9', price: '-1', quantity: 'two', availableStock: null },
+      { productId: 'x9', price: '1,299.00', quantity: 'two', availableStock: null },
       'not a line',
     ]);
     expect(lines).toEqual([

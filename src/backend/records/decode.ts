@@ -7,8 +7,13 @@ import { isDecimalText } from '../money';
  */
 export type UnknownRecord = Readonly<Record<string, unknown>>;
 
+/** A JSON object: not null, and not a list, which is an object too. */
+export function isRecord(value: unknown): value is UnknownRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 export function asRecord(value: unknown): UnknownRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as UnknownRecord) : {};
+  return isRecord(value) ? value : {};
 }
 
 export function asList(value: unknown): readonly unknown[] {

@@ -9,7 +9,7 @@ import { createStore } from './store';
 
 let storage: MemoryStorage;
 let requests: HttpRequest[];
-let answer: (request: HttpRequest) => HttpResult;
+let answer: (request: HttpRequest) => HttpResult | Promise<HttpResult>;
 
 beforeEach(() => {
   storage = createMemoryStorage({ [StorageKeys.ACCESS_TOKEN]: 'a', [StorageKeys.REFRESH_TOKEN]: 'r' });
@@ -90,6 +90,61 @@ describe('ActionCreators', () => {
     actions.get_profile();
     await vi.waitFor(() => expect(store.getState().getProfile.fetchSuccess).toBe(true));
     expect(storage.entries.get(StorageKeys.PROFILE)).toBe('{"name":"Kept"}');
+  });
+
+  it.each([
+    ['a list', [{ name: 'Listed' }]],
+    ['an empty list', []],
+    ['a text', 'Listed'],
+    ['null', null],
+  ])('leaves the stored profile alone when the result is %s', async (_case, result) => {
+    storage.entries.set(StorageKeys.PROFILE, '{"name":"Kept"}');
+    answer = () => json(200, { result, countries: [] });
+    const { store, actions } = boundStore();
+    actions.get_profile();
+    await vi.waitFor(() => expect(store.getState().getProfile.fetchSuccess).toBe(true));
+    expect(storage.entries.get(StorageKeys.PROFILE)).toBe('{"name":"Kept"}');
+  });
+
+  describe('an answer of a sign-in that is no longer the stored one', () => {
+    /** Sends with the first customer's tokens, lets a second customer sign in, then answers. */
+    async function answeredAfterNewSignIn(send: (actions: ReturnType<typeof boundStore>['actions']) => void, late: HttpResult) {
+      storage.entries.set(StorageKeys.PROFILE, '{"name":"Second"}');
+      let deliver: (result: HttpResult) => void = () => undefined;
+      answer = () => new Promise<HttpResult>((resolve) => (deliver = resolve));
+      const bound = boundStore();
+      send(bound.actions);
+      await vi.waitFor(() => expect(requests).toHaveLength(1));
+      expect(requests[0]?.headers.Authorization).toBe('a');
+      await storage.multiSet([
+        [StorageKeys.ACCESS_TOKEN, 'a2'],
+        [StorageKeys.REFRESH_TOKEN, 'r2'],
+      ]);
+      const before = bound.store.getState();
+      deliver(late);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      return { before, after: bound.store.getState() };
+    }
+
+    it.each([
+      ['a profile', (actions: ReturnType<typeof boundStore>['actions']) => actions.get_profile(), json(200, { result: { name: 'First' } })],
+      ['a 401 to an unread count', (actions: ReturnType<typeof boundStore>['actions']) => actions.get_unread_news(), json(401, {})],
+      ['a cart', (actions: ReturnType<typeof boundStore>['actions']) => actions.get_cart(), json(200, [{ id: 1 }, { id: 2 }])],
+      ['no connection', (actions: ReturnType<typeof boundStore>['actions']) => actions.get_news('?limit=10&page=1'), { kind: 'transport' } as const],
+    ])('changes no slice, writes no storage and counts nothing: %s', async (_case, send, late) => {
+      const { before, after } = await answeredAfterNewSignIn(send, late);
+      expect(after).toBe(before);
+      expect(storage.entries.get(StorageKeys.PROFILE)).toBe('{"name":"Second"}');
+      expect(storage.entries.get(StorageKeys.ACCESS_TOKEN)).toBe('a2');
+      expect(globals.cartQuantity).toBe(0);
+    });
+
+    it('is still delivered while the sign-in it was sent with is stored', async () => {
+      answer = () => json(401, {});
+      const { store, actions } = boundStore();
+      actions.get_unread_news();
+      await vi.waitFor(() => expect(store.getState().getUnreadNews.fetchFailed).toBe(true));
+    });
   });
 
   it('sends category and guest queries with their ids encoded', async () => {

@@ -5,7 +5,7 @@ import { globals } from '../globals';
 import { get_language } from '../Messages';
 import type { AddressParts } from '../records/account';
 import { SessionStore } from '../SessionStore';
-import { sliceTypes, type Action, type SliceName } from './slices';
+import { sliceTypes, type Action, type RequestSender, type SliceName } from './slices';
 import { classifyOutcome, type StatusRule } from './statusRules';
 import type { DeferredStep, Dispatch } from './store';
 
@@ -120,16 +120,17 @@ export type BoundActionCreators = { [K in keyof ActionCreatorMap]: (...args: Par
 function requestCreator<A>({ slice, send, rule, onSuccess }: CreatorRow<A>) {
   const types = sliceTypes[slice];
   return (arg: A): DeferredStep =>
-    (dispatch) => {
+    (dispatch, _getState, sender) => {
       const texts = get_language(globals.language);
       dispatch({ type: types.request });
+      // The outcome carries its sender, so that only the screen that asked acts on it.
       void send(arg).then((outcome) => {
         const result = classifyOutcome(outcome, rule, texts);
         if (result.ok) {
           onSuccess?.(result.data);
-          dispatch({ type: types.success, data: result.data });
+          dispatch({ type: types.success, data: result.data, sender });
         } else {
-          dispatch({ type: types.failure, error: result.error });
+          dispatch({ type: types.failure, error: result.error, sender });
         }
       });
     };
@@ -151,11 +152,15 @@ export const ActionCreators = Object.fromEntries(
   ]),
 ) as ActionCreatorMap;
 
-export function bindActionCreators(creators: ActionCreatorMap, dispatch: Dispatch): BoundActionCreators {
+/** The creators bound to the store; bound for a scene, every request they start carries it as sender. */
+export function bindActionCreators(creators: ActionCreatorMap, dispatch: Dispatch, sender?: RequestSender): BoundActionCreators {
   return Object.fromEntries(
     Object.entries(creators).map(([name, creator]) => [
       name,
-      (...args: unknown[]) => dispatch((creator as (...a: unknown[]) => DeferredStep)(...args)),
+      (...args: unknown[]) => {
+        const step = (creator as (...a: unknown[]) => DeferredStep)(...args);
+        dispatch((emit, getState) => step(emit, getState, sender));
+      },
     ]),
   ) as BoundActionCreators;
 }

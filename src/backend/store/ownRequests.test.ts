@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpApp, type PendingRequest } from '../../testing/harness';
 import { globals } from '../globals';
 import { StorageKeys } from '../StorageKeys';
-import { countCart, placeReservation, type ReservationRequest } from './ownRequests';
+import { countCart, getProduct, logout, placeReservation, type ReservationRequest } from './ownRequests';
 
 const reservation: ReservationRequest = {
   companyName: null,
@@ -75,5 +75,53 @@ describe('countCart', () => {
     answer(app.http.take('/cart'));
     expect(await count).toBe(counted);
     expect(globals.cartQuantity).toBe(kept);
+  });
+});
+
+describe('an own request of a sign-in that has ended', () => {
+  const NOT_YET = 'not delivered';
+  /** Sends, lets another customer sign in, answers: the outcome must never reach the screen. */
+  async function afterNewSignIn(send: () => Promise<unknown>, part: string, answer: (pending: PendingRequest) => void) {
+    globals.cartQuantity = 5;
+    const outcome = send();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const pending = app.http.take(part);
+    await app.storage.multiSet([
+      [StorageKeys.ACCESS_TOKEN, 'access-2'],
+      [StorageKeys.REFRESH_TOKEN, 'refresh-2'],
+    ]);
+    answer(pending);
+    return Promise.race([outcome, new Promise((resolve) => setTimeout(() => resolve(NOT_YET), 20))]);
+  }
+
+  it.each<[string, () => Promise<unknown>, string, (pending: PendingRequest) => void]>([
+    ['a product answered 401', () => getProduct(31), '/product/detail/', (p: PendingRequest) => p.respond(401, {})],
+    ['a reservation answered 401', () => placeReservation(reservation), '/reserve', (p: PendingRequest) => p.respond(401, {})],
+    ['a cart count', () => countCart(), '/cart', (p: PendingRequest) => p.respond(200, [{ productId: 1 }])],
+  ])('delivers nothing: %s', async (_case, send, part, answer) => {
+    expect(await afterNewSignIn(send, part, answer)).toBe(NOT_YET);
+    expect(globals.cartQuantity).toBe(5);
+  });
+
+  it('logs nobody out: the logout answer after a new sign-in leaves the new one stored', async () => {
+    await logout();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const pending = app.http.take('auth/logout');
+    await app.storage.multiSet([[StorageKeys.ACCESS_TOKEN, 'access-2']]);
+    pending.respond(200, {});
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(app.storage.entries.get(StorageKeys.ACCESS_TOKEN)).toBe('access-2');
+  });
+});
+
+describe('logout', () => {
+  it('forgets the cart count at once and clears the storage on the answer', async () => {
+    globals.cartQuantity = 3;
+    await logout();
+    expect(globals.cartQuantity).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    app.http.take('auth/logout').respond(200, {});
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(app.storage.entries.size).toBe(0);
   });
 });

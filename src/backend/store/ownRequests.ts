@@ -30,12 +30,14 @@ export function updatePushId(): void {
   void postJson(Endpoints.UPDATE_FCM, { udid: platform.device.getUniqueId(), fcmToken: pushId });
 }
 
-/** Ends the session on the server; its answer, whatever it is, clears the storage unless a new sign-in came first. */
+/**
+ * Ends the session on the server. The cart count is forgotten at once, so the
+ * next customer never sees it; the answer, whatever it is, clears the storage,
+ * and is never delivered once a new sign-in has come first.
+ */
 export async function logout(): Promise<void> {
-  const loggedOutToken = await SessionStore.getToken().catch(() => null);
-  void postJson(Endpoints.LOGOUT, { udid: platform.device.getUniqueId() }).then(() =>
-    SessionStore.clearAfterLogout(loggedOutToken),
-  );
+  globals.cartQuantity = 0;
+  void postJson(Endpoints.LOGOUT, { udid: platform.device.getUniqueId() }).then(() => SessionStore.clear());
 }
 
 /** A product-detail answer as its screen tells the cases apart. */

@@ -4,6 +4,13 @@ export interface ErrorInfo {
   message?: string;
 }
 
+/**
+ * Who sent a request: the scene that asked for it (its entry id). Only that
+ * scene acts on the outcome, so a late answer for a closed screen, or for an
+ * earlier copy of the same screen, changes nothing.
+ */
+export type RequestSender = number;
+
 /** One slice: the state of one kind of server request. */
 export interface RequestState {
   fetching: boolean;
@@ -11,6 +18,8 @@ export interface RequestState {
   fetchFailed: boolean;
   data: unknown;
   error?: ErrorInfo;
+  /** The sender of the request whose outcome the flags show; absent for a request sent outside any scene. */
+  sender?: RequestSender;
 }
 
 /** Slice name, request action, stem: the other three types are the stem with a suffix. */
@@ -86,6 +95,8 @@ export interface Action {
   type: string;
   data?: unknown;
   error?: ErrorInfo;
+  /** On a request's outcome: the sender of the request (`RequestSender`). */
+  sender?: RequestSender;
 }
 
 export type AppState = Readonly<Record<SliceName, RequestState>>;
@@ -107,23 +118,19 @@ export function buildSlice(initial: RequestState, handlers: Readonly<Record<stri
   };
 }
 
+/** The state with the sender of its outcome, or with none. */
+function sentBy(state: RequestState, sender: RequestSender | undefined): RequestState {
+  const { sender: _earlier, ...rest } = state;
+  return sender === undefined ? rest : { ...rest, sender };
+}
+
 function requestSlice(types: SliceTypes): SliceReducer {
   return buildSlice(initialRequestState, {
-    [types.request]: (state) => ({ ...state, fetching: true, fetchSuccess: false, fetchFailed: false }),
-    [types.success]: (state, action) => ({
-      ...state,
-      fetching: false,
-      fetchSuccess: true,
-      fetchFailed: false,
-      data: action.data,
-    }),
-    [types.failure]: (state, action) => ({
-      ...state,
-      fetching: false,
-      fetchSuccess: false,
-      fetchFailed: true,
-      error: action.error,
-    }),
+    [types.request]: (state) => sentBy({ ...state, fetching: true, fetchSuccess: false, fetchFailed: false }, undefined),
+    [types.success]: (state, action) =>
+      sentBy({ ...state, fetching: false, fetchSuccess: true, fetchFailed: false, data: action.data }, action.sender),
+    [types.failure]: (state, action) =>
+      sentBy({ ...state, fetching: false, fetchSuccess: false, fetchFailed: true, error: action.error }, action.sender),
     [types.reset]: ({ data }) => ({ fetching: false, fetchSuccess: false, fetchFailed: false, data }),
   });
 }

@@ -1,8 +1,11 @@
-import { rootReducer, type Action, type AppState } from './slices';
+import { rootReducer, type Action, type AppState, type RequestSender } from './slices';
 
 export type Dispatch = (input: Action | DeferredStep) => void;
-/** A step an action creator hands to the store, run at once with its emit and a state reader. */
-export type DeferredStep = (dispatch: Dispatch, getState: () => AppState) => void;
+/**
+ * A step an action creator hands to the store, run at once with its emit and
+ * a state reader; creators bound for a scene also get the scene as sender.
+ */
+export type DeferredStep = (dispatch: Dispatch, getState: () => AppState, sender?: RequestSender) => void;
 
 export interface Store {
   dispatch: Dispatch;

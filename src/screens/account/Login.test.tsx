@@ -127,6 +127,23 @@ describe('ForgetPassword', () => {
     expect(app.http.sent).toHaveLength(0);
   });
 
+  it('never shows the outcome of an earlier copy on a freshly opened form', async () => {
+    const app = await openRecovery();
+    fireEvent.input(within(topScene()).getByLabelText('Email'), { target: { value: 'demo@quorvel.app' } });
+    fireEvent.click(within(topScene()).getByRole('button', { name: 'Submit' }));
+    await advance(0);
+    const late = app.http.take('forgot-password');
+    app.services.scenes.pop();
+    await advance(1000);
+    fireEvent.click(screen.getByRole('button', { name: 'Forget Password' }));
+    await advance(0);
+    late.respond(200, {});
+    await advance(1000);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect((within(topScene()).getByLabelText('Email') as HTMLInputElement).value).toBe('');
+    expect((within(topScene()).getByRole('button', { name: 'Submit' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it('sends the address as typed and returns to Login after the success alert', async () => {
     const app = await openRecovery();
     fireEvent.input(within(topScene()).getByLabelText('Email'), { target: { value: ' demo@quorvel.app' } });

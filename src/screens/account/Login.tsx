@@ -64,7 +64,7 @@ export function Login() {
             if (!disableButton) signIn();
           }}
         >
-          <img class="login-logo" src="Resources/logo.png" alt="quorvel" width={Theme.fullWidth / 2} height={Theme.fullWidth / 2} />
+          <img class="login-logo" src="Resources/logo.png" alt={texts.APP_NAME} width={Theme.fullWidth / 2} height={Theme.fullWidth / 2} />
           <EmailField value={email} onChange={setEmail} autoComplete="username" />
           <FormField
             icon="lock"

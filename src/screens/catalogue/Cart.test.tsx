@@ -99,6 +99,29 @@ describe('Cart loading', () => {
     expect(within(topScene()).getByText('Please select shipping country')).toBeTruthy();
   });
 
+  it('shows every decimal price rounded to the cent; a line whose price cannot be read shows none and cannot be ordered', async () => {
+    const app = await openCart({
+      lines: [
+        { ...LINES[0], price: '0.30000000000000004', quantity: 3 },
+        { ...LINES[1], productId: 3, name: 'Roll', price: '1234567890123.455' },
+        { ...LINES[1], productId: 4, name: 'Bun', price: '1,299.00' },
+      ],
+    });
+    await app.answerLoad();
+    const texts = [...topScene().querySelectorAll('.cart-line')].map((line) => [
+      line.querySelector('.cart-line-price')?.textContent ?? null,
+      line.querySelector('.cart-line-status')?.textContent ?? null,
+      line.classList.contains('invalid'),
+    ]);
+    expect(texts).toEqual([
+      ['Unit price: RM 0.30', 'Total price: RM 0.90', false],
+      ['Unit price: RM 1234567890123.46', 'Total price: RM 1234567890123.46', false],
+      [null, null, true],
+    ]);
+    click('Checkout');
+    expect(screen.getByRole('alertdialog').textContent).toContain('You hava some invalid item in your cart. Please remove it before proceed.');
+  });
+
   it('passes every cart count down to the badges beneath, an empty cart included', async () => {
     const app = await openCart({ lines: [] });
     await app.answerLoad();
@@ -242,6 +265,28 @@ describe('delivery choices and money', () => {
       ['Subtotal', 'RM 25.55'],
       ['Tax (GST 0%):', '-'],
     ]);
+  });
+
+  it('rounds the shipping charge and the handling fee once each, and its rows add up to the total', async () => {
+    const app = await openCart({ lines: [{ ...LINES[0], quantity: 1 }] });
+    await app.answerLoad();
+    click(/Shipping Country:/);
+    fireEvent.click(within(dialog('Country')).getByRole('button', { name: /Malaysia/ }));
+    await advance(0);
+    const halfCents = { id: 9, country: 'Malaysia', shippingLabel: 'Courier', ShippingOption: { option: 'Flat Rate' }, shippingCharge: '12.345', handlingFee: '1.005' };
+    app.http.take('shipping/method').respond(200, { rows: [halfCents] });
+    await advance(0);
+    fireEvent.click(within(dialog('Shipping Method')).getByRole('button', { name: /Courier/ }));
+    const amounts = moneyRows().filter(([label]) => label !== 'Shipping Method:');
+    expect(amounts).toEqual([
+      ['Subtotal', 'RM 10.00'],
+      ['Tax (SST 6%):', 'RM 0.60'],
+      ['Shipping Charges (Flat Rate):', 'RM 12.35'],
+      ['Handling Fee: ', 'RM 1.01'],
+      ['Total Amount:', 'RM 23.96'],
+    ]);
+    const cents = amounts.map(([, amount]) => Math.round(Number(amount?.slice('RM '.length)) * 100));
+    expect(cents.slice(0, -1).reduce((sum, amount) => sum + amount, 0)).toBe(cents.at(-1));
   });
 
   it('with the default address elsewhere, keeps the address picker open with only the country\'s cards enabled', async () => {

@@ -10,7 +10,7 @@ import type { ParamsArgs, SceneKey, SceneProps } from '../../app/sceneParams';
 import { Theme } from '../../app/Theme';
 import { paymentLink } from '../../backend/Endpoints';
 import { fillText } from '../../backend/Messages';
-import { centsOf, moneyText } from '../../backend/money';
+import { moneyText } from '../../backend/money';
 import { decodeAddressList, type AddressRecord } from '../../backend/records/account';
 import {
   decodeCartLines,
@@ -278,12 +278,12 @@ export function Cart({ params }: SceneProps<'Cart'>) {
               </button>
               <button type="button" class="cart-money-row cart-tappable" onClick={() => setPicker('country')}>
                 <span>{fillText(texts.SHIPPING_CHARGES_ROW, { type: chargeType })}</span>
-                <span>{moneyText(isNoAmount(method.shippingCharge) ? 0n : centsOf(method.shippingCharge))}</span>
+                <span>{moneyText(money.shipping)}</span>
               </button>
               {!isNoAmount(method.handlingFee) && (
                 <button type="button" class="cart-money-row cart-tappable" onClick={() => setPicker('country')}>
                   <span>{texts.HANDLING_FEE_ROW}</span>
-                  <span>{moneyText(centsOf(method.handlingFee))}</span>
+                  <span>{moneyText(money.handling)}</span>
                 </button>
               )}
               <div class="cart-money-row cart-total">

@@ -1,7 +1,7 @@
 import { useTexts } from '../../app/frame/useTexts';
 import { NO_IMAGE, pictureOrPlaceholder } from '../../app/GridTile';
 import { fillText } from '../../backend/Messages';
-import { moneyText } from '../../backend/money';
+import { centsOf, formatCents, moneyText } from '../../backend/money';
 import type { CartLine } from '../../backend/records/cart';
 import { isInvalidLine, lineStatus } from './cartRules';
 
@@ -22,7 +22,9 @@ export function CartLineRow({ line, edit, onOpen, onQuantity, onRemove }: CartLi
       ? texts.OUT_OF_STOCK
       : status.kind === 'stockLeft'
         ? fillText(texts.STOCK_LEFT, { stock: status.stock })
-        : fillText(texts.LINE_TOTAL, { amount: moneyText(status.cents) });
+        : status.kind === 'noPrice'
+          ? null
+          : fillText(texts.LINE_TOTAL, { amount: moneyText(status.cents) });
   return (
     <li class={isInvalidLine(line) ? 'cart-line invalid' : 'cart-line'}>
       <button type="button" class="cart-line-body" onClick={onOpen}>
@@ -41,7 +43,7 @@ export function CartLineRow({ line, edit, onOpen, onQuantity, onRemove }: CartLi
         <span class="cart-line-texts">
           <span class="cart-line-name">{line.name}</span>
           <span class="cart-line-description">{line.description}</span>
-          <span class="cart-line-price">{fillText(texts.UNIT_PRICE_LINE, { price: line.price })}</span>
+          {line.price !== '' && <span class="cart-line-price">{fillText(texts.UNIT_PRICE_LINE, { price: formatCents(centsOf(line.price)) })}</span>}
         </span>
       </button>
       <div class="cart-line-controls">
@@ -54,18 +56,18 @@ export function CartLineRow({ line, edit, onOpen, onQuantity, onRemove }: CartLi
           <div class="stepper">
             {line.quantity > 0 && (
               <button type="button" class="stepper-button" aria-label={fillText(texts.FEWER_OF, { name: line.name })} onClick={() => onQuantity(line.quantity - 1)}>
-                -
+                {texts.STEPPER_LESS}
               </button>
             )}
             <span class="stepper-value" aria-label={fillText(texts.QUANTITY_OF, { name: line.name })}>
               {line.quantity}
             </span>
             <button type="button" class="stepper-button" aria-label={fillText(texts.MORE_OF, { name: line.name })} onClick={() => onQuantity(line.quantity + 1)}>
-              +
+              {texts.STEPPER_MORE}
             </button>
           </div>
         </div>
-        <span class={status.kind === 'total' ? 'cart-line-status' : 'cart-line-status warning'}>{statusText}</span>
+        {statusText !== null && <span class={status.kind === 'total' ? 'cart-line-status' : 'cart-line-status warning'}>{statusText}</span>}
       </div>
     </li>
   );

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/preact';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SceneKey } from '../../app/sceneParams';
 import type { ScreenTable } from '../../app/scenes';
@@ -192,6 +192,48 @@ describe('a category level', () => {
     fireEvent.click(within(alert).getByRole('button', { name: 'OK' }));
     await advance(0);
     expect(app.services.scenes.entries().map((entry) => entry.key)).toEqual(['Login']);
+  });
+});
+
+describe('two screens of one level', () => {
+  const tileNames = () => [...topScene().querySelectorAll('.tile')].map((tile) => tile.textContent);
+
+  it.each(['Category_list_2', 'Guest_Category_list_2'] as const)(
+    '%s: the late answer of a closed screen changes nothing on the next one',
+    async (key) => {
+      const app = await openLevel(key);
+      const late = app.http.take('categoryId=4');
+      await act(() => {
+        app.services.scenes.pop();
+        if (key === 'Guest_Category_list_2') app.services.scenes.push(key, { id: 5, title: 'Breads' });
+        else app.services.scenes.push(key, { id: 5, title: 'Breads' });
+      });
+      await advance(0);
+      app.http.take('categoryId=5').respond(200, products);
+      await advance(0);
+      expect(tileNames()).toEqual(['Tier Cake', 'Loaf', 'Bun']);
+      late.respond(200, categories);
+      await advance(0);
+      expect(tileNames()).toEqual(['Tier Cake', 'Loaf', 'Bun']);
+      expect(within(topScene()).getByRole('heading', { name: 'Breads' })).toBeTruthy();
+      // A late failure of the closed screen shows nothing either.
+      await advance(1000);
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+    },
+  );
+
+  it('a late failure of a closed screen raises no alert on the next one', async () => {
+    const app = await openLevel('Category_list');
+    const late = app.http.take('categoryId=4');
+    await act(() => {
+      app.services.scenes.pop();
+      app.services.scenes.push('Category_list', { id: 5, title: 'Breads' });
+    });
+    await advance(0);
+    late.respond(401, {});
+    await advance(1000);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(app.services.scenes.topKey()).toBe('Category_list');
   });
 });
 

@@ -15,7 +15,7 @@ const PAGE_LOAD_TIMEOUT_MS = 15000;
 
 /** The merchant's payment page in a frame; the page's text message ends the payment. */
 export function Ipay88({ params }: SceneProps<'Ipay88'>) {
-  const { actions, scenes } = useApp();
+  const { actions, actionsBelow = actions, scenes } = useApp();
   const frame = useScreenFrame(true);
   const texts = useTexts();
   const pageFrame = useRef<HTMLIFrameElement>(null);
@@ -33,11 +33,12 @@ export function Ipay88({ params }: SceneProps<'Ipay88'>) {
       const text = paymentPageText(message, { origin: rules.messageOrigin, source: pageFrame.current?.contentWindow });
       if (text === null || done.current) return;
       done.current = true;
-      actions.get_cart();
+      // Asked for the cart beneath, which takes the answer once this page has closed.
+      actionsBelow.get_cart();
       if (paymentOutcome(text) === 'main') scenes.popTo('Main');
       else scenes.pop();
     });
-  }, [actions, scenes, rules]);
+  }, [actionsBelow, scenes, rules]);
 
   return (
     <>

@@ -32,7 +32,7 @@ export function PictureCarousel({ images, activeSlide, onSlideChange, onOpen }: 
   };
 
   return (
-    <div class="carousel" role="region" aria-roledescription="carousel" aria-label={texts.PICTURES}>
+    <div class="carousel" role="region" aria-roledescription={texts.CAROUSEL} aria-label={texts.PICTURES}>
       <div class="carousel-track" ref={track} onScroll={onScroll}>
         {images.map((file, index) => (
           <button

@@ -95,6 +95,27 @@ describe('product details', () => {
     expect(topScene().querySelectorAll('.carousel-slide, .carousel-dot')).toHaveLength(0);
   });
 
+  it.each([
+    ['15', 'RM 15.00'],
+    ['0.30000000000000004', 'RM 0.30'],
+    ['1234567890123.45', 'RM 1234567890123.45'],
+    ['2.675', 'RM 2.68'],
+    ['-5.00', 'RM -5.00'],
+  ])('shows the price "%s" as %s and can add the product', async (price, shown) => {
+    await showProduct({ ...cake, price });
+    expect(lines()[1]).toBe(shown);
+    expect(addButton().disabled).toBe(false);
+  });
+
+  it.each(['1,299.00', '', 'free'])('shows no price for "%s" and cannot add the product', async (price) => {
+    await showProduct({ ...cake, price });
+    expect(lines().some((line) => line?.startsWith('RM'))).toBe(false);
+    expect(addButton().disabled).toBe(true);
+    fireEvent.click(addButton());
+    await advance(0);
+    expect(dialog()).toBeNull();
+  });
+
   it('shows one slide and one dot per picture, and opens the viewer at the tapped one', async () => {
     const app = await showProduct();
     expect(topScene().querySelectorAll('.carousel-dot')).toHaveLength(3);
@@ -157,6 +178,28 @@ describe('product details', () => {
     shortener.respondText(200, 'https://s.example/a');
     await advance(0);
     expect(app.shared[0]?.split('\r\n').slice(0, 2)).toEqual(['https://s.example/a', 'Lemon Cake']);
+  });
+});
+
+describe('sharing a product without pictures', () => {
+  it('disables "Share" for a member, and sends nothing when it is tapped', async () => {
+    const app = await showProduct({ ...cake, images: '' });
+    const share = scene().getByRole('button', { name: 'Share' }) as HTMLButtonElement;
+    expect(share.disabled).toBe(true);
+    fireEvent.click(share);
+    await advance(0);
+    expect(app.http.pending.filter((entry) => entry.request.url.includes('shorten'))).toHaveLength(0);
+  });
+
+  it('disables "Share" for a guest too', async () => {
+    const app = setUpApp({ storage: {}, screens });
+    app.services.scenes.reset('Login');
+    app.services.scenes.push('Guest_ProductDetails', { productId: 31, title: 'Lemon Cake' });
+    app.view();
+    await advance(0);
+    app.http.take('/guest/product/detail/').respond(200, { product: { ...cake, images: '' }, setting });
+    await advance(0);
+    expect((scene().getByRole('button', { name: 'Share' }) as HTMLButtonElement).disabled).toBe(true);
   });
 });
 
@@ -244,6 +287,28 @@ describe('the quantity dialog', () => {
 
     fireEvent.click(scene().getByRole('button', { name: 'Go back' }));
     expect(refreshData).toHaveBeenCalledTimes(1);
+  });
+
+  it('a late answer to an addition on a closed product says nothing on another product', async () => {
+    const app = await showProduct();
+    fireEvent.click(addButton());
+    await advance(0);
+    fireEvent.click(stepper('One more'));
+    fireEvent.click(footerAdd());
+    await advance(0);
+    const late = app.http.take('/user/cart/add');
+    await act(() => {
+      app.services.scenes.pop();
+      app.services.scenes.push('ProductDetails', { productId: 32 });
+    });
+    await advance(0);
+    app.http.take('/user/product/detail/?id=32').respond(200, { product: { ...cake, name: 'Plain Cake' }, setting });
+    await advance(0);
+    late.respond(200, { productId: 31, quantity: 1 });
+    await advance(2000);
+    expect(alertText()).toBeNull();
+    expect(app.http.pending.map((pending) => pending.request.url)).not.toContain('/api/v1/user/cart?new=true');
+    expect(scene().getByRole('button', { name: 'Cart' })).toBeTruthy();
   });
 
   it("reports the server's refusal and keeps the dialog with its quantity", async () => {

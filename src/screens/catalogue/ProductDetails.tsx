@@ -104,11 +104,19 @@ export function ProductScreen({ productId, audience, title, openerRefresh, fromC
       if (scenes.canOpen('ViewerImage')) scenes.push('ViewerImage', { image: productImages, image_index: index });
     });
 
-  // A product without pictures shares the picture address without a file name, as a notice without one does.
-  const share = () => frame.guard(() => void shareContent(productImages[activeSlide] ?? '', product?.name ?? ''));
+  // A product without pictures has no picture link to share, as news without pictures has none.
+  const shown = productImages[activeSlide];
+  const canShare = shown !== undefined && !frame.disabledMenu;
+  const share = () => {
+    if (shown === undefined) return;
+    frame.guard(() => void shareContent(shown, product?.name ?? ''));
+  };
+  // The decoder leaves a price that is not a decimal text empty: such a product has no price and is not ordered as if free.
+  const hasPrice = product !== null && product.price !== '';
 
   const openOrder = () =>
     frame.guard(() => {
+      if (!hasPrice) return;
       if (productQuantity > 0) setVisibleOrder(true);
       else if (productQuantity < 0) frame.alert({ title: texts.SERVER_ERROR_TITLE, message: texts.INSUFFICIENT_STOCK });
     });
@@ -138,7 +146,7 @@ export function ProductScreen({ productId, audience, title, openerRefresh, fromC
         <PictureCarousel images={productImages} activeSlide={activeSlide} onSlideChange={setActiveSlide} onOpen={openViewer} />
         <div class="product-lines">
           <h2 class="product-name">{name}</h2>
-          {isMember && product !== null && product.price !== '' && <p class="product-price">{moneyText(centsOf(product.price))}</p>}
+          {isMember && hasPrice && <p class="product-price">{moneyText(centsOf(product.price))}</p>}
           {product !== null && product.description !== '' && <ProductLine label={texts.DESCRIPTION_LABEL} value={product.description} />}
           {product?.alternativeDescription != null && (
             <ProductLine label={texts.ALTERNATIVE_DESCRIPTION_LABEL} value={product.alternativeDescription} />
@@ -149,12 +157,12 @@ export function ProductScreen({ productId, audience, title, openerRefresh, fromC
           {product?.color != null && <ProductLine label={texts.COLOR_LABEL} value={product.color} />}
         </div>
         <div class="product-actions">
-          <button type="button" class="button product-action" onClick={share}>
+          <button type="button" class="button product-action" disabled={!canShare} onClick={share}>
             <img src="Resources/share.png" alt="" width={22} height={22} />
             {texts.SHARE}
           </button>
           {canOrder && (
-            <button type="button" class="button product-action add-to-cart" disabled={productQuantity === 0} onClick={openOrder}>
+            <button type="button" class="button product-action add-to-cart" disabled={productQuantity === 0 || !hasPrice} onClick={openOrder}>
               {texts.ADD_TO_CART}
             </button>
           )}

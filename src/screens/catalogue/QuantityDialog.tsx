@@ -28,13 +28,13 @@ export function QuantityDialog({ visible, quantity, onQuantityChange, onClose, o
           disabled={quantity <= 0}
           onClick={() => onQuantityChange(quantity - 1)}
         >
-          -
+          {texts.STEPPER_LESS}
         </button>
         <output class="stepper-value" aria-live="polite">
           {quantity}
         </output>
         <button type="button" class="stepper-button" aria-label={texts.MORE_QUANTITY} onClick={() => onQuantityChange(quantity + 1)}>
-          +
+          {texts.STEPPER_MORE}
         </button>
       </div>
       <div class="sheet-footer">

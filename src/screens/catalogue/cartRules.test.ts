@@ -55,9 +55,19 @@ describe('line status', () => {
     ['stock below 0', { availableStock: -2 }, 'Out of Stock', true],
     ['withdrawn', { active: 0 }, 'Out of Stock', true],
     ['deleted, above the stock too', { deleted: 1, quantity: 20 }, 'Out of Stock', true],
+    ['a price of many decimals', { price: '0.30000000000000004', quantity: 3 }, 'Total price 0.90', false],
+    ['a price that cannot be read', { price: '' }, 'no price', true],
+    ['a price that cannot be read, out of stock too', { price: '', availableStock: 0 }, 'Out of Stock', true],
   ])('%s', (_name, fields, text, invalid) => {
     const status = lineStatus(line(fields));
-    const shown = status.kind === 'outOfStock' ? 'Out of Stock' : status.kind === 'stockLeft' ? `Stock Left ${status.stock}` : `Total price ${formatCents(status.cents)}`;
+    const shown =
+      status.kind === 'outOfStock'
+        ? 'Out of Stock'
+        : status.kind === 'stockLeft'
+          ? `Stock Left ${status.stock}`
+          : status.kind === 'noPrice'
+            ? 'no price'
+            : `Total price ${formatCents(status.cents)}`;
     expect(shown).toBe(text);
     expect(isInvalidLine(line(fields))).toBe(invalid);
   });

@@ -3,17 +3,19 @@ import { EMPTY_ADDRESS, type AddressParts, type AddressRecord } from '../../back
 import type { CartLine, ShippingCountry, ShippingMethod } from '../../backend/records/cart';
 import type { MessageKey } from '../../backend/Messages';
 
-/** A line that cannot be ordered: nothing left, less left than wanted, withdrawn or deleted. */
+/** A line that cannot be ordered: nothing left, less left than wanted, withdrawn, deleted, or a price that cannot be read. */
 export function isInvalidLine(line: CartLine): boolean {
-  return line.availableStock <= 0 || line.availableStock < line.quantity || line.active === 0 || line.deleted === 1;
+  return line.availableStock <= 0 || line.availableStock < line.quantity || line.active === 0 || line.deleted === 1 || line.price === '';
 }
 
-export type LineStatus = { kind: 'outOfStock' } | { kind: 'stockLeft'; stock: number } | { kind: 'total'; cents: bigint };
+export type LineStatus = { kind: 'outOfStock' } | { kind: 'stockLeft'; stock: number } | { kind: 'noPrice' } | { kind: 'total'; cents: bigint };
 
 /** The text under a line's stepper: the first that holds. */
 export function lineStatus(line: CartLine): LineStatus {
   if (line.availableStock <= 0 || line.active === 0 || line.deleted === 1) return { kind: 'outOfStock' };
   if (line.availableStock < line.quantity) return { kind: 'stockLeft', stock: line.availableStock };
+  // The decoder leaves a price that is not a decimal text empty: such a line is not free, it has no price.
+  if (line.price === '') return { kind: 'noPrice' };
   return { kind: 'total', cents: lineCents(line.price, line.quantity) };
 }
 

@@ -1,6 +1,7 @@
-import { fireEvent, screen, within } from '@testing-library/preact';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sliceTypes } from '../../backend/store/slices';
+import { pressDeviceBack } from '../../app/backButton';
 import { advance, setUpApp, topScene } from '../../testing/harness';
 import { CompanyInfo } from './CompanyInfo';
 
@@ -75,6 +76,21 @@ describe('CompanyInfo', () => {
     fireEvent.click(within(box('HQ Information')).getByRole('button', { name: /www.quorvel.app/ }));
     await advance(0);
     expect(app.opened).toEqual(['tel:03-2145%200000', 'mailto:hello@quorvel.app', 'https://www.quorvel.app']);
+  });
+
+  it('closes the call question with the device back key, calling no one and staying on the screen', async () => {
+    const app = await openInfo({ merchant, branch: [] });
+    fireEvent.click(within(box('HQ Information')).getByRole('button', { name: /03-2145 0000/ }));
+    expect(screen.getByRole('alertdialog', { name: 'Call 03-2145 0000?' })).toBeTruthy();
+    let consumed = false;
+    act(() => {
+      consumed = pressDeviceBack(app.services.scenes);
+    });
+    expect(consumed).toBe(true);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    await advance(0);
+    expect(app.opened).toEqual([]);
+    expect(app.services.scenes.topKey()).toBe('CompanyInfo');
   });
 
   it('notes a link it cannot open in the log and shows nothing', async () => {

@@ -60,6 +60,7 @@ export function CompanyInfo() {
     frame.alert({
       message: fillText(texts.CALL_CONFIRM, { number }),
       buttons: [{ text: texts.CANCEL }, { text: texts.CALL, onPress: () => void goToWebsite(telLink(number)) }],
+      cancelable: true,
     });
   const mail = (address: string) => void goToWebsite(mailLink(address));
 

@@ -129,6 +129,41 @@ describe('Location', () => {
     expect(branchDialog()).toBeNull();
   });
 
+  it('says a place without readable coordinates has no map position, and never navigates to it', async () => {
+    const { app, map } = await openLocation({
+      result: {
+        merchant: { address: 'HQ without a pin', latitude: null, longitude: '' },
+        branch: [
+          { address: 'Pop-up stall', latitude: 'n/a', longitude: '101.6' },
+          { address: 'Bangsar', latitude: 3.1306, longitude: 101.671 },
+        ],
+      },
+    });
+    await advance(500);
+    map.becomeReady();
+    await advance(2000);
+    // The HQ is the place chosen at first: a marker tap offers no way there.
+    map.options()?.onMarkerPress(2);
+    await advance(0);
+    expect(chooser()).toBeNull();
+
+    fireEvent.click(within(topScene()).getByRole('button', { name: 'Branch' }));
+    const dialog = branchDialog() as HTMLElement;
+    expect(within(dialog).getAllByRole('button').map((button) => button.textContent)).toEqual(['', 'Bangsar']);
+    const items = [...dialog.querySelectorAll('li')].map((item) => item.textContent);
+    expect(items).toEqual(['HQ without a pinNo map position', 'Pop-up stallNo map position', 'Bangsar']);
+    fireEvent.click(within(dialog).getByText('Pop-up stall'));
+    expect(branchDialog()).not.toBeNull();
+
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Bangsar' }));
+    await advance(1000);
+    map.options()?.onMarkerPress(0);
+    await advance(0);
+    fireEvent.click(within(chooser() as HTMLElement).getByRole('button', { name: 'Google Maps' }));
+    await advance(0);
+    expect(app.opened).toEqual(['https://www.google.com/maps/dir/?api=1&destination=3.1306,101.671']);
+  });
+
   it('closes the dialog, then the chooser, with the back key before the scene', async () => {
     const { map } = await openLocation();
     await advance(600);

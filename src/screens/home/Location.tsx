@@ -9,7 +9,7 @@ import { Settings } from '../../backend/settings';
 import { platform } from '../../platform';
 import type { MapHandle } from '../../platform/map';
 import { goToWebsite } from './links';
-import { locationList, MAP_SPAN, markersOf, pointOf, type Place } from './locationList';
+import { hasPosition, locationList, MAP_SPAN, markersOf, pointOf, type Place } from './locationList';
 import { MAP_APP_NAMES, MAP_APPS, mapAppLink } from './mapApps';
 import './content.css';
 
@@ -31,7 +31,8 @@ export function Location() {
   const map = useRef<MapHandle | null>(null);
   // A marker tap opens the chooser for the selected place, whichever marker it was.
   const pressMarker = useRef(() => {});
-  pressMarker.current = () => frame.guard(() => setIsVisible(true));
+  // A place without a map position offers no navigation.
+  pressMarker.current = () => frame.guard(() => setIsVisible(hasPosition(selected)));
 
   useOnFirstShow(() => {
     frame.later(SHOW_MAP_MS, () => {
@@ -72,7 +73,7 @@ export function Location() {
 
   const choose = (index: number) => {
     const place = places[index];
-    if (!place) return;
+    if (!place || !hasPosition(place)) return;
     setSelected(place);
     setVisbleLocation(false);
     // Before the map is ready only the chooser's place changes.
@@ -109,9 +110,16 @@ export function Location() {
         <ul class="sheet-list">
           {places.map((place, index) => (
             <li key={index}>
-              <button type="button" class="sheet-list-entry" onClick={() => choose(index)}>
-                <span class="sheet-list-entry-text">{place.address}</span>
-              </button>
+              {hasPosition(place) ? (
+                <button type="button" class="sheet-list-entry" onClick={() => choose(index)}>
+                  <span class="sheet-list-entry-text">{place.address}</span>
+                </button>
+              ) : (
+                <p class="sheet-list-entry sheet-list-entry-unplaced">
+                  <span class="sheet-list-entry-text">{place.address}</span>
+                  <span class="sheet-list-entry-note">{texts.NO_MAP_POSITION}</span>
+                </p>
+              )}
             </li>
           ))}
         </ul>

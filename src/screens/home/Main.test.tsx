@@ -11,8 +11,8 @@ const signedIn = {
   [StorageKeys.PROFILE]: JSON.stringify({ name: 'Dee Mo', accessToken: 'access-1' }),
 };
 
-async function openMain(pushId: string | null = null) {
-  const app = setUpApp({ storage: signedIn, screens: { Main, Login }, pushId });
+async function openMain(pushId: string | null = null, storage: Record<string, string> = signedIn) {
+  const app = setUpApp({ storage, screens: { Main, Login }, pushId });
   app.services.scenes.reset('Main');
   app.view();
   await advance(0);
@@ -141,6 +141,53 @@ describe('drawer', () => {
   });
 });
 
+describe('alerts of a Main that has been reset away', () => {
+  const withoutProfile = { [StorageKeys.ACCESS_TOKEN]: 'access-1', [StorageKeys.REFRESH_TOKEN]: 'refresh-1' };
+  const sorry = 'SorryLook like something went wrong on our end, please try again later.OK';
+
+  it('takes the stored-profile "Sorry" with it when an expired session resets the stack to Login', async () => {
+    const app = await openMain(null, withoutProfile);
+    expect(screen.getByRole('alertdialog').textContent).toBe(sorry);
+    // A background counter finds the session expired: Login, with no alert of Main's over it.
+    app.http.take('unread-news').respond(401, {});
+    await advance(0);
+    await advance(0);
+    expect(app.services.scenes.entries().map((scene) => scene.key)).toEqual(['Login']);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it.each(['Info', 'Location'])('takes the %s "Refresh" with it when the session ends', async (entry) => {
+    const app = await openMain();
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    await advance(200);
+    fireEvent.click(screen.getByRole('button', { name: entry }));
+    await advance(0);
+    expect(screen.getByRole('alertdialog').textContent).toContain('Refresh');
+    app.http.take('unread-event').respond(401, {});
+    await advance(0);
+    await advance(0);
+    expect(app.services.scenes.topKey()).toBe('Login');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('keeps keyboard focus on the profile alert when the highlight opens beneath it', async () => {
+    const app = await openMain(null, withoutProfile);
+    // Effects run after the next frame.
+    await advance(50);
+    const alert = screen.getByRole('alertdialog');
+    expect(alert.contains(document.activeElement)).toBe(true);
+    app.http.take('highlight').respond(200, { rows: [{ image: 'poster.jpg' }] });
+    app.http.take('merchant').respond(200, { result: {} });
+    await advance(350);
+    expect(highlightDialog()).toBeTruthy();
+    expect(alert.contains(document.activeElement)).toBe(true);
+    // Once the alert is answered, the highlight has the focus.
+    fireEvent.click(within(alert).getByRole('button', { name: 'OK' }));
+    await advance(50);
+    expect(highlightDialog()?.contains(document.activeElement)).toBe(true);
+  });
+});
+
 describe('logout', () => {
   async function logOut() {
     const app = await openMain();
@@ -159,6 +206,53 @@ describe('logout', () => {
     expect(app.services.scenes.topKey()).toBe('Main');
     await advance(1);
     expect(app.services.scenes.entries().map((scene) => scene.key)).toEqual(['Login']);
+  });
+
+  /** Signs a second customer in on the Login that the logout left, up to that customer's Main. */
+  async function signInAgain(app: Awaited<ReturnType<typeof openMain>>) {
+    await advance(500);
+    fireEvent.input(screen.getByLabelText('Email'), { target: { value: 'other@quorvel.app' } });
+    fireEvent.input(screen.getByLabelText('Password'), { target: { value: 'pw' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    await advance(0);
+    app.http.take('auth/login').respond(200, { accessToken: 'access-2', refreshToken: 'refresh-2', name: 'Ben Tan' });
+    await advance(500);
+    expect(app.services.scenes.topKey()).toBe('Main');
+    // The new Main has opened and sent its own requests.
+    await advance(200);
+  }
+
+  it("shows the next customer no cart count of the one who logged out", async () => {
+    const app = await openMain();
+    app.http.take('cart?new=true').respond(200, [{ id: 1 }, { id: 2 }, { id: 3 }]);
+    await advance(0);
+    expect(screen.getByRole('button', { name: 'Cart, 3 items' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    await advance(200);
+    expect(screen.getByRole('button', { name: 'Cart (3)' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
+    await signInAgain(app);
+    expect(screen.getByRole('button', { name: 'Cart' })).toBeTruthy();
+    expect(screen.queryByText('3')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    await advance(200);
+    expect(screen.getByRole('button', { name: 'Cart (0)' })).toBeTruthy();
+  });
+
+  it('lets no late answer of the customer who logged out reach the next one', async () => {
+    const app = await openMain();
+    const lateProfile = app.http.take('/user/me');
+    const lateUnread = app.http.take('unread-news');
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    await advance(200);
+    fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
+    await signInAgain(app);
+    lateProfile.respond(200, { result: { name: 'Aisyah Rahman', email: 'demo@quorvel.app' } });
+    lateUnread.respond(401, {});
+    await advance(1000);
+    expect(app.services.scenes.entries().map((scene) => scene.key)).toEqual(['Main']);
+    expect(app.storage.entries.get(StorageKeys.ACCESS_TOKEN)).toBe('access-2');
+    expect(JSON.parse(app.storage.entries.get(StorageKeys.PROFILE) ?? '{}')).toMatchObject({ name: 'Ben Tan' });
   });
 
   it('clears the storage on the answer unless a new sign-in has replaced the session', async () => {

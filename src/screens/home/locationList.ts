@@ -13,10 +13,25 @@ export function locationList({ merchant, branch }: MerchantInfo): Place[] {
   return [merchant, ...branch].map((place) => ({ lat: place.latitude, long: place.longitude, address: place.address }));
 }
 
-const coordinate = (text: string) => (text.trim() === '' ? Number.NaN : Number(text));
+const COORDINATE = /^-?[0-9]+(\.[0-9]+)?$/;
+
+/** Degrees from a decimal text within `limit`; NaN for anything else, which the map leaves out. */
+function coordinate(text: string, limit: number): number {
+  const trimmed = text.trim();
+  const degrees = COORDINATE.test(trimmed) ? Number(trimmed) : Number.NaN;
+  return Math.abs(degrees) <= limit ? degrees : Number.NaN;
+}
 
 export function pointOf(place: Place): MapPoint {
-  return { latitude: coordinate(place.lat), longitude: coordinate(place.long) };
+  const latitude = coordinate(place.lat, 90);
+  const longitude = coordinate(place.long, 180);
+  // Half a position is none: both go, so a marker or a link never gets one alone.
+  return Number.isNaN(latitude) || Number.isNaN(longitude) ? { latitude: Number.NaN, longitude: Number.NaN } : { latitude, longitude };
+}
+
+/** A place whose coordinates can be read: it has a marker and can be navigated to. */
+export function hasPosition(place: Place): boolean {
+  return !Number.isNaN(pointOf(place).latitude);
 }
 
 export function markersOf(places: readonly Place[]): MapMarker[] {

@@ -1,0 +1,112 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { call, signIn as apiSignIn } from '../server/tests/client';
+import { BRIOCHE, DEMO_CUSTOMER, OTHER_CUSTOMER } from '../server/tests/fixtures';
+import type { TestServer } from '../server/testing';
+import { closeHighlight, expectQuietPage, signIn, startApp, topScene, waitForScene } from './app';
+import { startFaultProxy, type FaultProxy, type RequestMatch } from './faults/proxy';
+import { journeyHooks } from './journey';
+import type { Phone } from './phone';
+
+/**
+ * Two customers on one phone, one after the other, while the first one's
+ * answers are slow to arrive: nothing of the first may reach the second.
+ */
+
+const TAP_GUARD_MS = 1000;
+const SETTLE_MS = 1500;
+
+let server: TestServer;
+let phone: Phone;
+let proxy: FaultProxy;
+journeyHooks((journey) => ({ server, phone } = journey));
+
+afterAll(async () => {
+  await proxy?.close();
+});
+
+const PROFILE: RequestMatch = { method: 'GET', path: /^\/api\/v1\/user\/me$/ };
+const UNREAD_NEWS: RequestMatch = { method: 'GET', path: /^\/api\/v1\/user\/announcement\/unread-news$/ };
+
+/** The second customer's cart, set through the API: one Butter Brioche. */
+async function oneLineCartOf(email: string): Promise<void> {
+  const tokens = await apiSignIn(server.url, email, server.config.DEMO_PASSWORD);
+  const current = await call<{ productId: number }[]>(server.url, 'GET', '/api/v1/user/cart?new=true', { tokens });
+  for (const line of current.data) await call(server.url, 'PUT', '/api/v1/user/cart', { tokens, form: { productId: line.productId, quantity: 0 } });
+  await call(server.url, 'PUT', '/api/v1/user/cart/add', { tokens, form: { productId: BRIOCHE, quantity: 1 } });
+}
+
+/** A finger dragged down from near the top of the content. */
+async function pullDown(page: Page): Promise<void> {
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 150 }] });
+  for (let y = 170; y <= 390; y += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y }] });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+async function signInAtMain(page: Page, email: string): Promise<void> {
+  await waitForScene(page, 'Login');
+  await signIn(page, email, server.config.DEMO_PASSWORD);
+  await waitForScene(page, 'Main');
+  await topScene(page).locator('.tile').first().waitFor();
+  await closeHighlight(page);
+}
+
+const storedProfile = (page: Page) => page.evaluate(() => JSON.parse(window.localStorage.getItem('quorvel:@Profile') ?? 'null') as unknown);
+
+describe('two customers, one after the other', () => {
+  it("the first customer's late answers change nothing for the second, whose order carries only the second's contact", async () => {
+    // In front of the journey's server, so that the first customer's answers can be slowed.
+    proxy = await startFaultProxy(server.url);
+    await oneLineCartOf(OTHER_CUSTOMER);
+    const { page } = phone;
+    await startApp(phone, proxy.url);
+    await signInAtMain(page, DEMO_CUSTOMER);
+
+    // The server answers the first customer's profile at once but the answer is slow to come;
+    // the unread count reaches the server only after the logout, which answers it with 401.
+    proxy.hold(PROFILE, 'answer');
+    proxy.hold(UNREAD_NEWS, 'request');
+    await page.waitForTimeout(TAP_GUARD_MS);
+    await pullDown(page);
+    await expect.poll(() => proxy.held()).toBe(2);
+    proxy.lift();
+
+    await topScene(page).getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Logout' }).click();
+    await signInAtMain(page, OTHER_CUSTOMER);
+    expect(await storedProfile(page)).toMatchObject({ name: 'Ben Tan' });
+
+    proxy.release();
+    await expect.poll(() => proxy.held()).toBe(0);
+    await page.waitForTimeout(SETTLE_MS);
+    expect(await page.locator('section.scene').count()).toBe(1);
+    expect(await topScene(page).getAttribute('data-scene'), 'the second customer still signed in').toBe('Main');
+    expect(await storedProfile(page)).toMatchObject({ name: 'Ben Tan', email: OTHER_CUSTOMER });
+    await phone.screenshot('second-customer-main');
+
+    await topScene(page).locator('.cart-button').click();
+    await waitForScene(page, 'Cart');
+    await topScene(page).locator('.cart-line').first().waitFor();
+    await topScene(page).getByRole('button', { name: /Shipping Country:/ }).click();
+    await page.getByRole('dialog', { name: 'Country' }).getByRole('button', { name: /Malaysia/ }).click();
+    const methods = page.getByRole('dialog', { name: 'Shipping Method' });
+    await methods.getByRole('button', { name: /Standard Delivery/ }).click();
+    await expect.poll(() => methods.count()).toBe(0);
+
+    const order = page.waitForRequest((request) => request.method() === 'POST' && new URL(request.url()).pathname === '/api/v1/user/order');
+    await topScene(page).getByRole('button', { name: 'Checkout' }).click();
+    const sent = new URLSearchParams((await order).postData() ?? '');
+    expect({
+      customerName: sent.get('customerName'),
+      customerEmail: sent.get('customerEmail'),
+      customerContact: sent.get('customerContact'),
+      deliveryAddress1: sent.get('deliveryAddress1'),
+    }).toEqual({ customerName: 'Ben Tan', customerEmail: OTHER_CUSTOMER, customerContact: '0198765432', deliveryAddress1: '3 Lorong Maarof' });
+    await waitForScene(page, 'Ipay88');
+    // The browser reports the held 401 itself; nothing else may be said.
+    phone.consoleLines.splice(0, phone.consoleLines.length, ...phone.consoleLines.filter((line) => !line.includes('401')));
+    expectQuietPage(phone);
+  });
+});

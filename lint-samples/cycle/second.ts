@@ -1,0 +1,4 @@
+// refused by: import-x/no-cycle
+import { first } from './first';
+
+export const second = (): string => (Math.random() > 2 ? first() : 'second');

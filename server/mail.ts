@@ -1,0 +1,140 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
+import nodemailer, { type SendMailOptions } from 'nodemailer';
+import type { ServerConfig } from './config';
+import type { OutboxData, WaitingMail } from './db/outbox';
+
+/** Tries of one mail before it is given up. */
+export const MAIL_MAX_ATTEMPTS = 10;
+const LONGEST_PAUSE_MS = 60 * 60 * 1000;
+/** A claimed mail is left to other processes again after this, should this one stop while sending. */
+const CLAIM_MS = 5 * 60 * 1000;
+/** Mail queued by another process on the same file is picked up at least this often. */
+const POLL_MS = 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface MailSender {
+  /** Mail was queued: send it soon. */
+  kick(): void;
+  /** Stops after the mail being sent. */
+  stop(): Promise<void>;
+}
+
+/** Where mail goes, for the start line: the SMTP server's host and port (never its user or password), or the folder. */
+export function mailDestination(config: ServerConfig): string {
+  if (config.SMTP_URL === null) return `Mail is not sent (no SMTP_URL is set): it is written to ${config.MAIL_DIR}`;
+  const url = new URL(config.SMTP_URL);
+  return `Mail goes out through ${url.protocol}//${url.host}`;
+}
+
+/** The pause before try `attempt + 1`: the setting, doubled for each try made, up to an hour. */
+export function retryPauseMs(retrySeconds: number, attempt: number): number {
+  return Math.min(LONGEST_PAUSE_MS, retrySeconds * 1000 * 2 ** (attempt - 1));
+}
+
+/** A transport that writes each mail to the folder as an .eml file, for a shop without a mail server. */
+function folderTransport(dir: string) {
+  const composer = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  return {
+    async send(mail: WaitingMail, message: SendMailOptions) {
+      const info = await composer.sendMail(message);
+      fs.mkdirSync(dir, { recursive: true });
+      const file = path.join(dir, `${String(mail.id).padStart(8, '0')}.eml`);
+      fs.writeFileSync(`${file}.part`, info.message as Buffer);
+      fs.renameSync(`${file}.part`, file);
+    },
+    close() {
+      composer.close();
+    },
+  };
+}
+
+function smtpTransport(url: string) {
+  const transport = nodemailer.createTransport(url);
+  return {
+    async send(_mail: WaitingMail, message: SendMailOptions) {
+      await transport.sendMail(message);
+    },
+    close() {
+      transport.close();
+    },
+  };
+}
+
+/**
+ * Sends the outbox: each waiting mail through SMTP (or to the folder), marked
+ * sent when the server took it; a failure is tried again after a pause that
+ * doubles each time, up to MAIL_MAX_ATTEMPTS. Sent mail is purged after
+ * MAIL_RETENTION_DAYS.
+ */
+export function startMailSender(outbox: OutboxData, config: ServerConfig, log: FastifyBaseLogger): MailSender {
+  const transport = config.SMTP_URL === null ? folderTransport(config.MAIL_DIR) : smtpTransport(config.SMTP_URL);
+  let timer: NodeJS.Timeout | undefined;
+  let running: Promise<void> | null = null;
+  let again = false;
+  let stopped = false;
+
+  const sendOne = async (mail: WaitingMail) => {
+    try {
+      await transport.send(mail, { from: config.MAIL_FROM, to: mail.recipient, subject: mail.subject, text: mail.body });
+      outbox.markSent(mail.id, new Date().toISOString());
+    } catch (error) {
+      const attempt = mail.attempts + 1;
+      const reason = error instanceof Error ? error.message : String(error);
+      const next = attempt >= MAIL_MAX_ATTEMPTS ? null : new Date(Date.now() + retryPauseMs(config.MAIL_RETRY_SECONDS, attempt)).toISOString();
+      outbox.markFailed(mail.id, reason.slice(0, 500), next, new Date().toISOString());
+      log.warn({ mail: mail.id, attempt }, next === null ? 'mail given up' : 'mail not sent, trying again later');
+    }
+  };
+
+  const pass = async () => {
+    outbox.purge(new Date(Date.now() - config.MAIL_RETENTION_DAYS * DAY_MS).toISOString());
+    for (;;) {
+      if (stopped) return;
+      const now = Date.now();
+      const mail = outbox.claimNext(new Date(now).toISOString(), new Date(now + CLAIM_MS).toISOString());
+      if (mail === undefined) return;
+      await sendOne(mail);
+    }
+  };
+
+  const schedule = () => {
+    if (stopped) return;
+    clearTimeout(timer);
+    const retryAt = outbox.nextRetryAt();
+    const wait = retryAt === null ? POLL_MS : Math.min(POLL_MS, Math.max(0, Date.parse(retryAt) - Date.now()));
+    timer = setTimeout(run, wait);
+    timer.unref();
+  };
+
+  function run() {
+    if (stopped) return;
+    if (running !== null) {
+      again = true;
+      return;
+    }
+    running = pass()
+      .catch((error: unknown) => log.error({ err: error }, 'sending mail failed'))
+      .finally(() => {
+        running = null;
+        if (again) {
+          again = false;
+          run();
+        } else {
+          schedule();
+        }
+      });
+  }
+
+  run();
+  return {
+    kick: run,
+    async stop() {
+      stopped = true;
+      clearTimeout(timer);
+      await running;
+      transport.close();
+    },
+  };
+}

@@ -1,0 +1,144 @@
+import fs from 'node:fs';
+import { SMTPServer } from 'smtp-server';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing';
+import { call, signIn } from './client';
+import { DEMO_CUSTOMER, execute, OTHER_CUSTOMER, query } from './fixtures';
+import { decodeMail, resetLinks, tokenOf, writtenMails } from './mail';
+
+const forgot = (base: string, email: string) => call(base, 'POST', '/api/v1/user/auth/forgot-password?merchantId=1', { form: { email } });
+
+interface Received {
+  from: string;
+  to: string[];
+  text: string;
+}
+
+/** A mail sink on loopback; `refuse` first deliveries answer a temporary failure. */
+async function startSink(refuse = 0) {
+  const received: Received[] = [];
+  let refused = 0;
+  const sink = new SMTPServer({
+    disabledCommands: ['AUTH', 'STARTTLS'],
+    logger: false,
+    onData(stream, session, callback) {
+      let text = '';
+      stream.setEncoding('utf8');
+      stream.on('data', (chunk: string) => (text += chunk));
+      stream.on('end', () => {
+        if (refused < refuse) {
+          refused += 1;
+          callback(Object.assign(new Error('Try again later'), { responseCode: 451 }));
+          return;
+        }
+        const envelope = session.envelope;
+        received.push({ from: envelope.mailFrom === false ? '' : envelope.mailFrom.address, to: envelope.rcptTo.map((rcpt) => rcpt.address), text: decodeMail(text) });
+        callback();
+      });
+    },
+  });
+  await new Promise<void>((resolve) => sink.listen(0, '127.0.0.1', resolve));
+  const address = sink.server.address();
+  if (address === null || typeof address === 'string') throw new Error('the sink has no port');
+  return {
+    url: `smtp://127.0.0.1:${address.port}`,
+    received,
+    async next(count = 1) {
+      const deadline = Date.now() + 8000;
+      while (received.length < count && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 25));
+      return received;
+    },
+    close: () => new Promise<void>((resolve) => sink.close(() => resolve())),
+  };
+}
+
+const outbox = (server: TestServer) =>
+  query<{ recipient: string; body: string; secret: string | null; sent_at: string | null; attempts: number }>(
+    server.config.DATABASE_FILE,
+    'SELECT recipient, body, secret, sent_at, attempts FROM outbox ORDER BY id',
+  );
+
+describe('mail through SMTP', () => {
+  it('sends the reset mail; its link sets a new password that signs in', async () => {
+    const sink = await startSink();
+    const server = await startTestServer({ SMTP_URL: sink.url, MAIL_FROM: 'Quorvel Bakehouse <shop@quorvel.app>' });
+    try {
+      expect((await forgot(server.url, DEMO_CUSTOMER)).status).toBe(200);
+      const [mail] = await sink.next();
+      expect(mail?.to).toEqual([DEMO_CUSTOMER]);
+      expect(mail?.from).toBe('shop@quorvel.app');
+      expect(mail?.text).toMatch(/^Subject: Reset your Quorvel Bakehouse password/m);
+      const link = /http:\/\/\S+\/reset-password\?token=[A-Za-z0-9_-]+/.exec(mail?.text ?? '')?.[0] ?? '';
+      expect(link.startsWith(`${server.url}/reset-password?token=`)).toBe(true);
+      const page = await call(server.url, 'GET', link.slice(server.url.length));
+      expect(page.text).toContain('Choose a new password');
+      const changed = await call(server.url, 'POST', '/reset-password', { form: { token: tokenOf(link), password: 'from-the-mail-1', confirm: 'from-the-mail-1' } });
+      expect(changed.status).toBe(200);
+      await signIn(server.url, DEMO_CUSTOMER, 'from-the-mail-1');
+      // Sent: the link no longer sits in the outbox.
+      const [row] = outbox(server);
+      expect(row?.sent_at).not.toBeNull();
+      expect(row?.secret).toBeNull();
+      expect(row?.body).not.toContain('token=');
+      expect(row?.body).not.toContain(tokenOf(link));
+    } finally {
+      await server.close();
+      await sink.close();
+    }
+  }, 20_000);
+
+  it('retries after a temporary failure, with a pause, and marks the mail sent once', async () => {
+    const sink = await startSink(1);
+    const server = await startTestServer({ SMTP_URL: sink.url, MAIL_RETRY_SECONDS: 1 });
+    try {
+      const asked = Date.now();
+      await forgot(server.url, OTHER_CUSTOMER);
+      const received = await sink.next();
+      expect(received).toHaveLength(1);
+      expect(Date.now() - asked).toBeGreaterThanOrEqual(900);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(outbox(server)).toEqual([expect.objectContaining({ recipient: OTHER_CUSTOMER, attempts: 2, secret: null, sent_at: expect.any(String) })]);
+      expect(sink.received).toHaveLength(1);
+    } finally {
+      await server.close();
+      await sink.close();
+    }
+  }, 20_000);
+});
+
+describe('mail without SMTP_URL', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('is written to the mail folder and marked sent; the outbox keeps no link', async () => {
+    await forgot(server.url, DEMO_CUSTOMER);
+    const deadline = Date.now() + 3000;
+    while (writtenMails(server, DEMO_CUSTOMER).length === 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 25));
+    const [written] = writtenMails(server, DEMO_CUSTOMER);
+    expect(written).toMatch(/^From: no-reply@localhost$/m);
+    const [link] = await resetLinks(server, DEMO_CUSTOMER);
+    expect(written).toContain(link);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const [row] = outbox(server);
+    expect(row?.sent_at).not.toBeNull();
+    expect(JSON.stringify(row)).not.toContain(tokenOf(link ?? ''));
+    expect(fs.readdirSync(server.config.MAIL_DIR).filter((name) => name.endsWith('.eml'))).toHaveLength(1);
+  });
+
+  it('purges sent mail older than MAIL_RETENTION_DAYS and keeps the rest', async () => {
+    const days = (count: number) => new Date(Date.now() - count * 24 * 3600 * 1000).toISOString();
+    const insert = (recipient: string, sentAt: string | null) =>
+      execute(server.config.DATABASE_FILE, 'INSERT INTO outbox (recipient, subject, body, created_at, sent_at) VALUES (?, ?, ?, ?, ?)', recipient, 'old', 'text', days(40), sentAt);
+    insert('sent-long-ago@example.com', days(31));
+    insert('sent-lately@example.com', days(29));
+    await forgot(server.url, OTHER_CUSTOMER);
+    await resetLinks(server, OTHER_CUSTOMER);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const recipients = outbox(server).map((row) => row.recipient);
+    expect(recipients).not.toContain('sent-long-ago@example.com');
+    expect(recipients).toEqual(expect.arrayContaining(['sent-lately@example.com', OTHER_CUSTOMER]));
+  });
+});

@@ -1,0 +1,75 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PROJECT_ROOT } from '../config';
+import { hashPassword } from '../secrets';
+import { DEMO_CUSTOMER, execute } from './fixtures';
+
+// `npm start` itself, on a database of its own and a stand-in for the built app.
+
+let dir: string;
+beforeAll(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-start-'));
+  fs.mkdirSync(path.join(dir, 'app'));
+  fs.writeFileSync(path.join(dir, 'app', 'index.html'), '<!doctype html><title>quorvel</title>');
+});
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+/** What the start prints up to its demo customer line, with the given settings on a database file of the folder. */
+async function startLines(database: string, settings: Record<string, string> = {}): Promise<string> {
+  const env: Record<string, string> = {};
+  for (const [name, value] of Object.entries(process.env)) {
+    if (value !== undefined && !/^(DEMO_PASSWORD|SMTP_URL|MAIL_|PUBLIC_ORIGIN|TRUST_PROXY|TLS_)/.test(name)) env[name] = value;
+  }
+  Object.assign(env, { PORT: '0', DATABASE_FILE: path.join(dir, database), APP_DIR: path.join(dir, 'app'), MAIL_DIR: path.join(dir, 'mail'), LOG_LEVEL: 'silent' }, settings);
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(PROJECT_ROOT, 'server', 'start.ts')], { cwd: PROJECT_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  try {
+    return await new Promise<string>((resolve, reject) => {
+      child.stdout.setEncoding('utf8');
+      child.stderr.setEncoding('utf8');
+      child.stdout.on('data', (chunk: string) => {
+        output += chunk;
+        if (/^Demo customer.*$/m.test(output)) resolve(output);
+      });
+      child.stderr.on('data', (chunk: string) => (output += chunk));
+      child.once('exit', (code) => reject(new Error(`the start ended with ${code}: ${output}`)));
+    });
+  } finally {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  }
+}
+
+describe('the start lines', () => {
+  it('show the built-in demo password while the demo customer still has it, and where mail goes', async () => {
+    const lines = await startLines('default.db');
+    expect(lines).toMatch(/^quorvel is running: open http:\/\/127\.0\.0\.1:[0-9]+\/$/m);
+    expect(lines).toContain(`Demo customer: ${DEMO_CUSTOMER}, password quorvel123`);
+    expect(lines).toContain(`Mail is not sent (no SMTP_URL is set): it is written to ${path.join(dir, 'mail')}`);
+  }, 30_000);
+
+  it('never show a password set through DEMO_PASSWORD, but name the setting', async () => {
+    const lines = await startLines('own-password.db', { DEMO_PASSWORD: 'Merchant-Secret-77' });
+    expect(lines).not.toContain('Merchant-Secret-77');
+    expect(lines).toContain(`Demo customer: ${DEMO_CUSTOMER}, with the password of DEMO_PASSWORD`);
+  }, 30_000);
+
+  it('do not show the built-in password once the customer has changed it', async () => {
+    await startLines('changed.db');
+    execute(path.join(dir, 'changed.db'), 'UPDATE customer SET password_hash = ? WHERE email = ?', await hashPassword('changed-by-her'), DEMO_CUSTOMER);
+    const lines = await startLines('changed.db');
+    expect(lines).not.toContain('quorvel123');
+    expect(lines).not.toContain('changed-by-her');
+    expect(lines).toContain(`Demo customer: ${DEMO_CUSTOMER}, whose password has been changed since seeding`);
+  }, 30_000);
+
+  it('name the mail server without its user or password', async () => {
+    const lines = await startLines('smtp.db', { SMTP_URL: 'smtp://shop:Mail-Pass-9@127.0.0.1:1' });
+    expect(lines).toContain('Mail goes out through smtp://127.0.0.1:1');
+    expect(lines).not.toContain('Mail-Pass-9');
+  }, 30_000);
+});
