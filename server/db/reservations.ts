@@ -1,19 +1,7 @@
 import { ClientError } from '../errors';
+import type { Reservation, ReservationReceived } from '../schemas/reservations';
 import type { Principal } from './accounts';
 import { inTransaction, type Connection } from './connection';
-
-export interface Reservation {
-  companyName: string | null;
-  fullName: string;
-  officeNumber: string | null;
-  mobileNumber: string;
-  email: string;
-  orderItem: string;
-  remark: string | null;
-  deliveryOption: string;
-  pickupDate: string;
-  pickupTime: string;
-}
 
 /** A mail header takes one line: line breaks and other control characters in a customer's text become blanks. */
 const headerText = (text: string) => text.replace(/[\p{Cc}\u2028\u2029]+/gu, ' ');
@@ -49,7 +37,7 @@ export function reservationsData(db: Connection, rules: ReservationRules) {
 
   return {
     /** Stores the reservation and queues a mail to the merchant about it; a customer sends at most the daily limit within a day. */
-    add(principal: Principal, r: Reservation) {
+    add(principal: Principal, r: Reservation): ReservationReceived {
       const nowMs = Date.now();
       const now = new Date(nowMs).toISOString();
       return inTransaction(db, () => {

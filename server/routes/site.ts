@@ -53,7 +53,7 @@ export function appPagePolicy(html: string, webOrigin: string | null): string {
 export const siteRoutes: FastifyPluginAsync<RouteDeps> = async (app, { config }) => {
   const index = path.join(config.APP_DIR, 'index.html');
   if (!fs.existsSync(index)) {
-    app.get('/', async (_request, reply) => reply.status(503).type('text/html; charset=utf-8').send(NOT_BUILT));
+    app.get('/', { schema: { hide: true } }, async (_request, reply) => reply.status(503).type('text/html; charset=utf-8').send(NOT_BUILT));
     return;
   }
   const pagePolicy = appPagePolicy(fs.readFileSync(index, 'utf8'), config.WEB_ORIGIN);

@@ -8,7 +8,7 @@ import type { SceneProps } from '../../app/sceneParams';
 import { merchantSiteOrigin } from '../../backend/Endpoints';
 import { platform } from '../../platform';
 import { paymentFrame, paymentOutcome, paymentPageText } from './paymentMessage';
-import './ordering.css';
+import styles from './Ipay88.module.css';
 
 /** The payment page may be slow; the overlay waits longer than elsewhere. */
 const PAGE_LOAD_TIMEOUT_MS = 15000;
@@ -20,6 +20,11 @@ export function Ipay88({ params }: SceneProps<'Ipay88'>) {
   const texts = useTexts();
   const pageFrame = useRef<HTMLIFrameElement>(null);
   const done = useRef(false);
+  const loads = useRef(0);
+
+  // Every page the frame goes on to (the form "Pay" or "Cancel" sends) adds a history entry of the frame's
+  // own, which a back press would only step over: the guard goes in front again, once more when the page closes.
+  useEffect(() => () => platform.backButton.guardAgain(), []);
 
   const [rules] = useState(() => {
     const appUrl = platform.pageMessages.appUrl();
@@ -45,11 +50,13 @@ export function Ipay88({ params }: SceneProps<'Ipay88'>) {
       <Header title={texts.PAYMENT} left={<BackButton onPress={() => frame.guard(() => scenes.pop())} />} />
       <iframe
         ref={pageFrame}
-        class="payment-frame"
+        class={styles.frame}
         title={texts.PAYMENT_PAGE}
         sandbox={rules.sandbox}
         src={params.paymentLink}
         onLoad={() => {
+          loads.current += 1;
+          if (loads.current > 1) platform.backButton.guardAgain();
           if (frame.isLoading()) frame.setLoading(false);
         }}
       />

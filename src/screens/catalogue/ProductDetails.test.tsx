@@ -50,7 +50,7 @@ async function showProduct(product: Record<string, unknown> = cake, params: { fr
 }
 
 const scene = () => within(topScene());
-const lines = () => [...topScene().querySelectorAll('.product-lines > *')].map((line) => line.textContent);
+const lines = () => [...topScene().querySelectorAll('.ProductDetails_lines > *')].map((line) => line.textContent);
 const addButton = () => scene().getByRole('button', { name: 'Add to cart' }) as HTMLButtonElement;
 const dialog = () => screen.queryByRole('dialog', { name: 'Quantity to order' });
 const alertText = () => screen.queryByRole('alertdialog')?.textContent ?? null;
@@ -92,7 +92,7 @@ describe('product details', () => {
     await showProduct({ name: 'Gone', images: '', quantity: 0, price: '', description: '' });
     expect(lines()).toEqual(['Gone']);
     expect(addButton().disabled).toBe(true);
-    expect(topScene().querySelectorAll('.carousel-slide, .carousel-dot')).toHaveLength(0);
+    expect(topScene().querySelectorAll('.Carousel_slide, .Carousel_dot')).toHaveLength(0);
   });
 
   it.each([
@@ -118,7 +118,7 @@ describe('product details', () => {
 
   it('shows one slide and one dot per picture, and opens the viewer at the tapped one', async () => {
     const app = await showProduct();
-    expect(topScene().querySelectorAll('.carousel-dot')).toHaveLength(3);
+    expect(topScene().querySelectorAll('.Carousel_dot')).toHaveLength(3);
     fireEvent.click(scene().getByRole('button', { name: 'Picture 3 of 3' }));
     await advance(0);
     expect(app.services.scenes.topKey()).toBe('ViewerImage');
@@ -178,6 +178,20 @@ describe('product details', () => {
     shortener.respondText(200, 'https://s.example/a');
     await advance(0);
     expect(app.shared[0]?.split('\r\n').slice(0, 2)).toEqual(['https://s.example/a', 'Lemon Cake']);
+  });
+
+  it('disables "Share" while it runs, without holding the back button', async () => {
+    const app = await showProduct();
+    const share = () => scene().getByRole('button', { name: 'Share' }) as HTMLButtonElement;
+    fireEvent.click(share());
+    await advance(0);
+    expect(share().disabled).toBe(true);
+    app.http.take('/shorten?url=').respondText(200, 'https://s.example/a');
+    await advance(0);
+    expect(share().disabled).toBe(false);
+    fireEvent.click(scene().getByRole('button', { name: 'Go back' }));
+    await advance(0);
+    expect(app.services.scenes.topKey()).toBe('Main');
   });
 });
 

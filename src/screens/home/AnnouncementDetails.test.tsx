@@ -28,7 +28,7 @@ const slides = () => within(topScene()).queryAllByRole('button', { name: /^Pictu
 const headerShare = () => within(topScene().querySelector('header') as HTMLElement).getByRole('button', { name: 'Share' });
 
 function swipeTo(index: number) {
-  const track = topScene().querySelector('.carousel-track') as HTMLElement;
+  const track = topScene().querySelector('.Carousel_track') as HTMLElement;
   Object.defineProperty(track, 'clientWidth', { configurable: true, value: 360 });
   track.scrollLeft = index * 360;
   fireEvent.scroll(track);
@@ -44,7 +44,7 @@ describe('NewsDetails', () => {
       '/api/v1/user/file?file=b.jpg',
       '/api/v1/user/file?file=c.jpg',
     ]);
-    expect(topScene().querySelectorAll('.carousel-dot')).toHaveLength(3);
+    expect(topScene().querySelectorAll('.Carousel_dot')).toHaveLength(3);
     expect(within(topScene()).getByRole('heading', { name: 'Header title' })).toBeTruthy();
     expect(within(topScene()).getByRole('heading', { name: 'Sourdough is back' })).toBeTruthy();
     expect(within(topScene()).getByText('Every Friday.')).toBeTruthy();
@@ -53,7 +53,7 @@ describe('NewsDetails', () => {
   it('shares the picture on display after a swipe, shortened, with the title', async () => {
     const app = openDetails('NewsDetails', { title: 'Sourdough is back', images: 'a.jpg,b.jpg,c.jpg' });
     swipeTo(2);
-    expect(topScene().querySelectorAll('.carousel-dot')[2]?.classList.contains('active')).toBe(true);
+    expect(topScene().querySelectorAll('.Carousel_dot')[2]?.classList.contains('Carousel_active')).toBe(true);
     fireEvent.click(headerShare());
     await advance(0);
     const shortener = app.http.take('/shorten?url=');
@@ -72,7 +72,7 @@ describe('NewsDetails', () => {
   it('has nothing to share without pictures', () => {
     openDetails('NewsDetails', { title: 'No pictures', images: '' });
     expect(slides()).toHaveLength(0);
-    expect(topScene().querySelectorAll('.carousel-dot')).toHaveLength(0);
+    expect(topScene().querySelectorAll('.Carousel_dot')).toHaveLength(0);
     expect((headerShare() as HTMLButtonElement).disabled).toBe(true);
   });
 });
@@ -104,8 +104,8 @@ describe('PromotionDetails', () => {
       quantity: 13,
       startsAt: '2026-03-01T01:00:00Z',
     });
-    const body = topScene().querySelector('.details-body') as HTMLElement;
-    expect([...body.querySelectorAll('.details-line')].map((line) => line.textContent)).toEqual([
+    const body = topScene().querySelector('.AnnouncementDetails_body') as HTMLElement;
+    expect([...body.querySelectorAll('.AnnouncementDetails_line')].map((line) => line.textContent)).toEqual([
       'RM 12.50',
       'Description: Tea and flowers',
       'Status: Limited',
@@ -117,6 +117,26 @@ describe('PromotionDetails', () => {
     await advance(0);
     expect(app.shared).toEqual([shareText(linkOf('p.jpg'), 'Hamper')]);
     vi.unstubAllEnvs();
+  });
+
+  it('disables both share controls while a share runs, and leaves the back button free', async () => {
+    const app = openDetails('PromotionDetails', { title: 'Hamper', images: 'p.jpg' });
+    app.services.scenes.reset('Main');
+    app.services.scenes.push('PromotionDetails', { title: 'Header title', productDetails: decodeAnnouncement({ title: 'Hamper', images: 'p.jpg' }) });
+    await advance(0);
+    const controls = () => within(topScene()).getAllByRole('button', { name: 'Share' }) as HTMLButtonElement[];
+    fireEvent.click(headerShare());
+    await advance(0);
+    expect(controls().map((control) => control.disabled)).toEqual([true, true]);
+    fireEvent.click(controls()[1] as HTMLElement);
+    app.http.take('/shorten').respondText(200, 'https://s.example/p');
+    await advance(0);
+    expect(app.shared).toHaveLength(1);
+    expect(app.http.pending).toHaveLength(0);
+    expect(controls().map((control) => control.disabled)).toEqual([false, false]);
+    fireEvent.click(within(topScene()).getByRole('button', { name: 'Go back' }));
+    await advance(0);
+    expect(app.services.scenes.topKey()).toBe('Main');
   });
 
   it('shares nothing and shows nothing when the shortener cannot be reached', async () => {
