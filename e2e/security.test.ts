@@ -180,7 +180,7 @@ describe('the payment page’s frame', () => {
     await closeHighlight(page);
     await topScene(page).locator('.cart-button').click();
     await waitForScene(page, 'Cart');
-    await topScene(page).locator('.cart-line').first().waitFor();
+    await topScene(page).locator('.CartLineRow_line').first().waitFor();
     await page.waitForTimeout(300);
     await topScene(page).getByRole('button', { name: /Shipping Country:/ }).click();
     await page.getByRole('dialog', { name: 'Country' }).getByRole('button', { name: /Malaysia/ }).click();
