@@ -4,6 +4,7 @@ import { announcementsData } from './announcements';
 import { cartData } from './cart';
 import { catalogueData } from './catalogue';
 import { openConnection, type Connection } from './connection';
+import { idempotencyData } from './idempotency';
 import { merchantData } from './merchant';
 import { ordersData, type OrderRules } from './orders';
 import { outboxData } from './outbox';
@@ -28,6 +29,7 @@ export function openStore(file: string, rules: StoreRules, prepare?: (db: Connec
     announcements: announcementsData(db),
     cart,
     catalogue: catalogueData(db),
+    idempotency: idempotencyData(db),
     merchant: merchantData(db),
     orders: ordersData(db, cart, shipping, rules),
     outbox: outboxData(db),
