@@ -158,6 +158,8 @@ export function inTransaction<T>(db: Connection, change: () => T): T {
  * the journal is on the disk (synchronous FULL); other commits do not.
  */
 export function durably<T>(db: Connection, change: () => T): T {
+  // Inside another change the setting cannot change: that change's commit counts, and it runs `durably` too.
+  if (db.inTransaction) return inTransaction(db, change);
   db.pragma('synchronous = FULL');
   try {
     return inTransaction(db, change);
