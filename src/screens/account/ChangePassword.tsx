@@ -31,7 +31,7 @@ export function ChangePassword() {
       }),
     );
 
-  useWatchRows(frame, [watchRow('editPassword', rawAnswer, changed, Conduct.simple(true), { keepsLoading: true })]);
+  useWatchRows(frame, [watchRow('editPassword', rawAnswer, changed, Conduct.simple(true), { overlayStays: true })]);
 
   const update = () => {
     const problem = passwordProblem(fields);

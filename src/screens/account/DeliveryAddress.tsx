@@ -84,8 +84,8 @@ export function DeliveryAddress({ params }: SceneProps<'DeliveryAddress'>) {
   };
 
   useWatchRows(frame, [
-    watchRow('addAddress', rawAnswer, added, Conduct.simple(true), { keepsLoading: true }),
-    watchRow('editAddress', rawAnswer, changed, Conduct.simple(true), { keepsLoading: true }),
+    watchRow('addAddress', rawAnswer, added, Conduct.simple(true), { overlayStays: true }),
+    watchRow('editAddress', rawAnswer, changed, Conduct.simple(true), { overlayStays: true }),
     watchRow('getAddress', decodeAddressList, setAllAddress, Conduct.simple(true)),
   ]);
 

@@ -21,7 +21,6 @@ import {
   type ShippingCountry,
   type ShippingMethod,
 } from '../../backend/records/cart';
-import type { ErrorInfo } from '../../backend/store/slices';
 import { SessionStore } from '../../backend/SessionStore';
 import { CartLineRow } from './CartLineRow';
 import { AddressPicker, CountryPicker, MethodPicker } from './CartPickers';
@@ -71,11 +70,7 @@ export function Cart({ params }: SceneProps<'Cart'>) {
     frame.armSafetyTimer();
   });
 
-  const refresh = () => {
-    frame.setLoading(true);
-    loadData();
-    frame.armSafetyTimer();
-  };
+  const refresh = () => frame.reload(loadData);
 
   const cartArrived = (rows: CartLine[]) => {
     setLines(rows);
@@ -93,18 +88,13 @@ export function Cart({ params }: SceneProps<'Cart'>) {
     frame.later(Theme.delay_api, () => open('Ipay88', { paymentLink: paymentLink(orderId) }));
   };
 
-  const addressesFailed = (error: ErrorInfo) =>
-    frame.later(Theme.delay_api, () =>
-      frame.alert({ title: error.title, message: error.message, onOk: () => frame.checkLogout(error.title) }),
-    );
-
   useWatchRows(frame, [
     watchRow('getCart', decodeCartLines, cartArrived, Conduct.guarded(true)),
-    watchRow('updateCart', rawAnswer, loadData, Conduct.guarded(true), { keepsLoading: true }),
-    watchRow('getShippingCountry', decodeShippingCountries, setCountries, Conduct.guarded(true), { keepsLoading: true }),
-    watchRow('getShippingMethod', decodeShippingMethods, setMethods, Conduct.guarded(true), { keepsLoading: true }),
+    watchRow('updateCart', rawAnswer, loadData, Conduct.guarded(true), { overlayStays: true }),
+    watchRow('getShippingCountry', decodeShippingCountries, setCountries, Conduct.guarded(true), { background: true }),
+    watchRow('getShippingMethod', decodeShippingMethods, setMethods, Conduct.guarded(true), { background: true }),
     watchRow('makeOrder', decodeOrderId, orderPlaced, Conduct.guarded(true)),
-    watchRow('getAddressCart', decodeAddressList, setAddresses, addressesFailed, { keepsLoading: true }),
+    watchRow('getAddressCart', decodeAddressList, setAddresses, Conduct.simpleInBackground(true), { background: true }),
   ]);
 
   const changeQuantity = (line: CartLine, quantity: number) => {

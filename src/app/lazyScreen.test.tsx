@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance, setUpApp } from '../testing/harness';
-import { laterScreen } from './laterScreen';
+import { lazyScreen } from './lazyScreen';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -14,7 +14,7 @@ afterEach(() => {
 describe('a screen whose code comes later', () => {
   it('shows the overlay until its code has come, then the screen', async () => {
     let arrive: (screen: () => preact.JSX.Element) => void = () => {};
-    const { screen: News } = laterScreen<'News'>(() => new Promise((resolve) => (arrive = resolve)));
+    const { screen: News } = lazyScreen<'News'>(() => new Promise((resolve) => (arrive = resolve)));
     const app = setUpApp({ screens: { Main: () => <p>Home</p>, News } });
     app.services.scenes.reset('Main');
     app.services.scenes.push('News');
@@ -28,7 +28,7 @@ describe('a screen whose code comes later', () => {
 
   it('says there is no connection when its code cannot be fetched, goes back, and tries again next time', async () => {
     const load = vi.fn<() => Promise<() => preact.JSX.Element>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(() => <p>The news</p>);
-    const { screen: News } = laterScreen<'News'>(load);
+    const { screen: News } = lazyScreen<'News'>(load);
     const app = setUpApp({ screens: { Main: () => <p>Home</p>, News } });
     app.services.scenes.reset('Main');
     app.services.scenes.push('News');
