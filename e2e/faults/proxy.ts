@@ -49,8 +49,6 @@ export interface FaultProxy {
   lift(): void;
   /** How many requests met a fault or a rewrite since the last `lift`. */
   hits(): number;
-  /** Every request seen since the start, as "METHOD path". */
-  seen: string[];
   close(): Promise<void>;
 }
 
@@ -114,7 +112,6 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   let rules: Rule[] = [];
   let hitCount = 0;
   const held = new Set<Socket>();
-  const seen: string[] = [];
   let waiting: Array<() => void> = [];
   const untilReleased = () => new Promise<void>((resolve) => waiting.push(resolve));
 
@@ -137,7 +134,6 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   };
 
   const serve = async (request: IncomingMessage, response: ServerResponse) => {
-    seen.push(`${request.method} ${request.url}`);
     if (request.url === BLANK_PATH) return send(response, 200, '<!doctype html><title>blank</title>', 'text/html');
     const body = await readBody(request);
     const rule = rules.find((candidate) => matches(candidate.match, request));
@@ -200,7 +196,6 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       hitCount = 0;
     },
     hits: () => hitCount,
-    seen,
     close: () => {
       release();
       server.closeAllConnections();

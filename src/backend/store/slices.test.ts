@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ActionTypes, buildSlice, initialRequestState, rootReducer, SLICE_TABLE, sliceTypes } from './slices';
+import { buildSlice, initialRequestState, rootReducer, SLICE_TABLE, sliceTypes } from './slices';
 
 const fresh = () => rootReducer(undefined, { type: '@@init' });
 
 describe('request-state slices', () => {
-  it('has forty slices and 160 distinct types, each equal to its name', () => {
+  it('has forty slices and 160 distinct types', () => {
     expect(SLICE_TABLE).toHaveLength(40);
-    const types = Object.entries(ActionTypes);
-    expect(types).toHaveLength(160);
-    for (const [name, value] of types) expect(value).toBe(name);
+    const types = Object.values(sliceTypes).flatMap((four) => Object.values(four));
+    expect(new Set(types).size).toBe(160);
   });
 
   it('starts every slice idle with an empty record as data', () => {

@@ -39,7 +39,6 @@ export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
   { label: 'ORDER_HISTORY', icon: { picture: 'Resources/order_history.png' }, action: { kind: 'open', opens: 'OrderHistory' } },
   { label: 'HIGHLIGHT', icon: { picture: 'Resources/side_menu/highlight.png' }, action: { kind: 'highlight' } },
   { label: 'PROFILE', icon: { picture: 'Resources/side_menu/profile.png' }, action: { kind: 'open', opens: 'Profile' } },
-  // `CHNAGE_PASSWORD` is the protocol's name for the entry's text.
   { label: 'CHNAGE_PASSWORD', icon: { glyph: 'lock' }, action: { kind: 'open', opens: 'ChangePassword' } },
   { label: 'TERMS_AND_CONDITION', icon: { picture: 'Resources/side_menu/terms.png' }, action: { kind: 'open', opens: 'TermAndCondition' } },
   { label: 'LOGOUT', icon: { picture: 'Resources/logout.png' }, action: { kind: 'logout' } },
