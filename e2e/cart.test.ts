@@ -162,6 +162,30 @@ describe('cart and payment', () => {
     expectQuietPage(phone);
   });
 
+  // The payment page's form, sent inside the frame, adds a history entry of the frame's own.
+  it.each([
+    ['Pay', 'Main'],
+    ['Cancel', 'Cart'],
+  ] as const)('the first back press after "%s" on the payment page acts on %s', async (button, landing) => {
+    await fillCart([[BRIOCHE, 1]]);
+    await signInAtMain(phone, server);
+    await closeHighlight(phone.page);
+    await openCartFromMain(phone.page);
+    await chooseMalaysiaAndStandardDelivery(phone);
+    await topScene(phone.page).getByRole('button', { name: 'Checkout' }).click();
+    await waitForScene(phone.page, 'Ipay88');
+    await phone.page.frameLocator('.payment-frame').getByRole('button', { name: button }).click();
+    await waitForScene(phone.page, landing);
+    await phone.page.goBack({ waitUntil: 'commit', timeout: 2000 }).catch(() => null);
+    if (landing === 'Main') {
+      await phone.page.getByText('Press BACK again to exit.').waitFor({ timeout: 2000 });
+      expect(await topScene(phone.page).getAttribute('data-scene')).toBe('Main');
+    } else {
+      await waitForScene(phone.page, 'Main');
+    }
+    expect(phone.page.url()).toBe(`${server.url}/`);
+  });
+
   it('blocks checkout while a line is above the stock, and "-" on a line of 1 removes it', async () => {
     await fillCart([
       [TIERED_CAKE, 3],

@@ -1,11 +1,17 @@
 // The installable app's service worker: the app shell from its cache (so an
-// offline start reaches the splash), pictures stale-while-revalidate, the API
+// offline start reaches the splash), the page from the network unless it is
+// slow, pictures stale-while-revalidate in a cache of bounded size, the API
 // always from the network, and the push notifications.
 const VERSION = 'dev';
 const SHELL = [] /* precache, filled in by the build */;
 const SHELL_CACHE = `quorvel-shell-${VERSION}`;
 const PICTURE_CACHE = 'quorvel-pictures';
 const PAGE = './';
+// A network that takes the connection but never answers (a captive portal, one bar of signal)
+// must not keep the page from showing: after this wait the cached page is shown instead.
+const PAGE_WAIT_MS = 3000;
+// The most pictures kept; beyond it the oldest stored go.
+const MAX_PICTURES = 200;
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -27,18 +33,59 @@ self.addEventListener('activate', (event) => {
 
 const isPicture = (url) => url.pathname.includes('/Resources/') || url.pathname.endsWith('/api/v1/user/file');
 
+// One change of the picture cache at a time, so that trimming sees every picture stored before it.
+let pictureWrites = Promise.resolve();
+
+/** Stores a picture, then drops the oldest stored beyond the bound (a stored picture counts as new again). */
+function storePicture(cache, request, response) {
+  pictureWrites = pictureWrites
+    .then(() => cache.delete(request))
+    .then(() => cache.put(request, response))
+    .then(() => cache.keys())
+    .then((keys) => Promise.all(keys.slice(0, Math.max(0, keys.length - MAX_PICTURES)).map((key) => cache.delete(key))))
+    .catch(() => undefined);
+  return pictureWrites;
+}
+
 function staleWhileRevalidate(request) {
   return caches.open(PICTURE_CACHE).then((cache) =>
     cache.match(request).then((cached) => {
       const fresh = fetch(request)
         .then((response) => {
-          if (response.ok) void cache.put(request, response.clone());
+          if (response.ok) void storePicture(cache, request, response.clone());
           return response;
         })
         .catch(() => cached ?? Response.error());
       return cached ?? fresh;
     }),
   );
+}
+
+/** The page from the network; the cached page when the network fails or has not answered within the wait. */
+function pageFromNetworkOrShell(request) {
+  const shell = () => caches.match(PAGE, { ignoreVary: true });
+  const network = fetch(request);
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = (response) => {
+      if (settled || !response) return false;
+      settled = true;
+      resolve(response);
+      return true;
+    };
+    // With no cached page there is nothing better than waiting for the network.
+    const timer = setTimeout(() => void shell().then(settle), PAGE_WAIT_MS);
+    network.then(
+      (response) => {
+        clearTimeout(timer);
+        settle(response);
+      },
+      () => {
+        clearTimeout(timer);
+        void shell().then((page) => settle(page ?? Response.error()));
+      },
+    );
+  });
 }
 
 self.addEventListener('fetch', (event) => {
@@ -53,7 +100,7 @@ self.addEventListener('fetch', (event) => {
   if (url.pathname.includes('/api/')) return;
   if (request.mode === 'navigate') {
     if (url.pathname !== new URL(PAGE, self.location.href).pathname) return;
-    event.respondWith(fetch(request).catch(() => caches.match(PAGE, { ignoreVary: true }).then((page) => page ?? Response.error())));
+    event.respondWith(pageFromNetworkOrShell(request));
     return;
   }
   // The shell was cached by plain requests; a module script asks with an Origin the answer varies on.

@@ -2,13 +2,15 @@ import fs from 'node:fs';
 import type { Writable } from 'node:stream';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
+import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import { openStore } from './db';
 import { startMailSender } from './mail';
 import { listenOrigin, listeningPort } from './origin';
 import { isSeeded, loadSeed } from './db/seed';
-import { requireCustomer } from './plugins/auth';
+import { registerAnswers } from './plugins/answers';
+import { needsSignIn, requireCustomer, SIGN_IN_SCHEMES } from './plugins/auth';
 import { corsPlugin } from './plugins/cors';
 import { errorsPlugin } from './plugins/errors';
 import { publicHostPlugin } from './plugins/host';
@@ -17,6 +19,7 @@ import { announcementRoutes } from './routes/announcements';
 import { authRoutes, sessionRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes, guestRoutes } from './routes/catalogue';
+import { docRoutes } from './routes/docs';
 import type { RouteDeps } from './routes/deps';
 import { fileRoutes } from './routes/files';
 import { merchantRoutes } from './routes/merchant';
@@ -41,6 +44,8 @@ export function redactUrl(url: string): string {
 export interface BuildOptions {
   /** Where the log goes; standard output by default. */
   logStream?: Writable;
+  /** Every JSON answer must match its route's schema, or the request fails (tests and journeys). */
+  checkAnswers?: boolean;
 }
 
 /** Opens (creating, migrating and seeding when new) the database and builds the whole server. */
@@ -94,6 +99,14 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   await app.register(corsPlugin, { origins: config.CORS_ORIGINS });
   await app.register(formbody);
   await app.register(rateLimit, { global: false });
+  registerAnswers(app, options.checkAnswers ?? false);
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: { title: 'quorvel merchant API', version: '1', description: 'The merchant API the app talks to, and the merchant web site\'s pages.' },
+      components: { securitySchemes: SIGN_IN_SCHEMES },
+    },
+  });
 
   await app.register(async (open) => {
     await open.register(authRoutes, deps);
@@ -102,11 +115,13 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     await open.register(shortenerRoutes, deps);
     await open.register(webRoutes, deps);
     await open.register(siteRoutes, deps);
+    await open.register(docRoutes, deps);
   });
 
   await app.register(async (customer) => {
     // Before the body is read: a request without a live sign-in learns nothing else.
     customer.addHook('onRequest', requireCustomer(store));
+    customer.addHook('onRoute', needsSignIn);
     for (const routes of [
       sessionRoutes,
       profileRoutes,

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { OrdersData } from './db/orders';
 
 /** Everything put into a page goes through here. */
 export function escapeHtml(value: string | number): string {
@@ -86,3 +87,88 @@ export function tellParentScript(message: string, origins: readonly string[]): s
   if (outcome && outcome.getAttribute('data-tell') === 'now') tell();
 })();`;
 }
+
+/** The texts the payment page sends to the app; only the first ends a payment there. */
+export const PAYMENT_RECEIVED = 'Payment Received';
+export const PAYMENT_CANCELLED = 'Payment Cancelled';
+export const PAYMENT_NOT_MADE = 'Payment Not Made';
+
+type When = 'now' | 'on-done';
+
+/** A page that tells the app `message`, at once or when "Done" is tapped. */
+function outcomePage(title: string, lines: string, message: string, when: When, origins: readonly string[]): Page {
+  return page(
+    title,
+    `<h1>${escapeHtml(title)}</h1>
+<div id="outcome" class="notice" data-tell="${when}">${lines}</div>
+<div class="actions"><button id="done" type="button" class="primary">Done</button></div>`,
+    origins,
+    tellParentScript(message, origins),
+  );
+}
+
+export const invalidPaymentLinkPage = (origins: readonly string[]) =>
+  outcomePage('Payment link not valid', '<p>This payment link is not valid. Go back to the app and try again.</p>', PAYMENT_NOT_MADE, 'on-done', origins);
+
+export const settledPage = (status: 'paid' | 'cancelled', number: string, when: When, origins: readonly string[]) =>
+  status === 'paid'
+    ? outcomePage('Payment received', `<p>Thank you! Order ${escapeHtml(number)} has been paid.</p>`, PAYMENT_RECEIVED, when, origins)
+    : outcomePage('Payment cancelled', `<p>The payment of order ${escapeHtml(number)} was cancelled; its items are back in your cart.</p>`, PAYMENT_CANCELLED, when, origins);
+
+export type Payment = NonNullable<ReturnType<OrdersData['payment']>>;
+
+/** The pending payment of the order that `reference` opens, with its Pay and Cancel buttons. */
+export function paymentPage(payment: Payment, reference: string, origins: readonly string[]): Page {
+  const rows = payment.lines
+    .map((line) => `<tr><td>${escapeHtml(line.name)}<div class="muted">${line.quantity} × RM ${escapeHtml(line.unitPrice)}</div></td><td class="amount">RM ${line.total}</td></tr>`)
+    .join('\n');
+  const tax = payment.taxLabel === '' ? 'Tax' : `Tax (${escapeHtml(payment.taxLabel)} ${escapeHtml(payment.taxRate)}%)`;
+  const field = escapeHtml(reference);
+  const body = `<h1>${escapeHtml(payment.shop)}</h1>
+<p class="muted">Order ${escapeHtml(payment.number)}</p>
+<table>
+<thead><tr><th>Item</th><th class="amount">Amount</th></tr></thead>
+<tbody>
+${rows}
+</tbody>
+<tfoot>
+<tr><td>Subtotal</td><td class="amount">RM ${payment.subtotal}</td></tr>
+<tr><td>${tax}</td><td class="amount">RM ${payment.tax}</td></tr>
+<tr><td>Shipping (${escapeHtml(payment.shippingLabel)})</td><td class="amount">RM ${payment.shippingCharge}</td></tr>
+<tr><td>Handling fee</td><td class="amount">RM ${payment.handlingFee}</td></tr>
+<tr class="total"><td>Total</td><td class="amount" id="total">RM ${payment.totalAmount}</td></tr>
+</tfoot>
+</table>
+<div class="actions">
+<form method="post" action="/ipay88/cancel"><input type="hidden" name="orderId" value="${field}"><button type="submit" class="secondary">Cancel</button></form>
+<form method="post" action="/ipay88/pay"><input type="hidden" name="orderId" value="${field}"><button type="submit" class="primary">Pay</button></form>
+</div>`;
+  return page(`Pay order ${payment.number}`, body, origins);
+}
+
+export function termsPage(terms: { companyName: string; sections: readonly { heading: string; text: string }[] }, origins: readonly string[]): Page {
+  const sections = terms.sections.map((section) => `<h2>${escapeHtml(section.heading)}</h2>\n<p>${escapeHtml(section.text)}</p>`).join('\n');
+  return page(`Terms & Conditions of ${terms.companyName}`, `<h1>Terms &amp; Conditions</h1>\n<p class="muted">${escapeHtml(terms.companyName)}</p>\n${sections}`, origins);
+}
+
+/** The form a reset mail's link opens; `problem` says why the last try was refused. */
+export const resetPage = (token: string, problem = '') =>
+  page(
+    'Choose a new password',
+    `<h1>Choose a new password</h1>
+${problem === '' ? '' : `<p class="notice">${escapeHtml(problem)}</p>`}
+<form method="post" action="/reset-password" class="stack">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<label for="password">New password (at least 8 characters)</label>
+<input id="password" name="password" type="password" autocomplete="new-password" required minlength="8">
+<label for="confirm">Confirm password</label>
+<input id="confirm" name="confirm" type="password" autocomplete="new-password" required minlength="8">
+<div class="actions"><button type="submit" class="primary">Save password</button></div>
+</form>`,
+    [],
+  );
+
+export const passwordChangedPage = (message: string) =>
+  page('Password changed', `<h1>Password changed</h1><p class="notice">${escapeHtml(message)}. Sign in with it in the app.</p>`, []);
+
+export const resetRefusedPage = (message: string) => page('Link not valid', `<h1>Link not valid</h1><p class="notice">${escapeHtml(message)}.</p>`, []);

@@ -14,7 +14,8 @@ export interface TestServer {
 /**
  * A real server on 127.0.0.1 and a free port, with a fresh database file of
  * its own seeded from the demo seed (or `SEED_FILE`), for tests and journeys.
- * Rate limits are raised so that repeated sign-ins of a journey never meet them.
+ * Rate limits are raised so that repeated sign-ins of a journey never meet them,
+ * and every JSON answer is checked against its route's schema.
  */
 export async function startTestServer(overrides: Partial<ServerConfig> = {}, options: BuildOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-'));
@@ -29,7 +30,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, opt
     LOG_LEVEL: 'silent',
     ...overrides,
   };
-  const app = await buildServer(config, options);
+  const app = await buildServer(config, { checkAnswers: true, ...options });
   await app.listen({ host: config.HOST, port: config.PORT });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('the test server has no TCP address');

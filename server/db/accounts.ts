@@ -1,4 +1,5 @@
 import { badRequest, unauthorized } from '../errors';
+import type { ProfileAnswer, ProfileRecord, SignedIn } from '../schemas/accounts';
 import { hashPassword, randomToken, sameHash, spendPasswordCheck, tokenHash, verifyPassword } from '../secrets';
 import { inTransaction, type Connection } from './connection';
 
@@ -18,15 +19,6 @@ interface CustomerRow {
   company_name: string;
   company_phone_no: string;
   password_hash: string;
-}
-
-export interface ProfileRecord {
-  id: number;
-  name: string;
-  email: string;
-  mobileNumber: string;
-  companyName: string;
-  companyPhoneNo: string;
 }
 
 const DEVICE_KEYS = ['udid', 'pushNotificationToken', 'brand', 'model', 'os', 'osVersion', 'appVersion'] as const;
@@ -114,7 +106,7 @@ export function accountsData(db: Connection) {
 
   return {
     /** A fresh pair of tokens for every sign-in; only their hashes are kept. */
-    async signIn(merchantId: number, email: string, password: string, deviceText: string | undefined, ttlSeconds: number) {
+    async signIn(merchantId: number, email: string, password: string, deviceText: string | undefined, ttlSeconds: number): Promise<SignedIn> {
       const device = readDevice(deviceText);
       const row = byEmail.get(merchantId, normaliseEmail(email)) as CustomerRow | undefined;
       if (row === undefined) {
@@ -167,7 +159,7 @@ export function accountsData(db: Connection) {
       return { message: 'Push id recorded' };
     },
 
-    profile(principal: Principal) {
+    profile(principal: Principal): ProfileAnswer {
       const row = customer(principal.customerId);
       if (row === undefined) throw unauthorized('Your sign-in is not valid, please sign in again');
       return {

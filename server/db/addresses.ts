@@ -1,15 +1,7 @@
 import { badRequest, notFound } from '../errors';
+import type { AddressFields, AddressRecord } from '../schemas/addresses';
 import type { Principal } from './accounts';
 import { inTransaction, type Connection } from './connection';
-
-export interface AddressFields {
-  deliveryAddress1: string;
-  deliveryAddress2: string;
-  deliveryAddressPostcode: string;
-  deliveryAddressCity: string;
-  deliveryAddressState: string;
-  deliveryAddressCountry: string;
-}
 
 /** The three changes an address takes: new fields, becoming the default, or deletion. */
 export type AddressChange = { kind: 'edit'; fields: AddressFields } | { kind: 'default' } | { kind: 'delete' };
@@ -25,7 +17,7 @@ interface AddressRow {
   is_default: number;
 }
 
-const record = (row: AddressRow) => ({
+const record = (row: AddressRow): AddressRecord => ({
   id: row.id,
   deliveryAddress1: row.line1,
   deliveryAddress2: row.line2,
@@ -102,7 +94,7 @@ export function addressesData(db: Connection) {
             return record(owned(principal, id));
           case 'delete':
             remove.run(id, principal.customerId);
-            return { id, deleted: 1 };
+            return { id, deleted: 1 as const };
         }
       });
     },

@@ -1,3 +1,4 @@
+import type { AnnouncementRecords } from '../schemas/announcements';
 import type { Principal } from './accounts';
 import type { Connection } from './connection';
 
@@ -18,7 +19,7 @@ interface AnnouncementRow {
 }
 
 /** Each kind carries the members its screens read. */
-const RECORD: Record<AnnouncementKind, (row: AnnouncementRow) => object> = {
+const RECORD: { [Kind in AnnouncementKind]: (row: AnnouncementRow) => AnnouncementRecords[Kind] } = {
   news: (row) => ({ id: row.id, title: row.title, description: row.body, images: row.images, createdAt: row.published_at, updatedAt: row.updated_at }),
   event: (row) => ({
     id: row.id,
@@ -52,10 +53,11 @@ export function announcementsData(db: Connection) {
   );
 
   return {
-    page(principal: Principal, kind: AnnouncementKind, limit: number, pageNumber: number) {
+    page(principal: Principal, kind: AnnouncementKind, limit: number, pageNumber: number): { rows: AnnouncementRecords[AnnouncementKind][]; count: number } {
       const rows = page.all(principal.merchantId, kind, limit, (pageNumber - 1) * limit) as AnnouncementRow[];
       const total = (count.get(principal.merchantId, kind) as { count: number }).count;
-      return { rows: rows.map(RECORD[kind]), count: total };
+      const toRecord: (row: AnnouncementRow) => AnnouncementRecords[AnnouncementKind] = RECORD[kind];
+      return { rows: rows.map(toRecord), count: total };
     },
 
     unread(principal: Principal, kind: AnnouncementKind) {

@@ -1,4 +1,5 @@
 import { badRequest, notFound } from '../errors';
+import type { CartLine, CartLines } from '../schemas/cart';
 import type { Principal } from './accounts';
 import { inTransaction, type Connection } from './connection';
 
@@ -43,7 +44,7 @@ export function cartData(db: Connection) {
   };
 
   /** A line may always shrink; it may grow only while the merchant has the stock. */
-  const setQuantity = (principal: Principal, productId: number, quantity: number) => {
+  const setQuantity = (principal: Principal, productId: number, quantity: number): CartLine => {
     const current = currentQuantity(principal, productId);
     if (quantity === 0) {
       remove.run(principal.customerId, productId);
@@ -69,7 +70,7 @@ export function cartData(db: Connection) {
   return {
     rows: (principal: Principal) => lines.all(principal.customerId) as CartLineRow[],
 
-    lines(principal: Principal) {
+    lines(principal: Principal): CartLines {
       return this.rows(principal).map((row) => ({
         productId: row.product_id,
         name: row.name,

@@ -1,4 +1,5 @@
 import { notFound } from '../errors';
+import type { Listing, ProductAnswer, StockSetting } from '../schemas/catalogue';
 import type { Connection } from './connection';
 
 interface ProductRow {
@@ -12,6 +13,12 @@ interface ProductRow {
   price: string;
   stock: number;
   images: string;
+}
+
+interface CategoryRow {
+  id: number;
+  name: string;
+  image: string;
 }
 
 /** Guests see the catalogue without prices. */
@@ -32,7 +39,7 @@ export function catalogueData(db: Connection) {
   );
 
   const stockSetting = (merchantId: number) => {
-    const row = setting.get(merchantId) as { available: number; limited: number; quantity: number; notAvailable: number } | undefined;
+    const row = setting.get(merchantId) as StockSetting | undefined;
     if (row === undefined) throw notFound('There is no such merchant');
     return row;
   };
@@ -43,11 +50,11 @@ export function catalogueData(db: Connection) {
     stockSetting,
 
     /** The root categories, or the content of one category: its subcategories, else its products. */
-    listing(merchantId: number, categoryId: number | null, audience: Audience) {
+    listing(merchantId: number, categoryId: number | null, audience: Audience): Listing {
       const settingRecord = stockSetting(merchantId);
-      if (categoryId === null) return { isCategory: 1, rows: roots.all(merchantId), setting: settingRecord };
+      if (categoryId === null) return { isCategory: 1, rows: roots.all(merchantId) as CategoryRow[], setting: settingRecord };
       if (category.get(merchantId, categoryId) === undefined) throw notFound('There is no such category');
-      const subcategories = children.all(merchantId, categoryId);
+      const subcategories = children.all(merchantId, categoryId) as CategoryRow[];
       if (subcategories.length > 0) return { isCategory: 1, rows: subcategories, setting: settingRecord };
       const rows = (products.all(merchantId, categoryId) as ProductRow[]).map((row) => ({
         id: row.id,
@@ -59,7 +66,7 @@ export function catalogueData(db: Connection) {
       return { isCategory: 0, rows, setting: settingRecord };
     },
 
-    product(merchantId: number, productId: number, audience: Audience) {
+    product(merchantId: number, productId: number, audience: Audience): ProductAnswer {
       const row = product.get(merchantId, productId) as ProductRow | undefined;
       if (row === undefined) throw notFound('There is no such product');
       return {

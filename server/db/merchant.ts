@@ -1,4 +1,5 @@
 import { notFound } from '../errors';
+import type { HighlightAnswer, MerchantAnswer } from '../schemas/merchant';
 import type { Connection } from './connection';
 
 interface MerchantRow {
@@ -51,7 +52,7 @@ export function merchantData(db: Connection) {
     defaultMerchantId: () => (firstMerchant.get() as { id: number } | undefined)?.id ?? null,
 
     /** The headquarters' hours travel as one text of seven days joined by ";", the branches' as lists. */
-    info(merchantId: number) {
+    info(merchantId: number): MerchantAnswer {
       const row = merchantRow(merchantId);
       return {
         result: {
@@ -85,7 +86,7 @@ export function merchantData(db: Connection) {
       };
     },
 
-    highlight: (merchantId: number) => ({ rows: highlights.all(merchantId) }),
+    highlight: (merchantId: number): HighlightAnswer => ({ rows: highlights.all(merchantId) as HighlightAnswer['rows'] }),
 
     terms(merchantId: number) {
       const row = merchantRow(merchantId);

@@ -1,24 +1,12 @@
 import { badRequest, ClientError, notFound } from '../errors';
 import { cartTotals, formatCents, lineCents } from '../../src/backend/money';
+import type { OrderForm, OrderPage, OrderPlaced, OrderReceived, OrderRecord } from '../schemas/orders';
 import { randomToken, tokenHash } from '../secrets';
 import type { Principal } from './accounts';
 import type { CartData } from './cart';
 import { inTransaction, type Connection } from './connection';
 import { orderNumber } from './orderNumbers';
 import type { ShippingData } from './shipping';
-
-export interface OrderForm {
-  customerName: string;
-  customerEmail: string;
-  customerContact: string;
-  deliveryAddress1: string;
-  deliveryAddress2: string;
-  deliveryAddressCity: string;
-  deliveryAddressCountry: string;
-  deliveryAddressState: string;
-  deliveryAddressPostcode: string;
-  shippingMethodId: number;
-}
 
 interface OrderRow {
   id: number;
@@ -95,7 +83,7 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
      WHERE id = ? AND payment_status = 'pending'`,
   );
 
-  const record = (row: OrderRow) => ({
+  const record = (row: OrderRow): OrderRecord => ({
     id: row.id,
     number: row.number,
     shipmentStatus: row.shipment_status,
@@ -149,7 +137,7 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
      * Turns the cart into an order at today's prices, with the money computed as
      * the cart shows it. `orderId` is the payment reference that opens the payment page.
      */
-    place(principal: Principal, form: OrderForm) {
+    place(principal: Principal, form: OrderForm): OrderPlaced {
       return inTransaction(db, () => {
         const lines = cart.rows(principal);
         if (lines.length === 0) throw badRequest('Your cart is empty');
@@ -213,13 +201,13 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
       });
     },
 
-    history(principal: Principal, limit: number, pageNumber: number) {
+    history(principal: Principal, limit: number, pageNumber: number): OrderPage {
       const rows = page.all(principal.customerId, limit, (pageNumber - 1) * limit) as OrderRow[];
       return { rows: rows.map(record), count: (count.get(principal.customerId) as { count: number }).count };
     },
 
     /** Only a shipped order can be confirmed as received. */
-    markReceived(principal: Principal, orderId: number) {
+    markReceived(principal: Principal, orderId: number): OrderReceived {
       const now = new Date().toISOString();
       if (markReceived.run(now, orderId, principal.customerId).changes === 1) {
         return { id: orderId, shipmentStatus: SHIPMENT.delivered, updatedAt: now };

@@ -1,18 +1,6 @@
+import type { Reservation, ReservationReceived } from '../schemas/reservations';
 import type { Principal } from './accounts';
 import { inTransaction, type Connection } from './connection';
-
-export interface Reservation {
-  companyName: string | null;
-  fullName: string;
-  officeNumber: string | null;
-  mobileNumber: string;
-  email: string;
-  orderItem: string;
-  remark: string | null;
-  deliveryOption: string;
-  pickupDate: string;
-  pickupTime: string;
-}
 
 /** A mail header takes one line: line breaks and other control characters in a customer's text become blanks. */
 const headerText = (text: string) => text.replace(/[\p{Cc}\u2028\u2029]+/gu, ' ');
@@ -28,7 +16,7 @@ export function reservationsData(db: Connection) {
 
   return {
     /** Stores the reservation and queues a mail to the merchant about it. */
-    add(principal: Principal, r: Reservation) {
+    add(principal: Principal, r: Reservation): ReservationReceived {
       const now = new Date().toISOString();
       return inTransaction(db, () => {
         const id = Number(

@@ -1,3 +1,4 @@
+import type { ShippingCountries, ShippingMethods } from '../schemas/shipping';
 import type { Principal } from './accounts';
 import type { Connection } from './connection';
 
@@ -28,13 +29,13 @@ export function shippingData(db: Connection) {
     method: (merchantId: number, id: number) => method.get(merchantId, id) as ShippingMethodRow | undefined,
 
     /** The rate travels as a number, so that a rate of 0 reads as no tax. */
-    countries(principal: Principal) {
+    countries(principal: Principal): ShippingCountries {
       const rows = countries.all(principal.merchantId) as ShippingCountryRow[];
       return { rows: rows.map((row) => ({ id: row.id, country: row.country, taxLabel: row.tax_label, tax: Number(row.tax_rate) })) };
     },
 
     /** A method without a charges type has no `ShippingOption`. */
-    methods(principal: Principal) {
+    methods(principal: Principal): ShippingMethods {
       const rows = methods.all(principal.merchantId) as ShippingMethodRow[];
       return {
         rows: rows.map((row) => ({

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { Principal, Store } from '../db';
 import { unauthorized } from '../errors';
 
@@ -33,4 +33,15 @@ export function requireCustomer(store: Store) {
 export function principalOf(request: FastifyRequest): Principal {
   if (request.principal === null) throw unauthorized('Please sign in');
   return request.principal;
+}
+
+/** The two token headers of a sign-in, as the API document names them. */
+export const SIGN_IN_SCHEMES = {
+  accessToken: { type: 'apiKey', in: 'header', name: 'Authorization', description: 'the access token of a sign-in, without prefix' },
+  refreshToken: { type: 'apiKey', in: 'header', name: 'X-Authorization', description: 'the refresh token of the same sign-in' },
+} as const;
+
+/** Marks a customer route in the API document as needing both token headers. */
+export function needsSignIn(route: RouteOptions): void {
+  route.schema = { ...route.schema, security: [{ accessToken: [], refreshToken: [] }] };
 }

@@ -1,12 +1,16 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { DEVICE_TEXT_MAX_LENGTH, normaliseEmail, PASSWORD_RESET_ANSWER, PUSH_ID_MAX_LENGTH } from '../db/accounts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { normaliseEmail, PASSWORD_RESET_ANSWER } from '../db/accounts';
 import { ClientError } from '../errors';
 import { principalOf } from '../plugins/auth';
+import { logoutBody, merchantQuery, pushIdBody, resetRequestForm, signedIn, signInForm } from '../schemas/accounts';
+import { messageAnswer } from '../schemas/common';
 import type { RouteDeps } from './deps';
-import { fields, filledText, nullableText, password, positiveId, text } from './schema';
 
-const merchantQuery = fields({ merchantId: positiveId }, ['merchantId']);
-const email = filledText(254);
+/** The address a sign-in or reset request names; the limit runs after validation, so it is there. */
+function emailOf(body: unknown): string {
+  return typeof body === 'object' && body !== null && 'email' in body && typeof body.email === 'string' ? body.email : '';
+}
 
 /** Sign-in and forgot-password: limited per client and address, so guessing and mail floods stay slow. */
 function perAddressLimit({ config }: RouteDeps) {
@@ -14,7 +18,7 @@ function perAddressLimit({ config }: RouteDeps) {
     max: config.AUTH_RATE_LIMIT,
     timeWindow: config.AUTH_RATE_WINDOW_SECONDS * 1000,
     hook: 'preHandler' as const,
-    keyGenerator: (request: FastifyRequest) => `${request.ip}|${normaliseEmail((request.body as { email: string }).email)}`,
+    keyGenerator: (request: FastifyRequest) => `${request.ip}|${normaliseEmail(emailOf(request.body))}`,
     errorResponseBuilder: () => new ClientError(429, 'Too many attempts, please wait a minute and try again'),
   };
 }
@@ -40,22 +44,25 @@ function perClientLimit(app: FastifyInstance, { config }: RouteDeps, route: stri
 }
 
 /** Routes that need no sign-in. */
-export const authRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
+export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
   const { store, config, passwordWork } = deps;
 
   app.post(
     '/api/v1/user/auth/login',
     {
       schema: {
+        description:
+          '`device` is the JSON text of the device details (`pushNotificationToken` up to 4096 characters, the other members up to 500). 401 on wrong credentials; 429 when limited; 503 when the password queue is full.',
         querystring: merchantQuery,
-        body: fields({ email, password, device: text(DEVICE_TEXT_MAX_LENGTH) }, ['email', 'password']),
+        body: signInForm,
+        response: { 200: signedIn },
       },
       config: { rateLimit: perAddressLimit(deps) },
       preHandler: perClientLimit(app, deps, 'login'),
     },
     async (request) => {
-      const { merchantId } = request.query as { merchantId: string };
-      const body = request.body as { email: string; password: string; device?: string };
+      const { merchantId } = request.query;
+      const body = request.body;
       return passwordWork.run(() => store.accounts.signIn(Number(merchantId), body.email, body.password, body.device, config.ACCESS_TOKEN_TTL));
     },
   );
@@ -63,13 +70,13 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
   app.post(
     '/api/v1/user/auth/forgot-password',
     {
-      schema: { querystring: merchantQuery, body: fields({ email }, ['email']) },
+      schema: { description: 'The same answer whether or not the address is known; 429 when limited.', querystring: merchantQuery, body: resetRequestForm, response: { 200: messageAnswer } },
       config: { rateLimit: perAddressLimit(deps) },
       preHandler: perClientLimit(app, deps, 'forgot-password'),
     },
     async (request) => {
-      const { merchantId } = request.query as { merchantId: string };
-      const { email: address } = request.body as { email: string };
+      const { merchantId } = request.query;
+      const { email: address } = request.body;
       // Answer first: the account's work (a lookup, a token, a mail) comes after, so a known address answers as fast as an unknown one.
       setImmediate(() => {
         try {
@@ -84,12 +91,12 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
 };
 
 /** Routes of a live sign-in. */
-export const sessionRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store }) => {
+export const sessionRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store }) => {
   // The tokens name the session; a logout without a body still ends it.
   app.post(
     '/api/v1/user/auth/logout',
     {
-      schema: { body: fields({ udid: nullableText(500) }) },
+      schema: { description: 'Ends the session of the tokens sent and clears its push id; the body may be left out.', body: logoutBody, response: { 200: messageAnswer } },
       preValidation: async (request) => {
         request.body ??= {};
       },
@@ -99,9 +106,9 @@ export const sessionRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store 
 
   app.post(
     '/api/v1/user/auth/update-fcm-token',
-    { schema: { body: fields({ udid: nullableText(500), fcmToken: filledText(PUSH_ID_MAX_LENGTH) }, ['udid', 'fcmToken']) } },
+    { schema: { description: 'Records the push id on the session.', body: pushIdBody, response: { 200: messageAnswer } } },
     async (request) => {
-      const { udid, fcmToken } = request.body as { udid: string | null; fcmToken: string };
+      const { udid, fcmToken } = request.body;
       return store.accounts.recordPushId(principalOf(request), udid, fcmToken);
     },
   );

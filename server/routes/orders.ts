@@ -1,49 +1,21 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { OrderForm } from '../db/orders';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { principalOf } from '../plugins/auth';
+import { historyQuery, orderForm, orderPage, orderPlaced, orderReceived, receivedForm } from '../schemas/orders';
 import type { RouteDeps } from './deps';
-import { fields, filledText, pageLimit, pageNumber, positiveId, text } from './schema';
 
-const orderForm = fields(
-  {
-    customerName: filledText(200),
-    customerEmail: filledText(254),
-    customerContact: text(40),
-    deliveryAddress1: filledText(200),
-    deliveryAddress2: text(200),
-    deliveryAddressCity: filledText(100),
-    deliveryAddressCountry: filledText(100),
-    deliveryAddressState: filledText(100),
-    deliveryAddressPostcode: filledText(20),
-    shippingMethodId: positiveId,
-  },
-  [
-    'customerName',
-    'customerEmail',
-    'customerContact',
-    'deliveryAddress1',
-    'deliveryAddress2',
-    'deliveryAddressCity',
-    'deliveryAddressCountry',
-    'deliveryAddressState',
-    'deliveryAddressPostcode',
-    'shippingMethodId',
-  ],
-);
-
-export const orderRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store }) => {
-  app.post('/api/v1/user/order', { schema: { body: orderForm } }, async (request) => {
-    const body = request.body as Omit<OrderForm, 'shippingMethodId'> & { shippingMethodId: string };
+export const orderRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store }) => {
+  app.post('/api/v1/user/order', { schema: { description: 'Turns the cart into an order at today\'s prices and takes the stock; `orderId` opens the payment page.', body: orderForm, response: { 200: orderPlaced } } }, async (request) => {
+    const body = request.body;
     return store.orders.place(principalOf(request), { ...body, shippingMethodId: Number(body.shippingMethodId) });
   });
 
-  app.get('/api/v1/user/order', { schema: { querystring: fields({ limit: pageLimit, page: pageNumber }, ['limit', 'page']) } }, async (request) => {
-    const { limit, page } = request.query as { limit: string; page: string };
+  app.get('/api/v1/user/order', { schema: { querystring: historyQuery, response: { 200: orderPage } } }, async (request) => {
+    const { limit, page } = request.query;
     return store.orders.history(principalOf(request), Number(limit), Number(page));
   });
 
-  app.put('/api/v1/user/order', { schema: { body: fields({ id: positiveId }, ['id']) } }, async (request) => {
-    const { id } = request.body as { id: string };
+  app.put('/api/v1/user/order', { schema: { description: 'Marks a shipped order (2) as delivered (3); 400 for any other.', body: receivedForm, response: { 200: orderReceived } } }, async (request) => {
+    const { id } = request.body;
     return store.orders.markReceived(principalOf(request), Number(id));
   });
 };

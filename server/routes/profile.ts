@@ -1,25 +1,15 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { AddressChange, AddressFields } from '../db/addresses';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import type { AddressChange } from '../db/addresses';
 import { badRequest, ClientError } from '../errors';
 import { principalOf } from '../plugins/auth';
+import { passwordForm, profileAnswer, profileForm } from '../schemas/accounts';
+import { ADDRESS_FIELDS, addressChanged, addressForm, addressList, addressRecord, addressUpdate, type AddressFields, type AddressUpdate } from '../schemas/addresses';
+import { messageAnswer } from '../schemas/common';
 import type { RouteDeps } from './deps';
-import { fields, filledText, noFields, oneOf, password, positiveId, text } from './schema';
+import { noFields } from './schema';
 
-const mobileNumber = { type: 'string', pattern: '^\\s*[0-9]{9,11}\\s*$', description: 'a mobile number of 9 to 11 digits' };
-const postcode = { type: 'string', pattern: '^\\s*[0-9]{4,10}\\s*$', description: 'a postcode of 4 to 10 digits' };
-const newPassword = { ...password, minLength: 8, description: 'a password of 8 to 1024 characters' };
-
-const ADDRESS_FIELDS = ['deliveryAddress1', 'deliveryAddress2', 'deliveryAddressPostcode', 'deliveryAddressState', 'deliveryAddressCountry', 'deliveryAddressCity'] as const;
-const addressFields = {
-  deliveryAddress1: filledText(200),
-  deliveryAddress2: text(200),
-  deliveryAddressPostcode: postcode,
-  deliveryAddressState: filledText(100),
-  deliveryAddressCountry: filledText(100),
-  deliveryAddressCity: filledText(100),
-};
-
-type AddressUpdate = { id: string; defaultChoice?: string; delete?: string } & Partial<AddressFields>;
+const hasEveryPart = (body: AddressUpdate): body is AddressUpdate & AddressFields => ADDRESS_FIELDS.every((name) => body[name] !== undefined);
 
 /** An update carries either the six address fields, or `defaultChoice`, or `delete`: one of the three. */
 function addressChange(body: AddressUpdate): AddressChange {
@@ -28,23 +18,22 @@ function addressChange(body: AddressUpdate): AddressChange {
   if (kinds !== 1) throw badRequest('Send the six address fields, or "defaultChoice", or "delete" with the address id');
   if (body.defaultChoice !== undefined) return { kind: 'default' };
   if (body.delete !== undefined) return { kind: 'delete' };
-  const missing = ADDRESS_FIELDS.find((name) => body[name] === undefined);
-  if (missing !== undefined) throw badRequest(`The field "${missing}" is missing`);
-  return { kind: 'edit', fields: body as AddressFields };
+  if (!hasEveryPart(body)) throw badRequest(`The field "${String(ADDRESS_FIELDS.find((name) => body[name] === undefined))}" is missing`);
+  return { kind: 'edit', fields: body };
 }
 
-export const profileRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store, config, passwordWork }) => {
-  app.get('/api/v1/user/me', { schema: { querystring: noFields } }, async (request) => store.accounts.profile(principalOf(request)));
+export const profileRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store, config, passwordWork }) => {
+  app.get('/api/v1/user/me', { schema: { querystring: noFields, response: { 200: profileAnswer } } }, async (request) => store.accounts.profile(principalOf(request)));
 
-  app.put('/api/v1/user/me', { schema: { body: fields({ name: filledText(100), mobileNumber }, ['name', 'mobileNumber']) } }, async (request) => {
-    const body = request.body as { name: string; mobileNumber: string };
+  app.put('/api/v1/user/me', { schema: { body: profileForm, response: { 200: profileAnswer } } }, async (request) => {
+    const body = request.body;
     return store.accounts.updateProfile(principalOf(request), body.name, body.mobileNumber);
   });
 
   app.put(
     '/api/v1/user/me/password',
     {
-      schema: { body: fields({ oldPassword: password, newPassword }, ['oldPassword', 'newPassword']) },
+      schema: { description: "Ends the customer's other sessions and voids outstanding reset links; 429 when limited.", body: passwordForm, response: { 200: messageAnswer } },
       // A stolen sign-in must not be able to guess the password it would need to take the account over.
       config: {
         rateLimit: {
@@ -57,22 +46,22 @@ export const profileRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store,
       },
     },
     async (request) => {
-      const body = request.body as { oldPassword: string; newPassword: string };
+      const body = request.body;
       return passwordWork.run(() => store.accounts.changePassword(principalOf(request), body.oldPassword, body.newPassword));
     },
   );
 
-  app.get('/api/v1/user/me/address', { schema: { querystring: noFields } }, async (request) => store.addresses.list(principalOf(request)));
+  app.get('/api/v1/user/me/address', { schema: { querystring: noFields, response: { 200: addressList } } }, async (request) => store.addresses.list(principalOf(request)));
 
-  app.post('/api/v1/user/me/address', { schema: { body: fields(addressFields, ADDRESS_FIELDS) } }, async (request) =>
-    store.addresses.add(principalOf(request), request.body as AddressFields),
+  app.post('/api/v1/user/me/address', { schema: { description: "The first address becomes the default one; the country must be one of the profile's `countries`.", body: addressForm, response: { 200: addressRecord } } }, async (request) =>
+    store.addresses.add(principalOf(request), request.body),
   );
 
   app.put(
     '/api/v1/user/me/address',
-    { schema: { body: fields({ id: positiveId, ...addressFields, defaultChoice: oneOf(['1']), delete: oneOf(['1']) }, ['id']) } },
+    { schema: { description: 'With the address id: the six address fields, or `defaultChoice=1`, or `delete=1`.', body: addressUpdate, response: { 200: addressChanged } } },
     async (request) => {
-      const body = request.body as AddressUpdate;
+      const body = request.body;
       return store.addresses.change(principalOf(request), Number(body.id), addressChange(body));
     },
   );

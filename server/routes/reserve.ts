@@ -1,35 +1,17 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { Reservation } from '../db/reservations';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { principalOf } from '../plugins/auth';
+import { errorAnswer } from '../schemas/common';
+import { reservationForm, reservationReceived } from '../schemas/reservations';
 import type { RouteDeps } from './deps';
-import { fields, filledText, nullableText, oneOf } from './schema';
 
-const MONTHS = 'Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec';
-
-const reservation = fields(
-  {
-    companyName: nullableText(200),
-    fullName: filledText(200),
-    officeNumber: nullableText(40),
-    mobileNumber: filledText(40),
-    email: filledText(254),
-    orderItem: filledText(4000),
-    remark: nullableText(4000),
-    deliveryOption: oneOf(['Delivery Required', 'Own Collection']),
-    pickupDate: { type: 'string', pattern: `^(0[1-9]|[12][0-9]|3[01]) (${MONTHS}) [0-9]{4}$`, description: 'a date such as "05 Mar 2027"' },
-    pickupTime: { type: 'string', pattern: '^(0[1-9]|1[0-2]):[0-5][0-9] (AM|PM)$', description: 'a time such as "02:30 PM"' },
-  },
-  ['fullName', 'mobileNumber', 'email', 'orderItem', 'deliveryOption', 'pickupDate', 'pickupTime'],
-);
-
-export const reserveRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store, mail }) => {
+export const reserveRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store, mail }) => {
   // The reservation form reads a refusal from `error`, so a bad request answers there too.
-  app.post('/api/v1/user/reserve', { schema: { body: reservation }, attachValidation: true }, async (request, reply) => {
+  app.post('/api/v1/user/reserve', { schema: { description: 'A refusal answers 400 with its text in `error`, as the reservation form reads it.', body: reservationForm, response: { 200: reservationReceived, 400: errorAnswer } }, attachValidation: true }, async (request, reply) => {
     if (request.validationError) {
       const text = request.validationError.message;
       return reply.status(400).send({ error: text, message: text });
     }
-    const body = request.body as Partial<Reservation> & Omit<Reservation, 'companyName' | 'officeNumber' | 'remark'>;
+    const body = request.body;
     const placed = store.reservations.add(principalOf(request), {
       ...body,
       companyName: body.companyName ?? null,

@@ -1,60 +1,52 @@
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
+import { Type, type TProperties } from 'typebox';
 
 /**
  * Field schemas for requests. Form and query values are texts, so numbers are
  * checked as digit patterns; every schema lists its fields and refuses others.
  * `description` is what the 400 answer says the field must be.
  */
-interface FieldSchema {
-  type: string | string[];
-  description: string;
-  pattern?: string;
-  minLength?: number;
-  maxLength?: number;
-  enum?: readonly (string | null)[];
-}
+export const positiveId = Type.String({ pattern: '^[1-9][0-9]{0,9}$', description: 'a positive whole number' });
 
-export const positiveId: FieldSchema = { type: 'string', pattern: '^[1-9][0-9]{0,9}$', description: 'a positive whole number' };
+export const quantity = (min: 0 | 1) =>
+  Type.String({
+    pattern: min === 0 ? '^(0|[1-9][0-9]{0,3}|10000)$' : '^([1-9][0-9]{0,3}|10000)$',
+    description: `a whole number from ${min} to 10000`,
+  });
 
-export const quantity = (min: 0 | 1): FieldSchema => ({
-  type: 'string',
-  pattern: min === 0 ? '^(0|[1-9][0-9]{0,3}|10000)$' : '^([1-9][0-9]{0,3}|10000)$',
-  description: `a whole number from ${min} to 10000`,
-});
+export const pageLimit = Type.String({ pattern: '^([1-9]|[1-4][0-9]|50)$', description: 'a whole number from 1 to 50' });
+export const pageNumber = Type.String({ pattern: '^[1-9][0-9]{0,5}$', description: 'a whole number from 1 to 999999' });
 
-export const pageLimit: FieldSchema = { type: 'string', pattern: '^([1-9]|[1-4][0-9]|50)$', description: 'a whole number from 1 to 50' };
-export const pageNumber: FieldSchema = { type: 'string', pattern: '^[1-9][0-9]{0,5}$', description: 'a whole number from 1 to 999999' };
-
-export const text = (max: number): FieldSchema => ({ type: 'string', maxLength: max, description: `a text of at most ${max} characters` });
+export const text = (max: number) => Type.String({ maxLength: max, description: `a text of at most ${max} characters` });
 
 /** Passwords are taken exactly as typed: any characters, blanks included. */
-export const password: FieldSchema = { type: 'string', minLength: 1, maxLength: 1024, description: 'a text of 1 to 1024 characters' };
+export const password = Type.String({ minLength: 1, maxLength: 1024, description: 'a text of 1 to 1024 characters' });
 
-export const filledText = (max: number): FieldSchema => ({
-  type: 'string',
-  maxLength: max,
-  pattern: '\\S',
-  description: `a text of 1 to ${max} characters, not only blanks`,
-});
+export const filledText = (max: number) => Type.String({ maxLength: max, pattern: '\\S', description: `a text of 1 to ${max} characters, not only blanks` });
 
-export const nullableText = (max: number): FieldSchema => ({
-  type: ['string', 'null'],
-  maxLength: max,
-  description: `a text of at most ${max} characters, or null`,
-});
+// One schema with two types rather than a union, so that a refusal names this field's own description.
+export const nullableText = (max: number) =>
+  Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: max, description: `a text of at most ${max} characters, or null` });
 
-export const oneOf = (values: readonly string[]): FieldSchema => ({
-  type: 'string',
-  enum: values,
-  description: values.length === 1 ? `"${values[0]}"` : `one of ${values.map((value) => `"${value}"`).join(', ')}`,
-});
+export const oneOf = <const Values extends readonly string[]>(values: Values) =>
+  Type.Unsafe<Values[number]>({
+    type: 'string',
+    enum: values,
+    description: values.length === 1 ? `"${values[0]}"` : `one of ${values.map((value) => `"${value}"`).join(', ')}`,
+  });
 
-export function fields(properties: Record<string, FieldSchema>, required: readonly string[] = []) {
-  return { type: 'object', properties, required, additionalProperties: false } as const;
+/** A query or body of exactly these fields; those not wrapped in `Type.Optional` are required. */
+export function fields<Properties extends TProperties>(properties: Properties) {
+  return Type.Object(properties, { additionalProperties: false });
 }
 
 /** A query or body that takes no fields at all. */
 export const noFields = fields({});
+
+/** An answer of exactly these members; those not wrapped in `Type.Optional` are always there. */
+export function answer<Properties extends TProperties>(properties: Properties, description?: string) {
+  return Type.Object(properties, { additionalProperties: false, ...(description === undefined ? {} : { description }) });
+}
 
 const PART: Record<string, string> = { body: 'body', querystring: 'query', params: 'address', headers: 'headers' };
 

@@ -1,10 +1,14 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { badRequest, notFound } from '../errors';
 import { picturePath } from '../pictures';
 import type { RouteDeps } from './deps';
 import { fields, text } from './schema';
 
 export const PICTURE_ENDPOINT = '/api/v1/user/file';
+
+const shortAddress = { description: 'the short address', content: { 'text/plain': { schema: Type.String() } } };
+const toPicture = Type.Null({ description: 'to the picture address, in Location' });
 
 /**
  * The picture a long link names, as the canonical relative address of this
@@ -27,16 +31,16 @@ function pictureTarget(link: string, origin: string, pictureDir: string): string
   return `${PICTURE_ENDPOINT}?file=${encodeURIComponent(file)}`;
 }
 
-export const shortenerRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store, config, publicOrigin }) => {
-  app.get('/shorten', { schema: { querystring: fields({ url: text(2000) }, ['url']) } }, async (request, reply) => {
+export const shortenerRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store, config, publicOrigin }) => {
+  app.get('/shorten', { schema: { description: 'Shortens the address of a picture of this server, and nothing else.', querystring: fields({ url: text(2000) }), response: { 200: shortAddress } } }, async (request, reply) => {
     const origin = publicOrigin();
-    const { url } = request.query as { url: string };
+    const { url } = request.query;
     const code = store.shortLinks.codeFor(pictureTarget(url, origin, config.PICTURE_DIR));
     return reply.type('text/plain; charset=utf-8').send(`${origin}/s/${code}`);
   });
 
-  app.get('/s/:code', { schema: { params: fields({ code: text(40) }, ['code']) } }, async (request, reply) => {
-    const { code } = request.params as { code: string };
+  app.get('/s/:code', { schema: { params: fields({ code: text(40) }), response: { 302: toPicture } } }, async (request, reply) => {
+    const { code } = request.params;
     const target = store.shortLinks.target(code);
     if (target === undefined) throw notFound('There is no such short link');
     return reply.redirect(target, 302);

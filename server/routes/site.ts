@@ -22,7 +22,7 @@ function cacheControl(file: string): string {
 /** The built app at "/", with the brotli or gzip copy the build wrote when the browser takes it. */
 export const siteRoutes: FastifyPluginAsync<RouteDeps> = async (app, { config }) => {
   if (!fs.existsSync(path.join(config.APP_DIR, 'index.html'))) {
-    app.get('/', async (_request, reply) => reply.status(503).type('text/html; charset=utf-8').send(NOT_BUILT));
+    app.get('/', { schema: { hide: true } }, async (_request, reply) => reply.status(503).type('text/html; charset=utf-8').send(NOT_BUILT));
     return;
   }
   await app.register(fastifyStatic, {

@@ -1,135 +1,79 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { ClientError } from '../errors';
-import { escapeHtml, page, tellParentScript, type Page } from '../pages';
+import { invalidPaymentLinkPage, passwordChangedPage, paymentPage, resetPage, resetRefusedPage, settledPage, termsPage, type Page } from '../pages';
+import { htmlPage } from '../schemas/common';
 import { ServerBusyError } from '../workQueue';
 import type { RouteDeps } from './deps';
 import { fields, password, text } from './schema';
-
-/** The texts the payment page sends to the app; only the first ends a payment there. */
-export const PAYMENT_RECEIVED = 'Payment Received';
-export const PAYMENT_CANCELLED = 'Payment Cancelled';
-export const PAYMENT_NOT_MADE = 'Payment Not Made';
 
 function send(reply: FastifyReply, status: number, { html, policy }: Page) {
   return reply.status(status).header('Content-Security-Policy', policy).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(html);
 }
 
-const referenceForm = fields({ orderId: text(200) }, ['orderId']);
+const referenceForm = fields({ orderId: text(200) });
+const paymentPages = { 200: htmlPage('the payment page, or the outcome of a settled payment'), 404: htmlPage('the link is not valid') };
+const outcomePages = { 200: htmlPage('the outcome'), 404: htmlPage('the link is not valid'), 409: htmlPage('the payment was settled before') };
+const resetPages = {
+  200: htmlPage('the form, or the password changed'),
+  '4xx': htmlPage('the refusal, with the form again where it can be mended'),
+  503: htmlPage('the server is busy: the form again, to try after Retry-After seconds'),
+};
 
 /** The merchant web site: the payment page, the terms page and the password reset page. */
-export const webRoutes: FastifyPluginAsync<RouteDeps> = async (app, { store, config, passwordWork }) => {
+export const webRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store, config, passwordWork }) => {
   const origins = config.CORS_ORIGINS;
 
-  /** A page that tells the app `message`, at once or when "Done" is tapped. */
-  const outcomePage = (title: string, lines: string, message: string, when: 'now' | 'on-done') =>
-    page(
-      title,
-      `<h1>${escapeHtml(title)}</h1>
-<div id="outcome" class="notice" data-tell="${when}">${lines}</div>
-<div class="actions"><button id="done" type="button" class="primary">Done</button></div>`,
-      origins,
-      tellParentScript(message, origins),
-    );
-
-  const invalidLink = () => outcomePage('Payment link not valid', '<p>This payment link is not valid. Go back to the app and try again.</p>', PAYMENT_NOT_MADE, 'on-done');
-
-  const settledPage = (status: 'paid' | 'cancelled', number: string, when: 'now' | 'on-done') =>
-    status === 'paid'
-      ? outcomePage('Payment received', `<p>Thank you! Order ${escapeHtml(number)} has been paid.</p>`, PAYMENT_RECEIVED, when)
-      : outcomePage('Payment cancelled', `<p>The payment of order ${escapeHtml(number)} was cancelled; its items are back in your cart.</p>`, PAYMENT_CANCELLED, when);
-
-  app.get('/ipay88', { schema: { querystring: referenceForm } }, async (request, reply) => {
-    const { orderId } = request.query as { orderId: string };
+  app.get('/ipay88', { schema: { description: 'The payment page of the order whose payment reference `orderId` is.', querystring: referenceForm, response: paymentPages } }, async (request, reply) => {
+    const { orderId } = request.query;
     const payment = store.orders.payment(orderId);
-    if (payment === undefined) return send(reply, 404, invalidLink());
-    if (payment.paymentStatus !== 'pending') return send(reply, 200, settledPage(payment.paymentStatus, payment.number, 'on-done'));
-    const rows = payment.lines
-      .map((line) => `<tr><td>${escapeHtml(line.name)}<div class="muted">${line.quantity} × RM ${escapeHtml(line.unitPrice)}</div></td><td class="amount">RM ${line.total}</td></tr>`)
-      .join('\n');
-    const tax = payment.taxLabel === '' ? 'Tax' : `Tax (${escapeHtml(payment.taxLabel)} ${escapeHtml(payment.taxRate)}%)`;
-    const reference = escapeHtml(orderId);
-    const body = `<h1>${escapeHtml(payment.shop)}</h1>
-<p class="muted">Order ${escapeHtml(payment.number)}</p>
-<table>
-<thead><tr><th>Item</th><th class="amount">Amount</th></tr></thead>
-<tbody>
-${rows}
-</tbody>
-<tfoot>
-<tr><td>Subtotal</td><td class="amount">RM ${payment.subtotal}</td></tr>
-<tr><td>${tax}</td><td class="amount">RM ${payment.tax}</td></tr>
-<tr><td>Shipping (${escapeHtml(payment.shippingLabel)})</td><td class="amount">RM ${payment.shippingCharge}</td></tr>
-<tr><td>Handling fee</td><td class="amount">RM ${payment.handlingFee}</td></tr>
-<tr class="total"><td>Total</td><td class="amount" id="total">RM ${payment.totalAmount}</td></tr>
-</tfoot>
-</table>
-<div class="actions">
-<form method="post" action="/ipay88/cancel"><input type="hidden" name="orderId" value="${reference}"><button type="submit" class="secondary">Cancel</button></form>
-<form method="post" action="/ipay88/pay"><input type="hidden" name="orderId" value="${reference}"><button type="submit" class="primary">Pay</button></form>
-</div>`;
-    return send(reply, 200, page(`Pay order ${payment.number}`, body, origins));
+    if (payment === undefined) return send(reply, 404, invalidPaymentLinkPage(origins));
+    if (payment.paymentStatus !== 'pending') return send(reply, 200, settledPage(payment.paymentStatus, payment.number, 'on-done', origins));
+    return send(reply, 200, paymentPage(payment, orderId, origins));
   });
 
   for (const [path, settle] of [
     ['/ipay88/pay', store.orders.pay],
     ['/ipay88/cancel', store.orders.cancelPayment],
   ] as const) {
-    app.post(path, { schema: { body: referenceForm } }, async (request, reply) => {
-      const { orderId } = request.body as { orderId: string };
+    app.post(path, { schema: { description: 'Pays or cancels a pending payment once; the page tells the app how it ended.', body: referenceForm, response: outcomePages } }, async (request, reply) => {
+      const { orderId } = request.body;
       const payment = store.orders.payment(orderId);
-      if (payment === undefined) return send(reply, 404, invalidLink());
-      if (payment.paymentStatus !== 'pending') return send(reply, 409, settledPage(payment.paymentStatus, payment.number, 'now'));
+      if (payment === undefined) return send(reply, 404, invalidPaymentLinkPage(origins));
+      if (payment.paymentStatus !== 'pending') return send(reply, 409, settledPage(payment.paymentStatus, payment.number, 'now', origins));
       const outcome = settle(orderId);
-      return send(reply, 200, settledPage(outcome.paymentStatus, outcome.number, 'now'));
+      return send(reply, 200, settledPage(outcome.paymentStatus, outcome.number, 'now', origins));
     });
   }
 
-  app.get('/mobile-terms-and-conditions', { schema: { querystring: fields({}) } }, async (_request, reply) => {
+  app.get('/mobile-terms-and-conditions', { schema: { querystring: fields({}), response: { 200: htmlPage('the terms') } } }, async (_request, reply) => {
     const merchantId = store.merchant.defaultMerchantId();
     if (merchantId === null) throw new ClientError(404, 'There is no merchant yet');
-    const terms = store.merchant.terms(merchantId);
-    const sections = terms.sections.map((section) => `<h2>${escapeHtml(section.heading)}</h2>\n<p>${escapeHtml(section.text)}</p>`).join('\n');
-    return send(reply, 200, page(`Terms & Conditions of ${terms.companyName}`, `<h1>Terms &amp; Conditions</h1>\n<p class="muted">${escapeHtml(terms.companyName)}</p>\n${sections}`, origins));
+    return send(reply, 200, termsPage(store.merchant.terms(merchantId), origins));
   });
 
-  const resetForm = (token: string, problem = '') =>
-    page(
-      'Choose a new password',
-      `<h1>Choose a new password</h1>
-${problem === '' ? '' : `<p class="notice">${escapeHtml(problem)}</p>`}
-<form method="post" action="/reset-password" class="stack">
-<input type="hidden" name="token" value="${escapeHtml(token)}">
-<label for="password">New password (at least 8 characters)</label>
-<input id="password" name="password" type="password" autocomplete="new-password" required minlength="8">
-<label for="confirm">Confirm password</label>
-<input id="confirm" name="confirm" type="password" autocomplete="new-password" required minlength="8">
-<div class="actions"><button type="submit" class="primary">Save password</button></div>
-</form>`,
-      [],
-    );
-
-  app.get('/reset-password', { schema: { querystring: fields({ token: text(200) }, ['token']) } }, async (request, reply) => {
-    const { token } = request.query as { token: string };
-    return send(reply, 200, resetForm(token));
+  app.get('/reset-password', { schema: { description: 'The page a reset mail links to.', querystring: fields({ token: text(200) }), response: resetPages } }, async (request, reply) => {
+    const { token } = request.query;
+    return send(reply, 200, resetPage(token));
   });
 
   app.post(
     '/reset-password',
-    { schema: { body: fields({ token: text(200), password, confirm: password }, ['token', 'password', 'confirm']) } },
+    { schema: { body: fields({ token: text(200), password, confirm: password }), response: resetPages } },
     async (request, reply) => {
-      const body = request.body as { token: string; password: string; confirm: string };
-      if (body.password !== body.confirm) return send(reply, 400, resetForm(body.token, 'The two passwords differ.'));
-      if (body.password.length < 8) return send(reply, 400, resetForm(body.token, 'The password needs at least 8 characters.'));
+      const body = request.body;
+      if (body.password !== body.confirm) return send(reply, 400, resetPage(body.token, 'The two passwords differ.'));
+      if (body.password.length < 8) return send(reply, 400, resetPage(body.token, 'The password needs at least 8 characters.'));
       try {
         const result = await passwordWork.run(() => store.accounts.resetPassword(body.token, body.password));
-        return send(reply, 200, page('Password changed', `<h1>Password changed</h1><p class="notice">${escapeHtml(result.message)}. Sign in with it in the app.</p>`, []));
+        return send(reply, 200, passwordChangedPage(result.message));
       } catch (error) {
         if (error instanceof ServerBusyError) {
           reply.header('Retry-After', String(error.retryAfterSeconds));
-          return send(reply, 503, resetForm(body.token, `${error.message}.`));
+          return send(reply, 503, resetPage(body.token, `${error.message}.`));
         }
         if (!(error instanceof ClientError)) throw error;
-        return send(reply, error.statusCode, page('Link not valid', `<h1>Link not valid</h1><p class="notice">${escapeHtml(error.message)}.</p>`, []));
+        return send(reply, error.statusCode, resetRefusedPage(error.message));
       }
     },
   );

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { tokenHash } from '../secrets';
@@ -13,8 +16,11 @@ let expired: Tokens;
 let signedOut: Tokens;
 let demoShippedOrder: number;
 let demoSpareAddress: number;
+// A built app of its own, so that the route tree holds the app's files whatever the project's build folder holds.
+const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-app-'));
+fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>quorvel</title>');
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ APP_DIR: appDir });
   ({ demo, other } = await signInBoth(server.url));
   expired = await signIn(server.url);
   execute(server.config.DATABASE_FILE, 'UPDATE session SET expires_at = ? WHERE access_hash = ?', new Date(Date.now() - 1000).toISOString(), tokenHash(expired.accessToken));
@@ -24,7 +30,10 @@ beforeAll(async () => {
   demoShippedOrder = orders.data.rows.find((row) => row.shipmentStatus === 2)?.id ?? 0;
   demoSpareAddress = (await call<{ id: number }>(server.url, 'POST', '/api/v1/user/me/address', { tokens: demo, form: ADDRESS })).data.id;
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(appDir, { recursive: true, force: true });
+});
 
 const FORGED: Tokens = { accessToken: 'A'.repeat(43), refreshToken: 'B'.repeat(43) };
 const ADDRESS = { deliveryAddress1: '1 Jalan A', deliveryAddress2: '', deliveryAddressPostcode: '50000', deliveryAddressState: 'WP', deliveryAddressCountry: 'Malaysia', deliveryAddressCity: 'KL' };
@@ -89,7 +98,9 @@ describe('access control', () => {
     const needsSignIn: string[] = [];
     for (const route of await registeredRoutes()) {
       const [method = '', path = ''] = route.split(' ');
-      if ((await call(server.url, method, path.replace(':code', 'x'))).status === 401) needsSignIn.push(route);
+      // Parameters and the app files' wildcard ("*") are asked with a value of their own.
+      const concrete = path.replace(':code', 'x').replace(/\/?\*$/, '/no-such-file');
+      if ((await call(server.url, method, concrete)).status === 401) needsSignIn.push(route);
     }
     const covered = new Set([...ROUTES.map(([method, path]) => `${method} ${path.split('?')[0]?.replace(/\/$/, '')}`), 'POST /api/v1/user/auth/logout']);
     expect(needsSignIn.length).toBeGreaterThan(20);

@@ -76,6 +76,15 @@ describe('back button', () => {
     expect(press()).toBe(false);
   });
 
+  it('starts afresh after a press that leaves, should the app come back or stay', () => {
+    const { press, toasts } = setUp(['Main']);
+    press();
+    expect(press()).toBe(false);
+    vi.advanceTimersByTime(100);
+    expect(press()).toBe(true);
+    expect(toasts).toHaveLength(2);
+  });
+
   it('asks again once the window has passed', () => {
     const { press, toasts } = setUp(['Main']);
     press();

@@ -26,6 +26,8 @@ export function handleBackButton(stack: SceneStack, effects: BackButtonEffects):
       effects.toast(get_language(globals.language).EXIT_TOAST, EXIT_WINDOW_MS);
       return true;
     }
+    // The app is left: should it come back (from the back/forward cache, or a window that stays open), it asks again.
+    backPress.backPressCount = 0;
     return false;
   }
   stack.pop();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/preact';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance, setUpApp } from '../testing/harness';
 import { lazyScreen } from './lazyScreen';
@@ -41,5 +41,30 @@ describe('a screen whose code comes later', () => {
     await advance(0);
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.getByText('The news')).toBeTruthy();
+  });
+
+  it('offers to try again when it is the only scene, until its code comes', async () => {
+    const load = vi
+      .fn<() => Promise<() => preact.JSX.Element>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(() => <p>Home</p>);
+    const { screen: Main } = laterScreen<'Main'>(load);
+    const app = setUpApp({ screens: { Main } });
+    app.services.scenes.reset('Main');
+    app.view();
+    for (const attempt of [1, 2]) {
+      await advance(0);
+      expect(load).toHaveBeenCalledTimes(attempt);
+      const alert = screen.getByRole('alertdialog');
+      expect(alert.textContent).toContain('No Internet Connection');
+      fireEvent.click(within(alert).getByRole('button', { name: 'Refresh' }));
+    }
+    await advance(0);
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('Home')).toBeTruthy();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(app.services.scenes.entries().map((scene) => scene.key)).toEqual(['Main']);
   });
 });

@@ -32,14 +32,23 @@ export function lazyScreen<K extends SceneKey>(load: () => Promise<ComponentType
     const frame = useScreenFrame(true);
     const texts = useTexts();
     const [screen, setScreen] = useState(() => loaded);
+    // Bumped to fetch the code again.
+    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (screen) return;
       fetchCode().then(
         (ready) => setScreen(() => ready),
-        // Without its code the screen cannot be shown: say why and go back.
-        () => frame.alert({ title: texts.NO_INTERNET_TITLE, message: texts.NO_INTERNET_MESSAGE, onOk: () => scenes.pop() }),
+        // Without its code the screen cannot be shown: say why and go back, or, when there is nothing
+        // to go back to, offer to try again, so that no dead screen is left.
+        () => {
+          const next =
+            scenes.entries().length > 1
+              ? { text: texts.OK, onPress: () => scenes.pop() }
+              : { text: texts.REFRESH, onPress: () => setAttempt((count) => count + 1) };
+          frame.alert({ title: texts.NO_INTERNET_TITLE, message: texts.NO_INTERNET_MESSAGE, buttons: [next] });
+        },
       );
-    }, [screen, frame, texts, scenes]);
+    }, [screen, frame, texts, scenes, attempt]);
     if (!screen) {
       return (
         <div class="scene-code-loading">

@@ -90,6 +90,11 @@ export function useScreenFrame(initialLoading: boolean) {
       if (flags.current.open) setDisabledMenuView(value);
     };
 
+    const hold = () => {
+      setDisabledMenu(true);
+      later(TAP_GUARD_MS, () => setDisabledMenu(false));
+    };
+
     const alert = ({ title, message, buttons, onOk, guarded = false, cancelable = false, once }: ScreenAlert) => {
       if (guarded && flags.current.displayingAlert) return;
       const release = (action?: () => void) => () => {
@@ -170,10 +175,11 @@ export function useScreenFrame(initialLoading: boolean) {
       /** Runs a scene-changing tap unless another ran in the last second. */
       guard(action: () => void) {
         if (flags.current.disabledMenu) return;
-        setDisabledMenu(true);
+        hold();
         action();
-        later(TAP_GUARD_MS, () => setDisabledMenu(false));
       },
+      /** Holds the guarded controls for a second, for a tap on a control that itself stays tappable. */
+      hold,
     };
   }, [loading, disabledMenu, checkLogout, owner]);
 }

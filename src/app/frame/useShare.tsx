@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { shareTextFor } from '../../backend/share';
 import { platform } from '../../platform';
 import { BottomSheet } from './BottomSheet';
@@ -16,11 +16,29 @@ const COPIED_TOAST_MS = 2000;
 export function useShare() {
   const texts = useTexts();
   const [fallbackText, setFallbackText] = useState<string | null>(null);
+  // The share controls are disabled while a share runs; sharing holds no other control.
+  const [sharing, setSharing] = useState(false);
+  const running = useRef(false);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
 
   const shareContent = async (fileName: string, titleLine: string): Promise<void> => {
-    const message = await shareTextFor(fileName, titleLine);
-    if (message === null) return;
-    if ((await platform.shareSheet.share(message)) === 'unsupported') setFallbackText(message);
+    if (running.current) return;
+    running.current = true;
+    setSharing(true);
+    try {
+      const message = await shareTextFor(fileName, titleLine);
+      if (message === null) return;
+      if ((await platform.shareSheet.share(message)) === 'unsupported' && open.current) setFallbackText(message);
+    } finally {
+      running.current = false;
+      if (open.current) setSharing(false);
+    }
   };
 
   const close = () => setFallbackText(null);
@@ -42,5 +60,5 @@ export function useShare() {
     </BottomSheet>
   );
 
-  return { shareContent, shareSheet };
+  return { shareContent, sharing, shareSheet };
 }

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../../backend/StorageKeys';
+import { platform, replacePlatform } from '../../platform';
 import { advance, setUpApp, topScene } from '../../testing/harness';
 import { ForgetPassword } from './ForgetPassword';
 import { Login } from './Login';
@@ -93,6 +94,32 @@ describe('Login', () => {
     await advance(0);
     expect(screen.getByRole('button', { name: 'Sign In' }).hasAttribute('disabled')).toBe(false);
     expect((screen.getByLabelText('Email') as HTMLInputElement).value).toBe('demo@quorvel.app');
+  });
+
+  it.each([
+    ['the device id', 'getUniqueId'],
+    ['the device details', 'getDetails'],
+  ] as const)('says "Sorry" and frees "Sign In" when %s cannot be read, and signs in on the next try', async (_what, part) => {
+    const app = await openLogin();
+    const device = platform.device;
+    const unreadable = () => {
+      throw new DOMException('The storage is not available', 'SecurityError');
+    };
+    replacePlatform({ device: { ...device, [part]: unreadable } });
+    fill('demo@quorvel.app', 'pw');
+    await advance(1000);
+    expect(app.http.sent).toHaveLength(0);
+    const alert = screen.getByRole('alertdialog');
+    expect(alert.textContent).toContain('Sorry');
+    fireEvent.click(within(alert).getByRole('button', { name: 'OK' }));
+    await advance(0);
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sign In' }).hasAttribute('disabled')).toBe(false);
+
+    replacePlatform({ device });
+    fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    await advance(0);
+    expect(app.http.take('auth/login').request.body).toContain('device');
   });
 
   it('stays on Login and says so when the tokens cannot be stored', async () => {

@@ -51,7 +51,11 @@ export function Login() {
     frame.setLoading(true);
     setDisableButton(true);
     frame.armSafetyTimer();
-    void deviceInfoText().then((device) => actions.login({ email, password, device }));
+    deviceInfoText().then(
+      (device) => actions.login({ email, password, device }),
+      // Without the device record no sign-in can be sent: say so and let the customer try again.
+      () => frame.alert({ title: texts.ERROR_TITLE, message: texts.SERVER_ERROR_MESSAGE, onOk: formUsable }),
+    );
   };
 
   return (

@@ -20,6 +20,11 @@ export function Ipay88({ params }: SceneProps<'Ipay88'>) {
   const texts = useTexts();
   const pageFrame = useRef<HTMLIFrameElement>(null);
   const done = useRef(false);
+  const loads = useRef(0);
+
+  // Every page the frame goes on to (the form "Pay" or "Cancel" sends) adds a history entry of the frame's
+  // own, which a back press would only step over: the guard goes in front again, once more when the page closes.
+  useEffect(() => () => platform.backButton.guardAgain(), []);
 
   useOnFirstShow(() => frame.armSafetyTimer(PAGE_LOAD_TIMEOUT_MS));
 
@@ -45,6 +50,8 @@ export function Ipay88({ params }: SceneProps<'Ipay88'>) {
         title={texts.PAYMENT_PAGE}
         src={params.paymentLink}
         onLoad={() => {
+          loads.current += 1;
+          if (loads.current > 1) platform.backButton.guardAgain();
           if (frame.isLoading()) frame.setLoading(false);
         }}
       />

@@ -179,6 +179,20 @@ describe('product details', () => {
     await advance(0);
     expect(app.shared[0]?.split('\r\n').slice(0, 2)).toEqual(['https://s.example/a', 'Lemon Cake']);
   });
+
+  it('disables "Share" while it runs, without holding the back button', async () => {
+    const app = await showProduct();
+    const share = () => scene().getByRole('button', { name: 'Share' }) as HTMLButtonElement;
+    fireEvent.click(share());
+    await advance(0);
+    expect(share().disabled).toBe(true);
+    app.http.take('/shorten?url=').respondText(200, 'https://s.example/a');
+    await advance(0);
+    expect(share().disabled).toBe(false);
+    fireEvent.click(scene().getByRole('button', { name: 'Go back' }));
+    await advance(0);
+    expect(app.services.scenes.topKey()).toBe('Main');
+  });
 });
 
 describe('sharing a product without pictures', () => {

@@ -38,7 +38,7 @@ export function ProductScreen({ productId, audience, title, openerRefresh, fromC
   const frame = useScreenFrame(isMember);
   const texts = useTexts();
   const { cartQuantity, setCartQuantity, refreshData } = useCartCount(openerRefresh);
-  const { shareContent, shareSheet } = useShare();
+  const { shareContent, sharing, shareSheet } = useShare();
   const [product, setProduct] = useState<ProductDetail | null>(null);
   const [stockStatus, setStockStatus] = useState('0');
   const [activeSlide, setActiveSlide] = useState(0);
@@ -105,11 +105,11 @@ export function ProductScreen({ productId, audience, title, openerRefresh, fromC
     });
 
   // A product without pictures has no picture link to share, as news without pictures has none.
+  // "Share" is disabled while a share runs or the double-tap guard holds, and holds nothing itself.
   const shown = productImages[activeSlide];
-  const canShare = shown !== undefined && !frame.disabledMenu;
+  const canShare = shown !== undefined && !sharing && !frame.disabledMenu;
   const share = () => {
-    if (shown === undefined) return;
-    frame.guard(() => void shareContent(shown, product?.name ?? ''));
+    if (shown !== undefined && canShare) void shareContent(shown, product?.name ?? '');
   };
   // The decoder leaves a price that is not a decimal text empty: such a product has no price and is not ordered as if free.
   const hasPrice = product !== null && product.price !== '';

@@ -119,6 +119,26 @@ describe('PromotionDetails', () => {
     vi.unstubAllEnvs();
   });
 
+  it('disables both share controls while a share runs, and leaves the back button free', async () => {
+    const app = openDetails('PromotionDetails', { title: 'Hamper', images: 'p.jpg' });
+    app.services.scenes.reset('Main');
+    app.services.scenes.push('PromotionDetails', { title: 'Header title', productDetails: decodeAnnouncement({ title: 'Hamper', images: 'p.jpg' }) });
+    await advance(0);
+    const controls = () => within(topScene()).getAllByRole('button', { name: 'Share' }) as HTMLButtonElement[];
+    fireEvent.click(headerShare());
+    await advance(0);
+    expect(controls().map((control) => control.disabled)).toEqual([true, true]);
+    fireEvent.click(controls()[1] as HTMLElement);
+    app.http.take('/shorten').respondText(200, 'https://s.example/p');
+    await advance(0);
+    expect(app.shared).toHaveLength(1);
+    expect(app.http.pending).toHaveLength(0);
+    expect(controls().map((control) => control.disabled)).toEqual([false, false]);
+    fireEvent.click(within(topScene()).getByRole('button', { name: 'Go back' }));
+    await advance(0);
+    expect(app.services.scenes.topKey()).toBe('Main');
+  });
+
   it('shares nothing and shows nothing when the shortener cannot be reached', async () => {
     const app = openDetails('PromotionDetails', { title: 'Hamper', images: 'p.jpg' });
     fireEvent.click(headerShare());

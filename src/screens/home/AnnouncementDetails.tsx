@@ -41,17 +41,17 @@ function AnnouncementDetails({ kind, params }: { kind: AnnouncementKind; params:
   const { scenes } = useApp();
   const frame = useScreenFrame(false);
   const texts = useTexts();
-  const { shareContent, shareSheet } = useShare();
+  const { shareContent, sharing, shareSheet } = useShare();
   const [record] = useState(() => recordOf(params));
   const [pictures] = useState(() => kind.pictures(record));
   const [activeSlide, setActiveSlide] = useState(0);
 
   const shown = pictures[activeSlide];
-  // A news or promotion without pictures has no picture link to share.
-  const canShare = shown !== undefined && !frame.disabledMenu;
+  // A news or promotion without pictures has no picture link to share. The share controls are
+  // disabled while a share runs or the double-tap guard holds, and hold nothing themselves.
+  const canShare = shown !== undefined && !sharing && !frame.disabledMenu;
   const share = () => {
-    if (shown === undefined) return;
-    frame.guard(() => void shareContent(shown, record.title));
+    if (shown !== undefined && canShare) void shareContent(shown, record.title);
   };
 
   const openViewer = (index: number) =>

@@ -178,6 +178,30 @@ describe('Location', () => {
     expect(takeBackKey()).toBe(false);
   });
 
+  it('keeps the markers tappable while a marker tap holds the back button for 1000 ms', async () => {
+    const { app, map } = await openLocation();
+    app.services.scenes.reset('Main');
+    app.services.scenes.push('Location');
+    await advance(600);
+    const back = () => fireEvent.click(within(topScene()).getByRole('button', { name: 'Go back' }));
+    map.options()?.onMarkerPress(0);
+    await advance(0);
+    fireEvent.click(within(chooser() as HTMLElement).getByRole('button', { name: 'Close' }));
+    await advance(0);
+    expect(chooser()).toBeNull();
+    map.options()?.onMarkerPress(1);
+    await advance(0);
+    expect(chooser()).not.toBeNull();
+    fireEvent.click(within(chooser() as HTMLElement).getByRole('button', { name: 'Close' }));
+    back();
+    await advance(0);
+    expect(app.services.scenes.topKey()).toBe('Location');
+    await advance(1000);
+    back();
+    await advance(0);
+    expect(app.services.scenes.topKey()).toBe('Main');
+  });
+
   it('removes the map with the screen', async () => {
     const { app, map } = await openLocation();
     await advance(500);

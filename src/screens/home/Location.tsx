@@ -30,10 +30,14 @@ export function Location() {
   const [isVisible, setIsVisible] = useState(false);
   const host = useRef<HTMLDivElement>(null);
   const map = useRef<MapHandle | null>(null);
-  // A marker tap opens the chooser for the selected place, whichever marker it was.
+  // A marker tap opens the chooser for the selected place, whichever marker it was; it holds the back
+  // button for a second, while the markers stay tappable.
   const pressMarker = useRef(() => {});
   // A place without a map position offers no navigation.
-  pressMarker.current = () => frame.guard(() => setIsVisible(hasPosition(selected)));
+  pressMarker.current = () => {
+    frame.hold();
+    setIsVisible(hasPosition(selected));
+  };
 
   useOnFirstShow(() => {
     frame.later(SHOW_MAP_MS, () => {

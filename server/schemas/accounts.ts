@@ -1,0 +1,37 @@
+import { Type, type Static } from 'typebox';
+import { DEVICE_TEXT_MAX_LENGTH, PUSH_ID_MAX_LENGTH } from '../db/accounts';
+import { answer, fields, filledText, nullableText, password, positiveId, text } from '../routes/schema';
+import { id } from './common';
+
+export const merchantQuery = fields({ merchantId: positiveId });
+
+const email = filledText(254);
+export const signInForm = fields({ email, password, device: Type.Optional(text(DEVICE_TEXT_MAX_LENGTH)) });
+export const resetRequestForm = fields({ email });
+
+export const logoutBody = fields({ udid: Type.Optional(nullableText(500)) });
+export const pushIdBody = fields({ udid: nullableText(500), fcmToken: filledText(PUSH_ID_MAX_LENGTH) });
+
+const mobileNumber = Type.String({ pattern: '^\\s*[0-9]{9,11}\\s*$', description: 'a mobile number of 9 to 11 digits' });
+export const profileForm = fields({ name: filledText(100), mobileNumber });
+
+const newPassword = Type.String({ minLength: 8, maxLength: 1024, description: 'a password of 8 to 1024 characters' });
+export const passwordForm = fields({ oldPassword: password, newPassword });
+
+export const profileRecord = answer({
+  id,
+  name: Type.String(),
+  email: Type.String(),
+  mobileNumber: Type.String(),
+  companyName: Type.String(),
+  companyPhoneNo: Type.String(),
+});
+export type ProfileRecord = Static<typeof profileRecord>;
+
+/** The profile and the two tokens of the new sign-in, to be sent as `Authorization` and `X-Authorization`. */
+export const signedIn = answer({ ...profileRecord.properties, accessToken: Type.String(), refreshToken: Type.String() }, 'the profile and the tokens of the new sign-in');
+export type SignedIn = Static<typeof signedIn>;
+
+/** The profile and the country names an address may carry. */
+export const profileAnswer = answer({ result: profileRecord, countries: Type.Array(Type.String()) }, 'the profile, and the countries an address may name');
+export type ProfileAnswer = Static<typeof profileAnswer>;

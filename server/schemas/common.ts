@@ -1,0 +1,21 @@
+import { Type, type TSchema } from 'typebox';
+import { answer } from '../routes/schema';
+
+/** The answer of a change that has nothing else to tell. */
+export const messageAnswer = answer({ message: Type.String() }, 'done; "message" says so');
+
+/** Every refusal and failure: the text twice, as the reservation form reads `error` and the rest `message`. */
+export const errorAnswer = answer({ message: Type.String(), error: Type.String() }, 'a refusal (4xx) or a failure (5xx), its text in "message" and again in "error"');
+
+export const countAnswer = answer({ count: Type.Integer({ minimum: 0 }) }, 'the number of records the customer has not read');
+
+export const id = Type.Integer({ minimum: 1 });
+
+/** Null where the record has no value. */
+export const orNull = <Schema extends TSchema>(schema: Schema) => Type.Union([schema, Type.Null()]);
+
+/** Picture file names joined by ","; empty for none. */
+export const pictureList = Type.String({ description: 'picture file names joined by ","; empty for none' });
+
+/** An HTML page of the merchant web site. */
+export const htmlPage = (description: string) => ({ description, content: { 'text/html': { schema: Type.String() } } });
