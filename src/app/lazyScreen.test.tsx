@@ -49,7 +49,7 @@ describe('a screen whose code comes later', () => {
       .mockRejectedValueOnce(new Error('offline'))
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(() => <p>Home</p>);
-    const { screen: Main } = laterScreen<'Main'>(load);
+    const { screen: Main } = lazyScreen<'Main'>(load);
     const app = setUpApp({ screens: { Main } });
     app.services.scenes.reset('Main');
     app.view();
