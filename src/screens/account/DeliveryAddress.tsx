@@ -11,7 +11,7 @@ import type { SceneProps } from '../../app/sceneParams';
 import { decodeAddressList, type AddressRecord } from '../../backend/records/account';
 import type { RecordKey } from '../../backend/records/decode';
 import type { AddressFields } from '../../backend/store/ActionCreators';
-import { AddressFormSheet, CountryPicker } from './AddressSheets';
+import { AddressCountryPicker, AddressFormSheet } from './AddressSheets';
 import { addressProblem } from './checks';
 import { useLongPress } from './longPress';
 import './account.css';
@@ -192,7 +192,7 @@ export function DeliveryAddress({ params }: SceneProps<'DeliveryAddress'>) {
           {texts.UPDATE}
         </button>
       </AddressFormSheet>
-      <CountryPicker
+      <AddressCountryPicker
         visible={visibleCountry}
         countryList={countryList}
         onChoose={(country) => {

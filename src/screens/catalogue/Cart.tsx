@@ -23,7 +23,7 @@ import {
 } from '../../backend/records/cart';
 import { SessionStore } from '../../backend/SessionStore';
 import { CartLineRow } from './CartLineRow';
-import { AddressPicker, CountryPicker, MethodPicker } from './CartPickers';
+import { AddressPicker, MethodPicker, ShippingCountryPicker } from './CartPickers';
 import {
   addressLine,
   cartMoney,
@@ -290,7 +290,7 @@ export function Cart({ params }: SceneProps<'Cart'>) {
         </button>
       </div>
 
-      <CountryPicker visible={picker === 'country'} countries={countries} onPick={pickCountry} onClose={() => setPicker(null)} />
+      <ShippingCountryPicker visible={picker === 'country'} countries={countries} onPick={pickCountry} onClose={() => setPicker(null)} />
       <AddressPicker
         visible={picker === 'address'}
         addresses={addresses}
