@@ -31,9 +31,6 @@ export const Theme = {
   button_background_color: '#EDE2D0',
 } as const;
 
-/** Side of a grid tile: two tiles and their margins fill a row. */
-export const gridTileSide = () => Theme.fullWidth * 0.5 - 15;
-
 const cssColours = [
   'grey',
   'light_grey',
@@ -56,6 +53,5 @@ export function themeCssVariables(): Record<string, string> {
   return Object.fromEntries([
     ...cssColours.map((name) => [`--${name.replaceAll('_', '-')}`, Theme[name]]),
     ['--full-width', `${Theme.fullWidth}px`],
-    ['--tile-side', `${gridTileSide()}px`],
   ]);
 }

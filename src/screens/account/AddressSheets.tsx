@@ -3,6 +3,8 @@ import { BottomSheet } from '../../app/frame/BottomSheet';
 import { SheetBar } from '../../app/frame/SheetBar';
 import { useTexts } from '../../app/frame/useTexts';
 import type { AddressFields } from '../../backend/store/ActionCreators';
+import { classes } from '../../app/frame/classes';
+import styles from './AddressSheets.module.css';
 
 type TextField = Exclude<keyof AddressFields, 'deliveryAddressCountry'>;
 
@@ -34,15 +36,15 @@ export function AddressFormSheet({ visible, title, form, onChange, onCountryPres
     <BottomSheet visible={visible} label={title} onBackdropPress={onClose}>
       <SheetBar title={title} onClose={onClose} />
       <form
-        class="address-form"
+        class={styles.form}
         onSubmit={(event) => {
           event.preventDefault();
           onSubmit();
         }}
       >
         {rows.map(({ field, label, numeric, autoComplete }) => (
-          <label class="address-row" key={field}>
-            <span class="address-row-label">{label}</span>
+          <label class={styles.row} key={field}>
+            <span class={styles.rowLabel}>{label}</span>
             <input
               type="text"
               inputMode={numeric ? 'numeric' : undefined}
@@ -52,11 +54,11 @@ export function AddressFormSheet({ visible, title, form, onChange, onCountryPres
             />
           </label>
         ))}
-        <button type="button" class="address-row address-country" onClick={onCountryPress}>
-          <span class="address-row-label">{texts.COUNTRY_LINE}</span>
-          <span class={country ? 'address-country-value' : 'address-country-value unset'}>{country || texts.SELECT_COUNTRY}</span>
+        <button type="button" class={classes(styles.row, styles.country)} onClick={onCountryPress}>
+          <span class={styles.rowLabel}>{texts.COUNTRY_LINE}</span>
+          <span class={classes(styles.countryValue, !country && styles.unset)}>{country || texts.SELECT_COUNTRY}</span>
         </button>
-        <div class="address-form-buttons">{children}</div>
+        <div class={styles.buttons}>{children}</div>
       </form>
     </BottomSheet>
   );
@@ -74,11 +76,11 @@ export function AddressCountryPicker({ visible, countryList, onChoose, onClose }
   return (
     <BottomSheet visible={visible} label={texts.COUNTRY} onBackdropPress={onClose}>
       <SheetBar title={texts.COUNTRY} onClose={onClose} />
-      <ul class="country-list">
+      <ul class={styles.countryList}>
         {countryList.map((country, index) => (
           // Names may repeat in a list the server sends.
           <li key={index}>
-            <button type="button" class="country-entry" onClick={() => onChoose(country)}>
+            <button type="button" class={styles.countryEntry} onClick={() => onChoose(country)}>
               {country}
             </button>
           </li>

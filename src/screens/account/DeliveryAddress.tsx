@@ -14,7 +14,8 @@ import type { AddressFields } from '../../backend/store/ActionCreators';
 import { AddressCountryPicker, AddressFormSheet } from './AddressSheets';
 import { addressProblem } from './checks';
 import { useLongPress } from './longPress';
-import './account.css';
+import { classes } from '../../app/frame/classes';
+import styles from './DeliveryAddress.module.css';
 
 /** The six address fields, in the order the server takes them. */
 const addressFieldsOf = (source: AddressFields): AddressFields => ({
@@ -45,10 +46,10 @@ function AddressCard({ address, later, onPress, onLongPress }: AddressCardProps)
     [texts.COUNTRY_LINE, address.deliveryAddressCountry],
   ];
   return (
-    <button type="button" class="address-card" {...press}>
-      {address.defaultChoice === 1 && <span class="address-default">{texts.DEFAULT_ADDRESS}</span>}
+    <button type="button" class={styles.card} {...press}>
+      {address.defaultChoice === 1 && <span class={styles.default}>{texts.DEFAULT_ADDRESS}</span>}
       {lines.map(([label, value]) => (
-        <span class="address-line" key={label}>
+        <span class={styles.line} key={label}>
           {label}
           {value}
         </span>
@@ -161,7 +162,7 @@ export function DeliveryAddress({ params }: SceneProps<'DeliveryAddress'>) {
       />
       <div class="scroll-content">
         {allAddress.length > 0 ? (
-          <ul class="address-list">
+          <ul class={styles.list}>
             {allAddress.map((address) => (
               <li key={address.id}>
                 <AddressCard address={address} later={frame.later} onPress={() => openUpdate(address)} onLongPress={() => confirmDelete(address)} />
@@ -185,7 +186,7 @@ export function DeliveryAddress({ params }: SceneProps<'DeliveryAddress'>) {
         onClose={() => setEditAddressModal(false)}
         onSubmit={update}
       >
-        <button type="button" class="button secondary" onClick={setDefault}>
+        <button type="button" class={classes('button', styles.secondary)} onClick={setDefault}>
           {texts.SET_AS_DEFAULT}
         </button>
         <button type="submit" class="button">

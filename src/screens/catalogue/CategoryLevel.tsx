@@ -7,7 +7,8 @@ import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
 import { PullToRefresh } from '../../app/frame/PullToRefresh';
 import { Conduct, useCartCount, useOnFirstShow, useScreenFrame } from '../../app/frame/useScreenFrame';
 import { useWatchRows, watchRow } from '../../app/frame/useWatch';
-import { GridTile, pictureOrPlaceholder } from '../../app/GridTile';
+import { pictureOrPlaceholder } from '../../app/frame/Picture';
+import { GridTile, TileGrid } from '../../app/GridTile';
 import type { RefreshData, SceneProps } from '../../app/sceneParams';
 import type { SceneLink } from '../../app/sceneStack';
 import { familyScreens } from '../../app/table';
@@ -15,7 +16,6 @@ import { decodeCategoryListing, type CategoryListing, type CategoryNode, type Pr
 import type { RecordKey } from '../../backend/records/decode';
 import { sliceOf } from '../../backend/store/ActionCreators';
 import { CATEGORY_LEVELS, type CategoryLevel, type LevelScene } from './categoryLevels';
-import './catalogue.css';
 
 interface LevelProps {
   level: CategoryLevel;
@@ -81,13 +81,13 @@ function CategoryLevelScreen({ level, id, title, openerRefresh }: LevelProps) {
       />
       <PullToRefresh onRefresh={refresh}>
         {categories.length > 0 ? (
-          <div class="tile-grid">
+          <TileGrid>
             {categories.map((node) => (
               <GridTile key={node.id} componentImage={pictureOrPlaceholder(node.image)} componentTitle={node.name} onPress={() => openCategory(node)} />
             ))}
-          </div>
+          </TileGrid>
         ) : products.length > 0 ? (
-          <div class="tile-grid">
+          <TileGrid>
             {products.map((product) => (
               <GridTile
                 key={product.id}
@@ -96,7 +96,7 @@ function CategoryLevelScreen({ level, id, title, openerRefresh }: LevelProps) {
                 onPress={() => openProduct(product)}
               />
             ))}
-          </div>
+          </TileGrid>
         ) : (
           !frame.loading && <EmptyNotice />
         )}
