@@ -23,6 +23,7 @@ import {
   type ShippingMethod,
 } from '../../backend/records/cart';
 import { SessionStore } from '../../backend/SessionStore';
+import { newSubmissionKey } from '../../backend/submissionKey';
 import { CartLineRow } from './CartLineRow';
 import { AddressPicker, MethodPicker, ShippingCountryPicker } from './CartPickers';
 import {
@@ -82,12 +83,17 @@ export function Cart({ params }: SceneProps<'Cart'>) {
 
   const orderPlaced = (orderId: string) => {
     if (orderId === '') {
+      frame.sent();
       frame.alert({ title: texts.SERVER_ERROR_TITLE, message: texts.SERVER_ERROR_MESSAGE });
       return;
     }
     // The server has moved the lines into the order; the cart and the badges beneath follow.
     actions.get_cart();
-    frame.later(Theme.delay_api, () => open('Ipay88', { paymentLink: paymentLink(orderId) }));
+    // "Checkout" stays out of reach until the payment page is on top.
+    frame.later(Theme.delay_api, () => {
+      frame.sent();
+      open('Ipay88', { paymentLink: paymentLink(orderId) });
+    });
   };
 
   useWatchRows(frame, [
@@ -95,7 +101,7 @@ export function Cart({ params }: SceneProps<'Cart'>) {
     watchRow('updateCart', rawAnswer, loadData, Conduct.guarded(true), { overlayStays: true }),
     watchRow('getShippingCountry', decodeShippingCountries, setCountries, Conduct.guarded(true), { background: true }),
     watchRow('getShippingMethod', decodeShippingMethods, setMethods, Conduct.guarded(true), { background: true }),
-    watchRow('makeOrder', decodeOrderId, orderPlaced, Conduct.guarded(true)),
+    watchRow('makeOrder', decodeOrderId, orderPlaced, frame.sendFailed(Conduct.guarded(true))),
     watchRow('getAddressCart', decodeAddressList, setAddresses, Conduct.simpleInBackground(true), { background: true }),
   ]);
 
@@ -145,14 +151,13 @@ export function Cart({ params }: SceneProps<'Cart'>) {
 
   const placeOrder = async () => {
     const contact = await SessionStore.readOrderContact();
-    if (contact === null) {
-      frame.alert({ title: texts.SERVER_ERROR_TITLE, message: texts.SERVER_ERROR_MESSAGE, onOk: () => frame.setLoading(false) });
+    const { address, method } = choice;
+    if (contact === null || method === null) {
+      frame.sent();
+      frame.setLoading(false);
+      if (contact === null) frame.alert({ title: texts.SERVER_ERROR_TITLE, message: texts.SERVER_ERROR_MESSAGE, onOk: () => frame.setLoading(false) });
       return;
     }
-    const { address, method } = choice;
-    if (method === null) return;
-    frame.setLoading(true);
-    frame.armSafetyTimer();
     actions.make_order({
       customerName: contact.name,
       customerEmail: contact.email,
@@ -164,6 +169,8 @@ export function Cart({ params }: SceneProps<'Cart'>) {
       deliveryAddressState: address.deliveryAddressState,
       deliveryAddressPostcode: address.deliveryAddressPostcode,
       shippingMethodId: method.id,
+      // One key per checkout: should the same one arrive twice, the server places one order.
+      idempotencyKey: newSubmissionKey(),
     });
   };
 
@@ -179,7 +186,8 @@ export function Cart({ params }: SceneProps<'Cart'>) {
         frame.alert({ message: texts[missing] });
         return;
       }
-      void placeOrder();
+      // The overlay stays on, and "Checkout" disabled, until the order's answer.
+      frame.send(() => void placeOrder());
     });
 
   const leave = () =>
@@ -288,7 +296,7 @@ export function Cart({ params }: SceneProps<'Cart'>) {
         </div>
       </PullToRefresh>
       <div class={styles.footer}>
-        <button type="button" class={classes('button', styles.checkout)} onClick={checkout}>
+        <button type="button" class={classes('button', styles.checkout)} disabled={frame.sending} onClick={checkout}>
           {texts.CHECKOUT}
         </button>
       </div>
