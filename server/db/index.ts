@@ -1,6 +1,7 @@
 import { accountsData } from './accounts';
 import { addressesData } from './addresses';
 import { announcementsData } from './announcements';
+import { backOfficeData } from './backOffice';
 import { cartData } from './cart';
 import { catalogueData } from './catalogue';
 import { openConnection, type Connection } from './connection';
@@ -22,6 +23,7 @@ export function openStore(file: string) {
     accounts: accountsData(db),
     addresses: addressesData(db),
     announcements: announcementsData(db),
+    backOffice: backOfficeData(db),
     cart,
     catalogue: catalogueData(db),
     idempotency: idempotencyData(db),

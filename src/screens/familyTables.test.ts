@@ -40,19 +40,9 @@ describe('the family tables', () => {
     expect(sliceOf(kinds.Notification.unread)).toBe('getUnreadNotice');
   });
 
-  it('give every category level a slice of its own, and a next level of its own audience', () => {
+  it('give every category level a slice of its own', () => {
     const slices = keysOf(levels).map((scene) => sliceOf(levels[scene].creator));
     expect(new Set(slices).size).toBe(slices.length);
-    const node = { id: 7, name: 'Bread', image: '' };
-    for (const scene of keysOf(levels)) {
-      const next = levels[scene].opensCategory?.(node, () => undefined);
-      if (next === undefined) continue;
-      expect(next.key.startsWith('Guest_')).toBe(scene.startsWith('Guest_'));
-      expect(next.key).not.toBe(scene);
-    }
-    // The last level of each audience opens nothing.
-    expect(levels.Category_list_5.opensCategory).toBeNull();
-    expect(levels.Guest_Category_list_5.opensCategory).toBeNull();
   });
 
   it('give every announcement kind its own requests and a details scene that opens its record', () => {

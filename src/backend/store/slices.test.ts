@@ -4,10 +4,16 @@ import { buildSlice, initialRequestState, rootReducer, SLICE_TABLE, sliceTypes }
 const fresh = () => rootReducer(undefined, { type: '@@init' });
 
 describe('request-state slices', () => {
-  it('has forty slices and 160 distinct types', () => {
-    expect(SLICE_TABLE).toHaveLength(40);
-    const types = Object.values(sliceTypes).flatMap((four) => Object.values(four));
-    expect(new Set(types).size).toBe(160);
+  it('gives every slice a state and four types of its own', () => {
+    const slices = SLICE_TABLE.map(([slice]) => slice);
+    expect(new Set(slices).size).toBe(slices.length);
+    expect(Object.keys(fresh()).sort()).toEqual([...slices].sort());
+    const types = slices.flatMap((slice) => {
+      const { request, success, failure, reset } = sliceTypes[slice];
+      return [request, success, failure, reset];
+    });
+    // Four apiece, and no type serves two slices.
+    expect(new Set(types).size).toBe(4 * slices.length);
   });
 
   it('starts every slice idle with an empty record as data', () => {
