@@ -8,7 +8,7 @@ import { CART_PRODUCT, CASES, COMPANY_INFO, MAIN_REQUESTS, SCREENS, type Request
 import { BODY_FAULTS, expectedOutcome, SORRY } from './faults/oracle';
 import { FAULTS } from './faults/proxy';
 import { ALERT_WAIT_MS, closeWorkers, expectShowing, liftFaults, OVERLAY_MS, OVERLAY_SLACK_MS, overlayCount, runAll, runCase, startAt, startWorkers, waitUntil, type FaultShop, type Worker } from './faults/runner';
-import { APP_BUILD_DIR } from './paths';
+import { SAME_ORIGIN_BUILD_DIR } from './paths';
 import { launchBrowser } from './phone';
 
 /**
@@ -24,7 +24,8 @@ let browser: Browser | undefined;
 let workers: Worker[] = [];
 
 beforeAll(async () => {
-  const server = await startTestServer({ APP_DIR: APP_BUILD_DIR });
+  // One proxy in front of everything: the build with the web pages at the app's own origin.
+  const server = await startTestServer({ APP_DIR: SAME_ORIGIN_BUILD_DIR });
   const password = server.config.DEMO_PASSWORD;
   const tokens = await signIn(server.url, DEMO_EMAIL, password);
   shop = { server, tokens, password, secrets: [tokens.accessToken, tokens.refreshToken, password] };

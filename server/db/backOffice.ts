@@ -69,6 +69,11 @@ export function backOfficeData(db: Connection) {
   const reservations = db.prepare('SELECT * FROM reservation ORDER BY id');
   const paymentStatus = db.prepare('SELECT payment_status FROM customer_order WHERE id = ?');
   const expireKey = db.prepare('UPDATE idempotency_key SET expires_at = 0 WHERE key_hash = ?');
+  const settleSince = db.prepare("UPDATE customer_order SET payment_status = 'paid' WHERE payment_status = 'pending' AND created_at >= ?");
+  const emptyCarts = db.prepare('DELETE FROM cart_line');
+  const setShipment = db.prepare('UPDATE customer_order SET shipment_status = ?, remark = ? WHERE id = ?');
+  const putInCart = db.prepare('INSERT INTO cart_line (customer_id, product_id, quantity, added_at) VALUES (?, ?, ?, ?)');
+  const clearReservations = db.prepare('DELETE FROM reservation');
 
   return {
     setStock(productId: number, stock: number) {
@@ -154,6 +159,29 @@ export function backOfficeData(db: Connection) {
 
     paymentStatus(orderId: number): string | undefined {
       return (paymentStatus.get(orderId) as { payment_status: string } | undefined)?.payment_status;
+    },
+
+    /** Every order placed since `since` (an ISO time) and still waiting is marked paid. */
+    settleOrdersSince(since: string) {
+      settleSince.run(since);
+    },
+
+    emptyCarts() {
+      emptyCarts.run();
+    },
+
+    /** The shop moves an order on (or cancels it, with status 4), with a remark the customer sees. */
+    setShipmentStatus(orderId: number, status: number, remark: string) {
+      setShipment.run(status, remark, orderId);
+    },
+
+    /** A cart line written as it stands, past the checks a customer's addition meets. */
+    putInCart(customerId: number, productId: number, quantity: number) {
+      putInCart.run(customerId, productId, quantity, new Date().toISOString());
+    },
+
+    clearReservations() {
+      clearReservations.run();
     },
 
     /** The request key of this hash lapses, as if its day had passed. */

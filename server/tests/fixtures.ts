@@ -1,4 +1,6 @@
 import Database from 'better-sqlite3';
+import { storeRules } from '../app';
+import { loadConfig } from '../config';
 import { openStore, type Store } from '../db';
 
 export const DEMO_CUSTOMER = 'demo@quorvel.app';
@@ -39,7 +41,7 @@ export function query<T>(file: string, sql: string, ...params: unknown[]): T[] {
  * file) for one use, as the merchant's own tools would, and closes it after.
  */
 export async function withStore<T>(file: string, use: (store: Store) => T | Promise<T>): Promise<T> {
-  const store = openStore(file);
+  const store = openStore(file, storeRules(loadConfig({})));
   try {
     return await use(store);
   } finally {
