@@ -68,7 +68,8 @@ export const siteRoutes: FastifyPluginAsync<RouteDeps> = async (app, { config })
     allowedPath: (pathName) => !pathName.endsWith('.map'),
     setHeaders: (reply, file) => {
       reply.header('Cache-Control', cacheControl(file));
-      if (file.endsWith('.html')) reply.header('Content-Security-Policy', pagePolicy);
+      // The page's brotli or gzip copy, which browsers take, is the page: it carries the same policy.
+      if (/\.html(\.br|\.gz)?$/.test(file)) reply.header('Content-Security-Policy', pagePolicy);
     },
   });
 };

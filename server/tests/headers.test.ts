@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import { call } from './client';
@@ -20,10 +21,11 @@ beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-headers-'));
   const appDir = path.join(dir, 'app');
   fs.mkdirSync(path.join(appDir, 'assets'), { recursive: true });
-  fs.writeFileSync(
-    path.join(appDir, 'index.html'),
-    `<!doctype html><title>quorvel</title>\n<script>${INLINE}</script>\n<script type="module" crossorigin src="/assets/index-abc.js"></script>`,
-  );
+  const page = `<!doctype html><title>quorvel</title>\n<script>${INLINE}</script>\n<script type="module" crossorigin src="/assets/index-abc.js"></script>`;
+  fs.writeFileSync(path.join(appDir, 'index.html'), page);
+  // The build writes compressed copies beside the page, which browsers take.
+  fs.writeFileSync(path.join(appDir, 'index.html.br'), zlib.brotliCompressSync(page));
+  fs.writeFileSync(path.join(appDir, 'index.html.gz'), zlib.gzipSync(page));
   fs.writeFileSync(path.join(appDir, 'assets', 'index-abc.js'), 'console.log("app")');
   const [certFile, keyFile] = [path.join(dir, 'cert.pem'), path.join(dir, 'key.pem')];
   execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', keyFile, '-out', certFile, '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' });
@@ -68,8 +70,15 @@ describe("the app's page policy", () => {
     expect(directives.get('script-src')).not.toContain("'unsafe-inline'");
   });
 
-  it('is the same for the page under its own name', async () => {
-    const named = (await call(plain.url, 'GET', '/index.html')).headers.get('content-security-policy');
-    expect(named).toBe((await call(plain.url, 'GET', '/')).headers.get('content-security-policy'));
+  it.each([
+    ['/', 'br'],
+    ['/', 'gzip'],
+    ['/index.html', 'identity'],
+    ['/index.html', 'br'],
+  ])('is the same for %s taken as %s', async (target, encoding) => {
+    const reply = await call(plain.url, 'GET', target, { headers: { 'Accept-Encoding': encoding } });
+    expect(reply.headers.get('content-encoding') ?? 'identity').toBe(encoding);
+    expect(reply.text).toContain(INLINE);
+    expect(reply.headers.get('content-security-policy')).toBe((await call(plain.url, 'GET', '/', { headers: { 'Accept-Encoding': 'identity' } })).headers.get('content-security-policy'));
   });
 });
