@@ -100,7 +100,7 @@ function h1Connection(): Promise<{ socket: tls.TLSSocket; ended: Promise<number>
 }
 
 describe('slow clients over HTTP/2', { timeout: 15_000 }, () => {
-  it('resets a stream whose body trickles in, and serves normal requests meanwhile on the same and another connection', async () => {
+  it('answers 408 to a stream whose body trickles in and ends it, and serves normal requests meanwhile on the same and another connection', async () => {
     const session = await h2Session();
     session.on('error', () => undefined);
     const slow = session.request(
@@ -119,7 +119,7 @@ describe('slow clients over HTTP/2', { timeout: 15_000 }, () => {
     expect(await Promise.all([h2Get(session, GUEST_CATALOGUE), h2Get(other, GUEST_CATALOGUE)])).toEqual([200, 200]);
     expect(Date.now() - started).toBeLessThan(1000);
     expect(await Promise.race([slowEnded, within(REQUEST_MS * 2)])).toBeLessThan(REQUEST_MS + 1500);
-    expect(status).not.toBe(200);
+    expect(status).toBe(408);
   });
 
   it('ends a connection that does not finish its handshake within the header time', async () => {
