@@ -97,6 +97,8 @@ function instanceOptions(config: ServerConfig, options: BuildOptions) {
 
 type InstanceOptions = ReturnType<typeof instanceOptions>;
 
+type Peer = Partial<Pick<net.Socket, 'remoteAddress' | 'remotePort'>>;
+
 /**
  * The time limits of plain HTTP, over TLS. Node's HTTP/2 server has no
  * request or header time of its own: only idle sockets and sessions end.
@@ -109,8 +111,6 @@ type InstanceOptions = ReturnType<typeof instanceOptions>;
  * - HTTP/1.1 over TLS takes Node's own checks, as over plain HTTP.
  * MAX_CONNECTIONS counts TCP connections, so TLS ones too.
  */
-type Peer = Partial<Pick<net.Socket, 'remoteAddress' | 'remotePort'>>;
-
 function limitTlsConnections(server: http2.Http2SecureServer, config: ServerConfig): void {
   const requestMs = config.REQUEST_TIMEOUT_SECONDS * 1000;
   const headersMs = config.HEADERS_TIMEOUT_SECONDS * 1000;
