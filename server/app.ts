@@ -5,7 +5,7 @@ import type { Writable } from 'node:stream';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { portOf, type ServerConfig } from './config';
 import { openStore, type Store, type StoreRules } from './db';
 import { fileIsSeeded, hashSeedPasswords, insertSeed, isSeeded } from './db/seed';
@@ -41,6 +41,29 @@ const SECRET_QUERY_KEYS = /([?&](?:orderId|token)=)[^&]*/g;
 
 export function redactUrl(url: string): string {
   return url.replace(SECRET_QUERY_KEYS, '$1[hidden]');
+}
+
+/**
+ * One line for an answer that needs a look: a failure as an error, a refusal or
+ * a slow answer as a warning. Every other answer is logged at the debug level,
+ * and nothing when a request arrives.
+ */
+class AnswerLog extends LogController {
+  constructor(private readonly slowMs: number) {
+    super();
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(_error: unknown, request: FastifyRequest, reply: FastifyReply): void {
+    const status = reply.statusCode;
+    const responseTime = reply.elapsedTime;
+    const line = () => ({ req: request, res: reply, responseTime: Math.round(responseTime) });
+    if (status >= 500) request.log.error(line(), 'answer failed');
+    else if (status >= 400) request.log.warn(line(), 'request refused');
+    else if (responseTime >= this.slowMs) request.log.warn(line(), 'slow answer');
+    else request.log.debug(line(), 'request completed');
+  }
 }
 
 /**
@@ -85,6 +108,8 @@ function instanceOptions(config: ServerConfig, options: BuildOptions) {
       // Method and address only: headers carry tokens, bodies carry passwords.
       serializers: { req: (request: { method: string; url: string }) => ({ method: request.method, url: redactUrl(request.url) }) },
     },
+    // Fastify's two lines for every request cost a third of the throughput: one line, only for what needs a look.
+    logController: new AnswerLog(config.SLOW_REQUEST_MS),
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false, verbose: true } },
