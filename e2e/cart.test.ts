@@ -124,13 +124,16 @@ describe('cart and payment', () => {
     const payment = phone.page.frameLocator('.Ipay88_frame');
     await payment.getByRole('button', { name: 'Cancel' }).waitFor();
 
-    // From a page of another origin, and from the app's own window: neither is the payment page.
+    // From another frame, and from the app's own window: neither is the payment page. (A page of
+    // another origin, such as a data: page, is not even framed: the app's policy refuses it.)
     await phone.page.evaluate(() => {
       const stranger = document.createElement('iframe');
-      stranger.src = `data:text/html,<script>parent.postMessage('Payment Received', '*')</script>`;
+      stranger.name = 'stranger';
       document.body.append(stranger);
       window.postMessage('Payment Received', '*');
     });
+    await expect.poll(() => phone.page.frames().some((frame) => frame.name() === 'stranger')).toBe(true);
+    await phone.page.frames().find((frame) => frame.name() === 'stranger')?.evaluate(() => window.parent.postMessage('Payment Received', '*'));
     await phone.page.waitForTimeout(500);
     await waitForScene(phone.page, 'Ipay88');
 
