@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { isAmountText } from '../src/backend/money';
+import { isAmountText } from '../shared/money';
 
 /** The demo data a merchant can replace: one merchant with everything it sells and two or more customers. */
 export interface SeedFile {

@@ -1,5 +1,5 @@
 import { badRequest, ClientError, notFound } from '../errors';
-import { cartTotals, formatCents, lineCents } from '../../src/backend/money';
+import { cartTotals, formatCents, lineCents } from '../../shared/money';
 import type { OrderForm, OrderPage, OrderPlaced, OrderReceived, OrderRecord } from '../schemas/orders';
 import { randomToken, tokenHash } from '../secrets';
 import type { Principal } from './accounts';

@@ -1,4 +1,4 @@
-import { cartTotals } from '../../src/backend/money';
+import { cartTotals } from '../../shared/money';
 import { hashPassword, randomToken, tokenHash } from '../secrets';
 import type { SeedFile } from '../seedFile';
 import type { Connection } from './connection';

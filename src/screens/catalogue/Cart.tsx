@@ -10,7 +10,7 @@ import type { ParamsArgs, SceneKey, SceneProps } from '../../app/sceneParams';
 import { Theme } from '../../app/Theme';
 import { paymentLink } from '../../backend/Endpoints';
 import { fillText } from '../../backend/Messages';
-import { moneyText } from '../../backend/money';
+import { moneyText } from '../../../shared/money';
 import { decodeAddressList, type AddressRecord } from '../../backend/records/account';
 import {
   decodeCartLines,

@@ -1,7 +1,7 @@
 import { useTexts } from '../../app/frame/useTexts';
 import { NO_IMAGE, pictureOrPlaceholder } from '../../app/GridTile';
 import { fillText } from '../../backend/Messages';
-import { centsOf, formatCents, moneyText } from '../../backend/money';
+import { centsOf, formatCents, moneyText } from '../../../shared/money';
 import type { CartLine } from '../../backend/records/cart';
 import { isInvalidLine, lineStatus } from './cartRules';
 

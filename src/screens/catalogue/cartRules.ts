@@ -1,4 +1,4 @@
-import { cartTotals, lineCents, type Totals } from '../../backend/money';
+import { cartTotals, lineCents, type Totals } from '../../../shared/money';
 import { EMPTY_ADDRESS, type AddressParts, type AddressRecord } from '../../backend/records/account';
 import type { CartLine, ShippingCountry, ShippingMethod } from '../../backend/records/cart';
 import type { MessageKey } from '../../backend/Messages';
