@@ -1,5 +1,6 @@
 import { badRequest, ClientError, notFound } from '../errors';
 import { cartTotals, formatCents, lineCents } from '../../shared/money';
+import { SHIPMENT } from '../../shared/order';
 import type { OrderForm, OrderPage, OrderPlaced, OrderReceived, OrderRecord } from '../schemas/orders';
 import { randomToken, tokenHash } from '../secrets';
 import type { Principal } from './accounts';
@@ -42,8 +43,6 @@ interface OrderLineRow {
   unit_price: string;
 }
 
-export const SHIPMENT = { pending: 0, acknowledged: 1, shipped: 2, delivered: 3, cancelled: 4, outOfStock: 5 } as const;
-
 const money = (cents: number) => formatCents(BigInt(cents));
 
 /** A payment reference: 256 random bits, the only key to an order's payment page. */
@@ -58,7 +57,7 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
        customer_name, customer_email, customer_contact, address1, address2, city, state, postcode, country,
        shipping_method_id, shipping_label, tax_label, tax_rate,
        subtotal_cents, tax_cents, shipping_cents, handling_cents, total_cents, created_at, updated_at)
-     VALUES (?, ?, ?, ?, 'pending', 0, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, 'pending', ${SHIPMENT.pending}, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertLine = db.prepare(
     'INSERT INTO order_line (order_id, position, product_id, name, description, quantity, unit_price) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -72,12 +71,12 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
   const count = db.prepare('SELECT COUNT(*) AS count FROM customer_order WHERE customer_id = ?');
   const linesOf = db.prepare('SELECT * FROM order_line WHERE order_id = ? ORDER BY position');
   const ownOrder = db.prepare('SELECT * FROM customer_order WHERE id = ? AND customer_id = ?');
-  const markReceived = db.prepare('UPDATE customer_order SET shipment_status = 3, updated_at = ? WHERE id = ? AND customer_id = ? AND shipment_status = 2');
+  const markReceived = db.prepare(`UPDATE customer_order SET shipment_status = ${SHIPMENT.delivered}, updated_at = ? WHERE id = ? AND customer_id = ? AND shipment_status = ${SHIPMENT.shipped}`);
   const byReference = db.prepare('SELECT * FROM customer_order WHERE payment_ref_hash = ?');
   const merchantName = db.prepare('SELECT merchant.company_name FROM merchant JOIN customer ON customer.merchant_id = merchant.id WHERE customer.id = ?');
   const settle = db.prepare(
     `UPDATE customer_order SET payment_status = ?, paid_at = CASE WHEN ? = 'paid' THEN ? ELSE paid_at END,
-       shipment_status = CASE WHEN ? = 'cancelled' THEN 4 ELSE shipment_status END,
+       shipment_status = CASE WHEN ? = 'cancelled' THEN ${SHIPMENT.cancelled} ELSE shipment_status END,
        remark = CASE WHEN ? = 'cancelled' THEN 'Payment cancelled' ELSE remark END,
        updated_at = ?
      WHERE id = ? AND payment_status = 'pending'`,
