@@ -2,15 +2,15 @@ import type { ComponentChildren } from 'preact';
 import { BottomSheet } from '../../app/frame/BottomSheet';
 import { SheetBar } from '../../app/frame/SheetBar';
 import { useTexts } from '../../app/frame/useTexts';
+import { ADDRESS_PARTS, type AddressPart } from '../../../shared/address';
 import type { AddressFields } from '../../backend/store/ActionCreators';
-
-type TextField = Exclude<keyof AddressFields, 'deliveryAddressCountry'>;
+import { ADDRESS_ROWS } from './addressRows';
 
 interface AddressFormSheetProps {
   visible: boolean;
   title: string;
   form: AddressFields;
-  onChange: (field: TextField, value: string) => void;
+  onChange: (field: AddressPart, value: string) => void;
   onCountryPress: () => void;
   onClose: () => void;
   /** The main action, also run by the keyboard's enter key. */
@@ -22,14 +22,6 @@ interface AddressFormSheetProps {
 /** The add and the update form: the same rows, their own buttons. Closing keeps what was typed. */
 export function AddressFormSheet({ visible, title, form, onChange, onCountryPress, onClose, onSubmit, children }: AddressFormSheetProps) {
   const texts = useTexts();
-  const rows: ReadonlyArray<{ field: TextField; label: string; numeric?: boolean; autoComplete: string }> = [
-    { field: 'deliveryAddress1', label: texts.ADDRESS_ROW, autoComplete: 'address-line1' },
-    { field: 'deliveryAddress2', label: texts.ADDRESS_2_LINE, autoComplete: 'address-line2' },
-    { field: 'deliveryAddressPostcode', label: texts.POSTCODE_LINE, numeric: true, autoComplete: 'postal-code' },
-    { field: 'deliveryAddressCity', label: texts.CITY_LINE, autoComplete: 'address-level2' },
-    { field: 'deliveryAddressState', label: texts.STATE_LINE, autoComplete: 'address-level1' },
-  ];
-  const country = form.deliveryAddressCountry;
   return (
     <BottomSheet visible={visible} label={title} onBackdropPress={onClose}>
       <SheetBar title={title} onClose={onClose} />
@@ -40,22 +32,27 @@ export function AddressFormSheet({ visible, title, form, onChange, onCountryPres
           onSubmit();
         }}
       >
-        {rows.map(({ field, label, numeric, autoComplete }) => (
-          <label class="address-row" key={field}>
-            <span class="address-row-label">{label}</span>
-            <input
-              type="text"
-              inputMode={numeric ? 'numeric' : undefined}
-              autoComplete={autoComplete}
-              value={form[field]}
-              onInput={(event) => onChange(field, event.currentTarget.value)}
-            />
-          </label>
-        ))}
-        <button type="button" class="address-row address-country" onClick={onCountryPress}>
-          <span class="address-row-label">{texts.COUNTRY_LINE}</span>
-          <span class={country ? 'address-country-value' : 'address-country-value unset'}>{country || texts.SELECT_COUNTRY}</span>
-        </button>
+        {ADDRESS_PARTS.map((field) => {
+          const { label, control } = ADDRESS_ROWS[field];
+          const value = form[field];
+          return control === 'countryPicker' ? (
+            <button type="button" class="address-row address-country" key={field} onClick={onCountryPress}>
+              <span class="address-row-label">{texts[label]}</span>
+              <span class={value ? 'address-country-value' : 'address-country-value unset'}>{value || texts.SELECT_COUNTRY}</span>
+            </button>
+          ) : (
+            <label class="address-row" key={field}>
+              <span class="address-row-label">{texts[label]}</span>
+              <input
+                type="text"
+                inputMode={'numeric' in control ? 'numeric' : undefined}
+                autoComplete={control.autoComplete}
+                value={value}
+                onInput={(event) => onChange(field, event.currentTarget.value)}
+              />
+            </label>
+          );
+        })}
         <div class="address-form-buttons">{children}</div>
       </form>
     </BottomSheet>

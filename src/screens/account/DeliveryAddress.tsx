@@ -1,5 +1,5 @@
-import { EMPTY_ADDRESS } from '../../backend/records/account';
 import { useState } from 'preact/hooks';
+import { ADDRESS_SENT, addressPartsOf, EMPTY_ADDRESS } from '../../../shared/address';
 import { useApp } from '../../app/context';
 import { BackButton, Header } from '../../app/frame/Header';
 import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
@@ -11,20 +11,14 @@ import type { SceneProps } from '../../app/sceneParams';
 import { decodeAddressList, type AddressRecord } from '../../backend/records/account';
 import type { RecordKey } from '../../backend/records/decode';
 import type { AddressFields } from '../../backend/store/ActionCreators';
+import { addressLines } from './addressRows';
 import { AddressFormSheet, CountryPicker } from './AddressSheets';
 import { addressProblem } from './checks';
 import { useLongPress } from './longPress';
 import './account.css';
 
 /** The six address fields, in the order the server takes them. */
-const addressFieldsOf = (source: AddressFields): AddressFields => ({
-  deliveryAddress1: source.deliveryAddress1,
-  deliveryAddress2: source.deliveryAddress2,
-  deliveryAddressPostcode: source.deliveryAddressPostcode,
-  deliveryAddressState: source.deliveryAddressState,
-  deliveryAddressCountry: source.deliveryAddressCountry,
-  deliveryAddressCity: source.deliveryAddressCity,
-});
+const addressFieldsOf = (source: AddressFields): AddressFields => addressPartsOf(source, ADDRESS_SENT);
 
 interface AddressCardProps {
   address: AddressRecord;
@@ -36,21 +30,13 @@ interface AddressCardProps {
 function AddressCard({ address, later, onPress, onLongPress }: AddressCardProps) {
   const texts = useTexts();
   const press = useLongPress(later, onPress, onLongPress);
-  const lines: ReadonlyArray<[string, string]> = [
-    [texts.ADDRESS_1_LINE, address.deliveryAddress1],
-    [texts.ADDRESS_2_LINE, address.deliveryAddress2],
-    [texts.POSTCODE_LINE, address.deliveryAddressPostcode],
-    [texts.CITY_LINE, address.deliveryAddressCity],
-    [texts.STATE_LINE, address.deliveryAddressState],
-    [texts.COUNTRY_LINE, address.deliveryAddressCountry],
-  ];
   return (
     <button type="button" class="address-card" {...press}>
       {address.defaultChoice === 1 && <span class="address-default">{texts.DEFAULT_ADDRESS}</span>}
-      {lines.map(([label, value]) => (
-        <span class="address-line" key={label}>
-          {label}
-          {value}
+      {addressLines(address).map(({ part, label, text }) => (
+        <span class="address-line" key={part}>
+          {texts[label]}
+          {text}
         </span>
       ))}
     </button>

@@ -11,6 +11,7 @@ import { Theme } from '../../app/Theme';
 import { paymentLink } from '../../backend/Endpoints';
 import { fillText } from '../../backend/Messages';
 import { moneyText } from '../../../shared/money';
+import { orderFormOf } from '../../../shared/order';
 import { decodeAddressList, type AddressRecord } from '../../backend/records/account';
 import {
   decodeCartLines,
@@ -161,18 +162,8 @@ export function Cart({ params }: SceneProps<'Cart'>) {
     if (method === null) return;
     frame.setLoading(true);
     frame.armSafetyTimer();
-    actions.make_order({
-      customerName: contact.name,
-      customerEmail: contact.email,
-      customerContact: contact.mobileNumber,
-      deliveryAddress1: address.deliveryAddress1,
-      deliveryAddress2: address.deliveryAddress2,
-      deliveryAddressCity: address.deliveryAddressCity,
-      deliveryAddressCountry: address.deliveryAddressCountry,
-      deliveryAddressState: address.deliveryAddressState,
-      deliveryAddressPostcode: address.deliveryAddressPostcode,
-      shippingMethodId: method.id,
-    });
+    const customer = { customerName: contact.name, customerEmail: contact.email, customerContact: contact.mobileNumber };
+    actions.make_order(orderFormOf(customer, address, method.id));
   };
 
   // A second tap within the guard would place a second order.
