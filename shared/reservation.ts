@@ -23,11 +23,17 @@ export const RESERVATION_FIELDS = [
 ] as const satisfies readonly TextField[];
 
 export const RESERVATION_PARTS = namesOf(RESERVATION_FIELDS);
-export type ReservationField = (typeof RESERVATION_FIELDS)[number];
+type ReservationField = (typeof RESERVATION_FIELDS)[number];
+type RequiredField = Extract<ReservationField, { required: true }>;
+type NullableField = Extract<ReservationField, { nullWhenEmpty: true }>;
 export type ReservationPart = ReservationField['name'];
+export type RequiredReservationPart = RequiredField['name'];
 /** The fields that travel as null when they are empty. */
-export type NullableReservationPart = Extract<ReservationField, { nullWhenEmpty: true }>['name'];
-export type RequiredReservationPart = Extract<ReservationField, { required: true }>['name'];
+export type NullableReservationPart = NullableField['name'];
+
+/** The required fields, in the order they are checked. */
+export const REQUIRED_RESERVATION_PARTS = RESERVATION_FIELDS.filter((field): field is RequiredField => field.required).map((field) => field.name);
+export const NULLABLE_RESERVATION_PARTS = RESERVATION_FIELDS.filter((field): field is NullableField => 'nullWhenEmpty' in field).map((field) => field.name);
 
 /** The reservation as sent: the optional texts null when empty. */
-export type ReservationRequest = Record<Exclude<ReservationPart, NullableReservationPart>, string> & Record<NullableReservationPart, string | null>;
+export type ReservationRequest = Record<RequiredReservationPart, string> & Record<NullableReservationPart, string | null>;

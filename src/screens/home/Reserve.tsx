@@ -13,6 +13,7 @@ import { decodeProfileAnswer, type ProfileRecord } from '../../backend/records/a
 import { placeReservation, type ReservationOutcome } from '../../backend/store/ownRequests';
 import {
   DELIVERY_OPTIONS,
+  EMPTY_RESERVATION,
   pickupDateText,
   pickupTimeText,
   reservationProblem,
@@ -60,18 +61,7 @@ export function Reserve() {
   const { actions, scenes } = useApp();
   const frame = useScreenFrame(true);
   const texts = useTexts();
-  const [form, setForm] = useState<ReservationForm>({
-    companyName: '',
-    fullName: '',
-    officeNumber: null,
-    mobileNumber: '',
-    email: '',
-    orderItem: '',
-    remark: '',
-    deliveryOption: '',
-    pickupDate: '',
-    pickupTime: '',
-  });
+  const [form, setForm] = useState<ReservationForm>(EMPTY_RESERVATION);
   const [deliverySheet, setDeliverySheet] = useState(false);
   const change = (fields: Partial<ReservationForm>) => setForm((current) => ({ ...current, ...fields }));
 
@@ -130,7 +120,7 @@ export function Reserve() {
       <Header title={texts.RESERVE} left={<BackButton onPress={() => frame.guard(() => scenes.pop())} />} />
       <div class="scroll-content">
         <form class="reserve-form" onSubmit={(event) => event.preventDefault()}>
-          <ReadOnlyField id="reserve-company" label={texts.RESERVE_COMPANY_NAME} value={form.companyName} />
+          <ReadOnlyField id="reserve-company" label={texts.RESERVE_COMPANY_NAME} value={form.companyName ?? ''} />
           <ReadOnlyField id="reserve-full-name" label={texts.RESERVE_FULL_NAME} required value={form.fullName} />
           <ReadOnlyField id="reserve-office" label={texts.RESERVE_OFFICE_NUMBER} inputMode="numeric" value={form.officeNumber ?? ''} />
           <ReadOnlyField id="reserve-mobile" label={texts.RESERVE_MOBILE_NUMBER} required inputMode="numeric" value={form.mobileNumber} />
@@ -149,7 +139,7 @@ export function Reserve() {
               class="reserve-input"
               rows={4}
               aria-labelledby="reserve-remark"
-              value={form.remark}
+              value={form.remark ?? ''}
               onInput={(event) => change({ remark: event.currentTarget.value })}
             />
           </ReserveField>
