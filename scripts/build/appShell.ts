@@ -3,8 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { StorageKeys } from '../../src/backend/StorageKeys.ts';
-import { STORAGE_PREFIX } from '../../src/platform/storage.web.ts';
+import { STORAGE_PREFIX, StorageKeys } from '../../shared/wire.ts';
 
 /** What the service worker keeps for an offline start: the page and every built file it loads. */
 const SHELL_FILE = /\.(js|css|html|webmanifest|svg|woff2?)$/;
