@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { appShellPlugin } from './scripts/build/appShell.ts';
+import { scopedClassName } from './scripts/build/cssModules.ts';
 
 // The dev server forwards the merchant's paths to a running reference server,
 // so `npm run dev` works against the same origin as the built app.
@@ -9,6 +10,7 @@ const merchantPaths = ['/api', '/ipay88', '/mobile-terms-and-conditions', '/shor
 
 export default defineConfig({
   plugins: [preact(), appShellPlugin()],
+  css: { modules: { generateScopedName: scopedClassName } },
   server: {
     proxy: Object.fromEntries(merchantPaths.map((path) => [path, { target: merchant, changeOrigin: false }])),
   },

@@ -1,16 +1,20 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
+import { scopedClassName } from './scripts/build/cssModules.ts';
 
 export default defineConfig({
   test: {
     projects: [
       {
         plugins: [preact()],
+        css: { modules: { generateScopedName: scopedClassName } },
         test: {
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}', 'shared/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['src/testing/setup.ts'],
+          // Components' sheets are built as for the app, so tests meet the same class names.
+          css: { include: [/\.module\.css$/], modules: { classNameStrategy: 'scoped' } },
         },
       },
       {

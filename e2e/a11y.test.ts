@@ -22,24 +22,15 @@ interface Violation {
   nodes: Array<{ target: string[] }>;
 }
 
-/**
- * Text drawn in the palette's own colours, whose contrast the palette fixes:
- * white on `Red` in the count badges, and the order status colours on white.
- */
-const PALETTE_CONTRAST = ['.count-badge', '.cart-badge', '.order-status'];
-
 /** The serious and critical accessibility faults axe finds on what is shown now. */
 async function seriousViolations(page: Page, where: string): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
-  const violations = (await page.evaluate(async (paletteContrast) => {
+  const violations = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: Violation[] }> } }).axe;
     // Hidden scenes below the top one are inert and out of the accessibility tree.
     const result = await axe.run({ exclude: [['section.scene.below']] }, { resultTypes: ['violations'] });
-    const ofPalette = (target: string[]) => target.some((selector) => document.querySelector(selector)?.closest(paletteContrast.join(',')));
-    return result.violations
-      .map((violation) => (violation.id === 'color-contrast' ? { ...violation, nodes: violation.nodes.filter((node) => !ofPalette(node.target)) } : violation))
-      .filter((violation) => violation.nodes.length > 0);
-  }, PALETTE_CONTRAST)) as Violation[];
+    return result.violations;
+  })) as Violation[];
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${where}: ${violation.id} (${violation.help}) at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
@@ -74,11 +65,11 @@ describe('accessibility', () => {
     await back(page, 'Login');
     await topScene(page).getByRole('button', { name: 'View Catalogue' }).click();
     await waitForScene(page, 'Guest');
-    await topScene(page).locator('.tile').first().waitFor();
+    await topScene(page).locator('.GridTile_tile').first().waitFor();
     await check('Guest');
-    await topScene(page).locator('.tile').first().click();
+    await topScene(page).locator('.GridTile_tile').first().click();
     await waitForScene(page, 'Guest_Category_list');
-    await topScene(page).locator('.tile').first().waitFor();
+    await topScene(page).locator('.GridTile_tile').first().waitFor();
     await check('Guest_Category_list');
 
     await signInAtMain(phone, server);
@@ -110,9 +101,9 @@ describe('accessibility', () => {
     await check('Profile');
     await topScene(page).getByRole('button', { name: 'View Delivery Address' }).click();
     await waitForScene(page, 'DeliveryAddress');
-    await topScene(page).locator('.address-card').first().waitFor();
+    await topScene(page).locator('.DeliveryAddress_card').first().waitFor();
     await check('DeliveryAddress');
-    await topScene(page).locator('.address-card').first().click();
+    await topScene(page).locator('.DeliveryAddress_card').first().click();
     await page.getByRole('dialog', { name: 'Update Address' }).waitFor();
     await check('Address form');
     await page.keyboard.press('Escape');
@@ -127,7 +118,7 @@ describe('accessibility', () => {
       [/^Notification/, 'Notification', 'NotificationDetails'],
     ] as const) {
       await openFromDrawer(page, entry, list);
-      const first = topScene(page).locator('.tile, .announcement-card').first();
+      const first = topScene(page).locator('.GridTile_tile, .AnnouncementList_card').first();
       await first.waitFor();
       await check(list);
       await first.click();
@@ -155,14 +146,14 @@ describe('accessibility', () => {
       ['Weddings', 'Category_list_4'],
       ['Tiered Cakes', 'Category_list_5'],
     ] as const) {
-      await topScene(page).locator('.tile', { hasText: name }).first().click();
+      await topScene(page).locator('.GridTile_tile', { hasText: name }).first().click();
       await waitForScene(page, level);
-      await topScene(page).locator('.tile').first().waitFor();
+      await topScene(page).locator('.GridTile_tile').first().waitFor();
     }
     await check('Category_list_5');
-    await topScene(page).locator('.tile', { hasText: 'Three-Tier Vanilla Rose Cake' }).click();
+    await topScene(page).locator('.GridTile_tile', { hasText: 'Three-Tier Vanilla Rose Cake' }).click();
     await waitForScene(page, 'ProductDetails');
-    await topScene(page).locator('.product-name').waitFor();
+    await topScene(page).locator('.ProductDetails_name').waitFor();
     await expect.poll(() => topScene(page).getByText('Loading...').count()).toBe(0);
     await check('ProductDetails');
     await topScene(page).getByRole('button', { name: 'Add to cart' }).click();

@@ -124,7 +124,7 @@ describe('delivery addresses', () => {
     await waitForScene(phone.page, 'DeliveryAddress');
     const page = phone.page;
     const scene = topScene(page);
-    const cards = scene.locator('.address-card');
+    const cards = scene.locator('.DeliveryAddress_card');
     await expect.poll(() => cards.count()).toBe(2);
     await settle(phone.page);
     await phone.screenshot('delivery-address');
@@ -183,8 +183,8 @@ describe('delivery addresses', () => {
     await added.click();
     await updateForm.getByRole('button', { name: 'Set as default' }).click();
     await expect.poll(() => updateForm.count()).toBe(0);
-    await expect.poll(() => added.locator('.address-default').count()).toBe(1);
-    expect(await cards.first().locator('.address-default').count()).toBe(0);
+    await expect.poll(() => added.locator('.DeliveryAddress_default').count()).toBe(1);
+    expect(await cards.first().locator('.DeliveryAddress_default').count()).toBe(0);
     await overlayGone(page);
     await phone.screenshot('delivery-address-new-default');
 

@@ -49,7 +49,7 @@ export async function signInAtMain(phone: Phone, server: TestServer): Promise<vo
   await waitForScene(phone.page, 'Login');
   await signIn(phone.page, DEMO_EMAIL, server.config.DEMO_PASSWORD);
   await waitForScene(phone.page, 'Main');
-  await topScene(phone.page).locator('.tile').first().waitFor();
+  await topScene(phone.page).locator('.GridTile_tile').first().waitFor();
 }
 
 /** Closes the highlight, which a fresh home screen offers by itself. */
@@ -58,4 +58,17 @@ export async function closeHighlight(page: Page): Promise<void> {
   await highlight.waitFor();
   await highlight.getByRole('button', { name: 'Close', exact: true }).click();
   await expect.poll(() => highlight.count()).toBe(0);
+}
+
+/** The entry of a paged list whose name holds `name`, asking for more pages until it shows. */
+export async function listEntry(page: Page, name: string) {
+  const entry = topScene(page).getByRole('button', { name });
+  const more = topScene(page).getByRole('button', { name: 'More', exact: true });
+  await topScene(page).getByRole('button', { name: 'More', exact: true }).or(entry).first().waitFor();
+  for (let pages = 0; pages < 3 && (await entry.count()) === 0; pages += 1) {
+    const shown = await topScene(page).getByRole('button').count();
+    await more.click();
+    await expect.poll(() => topScene(page).getByRole('button').count()).toBeGreaterThan(shown);
+  }
+  return entry;
 }

@@ -125,7 +125,7 @@ async function expectExitToast(page: Page) {
 
 /** Opens the catalogue from Main; back pops to Main and stays in the app. */
 async function catalogueAndBack(page: Page, appUrl: string) {
-  await topScene(page).locator('.tile').first().click();
+  await topScene(page).locator('.GridTile_tile').first().click();
   await waitForScene(page, 'Category_list');
   await pressBack(page);
   await waitForScene(page, 'Main');

@@ -29,7 +29,7 @@ async function fillCart(lines: readonly (readonly [number, number])[]): Promise<
 async function openCartFromMain(page: Page): Promise<void> {
   await topScene(page).locator('.cart-button').click();
   await waitForScene(page, 'Cart');
-  await topScene(page).locator('.cart-line').first().waitFor();
+  await topScene(page).locator('.CartLineRow_line').first().waitFor();
   // Let the scene finish sliding in.
   await page.waitForTimeout(SLIDE_IN_MS);
 }
@@ -65,7 +65,7 @@ describe('order history', () => {
     await phone.page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Order History' }).click();
     await waitForScene(phone.page, 'OrderHistory');
     const scene = topScene(phone.page);
-    const cards = scene.locator('.order-card');
+    const cards = scene.locator('.OrderHistory_card');
     await expect.poll(() => cards.count()).toBe(10);
     await phone.screenshot('order-history');
 
@@ -74,13 +74,13 @@ describe('order history', () => {
       await expect.poll(() => cards.count()).toBe(shown);
     }
     expect(await scene.getByRole('button', { name: 'More' }).count()).toBe(0);
-    await expect(cards.first().locator('.order-date').first().textContent()).resolves.toMatch(/^Order date: \d\d:\d\d [AP]M \d\d [A-Z][a-z]{2} \d{4}$/);
+    await expect(cards.first().locator('.OrderHistory_date').first().textContent()).resolves.toMatch(/^Order date: \d\d:\d\d [AP]M \d\d [A-Z][a-z]{2} \d{4}$/);
 
     const shipped = cards.filter({ hasText: 'Status: Shipped' }).first();
-    const number = await shipped.locator('.order-number').textContent();
+    const number = await shipped.locator('.OrderHistory_number').textContent();
     await shipped.getByRole('button', { name: 'Mark as received' }).click();
     const marked = cards.filter({ hasText: number ?? '' });
-    await expect.poll(() => marked.locator('.order-status').textContent()).toMatch(/^Status: Delivered( \(.*\))?$/);
+    await expect.poll(() => marked.locator('.OrderHistory_status').textContent()).toMatch(/^Status: Delivered( \(.*\))?$/);
     expect(await marked.getByRole('button', { name: 'Mark as received' }).count()).toBe(0);
     await phone.screenshot('order-history-received');
     expectQuietPage(phone);
@@ -98,22 +98,22 @@ describe('cart and payment', () => {
     await expect.poll(() => topScene(phone.page).locator('.cart-badge').textContent()).toBe('2');
     await openCartFromMain(phone.page);
     const scene = topScene(phone.page);
-    expect(await scene.locator('.cart-line-status').allTextContents()).toEqual(['Total price: RM 13.88', 'Total price: RM 14.25']);
+    expect(await scene.locator('.CartLineRow_status').allTextContents()).toEqual(['Total price: RM 13.88', 'Total price: RM 14.25']);
     await phone.screenshot('cart');
 
     await chooseMalaysiaAndStandardDelivery(phone, true);
-    expect(await scene.locator('.cart-address-text').allTextContents()).toEqual([
+    expect(await scene.locator('.Cart_addressText').allTextContents()).toEqual([
       'Malaysia',
       expect.stringMatching(/^Level 5, Menara Seri, .*50450 Kuala Lumpur, .*Malaysia$/),
     ]);
     // 3 × 4.625 + 14.25 = 28.125: subtotal 28.13, tax 1.69, total 28.125 + 1.69 + 10 + 2 rounded.
-    expect(await scene.locator('.cart-money dd').allTextContents()).toEqual(['RM 28.13', 'RM 1.69']);
+    expect(await scene.locator('.Cart_money dd').allTextContents()).toEqual(['RM 28.13', 'RM 1.69']);
     expect(await cartTotal(phone.page)).toBe('RM 41.82');
     await phone.screenshot('cart-chosen');
 
     await scene.getByRole('button', { name: 'Checkout' }).click();
     await waitForScene(phone.page, 'Ipay88');
-    const payment = phone.page.frameLocator('.payment-frame');
+    const payment = phone.page.frameLocator('.Ipay88_frame');
     await expect.poll(() => payment.locator('#total').textContent()).toBe('RM 41.82');
     await expect.poll(() => topScene(phone.page).locator('.loading-overlay').count()).toBe(0);
     await phone.screenshot('payment-page');
@@ -126,10 +126,10 @@ describe('cart and payment', () => {
     await topScene(phone.page).getByRole('button', { name: 'Open menu' }).click();
     await phone.page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Order History' }).click();
     await waitForScene(phone.page, 'OrderHistory');
-    const first = topScene(phone.page).locator('.order-card').first();
+    const first = topScene(phone.page).locator('.OrderHistory_card').first();
     await expect.poll(() => first.textContent()).toContain('Name: House Blend Coffee Beans (per 100 g)');
     expect(await first.textContent()).toContain('Name: Butter Brioche');
-    expect(await first.locator('.order-status').textContent()).toBe('Status: Pending');
+    expect(await first.locator('.OrderHistory_status').textContent()).toBe('Status: Pending');
     expectQuietPage(phone);
   });
 
@@ -141,7 +141,7 @@ describe('cart and payment', () => {
     await chooseMalaysiaAndStandardDelivery(phone);
     await topScene(phone.page).getByRole('button', { name: 'Checkout' }).click();
     await waitForScene(phone.page, 'Ipay88');
-    const payment = phone.page.frameLocator('.payment-frame');
+    const payment = phone.page.frameLocator('.Ipay88_frame');
     await payment.getByRole('button', { name: 'Cancel' }).waitFor();
 
     // From a page of another origin, and from the app's own window: neither is the payment page.
@@ -157,8 +157,8 @@ describe('cart and payment', () => {
     await payment.getByRole('button', { name: 'Cancel' }).click();
     await waitForScene(phone.page, 'Cart');
     const scene = topScene(phone.page);
-    await expect.poll(() => scene.locator('.cart-line-name').allTextContents()).toEqual(['Butter Brioche']);
-    expect(await scene.locator('.stepper-value').textContent()).toBe('2');
+    await expect.poll(() => scene.locator('.CartLineRow_name').allTextContents()).toEqual(['Butter Brioche']);
+    expect(await scene.locator('.Stepper_value').textContent()).toBe('2');
     expectQuietPage(phone);
   });
 
@@ -174,7 +174,7 @@ describe('cart and payment', () => {
     await chooseMalaysiaAndStandardDelivery(phone);
     await topScene(phone.page).getByRole('button', { name: 'Checkout' }).click();
     await waitForScene(phone.page, 'Ipay88');
-    await phone.page.frameLocator('.payment-frame').getByRole('button', { name: button }).click();
+    await phone.page.frameLocator('.Ipay88_frame').getByRole('button', { name: button }).click();
     await waitForScene(phone.page, landing);
     await phone.page.goBack({ waitUntil: 'commit', timeout: 2000 }).catch(() => null);
     if (landing === 'Main') {
@@ -197,8 +197,8 @@ describe('cart and payment', () => {
       await closeHighlight(phone.page);
       await openCartFromMain(phone.page);
       const scene = topScene(phone.page);
-      const cake = scene.locator('.cart-line', { hasText: 'Three-Tier Vanilla Rose Cake' });
-      expect(await cake.locator('.cart-line-status').textContent()).toBe('Stock Left: 1');
+      const cake = scene.locator('.CartLineRow_line', { hasText: 'Three-Tier Vanilla Rose Cake' });
+      expect(await cake.locator('.CartLineRow_status').textContent()).toBe('Stock Left: 1');
       await phone.screenshot('cart-invalid-line');
 
       await scene.getByRole('button', { name: 'Checkout' }).click();
@@ -207,7 +207,7 @@ describe('cart and payment', () => {
       await answerAlert(phone.page);
 
       await scene.getByRole('button', { name: 'One fewer Butter Brioche' }).click();
-      await expect.poll(() => scene.locator('.cart-line-name').allTextContents()).toEqual(['Three-Tier Vanilla Rose Cake']);
+      await expect.poll(() => scene.locator('.CartLineRow_name').allTextContents()).toEqual(['Three-Tier Vanilla Rose Cake']);
 
       // The edit toggle ignores a tap within a second of the checkout tap.
       await phone.page.waitForTimeout(TAP_GUARD_MS);
@@ -216,7 +216,7 @@ describe('cart and payment', () => {
       await expect.poll(() => alert.textContent()).toContain('Are you sure want to remove this order?');
       await phone.screenshot('cart-remove-question');
       await answerAlert(phone.page, 'OK');
-      await expect.poll(() => scene.locator('.cart-line').count()).toBe(0);
+      await expect.poll(() => scene.locator('.CartLineRow_line').count()).toBe(0);
       expectQuietPage(phone);
     } finally {
       execute(server.config.DATABASE_FILE, 'UPDATE product SET stock = 3 WHERE id = ?', TIERED_CAKE);
@@ -233,9 +233,9 @@ describe('cart and payment', () => {
     await phone.page.getByRole('dialog', { name: 'Country' }).getByRole('button', { name: /Singapore/ }).click();
     // The default address is in Malaysia: the picker stays open with only Singapore's cards enabled.
     const addresses = phone.page.getByRole('dialog', { name: 'Shipping Address' });
-    await addresses.locator('.address-card').first().waitFor();
-    expect(await addresses.locator('.address-card:disabled').count()).toBe(1);
-    expect(await addresses.locator('.address-card:enabled').count()).toBe(1);
+    await addresses.locator('.CartPickers_addressCard').first().waitFor();
+    expect(await addresses.locator('.CartPickers_addressCard:disabled').count()).toBe(1);
+    expect(await addresses.locator('.CartPickers_addressCard:enabled').count()).toBe(1);
     await settledScreenshot(phone, 'cart-address-picker-360');
     expectQuietPage(phone);
   });

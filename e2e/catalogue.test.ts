@@ -15,7 +15,7 @@ const CAKE_PATH = ['Cakes & Bakes', 'Cakes', 'Celebration Cakes', 'Weddings', 'T
 
 const shot = (name: string) => phone.screenshot(name);
 
-const tile = (page: Page, name: string) => topScene(page).locator('.tile', { hasText: name }).first();
+const tile = (page: Page, name: string) => topScene(page).locator('.GridTile_tile', { hasText: name }).first();
 
 /** Taps tiles down the path, one level each, waiting for each level's tiles. */
 async function walkDown(page: Page, path: readonly string[], levels: readonly string[], withShots = false) {
@@ -23,7 +23,7 @@ async function walkDown(page: Page, path: readonly string[], levels: readonly st
     await tile(page, name).click();
     const level = levels[index] as string;
     await waitForScene(page, level);
-    await topScene(page).locator('.tile').first().waitFor();
+    await topScene(page).locator('.GridTile_tile').first().waitFor();
     await expect.poll(() => topScene(page).getByText('Loading...').count()).toBe(0);
     if (withShots) await shot(`catalogue-${level.toLowerCase().replaceAll('_', '-')}`);
   }
@@ -32,7 +32,7 @@ async function walkDown(page: Page, path: readonly string[], levels: readonly st
 async function openProduct(page: Page, name: string, scene = 'ProductDetails') {
   await tile(page, name).click();
   await waitForScene(page, scene);
-  await topScene(page).locator('.product-name', { hasText: name }).waitFor();
+  await topScene(page).locator('.ProductDetails_name', { hasText: name }).waitFor();
   await expect.poll(() => topScene(page).getByText('Loading...').count()).toBe(0);
 }
 
@@ -47,8 +47,8 @@ describe('member catalogue', () => {
 
     await openProduct(page, 'Three-Tier Vanilla Rose Cake');
     const scene = topScene(page);
-    expect(await scene.locator('.product-price').textContent()).toBe('RM 388.00');
-    expect(await scene.locator('.carousel-dot').count()).toBe(4);
+    expect(await scene.locator('.ProductDetails_price').textContent()).toBe('RM 388.00');
+    expect(await scene.locator('.Carousel_dot').count()).toBe(4);
     await shot('catalogue-product-details');
 
     await scene.getByRole('button', { name: 'Add to cart' }).click();
@@ -115,8 +115,8 @@ describe('member catalogue', () => {
     await walkDown(page, ['Cakes & Bakes', 'Breads'], MEMBER_LEVELS);
     await openProduct(page, 'Milk Bread');
     const scene = topScene(page);
-    expect(await scene.locator('.carousel-slide, .carousel-dot').count()).toBe(0);
-    await scene.locator('.carousel-placeholder').waitFor();
+    expect(await scene.locator('.Carousel_slide, .Carousel_dot').count()).toBe(0);
+    await scene.locator('.Carousel_placeholder').waitFor();
     await shot('catalogue-product-without-pictures');
     await scene.getByRole('button', { name: 'Go back' }).click();
     await waitForScene(page, 'Category_list_2');
@@ -144,10 +144,10 @@ describe('member catalogue', () => {
     await closeHighlight(page);
     await walkDown(page, CAKE_PATH, MEMBER_LEVELS);
     await openProduct(page, 'Three-Tier Vanilla Rose Cake');
-    const track = topScene(page).locator('.carousel-track');
+    const track = topScene(page).locator('.Carousel_track');
     await track.evaluate((element) => element.scrollTo({ left: element.clientWidth * 2 }));
-    await expect.poll(() => topScene(page).locator('.carousel-slide.active').getAttribute('aria-label')).toBe('Picture 3 of 4');
-    expect(await topScene(page).locator('.carousel-dot.active').count()).toBe(1);
+    await expect.poll(() => topScene(page).locator('.Carousel_slide.Carousel_active').getAttribute('aria-label')).toBe('Picture 3 of 4');
+    expect(await topScene(page).locator('.Carousel_dot.Carousel_active').count()).toBe(1);
     await shot('catalogue-carousel-third');
 
     await topScene(page).getByRole('button', { name: 'Picture 3 of 4' }).click();
@@ -193,9 +193,9 @@ describe('member catalogue', () => {
     await closeHighlight(page);
     await walkDown(page, CAKE_PATH, MEMBER_LEVELS);
     await openProduct(page, 'Three-Tier Vanilla Rose Cake');
-    const track = topScene(page).locator('.carousel-track');
+    const track = topScene(page).locator('.Carousel_track');
     await track.evaluate((element) => element.scrollTo({ left: element.clientWidth * 2 }));
-    await expect.poll(() => topScene(page).locator('.carousel-slide.active').getAttribute('aria-label')).toBe('Picture 3 of 4');
+    await expect.poll(() => topScene(page).locator('.Carousel_slide.Carousel_active').getAttribute('aria-label')).toBe('Picture 3 of 4');
     await topScene(page).getByRole('button', { name: 'Share' }).click();
     const sheet = page.getByRole('dialog', { name: 'Share' });
     await sheet.waitFor();
@@ -230,13 +230,13 @@ describe('member catalogue', () => {
     await walkDown(page, ['Pantry'], MEMBER_LEVELS);
     await tile(page, 'Pick & Mix Biscuits').click();
     await waitForScene(page, 'Category_list_2');
-    const tiles = topScene(page).locator('.tile');
+    const tiles = topScene(page).locator('.GridTile_tile');
     await expect.poll(() => tiles.count()).toBe(500);
     await expect.poll(() => topScene(page).getByText('Loading...').count()).toBe(0);
     await page.evaluate(() => ((window as unknown as { layoutShifts: number[] }).layoutShifts.length = 0));
 
     // Each box has its size before its picture arrives.
-    const last = await tiles.last().locator('.tile-image').boundingBox();
+    const last = await tiles.last().locator('.GridTile_image').boundingBox();
     expect([last?.width ?? 0, last?.height ?? 0].map(Math.round)).toEqual([165, 165]);
     const scroller = topScene(page).locator('.scroll-content');
     for (let step = 0; step < 12; step += 1) {
@@ -263,7 +263,7 @@ describe('guest catalogue', () => {
     await topScene(page).getByLabel('Email').fill('typed@example.com');
     await topScene(page).getByRole('button', { name: 'View Catalogue' }).click();
     await waitForScene(page, 'Guest');
-    await topScene(page).locator('.tile').first().waitFor();
+    await topScene(page).locator('.GridTile_tile').first().waitFor();
     await shot('guest-home');
 
     const guestLevels = MEMBER_LEVELS.map((level) => `Guest_${level}`);
@@ -271,7 +271,7 @@ describe('guest catalogue', () => {
       await tile(page, name).click();
       const level = guestLevels[index] as string;
       await waitForScene(page, level);
-      await topScene(page).locator('.tile').first().waitFor();
+      await topScene(page).locator('.GridTile_tile').first().waitFor();
       expect(await topScene(page).getByText(/RM /).count()).toBe(0);
       expect(await topScene(page).locator('.cart-button').count()).toBe(0);
       await shot(level.toLowerCase().replaceAll('_', '-'));
@@ -280,7 +280,7 @@ describe('guest catalogue', () => {
     await waitForScene(page, 'Guest_ProductDetails');
     // The list's name is in the header before the product arrives.
     expect(await topScene(page).locator('.header-title').textContent()).toBe('Three-Tier Vanilla Rose Cake');
-    await topScene(page).locator('.product-name', { hasText: 'Three-Tier Vanilla Rose Cake' }).waitFor();
+    await topScene(page).locator('.ProductDetails_name', { hasText: 'Three-Tier Vanilla Rose Cake' }).waitFor();
     expect(await topScene(page).getByText(/RM /).count()).toBe(0);
     expect(await topScene(page).getByRole('button', { name: 'Add to cart' }).count()).toBe(0);
     expect(await topScene(page).getByRole('button', { name: 'Share' }).count()).toBe(1);

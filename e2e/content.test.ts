@@ -88,7 +88,7 @@ describe('announcements', () => {
   it('pages News to 25 records, drops its unread badge, and shares a picture', async () => {
     const page = await atMain();
     await openFromDrawer(page, /^News/, 'News');
-    const cards = topScene(page).locator('.announcement-card');
+    const cards = topScene(page).locator('.AnnouncementList_card');
     const more = topScene(page).getByRole('button', { name: 'More', exact: true });
     await eventually(() => cards.count()).toBe(10);
     await waitForPictures(page);
@@ -118,11 +118,11 @@ describe('announcements', () => {
     await cards.first().click();
     await waitForScene(page, 'NewsDetails');
     await waitForPictures(page);
-    expect(await topScene(page).locator('.carousel-dot').count()).toBe(3);
+    expect(await topScene(page).locator('.Carousel_dot').count()).toBe(3);
     await shot('news-details');
     // Swipe to the second picture and share it.
-    await topScene(page).locator('.carousel-track').evaluate((track) => track.scrollTo({ left: track.clientWidth }));
-    await eventually(() => topScene(page).locator('.carousel-dot').nth(1).getAttribute('class')).toContain('active');
+    await topScene(page).locator('.Carousel_track').evaluate((track) => track.scrollTo({ left: track.clientWidth }));
+    await eventually(() => topScene(page).locator('.Carousel_dot').nth(1).getAttribute('class')).toContain('active');
     await page.waitForTimeout(TAP_GUARD_MS);
     await topScene(page).locator('header').getByRole('button', { name: 'Share' }).click();
     await eventually(async () => (await noted(page)).shared.length).toBe(1);
@@ -146,15 +146,15 @@ describe('announcements', () => {
   it("shows a promotion's price and status, and the notices", async () => {
     const page = await atMain();
     await openFromDrawer(page, 'Promotion / Event', 'Promotion');
-    await eventually(() => topScene(page).locator('.tile').count()).toBe(10);
+    await eventually(() => topScene(page).locator('.GridTile_tile').count()).toBe(10);
     await waitForPictures(page);
     await shot('promotion-list');
     await topScene(page).getByRole('button', { name: 'Sourdough Saturday' }).click();
     await waitForScene(page, 'PromotionDetails');
-    const body = topScene(page).locator('.details-body');
+    const body = topScene(page).locator('.AnnouncementDetails_body');
     await body.getByText('RM 12.50').waitFor();
     await body.getByText('Status: Limited').waitFor();
-    expect(await body.locator('.details-line').allTextContents()).toEqual([
+    expect(await body.locator('.AnnouncementDetails_line').allTextContents()).toEqual([
       'RM 12.50',
       expect.stringMatching(/^Description: \S/),
       'Status: Limited',
@@ -167,10 +167,10 @@ describe('announcements', () => {
     await goBack(page, 'Main');
 
     await openFromDrawer(page, /^Notification/, 'Notification');
-    await eventually(() => topScene(page).locator('.announcement-card').count()).toBe(3);
+    await eventually(() => topScene(page).locator('.AnnouncementList_card').count()).toBe(3);
     await waitForPictures(page);
     await shot('notification-list');
-    await topScene(page).locator('.announcement-card').first().click();
+    await topScene(page).locator('.AnnouncementList_card').first().click();
     await waitForScene(page, 'NotificationDetails');
     await waitForPictures(page);
     await shot('notification-details');
@@ -184,7 +184,7 @@ describe('company info and location', () => {
     await openFromDrawer(page, 'Info', 'CompanyInfo');
     const hq = topScene(page).getByRole('region', { name: 'HQ Information' });
     await hq.getByText('Quorvel Bakehouse').waitFor();
-    expect(await hq.locator('.day-line').allTextContents()).toEqual([
+    expect(await hq.locator('.CompanyInfo_dayLine').allTextContents()).toEqual([
       'Mon: 8:00 AM - 9:00 PM',
       'Tue: 8:00 AM - 9:00 PM',
       'Wed: 8:00 AM - 9:00 PM',
@@ -193,7 +193,7 @@ describe('company info and location', () => {
       'Sat: 9:00 AM - 10:00 PM',
     ]);
     await hq.getByText('www.quorvel.app', { exact: true }).waitFor();
-    expect(await topScene(page).getByRole('region', { name: 'Branch Information' }).locator('.info-group').count()).toBe(3);
+    expect(await topScene(page).getByRole('region', { name: 'Branch Information' }).locator('.CompanyInfo_group').count()).toBe(3);
     await shot('company-info');
     await hq.getByRole('button', { name: /www\.quorvel\.app/ }).click();
     await eventually(async () => (await noted(page)).opened).toEqual(['https://www.quorvel.app']);
@@ -216,9 +216,9 @@ describe('company info and location', () => {
 
     await topScene(page).getByRole('button', { name: 'Branch' }).click();
     const dialog = page.getByRole('dialog', { name: 'Branch' });
-    expect(await dialog.locator('.sheet-list-entry').count()).toBe(4);
+    expect(await dialog.locator('.Location_entry').count()).toBe(4);
     await shot('location-branches');
-    await dialog.locator('.sheet-list-entry').nth(2).click();
+    await dialog.locator('.Location_entry').nth(2).click();
     await eventually(() => dialog.count()).toBe(0);
     await bubble.getByText(/Petaling Jaya/).waitFor();
     await waitForPictures(page);
@@ -228,7 +228,7 @@ describe('company info and location', () => {
     await markers.first().dispatchEvent('click');
     const chooser = page.getByRole('dialog', { name: 'Open with' });
     await chooser.waitFor();
-    expect(await chooser.locator('.sheet-list-entry').allTextContents()).toEqual([
+    expect(await chooser.locator('.Location_entry').allTextContents()).toEqual([
       'Apple Maps',
       'Google Maps',
       'Citymapper',
@@ -311,7 +311,7 @@ describe('reservation and terms', () => {
   it('shows the terms page in its frame', async () => {
     const page = await atMain();
     await openFromDrawer(page, 'Terms & Conditions', 'TermAndCondition');
-    const terms = page.frameLocator('section.scene.top iframe.terms-frame');
+    const terms = page.frameLocator('section.scene.top iframe.TermAndCondition_frame');
     await terms.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
     await eventually(() => page.locator('.loading-overlay').count()).toBe(0);
     await shot('terms');

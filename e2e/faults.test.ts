@@ -115,14 +115,14 @@ interface ScreenRow {
 }
 
 const get = (path: RegExp): RequestMatch => ({ method: 'GET', path });
-const tile = (page: Page, name: string) => topScene(page).locator('.tile', { hasText: name }).first();
+const tile = (page: Page, name: string) => topScene(page).locator('.GridTile_tile', { hasText: name }).first();
 const CAKE_PATH = ['Cakes & Bakes', 'Cakes', 'Celebration Cakes', 'Weddings', 'Tiered Cakes'];
 const MEMBER_LEVELS = ['Category_list', 'Category_list_2', 'Category_list_3', 'Category_list_4', 'Category_list_5'];
 
 async function tapTile(page: Page, name: string, scene: string): Promise<void> {
   await tile(page, name).click();
   await waitForScene(page, scene);
-  await topScene(page).locator('.tile').first().waitFor();
+  await topScene(page).locator('.GridTile_tile').first().waitFor();
   // The double-tap guard of the screen beneath, and this screen's own, have passed.
   await page.waitForTimeout(TAP_GUARD_MS);
 }
@@ -134,7 +134,7 @@ async function fromDrawer(page: Page, entry: string | RegExp): Promise<void> {
 
 const nothingMore = () => Promise.resolve();
 const READY_MS = 8000;
-const firstTile = (page: Page) => topScene(page).locator('.tile').first();
+const firstTile = (page: Page) => topScene(page).locator('.GridTile_tile').first();
 const shown = (locate: (page: Page) => Locator) => (page: Page) => locate(page).first().waitFor({ timeout: READY_MS });
 // Form fields take their values as properties, which selectors do not see.
 const showsCustomerName = (page: Page) =>
@@ -147,7 +147,7 @@ const showsCustomerName = (page: Page) =>
 async function openCart(page: Page): Promise<void> {
   await topScene(page).locator('.cart-button').click();
   await waitForScene(page, 'Cart');
-  await topScene(page).locator('.cart-line').first().waitFor();
+  await topScene(page).locator('.CartLineRow_line').first().waitFor();
   await page.waitForTimeout(TAP_GUARD_MS);
 }
 
@@ -194,7 +194,7 @@ function announcementList(scene: string, entry: RegExp, kind: string): ScreenRow
     customer: 'demo',
     reach: nothingMore,
     enter: (page) => fromDrawer(page, entry),
-    ready: shown((page) => topScene(page).locator('.tile, .announcement-card')),
+    ready: shown((page) => topScene(page).locator('.GridTile_tile, .AnnouncementList_card')),
     emptyNotice: true,
     pull: true,
     requests: [{ name: `${kind} page`, match: get(new RegExp(`^/api/v1/user/announcement/${kind}\\?`)), reading: 'common' }],
@@ -213,7 +213,7 @@ const SCREENS: ScreenRow[] = [
       await scene.getByLabel('Password').fill(demoPassword);
       await scene.getByRole('button', { name: 'Sign In' }).click();
     },
-    ready: shown((page) => page.locator('section.scene.top[data-scene="Main"] .tile').first()),
+    ready: shown((page) => page.locator('section.scene.top[data-scene="Main"] .GridTile_tile').first()),
     emptyNotice: false,
     pull: false,
     requests: [{ name: 'sign-in', match: { method: 'POST', path: /^\/api\/v1\/user\/auth\/login/ }, reading: 'login' }],
@@ -234,7 +234,7 @@ const SCREENS: ScreenRow[] = [
     customer: 'demo',
     reach: (page) => tapTile(page, 'Pastries', 'Category_list'),
     enter: (page) => firstTile(page).click(),
-    ready: shown((page) => topScene(page).locator('.product-name').filter({ hasText: /\S/ })),
+    ready: shown((page) => topScene(page).locator('.ProductDetails_name').filter({ hasText: /\S/ })),
     emptyNotice: false,
     pull: false,
     requests: [{ name: 'product', match: get(/^\/api\/v1\/user\/product\/detail\/\?id=/), reading: 'product' }],
@@ -244,7 +244,7 @@ const SCREENS: ScreenRow[] = [
     customer: 'demo',
     reach: nothingMore,
     enter: (page) => topScene(page).locator('.cart-button').click(),
-    ready: shown((page) => topScene(page).locator('.cart-line').first()),
+    ready: shown((page) => topScene(page).locator('.CartLineRow_line').first()),
     emptyNotice: false,
     pull: true,
     requests: [
@@ -284,7 +284,7 @@ const SCREENS: ScreenRow[] = [
     overlayMs: 15_000,
     reach: chooseDelivery,
     enter: (page) => topScene(page).getByRole('button', { name: 'Checkout' }).click(),
-    ready: shown((page) => page.frameLocator('.payment-frame').getByRole('button', { name: 'Pay' })),
+    ready: shown((page) => page.frameLocator('.Ipay88_frame').getByRole('button', { name: 'Pay' })),
     emptyNotice: false,
     pull: false,
     requests: [{ name: 'payment page', match: get(/^\/ipay88\?orderId=/), reading: 'web-page' }],
@@ -294,7 +294,7 @@ const SCREENS: ScreenRow[] = [
     customer: 'demo',
     reach: nothingMore,
     enter: (page) => fromDrawer(page, 'Terms & Conditions'),
-    ready: shown((page) => page.frameLocator('section.scene.top iframe.terms-frame').getByRole('heading', { name: 'Terms & Conditions' })),
+    ready: shown((page) => page.frameLocator('section.scene.top iframe.TermAndCondition_frame').getByRole('heading', { name: 'Terms & Conditions' })),
     emptyNotice: false,
     pull: false,
     requests: [{ name: 'terms page', match: get(/^\/mobile-terms-and-conditions/), reading: 'web-page' }],
@@ -304,7 +304,7 @@ const SCREENS: ScreenRow[] = [
     customer: 'demo',
     reach: nothingMore,
     enter: (page) => fromDrawer(page, 'Order History'),
-    ready: shown((page) => topScene(page).locator('.order-card').first()),
+    ready: shown((page) => topScene(page).locator('.OrderHistory_card').first()),
     emptyNotice: true,
     pull: true,
     requests: [{ name: 'order page', match: get(/^\/api\/v1\/user\/order\/\?/), reading: 'common' }],
@@ -329,7 +329,7 @@ const SCREENS: ScreenRow[] = [
       await page.waitForTimeout(TAP_GUARD_MS);
     },
     enter: (page) => topScene(page).getByRole('button', { name: 'View Delivery Address' }).click(),
-    ready: shown((page) => topScene(page).locator('.address-card').first()),
+    ready: shown((page) => topScene(page).locator('.DeliveryAddress_card').first()),
     emptyNotice: false,
     pull: false,
     requests: [{ name: 'addresses', match: get(/^\/api\/v1\/user\/me\/address$/), reading: 'common' }],
@@ -383,7 +383,7 @@ const SCREENS: ScreenRow[] = [
       await tapTile(page, 'Pastries', 'Guest_Category_list');
     },
     enter: (page) => firstTile(page).click(),
-    ready: shown((page) => topScene(page).locator('.product-name').filter({ hasText: /\S/ })),
+    ready: shown((page) => topScene(page).locator('.ProductDetails_name').filter({ hasText: /\S/ })),
     emptyNotice: false,
     pull: false,
     requests: [{ name: 'product', match: get(/^\/api\/v1\/guest\/product\/detail\/\?merchantId=1&id=/), reading: 'product' }],
@@ -492,7 +492,7 @@ async function expectShowing(page: Page, screen: ScreenRow): Promise<void> {
   expect(await scene.count(), 'a scene on top').toBe(1);
   expect((await scene.innerText()).trim(), 'text on the screen').not.toBe('');
   if (!screen.emptyNotice) return;
-  const rows = await scene.locator('.tile, .announcement-card, .order-card').count();
+  const rows = await scene.locator('.GridTile_tile, .AnnouncementList_card, .OrderHistory_card').count();
   const notice = await scene.getByText('No data found.').count();
   expect(rows + notice, 'rows or the empty-list notice').toBeGreaterThan(0);
 }

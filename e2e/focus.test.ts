@@ -27,7 +27,7 @@ describe('keyboard focus between scenes', () => {
     await signInAtMain(phone, server);
     await closeHighlight(page);
 
-    const tile = topScene(page).locator('.tile', { hasText: 'Cakes & Bakes' }).first();
+    const tile = topScene(page).locator('.GridTile_tile', { hasText: 'Cakes & Bakes' }).first();
     await tile.focus();
     await page.keyboard.press('Enter');
     await waitForScene(page, 'Category_list');

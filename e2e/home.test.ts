@@ -45,10 +45,10 @@ describe('start and sign-in', () => {
 
   it('signs in to Main with its category tiles, and starts there again after a reload', async () => {
     await signInAtMain(phone, server);
-    const tiles = topScene(phone.page).locator('.tile');
+    const tiles = topScene(phone.page).locator('.GridTile_tile');
     expect(await tiles.count()).toBeGreaterThan(1);
     // Two tiles and their margins fill a 360-wide row.
-    const picture = await tiles.first().locator('.tile-image').boundingBox();
+    const picture = await tiles.first().locator('.GridTile_image').boundingBox();
     expect([picture?.width, picture?.height]).toEqual([165, 165]);
     expect((await storedKeys(phone.page)).sort()).toEqual(['quorvel:@AccessToken', 'quorvel:@Profile', 'quorvel:@RefreshToken']);
     await closeHighlight(phone.page);
@@ -66,7 +66,7 @@ describe('home', () => {
     await signInAtMain(phone, server);
     const highlight = phone.page.getByRole('dialog', { name: 'Highlight' });
     await highlight.waitFor();
-    await highlight.locator('img.highlight-image').evaluate((image: HTMLImageElement) =>
+    await highlight.locator('img.HighlightSheet_image').evaluate((image: HTMLImageElement) =>
       image.complete ? undefined : new Promise((resolve) => image.addEventListener('load', resolve)),
     );
     await phone.screenshot('main-highlight');

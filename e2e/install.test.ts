@@ -80,7 +80,7 @@ describe('installable app', () => {
     await phone.screenshot('offline-start');
     await phone.context.setOffline(false);
     await alert.getByRole('button', { name: 'OK' }).click();
-    await topScene(phone.page).locator('.scroll-content, .pull-refresh, .tile-grid').first().waitFor();
+    await topScene(phone.page).locator('.scroll-content, .pull-refresh, .GridTile_grid').first().waitFor();
   });
 
   it('shows the sign-in form offline when nobody is signed in', async () => {

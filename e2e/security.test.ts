@@ -84,14 +84,14 @@ describe('hostile data from the server', () => {
     const { page } = phone;
     await signInAtMain(phone, server);
     await closeHighlight(page);
-    await topScene(page).locator('.tile', { hasText: HOSTILE_IMAGE }).waitFor();
+    await topScene(page).locator('.GridTile_tile', { hasText: HOSTILE_IMAGE }).waitFor();
 
     await fromDrawer(page, /^News/, 'News');
-    const card = topScene(page).locator('.tile, .announcement-card', { hasText: HOSTILE_IMAGE }).first();
+    const card = topScene(page).locator('.GridTile_tile, .AnnouncementList_card', { hasText: HOSTILE_IMAGE }).first();
     await card.click();
     await waitForScene(page, 'NewsDetails');
-    expect(await topScene(page).locator('.details-title').textContent()).toBe(HOSTILE_IMAGE);
-    expect(await topScene(page).locator('.details-text').textContent()).toBe(HOSTILE_SCRIPT);
+    expect(await topScene(page).locator('.AnnouncementDetails_title').textContent()).toBe(HOSTILE_IMAGE);
+    expect(await topScene(page).locator('.AnnouncementDetails_text').textContent()).toBe(HOSTILE_SCRIPT);
     await expectNothingRan(page);
     await phone.screenshot('security-hostile-text');
 
@@ -121,7 +121,7 @@ describe('the payment page', () => {
       await closeHighlight(page);
       await topScene(page).locator('.cart-button').click();
       await waitForScene(page, 'Cart');
-      await topScene(page).locator('.cart-line').first().waitFor();
+      await topScene(page).locator('.CartLineRow_line').first().waitFor();
       await page.waitForTimeout(300);
       await topScene(page).getByRole('button', { name: /Shipping Country:/ }).click();
       await page.getByRole('dialog', { name: 'Country' }).getByRole('button', { name: /Malaysia/ }).click();
@@ -130,7 +130,7 @@ describe('the payment page', () => {
       await expect.poll(() => methods.count()).toBe(0);
       await topScene(page).getByRole('button', { name: 'Checkout' }).click();
       await waitForScene(page, 'Ipay88');
-      const payment = page.frameLocator('.payment-frame');
+      const payment = page.frameLocator('.Ipay88_frame');
       await payment.getByRole('button', { name: 'Pay' }).waitFor();
 
       await page.evaluate((strangerUrl) => {
@@ -175,9 +175,9 @@ describe('where the app talks to', () => {
     const { page } = phone;
     await signInAtMain(phone, server);
     await closeHighlight(page);
-    await topScene(page).locator('.tile').first().click();
+    await topScene(page).locator('.GridTile_tile').first().click();
     await waitForScene(page, 'Category_list');
-    await topScene(page).locator('.tile').first().waitFor();
+    await topScene(page).locator('.GridTile_tile').first().waitFor();
     await page.waitForTimeout(1000);
     await topScene(page).getByRole('button', { name: 'Go back' }).click();
     await waitForScene(page, 'Main');

@@ -49,7 +49,7 @@ async function signInAtMain(page: Page, email: string): Promise<void> {
   await waitForScene(page, 'Login');
   await signIn(page, email, server.config.DEMO_PASSWORD);
   await waitForScene(page, 'Main');
-  await topScene(page).locator('.tile').first().waitFor();
+  await topScene(page).locator('.GridTile_tile').first().waitFor();
   await closeHighlight(page);
 }
 
@@ -88,7 +88,7 @@ describe('two customers, one after the other', () => {
 
     await topScene(page).locator('.cart-button').click();
     await waitForScene(page, 'Cart');
-    await topScene(page).locator('.cart-line').first().waitFor();
+    await topScene(page).locator('.CartLineRow_line').first().waitFor();
     await topScene(page).getByRole('button', { name: /Shipping Country:/ }).click();
     await page.getByRole('dialog', { name: 'Country' }).getByRole('button', { name: /Malaysia/ }).click();
     const methods = page.getByRole('dialog', { name: 'Shipping Method' });

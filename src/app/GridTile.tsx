@@ -1,11 +1,7 @@
-import { imageUrl } from '../backend/Endpoints';
-
-export const NO_IMAGE = 'Resources/no_img.jpg';
-
-/** The picture address of a file the server keeps, or the placeholder when there is none. */
-export function pictureOrPlaceholder(fileName: string): string {
-  return fileName ? imageUrl(fileName) : NO_IMAGE;
-}
+import type { ComponentChildren } from 'preact';
+import { Picture } from './frame/Picture';
+import { useTexts } from './frame/useTexts';
+import styles from './GridTile.module.css';
 
 interface GridTileProps {
   componentImage: string;
@@ -15,22 +11,18 @@ interface GridTileProps {
 
 /** `gridView`: a square picture, cover-cropped, over a caption of at most two lines. */
 export function GridTile({ componentImage, componentTitle, onPress }: GridTileProps) {
+  const texts = useTexts();
   return (
-    <button type="button" class="tile" onClick={onPress}>
-      <img
-        class="tile-image"
-        src={componentImage}
-        alt=""
-        loading="lazy"
-        decoding="async"
-        onError={(event) => {
-          const image = event.currentTarget;
-          if (!image.src.endsWith(NO_IMAGE)) image.src = NO_IMAGE;
-        }}
-      />
-      <span class="tile-caption">
-        <span class="tile-caption-text">{componentTitle}</span>
+    <button type="button" class={styles.tile} aria-label={componentTitle.trim() === '' ? texts.UNNAMED_TILE : undefined} onClick={onPress}>
+      <Picture class={styles.image} src={componentImage} loading="lazy" decoding="async" />
+      <span class={styles.caption}>
+        <span class={styles.captionText}>{componentTitle}</span>
       </span>
     </button>
   );
+}
+
+/** Tiles two to a row, filled left to right, as wide as the column the app has now. */
+export function TileGrid({ children }: { children: ComponentChildren }) {
+  return <div class={styles.grid}>{children}</div>;
 }

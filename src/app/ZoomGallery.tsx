@@ -1,7 +1,24 @@
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
-import './zoomGallery.css';
+import styles from './ZoomGallery.module.css';
 import { useEffect, useRef } from 'preact/hooks';
+
+// How long the gallery waits for a picture's size before it opens without it.
+const SIZE_WAIT_MS = 4000;
+
+/** A picture's own size, 0 × 0 when it cannot be loaded within `waitMs`. */
+function pictureSize(src: string, waitMs: number): Promise<{ src: string; width: number; height: number }> {
+  return new Promise((resolve) => {
+    const image = new Image();
+    const done = () => resolve({ src, width: image.naturalWidth, height: image.naturalHeight });
+    const timer = setTimeout(done, waitMs);
+    image.onload = image.onerror = () => {
+      clearTimeout(timer);
+      done();
+    };
+    image.src = src;
+  });
+}
 
 interface ZoomGalleryProps {
   /** Picture addresses, in order. */
@@ -23,54 +40,55 @@ export function ZoomGallery({ sources, startIndex, labels }: ZoomGalleryProps) {
   useEffect(() => {
     const element = host.current;
     if (!element || sourcesKey === '') return;
+    let gallery: PhotoSwipe | null = null;
+    let resize: ResizeObserver | null = null;
+    let closed = false;
     const side = Math.max(1, Math.min(element.clientWidth, element.clientHeight));
-    // Sizes are not known until a picture arrives: start square, then take its own.
-    const slides: SlideData[] = sourcesKey.split('\n').map((src) => ({ src, width: side, height: side }));
-    const gallery = new PhotoSwipe({
-      dataSource: slides,
-      index: Math.min(Math.max(0, startIndex), slides.length - 1),
-      appendToEl: element,
-      getViewportSizeFn: () => ({ x: element.clientWidth, y: element.clientHeight }),
-      mainClass: 'zoom-gallery',
-      bgOpacity: 1,
-      showHideAnimationType: 'none',
-      loop: false,
-      counter: false,
-      zoom: false,
-      close: false,
-      escKey: false,
-      closeOnVerticalDrag: false,
-      pinchToClose: false,
-      clickToCloseNonZoomable: false,
-      imageClickAction: 'zoom',
-      bgClickAction: false,
-      tapAction: false,
-      doubleTapAction: 'zoom',
-      trapFocus: false,
-      returnFocus: false,
-      arrowPrevTitle: previous,
-      arrowNextTitle: next,
-      errorMsg: error,
+    // Each slide takes its picture's own size before the gallery opens, so no slide is ever drawn
+    // at a guessed size and redrawn beside itself. A picture that does not arrive in time, or at
+    // all, keeps a square box and is drawn inside it at its own aspect (see the sheet).
+    void Promise.all(sourcesKey.split('\n').map((src) => pictureSize(src, SIZE_WAIT_MS))).then((sizes) => {
+      if (closed) return;
+      const slides: SlideData[] = sizes.map(({ src, width, height }) => ({ src, width: width || side, height: height || side }));
+      gallery = new PhotoSwipe({
+        dataSource: slides,
+        index: Math.min(Math.max(0, startIndex), slides.length - 1),
+        appendToEl: element,
+        getViewportSizeFn: () => ({ x: element.clientWidth, y: element.clientHeight }),
+        mainClass: styles.gallery,
+        bgOpacity: 1,
+        showHideAnimationType: 'none',
+        loop: false,
+        counter: false,
+        zoom: false,
+        close: false,
+        escKey: false,
+        closeOnVerticalDrag: false,
+        pinchToClose: false,
+        clickToCloseNonZoomable: false,
+        imageClickAction: 'zoom',
+        bgClickAction: false,
+        tapAction: false,
+        doubleTapAction: 'zoom',
+        trapFocus: false,
+        returnFocus: false,
+        arrowPrevTitle: previous,
+        arrowNextTitle: next,
+        errorMsg: error,
+      });
+      gallery.init();
+      // The gallery's own element is a dialog; it takes the scene's name.
+      gallery.element?.setAttribute('aria-label', galleryLabel);
+      const opened = gallery;
+      resize = new ResizeObserver(() => opened.updateSize(true));
+      resize.observe(element);
     });
-    gallery.on('loadComplete', ({ content, isError }) => {
-      const image = content.element;
-      const slide = slides[content.index];
-      if (isError || !(image instanceof HTMLImageElement) || !slide || image.naturalWidth === 0) return;
-      if (slide.width === image.naturalWidth && slide.height === image.naturalHeight) return;
-      slide.width = image.naturalWidth;
-      slide.height = image.naturalHeight;
-      gallery.refreshSlideContent(content.index);
-    });
-    gallery.init();
-    // The gallery's own element is a dialog; it takes the scene's name.
-    gallery.element?.setAttribute('aria-label', galleryLabel);
-    const resize = new ResizeObserver(() => gallery.updateSize(true));
-    resize.observe(element);
     return () => {
-      resize.disconnect();
-      gallery.destroy();
+      closed = true;
+      resize?.disconnect();
+      gallery?.destroy();
     };
   }, [sourcesKey, startIndex, galleryLabel, previous, next, error]);
 
-  return <div class="zoom-gallery-host" ref={host} />;
+  return <div class={styles.host} ref={host} />;
 }

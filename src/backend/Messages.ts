@@ -118,6 +118,7 @@ const english = {
   SIZE_LABEL: 'Size: ',
   COLOR_LABEL: 'Color: ',
   ADD_TO_CART: 'Add to cart',
+  UNNAMED_TILE: 'Untitled',
   QUANTITY_TO_ORDER: 'Quantity to order',
   STEPPER_LESS: '-',
   STEPPER_MORE: '+',

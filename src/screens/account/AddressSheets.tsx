@@ -4,7 +4,9 @@ import { SheetBar } from '../../app/frame/SheetBar';
 import { useTexts } from '../../app/frame/useTexts';
 import { ADDRESS_PARTS, type AddressPart } from '../../../shared/address';
 import type { AddressFields } from '../../backend/store/ActionCreators';
+import { classes } from '../../app/frame/classes';
 import { ADDRESS_ROWS } from './addressRows';
+import styles from './AddressSheets.module.css';
 
 interface AddressFormSheetProps {
   visible: boolean;
@@ -26,7 +28,7 @@ export function AddressFormSheet({ visible, title, form, onChange, onCountryPres
     <BottomSheet visible={visible} label={title} onBackdropPress={onClose}>
       <SheetBar title={title} onClose={onClose} />
       <form
-        class="address-form"
+        class={styles.form}
         onSubmit={(event) => {
           event.preventDefault();
           onSubmit();
@@ -36,13 +38,13 @@ export function AddressFormSheet({ visible, title, form, onChange, onCountryPres
           const { label, control } = ADDRESS_ROWS[field];
           const value = form[field];
           return control === 'countryPicker' ? (
-            <button type="button" class="address-row address-country" key={field} onClick={onCountryPress}>
-              <span class="address-row-label">{texts[label]}</span>
-              <span class={value ? 'address-country-value' : 'address-country-value unset'}>{value || texts.SELECT_COUNTRY}</span>
+            <button type="button" class={classes(styles.row, styles.country)} key={field} onClick={onCountryPress}>
+              <span class={styles.rowLabel}>{texts[label]}</span>
+              <span class={classes(styles.countryValue, !value && styles.unset)}>{value || texts.SELECT_COUNTRY}</span>
             </button>
           ) : (
-            <label class="address-row" key={field}>
-              <span class="address-row-label">{texts[label]}</span>
+            <label class={styles.row} key={field}>
+              <span class={styles.rowLabel}>{texts[label]}</span>
               <input
                 type="text"
                 inputMode={'numeric' in control ? 'numeric' : undefined}
@@ -53,7 +55,7 @@ export function AddressFormSheet({ visible, title, form, onChange, onCountryPres
             </label>
           );
         })}
-        <div class="address-form-buttons">{children}</div>
+        <div class={styles.buttons}>{children}</div>
       </form>
     </BottomSheet>
   );
@@ -71,11 +73,11 @@ export function CountryPicker({ visible, countryList, onChoose, onClose }: Count
   return (
     <BottomSheet visible={visible} label={texts.COUNTRY} onBackdropPress={onClose}>
       <SheetBar title={texts.COUNTRY} onClose={onClose} />
-      <ul class="country-list">
+      <ul class={styles.countryList}>
         {countryList.map((country, index) => (
           // Names may repeat in a list the server sends.
           <li key={index}>
-            <button type="button" class="country-entry" onClick={() => onChoose(country)}>
+            <button type="button" class={styles.countryEntry} onClick={() => onChoose(country)}>
               {country}
             </button>
           </li>

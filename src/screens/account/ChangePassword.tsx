@@ -8,7 +8,6 @@ import { useTexts } from '../../app/frame/useTexts';
 import { rawAnswer, useWatchRows, watchRow } from '../../app/frame/useWatch';
 import { Theme } from '../../app/Theme';
 import { passwordProblem, type PasswordChange } from './checks';
-import './account.css';
 
 const EMPTY_FIELDS: PasswordChange = { current_password: '', new_password: '', confirm_password: '' };
 

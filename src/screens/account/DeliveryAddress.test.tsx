@@ -35,7 +35,7 @@ async function openAddresses(countryList: readonly string[] = ['Malaysia', 'Sing
   return app;
 }
 
-const cards = () => [...topScene().querySelectorAll<HTMLElement>('.address-card')];
+const cards = () => [...topScene().querySelectorAll<HTMLElement>('.DeliveryAddress_card')];
 const sheet = (name: string) => screen.getByRole('dialog', { name });
 const input = (form: string, label: string) => within(sheet(form)).getByLabelText(label) as HTMLInputElement;
 const type = (form: string, label: string, value: string) => fireEvent.input(input(form, label), { target: { value } });

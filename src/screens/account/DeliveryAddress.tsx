@@ -15,7 +15,8 @@ import { addressLines } from './addressRows';
 import { AddressFormSheet, CountryPicker } from './AddressSheets';
 import { addressProblem } from './checks';
 import { useLongPress } from './longPress';
-import './account.css';
+import { classes } from '../../app/frame/classes';
+import styles from './DeliveryAddress.module.css';
 
 /** The six address fields, in the order the server takes them. */
 const addressFieldsOf = (source: AddressFields): AddressFields => addressPartsOf(source, ADDRESS_SENT);
@@ -31,10 +32,10 @@ function AddressCard({ address, later, onPress, onLongPress }: AddressCardProps)
   const texts = useTexts();
   const press = useLongPress(later, onPress, onLongPress);
   return (
-    <button type="button" class="address-card" {...press}>
-      {address.defaultChoice === 1 && <span class="address-default">{texts.DEFAULT_ADDRESS}</span>}
+    <button type="button" class={styles.card} {...press}>
+      {address.defaultChoice === 1 && <span class={styles.default}>{texts.DEFAULT_ADDRESS}</span>}
       {addressLines(address).map(({ part, label, text }) => (
-        <span class="address-line" key={part}>
+        <span class={styles.line} key={part}>
           {texts[label]}
           {text}
         </span>
@@ -147,7 +148,7 @@ export function DeliveryAddress({ params }: SceneProps<'DeliveryAddress'>) {
       />
       <div class="scroll-content">
         {allAddress.length > 0 ? (
-          <ul class="address-list">
+          <ul class={styles.list}>
             {allAddress.map((address) => (
               <li key={address.id}>
                 <AddressCard address={address} later={frame.later} onPress={() => openUpdate(address)} onLongPress={() => confirmDelete(address)} />
@@ -171,7 +172,7 @@ export function DeliveryAddress({ params }: SceneProps<'DeliveryAddress'>) {
         onClose={() => setEditAddressModal(false)}
         onSubmit={update}
       >
-        <button type="button" class="button secondary" onClick={setDefault}>
+        <button type="button" class={classes('button', styles.secondary)} onClick={setDefault}>
           {texts.SET_AS_DEFAULT}
         </button>
         <button type="submit" class="button">

@@ -7,7 +7,8 @@ import { PullToRefresh } from '../../app/frame/PullToRefresh';
 import { Conduct, useOnFirstShow, useScreenFrame } from '../../app/frame/useScreenFrame';
 import { useTexts } from '../../app/frame/useTexts';
 import { useWatchRows, watchRow } from '../../app/frame/useWatch';
-import { GridTile, pictureOrPlaceholder } from '../../app/GridTile';
+import { pictureOrPlaceholder } from '../../app/frame/Picture';
+import { GridTile, TileGrid } from '../../app/GridTile';
 import { decodeCategoryRows, type CategoryNode } from '../../backend/records/catalogue';
 
 /** The guest's home: the root categories, read-only and without a sign-in. */
@@ -40,11 +41,11 @@ export function Guest() {
       <Header title={texts.CATALOGUE} left={<BackButton onPress={() => frame.guard(() => scenes.pop())} />} />
       <PullToRefresh onRefresh={refresh}>
         {categoryInfo.length > 0 ? (
-          <div class="tile-grid">
+          <TileGrid>
             {categoryInfo.map((node) => (
               <GridTile key={node.id} componentImage={pictureOrPlaceholder(node.image)} componentTitle={node.name} onPress={() => openCategory(node)} />
             ))}
-          </div>
+          </TileGrid>
         ) : (
           !frame.loading && <EmptyNotice />
         )}

@@ -9,6 +9,8 @@ import { Theme } from '../../app/Theme';
 import { SessionStore } from '../../backend/SessionStore';
 import { signInProblem } from './checks';
 import { deviceInfoText } from './deviceInfo';
+import { classes } from '../../app/frame/classes';
+import styles from './Login.module.css';
 
 export function Login() {
   const { actions, scenes } = useApp();
@@ -60,7 +62,7 @@ export function Login() {
 
   return (
     <>
-      <div class="scroll-content login">
+      <div class={classes('scroll-content', styles.login)}>
         <form
           class="form"
           onSubmit={(event) => {
@@ -68,7 +70,7 @@ export function Login() {
             if (!disableButton) signIn();
           }}
         >
-          <img class="login-logo" src="Resources/logo.png" alt={texts.APP_NAME} width={Theme.fullWidth / 2} height={Theme.fullWidth / 2} />
+          <img class={styles.logo} src="Resources/logo.png" alt={texts.APP_NAME} width={Theme.fullWidth / 2} height={Theme.fullWidth / 2} />
           <EmailField value={email} onChange={setEmail} autoComplete="username" />
           <FormField
             icon="lock"
@@ -81,13 +83,13 @@ export function Login() {
           <button type="submit" class="button" disabled={disableButton}>
             {texts.SIGN_IN}
           </button>
-          <div class="login-links">
+          <div class={styles.links}>
             <button type="button" class="link-button" onClick={() => scenes.push('ForgetPassword')}>
               {texts.FORGET_PASSWORD}
             </button>
           </div>
           {scenes.canOpen('Guest') && (
-            <div class="login-guest">
+            <div class={styles.guest}>
               <button type="button" class="link-button" onClick={() => scenes.push('Guest')}>
                 {texts.VIEW_CATALOGUE}
               </button>

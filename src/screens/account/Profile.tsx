@@ -11,7 +11,6 @@ import { Icon } from '../../app/Icon';
 import type { SceneProps } from '../../app/sceneParams';
 import { decodeProfileAnswer, type ProfileAnswer } from '../../backend/records/account';
 import { profileProblem } from './checks';
-import './account.css';
 
 export function Profile({ params }: SceneProps<'Profile'>) {
   const { actions, scenes } = useApp();

@@ -63,7 +63,7 @@ type App = Awaited<ReturnType<typeof openCart>>;
 const click = (name: string | RegExp) => fireEvent.click(within(topScene()).getByRole('button', { name }));
 const dialog = (name: string) => screen.getByRole('dialog', { name });
 const topEntry = (app: App) => app.services.scenes.entries().at(-1);
-const moneyRows = () => [...topScene().querySelectorAll('.cart-money-row')].map((row) => [...row.children].map((cell) => cell.textContent));
+const moneyRows = () => [...topScene().querySelectorAll('.Cart_moneyRow')].map((row) => [...row.children].map((cell) => cell.textContent));
 const lastBody = (app: App) => app.http.sent.at(-1)?.body;
 
 /** Malaysia with its default address, then the first method. */
@@ -91,8 +91,8 @@ describe('Cart loading', () => {
     expect(screen.getByText('Loading...')).toBeTruthy();
     await app.answerLoad();
     expect(screen.queryByText('Loading...')).toBeNull();
-    const lines = topScene().querySelectorAll('.cart-line');
-    expect([...lines].map((line) => line.querySelector('.cart-line-status')?.textContent)).toEqual(['Total price: RM 20.00', 'Total price: RM 5.55']);
+    const lines = topScene().querySelectorAll('.CartLineRow_line');
+    expect([...lines].map((line) => line.querySelector('.CartLineRow_status')?.textContent)).toEqual(['Total price: RM 20.00', 'Total price: RM 5.55']);
     expect(lines[0]?.querySelector('img')?.getAttribute('src')).toBe('/api/v1/user/file?file=cake.jpg');
     expect(lines[1]?.querySelector('img')?.getAttribute('src')).toBe('Resources/no_img.jpg');
     expect(within(topScene()).getByText('Unit price: RM 5.55')).toBeTruthy();
@@ -108,10 +108,10 @@ describe('Cart loading', () => {
       ],
     });
     await app.answerLoad();
-    const texts = [...topScene().querySelectorAll('.cart-line')].map((line) => [
-      line.querySelector('.cart-line-price')?.textContent ?? null,
-      line.querySelector('.cart-line-status')?.textContent ?? null,
-      line.classList.contains('invalid'),
+    const texts = [...topScene().querySelectorAll('.CartLineRow_line')].map((line) => [
+      line.querySelector('.CartLineRow_price')?.textContent ?? null,
+      line.querySelector('.CartLineRow_status')?.textContent ?? null,
+      line.classList.contains('CartLineRow_invalid'),
     ]);
     expect(texts).toEqual([
       ['Unit price: RM 0.30', 'Total price: RM 0.90', false],
@@ -127,7 +127,7 @@ describe('Cart loading', () => {
     await app.answerLoad();
     expect(globals.cartQuantity).toBe(0);
     expect(app.refreshData).toHaveBeenCalledTimes(1);
-    expect(topScene().querySelectorAll('.cart-line')).toHaveLength(0);
+    expect(topScene().querySelectorAll('.CartLineRow_line')).toHaveLength(0);
     expect(within(topScene()).getByRole('button', { name: 'Checkout' })).toBeTruthy();
   });
 
@@ -365,9 +365,9 @@ describe('checkout', () => {
   it('refuses an invalid line before anything else', async () => {
     const app = await openCart({ lines: [LINES[0], { ...LINES[1], quantity: 5, availableStock: 3 }] });
     await app.answerLoad();
-    const tart = topScene().querySelectorAll('.cart-line')[1];
-    expect(tart?.classList.contains('invalid')).toBe(true);
-    expect(tart?.querySelector('.cart-line-status')?.textContent).toBe('Stock Left: 3');
+    const tart = topScene().querySelectorAll('.CartLineRow_line')[1];
+    expect(tart?.classList.contains('CartLineRow_invalid')).toBe(true);
+    expect(tart?.querySelector('.CartLineRow_status')?.textContent).toBe('Stock Left: 3');
     click('Checkout');
     const alert = screen.getByRole('alertdialog');
     expect(alert.textContent).toContain('Alert');

@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { useApp } from '../../app/context';
+import { EmptyNotice } from '../../app/frame/EmptyNotice';
 import { BackButton, Header } from '../../app/frame/Header';
 import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
 import { PullToRefresh } from '../../app/frame/PullToRefresh';
@@ -38,7 +39,8 @@ import {
   NOTHING_CHOSEN,
   type DeliveryChoice,
 } from './cartRules';
-import './ordering.css';
+import { classes } from '../../app/frame/classes';
+import styles from './Cart.module.css';
 
 const OPEN_PROFILE_DELAY_MS = 250;
 
@@ -210,32 +212,32 @@ export function Cart({ params }: SceneProps<'Cart'>) {
         }
       />
       <PullToRefresh onRefresh={refresh}>
-        <div class="cart">
+        <div class={styles.cart}>
           {choice.showAddress ? (
-            <div class="cart-address">
-              <div class="cart-address-head">
-                <h2 class="cart-heading">{texts.SHIPPING_COUNTRY}</h2>
+            <div class={styles.address}>
+              <div class={styles.addressHead}>
+                <h2 class={styles.heading}>{texts.SHIPPING_COUNTRY}</h2>
                 <button type="button" class="link-button" aria-label={texts.EDIT_SHIPPING_COUNTRY} onClick={() => setPicker('country')}>
                   {texts.EDIT}
                 </button>
               </div>
-              <p class="cart-address-text">{address.deliveryAddressCountry}</p>
-              <div class="cart-address-head">
-                <h2 class="cart-heading">{texts.SHIPPING_ADDRESS}</h2>
+              <p class={styles.addressText}>{address.deliveryAddressCountry}</p>
+              <div class={styles.addressHead}>
+                <h2 class={styles.heading}>{texts.SHIPPING_ADDRESS}</h2>
                 <button type="button" class="link-button" aria-label={texts.EDIT_SHIPPING_ADDRESS} onClick={() => setPicker('address')}>
                   {texts.EDIT}
                 </button>
               </div>
-              <p class="cart-address-text two-lines">{addressLine(address)}</p>
+              <p class={classes(styles.addressText, styles.twoLines)}>{addressLine(address)}</p>
             </div>
           ) : (
-            <button type="button" class="cart-row cart-country-row" onClick={() => setPicker('country')}>
-              <span class="cart-row-label">{texts.SHIPPING_COUNTRY_ROW}</span>
-              <span class="cart-row-value">{address.deliveryAddressCountry || texts.SELECT_SHIPPING_COUNTRY}</span>
+            <button type="button" class={styles.row} onClick={() => setPicker('country')}>
+              <span class={styles.rowLabel}>{texts.SHIPPING_COUNTRY_ROW}</span>
+              <span class={styles.rowValue}>{address.deliveryAddressCountry || texts.SELECT_SHIPPING_COUNTRY}</span>
             </button>
           )}
 
-          <ul class="cart-lines">
+          <ul class={styles.lines}>
             {lines.map((line) => (
               <CartLineRow
                 key={line.productId}
@@ -247,14 +249,15 @@ export function Cart({ params }: SceneProps<'Cart'>) {
               />
             ))}
           </ul>
+          {lines.length === 0 && !frame.loading && <EmptyNotice />}
 
           {taxLabel !== '' && (
-            <dl class="cart-money">
-              <div class="cart-money-row">
+            <dl class={styles.money}>
+              <div class={styles.moneyRow}>
                 <dt>{texts.SUBTOTAL}</dt>
                 <dd>{moneyText(money.subtotal)}</dd>
               </div>
-              <div class="cart-money-row">
+              <div class={styles.moneyRow}>
                 <dt>{country?.taxGiven ? fillText(texts.TAX_LINE, { label: taxLabel, rate: country.taxText }) : fillText(texts.TAX_LINE_NO_RATE, { label: taxLabel })}</dt>
                 <dd>{country?.taxGiven ? moneyText(money.tax) : texts.NO_AMOUNT}</dd>
               </div>
@@ -262,22 +265,22 @@ export function Cart({ params }: SceneProps<'Cart'>) {
           )}
 
           {method !== null && chargeType !== '' && (
-            <div class="cart-money">
-              <button type="button" class="cart-money-row cart-tappable" onClick={() => setPicker('method')}>
+            <div class={styles.money}>
+              <button type="button" class={classes(styles.moneyRow, styles.tappable)} onClick={() => setPicker('method')}>
                 <span>{texts.SHIPPING_METHOD_ROW}</span>
                 <span>{method.shippingLabel || texts.SELECT_A_SHIPPING_METHOD}</span>
               </button>
-              <button type="button" class="cart-money-row cart-tappable" onClick={() => setPicker('country')}>
+              <button type="button" class={classes(styles.moneyRow, styles.tappable)} onClick={() => setPicker('country')}>
                 <span>{fillText(texts.SHIPPING_CHARGES_ROW, { type: chargeType })}</span>
                 <span>{moneyText(money.shipping)}</span>
               </button>
               {!isNoAmount(method.handlingFee) && (
-                <button type="button" class="cart-money-row cart-tappable" onClick={() => setPicker('country')}>
+                <button type="button" class={classes(styles.moneyRow, styles.tappable)} onClick={() => setPicker('country')}>
                   <span>{texts.HANDLING_FEE_ROW}</span>
                   <span>{moneyText(money.handling)}</span>
                 </button>
               )}
-              <div class="cart-money-row cart-total">
+              <div class={classes(styles.moneyRow, styles.total)}>
                 <span>{texts.TOTAL_AMOUNT}</span>
                 <span data-testid="cart-total">{moneyText(money.total)}</span>
               </div>
@@ -285,8 +288,8 @@ export function Cart({ params }: SceneProps<'Cart'>) {
           )}
         </div>
       </PullToRefresh>
-      <div class="cart-footer">
-        <button type="button" class="button cart-checkout" onClick={checkout}>
+      <div class={styles.footer}>
+        <button type="button" class={classes('button', styles.checkout)} onClick={checkout}>
           {texts.CHECKOUT}
         </button>
       </div>

@@ -5,14 +5,16 @@ import { useTexts } from '../../app/frame/useTexts';
 import { fillText } from '../../backend/Messages';
 import type { AddressRecord } from '../../backend/records/account';
 import type { ShippingCountry, ShippingMethod } from '../../backend/records/cart';
+import { classes } from '../../app/frame/classes';
 import { addressLines } from '../account/addressRows';
+import styles from './CartPickers.module.css';
 
 /** A list sliding in from the bottom with its title bar; a tap outside closes it. */
 function Picker({ visible, title, onClose, children }: { visible: boolean; title: string; onClose: () => void; children: ComponentChildren }) {
   return (
     <BottomSheet visible={visible} label={title} onBackdropPress={onClose}>
       <SheetBar title={title} onClose={onClose} />
-      <div class="picker-body">{children}</div>
+      <div class={styles.body}>{children}</div>
     </BottomSheet>
   );
 }
@@ -22,13 +24,13 @@ export function CountryPicker({ visible, countries, onPick, onClose }: { visible
   return (
     <Picker visible={visible} title={texts.COUNTRY} onClose={onClose}>
       {countries.length === 0 ? (
-        <p class="picker-empty">{texts.NO_SHIPPING_COUNTRY}</p>
+        <p class={styles.empty}>{texts.NO_SHIPPING_COUNTRY}</p>
       ) : (
-        <ul class="picker-list">
+        <ul class={styles.list}>
           {countries.map((country, index) => (
             <li key={index}>
-              <button type="button" class="picker-row" onClick={() => onPick(country)}>
-                <span class="picker-row-title">{country.country}</span>
+              <button type="button" class={styles.row} onClick={() => onPick(country)}>
+                <span class={styles.rowTitle}>{country.country}</span>
                 <span>{fillText(texts.TAX_LABEL_LINE, { label: country.taxLabel })}</span>
                 <span>{fillText(texts.TAX_RATE_LINE, { rate: country.taxText })}</span>
               </button>
@@ -55,15 +57,15 @@ export function AddressPicker({ visible, addresses, taxCountry, onPick, onAdd, o
   return (
     <Picker visible={visible} title={texts.SHIPPING_ADDRESS} onClose={onClose}>
       {addresses.length === 0 ? (
-        <p class="picker-empty">{texts.CART_NO_ADDRESS}</p>
+        <p class={styles.empty}>{texts.CART_NO_ADDRESS}</p>
       ) : (
-        <ul class="picker-list">
+        <ul class={styles.list}>
           {addresses.map((address) => {
             const enabled = address.deliveryAddressCountry === taxCountry;
             return (
               <li key={address.id}>
-                <button type="button" class="picker-row address-card" disabled={!enabled} onClick={() => onPick(address)}>
-                  {address.defaultChoice === 1 && <span class="address-default">{texts.DEFAULT_ADDRESS}</span>}
+                <button type="button" class={classes(styles.row, styles.addressCard)} disabled={!enabled} onClick={() => onPick(address)}>
+                  {address.defaultChoice === 1 && <span class={styles.addressDefault}>{texts.DEFAULT_ADDRESS}</span>}
                   {addressLines(address).map(({ part, label, text }) => (
                     <span key={part}>
                       {texts[label]}
@@ -76,7 +78,7 @@ export function AddressPicker({ visible, addresses, taxCountry, onPick, onAdd, o
           })}
         </ul>
       )}
-      <div class="picker-actions">
+      <div class={styles.actions}>
         <button type="button" class="button" onClick={onAdd}>
           {texts.ADD_ADDRESS}
         </button>
@@ -90,13 +92,13 @@ export function MethodPicker({ visible, methods, onPick, onClose }: { visible: b
   return (
     <Picker visible={visible} title={texts.SHIPPING_METHOD} onClose={onClose}>
       {methods.length === 0 ? (
-        <p class="picker-empty">{texts.NO_SHIPPING_METHOD}</p>
+        <p class={styles.empty}>{texts.NO_SHIPPING_METHOD}</p>
       ) : (
-        <ul class="picker-list">
+        <ul class={styles.list}>
           {methods.map((method) => (
             <li key={method.id}>
-              <button type="button" class="picker-row" onClick={() => onPick(method)}>
-                <span class="picker-row-title">{method.country}</span>
+              <button type="button" class={styles.row} onClick={() => onPick(method)}>
+                <span class={styles.rowTitle}>{method.country}</span>
                 <span>{fillText(texts.METHOD_LABEL_LINE, { label: method.shippingLabel })}</span>
                 {method.option !== '' && <span>{fillText(texts.CHARGES_TYPE_LINE, { type: method.option })}</span>}
                 <span>{fillText(texts.CHARGES_LINE, { charge: method.shippingCharge })}</span>

@@ -196,7 +196,7 @@ describe('a category level', () => {
 });
 
 describe('two screens of one level', () => {
-  const tileNames = () => [...topScene().querySelectorAll('.tile')].map((tile) => tile.textContent);
+  const tileNames = () => [...topScene().querySelectorAll('.GridTile_tile')].map((tile) => tile.textContent);
 
   it.each(['Category_list_2', 'Guest_Category_list_2'] as const)(
     '%s: the late answer of a closed screen changes nothing on the next one',

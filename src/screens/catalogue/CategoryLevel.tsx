@@ -7,12 +7,12 @@ import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
 import { PullToRefresh } from '../../app/frame/PullToRefresh';
 import { Conduct, useCartCount, useOnFirstShow, useScreenFrame } from '../../app/frame/useScreenFrame';
 import { useWatchRows, watchRow } from '../../app/frame/useWatch';
-import { GridTile, pictureOrPlaceholder } from '../../app/GridTile';
+import { pictureOrPlaceholder } from '../../app/frame/Picture';
+import { GridTile, TileGrid } from '../../app/GridTile';
 import type { RefreshData, SceneProps } from '../../app/sceneParams';
 import { decodeCategoryListing, type CategoryListing, type CategoryNode, type ProductSummary } from '../../backend/records/catalogue';
 import type { RecordKey } from '../../backend/records/decode';
 import { CATEGORY_LEVELS, type CategoryLevel, type GuestLevelScene, type MemberLevelScene } from './categoryLevels';
-import './catalogue.css';
 
 interface LevelProps {
   level: CategoryLevel;
@@ -91,13 +91,13 @@ function CategoryLevelScreen({ level, id, title, openerRefresh }: LevelProps) {
       />
       <PullToRefresh onRefresh={refresh}>
         {categories.length > 0 ? (
-          <div class="tile-grid">
+          <TileGrid>
             {categories.map((node) => (
               <GridTile key={node.id} componentImage={pictureOrPlaceholder(node.image)} componentTitle={node.name} onPress={() => openCategory(node)} />
             ))}
-          </div>
+          </TileGrid>
         ) : products.length > 0 ? (
-          <div class="tile-grid">
+          <TileGrid>
             {products.map((product) => (
               <GridTile
                 key={product.id}
@@ -106,7 +106,7 @@ function CategoryLevelScreen({ level, id, title, openerRefresh }: LevelProps) {
                 onPress={() => openProduct(product)}
               />
             ))}
-          </div>
+          </TileGrid>
         ) : (
           !frame.loading && <EmptyNotice />
         )}

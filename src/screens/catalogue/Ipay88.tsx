@@ -8,7 +8,7 @@ import type { SceneProps } from '../../app/sceneParams';
 import { merchantSiteOrigin } from '../../backend/Endpoints';
 import { platform } from '../../platform';
 import { paymentOutcome, paymentPageText } from './paymentMessage';
-import './ordering.css';
+import styles from './Ipay88.module.css';
 
 /** The payment page may be slow; the overlay waits longer than elsewhere. */
 const PAGE_LOAD_TIMEOUT_MS = 15000;
@@ -46,7 +46,7 @@ export function Ipay88({ params }: SceneProps<'Ipay88'>) {
       <Header title={texts.PAYMENT} left={<BackButton onPress={() => frame.guard(() => scenes.pop())} />} />
       <iframe
         ref={pageFrame}
-        class="payment-frame"
+        class={styles.frame}
         title={texts.PAYMENT_PAGE}
         src={params.paymentLink}
         onLoad={() => {

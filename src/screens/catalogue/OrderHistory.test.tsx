@@ -31,7 +31,7 @@ async function openHistory() {
   return { ...app, answerPage };
 }
 
-const cards = () => [...topScene().querySelectorAll('.order-card')];
+const cards = () => [...topScene().querySelectorAll('.OrderHistory_card')];
 const more = () => within(topScene()).queryByRole('button', { name: 'More' });
 
 beforeEach(() => {
@@ -56,7 +56,7 @@ describe('OrderHistory', () => {
     fireEvent.click(more() as HTMLElement);
     await advance(0);
     await app.answerPage(3, orders(21, 25), 25);
-    expect(cards().map((card) => card.querySelector('.order-number')?.textContent)).toEqual(orders(1, 25).map((row) => `Order ID: QV-${row.id}`));
+    expect(cards().map((card) => card.querySelector('.OrderHistory_number')?.textContent)).toEqual(orders(1, 25).map((row) => `Order ID: QV-${row.id}`));
     expect(more()).toBeNull();
   });
 
@@ -75,16 +75,16 @@ describe('OrderHistory', () => {
     const app = await openHistory();
     await app.answerPage(1, [order(1, { shipmentStatus: '4', remark: 'Payment cancelled' }), order(2, { shipmentStatus: 9 })], 2);
     const [cancelled, unknown] = cards();
-    expect(cancelled?.querySelector('.order-status')?.textContent).toBe('Status: Cancelled (Payment cancelled)');
-    expect((cancelled?.querySelector('.order-status span') as HTMLElement).style.color).toBe('#ef3737');
-    expect(unknown?.querySelector('.order-status')?.textContent).toBe('Status:9');
-    expect([...(cancelled?.querySelectorAll('.order-line p') ?? [])].map((line) => line.textContent)).toEqual([
+    expect(cancelled?.querySelector('.OrderHistory_status')?.textContent).toBe('Status: Cancelled (Payment cancelled)');
+    expect((cancelled?.querySelector('.OrderHistory_status span') as HTMLElement).style.color).toBe('#ef3737');
+    expect(unknown?.querySelector('.OrderHistory_status')?.textContent).toBe('Status:9');
+    expect([...(cancelled?.querySelectorAll('.OrderHistory_line p') ?? [])].map((line) => line.textContent)).toEqual([
       'Name: Beans',
       'Description: Roast',
       'Quantity: 2',
       'Unit Price: 4.625',
     ]);
-    expect([...(cancelled?.querySelectorAll('.order-date') ?? [])].map((line) => line.textContent)).toEqual([
+    expect([...(cancelled?.querySelectorAll('.OrderHistory_date') ?? [])].map((line) => line.textContent)).toEqual([
       'Order date: 03:07 PM 05 Mar 2026',
       'Last update: 12:30 AM 06 Mar 2026',
     ]);
@@ -101,7 +101,7 @@ describe('OrderHistory', () => {
     expect([update.request.method, update.request.body]).toEqual(['PUT', 'id=2']);
     update.respond(200, { id: 2, shipmentStatus: 3 });
     await advance(0);
-    expect(cards()[1]?.querySelector('.order-status')?.textContent).toBe('Status: Delivered');
+    expect(cards()[1]?.querySelector('.OrderHistory_status')?.textContent).toBe('Status: Delivered');
     expect(within(topScene()).queryByRole('button', { name: 'Mark as received' })).toBeNull();
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(app.http.pending).toHaveLength(0);
@@ -115,7 +115,7 @@ describe('OrderHistory', () => {
     app.http.take('user/order').respond(400, { message: 'Only an order that has been shipped can be marked as received' });
     await advance(500);
     expect(screen.getByRole('alertdialog').textContent).toContain('Only an order that has been shipped can be marked as received');
-    expect(cards()[0]?.querySelector('.order-status')?.textContent).toBe('Status: Shipped');
+    expect(cards()[0]?.querySelector('.OrderHistory_status')?.textContent).toBe('Status: Shipped');
   });
 
   it('pulled down, starts again from page 1 under the overlay', async () => {

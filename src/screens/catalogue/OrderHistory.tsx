@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { useApp } from '../../app/context';
+import { chipBackground } from '../../app/contrast';
 import { dateTimeText } from '../../app/dateText';
 import { EmptyNotice } from '../../app/frame/EmptyNotice';
 import { BackButton, Header } from '../../app/frame/Header';
@@ -14,7 +15,8 @@ import { pageQuery } from '../../backend/Endpoints';
 import { fillText } from '../../backend/Messages';
 import { decodeOrderPage, type OrderPage, type OrderRecord } from '../../backend/records/orders';
 import { canMarkReceived, DELIVERED, statusLabel } from './orderRules';
-import './ordering.css';
+import { classes } from '../../app/frame/classes';
+import styles from './OrderHistory.module.css';
 
 const PAGE_SIZE = 10;
 
@@ -79,7 +81,7 @@ export function OrderHistory() {
         {orders.length === 0 ? (
           !frame.loading && <EmptyNotice />
         ) : (
-          <ul class="order-list">
+          <ul class={styles.list}>
             {orders.map((order, index) => (
               <OrderCard key={index} order={order} onMarkReceived={() => markDelivered(order, index)} />
             ))}
@@ -97,27 +99,27 @@ function OrderCard({ order, onMarkReceived }: { order: OrderRecord; onMarkReceiv
   const status = statusLabel(order.shipmentStatus);
   const colour = Theme[status.colour];
   return (
-    <li class="order-card">
-      <p class="order-number">{fillText(texts.ORDER_ID_LINE, { number: order.number })}</p>
-      <p class="order-status">
+    <li class={styles.card}>
+      <p class={styles.number}>{fillText(texts.ORDER_ID_LINE, { number: order.number })}</p>
+      <p class={styles.status}>
         {texts.ORDER_STATUS}
-        <span style={{ color: colour }}>
+        <span class={styles.chip} style={{ color: colour, background: chipBackground(colour) }}>
           {'key' in status.label ? texts[status.label.key] : status.label.code}
           {order.remark !== '' && fillText(texts.ORDER_REMARK, { remark: order.remark })}
         </span>
       </p>
       {order.lines.map((line, index) => (
-        <div key={index} class="order-line">
+        <div key={index} class={styles.line}>
           <p>{fillText(texts.ORDER_LINE_NAME, { value: line.name })}</p>
           <p>{fillText(texts.ORDER_LINE_DESCRIPTION, { value: line.description })}</p>
           <p>{fillText(texts.ORDER_LINE_QUANTITY, { value: line.quantity })}</p>
           <p>{fillText(texts.ORDER_LINE_UNIT_PRICE, { value: line.unitPrice })}</p>
         </div>
       ))}
-      <p class="order-date">{fillText(texts.ORDER_DATE_LINE, { date: dateTimeText(order.createdAt) })}</p>
-      <p class="order-date">{fillText(texts.LAST_UPDATE_LINE, { date: dateTimeText(order.updatedAt) })}</p>
+      <p class={styles.date}>{fillText(texts.ORDER_DATE_LINE, { date: dateTimeText(order.createdAt) })}</p>
+      <p class={styles.date}>{fillText(texts.LAST_UPDATE_LINE, { date: dateTimeText(order.updatedAt) })}</p>
       {canMarkReceived(order.shipmentStatus) && order.id !== null && (
-        <button type="button" class="button order-received" onClick={onMarkReceived}>
+        <button type="button" class={classes('button', styles.received)} onClick={onMarkReceived}>
           {texts.MARK_AS_RECEIVED}
         </button>
       )}

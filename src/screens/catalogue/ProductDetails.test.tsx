@@ -50,7 +50,7 @@ async function showProduct(product: Record<string, unknown> = cake, params: { fr
 }
 
 const scene = () => within(topScene());
-const lines = () => [...topScene().querySelectorAll('.product-lines > *')].map((line) => line.textContent);
+const lines = () => [...topScene().querySelectorAll('.ProductDetails_lines > *')].map((line) => line.textContent);
 const addButton = () => scene().getByRole('button', { name: 'Add to cart' }) as HTMLButtonElement;
 const dialog = () => screen.queryByRole('dialog', { name: 'Quantity to order' });
 const alertText = () => screen.queryByRole('alertdialog')?.textContent ?? null;
@@ -92,7 +92,7 @@ describe('product details', () => {
     await showProduct({ name: 'Gone', images: '', quantity: 0, price: '', description: '' });
     expect(lines()).toEqual(['Gone']);
     expect(addButton().disabled).toBe(true);
-    expect(topScene().querySelectorAll('.carousel-slide, .carousel-dot')).toHaveLength(0);
+    expect(topScene().querySelectorAll('.Carousel_slide, .Carousel_dot')).toHaveLength(0);
   });
 
   it.each([
@@ -118,7 +118,7 @@ describe('product details', () => {
 
   it('shows one slide and one dot per picture, and opens the viewer at the tapped one', async () => {
     const app = await showProduct();
-    expect(topScene().querySelectorAll('.carousel-dot')).toHaveLength(3);
+    expect(topScene().querySelectorAll('.Carousel_dot')).toHaveLength(3);
     fireEvent.click(scene().getByRole('button', { name: 'Picture 3 of 3' }));
     await advance(0);
     expect(app.services.scenes.topKey()).toBe('ViewerImage');

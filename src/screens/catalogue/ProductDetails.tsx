@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { useApp } from '../../app/context';
+import { Carousel } from '../../app/frame/Carousel';
 import { BackButton, CartButton, Header } from '../../app/frame/Header';
 import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
 import { useShare } from '../../app/frame/useShare';
@@ -15,10 +16,10 @@ import { centsOf, moneyText } from '../../../shared/money';
 import type { ProductDetail } from '../../backend/records/catalogue';
 import type { RecordKey } from '../../backend/records/decode';
 import { getGuestProduct, getProduct, type ProductOutcome } from '../../backend/store/ownRequests';
-import { PictureCarousel } from './PictureCarousel';
 import { QuantityDialog } from './QuantityDialog';
 import { stockStatusText } from './stockStatus';
-import './catalogue.css';
+import { classes } from '../../app/frame/classes';
+import styles from './ProductDetails.module.css';
 
 interface ProductScreenProps {
   productId: RecordKey;
@@ -142,11 +143,11 @@ export function ProductScreen({ productId, audience, title, openerRefresh, fromC
         left={<BackButton onPress={goBack} />}
         right={canOrder ? <CartButton quantity={cartQuantity} onPress={openCart} /> : undefined}
       />
-      <div class="scroll-content product">
-        <PictureCarousel images={productImages} activeSlide={activeSlide} onSlideChange={setActiveSlide} onOpen={openViewer} />
-        <div class="product-lines">
-          <h2 class="product-name">{name}</h2>
-          {isMember && hasPrice && <p class="product-price">{moneyText(centsOf(product.price))}</p>}
+      <div class="scroll-content">
+        <Carousel pictures={productImages} activeSlide={activeSlide} onSlideChange={setActiveSlide} onOpen={openViewer} />
+        <div class={styles.lines}>
+          <h2 class={styles.name}>{name}</h2>
+          {isMember && hasPrice && <p class={styles.price}>{moneyText(centsOf(product.price))}</p>}
           {product !== null && product.description !== '' && <ProductLine label={texts.DESCRIPTION_LABEL} value={product.description} />}
           {product?.alternativeDescription != null && (
             <ProductLine label={texts.ALTERNATIVE_DESCRIPTION_LABEL} value={product.alternativeDescription} />
@@ -156,13 +157,13 @@ export function ProductScreen({ productId, audience, title, openerRefresh, fromC
           {product?.size != null && <ProductLine label={texts.SIZE_LABEL} value={product.size} />}
           {product?.color != null && <ProductLine label={texts.COLOR_LABEL} value={product.color} />}
         </div>
-        <div class="product-actions">
-          <button type="button" class="button product-action" disabled={!canShare} onClick={share}>
+        <div class={styles.actions}>
+          <button type="button" class={classes('button', styles.action)} disabled={!canShare} onClick={share}>
             <img src="Resources/share.png" alt="" width={22} height={22} />
             {texts.SHARE}
           </button>
           {canOrder && (
-            <button type="button" class="button product-action add-to-cart" disabled={productQuantity === 0 || !hasPrice} onClick={openOrder}>
+            <button type="button" class={classes('button', styles.action, styles.addToCart)} disabled={productQuantity === 0 || !hasPrice} onClick={openOrder}>
               {texts.ADD_TO_CART}
             </button>
           )}
@@ -185,7 +186,7 @@ export function ProductScreen({ productId, audience, title, openerRefresh, fromC
 
 function ProductLine({ label, value }: { label: string; value: string }) {
   return (
-    <p class="product-line">
+    <p class={styles.line}>
       <strong>{label}</strong>
       {value}
     </p>

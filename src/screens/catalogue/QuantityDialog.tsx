@@ -1,5 +1,9 @@
 import { BottomSheet } from '../../app/frame/BottomSheet';
+import { SheetBar } from '../../app/frame/SheetBar';
+import { Stepper } from '../../app/frame/Stepper';
 import { useTexts } from '../../app/frame/useTexts';
+import { classes } from '../../app/frame/classes';
+import styles from './QuantityDialog.module.css';
 
 interface QuantityDialogProps {
   visible: boolean;
@@ -14,31 +18,16 @@ export function QuantityDialog({ visible, quantity, onQuantityChange, onClose, o
   const texts = useTexts();
   return (
     <BottomSheet visible={visible} label={texts.QUANTITY_TO_ORDER} onBackdropPress={onClose}>
-      <div class="sheet-bar">
-        <h2 class="sheet-title">{texts.QUANTITY_TO_ORDER}</h2>
-        <button type="button" class="icon-button" aria-label={texts.CLOSE} onClick={onClose}>
-          <img src="Resources/close.png" alt="" width={22} height={22} />
-        </button>
-      </div>
-      <div class="stepper">
-        <button
-          type="button"
-          class="stepper-button"
-          aria-label={texts.LESS_QUANTITY}
-          disabled={quantity <= 0}
-          onClick={() => onQuantityChange(quantity - 1)}
-        >
-          {texts.STEPPER_LESS}
-        </button>
-        <output class="stepper-value" aria-live="polite">
-          {quantity}
-        </output>
-        <button type="button" class="stepper-button" aria-label={texts.MORE_QUANTITY} onClick={() => onQuantityChange(quantity + 1)}>
-          {texts.STEPPER_MORE}
-        </button>
-      </div>
-      <div class="sheet-footer">
-        <button type="button" class="button wide-button" disabled={quantity <= 0} onClick={onAdd}>
+      <SheetBar title={texts.QUANTITY_TO_ORDER} onClose={onClose} />
+      <Stepper
+        value={quantity}
+        onChange={onQuantityChange}
+        labels={{ less: texts.LESS_QUANTITY, more: texts.MORE_QUANTITY }}
+        atZero="disable"
+        size="large"
+      />
+      <div class={styles.footer}>
+        <button type="button" class={classes('button', styles.wide)} disabled={quantity <= 0} onClick={onAdd}>
           {texts.ADD_TO_CART}
         </button>
       </div>

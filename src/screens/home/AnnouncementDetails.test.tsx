@@ -28,7 +28,7 @@ const slides = () => within(topScene()).queryAllByRole('button', { name: /^Pictu
 const headerShare = () => within(topScene().querySelector('header') as HTMLElement).getByRole('button', { name: 'Share' });
 
 function swipeTo(index: number) {
-  const track = topScene().querySelector('.carousel-track') as HTMLElement;
+  const track = topScene().querySelector('.Carousel_track') as HTMLElement;
   Object.defineProperty(track, 'clientWidth', { configurable: true, value: 360 });
   track.scrollLeft = index * 360;
   fireEvent.scroll(track);
@@ -44,7 +44,7 @@ describe('NewsDetails', () => {
       '/api/v1/user/file?file=b.jpg',
       '/api/v1/user/file?file=c.jpg',
     ]);
-    expect(topScene().querySelectorAll('.carousel-dot')).toHaveLength(3);
+    expect(topScene().querySelectorAll('.Carousel_dot')).toHaveLength(3);
     expect(within(topScene()).getByRole('heading', { name: 'Header title' })).toBeTruthy();
     expect(within(topScene()).getByRole('heading', { name: 'Sourdough is back' })).toBeTruthy();
     expect(within(topScene()).getByText('Every Friday.')).toBeTruthy();
@@ -53,7 +53,7 @@ describe('NewsDetails', () => {
   it('shares the picture on display after a swipe, shortened, with the title', async () => {
     const app = openDetails('NewsDetails', { title: 'Sourdough is back', images: 'a.jpg,b.jpg,c.jpg' });
     swipeTo(2);
-    expect(topScene().querySelectorAll('.carousel-dot')[2]?.classList.contains('active')).toBe(true);
+    expect(topScene().querySelectorAll('.Carousel_dot')[2]?.classList.contains('Carousel_active')).toBe(true);
     fireEvent.click(headerShare());
     await advance(0);
     const shortener = app.http.take('/shorten?url=');
@@ -72,7 +72,7 @@ describe('NewsDetails', () => {
   it('has nothing to share without pictures', () => {
     openDetails('NewsDetails', { title: 'No pictures', images: '' });
     expect(slides()).toHaveLength(0);
-    expect(topScene().querySelectorAll('.carousel-dot')).toHaveLength(0);
+    expect(topScene().querySelectorAll('.Carousel_dot')).toHaveLength(0);
     expect((headerShare() as HTMLButtonElement).disabled).toBe(true);
   });
 });
@@ -104,8 +104,8 @@ describe('PromotionDetails', () => {
       quantity: 13,
       startsAt: '2026-03-01T01:00:00Z',
     });
-    const body = topScene().querySelector('.details-body') as HTMLElement;
-    expect([...body.querySelectorAll('.details-line')].map((line) => line.textContent)).toEqual([
+    const body = topScene().querySelector('.AnnouncementDetails_body') as HTMLElement;
+    expect([...body.querySelectorAll('.AnnouncementDetails_line')].map((line) => line.textContent)).toEqual([
       'RM 12.50',
       'Description: Tea and flowers',
       'Status: Limited',

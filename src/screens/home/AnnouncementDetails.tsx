@@ -1,6 +1,8 @@
 import type { FunctionComponent } from 'preact';
 import { useState } from 'preact/hooks';
 import { useApp } from '../../app/context';
+import { Carousel } from '../../app/frame/Carousel';
+import { classes } from '../../app/frame/classes';
 import { BackButton, Header } from '../../app/frame/Header';
 import { useScreenFrame } from '../../app/frame/useScreenFrame';
 import { useShare } from '../../app/frame/useShare';
@@ -8,9 +10,8 @@ import { useTexts } from '../../app/frame/useTexts';
 import type { SceneParamList, SceneProps } from '../../app/sceneParams';
 import type { Announcement } from '../../backend/records/announcements';
 import { ANNOUNCEMENT_KINDS, type AnnouncementKind, type DetailsScene } from './announcementKinds';
-import { Carousel } from './Carousel';
 import { promotionBodyLines } from './promotionBody';
-import './content.css';
+import styles from './AnnouncementDetails.module.css';
 
 type DetailsParams = SceneParamList[DetailsScene];
 
@@ -25,7 +26,7 @@ function PromotionBody({ record }: { record: Announcement }) {
   return (
     <>
       {promotionBodyLines(record, texts).map((line) => (
-        <p key={line.key} class={`details-line details-${line.key}`}>
+        <p key={line.key} class={classes(styles.line, line.key === 'price' && styles.price)}>
           {line.label !== undefined && <strong>{line.label}</strong>}
           {line.labelAbove && <br />}
           {line.text}
@@ -72,15 +73,15 @@ function AnnouncementDetails({ kind, params }: { kind: AnnouncementKind; params:
       />
       <div class="scroll-content">
         <Carousel pictures={pictures} activeSlide={activeSlide} onSlideChange={setActiveSlide} onOpen={openViewer} />
-        <div class="details-body">
-          <h2 class="details-title">{record.title}</h2>
+        <div class={styles.body}>
+          <h2 class={styles.title}>{record.title}</h2>
           {kind.body === 'promotion' ? (
             <PromotionBody record={record} />
           ) : (
-            <p class="details-text">{kind.body === 'message' ? record.message : record.description}</p>
+            <p class={styles.text}>{kind.body === 'message' ? record.message : record.description}</p>
           )}
           {kind.shareButton && (
-            <button type="button" class="button details-share" disabled={!canShare} onClick={share}>
+            <button type="button" class={classes('button', styles.share)} disabled={!canShare} onClick={share}>
               <ShareGlyph />
               <span>{texts.SHARE}</span>
             </button>

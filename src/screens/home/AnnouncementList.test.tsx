@@ -28,7 +28,7 @@ async function openList(scene: 'News' | 'Promotion' | 'Notification') {
 }
 
 const more = () => within(topScene()).queryByRole('button', { name: 'More' });
-const cards = () => topScene().querySelectorAll('.announcement-card');
+const cards = () => topScene().querySelectorAll('.AnnouncementList_card');
 
 function pullDown() {
   const scroller = topScene().querySelector('.scroll-content') as HTMLElement;
@@ -61,7 +61,7 @@ describe('News paging', () => {
     await advance(0);
     app.http.take('news?limit=10&page=3').respond(200, { rows: news(21, 25), count: 25 });
     await advance(0);
-    expect([...cards()].map((card) => card.querySelector('.announcement-card-title')?.textContent)).toEqual(
+    expect([...cards()].map((card) => card.querySelector('.AnnouncementList_title')?.textContent)).toEqual(
       news(1, 25).map((record) => record.title),
     );
     expect(more()).toBeNull();
@@ -131,7 +131,7 @@ describe('the other kinds', () => {
     expect(page.request.url).toBe('/api/v1/user/announcement/event?limit=10&page=1');
     page.respond(200, { rows: [{ title: 'Hamper', images: 'p1.jpg,p2.jpg' }, { title: 'Tasting', images: '' }], count: 2 });
     await advance(0);
-    const pictures = [...topScene().querySelectorAll('.tile img')].map((image) => image.getAttribute('src'));
+    const pictures = [...topScene().querySelectorAll('.GridTile_tile img')].map((image) => image.getAttribute('src'));
     expect(pictures).toEqual(['/api/v1/user/file?file=p1.jpg', 'Resources/no_img.jpg']);
     fireEvent.click(within(topScene()).getByRole('button', { name: 'Hamper' }));
     expect(app.services.scenes.entries().at(-1)).toMatchObject({ key: 'PromotionDetails', params: { title: 'Hamper', productDetails: { title: 'Hamper' } } });
@@ -148,7 +148,7 @@ describe('the other kinds', () => {
     });
     await advance(0);
     expect(within(topScene()).getByText('On Monday')).toBeTruthy();
-    expect([...topScene().querySelectorAll('.announcement-card img')].map((image) => image.getAttribute('src'))).toEqual([
+    expect([...topScene().querySelectorAll('.AnnouncementList_card img')].map((image) => image.getAttribute('src'))).toEqual([
       '/api/v1/user/file?file=notice.jpg',
       'Resources/no_img.jpg',
     ]);

@@ -9,33 +9,23 @@ import { PullToRefresh } from '../../app/frame/PullToRefresh';
 import { Conduct, useLiveState, useOnFirstShow, useScreenFrame } from '../../app/frame/useScreenFrame';
 import { useTexts } from '../../app/frame/useTexts';
 import { useWatchRows, watchRow } from '../../app/frame/useWatch';
-import { GridTile, NO_IMAGE, pictureOrPlaceholder } from '../../app/GridTile';
+import { Picture, pictureOrPlaceholder } from '../../app/frame/Picture';
+import { GridTile, TileGrid } from '../../app/GridTile';
 import type { SceneProps } from '../../app/sceneParams';
 import { pageQuery } from '../../backend/Endpoints';
 import { decodeAnnouncementPage, type Announcement, type AnnouncementPage } from '../../backend/records/announcements';
 import { ANNOUNCEMENT_KINDS, type AnnouncementKind, type ListScene } from './announcementKinds';
-import './content.css';
+import styles from './AnnouncementList.module.css';
 
 const PAGE_SIZE = 10;
 
 function AnnouncementCard({ picture, title, secondLine, onPress }: { picture: string; title: string; secondLine: string; onPress: () => void }) {
   return (
-    <button type="button" class="announcement-card" onClick={onPress}>
-      <img
-        class="announcement-card-image"
-        src={pictureOrPlaceholder(picture)}
-        alt=""
-        width={100}
-        height={100}
-        loading="lazy"
-        onError={(event) => {
-          const image = event.currentTarget;
-          if (!image.src.endsWith(NO_IMAGE)) image.src = NO_IMAGE;
-        }}
-      />
-      <span class="announcement-card-text">
-        <span class="announcement-card-title">{title}</span>
-        <span class="announcement-card-line">{secondLine}</span>
+    <button type="button" class={styles.card} onClick={onPress}>
+      <Picture class={styles.image} src={pictureOrPlaceholder(picture)} width={100} height={100} loading="lazy" />
+      <span class={styles.text}>
+        <span class={styles.title}>{title}</span>
+        <span class={styles.line}>{secondLine}</span>
       </span>
     </button>
   );
@@ -87,7 +77,7 @@ function AnnouncementList({ kind }: { kind: AnnouncementKind }) {
 
   const list =
     kind.layout === 'tiles' ? (
-      <div class="tile-grid">
+      <TileGrid>
         {records.map((record, index) => (
           <GridTile
             key={index}
@@ -96,9 +86,9 @@ function AnnouncementList({ kind }: { kind: AnnouncementKind }) {
             onPress={() => openDetails(record)}
           />
         ))}
-      </div>
+      </TileGrid>
     ) : (
-      <div class="announcement-cards">
+      <div class={styles.cards}>
         {records.map((record, index) => (
           <AnnouncementCard
             key={index}

@@ -33,7 +33,7 @@ async function openInfo(result: unknown) {
 }
 
 const box = (name: string) => within(topScene()).getByRole('region', { name });
-const rowTexts = (element: HTMLElement) => [...element.querySelectorAll('.info-row')].map((row) => row.textContent);
+const rowTexts = (element: HTMLElement) => [...element.querySelectorAll('.CompanyInfo_row')].map((row) => row.textContent);
 
 describe('CompanyInfo', () => {
   it('shows the HQ rows in order, the day lines and the shortened links', async () => {
@@ -58,7 +58,7 @@ describe('CompanyInfo', () => {
         {},
       ],
     });
-    const groups = [...box('Branch Information').querySelectorAll('.info-group')] as HTMLElement[];
+    const groups = [...box('Branch Information').querySelectorAll('.CompanyInfo_group')] as HTMLElement[];
     expect(groups.map(rowTexts)).toEqual([['Bangsar', '03-2282 1100', 'Mon: 7-8Wed: 7-8', 'bangsar@quorvel.app'], ['Tiong Bahru', 'Tue: 10-7'], []]);
     expect(rowTexts(box('HQ Information'))).toEqual(['HQ']);
   });
@@ -105,10 +105,10 @@ describe('CompanyInfo', () => {
 
   it('shows the hours row without lines for seven empty days', async () => {
     await openInfo({ merchant: { businessHour: ';;;;;;' }, branch: [] });
-    const rows = box('HQ Information').querySelectorAll('.info-row');
+    const rows = box('HQ Information').querySelectorAll('.CompanyInfo_row');
     expect(rows).toHaveLength(1);
     expect(rows[0]?.querySelector('img')?.getAttribute('src')).toBe('Resources/hours.png');
-    expect(rows[0]?.querySelectorAll('.day-line')).toHaveLength(0);
+    expect(rows[0]?.querySelectorAll('.CompanyInfo_dayLine')).toHaveLength(0);
   });
 
   it('shows an empty HQ box when the answer holds nothing usable', async () => {

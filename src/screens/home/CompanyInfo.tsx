@@ -8,7 +8,7 @@ import { fillText } from '../../backend/Messages';
 import { decodeMerchantInfo } from '../../backend/records/merchant';
 import { dayLines, mailLink, shortLink, splitHours, telLink } from './companyInfo';
 import { goToWebsite } from './links';
-import './content.css';
+import styles from './CompanyInfo.module.css';
 
 interface InfoRowProps {
   icon: string;
@@ -20,16 +20,16 @@ function InfoRow({ icon, children, onPress }: InfoRowProps) {
   const content = (
     <>
       <img src={`Resources/${icon}.png`} alt="" width={24} height={24} />
-      <span class="info-row-text">{children}</span>
+      <span class={styles.rowText}>{children}</span>
       {onPress && <img src="Resources/next.png" alt="" width={16} height={16} />}
     </>
   );
   return onPress ? (
-    <button type="button" class="info-row" onClick={onPress}>
+    <button type="button" class={styles.row} onClick={onPress}>
       {content}
     </button>
   ) : (
-    <div class="info-row">{content}</div>
+    <div class={styles.row}>{content}</div>
   );
 }
 
@@ -37,7 +37,7 @@ function DayLines({ lines }: { lines: readonly string[] }) {
   return (
     <>
       {lines.map((line, index) => (
-        <span key={index} class="day-line">
+        <span key={index} class={styles.dayLine}>
           {line}
         </span>
       ))}
@@ -68,12 +68,12 @@ export function CompanyInfo() {
     <>
       <Header title={texts.INFO} left={<BackButton onPress={() => frame.guard(() => scenes.pop())} />} />
       <div class="scroll-content">
-        <img class="company-logo" src="Resources/icon.png" alt="" />
-        <section class="info-box" aria-labelledby="hq-information">
-          <h2 id="hq-information" class="info-box-title">
+        <img class={styles.logo} src="Resources/icon.png" alt="" />
+        <section class={styles.box} aria-labelledby="hq-information">
+          <h2 id="hq-information" class={styles.boxTitle}>
             {texts.HQ_INFORMATION}
           </h2>
-          <div class="info-group">
+          <div class={styles.group}>
             {companyInfo.companyName !== '' && <InfoRow icon="company">{companyInfo.companyName}</InfoRow>}
             {companyInfo.mobileNumber !== '' && (
               <InfoRow icon="contact" onPress={() => call(companyInfo.mobileNumber)}>
@@ -103,12 +103,12 @@ export function CompanyInfo() {
           </div>
         </section>
         {branchInfo.length > 0 && (
-          <section class="info-box" aria-labelledby="branch-information">
-            <h2 id="branch-information" class="info-box-title">
+          <section class={styles.box} aria-labelledby="branch-information">
+            <h2 id="branch-information" class={styles.boxTitle}>
               {texts.BRANCH_INFORMATION}
             </h2>
             {branchInfo.map((branch, index) => (
-              <div key={index} class="info-group">
+              <div key={index} class={styles.group}>
                 {branch.name !== '' && <InfoRow icon="company">{branch.name}</InfoRow>}
                 {branch.officeNumber !== '' && (
                   <InfoRow icon="contact" onPress={() => call(branch.officeNumber)}>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useApp } from '../../app/context';
 import { BottomSheet } from '../../app/frame/BottomSheet';
+import { SheetBar } from '../../app/frame/SheetBar';
 import { BackButton, Header } from '../../app/frame/Header';
 import { useOnFirstShow, useScreenFrame } from '../../app/frame/useScreenFrame';
 import { useTexts } from '../../app/frame/useTexts';
@@ -11,7 +12,8 @@ import type { MapHandle } from '../../platform/map';
 import { goToWebsite } from './links';
 import { hasPosition, locationList, MAP_SPAN, markersOf, pointOf, type Place } from './locationList';
 import { MAP_APP_NAMES, MAP_APPS, mapAppLink } from './mapApps';
-import './content.css';
+import { classes } from '../../app/frame/classes';
+import styles from './Location.module.css';
 
 const SHOW_MAP_MS = 500;
 const FIRST_BUBBLE_MS = 1500;
@@ -95,33 +97,28 @@ export function Location() {
         title={texts.LOCATION}
         left={<BackButton onPress={() => frame.guard(() => scenes.pop())} />}
         right={
-          <button type="button" class="header-text-button" onClick={() => setVisbleLocation(true)}>
+          <button type="button" class={styles.headerButton} onClick={() => setVisbleLocation(true)}>
             {texts.BRANCH}
           </button>
         }
       />
-      <div class="location-map" role="region" aria-label={texts.MAP}>
-        {showMap && <div ref={host} class="location-map-host" />}
+      <div class={styles.map} role="region" aria-label={texts.MAP}>
+        {showMap && <div ref={host} class={styles.mapHost} />}
       </div>
 
       <BottomSheet visible={visbleLocation} label={texts.BRANCH} onBackdropPress={() => setVisbleLocation(false)}>
-        <div class="sheet-bar">
-          <h2 class="sheet-title">{texts.BRANCH}</h2>
-          <button type="button" class="icon-button" aria-label={texts.CLOSE} onClick={() => setVisbleLocation(false)}>
-            <img src="Resources/close.png" alt="" width={22} height={22} />
-          </button>
-        </div>
-        <ul class="sheet-list">
+        <SheetBar title={texts.BRANCH} onClose={() => setVisbleLocation(false)} />
+        <ul class={styles.list}>
           {places.map((place, index) => (
             <li key={index}>
               {hasPosition(place) ? (
-                <button type="button" class="sheet-list-entry" onClick={() => choose(index)}>
-                  <span class="sheet-list-entry-text">{place.address}</span>
+                <button type="button" class={styles.entry} onClick={() => choose(index)}>
+                  <span class={styles.entryText}>{place.address}</span>
                 </button>
               ) : (
-                <p class="sheet-list-entry sheet-list-entry-unplaced">
-                  <span class="sheet-list-entry-text">{place.address}</span>
-                  <span class="sheet-list-entry-note">{texts.NO_MAP_POSITION}</span>
+                <p class={classes(styles.entry, styles.entryUnplaced)}>
+                  <span class={styles.entryText}>{place.address}</span>
+                  <span class={styles.entryNote}>{texts.NO_MAP_POSITION}</span>
                 </p>
               )}
             </li>
@@ -130,18 +127,13 @@ export function Location() {
       </BottomSheet>
 
       <BottomSheet visible={isVisible} label={texts.OPEN_WITH} onBackdropPress={closeChooser}>
-        <div class="sheet-bar">
-          <h2 class="sheet-title">{texts.OPEN_WITH}</h2>
-          <button type="button" class="icon-button" aria-label={texts.CLOSE} onClick={closeChooser}>
-            <img src="Resources/close.png" alt="" width={22} height={22} />
-          </button>
-        </div>
-        <ul class="sheet-list">
+        <SheetBar title={texts.OPEN_WITH} onClose={closeChooser} />
+        <ul class={styles.list}>
           {MAP_APPS.map((app) => (
             <li key={app}>
               <button
                 type="button"
-                class="sheet-list-entry"
+                class={styles.entry}
                 data-app={app}
                 onClick={() => {
                   closeChooser();

@@ -98,7 +98,7 @@ describe('highlight', () => {
     await advance(200);
     fireEvent.click(screen.getByRole('button', { name: 'Highlight' }));
     await advance(0);
-    expect(highlightDialog()?.querySelector('img.highlight-image')?.getAttribute('src')).toBe('/api/v1/user/file?file=poster.jpg');
+    expect(highlightDialog()?.querySelector('img.HighlightSheet_image')?.getAttribute('src')).toBe('/api/v1/user/file?file=poster.jpg');
   });
 });
 

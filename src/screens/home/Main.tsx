@@ -7,7 +7,8 @@ import { PullToRefresh } from '../../app/frame/PullToRefresh';
 import { Conduct, useCartCount, useLiveState, useOnFirstShow, useScreenFrame } from '../../app/frame/useScreenFrame';
 import { useTexts } from '../../app/frame/useTexts';
 import { rawAnswer, useWatchRows, watchRow } from '../../app/frame/useWatch';
-import { GridTile, pictureOrPlaceholder } from '../../app/GridTile';
+import { pictureOrPlaceholder } from '../../app/frame/Picture';
+import { GridTile, TileGrid } from '../../app/GridTile';
 import type { ParamsArgs, SceneKey } from '../../app/sceneParams';
 import { Theme } from '../../app/Theme';
 import { decodeHighlightImage, decodeUnreadCount } from '../../backend/records/announcements';
@@ -201,7 +202,7 @@ export function Main() {
       />
       <PullToRefresh onRefresh={refresh}>
         {categoryInfo.length > 0 ? (
-          <div class="tile-grid">
+          <TileGrid>
             {categoryInfo.map((category) => (
               <GridTile
                 key={category.id}
@@ -212,7 +213,7 @@ export function Main() {
                 }
               />
             ))}
-          </div>
+          </TileGrid>
         ) : (
           !frame.loading && <EmptyNotice />
         )}

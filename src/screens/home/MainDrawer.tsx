@@ -2,6 +2,7 @@ import { Drawer } from '../../app/frame/Drawer';
 import { useTexts } from '../../app/frame/useTexts';
 import { Icon } from '../../app/Icon';
 import { fillText } from '../../backend/Messages';
+import styles from './MainDrawer.module.css';
 import { badgeText } from './badge';
 import { DRAWER_ENTRIES, type DrawerEntry, type UnreadKind } from './drawerEntries';
 
@@ -23,31 +24,31 @@ export function MainDrawer({ open, onOpen, onClose, customerName, cartQuantity, 
     entry.action.kind === 'cart' ? `${texts.CART} (${cartQuantity})` : texts[entry.label];
   return (
     <Drawer open={open} onOpen={onOpen} onClose={onClose} label={texts.MENU}>
-      <div class="drawer-head">
+      <div class={styles.head}>
         <img src="Resources/logo.png" alt="" width={72} height={72} />
-        <p class="drawer-greeting">{fillText(texts.GREETING, { name: customerName })}</p>
+        <p class={styles.greeting}>{fillText(texts.GREETING, { name: customerName })}</p>
       </div>
-      <ul class="drawer-entries">
+      <ul class={styles.entries}>
         {DRAWER_ENTRIES.map((entry) => {
           const badge = entry.action.kind === 'read' ? badgeText(unread[entry.action.unread]) : null;
           return (
             <li key={entry.label}>
               <button
                 type="button"
-                class="drawer-entry"
+                class={styles.entry}
                 onClick={() => {
                   onClose();
                   onEntry(entry);
                 }}
               >
                 {'glyph' in entry.icon ? (
-                  <span class="drawer-glyph">
+                  <span class={styles.glyph}>
                     <Icon name={entry.icon.glyph} size={24} />
                   </span>
                 ) : (
-                  <img class="drawer-icon" src={entry.icon.picture} alt="" width={24} height={24} />
+                  <img class={styles.icon} src={entry.icon.picture} alt="" width={24} height={24} />
                 )}
-                <span class="drawer-label">{labelOf(entry)}</span>
+                <span class={styles.label}>{labelOf(entry)}</span>
                 {badge && (
                   <span class="count-badge" aria-label={fillText(texts.UNREAD, { count: badge })}>
                     {badge}

@@ -2,6 +2,7 @@ import type { ComponentChildren, JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import { useApp } from '../../app/context';
 import { BottomSheet } from '../../app/frame/BottomSheet';
+import { SheetBar } from '../../app/frame/SheetBar';
 import { BackButton, Header } from '../../app/frame/Header';
 import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
 import { Conduct, useOnFirstShow, useScreenFrame } from '../../app/frame/useScreenFrame';
@@ -20,16 +21,17 @@ import {
   reservationRequest,
   type ReservationForm,
 } from './reservation';
-import './content.css';
+import { classes } from '../../app/frame/classes';
+import styles from './Reserve.module.css';
 
 function FieldLabel({ id, text, required = false }: { id: string; text: string; required?: boolean }) {
   const texts = useTexts();
   return (
-    <span class="reserve-label" id={id}>
+    <span class={styles.label} id={id}>
       {text}
       {required && (
         <>
-          <span class="required-mark">{texts.REQUIRED_MARK}</span>
+          <span class={styles.requiredMark}>{texts.REQUIRED_MARK}</span>
           {texts.LABEL_END}
         </>
       )}
@@ -39,7 +41,7 @@ function FieldLabel({ id, text, required = false }: { id: string; text: string; 
 
 function ReserveField({ id, label, required, children }: { id: string; label: string; required?: boolean; children: ComponentChildren }) {
   return (
-    <div class="reserve-field">
+    <div class={styles.field}>
       <FieldLabel id={id} text={label} required={required} />
       {children}
     </div>
@@ -51,7 +53,7 @@ type InputAttributes = JSX.InputHTMLAttributes<HTMLInputElement>;
 function ReadOnlyField({ id, label, required, value, inputMode }: { id: string; label: string; required?: boolean; value: string; inputMode?: InputAttributes['inputMode'] }) {
   return (
     <ReserveField id={id} label={label} required={required}>
-      <input class="reserve-input" type="text" readOnly aria-labelledby={id} inputMode={inputMode} value={value} />
+      <input class={styles.input} type="text" readOnly aria-labelledby={id} inputMode={inputMode} value={value} />
     </ReserveField>
   );
 }
@@ -119,7 +121,7 @@ export function Reserve() {
     <>
       <Header title={texts.RESERVE} left={<BackButton onPress={() => frame.guard(() => scenes.pop())} />} />
       <div class="scroll-content">
-        <form class="reserve-form" onSubmit={(event) => event.preventDefault()}>
+        <form class={styles.form} onSubmit={(event) => event.preventDefault()}>
           <ReadOnlyField id="reserve-company" label={texts.RESERVE_COMPANY_NAME} value={form.companyName ?? ''} />
           <ReadOnlyField id="reserve-full-name" label={texts.RESERVE_FULL_NAME} required value={form.fullName} />
           <ReadOnlyField id="reserve-office" label={texts.RESERVE_OFFICE_NUMBER} inputMode="numeric" value={form.officeNumber ?? ''} />
@@ -127,7 +129,7 @@ export function Reserve() {
           <ReadOnlyField id="reserve-email" label={texts.RESERVE_EMAIL} required inputMode="email" value={form.email} />
           <ReserveField id="reserve-order-item" label={texts.RESERVE_ORDER_ITEM} required>
             <textarea
-              class="reserve-input"
+              class={styles.input}
               rows={4}
               aria-labelledby="reserve-order-item"
               value={form.orderItem}
@@ -136,7 +138,7 @@ export function Reserve() {
           </ReserveField>
           <ReserveField id="reserve-remark" label={texts.RESERVE_REMARK}>
             <textarea
-              class="reserve-input"
+              class={styles.input}
               rows={4}
               aria-labelledby="reserve-remark"
               value={form.remark ?? ''}
@@ -146,7 +148,7 @@ export function Reserve() {
           <ReserveField id="reserve-delivery" label={texts.RESERVE_DELIVERY_OPTION} required>
             <button
               type="button"
-              class={chosenOption ? 'reserve-input reserve-choice' : 'reserve-input reserve-choice placeholder'}
+              class={classes(styles.input, styles.choice, !chosenOption && styles.placeholder)}
               aria-labelledby="reserve-delivery reserve-delivery-value"
               onClick={() => setDeliverySheet(true)}
             >
@@ -154,10 +156,10 @@ export function Reserve() {
             </button>
           </ReserveField>
           <ReserveField id="reserve-date" label={texts.RESERVE_PICKUP_DATE} required>
-            <label class={form.pickupDate ? 'reserve-input reserve-choice' : 'reserve-input reserve-choice placeholder'}>
+            <label class={classes(styles.input, styles.choice, !form.pickupDate && styles.placeholder)}>
               <span>{form.pickupDate || texts.CHOOSE_DATE}</span>
               <input
-                class="picker-input"
+                class={styles.pickerInput}
                 type="date"
                 aria-labelledby="reserve-date"
                 onChange={(event) => {
@@ -168,10 +170,10 @@ export function Reserve() {
             </label>
           </ReserveField>
           <ReserveField id="reserve-time" label={texts.RESERVE_PICKUP_TIME} required>
-            <label class={form.pickupTime ? 'reserve-input reserve-choice' : 'reserve-input reserve-choice placeholder'}>
+            <label class={classes(styles.input, styles.choice, !form.pickupTime && styles.placeholder)}>
               <span>{form.pickupTime || texts.CHOOSE_TIME}</span>
               <input
-                class="picker-input"
+                class={styles.pickerInput}
                 type="time"
                 aria-labelledby="reserve-time"
                 onChange={(event) => {
@@ -188,13 +190,8 @@ export function Reserve() {
       </div>
 
       <BottomSheet visible={deliverySheet} label={texts.DELIVERY_OPTION_TITLE} onBackdropPress={() => setDeliverySheet(false)}>
-        <div class="sheet-bar">
-          <h2 class="sheet-title">{texts.DELIVERY_OPTION_TITLE}</h2>
-          <button type="button" class="icon-button" aria-label={texts.CLOSE} onClick={() => setDeliverySheet(false)}>
-            <img src="Resources/close.png" alt="" width={22} height={22} />
-          </button>
-        </div>
-        <div class="sheet-buttons">
+        <SheetBar title={texts.DELIVERY_OPTION_TITLE} onClose={() => setDeliverySheet(false)} />
+        <div class={styles.sheetButtons}>
           {DELIVERY_OPTIONS.map((option) => (
             <button
               type="button"

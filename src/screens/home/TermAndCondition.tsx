@@ -4,7 +4,7 @@ import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
 import { useOnFirstShow, useScreenFrame } from '../../app/frame/useScreenFrame';
 import { useTexts } from '../../app/frame/useTexts';
 import { Endpoints } from '../../backend/Endpoints';
-import './content.css';
+import styles from './TermAndCondition.module.css';
 
 /** The merchant's terms page, under the loading overlay until it has loaded (at most the safety timer's time). */
 export function TermAndCondition() {
@@ -18,7 +18,7 @@ export function TermAndCondition() {
     <>
       <Header title={texts.TERMS_AND_CONDITION} left={<BackButton onPress={() => frame.guard(() => scenes.pop())} />} />
       <iframe
-        class="terms-frame"
+        class={styles.frame}
         title={texts.TERMS_AND_CONDITION}
         src={Endpoints.TERM_AND_CONDITION}
         referrerpolicy="no-referrer"

@@ -2,7 +2,7 @@ import { useApp } from '../../app/context';
 import { BackButton, Header } from '../../app/frame/Header';
 import { useScreenFrame } from '../../app/frame/useScreenFrame';
 import { useTexts } from '../../app/frame/useTexts';
-import { NO_IMAGE } from '../../app/GridTile';
+import { NO_IMAGE } from '../../app/frame/Picture';
 import type { SceneProps } from '../../app/sceneParams';
 import { ZoomGallery } from '../../app/ZoomGallery';
 import { imageUrl } from '../../backend/Endpoints';
