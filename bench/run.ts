@@ -13,6 +13,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { CAKE_PATH, DEMO_CUSTOMER as DEMO_EMAIL, TIERED_CAKE_NAME } from '../shared/demo';
+import { STORAGE_PREFIX, StorageKeys } from '../shared/wire';
 import { findChromium } from '../e2e/phone';
 import { startTestServer, type TestServer } from '../server/testing';
 import { FLOOR_LOGIN, FLOOR_MAIN } from './floor';
@@ -20,7 +22,6 @@ import { FLOOR_LOGIN, FLOOR_MAIN } from './floor';
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const APP_DIR = path.join(HERE, 'output', 'app');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const DEMO_EMAIL = 'demo@quorvel.app';
 
 const PHONE = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
@@ -111,7 +112,7 @@ async function watchTraffic(cdp: CDPSession): Promise<() => Traffic> {
 
 async function slowPhone(context: BrowserContext, tokens: Record<string, string> | null) {
   if (tokens) {
-    const writes = Object.entries(tokens).map(([key, value]) => `localStorage.setItem(${JSON.stringify(`quorvel:${key}`)}, ${JSON.stringify(value)});`);
+    const writes = Object.entries(tokens).map(([key, value]) => `localStorage.setItem(${JSON.stringify(STORAGE_PREFIX + key)}, ${JSON.stringify(value)});`);
     await context.addInitScript({ content: writes.join('\n') });
   }
   await context.addInitScript({ content: pageProbe(Object.values(SELECTORS)) });
@@ -170,7 +171,6 @@ async function measureStart(browser: Browser, base: string, start: Start, floor:
   }
 }
 
-const CAKE_PATH = ['Cakes & Bakes', 'Cakes', 'Celebration Cakes', 'Weddings', 'Tiered Cakes'];
 const topScene = (page: Page) => page.locator('section.scene.top');
 
 async function sceneOnTop(page: Page, key: string) {
@@ -212,7 +212,7 @@ async function measureInteractions(browser: Browser, base: string, tokens: Recor
       await topScene(page).locator('.tile').first().waitFor({ timeout: 60_000 });
       await page.waitForTimeout(1100);
     }
-    await topScene(page).locator('.tile', { hasText: 'Three-Tier Vanilla Rose Cake' }).click();
+    await topScene(page).locator('.tile', { hasText: TIERED_CAKE_NAME }).click();
     await sceneOnTop(page, 'ProductDetails');
     await topScene(page).locator('.product-name').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
@@ -280,7 +280,7 @@ async function signInTokens(server: TestServer, ca: Buffer): Promise<Record<stri
     request.end(body);
   });
   const answer = JSON.parse(text) as { accessToken: string; refreshToken: string };
-  return { '@AccessToken': answer.accessToken, '@RefreshToken': answer.refreshToken, '@Profile': text };
+  return { [StorageKeys.ACCESS_TOKEN]: answer.accessToken, [StorageKeys.REFRESH_TOKEN]: answer.refreshToken, [StorageKeys.PROFILE]: text };
 }
 
 /** Compressed sizes of the built scripts: the entry's and the largest of the rest. */

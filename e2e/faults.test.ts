@@ -1,4 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
+import { CAKE_PATH } from '../shared/demo';
+import { STORAGE_PREFIX, StorageKeys } from '../shared/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, signIn, type Tokens } from '../server/tests/client';
 import { BRIOCHE, execute } from '../server/tests/fixtures';
@@ -116,7 +118,6 @@ interface ScreenRow {
 
 const get = (path: RegExp): RequestMatch => ({ method: 'GET', path });
 const tile = (page: Page, name: string) => topScene(page).locator('.GridTile_tile', { hasText: name }).first();
-const CAKE_PATH = ['Cakes & Bakes', 'Cakes', 'Celebration Cakes', 'Weddings', 'Tiered Cakes'];
 const MEMBER_LEVELS = ['Category_list', 'Category_list_2', 'Category_list_3', 'Category_list_4', 'Category_list_5'];
 
 async function tapTile(page: Page, name: string, scene: string): Promise<void> {
@@ -440,14 +441,19 @@ async function startAt(worker: Worker, customer: ScreenRow['customer']): Promise
   const signIn = customer === 'shopper' ? worker.shopper : tokens;
   await page.goto(worker.proxy.url + BLANK_PATH);
   await page.evaluate(
-    ({ signedIn, access, refresh }) => {
+    ({ signedIn, stored }) => {
       window.localStorage.clear();
       if (!signedIn) return;
-      window.localStorage.setItem('quorvel:@AccessToken', access);
-      window.localStorage.setItem('quorvel:@RefreshToken', refresh);
-      window.localStorage.setItem('quorvel:@Profile', JSON.stringify({ name: 'Aisyah Rahman', email: 'demo@quorvel.app' }));
+      for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
     },
-    { signedIn: customer !== null, access: signIn.accessToken, refresh: signIn.refreshToken },
+    {
+      signedIn: customer !== null,
+      stored: {
+        [STORAGE_PREFIX + StorageKeys.ACCESS_TOKEN]: signIn.accessToken,
+        [STORAGE_PREFIX + StorageKeys.REFRESH_TOKEN]: signIn.refreshToken,
+        [STORAGE_PREFIX + StorageKeys.PROFILE]: JSON.stringify({ name: 'Aisyah Rahman', email: DEMO_EMAIL }),
+      },
+    },
   );
   await page.goto(worker.proxy.url + '/');
 }

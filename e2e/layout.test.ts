@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { DEMO_CUSTOMER } from '../shared/demo';
 import { describe, expect, it } from 'vitest';
 import { call, signIn, type Tokens } from '../server/tests/client';
 import { BRIOCHE, execute, TIERED_CAKE } from '../server/tests/fixtures';
@@ -22,7 +23,7 @@ let apiTokens: Tokens | undefined;
 
 /** The demo customer's cart, set through the API: exactly these lines. */
 async function fillCart(lines: readonly (readonly [number, number])[]): Promise<void> {
-  const tokens = (apiTokens ??= await signIn(server.url, 'demo@quorvel.app', server.config.DEMO_PASSWORD));
+  const tokens = (apiTokens ??= await signIn(server.url, DEMO_CUSTOMER, server.config.DEMO_PASSWORD));
   const current = await call<{ productId: number }[]>(server.url, 'GET', '/api/v1/user/cart?new=true', { tokens });
   for (const line of current.data) await call(server.url, 'PUT', '/api/v1/user/cart', { tokens, form: { productId: line.productId, quantity: 0 } });
   for (const [productId, quantity] of lines) await call(server.url, 'PUT', '/api/v1/user/cart/add', { tokens, form: { productId, quantity } });
@@ -189,7 +190,7 @@ describe('layout', () => {
     );
     await page.goto(server.url);
     await waitForScene(page, 'Login');
-    await topScene(page).getByLabel('Email').fill('demo@quorvel.app');
+    await topScene(page).getByLabel('Email').fill(DEMO_CUSTOMER);
     await topScene(page).getByLabel('Password').fill(server.config.DEMO_PASSWORD);
     await button(page, 'Sign In').click();
     await waitForScene(page, 'Main');
