@@ -21,6 +21,13 @@ export function namesOf<const Name extends string>(fields: readonly TextField<Na
   return fields.map((field) => field.name);
 }
 
+/** The field of this name. */
+export function fieldNamed<Name extends string>(fields: readonly TextField<Name>[], name: Name): TextField<Name> {
+  const field = fields.find((candidate) => candidate.name === name);
+  if (field === undefined) throw new Error(`no field ${name}`);
+  return field;
+}
+
 function hasEvery<Name extends string, Value>(record: Partial<Record<Name, Value>>, names: readonly Name[]): record is Record<Name, Value> {
   return names.every((name) => Object.hasOwn(record, name));
 }

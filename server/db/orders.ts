@@ -1,5 +1,7 @@
 import { badRequest, ClientError, notFound } from '../errors';
 import { cartTotals, formatCents, lineCents } from '../../shared/money';
+import { ORDER_ADDRESS, type AddressPart } from '../../shared/address';
+import { recordOf } from '../../shared/fields';
 import { SHIPMENT } from '../../shared/order';
 import type { OrderForm, OrderPage, OrderPlaced, OrderReceived, OrderRecord } from '../schemas/orders';
 import { randomToken, tokenHash } from '../secrets';
@@ -42,6 +44,16 @@ interface OrderLineRow {
   quantity: number;
   unit_price: string;
 }
+
+/** The order table's column of each address part. */
+const ORDER_ADDRESS_COLUMNS = {
+  deliveryAddress1: 'address1',
+  deliveryAddress2: 'address2',
+  deliveryAddressPostcode: 'postcode',
+  deliveryAddressCity: 'city',
+  deliveryAddressState: 'state',
+  deliveryAddressCountry: 'country',
+} as const satisfies Record<AddressPart, keyof OrderRow>;
 
 const money = (cents: number) => formatCents(BigInt(cents));
 
@@ -94,12 +106,7 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
       productId: line.product_id,
       Product: { name: line.name, description: line.description },
     })),
-    deliveryAddress1: row.address1,
-    deliveryAddress2: row.address2,
-    deliveryAddressCity: row.city,
-    deliveryAddressState: row.state,
-    deliveryAddressPostcode: row.postcode,
-    deliveryAddressCountry: row.country,
+    ...recordOf(ORDER_ADDRESS, (part) => row[ORDER_ADDRESS_COLUMNS[part]]),
     shippingLabel: row.shipping_label,
     subtotal: money(row.subtotal_cents),
     tax: money(row.tax_cents),

@@ -3,6 +3,7 @@ import { hashPassword, randomToken, tokenHash } from '../secrets';
 import type { SeedFile } from '../seedFile';
 import type { Connection } from './connection';
 import { orderNumber } from './orderNumbers';
+import { ADDRESS_COLUMN_LIST, addressValues } from './addresses';
 
 export function isSeeded(db: Connection): boolean {
   return db.prepare('SELECT 1 FROM merchant LIMIT 1').get() !== undefined;
@@ -122,7 +123,7 @@ function insertSeed(db: Connection, seed: SeedFile, passwordHashes: string[]): v
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const address = db.prepare(
-    `INSERT INTO address (customer_id, line1, line2, postcode, city, state, country, is_default, created_at)
+    `INSERT INTO address (customer_id, ${ADDRESS_COLUMN_LIST}, is_default, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const order = db.prepare(
@@ -142,7 +143,7 @@ function insertSeed(db: Connection, seed: SeedFile, passwordHashes: string[]): v
   seed.customers.forEach((c, index) => {
     const customerId = Number(customer.run(merchantId, c.email, c.name, c.mobileNumber, c.companyName, c.companyPhoneNo, passwordHashes[index], now).lastInsertRowid);
     for (const a of c.addresses) {
-      address.run(customerId, a.deliveryAddress1, a.deliveryAddress2, a.deliveryAddressPostcode, a.deliveryAddressCity, a.deliveryAddressState, a.deliveryAddressCountry, a.default ? 1 : 0, now);
+      address.run(customerId, ...addressValues(a), a.default ? 1 : 0, now);
     }
     // Oldest first, so that order numbers grow with time.
     for (const o of [...c.orders].sort((x, y) => x.placedAt.localeCompare(y.placedAt))) {
