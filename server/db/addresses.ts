@@ -1,4 +1,4 @@
-import { ADDRESS_PARTS, type AddressPart, type AddressParts } from '../../shared/address';
+import { ADDRESS_PARTS, addressValues, type AddressPart } from '../../shared/address';
 import { recordOf } from '../../shared/fields';
 import { badRequest, notFound } from '../errors';
 import type { AddressFields, AddressRecord } from '../schemas/addresses';
@@ -29,9 +29,8 @@ const ADDRESS_COLUMNS = {
   deliveryAddressCountry: 'country',
 } as const satisfies Record<AddressPart, keyof AddressRow>;
 
-/** The address table's columns of the six parts, and their values in the same order. */
+/** The address table's columns of the six parts, in the order of `addressValues`. */
 export const ADDRESS_COLUMN_LIST = ADDRESS_PARTS.map((part) => ADDRESS_COLUMNS[part]).join(', ');
-export const addressValues = (parts: AddressParts) => ADDRESS_PARTS.map((part) => parts[part]);
 
 const record = (row: AddressRow): AddressRecord => ({
   id: row.id,

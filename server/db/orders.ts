@@ -1,6 +1,6 @@
 import { badRequest, ClientError, notFound } from '../errors';
 import { cartTotals, formatCents, lineCents } from '../../shared/money';
-import { ORDER_ADDRESS, type AddressPart } from '../../shared/address';
+import { ADDRESS_PARTS, addressValues, ORDER_ADDRESS, type AddressPart } from '../../shared/address';
 import { recordOf } from '../../shared/fields';
 import { SHIPMENT } from '../../shared/order';
 import type { OrderForm, OrderPage, OrderPlaced, OrderReceived, OrderRecord } from '../schemas/orders';
@@ -55,6 +55,9 @@ const ORDER_ADDRESS_COLUMNS = {
   deliveryAddressCountry: 'country',
 } as const satisfies Record<AddressPart, keyof OrderRow>;
 
+/** The order table's columns of the six address parts, in the order of `addressValues`. */
+export const ORDER_ADDRESS_COLUMN_LIST = ADDRESS_PARTS.map((part) => ORDER_ADDRESS_COLUMNS[part]).join(', ');
+
 const money = (cents: number) => formatCents(BigInt(cents));
 
 /** A payment reference: 256 random bits, the only key to an order's payment page. */
@@ -66,7 +69,7 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
   const giveStock = db.prepare('UPDATE product SET stock = stock + ? WHERE id = ?');
   const insertOrder = db.prepare(
     `INSERT INTO customer_order (id, customer_id, number, payment_ref_hash, payment_status, shipment_status, remark,
-       customer_name, customer_email, customer_contact, address1, address2, city, state, postcode, country,
+       customer_name, customer_email, customer_contact, ${ORDER_ADDRESS_COLUMN_LIST},
        shipping_method_id, shipping_label, tax_label, tax_rate,
        subtotal_cents, tax_cents, shipping_cents, handling_cents, total_cents, created_at, updated_at)
      VALUES (?, ?, ?, ?, 'pending', ${SHIPMENT.pending}, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -174,12 +177,8 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
           form.customerName,
           form.customerEmail,
           form.customerContact,
-          form.deliveryAddress1,
-          form.deliveryAddress2,
-          form.deliveryAddressCity,
-          form.deliveryAddressState,
-          form.deliveryAddressPostcode,
-          country.country,
+          // The country as the merchant spells it.
+          ...addressValues({ ...form, deliveryAddressCountry: country.country }),
           method.id,
           method.label,
           country.tax_label,

@@ -3,7 +3,9 @@ import { hashPassword, randomToken, tokenHash } from '../secrets';
 import type { SeedFile } from '../seedFile';
 import type { Connection } from './connection';
 import { orderNumber } from './orderNumbers';
-import { ADDRESS_COLUMN_LIST, addressValues } from './addresses';
+import { addressValues } from '../../shared/address';
+import { ADDRESS_COLUMN_LIST } from './addresses';
+import { ORDER_ADDRESS_COLUMN_LIST } from './orders';
 
 export function isSeeded(db: Connection): boolean {
   return db.prepare('SELECT 1 FROM merchant LIMIT 1').get() !== undefined;
@@ -128,7 +130,7 @@ function insertSeed(db: Connection, seed: SeedFile, passwordHashes: string[]): v
   );
   const order = db.prepare(
     `INSERT INTO customer_order (id, customer_id, number, payment_ref_hash, payment_status, shipment_status, remark,
-       customer_name, customer_email, customer_contact, address1, address2, city, state, postcode, country,
+       customer_name, customer_email, customer_contact, ${ORDER_ADDRESS_COLUMN_LIST},
        shipping_method_id, shipping_label, tax_label, tax_rate,
        subtotal_cents, tax_cents, shipping_cents, handling_cents, total_cents, created_at, updated_at, paid_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -169,12 +171,7 @@ function insertSeed(db: Connection, seed: SeedFile, passwordHashes: string[]): v
         c.name,
         c.email,
         c.mobileNumber,
-        a.deliveryAddress1,
-        a.deliveryAddress2,
-        a.deliveryAddressCity,
-        a.deliveryAddressState,
-        a.deliveryAddressPostcode,
-        a.deliveryAddressCountry,
+        ...addressValues(a),
         methodIds.get(o.shippingMethod),
         s.label,
         tax?.taxLabel ?? '',
