@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { ADDRESS_FIELDS, ADDRESS_PARTS, type AddressParts } from '../shared/address';
 import { fieldNamed, recordOf, type TextField } from '../shared/fields';
 import { isAmountText } from '../shared/money';
+import { SHIPMENT } from '../shared/order';
 
 /** The demo data a merchant can replace: one merchant with everything it sells and two or more customers. */
 export interface SeedFile {
@@ -363,7 +364,7 @@ export function readSeed(value: unknown): SeedFile {
         orders: c.list('orders', (item, itemPath) => {
           const o = Reader.of(item, itemPath);
           return {
-            shipmentStatus: o.whole('shipmentStatus', 0, 5),
+            shipmentStatus: o.whole('shipmentStatus', SHIPMENT.pending, SHIPMENT.outOfStock),
             paid: o.flag('paid', true),
             remark: o.text('remark', { optional: true }),
             placedAt: o.time('placedAt'),
