@@ -4,6 +4,7 @@ import { announcementsData } from './announcements';
 import { cartData } from './cart';
 import { catalogueData } from './catalogue';
 import { openConnection, type Connection } from './connection';
+import { idempotencyData } from './idempotency';
 import { merchantData } from './merchant';
 import { ordersData } from './orders';
 import { outboxData } from './outbox';
@@ -23,6 +24,7 @@ export function openStore(file: string) {
     announcements: announcementsData(db),
     cart,
     catalogue: catalogueData(db),
+    idempotency: idempotencyData(db),
     merchant: merchantData(db),
     orders: ordersData(db, cart, shipping),
     outbox: outboxData(db),
