@@ -20,7 +20,7 @@ interface AddressRow {
 }
 
 /** The address table's column of each part. */
-const ADDRESS_COLUMNS = {
+export const ADDRESS_COLUMNS = {
   deliveryAddress1: 'line1',
   deliveryAddress2: 'line2',
   deliveryAddressPostcode: 'postcode',

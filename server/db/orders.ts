@@ -6,6 +6,7 @@ import { SHIPMENT } from '../../shared/order';
 import type { OrderForm, OrderPage, OrderPlaced, OrderReceived, OrderRecord } from '../schemas/orders';
 import { randomToken, tokenHash } from '../secrets';
 import type { Principal } from './accounts';
+import { ADDRESS_COLUMNS } from './addresses';
 import type { CartData } from './cart';
 import { inTransaction, type Connection } from './connection';
 import { orderNumber } from './orderNumbers';
@@ -45,14 +46,11 @@ interface OrderLineRow {
   unit_price: string;
 }
 
-/** The order table's column of each address part. */
+/** The order table's column of each address part: those of the address table, but for the two lines. */
 const ORDER_ADDRESS_COLUMNS = {
+  ...ADDRESS_COLUMNS,
   deliveryAddress1: 'address1',
   deliveryAddress2: 'address2',
-  deliveryAddressPostcode: 'postcode',
-  deliveryAddressCity: 'city',
-  deliveryAddressState: 'state',
-  deliveryAddressCountry: 'country',
 } as const satisfies Record<AddressPart, keyof OrderRow>;
 
 /** The order table's columns of the six address parts, in the order of `addressValues`. */
