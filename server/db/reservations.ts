@@ -1,3 +1,4 @@
+import { RESERVATION_PARTS } from '../../shared/reservation';
 import type { Reservation, ReservationReceived } from '../schemas/reservations';
 import type { Principal } from './accounts';
 import { inTransaction, type Connection } from './connection';
@@ -6,10 +7,10 @@ import { inTransaction, type Connection } from './connection';
 const headerText = (text: string) => text.replace(/[\p{Cc}\u2028\u2029]+/gu, ' ');
 
 export function reservationsData(db: Connection) {
+  // Each field's column is its name in lower case with underscores (`companyName`: company_name).
+  const columns = RESERVATION_PARTS.map((part) => part.replace(/[A-Z]/g, (capital) => `_${capital.toLowerCase()}`));
   const insert = db.prepare(
-    `INSERT INTO reservation (customer_id, company_name, full_name, office_number, mobile_number, email, order_item, remark,
-       delivery_option, pickup_date, pickup_time, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO reservation (customer_id, ${columns.join(', ')}, created_at) VALUES (?, ${columns.map(() => '?').join(', ')}, ?)`,
   );
   const merchant = db.prepare('SELECT company_name, company_email FROM merchant WHERE id = ?');
   const insertMail = db.prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)');
@@ -20,8 +21,7 @@ export function reservationsData(db: Connection) {
       const now = new Date().toISOString();
       return inTransaction(db, () => {
         const id = Number(
-          insert.run(principal.customerId, r.companyName, r.fullName, r.officeNumber, r.mobileNumber, r.email, r.orderItem, r.remark, r.deliveryOption, r.pickupDate, r.pickupTime, now)
-            .lastInsertRowid,
+          insert.run(principal.customerId, ...RESERVATION_PARTS.map((part) => r[part]), now).lastInsertRowid,
         );
         const shop = merchant.get(principal.merchantId) as { company_name: string; company_email: string } | undefined;
         if (shop !== undefined && shop.company_email !== '') {
