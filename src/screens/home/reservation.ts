@@ -5,6 +5,7 @@ import {
   RESERVATION_PARTS,
   type DeliveryOption,
   type RequiredReservationPart,
+  type ReservationPart,
   type ReservationRequest,
 } from '../../../shared/reservation';
 import { recordOf } from '../../../shared/fields';
@@ -35,6 +36,25 @@ const EMPTY_TEXTS = {
   pickupDate: 'EMPTY_PICKUP_DATE',
   pickupTime: 'EMPTY_PICKUP_TIME',
 } as const satisfies Record<RequiredReservationPart, MessageKey>;
+
+/** Each field's label on the form. */
+export const RESERVATION_LABELS = {
+  companyName: 'RESERVE_COMPANY_NAME',
+  fullName: 'RESERVE_FULL_NAME',
+  officeNumber: 'RESERVE_OFFICE_NUMBER',
+  mobileNumber: 'RESERVE_MOBILE_NUMBER',
+  email: 'RESERVE_EMAIL',
+  orderItem: 'RESERVE_ORDER_ITEM',
+  remark: 'RESERVE_REMARK',
+  deliveryOption: 'RESERVE_DELIVERY_OPTION',
+  pickupDate: 'RESERVE_PICKUP_DATE',
+  pickupTime: 'RESERVE_PICKUP_TIME',
+} as const satisfies Record<ReservationPart, MessageKey>;
+
+/** A required field carries the red mark. */
+export function isRequiredField(part: ReservationPart): boolean {
+  return REQUIRED_RESERVATION_PARTS.some((required) => required === part);
+}
 
 /** The text of the first required field left empty (nothing but leading white space), or null. */
 export function reservationProblem(form: ReservationForm): MessageKey | null {
