@@ -2,9 +2,10 @@ import type { Page } from 'playwright-core';
 import { PAYMENT_RECEIVED } from '../shared/wire';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { call, signIn } from '../server/tests/client';
-import { execute } from '../server/tests/fixtures';
+import type { BackOfficeData } from '../server/db/backOffice';
+import { backOffice } from '../server/tests/fixtures';
 import type { TestServer } from '../server/testing';
-import { answerAlert, closeHighlight, DEMO_EMAIL, signInAtMain, topScene, waitForScene } from './app';
+import { answerAlert, closeHighlight, DEMO_EMAIL, openCart, openFromDrawer, signInAtMain, topScene, waitForScene } from './app';
 import { BLANK_PATH, startFaultProxy } from './faults/proxy';
 import { journeyHooks } from './journey';
 import type { Phone } from './phone';
@@ -24,24 +25,18 @@ beforeEach(() => {
   phone.page.on('request', (request) => requested.push(request.url()));
 });
 
-/** Every request went to the app's origin or the map tiles' host. */
+/** Every request went to the app's origin, the merchant's web pages or the map tiles' host. */
 function expectOnlyConfiguredHosts(): void {
   const appOrigin = new URL(server.url).origin;
   const elsewhere = requested.filter((url) => {
     const address = new URL(url);
     if (['data:', 'blob:', 'about:'].includes(address.protocol)) return false;
-    return address.origin !== appOrigin && address.host !== MAP_TILE_HOST;
+    return address.origin !== appOrigin && address.origin !== server.config.WEB_ORIGIN && address.host !== MAP_TILE_HOST;
   });
   expect(elsewhere).toEqual([]);
 }
 
-const db = (sql: string, ...params: unknown[]) => execute(server.config.DATABASE_FILE, sql, ...params);
-
-async function fromDrawer(page: Page, entry: string | RegExp, scene: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry }).click();
-  await waitForScene(page, scene);
-}
+const office = (change: (tools: BackOfficeData) => void) => backOffice(server.config.DATABASE_FILE, change);
 
 /** Nothing the server sent ran: no flag set, no element made from its text. */
 async function expectNothingRan(page: Page): Promise<void> {
@@ -52,13 +47,13 @@ async function expectNothingRan(page: Page): Promise<void> {
 
 describe('hostile data from the server', () => {
   it('opens no javascript: or data: link of the company info and only notes it', async () => {
-    db("UPDATE merchant SET website = 'javascript:window.__hostileRan=true//', facebook = 'data:text/html,<script>opener.__hostileRan=true</script>'");
+    await office((tools) => tools.setMerchantTexts({ website: 'javascript:window.__hostileRan=true//', facebook: 'data:text/html,<script>opener.__hostileRan=true</script>' }));
     const { page } = phone;
     const opened: string[] = [];
     phone.context.on('page', (popup) => opened.push(popup.url()));
     await signInAtMain(phone, server);
     await closeHighlight(page);
-    await fromDrawer(page, 'Info', 'CompanyInfo');
+    await openFromDrawer(page, 'Info', 'CompanyInfo');
     const hq = topScene(page).getByRole('region', { name: 'HQ Information' });
     const appUrl = page.url();
     await hq.getByRole('button', { name: /javascript:/ }).click();
@@ -79,15 +74,17 @@ describe('hostile data from the server', () => {
   });
 
   it('shows <script> and <img onerror> in names, titles and bodies as text, and runs none of them', async () => {
-    db('UPDATE merchant SET company_name = ?', HOSTILE_SCRIPT);
-    db("UPDATE category SET name = ? WHERE parent_id IS NULL AND name = 'Pastries'", HOSTILE_IMAGE);
-    db("UPDATE announcement SET title = ?, body = ? WHERE kind = 'news'", HOSTILE_IMAGE, HOSTILE_SCRIPT);
+    await office((tools) => {
+      tools.setMerchantTexts({ companyName: HOSTILE_SCRIPT });
+      tools.renameRootCategory('Pastries', HOSTILE_IMAGE);
+      tools.setAnnouncementTexts('news', HOSTILE_IMAGE, HOSTILE_SCRIPT);
+    });
     const { page } = phone;
     await signInAtMain(phone, server);
     await closeHighlight(page);
     await topScene(page).locator('.GridTile_tile', { hasText: HOSTILE_IMAGE }).waitFor();
 
-    await fromDrawer(page, /^News/, 'News');
+    await openFromDrawer(page, /^News/, 'News');
     const card = topScene(page).locator('.GridTile_tile, .AnnouncementList_card', { hasText: HOSTILE_IMAGE }).first();
     await card.click();
     await waitForScene(page, 'NewsDetails');
@@ -102,7 +99,7 @@ describe('hostile data from the server', () => {
     await page.waitForTimeout(1000);
     await topScene(page).getByRole('button', { name: 'Go back' }).click();
     await waitForScene(page, 'Main');
-    await fromDrawer(page, 'Info', 'CompanyInfo');
+    await openFromDrawer(page, 'Info', 'CompanyInfo');
     await topScene(page).getByText(HOSTILE_SCRIPT).first().waitFor();
     await expectNothingRan(page);
     expectOnlyConfiguredHosts();
@@ -120,10 +117,7 @@ describe('the payment page', () => {
       const { page } = phone;
       await signInAtMain(phone, server);
       await closeHighlight(page);
-      await topScene(page).locator('.cart-button').click();
-      await waitForScene(page, 'Cart');
-      await topScene(page).locator('.CartLineRow_line').first().waitFor();
-      await page.waitForTimeout(300);
+      await openCart(page);
       await topScene(page).getByRole('button', { name: /Shipping Country:/ }).click();
       await page.getByRole('dialog', { name: 'Country' }).getByRole('button', { name: /Malaysia/ }).click();
       const methods = page.getByRole('dialog', { name: 'Shipping Method' });
@@ -164,10 +158,67 @@ describe('the payment page', () => {
       await waitForScene(page, 'Main');
       expect(await page.locator('section.scene').count()).toBe(1);
       const appOrigin = new URL(server.url).origin;
-      expect(requested.filter((url) => !url.startsWith(appOrigin) && !url.startsWith(stranger.url) && !url.startsWith('about:'))).toEqual([]);
+      const webOrigin = server.config.WEB_ORIGIN ?? appOrigin;
+      expect(requested.filter((url) => ![appOrigin, webOrigin, stranger.url, 'about:'].some((start) => url.startsWith(start)))).toEqual([]);
     } finally {
       await stranger.close();
     }
+  });
+});
+
+describe('the payment page’s frame', () => {
+  it('can neither read the app’s storage nor take the app’s window, and still ends the payment', async () => {
+    const tokens = await signIn(server.url, DEMO_EMAIL, server.config.DEMO_PASSWORD);
+    expect((await call(server.url, 'PUT', '/api/v1/user/cart/add', { tokens, form: { productId: 14, quantity: 1 } })).status).toBe(200);
+    const { page } = phone;
+    await signInAtMain(phone, server);
+    await closeHighlight(page);
+    await topScene(page).locator('.cart-button').click();
+    await waitForScene(page, 'Cart');
+    await topScene(page).locator('.CartLineRow_line').first().waitFor();
+    await page.waitForTimeout(300);
+    await topScene(page).getByRole('button', { name: /Shipping Country:/ }).click();
+    await page.getByRole('dialog', { name: 'Country' }).getByRole('button', { name: /Malaysia/ }).click();
+    const methods = page.getByRole('dialog', { name: 'Shipping Method' });
+    await methods.getByRole('button', { name: /Standard Delivery/ }).click();
+    await expect.poll(() => methods.count()).toBe(0);
+    await topScene(page).getByRole('button', { name: 'Checkout' }).click();
+    await waitForScene(page, 'Ipay88');
+    const payment = page.frameLocator('.Ipay88_frame');
+    await payment.getByRole('button', { name: 'Pay' }).waitFor();
+
+    const frame = page.frames().find((candidate) => candidate.url().includes('/ipay88?orderId='));
+    expect(frame?.url().startsWith(server.config.WEB_ORIGIN ?? '-')).toBe(true);
+    const appUrl = page.url();
+    // What a page in the frame, the merchant's or one it was led to, could try.
+    const tried = await frame?.evaluate(() => {
+      const attempt = (action: () => unknown) => {
+        try {
+          return String(action());
+        } catch {
+          return 'refused';
+        }
+      };
+      // A link that takes the app's whole window, on the customer's tap.
+      const taker = document.createElement('button');
+      taker.textContent = 'Take the app';
+      taker.addEventListener('click', () =>
+        attempt(() => {
+          if (window.top !== null) window.top.location.href = `${window.location.protocol}//${window.location.host}/mobile-terms-and-conditions`;
+        }),
+      );
+      document.body.append(taker);
+      return { storage: attempt(() => window.parent.localStorage.length), parentDocument: attempt(() => window.parent.document.title) };
+    });
+    expect(tried).toEqual({ storage: 'refused', parentDocument: 'refused' });
+    await payment.getByRole('button', { name: 'Take the app' }).click();
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(appUrl);
+    await waitForScene(page, 'Ipay88');
+    expect(await page.locator('.Ipay88_frame').getAttribute('sandbox')).not.toContain('allow-top-navigation');
+
+    await payment.getByRole('button', { name: 'Pay' }).click();
+    await waitForScene(page, 'Main');
   });
 });
 
@@ -182,16 +233,16 @@ describe('where the app talks to', () => {
     await page.waitForTimeout(1000);
     await topScene(page).getByRole('button', { name: 'Go back' }).click();
     await waitForScene(page, 'Main');
-    await fromDrawer(page, 'Location', 'Location');
+    await openFromDrawer(page, 'Location', 'Location');
     await topScene(page).locator('.leaflet-marker-icon').first().waitFor();
     await page.waitForTimeout(1000);
     await topScene(page).getByRole('button', { name: 'Go back' }).click();
     await waitForScene(page, 'Main');
-    await fromDrawer(page, /^Notification/, 'Notification');
+    await openFromDrawer(page, /^Notification/, 'Notification');
     await page.waitForTimeout(1000);
     await topScene(page).getByRole('button', { name: 'Go back' }).click();
     await waitForScene(page, 'Main');
-    await fromDrawer(page, 'Logout', 'Login');
+    await openFromDrawer(page, 'Logout', 'Login');
     expect(requested.length).toBeGreaterThan(10);
     expectOnlyConfiguredHosts();
   });
@@ -200,7 +251,7 @@ describe('where the app talks to', () => {
     const { page } = phone;
     await signInAtMain(phone, server);
     await closeHighlight(page);
-    await fromDrawer(page, 'Logout', 'Login');
+    await openFromDrawer(page, 'Logout', 'Login');
     const scene = topScene(page);
     await scene.getByLabel('Email').fill(DEMO_EMAIL);
     await scene.getByLabel('Password').fill('not-the-password-1');

@@ -2,7 +2,7 @@ import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:
 import { ClientError } from '../errors';
 import { tokenHash } from '../secrets';
 import type { Principal } from './accounts';
-import { inTransaction, type Connection } from './connection';
+import { durably, type Connection } from './connection';
 
 /** How long a repeated key is answered with the first answer. */
 export const IDEMPOTENCY_KEY_TTL_MS = 24 * 60 * 60 * 1000;
@@ -47,7 +47,8 @@ export function idempotencyData(db: Connection) {
     once<T>(principal: Principal, route: KeyedRoute, key: string, request: unknown, act: () => T): T {
       const keyHash = tokenHash(key);
       const requestHash = tokenHash(JSON.stringify(request));
-      return inTransaction(db, () => {
+      // Durably: it may place an order, whose commit must survive a power cut.
+      return durably(db, () => {
         const now = Date.now();
         purge.run(now);
         const kept = find.get(principal.customerId, route, keyHash) as KeyRow | undefined;

@@ -9,7 +9,7 @@
 import autocannon from 'autocannon';
 import { startTestServer } from '../testing';
 import { call, signIn } from '../tests/client';
-import { execute, ORDER_FORM, query, STANDARD_DELIVERY } from '../tests/fixtures';
+import { backOffice, ORDER_FORM, STANDARD_DELIVERY } from '../tests/fixtures';
 
 const CONNECTIONS = 100;
 const DURATION_SECONDS = 10;
@@ -38,9 +38,10 @@ try {
   const tokens = await signIn(server.url);
   const file = server.config.DATABASE_FILE;
   // The merchant restocks for the run, so that no addition meets the stock limit.
-  execute(file, 'UPDATE product SET stock = ? WHERE active = 1 AND deleted = 0', RESTOCKED);
-  const products = query<{ id: number }>(file, 'SELECT id FROM product WHERE active = 1 AND deleted = 0 ORDER BY id').map((row) => row.id);
-  const categories = query<{ id: number }>(file, 'SELECT id FROM category ORDER BY id').map((row) => row.id);
+  const { products, categories } = await backOffice(file, (office) => {
+    office.restock(RESTOCKED);
+    return { products: office.offeredProductIds(), categories: office.categoryIds() };
+  });
 
   const headers = {
     Accept: 'application/json',
@@ -97,11 +98,11 @@ try {
 
   // Requests cut off at the end of the run may still be in the server's hands.
   await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-  const stockOf = () => new Map(query<{ id: number; stock: number }>(file, 'SELECT id, stock FROM product').map((row) => [row.id, row.stock]));
-  const before = stockOf();
+  const stockOf = () => backOffice(file, (office) => office.stocks());
+  const before = await stockOf();
   const placed = await call<{ id: number }>(server.url, 'POST', '/api/v1/user/order', { tokens, form: { ...ORDER_FORM, shippingMethodId: STANDARD_DELIVERY } });
   if (placed.status !== 200) throw new Error(`ordering the cart answered ${placed.status}: ${placed.text}`);
-  const after = stockOf();
+  const after = await stockOf();
   const history = await call<{ rows: { id: number; OrderProducts: CartLine[] }[] }>(server.url, 'GET', '/api/v1/user/order?limit=1&page=1', { tokens });
   const ordered = history.data.rows.find((row) => row.id === placed.data.id)?.OrderProducts ?? [];
 

@@ -1,4 +1,7 @@
 import Database from 'better-sqlite3';
+import { storeRules } from '../app';
+import { loadConfig } from '../config';
+import { openStore, type Store } from '../db';
 
 import { DEMO_CUSTOMER } from '../../shared/demo';
 
@@ -34,12 +37,18 @@ export function query<T>(file: string, sql: string, ...params: unknown[]): T[] {
   }
 }
 
-/** Changes the database behind a test server, as the merchant would. */
-export function execute(file: string, sql: string, ...params: unknown[]): void {
-  const db = new Database(file);
+/**
+ * Opens the store of the database behind a test server (or of any database
+ * file) for one use, as the merchant's own tools would, and closes it after.
+ */
+export async function withStore<T>(file: string, use: (store: Store) => T | Promise<T>): Promise<T> {
+  const store = openStore(file, storeRules(loadConfig({})));
   try {
-    db.prepare(sql).run(...params);
+    return await use(store);
   } finally {
-    db.close();
+    store.close();
   }
 }
+
+/** The merchant's tools on the database behind a test server, for one change or look-up. */
+export const backOffice = <T>(file: string, use: (office: Store['backOffice']) => T | Promise<T>): Promise<T> => withStore(file, (store) => use(store.backOffice));

@@ -1,10 +1,13 @@
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import { call, signIn, type Tokens } from './client';
-import { ORDER_FORM, query } from './fixtures';
+import { backOffice, ORDER_FORM } from './fixtures';
 
 /** A page at its own origin that frames the payment page, as the app does, and records what it is told. */
 function startParent(): Promise<{ origin: string; close(): Promise<void> }> {
@@ -58,7 +61,7 @@ async function openFramed(origin: string, orderId: string): Promise<Page> {
 }
 
 const received = (page: Page) => page.evaluate(() => (window as unknown as { received: { data: unknown; origin: string }[] }).received);
-const paymentStatus = (id: number) => query<{ payment_status: string }>(server.config.DATABASE_FILE, 'SELECT payment_status FROM customer_order WHERE id = ?', id)[0]?.payment_status;
+const paymentStatus = (id: number) => backOffice(server.config.DATABASE_FILE, (office) => office.paymentStatus(id));
 
 describe('payment page in a frame of the app', () => {
   it('"Pay" marks the order paid and posts "Payment Received" to the parent window', async () => {
@@ -68,7 +71,7 @@ describe('payment page in a frame of the app', () => {
     await frame.getByRole('button', { name: 'Pay' }).click();
     await expect.poll(() => received(page)).toEqual([{ data: 'Payment Received', origin: server.url }]);
     await expect(frame.getByRole('heading', { name: 'Payment received' }).textContent()).resolves.toBe('Payment received');
-    expect(paymentStatus(order.id)).toBe('paid');
+    expect(await paymentStatus(order.id)).toBe('paid');
     await page.close();
   });
 
@@ -77,7 +80,7 @@ describe('payment page in a frame of the app', () => {
     const page = await openFramed(parent.origin, order.orderId);
     await page.frameLocator('#payment').getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => received(page)).toEqual([{ data: 'Payment Cancelled', origin: server.url }]);
-    expect(paymentStatus(order.id)).toBe('cancelled');
+    expect(await paymentStatus(order.id)).toBe('cancelled');
     await page.close();
   });
 
@@ -88,7 +91,46 @@ describe('payment page in a frame of the app', () => {
     const payButtons = await page.frameLocator('#payment').getByRole('button', { name: 'Pay' }).count();
     expect(payButtons).toBe(0);
     expect(await received(page)).toEqual([]);
-    expect(paymentStatus(order.id)).toBe('pending');
+    expect(await paymentStatus(order.id)).toBe('pending');
+    await page.close();
+  });
+});
+
+describe('payment page in a sandboxed frame of an app at the same origin', () => {
+  let appDir: string;
+  let sameOrigin: TestServer;
+
+  beforeAll(async () => {
+    // An app page of the server's own origin that frames the payment page as the app does then: sandboxed, at an opaque origin.
+    appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-sandboxed-'));
+    fs.writeFileSync(
+      path.join(appDir, 'index.html'),
+      `<!doctype html><title>app</title><body><script>
+  window.received = [];
+  window.addEventListener('message', (event) => window.received.push({ data: event.data, origin: event.origin }));
+  const frame = document.createElement('iframe');
+  frame.id = 'payment';
+  frame.setAttribute('sandbox', 'allow-scripts allow-forms');
+  frame.src = decodeURIComponent(location.hash.slice(1));
+  document.body.append(frame);
+</script></body>`,
+    );
+    sameOrigin = await startTestServer({ APP_DIR: appDir });
+  });
+  afterAll(async () => {
+    await sameOrigin?.close();
+    fs.rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it('"Pay" still pays the order and tells the app, from the opaque origin', async () => {
+    const own = await signIn(sameOrigin.url);
+    await call(sameOrigin.url, 'PUT', '/api/v1/user/cart/add', { tokens: own, form: { productId: 21, quantity: 1 } });
+    const order = (await call<{ orderId: string; id: number }>(sameOrigin.url, 'POST', '/api/v1/user/order', { tokens: own, form: { ...ORDER_FORM, shippingMethodId: 1 } })).data;
+    const page = await browser.newPage();
+    await page.goto(`${sameOrigin.url}/#${encodeURIComponent(`/ipay88?orderId=${encodeURIComponent(order.orderId)}`)}`);
+    await page.frameLocator('#payment').getByRole('button', { name: 'Pay' }).click();
+    await expect.poll(() => received(page)).toEqual([{ data: 'Payment Received', origin: 'null' }]);
+    expect(await backOffice(sameOrigin.config.DATABASE_FILE, (office) => office.paymentStatus(order.id))).toBe('paid');
     await page.close();
   });
 });

@@ -1,15 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { advance, setUpApp } from '../testing/harness';
 import { laterScreen } from './laterScreen';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('a screen whose code comes later', () => {
   it('shows the overlay until its code has come, then the screen', async () => {

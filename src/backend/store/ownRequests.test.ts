@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpApp, type PendingRequest } from '../../testing/harness';
 import { globals } from '../globals';
 import { StorageKeys } from '../StorageKeys';
@@ -25,7 +25,7 @@ beforeEach(() => {
 
 async function answered(answer: (pending: PendingRequest) => void) {
   const outcome = placeReservation(reservation);
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await vi.advanceTimersByTimeAsync(0);
   const pending = app.http.take('/reserve');
   answer(pending);
   return { outcome: await outcome, request: pending.request };
@@ -71,7 +71,7 @@ describe('countCart', () => {
   ])('%s', async (_case, answer, counted, kept) => {
     globals.cartQuantity = 5;
     const count = countCart();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.advanceTimersByTimeAsync(0);
     answer(app.http.take('/cart'));
     expect(await count).toBe(counted);
     expect(globals.cartQuantity).toBe(kept);
@@ -84,14 +84,16 @@ describe('an own request of a sign-in that has ended', () => {
   async function afterNewSignIn(send: () => Promise<unknown>, part: string, answer: (pending: PendingRequest) => void) {
     globals.cartQuantity = 5;
     const outcome = send();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.advanceTimersByTimeAsync(0);
     const pending = app.http.take(part);
     await app.storage.multiSet([
       [StorageKeys.ACCESS_TOKEN, 'access-2'],
       [StorageKeys.REFRESH_TOKEN, 'refresh-2'],
     ]);
     answer(pending);
-    return Promise.race([outcome, new Promise((resolve) => setTimeout(() => resolve(NOT_YET), 20))]);
+    const raced = Promise.race([outcome, new Promise((resolve) => setTimeout(() => resolve(NOT_YET), 20))]);
+    await vi.advanceTimersByTimeAsync(20);
+    return raced;
   }
 
   it.each<[string, () => Promise<unknown>, string, (pending: PendingRequest) => void]>([
@@ -105,11 +107,11 @@ describe('an own request of a sign-in that has ended', () => {
 
   it('logs nobody out: the logout answer after a new sign-in leaves the new one stored', async () => {
     await logout();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.advanceTimersByTimeAsync(0);
     const pending = app.http.take('auth/logout');
     await app.storage.multiSet([[StorageKeys.ACCESS_TOKEN, 'access-2']]);
     pending.respond(200, {});
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.advanceTimersByTimeAsync(10);
     expect(app.storage.entries.get(StorageKeys.ACCESS_TOKEN)).toBe('access-2');
   });
 });
@@ -119,9 +121,9 @@ describe('logout', () => {
     globals.cartQuantity = 3;
     await logout();
     expect(globals.cartQuantity).toBe(0);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.advanceTimersByTimeAsync(0);
     app.http.take('auth/logout').respond(200, {});
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.advanceTimersByTimeAsync(10);
     expect(app.storage.entries.size).toBe(0);
   });
 });

@@ -4,11 +4,18 @@ import { ActionTypes, buildSlice, initialRequestState, rootReducer, SLICE_TABLE,
 const fresh = () => rootReducer(undefined, { type: '@@init' });
 
 describe('request-state slices', () => {
-  it('has forty slices and 160 distinct types, each equal to its name', () => {
-    expect(SLICE_TABLE).toHaveLength(40);
-    const types = Object.entries(ActionTypes);
-    expect(types).toHaveLength(160);
-    for (const [name, value] of types) expect(value).toBe(name);
+  it('gives every slice a state and four types of its own, each type a constant equal to its name', () => {
+    const slices = SLICE_TABLE.map(([slice]) => slice);
+    expect(new Set(slices).size).toBe(slices.length);
+    expect(Object.keys(fresh()).sort()).toEqual([...slices].sort());
+    const types = slices.flatMap((slice) => {
+      const { request, success, failure, reset } = sliceTypes[slice];
+      return [request, success, failure, reset];
+    });
+    // Four apiece, and no type serves two slices.
+    expect(new Set(types).size).toBe(4 * slices.length);
+    expect(Object.keys(ActionTypes).sort()).toEqual([...types].sort());
+    for (const [name, value] of Object.entries(ActionTypes)) expect(value).toBe(name);
   });
 
   it('starts every slice idle with an empty record as data', () => {
