@@ -1,17 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { CATEGORY_LEVEL_SCREENS } from '../screens/catalogue/CategoryLevel';
-import { CATEGORY_LEVELS } from '../screens/catalogue/categoryLevels';
+import { CATEGORY_LEVELS, type LevelScene } from '../screens/catalogue/categoryLevels';
 import { ANNOUNCEMENT_DETAILS_SCREENS } from '../screens/home/AnnouncementDetails';
 import { ANNOUNCEMENT_LIST_SCREENS } from '../screens/home/AnnouncementList';
 import { ANNOUNCEMENT_KINDS } from '../screens/home/announcementKinds';
 import { SCREENS } from './scenes';
+import { keysOf } from './table';
+
+const LEVELS = keysOf(CATEGORY_LEVELS);
+const KINDS = keysOf(ANNOUNCEMENT_KINDS);
+/** The level a category tile of this level opens; null on a last level. */
+const nextOf = (scene: LevelScene) => CATEGORY_LEVELS[scene].opensCategory?.({ id: 1, name: 'Cakes', image: '' }, () => undefined).key ?? null;
 
 // What the family tables must guarantee, whatever rows they hold.
 describe('family tables', () => {
   it.each([
-    ['category level', CATEGORY_LEVELS.map((level) => level.scene), CATEGORY_LEVEL_SCREENS],
-    ['announcement list', ANNOUNCEMENT_KINDS.map((kind) => kind.list), ANNOUNCEMENT_LIST_SCREENS],
-    ['announcement details', ANNOUNCEMENT_KINDS.map((kind) => kind.details), ANNOUNCEMENT_DETAILS_SCREENS],
+    ['category level', LEVELS, CATEGORY_LEVEL_SCREENS],
+    ['announcement list', KINDS, ANNOUNCEMENT_LIST_SCREENS],
+    ['announcement details', KINDS.map((list) => ANNOUNCEMENT_KINDS[list].details), ANNOUNCEMENT_DETAILS_SCREENS],
   ])('give every %s row its own scene, with a screen in its family and among the app scenes', (_family, scenes, familyScreens) => {
     expect(new Set(scenes).size).toBe(scenes.length);
     expect(Object.keys(familyScreens).sort()).toEqual([...scenes].sort());
@@ -23,12 +29,15 @@ describe('family tables', () => {
 
   it('leads every category level to a level of its own audience, ending on one last level each', () => {
     for (const audience of ['member', 'guest'] as const) {
-      const levels = CATEGORY_LEVELS.filter((level) => level.audience === audience);
-      const scenes = new Set(levels.map((level) => level.scene));
-      for (const level of levels) if (level.next !== null) expect(scenes.has(level.next), level.scene).toBe(true);
-      expect(levels.filter((level) => level.next === null)).toHaveLength(1);
+      const levels = LEVELS.filter((scene) => CATEGORY_LEVELS[scene].audience === audience);
+      const scenes = new Set<string>(levels);
+      for (const level of levels) {
+        const next = nextOf(level);
+        if (next !== null) expect(scenes.has(next), level).toBe(true);
+      }
+      expect(levels.filter((level) => nextOf(level) === null)).toHaveLength(1);
       // Every level but the first is reached from exactly one other.
-      const reached = levels.flatMap((level) => (level.next === null ? [] : [level.next]));
+      const reached = levels.flatMap((level) => nextOf(level) ?? []);
       expect(new Set(reached).size).toBe(levels.length - 1);
     }
   });

@@ -31,6 +31,8 @@ async function answered(answer: (pending: PendingRequest) => void) {
   return { outcome: await outcome, request: pending.request };
 }
 
+const refused = (message: string) => ({ kind: 'failed', error: { title: 'Alert', message } });
+
 describe('placeReservation', () => {
   it('posts the JSON body with the stored tokens', async () => {
     const { request } = await answered((pending) => pending.respond(200, {}));
@@ -47,11 +49,15 @@ describe('placeReservation', () => {
   it.each([
     ['200 without error', (p: PendingRequest) => p.respond(200, { id: 1 }), { kind: 'placed' }],
     ['200 with an empty error', (p: PendingRequest) => p.respond(200, { error: '' }), { kind: 'placed' }],
-    ['400 with error', (p: PendingRequest) => p.respond(400, { error: 'Closed that day' }), { kind: 'refused', error: 'Closed that day' }],
-    ['200 with error', (p: PendingRequest) => p.respond(200, { error: 'No' }), { kind: 'refused', error: 'No' }],
+    ['400 with error', (p: PendingRequest) => p.respond(400, { error: 'Closed that day' }), refused('Closed that day')],
+    ['200 with error', (p: PendingRequest) => p.respond(200, { error: 'No' }), refused('No')],
     // Not placed: only a 200 counts.
-    ['500 without error', (p: PendingRequest) => p.respond(500, { message: 'boom' }), { kind: 'failed' }],
-    ['401', (p: PendingRequest) => p.respond(401, { error: 'expired' }), { kind: 'sessionExpired' }],
+    [
+      '500 without error',
+      (p: PendingRequest) => p.respond(500, { message: 'boom' }),
+      { kind: 'failed', error: { title: 'Sorry', message: 'Look like something went wrong on our end, please try again later.' } },
+    ],
+    ['401', (p: PendingRequest) => p.respond(401, { error: 'expired' }), { kind: 'failed', error: { title: 'Session Expired', message: 'Please login again.' } }],
     ['a body that is not JSON', (p: PendingRequest) => p.respondText(200, '<html>'), { kind: 'noAnswer' }],
     ['no answer', (p: PendingRequest) => p.fail(), { kind: 'noAnswer' }],
   ])('%s', async (_case, answer, expected) => {

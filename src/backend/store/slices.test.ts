@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ActionTypes, buildSlice, initialRequestState, rootReducer, SLICE_TABLE, sliceTypes } from './slices';
+import { buildSlice, initialRequestState, rootReducer, SLICE_TABLE, sliceTypes } from './slices';
 
 const fresh = () => rootReducer(undefined, { type: '@@init' });
 
 describe('request-state slices', () => {
-  it('gives every slice a state and four types of its own, each type a constant equal to its name', () => {
+  it('gives every slice a state and four types of its own', () => {
     const slices = SLICE_TABLE.map(([slice]) => slice);
     expect(new Set(slices).size).toBe(slices.length);
     expect(Object.keys(fresh()).sort()).toEqual([...slices].sort());
@@ -14,8 +14,6 @@ describe('request-state slices', () => {
     });
     // Four apiece, and no type serves two slices.
     expect(new Set(types).size).toBe(4 * slices.length);
-    expect(Object.keys(ActionTypes).sort()).toEqual([...types].sort());
-    for (const [name, value] of Object.entries(ActionTypes)) expect(value).toBe(name);
   });
 
   it('starts every slice idle with an empty record as data', () => {
