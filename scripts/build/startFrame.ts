@@ -1,9 +1,8 @@
 import path from 'node:path';
 import { createServer, type IndexHtmlTransformContext, type Plugin } from 'vite';
-import { StorageKeys } from '../../src/backend/StorageKeys.ts';
 import { START_FRAME, type StartFrame } from '../../src/app/startFrame.ts';
 import { EARLY_SENDS_GLOBAL } from '../../src/platform/earlyAnswers.ts';
-import { STORAGE_PREFIX } from '../../src/platform/storage.web.ts';
+import { STORAGE_PREFIX, StorageKeys } from '../../shared/wire.ts';
 
 /** The screen a stored sign-in starts at. */
 const SIGNED_IN_START = 'src/screens/home/Main.tsx';
