@@ -1,3 +1,5 @@
+import { ADDRESS_PARTS, addressValues, type AddressPart } from '../../shared/address';
+import { recordOf } from '../../shared/fields';
 import { badRequest, notFound } from '../errors';
 import type { AddressFields, AddressRecord } from '../schemas/addresses';
 import type { Principal } from './accounts';
@@ -17,14 +19,22 @@ interface AddressRow {
   is_default: number;
 }
 
+/** The address table's column of each part. */
+export const ADDRESS_COLUMNS = {
+  deliveryAddress1: 'line1',
+  deliveryAddress2: 'line2',
+  deliveryAddressPostcode: 'postcode',
+  deliveryAddressCity: 'city',
+  deliveryAddressState: 'state',
+  deliveryAddressCountry: 'country',
+} as const satisfies Record<AddressPart, keyof AddressRow>;
+
+/** The address table's columns of the six parts, in the order of `addressValues`. */
+export const ADDRESS_COLUMN_LIST = ADDRESS_PARTS.map((part) => ADDRESS_COLUMNS[part]).join(', ');
+
 const record = (row: AddressRow): AddressRecord => ({
   id: row.id,
-  deliveryAddress1: row.line1,
-  deliveryAddress2: row.line2,
-  deliveryAddressPostcode: row.postcode,
-  deliveryAddressCity: row.city,
-  deliveryAddressState: row.state,
-  deliveryAddressCountry: row.country,
+  ...recordOf(ADDRESS_PARTS, (part) => row[ADDRESS_COLUMNS[part]]),
   defaultChoice: row.is_default,
 });
 
@@ -36,9 +46,9 @@ export function addressesData(db: Connection) {
   const country = db.prepare('SELECT 1 FROM country WHERE merchant_id = ? AND name = ?');
   const hasDefault = db.prepare('SELECT 1 FROM address WHERE customer_id = ? AND is_default = 1');
   const insert = db.prepare(
-    'INSERT INTO address (customer_id, line1, line2, postcode, city, state, country, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    `INSERT INTO address (customer_id, ${ADDRESS_COLUMN_LIST}, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const edit = db.prepare('UPDATE address SET line1 = ?, line2 = ?, postcode = ?, city = ?, state = ?, country = ? WHERE id = ? AND customer_id = ?');
+  const edit = db.prepare(`UPDATE address SET ${ADDRESS_PARTS.map((part) => `${ADDRESS_COLUMNS[part]} = ?`).join(', ')} WHERE id = ? AND customer_id = ?`);
   const clearDefault = db.prepare('UPDATE address SET is_default = 0 WHERE customer_id = ?');
   const setDefault = db.prepare('UPDATE address SET is_default = 1 WHERE id = ? AND customer_id = ?');
   const remove = db.prepare('DELETE FROM address WHERE id = ? AND customer_id = ?');
@@ -62,17 +72,7 @@ export function addressesData(db: Connection) {
       return inTransaction(db, () => {
         if ((list.all(principal.customerId) as AddressRow[]).length >= MAX_ADDRESSES) throw badRequest(`An account keeps at most ${MAX_ADDRESSES} addresses`);
         const isDefault = hasDefault.get(principal.customerId) === undefined ? 1 : 0;
-        const result = insert.run(
-          principal.customerId,
-          fields.deliveryAddress1,
-          fields.deliveryAddress2,
-          fields.deliveryAddressPostcode,
-          fields.deliveryAddressCity,
-          fields.deliveryAddressState,
-          fields.deliveryAddressCountry,
-          isDefault,
-          new Date().toISOString(),
-        );
+        const result = insert.run(principal.customerId, ...addressValues(fields), isDefault, new Date().toISOString());
         return record(owned(principal, Number(result.lastInsertRowid)));
       });
     },
@@ -85,7 +85,7 @@ export function addressesData(db: Connection) {
           case 'edit': {
             const f = change.fields;
             checkCountry(principal, f.deliveryAddressCountry);
-            edit.run(f.deliveryAddress1, f.deliveryAddress2, f.deliveryAddressPostcode, f.deliveryAddressCity, f.deliveryAddressState, f.deliveryAddressCountry, id, principal.customerId);
+            edit.run(...addressValues(f), id, principal.customerId);
             return record(owned(principal, id));
           }
           case 'default':

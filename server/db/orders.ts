@@ -1,8 +1,12 @@
 import { badRequest, ClientError, notFound } from '../errors';
-import { cartTotals, formatCents, lineCents } from '../../src/backend/money';
+import { cartTotals, formatCents, lineCents } from '../../shared/money';
+import { ADDRESS_PARTS, addressValues, ORDER_ADDRESS, type AddressPart } from '../../shared/address';
+import { recordOf } from '../../shared/fields';
+import { SHIPMENT } from '../../shared/order';
 import type { OrderForm, OrderPage, OrderPlaced, OrderReceived, OrderRecord } from '../schemas/orders';
 import { randomToken, tokenHash } from '../secrets';
 import type { Principal } from './accounts';
+import { ADDRESS_COLUMNS } from './addresses';
 import type { CartData } from './cart';
 import { durably, type Connection } from './connection';
 import { orderNumber } from './orderNumbers';
@@ -44,7 +48,15 @@ interface OrderLineRow {
   unit_price: string;
 }
 
-export const SHIPMENT = { pending: 0, acknowledged: 1, shipped: 2, delivered: 3, cancelled: 4, outOfStock: 5 } as const;
+/** The order table's column of each address part: those of the address table, but for the two lines. */
+const ORDER_ADDRESS_COLUMNS = {
+  ...ADDRESS_COLUMNS,
+  deliveryAddress1: 'address1',
+  deliveryAddress2: 'address2',
+} as const satisfies Record<AddressPart, keyof OrderRow>;
+
+/** The order table's columns of the six address parts, in the order of `addressValues`. */
+export const ORDER_ADDRESS_COLUMN_LIST = ADDRESS_PARTS.map((part) => ORDER_ADDRESS_COLUMNS[part]).join(', ');
 
 const money = (cents: number) => formatCents(BigInt(cents));
 
@@ -77,10 +89,10 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
   const giveStock = db.prepare('UPDATE product SET stock = stock + ? WHERE id = ?');
   const insertOrder = db.prepare(
     `INSERT INTO customer_order (id, customer_id, number, payment_ref_hash, payment_status, shipment_status, remark,
-       customer_name, customer_email, customer_contact, address1, address2, city, state, postcode, country,
+       customer_name, customer_email, customer_contact, ${ORDER_ADDRESS_COLUMN_LIST},
        shipping_method_id, shipping_label, tax_label, tax_rate,
        subtotal_cents, tax_cents, shipping_cents, handling_cents, total_cents, created_at, updated_at, payment_due_at)
-     VALUES (?, ?, ?, ?, 'pending', 0, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, 'pending', ${SHIPMENT.pending}, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertLine = db.prepare(
     'INSERT INTO order_line (order_id, position, product_id, name, description, quantity, unit_price) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -90,25 +102,25 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
   const count = db.prepare('SELECT COUNT(*) AS count FROM customer_order WHERE customer_id = ?');
   const linesOf = db.prepare('SELECT * FROM order_line WHERE order_id = ? ORDER BY position');
   const ownOrder = db.prepare('SELECT * FROM customer_order WHERE id = ? AND customer_id = ?');
-  const markReceived = db.prepare('UPDATE customer_order SET shipment_status = 3, updated_at = ? WHERE id = ? AND customer_id = ? AND shipment_status = 2');
+  const markReceived = db.prepare(`UPDATE customer_order SET shipment_status = ${SHIPMENT.delivered}, updated_at = ? WHERE id = ? AND customer_id = ? AND shipment_status = ${SHIPMENT.shipped}`);
   const byReference = db.prepare('SELECT * FROM customer_order WHERE payment_ref_hash = ?');
   const merchantName = db.prepare('SELECT merchant.company_name FROM merchant JOIN customer ON customer.merchant_id = merchant.id WHERE customer.id = ?');
   const settle = db.prepare(
     `UPDATE customer_order SET payment_status = ?, paid_at = CASE WHEN ? = 'paid' THEN ? ELSE paid_at END,
-       shipment_status = CASE WHEN ? = 'cancelled' THEN 4 ELSE shipment_status END,
+       shipment_status = CASE WHEN ? = 'cancelled' THEN ${SHIPMENT.cancelled} ELSE shipment_status END,
        remark = CASE WHEN ? = 'cancelled' THEN ? ELSE remark END,
        updated_at = ?
-     WHERE id = ? AND payment_status = 'pending' AND shipment_status = 0`,
+     WHERE id = ? AND payment_status = 'pending' AND shipment_status = ${SHIPMENT.pending}`,
   );
-  const OVERDUE = "payment_status = 'pending' AND shipment_status = 0 AND payment_due_at IS NOT NULL AND payment_due_at <= ?";
+  const OVERDUE = `payment_status = 'pending' AND shipment_status = ${SHIPMENT.pending} AND payment_due_at IS NOT NULL AND payment_due_at <= ?`;
   const anyOverdue = db.prepare(`SELECT 1 FROM customer_order WHERE ${OVERDUE} LIMIT 1`);
   const overdue = db.prepare(`SELECT * FROM customer_order WHERE ${OVERDUE} ORDER BY id`);
   const expire = db.prepare(
-    `UPDATE customer_order SET payment_status = 'cancelled', shipment_status = 4, remark = ?, expired_at = ?, updated_at = ?
+    `UPDATE customer_order SET payment_status = 'cancelled', shipment_status = ${SHIPMENT.cancelled}, remark = ?, expired_at = ?, updated_at = ?
      WHERE id = ? AND payment_status = 'pending'`,
   );
   const unpaid = db.prepare(
-    "SELECT COUNT(*) AS count FROM customer_order WHERE customer_id = ? AND payment_status = 'pending' AND shipment_status = 0 AND payment_due_at > ?",
+    `SELECT COUNT(*) AS count FROM customer_order WHERE customer_id = ? AND payment_status = 'pending' AND shipment_status = ${SHIPMENT.pending} AND payment_due_at > ?`,
   );
 
   const record = (row: OrderRow): OrderRecord => ({
@@ -123,12 +135,7 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
       productId: line.product_id,
       Product: { name: line.name, description: line.description },
     })),
-    deliveryAddress1: row.address1,
-    deliveryAddress2: row.address2,
-    deliveryAddressCity: row.city,
-    deliveryAddressState: row.state,
-    deliveryAddressPostcode: row.postcode,
-    deliveryAddressCountry: row.country,
+    ...recordOf(ORDER_ADDRESS, (part) => row[ORDER_ADDRESS_COLUMNS[part]]),
     shippingLabel: row.shipping_label,
     subtotal: money(row.subtotal_cents),
     tax: money(row.tax_cents),
@@ -227,12 +234,8 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
           form.customerName,
           form.customerEmail,
           form.customerContact,
-          form.deliveryAddress1,
-          form.deliveryAddress2,
-          form.deliveryAddressCity,
-          form.deliveryAddressState,
-          form.deliveryAddressPostcode,
-          country.country,
+          // The country as the merchant spells it.
+          ...addressValues({ ...form, deliveryAddressCountry: country.country }),
           method.id,
           method.label,
           country.tax_label,

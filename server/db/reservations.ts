@@ -1,3 +1,4 @@
+import { RESERVATION_PARTS } from '../../shared/reservation';
 import { ClientError } from '../errors';
 import type { Reservation, ReservationReceived } from '../schemas/reservations';
 import type { Principal } from './accounts';
@@ -26,10 +27,10 @@ export interface ReservationRules {
 }
 
 export function reservationsData(db: Connection, rules: ReservationRules) {
+  // Each field's column is its name in lower case with underscores (`companyName`: company_name).
+  const columns = RESERVATION_PARTS.map((part) => part.replace(/[A-Z]/g, (capital) => `_${capital.toLowerCase()}`));
   const insert = db.prepare(
-    `INSERT INTO reservation (customer_id, company_name, full_name, office_number, mobile_number, email, order_item, remark,
-       delivery_option, pickup_date, pickup_time, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO reservation (customer_id, ${columns.join(', ')}, created_at) VALUES (?, ${columns.map(() => '?').join(', ')}, ?)`,
   );
   const merchant = db.prepare('SELECT company_name, company_email FROM merchant WHERE id = ?');
   const insertMail = db.prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)');
@@ -46,8 +47,7 @@ export function reservationsData(db: Connection, rules: ReservationRules) {
           throw new ClientError(429, `You have sent ${sent} ${sent === 1 ? 'reservation' : 'reservations'} today; call the shop for more, or send it tomorrow`);
         }
         const id = Number(
-          insert.run(principal.customerId, r.companyName, r.fullName, r.officeNumber, r.mobileNumber, r.email, r.orderItem, r.remark, r.deliveryOption, r.pickupDate, r.pickupTime, now)
-            .lastInsertRowid,
+          insert.run(principal.customerId, ...RESERVATION_PARTS.map((part) => r[part]), now).lastInsertRowid,
         );
         const shop = merchant.get(principal.merchantId) as { company_name: string; company_email: string } | undefined;
         if (shop !== undefined && shop.company_email !== '') {

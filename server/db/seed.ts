@@ -1,9 +1,12 @@
 import Database from 'better-sqlite3';
-import { cartTotals } from '../../src/backend/money';
+import { cartTotals } from '../../shared/money';
 import { hashPassword, randomToken, tokenHash } from '../secrets';
 import type { SeedFile } from '../seedFile';
 import type { Connection } from './connection';
 import { orderNumber } from './orderNumbers';
+import { addressValues } from '../../shared/address';
+import { ADDRESS_COLUMN_LIST } from './addresses';
+import { ORDER_ADDRESS_COLUMN_LIST } from './orders';
 
 export function isSeeded(db: Connection): boolean {
   return db.prepare('SELECT 1 FROM merchant LIMIT 1').get() !== undefined;
@@ -145,12 +148,12 @@ export function insertSeed(db: Connection, seed: SeedFile, passwordHashes: strin
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const address = db.prepare(
-    `INSERT INTO address (customer_id, line1, line2, postcode, city, state, country, is_default, created_at)
+    `INSERT INTO address (customer_id, ${ADDRESS_COLUMN_LIST}, is_default, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const order = db.prepare(
     `INSERT INTO customer_order (id, customer_id, number, payment_ref_hash, payment_status, shipment_status, remark,
-       customer_name, customer_email, customer_contact, address1, address2, city, state, postcode, country,
+       customer_name, customer_email, customer_contact, ${ORDER_ADDRESS_COLUMN_LIST},
        shipping_method_id, shipping_label, tax_label, tax_rate,
        subtotal_cents, tax_cents, shipping_cents, handling_cents, total_cents, created_at, updated_at, paid_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -165,7 +168,7 @@ export function insertSeed(db: Connection, seed: SeedFile, passwordHashes: strin
   seed.customers.forEach((c, index) => {
     const customerId = Number(customer.run(merchantId, c.email, c.name, c.mobileNumber, c.companyName, c.companyPhoneNo, passwordHashes[index], now).lastInsertRowid);
     for (const a of c.addresses) {
-      address.run(customerId, a.deliveryAddress1, a.deliveryAddress2, a.deliveryAddressPostcode, a.deliveryAddressCity, a.deliveryAddressState, a.deliveryAddressCountry, a.default ? 1 : 0, now);
+      address.run(customerId, ...addressValues(a), a.default ? 1 : 0, now);
     }
     // Oldest first, so that order numbers grow with time.
     for (const o of [...c.orders].sort((x, y) => x.placedAt.localeCompare(y.placedAt))) {
@@ -191,12 +194,7 @@ export function insertSeed(db: Connection, seed: SeedFile, passwordHashes: strin
         c.name,
         c.email,
         c.mobileNumber,
-        a.deliveryAddress1,
-        a.deliveryAddress2,
-        a.deliveryAddressCity,
-        a.deliveryAddressState,
-        a.deliveryAddressPostcode,
-        a.deliveryAddressCountry,
+        ...addressValues(a),
         methodIds.get(o.shippingMethod),
         s.label,
         tax?.taxLabel ?? '',
