@@ -33,9 +33,24 @@ export function retryPauseMs(retrySeconds: number, attempt: number): number {
   return Math.min(LONGEST_PAUSE_MS, retrySeconds * 1000 * 2 ** (attempt - 1));
 }
 
-/** A transport that writes each mail to the folder as an .eml file, for a shop without a mail server. */
-function folderTransport(dir: string) {
+/**
+ * Removes the folder's mail written more than `retentionDays` ago: a written
+ * mail is a sent one, and it may hold a reset link.
+ */
+export function purgeMailFolder(dir: string, retentionDays: number, now = Date.now()): void {
+  if (!fs.existsSync(dir)) return;
+  const before = now - retentionDays * DAY_MS;
+  for (const name of fs.readdirSync(dir)) {
+    if (!name.endsWith('.eml')) continue;
+    const file = path.join(dir, name);
+    if (fs.statSync(file).mtimeMs < before) fs.rmSync(file, { force: true });
+  }
+}
+
+/** A transport that writes each mail to the folder as an .eml file, for a shop without a mail server; the folder keeps mail as long as the outbox does. */
+function folderTransport(dir: string, retentionDays: number) {
   const composer = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  purgeMailFolder(dir, retentionDays);
   return {
     async send(mail: WaitingMail, message: SendMailOptions) {
       const info = await composer.sendMail(message);
@@ -43,6 +58,7 @@ function folderTransport(dir: string) {
       const file = path.join(dir, `${String(mail.id).padStart(8, '0')}.eml`);
       fs.writeFileSync(`${file}.part`, info.message as Buffer);
       fs.renameSync(`${file}.part`, file);
+      purgeMailFolder(dir, retentionDays);
     },
     close() {
       composer.close();
@@ -69,7 +85,7 @@ function smtpTransport(url: string) {
  * MAIL_RETENTION_DAYS.
  */
 export function startMailSender(outbox: OutboxData, config: ServerConfig, log: FastifyBaseLogger): MailSender {
-  const transport = config.SMTP_URL === null ? folderTransport(config.MAIL_DIR) : smtpTransport(config.SMTP_URL);
+  const transport = config.SMTP_URL === null ? folderTransport(config.MAIL_DIR, config.MAIL_RETENTION_DAYS) : smtpTransport(config.SMTP_URL);
   let timer: NodeJS.Timeout | undefined;
   let running: Promise<void> | null = null;
   let again = false;

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { SMTPServer } from 'smtp-server';
 import { describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
@@ -137,5 +138,23 @@ describe('mail without SMTP_URL', () => {
     const recipients = outbox(server).map((row) => row.recipient);
     expect(recipients).not.toContain('sent-long-ago@example.com');
     expect(recipients).toEqual(expect.arrayContaining(['sent-lately@example.com', OTHER_CUSTOMER]));
+  });
+
+  it('removes written mail older than MAIL_RETENTION_DAYS from the folder, with the links it held', async () => {
+    const written = (name: string, ageDays: number) => {
+      const file = path.join(server.config.MAIL_DIR, name);
+      fs.mkdirSync(server.config.MAIL_DIR, { recursive: true });
+      fs.writeFileSync(file, 'Subject: old\n\nhttp://127.0.0.1/reset-password?token=old');
+      const at = new Date(Date.now() - ageDays * 24 * 3600 * 1000);
+      fs.utimesSync(file, at, at);
+    };
+    written('old-reset.eml', 31);
+    written('recent-reset.eml', 29);
+    await forgot(server.url, DEMO_CUSTOMER);
+    const deadline = Date.now() + 3000;
+    while (fs.existsSync(path.join(server.config.MAIL_DIR, 'old-reset.eml')) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 25));
+    const names = fs.readdirSync(server.config.MAIL_DIR);
+    expect(names).not.toContain('old-reset.eml');
+    expect(names).toContain('recent-reset.eml');
   });
 });
