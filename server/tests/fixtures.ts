@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import Database from 'better-sqlite3';
 
 export const DEMO_CUSTOMER = 'demo@quorvel.app';
@@ -23,8 +24,44 @@ export const ORDER_FORM = {
   deliveryAddressPostcode: '50450',
 };
 
-/** Reads the database behind a test server, for what no answer shows (outbox, stored hashes). */
+/** A value as an SQL literal, for the statements of the tests below (never for outside input). */
+function literal(value: unknown): string {
+  if (value === null || value === undefined) return 'NULL';
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'boolean') return value ? 'TRUE' : 'FALSE';
+  return `'${String(value).replaceAll("'", "''")}'`;
+}
+
+/** The few SQLite phrases the tests use, as PostgreSQL says them. */
+const POSTGRES_PHRASES: [string, string][] = [
+  ["SELECT name FROM sqlite_master WHERE type = 'table'", "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public'"],
+  ['ORDER BY rowid', 'ORDER BY 1, 2'],
+];
+
+/**
+ * A test's statement on the PostgreSQL database at `url`, through `psql`, so
+ * that these helpers stay synchronous on both engines; rows come back as SQLite
+ * gives them (truth values as 1 and 0).
+ */
+function onPostgres<T>(url: string, sql: string, params: unknown[], read: boolean): T[] {
+  let index = 0;
+  let statement = sql.replace(/\?/g, () => literal(params[index++]));
+  for (const [sqlite, postgres] of POSTGRES_PHRASES) statement = statement.replaceAll(sqlite, postgres);
+  const text = read ? `SELECT coalesce(json_agg(row_to_json(t)), '[]') FROM (${statement}) t` : statement;
+  const out = execFileSync('psql', ['-X', '-q', '-A', '-t', '-v', 'ON_ERROR_STOP=1', '-d', url, '-c', text], { encoding: 'utf8' });
+  if (!read) return [];
+  return JSON.parse(out, (_key, value: unknown) => (typeof value === 'boolean' ? Number(value) : value)) as T[];
+}
+
+const isPostgres = (database: string) => database.startsWith('postgres://') || database.startsWith('postgresql://');
+
+/**
+ * Reads the database behind a test server, for what no answer shows (outbox,
+ * stored hashes). `file` is the server's `DATABASE_FILE`: on PostgreSQL, the
+ * test server puts the database's address there.
+ */
 export function query<T>(file: string, sql: string, ...params: unknown[]): T[] {
+  if (isPostgres(file)) return onPostgres<T>(file, sql, params, true);
   const db = new Database(file, { readonly: true });
   try {
     return db.prepare(sql).all(...params) as T[];
@@ -35,6 +72,10 @@ export function query<T>(file: string, sql: string, ...params: unknown[]): T[] {
 
 /** Changes the database behind a test server, as the merchant would. */
 export function execute(file: string, sql: string, ...params: unknown[]): void {
+  if (isPostgres(file)) {
+    onPostgres(file, sql, params, false);
+    return;
+  }
   const db = new Database(file);
   try {
     db.prepare(sql).run(...params);

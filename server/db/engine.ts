@@ -1,0 +1,104 @@
+import type Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type SelectQueryBuilder } from 'kysely';
+import pg from 'pg';
+import type { Tables } from './tables';
+
+/*
+ * The one module that knows which engine is behind the data layer. Every
+ * statement of `db/` is written once with the query builder; what the two
+ * engines do differently lives here: how a change takes its lock, how rows
+ * are claimed by one instance among several, and how the driver reads numbers.
+ */
+
+export type Engine = 'sqlite' | 'postgres';
+
+/** Statements run through this: the database itself, or the transaction of a change. */
+export type Query = Kysely<Tables>;
+
+export interface ChangeOptions {
+  /** The customer whose changes (cart, order, payment, cancellation) wait for each other. */
+  customer?: number;
+  /** The commit must be on the disk before the change is answered (orders and payments). */
+  durable?: boolean;
+}
+
+export interface DataBase {
+  engine: Engine;
+  /** For reads and single statements outside a change. */
+  query: Query;
+  /**
+   * One change as one transaction. On SQLite the transaction takes the write
+   * lock at its start (one change at a time, across processes on the file); on
+   * PostgreSQL it takes the named customer's lock, so that one customer's
+   * changes apply one after the other while other customers' run beside them.
+   * Inside `work`, use only the `Query` it is given.
+   */
+  change<T>(work: (query: Query) => Promise<T>, options?: ChangeOptions): Promise<T>;
+  /** Rows a select claims for this instance alone: PostgreSQL skips rows another instance holds. */
+  claimed<O, DB, TB extends keyof DB>(select: SelectQueryBuilder<DB, TB, O>): SelectQueryBuilder<DB, TB, O>;
+  close(): Promise<void>;
+}
+
+/** The advisory lock spaces of PostgreSQL: (space, id) pairs, apart from the single-key migration lock. */
+const CUSTOMER_LOCK_SPACE = 0x5152;
+/** The key of the lock that migrations (and the first seeding) run under. */
+export const MIGRATION_LOCK_KEY = 0x51525631;
+
+/** A database of SQLite through an open better-sqlite3 connection, which this then owns. */
+export function sqliteDatabase(raw: Database.Database): DataBase {
+  const query = new Kysely<Tables>({ dialect: new SqliteDialect({ database: raw }) });
+  return {
+    engine: 'sqlite',
+    query,
+    // Kysely hands the one connection to one user at a time, so in this process a change also waits for reads in flight.
+    change: (work, options = {}) =>
+      query.connection().execute(async (connection) => {
+        if (options.durable === true) raw.pragma('synchronous = FULL');
+        try {
+          await sql`BEGIN IMMEDIATE`.execute(connection);
+          try {
+            const result = await work(connection);
+            await sql`COMMIT`.execute(connection);
+            return result;
+          } catch (error) {
+            if (raw.inTransaction) await sql`ROLLBACK`.execute(connection);
+            throw error;
+          }
+        } finally {
+          if (options.durable === true) raw.pragma('synchronous = NORMAL');
+        }
+      }),
+    claimed: (select) => select,
+    close: () => query.destroy(),
+  };
+}
+
+/** Whole numbers of eight bytes (COUNT(*), sums) are read as numbers, as SQLite gives them. */
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** A pool of connections to the PostgreSQL database at `url`. */
+export function postgresPool(url: string, max = 10): pg.Pool {
+  return new pg.Pool({ connectionString: url, max, types });
+}
+
+export function postgresDatabase(url: string, max = 10): DataBase {
+  const query = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: postgresPool(url, max) }) });
+  return {
+    engine: 'postgres',
+    query,
+    // Read committed: the conditional stock update re-reads the row it waits for, so the last units have one winner.
+    change: (work, options = {}) =>
+      query.transaction().execute(async (transaction) => {
+        if (options.customer !== undefined) await sql`SELECT pg_advisory_xact_lock(${CUSTOMER_LOCK_SPACE}, ${options.customer})`.execute(transaction);
+        return work(transaction);
+      }),
+    claimed: (select) => select.forUpdate().skipLocked(),
+    close: () => query.destroy(),
+  };
+}
+
+/** Whether a `DATABASE_URL` names PostgreSQL. */
+export const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//.test(url);
