@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type SelectQueryBuilder } from 'kysely';
 import pg from 'pg';
@@ -24,16 +25,18 @@ export interface ChangeOptions {
 
 export interface DataBase {
   engine: Engine;
-  /** For reads and single statements outside a change. */
-  query: Query;
+  /** Where statements go: the transaction of the change running in this call's context, else the database. */
+  readonly query: Query;
   /**
    * One change as one transaction. On SQLite the transaction takes the write
    * lock at its start (one change at a time, across processes on the file); on
    * PostgreSQL it takes the named customer's lock, so that one customer's
    * changes apply one after the other while other customers' run beside them.
-   * Inside `work`, use only the `Query` it is given.
+   * A change started inside another (in its async context) joins it.
    */
   change<T>(work: (query: Query) => Promise<T>, options?: ChangeOptions): Promise<T>;
+  /** Whether a change runs in this call's context (a change started now would join it). */
+  inChange(): boolean;
   /** Rows a select claims for this instance alone: PostgreSQL skips rows another instance holds. */
   claimed<O, DB, TB extends keyof DB>(select: SelectQueryBuilder<DB, TB, O>): SelectQueryBuilder<DB, TB, O>;
   close(): Promise<void>;
@@ -44,20 +47,27 @@ const CUSTOMER_LOCK_SPACE = 0x5152;
 /** The key of the lock that migrations (and the first seeding) run under. */
 export const MIGRATION_LOCK_KEY = 0x51525631;
 
+/** The transaction of the change running in the current async context. */
+const running = new AsyncLocalStorage<Query>();
+
 /** A database of SQLite through an open better-sqlite3 connection, which this then owns. */
 export function sqliteDatabase(raw: Database.Database): DataBase {
-  const query = new Kysely<Tables>({ dialect: new SqliteDialect({ database: raw }) });
+  const base = new Kysely<Tables>({ dialect: new SqliteDialect({ database: raw }) });
   return {
     engine: 'sqlite',
-    query,
+    get query() {
+      return running.getStore() ?? base;
+    },
     // Kysely hands the one connection to one user at a time, so in this process a change also waits for reads in flight.
-    change: (work, options = {}) =>
-      query.connection().execute(async (connection) => {
+    change: (work, options = {}) => {
+      const current = running.getStore();
+      if (current !== undefined) return work(current);
+      return base.connection().execute(async (connection) => {
         if (options.durable === true) raw.pragma('synchronous = FULL');
         try {
           await sql`BEGIN IMMEDIATE`.execute(connection);
           try {
-            const result = await work(connection);
+            const result = await running.run(connection, () => work(connection));
             await sql`COMMIT`.execute(connection);
             return result;
           } catch (error) {
@@ -67,9 +77,11 @@ export function sqliteDatabase(raw: Database.Database): DataBase {
         } finally {
           if (options.durable === true) raw.pragma('synchronous = NORMAL');
         }
-      }),
+      });
+    },
+    inChange: () => running.getStore() !== undefined,
     claimed: (select) => select,
-    close: () => query.destroy(),
+    close: () => base.destroy(),
   };
 }
 
@@ -85,18 +97,31 @@ export function postgresPool(url: string, max = 10): pg.Pool {
 }
 
 export function postgresDatabase(url: string, max = 10): DataBase {
-  const query = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: postgresPool(url, max) }) });
+  const base = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: postgresPool(url, max) }) });
+  // The lock is the transaction's: it ends with the commit or the rollback, and taking it twice in one transaction does not wait.
+  const lock = async (query: Query, options: ChangeOptions) => {
+    if (options.customer !== undefined) await sql`SELECT pg_advisory_xact_lock(${CUSTOMER_LOCK_SPACE}, ${options.customer})`.execute(query);
+  };
   return {
     engine: 'postgres',
-    query,
+    get query() {
+      return running.getStore() ?? base;
+    },
     // Read committed: the conditional stock update re-reads the row it waits for, so the last units have one winner.
-    change: (work, options = {}) =>
-      query.transaction().execute(async (transaction) => {
-        if (options.customer !== undefined) await sql`SELECT pg_advisory_xact_lock(${CUSTOMER_LOCK_SPACE}, ${options.customer})`.execute(transaction);
-        return work(transaction);
-      }),
+    change: async (work, options = {}) => {
+      const current = running.getStore();
+      if (current !== undefined) {
+        await lock(current, options);
+        return work(current);
+      }
+      return base.transaction().execute(async (transaction) => {
+        await lock(transaction, options);
+        return running.run(transaction, () => work(transaction));
+      });
+    },
+    inChange: () => running.getStore() !== undefined,
     claimed: (select) => select.forUpdate().skipLocked(),
-    close: () => query.destroy(),
+    close: () => base.destroy(),
   };
 }
 

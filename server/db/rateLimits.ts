@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { DataBase } from './engine';
 
 /** The counters of the rate limits, in the database so that every instance on it counts the same tries. */
-export function rateLimitsData({ query }: DataBase) {
+export function rateLimitsData(database: DataBase) {
   return {
     /**
      * Counts one try of `key` in its window of `windowMs`, starting a new window
@@ -10,7 +10,7 @@ export function rateLimitsData({ query }: DataBase) {
      * milliseconds left of it. One statement, so instances counting at once never lose a try.
      */
     async hit(key: string, windowMs: number, now = Date.now()): Promise<{ current: number; ttl: number }> {
-      const row = await query
+      const row = await database.query
         .insertInto('rate_limit')
         .values({ key, hits: 1, resets_at: now + windowMs })
         .onConflict((conflict) =>
@@ -26,7 +26,7 @@ export function rateLimitsData({ query }: DataBase) {
 
     /** Forgets the counters whose window is over. */
     async purge(now = Date.now()): Promise<void> {
-      await query.deleteFrom('rate_limit').where('resets_at', '<=', now).execute();
+      await database.query.deleteFrom('rate_limit').where('resets_at', '<=', now).execute();
     },
   };
 }

@@ -267,6 +267,16 @@ export interface RateLimitTable {
   resets_at: number;
 }
 
+export interface IdempotencyKeyTable {
+  customer_id: number;
+  route: string;
+  key_hash: string;
+  request_hash: string;
+  answer: string;
+  /** Milliseconds since 1970. */
+  expires_at: number;
+}
+
 export interface SchemaMigrationTable {
   version: number;
   name: string;
@@ -294,6 +304,7 @@ export interface Tables {
   order_line: OrderLineTable;
   reservation: ReservationTable;
   short_link: ShortLinkTable;
+  idempotency_key: IdempotencyKeyTable;
   rate_limit: RateLimitTable;
   schema_migration: SchemaMigrationTable;
 }
