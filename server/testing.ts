@@ -43,3 +43,6 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, opt
     },
   };
 }
+
+/** The settings that start another test server on this one's database, as a second instance behind a balancer. */
+export const sameDatabase = (server: TestServer): Partial<ServerConfig> => ({ DATABASE_FILE: server.config.DATABASE_FILE });
