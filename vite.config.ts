@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { appShellPlugin } from './scripts/build/appShell.ts';
 import { scopedClassName } from './scripts/build/cssModules.ts';
+import { thirdPartyNoticesPlugin } from './scripts/build/notices.ts';
 
 // The dev server forwards the merchant's paths to a running reference server,
 // so `npm run dev` works against the same origin as the built app.
@@ -9,13 +10,14 @@ const merchant = process.env.QUORVEL_DEV_SERVER ?? 'http://127.0.0.1:8080';
 const merchantPaths = ['/api', '/ipay88', '/mobile-terms-and-conditions', '/shorten', '/s/'];
 
 export default defineConfig({
-  plugins: [preact(), appShellPlugin()],
+  plugins: [preact(), thirdPartyNoticesPlugin(), appShellPlugin()],
   css: { modules: { generateScopedName: scopedClassName } },
   server: {
     proxy: Object.fromEntries(merchantPaths.map((path) => [path, { target: merchant, changeOrigin: false }])),
   },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // Maps are written for the bench and for reading stack traces, but the scripts do not name them and the server does not serve them.
+    sourcemap: 'hidden',
   },
 });

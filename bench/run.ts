@@ -326,7 +326,7 @@ function selfSignedCertificate(dir: string) {
 
 async function main() {
   console.log('Building the app…');
-  await build({ logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true, sourcemap: false } });
+  await build({ logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true, sourcemap: 'hidden' } });
   fs.writeFileSync(path.join(APP_DIR, 'floor-login.html'), FLOOR_LOGIN);
   fs.writeFileSync(path.join(APP_DIR, 'floor-main.html'), FLOOR_MAIN);
 

@@ -43,9 +43,10 @@ const NOTING_STAND_INS = () => {
 };
 
 beforeEach(async () => {
-  // Nothing leaves the machine: map tiles get the stand-in, anything else foreign is refused.
+  // Nothing leaves the machine: map tiles get the stand-in, anything else foreign is refused (the merchant's web pages are the server's).
+  const own = [server.url, server.config.WEB_ORIGIN ?? server.url];
   await phone.context.route(
-    (url) => !url.href.startsWith(server.url),
+    (url) => !own.some((origin) => url.href.startsWith(origin)),
     (route) => (route.request().resourceType() === 'image' ? route.fulfill({ contentType: 'image/png', body: TILE }) : route.abort()),
   );
   await phone.page.addInitScript(NOTING_STAND_INS);

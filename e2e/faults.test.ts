@@ -5,7 +5,7 @@ import { BRIOCHE, execute } from '../server/tests/fixtures';
 import { startTestServer, type TestServer } from '../server/testing';
 import { DEMO_EMAIL, topScene, waitForScene } from './app';
 import { BLANK_PATH, FAULTS, startFaultProxy, type Fault, type FaultProxy, type RequestMatch } from './faults/proxy';
-import { APP_BUILD_DIR } from './paths';
+import { SAME_ORIGIN_BUILD_DIR } from './paths';
 import { launchBrowser, openPhone, type Phone } from './phone';
 import { secretsIn, watchSecrets } from './secrets';
 
@@ -23,6 +23,8 @@ const OVERLAY_SLACK_MS = 1000;
 // Long enough for the 500 + 500 ms of a guarded alert, with room for a busy machine.
 const ALERT_WAIT_MS = 4000;
 const QUIET_WAIT_MS = 1500;
+// The app's time limit of every request (its default build setting).
+const HTTP_TIME_LIMIT_MS = 30_000;
 const TAP_GUARD_MS = 1000;
 // Butter Brioche, the line of every cart here.
 const CART_PRODUCT = BRIOCHE;
@@ -60,6 +62,8 @@ const BODY_FAULTS: readonly Fault[] = ['not-json', 'members-missing', 'null-memb
 
 function expectedOutcome(reading: Reading, fault: Fault): Expected {
   const stays = (alert: string | null): Expected => ({ alert, endsAt: 'screen' });
+  // A placed order keeps its overlay until the answer: the request's time limit ends the wait.
+  if (fault === 'no-answer' && reading === 'order') return stays(NO_INTERNET);
   if (fault === 'no-answer' || reading === 'web-page') return stays(null);
   if (reading === 'unwatched') return stays(null);
   if (reading === 'silent') return fault === 'status-401' ? { alert: null, endsAt: 'Login' } : stays(null);
@@ -271,6 +275,7 @@ const SCREENS: ScreenRow[] = [
     scene: 'Cart',
     customer: 'shopper',
     next: 'Ipay88',
+    overlayMs: HTTP_TIME_LIMIT_MS,
     reach: chooseDelivery,
     enter: (page) => topScene(page).getByRole('button', { name: 'Checkout' }).click(),
     ready: (page) => waitForScene(page, 'Ipay88'),
@@ -517,7 +522,7 @@ async function runCase(worker: Worker, { screen, request, fault }: Case, screenO
 
   const alert = page.getByRole('alertdialog');
   if (expected.alert !== null) {
-    await alert.filter({ hasText: expected.alert }).first().waitFor({ timeout: ALERT_WAIT_MS });
+    await alert.filter({ hasText: expected.alert }).first().waitFor({ timeout: ALERT_WAIT_MS + (screenOpened.overlayMs ?? 0) });
     await alert.getByRole('button', { name: 'OK' }).first().click();
   } else {
     await page.waitForTimeout(QUIET_WAIT_MS);
@@ -600,7 +605,8 @@ async function newShopper(email: string): Promise<Tokens> {
 }
 
 beforeAll(async () => {
-  server = await startTestServer({ APP_DIR: APP_BUILD_DIR });
+  // One proxy in front of everything: the build with the web pages at the app's own origin.
+  server = await startTestServer({ APP_DIR: SAME_ORIGIN_BUILD_DIR });
   browser = await launchBrowser();
   demoPassword = server.config.DEMO_PASSWORD;
   tokens = await signIn(server.url, DEMO_EMAIL, demoPassword);

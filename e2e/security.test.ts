@@ -23,13 +23,13 @@ beforeEach(() => {
   phone.page.on('request', (request) => requested.push(request.url()));
 });
 
-/** Every request went to the app's origin or the map tiles' host. */
+/** Every request went to the app's origin, the merchant's web pages or the map tiles' host. */
 function expectOnlyConfiguredHosts(): void {
   const appOrigin = new URL(server.url).origin;
   const elsewhere = requested.filter((url) => {
     const address = new URL(url);
     if (['data:', 'blob:', 'about:'].includes(address.protocol)) return false;
-    return address.origin !== appOrigin && address.host !== MAP_TILE_HOST;
+    return address.origin !== appOrigin && address.origin !== server.config.WEB_ORIGIN && address.host !== MAP_TILE_HOST;
   });
   expect(elsewhere).toEqual([]);
 }
@@ -163,10 +163,67 @@ describe('the payment page', () => {
       await waitForScene(page, 'Main');
       expect(await page.locator('section.scene').count()).toBe(1);
       const appOrigin = new URL(server.url).origin;
-      expect(requested.filter((url) => !url.startsWith(appOrigin) && !url.startsWith(stranger.url) && !url.startsWith('about:'))).toEqual([]);
+      const webOrigin = server.config.WEB_ORIGIN ?? appOrigin;
+      expect(requested.filter((url) => ![appOrigin, webOrigin, stranger.url, 'about:'].some((start) => url.startsWith(start)))).toEqual([]);
     } finally {
       await stranger.close();
     }
+  });
+});
+
+describe('the payment page’s frame', () => {
+  it('can neither read the app’s storage nor take the app’s window, and still ends the payment', async () => {
+    const tokens = await signIn(server.url, DEMO_EMAIL, server.config.DEMO_PASSWORD);
+    expect((await call(server.url, 'PUT', '/api/v1/user/cart/add', { tokens, form: { productId: 14, quantity: 1 } })).status).toBe(200);
+    const { page } = phone;
+    await signInAtMain(phone, server);
+    await closeHighlight(page);
+    await topScene(page).locator('.cart-button').click();
+    await waitForScene(page, 'Cart');
+    await topScene(page).locator('.CartLineRow_line').first().waitFor();
+    await page.waitForTimeout(300);
+    await topScene(page).getByRole('button', { name: /Shipping Country:/ }).click();
+    await page.getByRole('dialog', { name: 'Country' }).getByRole('button', { name: /Malaysia/ }).click();
+    const methods = page.getByRole('dialog', { name: 'Shipping Method' });
+    await methods.getByRole('button', { name: /Standard Delivery/ }).click();
+    await expect.poll(() => methods.count()).toBe(0);
+    await topScene(page).getByRole('button', { name: 'Checkout' }).click();
+    await waitForScene(page, 'Ipay88');
+    const payment = page.frameLocator('.Ipay88_frame');
+    await payment.getByRole('button', { name: 'Pay' }).waitFor();
+
+    const frame = page.frames().find((candidate) => candidate.url().includes('/ipay88?orderId='));
+    expect(frame?.url().startsWith(server.config.WEB_ORIGIN ?? '-')).toBe(true);
+    const appUrl = page.url();
+    // What a page in the frame, the merchant's or one it was led to, could try.
+    const tried = await frame?.evaluate(() => {
+      const attempt = (action: () => unknown) => {
+        try {
+          return String(action());
+        } catch {
+          return 'refused';
+        }
+      };
+      // A link that takes the app's whole window, on the customer's tap.
+      const taker = document.createElement('button');
+      taker.textContent = 'Take the app';
+      taker.addEventListener('click', () =>
+        attempt(() => {
+          if (window.top !== null) window.top.location.href = `${window.location.protocol}//${window.location.host}/mobile-terms-and-conditions`;
+        }),
+      );
+      document.body.append(taker);
+      return { storage: attempt(() => window.parent.localStorage.length), parentDocument: attempt(() => window.parent.document.title) };
+    });
+    expect(tried).toEqual({ storage: 'refused', parentDocument: 'refused' });
+    await payment.getByRole('button', { name: 'Take the app' }).click();
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(appUrl);
+    await waitForScene(page, 'Ipay88');
+    expect(await page.locator('.Ipay88_frame').getAttribute('sandbox')).not.toContain('allow-top-navigation');
+
+    await payment.getByRole('button', { name: 'Pay' }).click();
+    await waitForScene(page, 'Main');
   });
 });
 

@@ -6,6 +6,7 @@ import type { TestServer } from '../server/testing';
 import { closeHighlight, expectQuietPage, signIn, startApp, topScene, waitForScene } from './app';
 import { startFaultProxy, type FaultProxy, type RequestMatch } from './faults/proxy';
 import { journeyHooks } from './journey';
+import { SAME_ORIGIN_BUILD_DIR } from './paths';
 import type { Phone } from './phone';
 
 /**
@@ -19,7 +20,8 @@ const SETTLE_MS = 1500;
 let server: TestServer;
 let phone: Phone;
 let proxy: FaultProxy;
-journeyHooks((journey) => ({ server, phone } = journey));
+// The app is opened through a proxy in front of everything: the build with the web pages at the app's own origin.
+journeyHooks((journey) => ({ server, phone } = journey), { APP_DIR: SAME_ORIGIN_BUILD_DIR, WEB_ORIGIN: null });
 
 afterAll(async () => {
   await proxy?.close();

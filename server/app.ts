@@ -4,11 +4,11 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { ServerConfig } from './config';
-import { openStore } from './db';
+import { portOf, type ServerConfig } from './config';
+import { openStore, type Store, type StoreRules } from './db';
+import { fileIsSeeded, hashSeedPasswords, insertSeed, isSeeded } from './db/seed';
 import { startMailSender } from './mail';
 import { listenOrigin, listeningPort } from './origin';
-import { isSeeded, loadSeed } from './db/seed';
 import { registerAnswers } from './plugins/answers';
 import { needsSignIn, requireCustomer, SIGN_IN_SCHEMES } from './plugins/auth';
 import { corsPlugin } from './plugins/cors';
@@ -32,13 +32,31 @@ import { shortenerRoutes } from './routes/shortener';
 import { siteRoutes } from './routes/site';
 import { webRoutes } from './routes/web';
 import { readSeedFile } from './seedFile';
-import { workQueue } from './workQueue';
+import { workQueue, type WorkQueue } from './workQueue';
 
 /** Query values that open something by themselves stay out of the log. */
 const SECRET_QUERY_KEYS = /([?&](?:orderId|token)=)[^&]*/g;
 
 export function redactUrl(url: string): string {
   return url.replace(SECRET_QUERY_KEYS, '$1[hidden]');
+}
+
+/**
+ * Time limits and a cap on connections, so that slow or idle clients cannot
+ * hold the server's sockets: a request must arrive whole within its time, its
+ * headers sooner, and an idle kept-alive connection is closed. Plain HTTP
+ * checks the limits every second; over TLS (HTTP/2) idle sockets and sessions
+ * are closed after the request time and the keep-alive time.
+ */
+function connectionOptions(config: ServerConfig) {
+  const requestMs = config.REQUEST_TIMEOUT_SECONDS * 1000;
+  return {
+    requestTimeout: requestMs,
+    keepAliveTimeout: config.KEEP_ALIVE_TIMEOUT_SECONDS * 1000,
+    connectionTimeout: requestMs,
+    http2SessionTimeout: Math.max(requestMs, config.KEEP_ALIVE_TIMEOUT_SECONDS * 1000),
+    http: { headersTimeout: config.HEADERS_TIMEOUT_SECONDS * 1000, requestTimeout: requestMs, connectionsCheckingInterval: 1000 },
+  };
 }
 
 export interface BuildOptions {
@@ -48,18 +66,18 @@ export interface BuildOptions {
   checkAnswers?: boolean;
 }
 
-/** Opens (creating, migrating and seeding when new) the database and builds the whole server. */
-export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const fresh = !fs.existsSync(config.DATABASE_FILE);
-  const store = openStore(config.DATABASE_FILE);
-  try {
-    if (fresh || !isSeeded(store.connection)) await loadSeed(store.connection, readSeedFile(config.SEED_FILE), config.DEMO_PASSWORD);
-  } catch (error) {
-    store.close();
-    throw error;
-  }
+/** The store's rules, from the settings. */
+export function storeRules(config: ServerConfig): StoreRules {
+  return { paymentTimeoutMinutes: config.PAYMENT_TIMEOUT_MINUTES, maxUnpaidOrders: config.MAX_UNPAID_ORDERS, reservationDailyLimit: config.RESERVATION_DAILY_LIMIT };
+}
 
-  const fastifyOptions = {
+async function readySeed(config: ServerConfig) {
+  const file = readSeedFile(config.SEED_FILE);
+  return { file, hashes: await hashSeedPasswords(file, config.DEMO_PASSWORD) };
+}
+
+function instanceOptions(config: ServerConfig, options: BuildOptions) {
+  return {
     logger: {
       level: config.LOG_LEVEL,
       ...(options.logStream === undefined ? {} : { stream: options.logStream }),
@@ -72,17 +90,71 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     schemaErrorFormatter: describeValidationError,
     // Only a listed proxy's X-Forwarded-For, -Host and -Proto count.
     trustProxy: config.TRUST_PROXY.length > 0 ? config.TRUST_PROXY : false,
+    ...connectionOptions(config),
   };
+}
+
+type InstanceOptions = ReturnType<typeof instanceOptions>;
+
+/** One Fastify instance, over TLS (HTTP/2 and HTTP/1.1) when the certificate is set. */
+function newInstance(config: ServerConfig, options: InstanceOptions): FastifyInstance {
   // The routes use only what HTTP/1.1 and HTTP/2 requests share, so one instance type serves both.
-  const app = (
+  const instance = (
     config.TLS_CERT_FILE !== null && config.TLS_KEY_FILE !== null
       ? Fastify({
-          ...fastifyOptions,
+          ...options,
           http2: true,
           https: { allowHTTP1: true, cert: fs.readFileSync(config.TLS_CERT_FILE), key: fs.readFileSync(config.TLS_KEY_FILE) },
         })
-      : Fastify(fastifyOptions)
+      : Fastify(options)
   ) as unknown as FastifyInstance;
+  instance.server.maxConnections = config.MAX_CONNECTIONS;
+  return instance;
+}
+
+/**
+ * With WEB_ORIGIN, the pages the app frames (payment, terms) are served on a
+ * port of their own, so that they run at another origin than the app: the
+ * app's origin (the public origin, and CORS_ORIGINS) may frame them. The
+ * second port opens and closes with the server.
+ */
+interface WebPagesDeps {
+  store: Store;
+  publicOrigin: () => string;
+  passwordWork: WorkQueue;
+  mail: { kick(): void };
+}
+
+async function serveWebPages(app: FastifyInstance, config: ServerConfig, deps: WebPagesDeps, web: FastifyInstance): Promise<void> {
+  await web.register(errorsPlugin);
+  await web.register(securityPlugin, { tls: config.TLS_CERT_FILE !== null });
+  await web.register(formbody);
+  await web.register(webRoutes, { ...deps, config, pages: 'framed', appOrigins: () => [deps.publicOrigin(), ...config.CORS_ORIGINS] });
+  app.addHook('onReady', async () => {
+    await web.listen({ host: config.HOST, port: config.WEB_PORT ?? portOf(config.WEB_ORIGIN ?? '') });
+  });
+  app.addHook('onClose', async () => web.close());
+}
+
+/** Opens (creating, migrating and seeding when new) the database and builds the whole server. */
+export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  // The seed's passwords are hashed ahead; whether to write it is decided with the migrations, under the write lock.
+  const seed = fileIsSeeded(config.DATABASE_FILE) ? null : await readySeed(config);
+  const store = openStore(config.DATABASE_FILE, storeRules(config), (db) => {
+    if (isSeeded(db)) return;
+    if (seed === null) throw new Error(`The database file ${config.DATABASE_FILE} lost its merchant while the server started; start it again`);
+    insertSeed(db, seed.file, seed.hashes);
+  });
+
+  const fastifyOptions = instanceOptions(config, options);
+  const app = newInstance(config, fastifyOptions);
+  // Unpaid orders past their time give their stock back: on every API request, and each minute besides.
+  const expiry = setInterval(() => store.orders.expireOverdue(), 60_000);
+  expiry.unref();
+  app.addHook('onClose', async () => clearInterval(expiry));
+  app.addHook('onRequest', async (request) => {
+    if (request.url.startsWith('/api/')) store.orders.expireOverdue();
+  });
   app.decorateRequest('principal', null);
 
   const publicOrigin = () => config.PUBLIC_ORIGIN ?? listenOrigin(config, listeningPort(app.server.address(), config.PORT));
@@ -95,7 +167,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   const deps: RouteDeps = { store, config, publicOrigin, passwordWork, mail };
   await app.register(errorsPlugin);
   await app.register(publicHostPlugin, { origin: config.PUBLIC_ORIGIN });
-  await app.register(securityPlugin);
+  await app.register(securityPlugin, { tls: config.TLS_CERT_FILE !== null });
   await app.register(corsPlugin, { origins: config.CORS_ORIGINS });
   await app.register(formbody);
   await app.register(rateLimit, { global: false });
@@ -113,10 +185,12 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     await open.register(guestRoutes, deps);
     await open.register(fileRoutes, deps);
     await open.register(shortenerRoutes, deps);
-    await open.register(webRoutes, deps);
+    await open.register(webRoutes, { ...deps, pages: config.WEB_ORIGIN === null ? 'all' : 'reset', appOrigins: () => config.CORS_ORIGINS });
     await open.register(siteRoutes, deps);
     await open.register(docRoutes, deps);
   });
+
+  if (config.WEB_ORIGIN !== null) await serveWebPages(app, config, { store, publicOrigin, passwordWork, mail }, newInstance(config, fastifyOptions));
 
   await app.register(async (customer) => {
     // Before the body is read: a request without a live sign-in learns nothing else.

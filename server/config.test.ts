@@ -23,6 +23,15 @@ describe('settings', () => {
       LOG_LEVEL: 'info',
       TLS_CERT_FILE: null,
       TLS_KEY_FILE: null,
+      REQUEST_TIMEOUT_SECONDS: 30,
+      HEADERS_TIMEOUT_SECONDS: 10,
+      KEEP_ALIVE_TIMEOUT_SECONDS: 5,
+      MAX_CONNECTIONS: 500,
+      PAYMENT_TIMEOUT_MINUTES: 30,
+      MAX_UNPAID_ORDERS: 5,
+      RESERVATION_DAILY_LIMIT: 10,
+      WEB_ORIGIN: null,
+      WEB_PORT: null,
       PUBLIC_ORIGIN: null,
       TRUST_PROXY: [],
       SMTP_URL: null,
@@ -36,6 +45,9 @@ describe('settings', () => {
   it('read the environment', () => {
     const config = loadConfig({ PORT: '9000', CORS_ORIGINS: 'https://shop.example, http://localhost:5173/', DEMO_PASSWORD: ' spaced ', DATABASE_FILE: '/var/lib/q.db' });
     expect(config).toMatchObject({ PORT: 9000, CORS_ORIGINS: ['https://shop.example', 'http://localhost:5173'], DEMO_PASSWORD: ' spaced ', DATABASE_FILE: '/var/lib/q.db' });
+    expect(loadConfig({ REQUEST_TIMEOUT_SECONDS: '5' })).toMatchObject({ REQUEST_TIMEOUT_SECONDS: 5, HEADERS_TIMEOUT_SECONDS: 5 });
+    expect(loadConfig({ WEB_ORIGIN: 'http://127.0.0.1:8081' })).toMatchObject({ WEB_ORIGIN: 'http://127.0.0.1:8081', WEB_PORT: 8081 });
+    expect(loadConfig({ WEB_ORIGIN: 'https://pay.shop.example', WEB_PORT: '9443' })).toMatchObject({ WEB_ORIGIN: 'https://pay.shop.example', WEB_PORT: 9443 });
     expect(loadConfig({ PUBLIC_ORIGIN: 'https://shop.example/', TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1' })).toMatchObject({
       PUBLIC_ORIGIN: 'https://shop.example',
       TRUST_PROXY: ['127.0.0.1', '10.0.0.0/8', '::1'],
@@ -51,6 +63,10 @@ describe('settings', () => {
     [{ CORS_ORIGINS: 'ftp://shop.example' }, 'which is not an origin'],
     [{ TLS_CERT_FILE: 'cert.pem' }, 'TLS_CERT_FILE and TLS_KEY_FILE go together'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
+    [{ REQUEST_TIMEOUT_SECONDS: '0' }, 'REQUEST_TIMEOUT_SECONDS must be a whole number from 1 to 3600'],
+    [{ REQUEST_TIMEOUT_SECONDS: '5', HEADERS_TIMEOUT_SECONDS: '6' }, 'HEADERS_TIMEOUT_SECONDS (6) must not be above REQUEST_TIMEOUT_SECONDS (5)'],
+    [{ WEB_ORIGIN: 'https://pay.example/page' }, 'which is not an origin'],
+    [{ WEB_PORT: '8081' }, 'WEB_PORT goes with WEB_ORIGIN'],
     [{ PUBLIC_ORIGIN: 'https://shop.example/shop' }, 'which is not an origin'],
     [{ PUBLIC_ORIGIN: 'https://a.example,https://b.example' }, 'PUBLIC_ORIGIN takes one origin'],
     [{ SMTP_URL: 'https://user:secret@mail.example' }, 'SMTP_URL must be an address such as'],

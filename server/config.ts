@@ -35,6 +35,24 @@ export interface ServerConfig {
   /** PEM certificate and key: with both, the server speaks HTTP/2 over TLS (and HTTP/1.1 to clients without HTTP/2). */
   TLS_CERT_FILE: string | null;
   TLS_KEY_FILE: string | null;
+  /** Seconds a client has to send a whole request, headers and body. */
+  REQUEST_TIMEOUT_SECONDS: number;
+  /** Seconds a client has to send a request's headers; at most the request time. */
+  HEADERS_TIMEOUT_SECONDS: number;
+  /** Seconds an idle kept-alive connection stays open. */
+  KEEP_ALIVE_TIMEOUT_SECONDS: number;
+  /** Connections held at once; more are closed as they arrive. */
+  MAX_CONNECTIONS: number;
+  /** Minutes an order may stay unpaid before it expires and its stock returns. */
+  PAYMENT_TIMEOUT_MINUTES: number;
+  /** Unpaid orders one customer may hold at once. */
+  MAX_UNPAID_ORDERS: number;
+  /** Reservations one customer may send within a day. */
+  RESERVATION_DAILY_LIMIT: number;
+  /** The origin of the merchant's web pages (payment, terms) when not the server's own: they are then served there, on that port. */
+  WEB_ORIGIN: string | null;
+  /** The port the web pages are served on with WEB_ORIGIN: its port unless set (behind a proxy). */
+  WEB_PORT: number | null;
   /** The origin customers reach the server at; absolute links in mails and answers use it. Null: the address printed at start. */
   PUBLIC_ORIGIN: string | null;
   /** smtp:// or smtps:// address of the mail server, with its user and password; null: mail is written to MAIL_DIR instead. */
@@ -159,6 +177,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     RESET_MAILS_PER_HOUR: wholeNumber(env, 'RESET_MAILS_PER_HOUR', 5, 1, 1000),
     LOG_LEVEL: logLevel,
     ...tlsFiles(env),
+    ...connectionLimits(env),
+    PAYMENT_TIMEOUT_MINUTES: wholeNumber(env, 'PAYMENT_TIMEOUT_MINUTES', 30, 1, 7 * 24 * 60),
+    MAX_UNPAID_ORDERS: wholeNumber(env, 'MAX_UNPAID_ORDERS', 5, 1, 1000),
+    RESERVATION_DAILY_LIMIT: wholeNumber(env, 'RESERVATION_DAILY_LIMIT', 10, 1, 1_000_000),
+    ...webOrigin(env),
     PUBLIC_ORIGIN: oneOrigin(env, 'PUBLIC_ORIGIN'),
     TRUST_PROXY: proxies(env, 'TRUST_PROXY'),
     SMTP_URL: smtpUrl(env, 'SMTP_URL'),
@@ -167,4 +190,34 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     MAIL_RETENTION_DAYS: wholeNumber(env, 'MAIL_RETENTION_DAYS', 30, 1, 3650),
     MAIL_RETRY_SECONDS: wholeNumber(env, 'MAIL_RETRY_SECONDS', 30, 1, 3600),
   };
+}
+
+type ConnectionLimits = Pick<ServerConfig, 'REQUEST_TIMEOUT_SECONDS' | 'HEADERS_TIMEOUT_SECONDS' | 'KEEP_ALIVE_TIMEOUT_SECONDS' | 'MAX_CONNECTIONS'>;
+
+function connectionLimits(env: Env): ConnectionLimits {
+  const request = wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600);
+  const headers = wholeNumber(env, 'HEADERS_TIMEOUT_SECONDS', Math.min(10, request), 1, 3600);
+  if (headers > request) throw new Error(`HEADERS_TIMEOUT_SECONDS (${headers}) must not be above REQUEST_TIMEOUT_SECONDS (${request})`);
+  return {
+    REQUEST_TIMEOUT_SECONDS: request,
+    HEADERS_TIMEOUT_SECONDS: headers,
+    KEEP_ALIVE_TIMEOUT_SECONDS: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 3600),
+    MAX_CONNECTIONS: wholeNumber(env, 'MAX_CONNECTIONS', 500, 1, 1_000_000),
+  };
+}
+
+function webOrigin(env: Env): Pick<ServerConfig, 'WEB_ORIGIN' | 'WEB_PORT'> {
+  const [origin, ...more] = origins(env, 'WEB_ORIGIN');
+  if (more.length > 0) throw new Error('WEB_ORIGIN takes one origin');
+  if (origin === undefined) {
+    if (text(env, 'WEB_PORT', '') !== '') throw new Error('WEB_PORT goes with WEB_ORIGIN');
+    return { WEB_ORIGIN: null, WEB_PORT: null };
+  }
+  return { WEB_ORIGIN: origin, WEB_PORT: wholeNumber(env, 'WEB_PORT', portOf(origin), 0, 65535) };
+}
+
+/** The port an origin names, or its scheme's own. */
+export function portOf(origin: string): number {
+  const url = new URL(origin);
+  return url.port === '' ? (url.protocol === 'https:' ? 443 : 80) : Number(url.port);
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { OrdersData } from './db/orders';
+import type { OrdersData, PaymentState } from './db/orders';
 
 /** Everything put into a page goes through here. */
 export function escapeHtml(value: string | number): string {
@@ -110,10 +110,20 @@ function outcomePage(title: string, lines: string, message: string, when: When, 
 export const invalidPaymentLinkPage = (origins: readonly string[]) =>
   outcomePage('Payment link not valid', '<p>This payment link is not valid. Go back to the app and try again.</p>', PAYMENT_NOT_MADE, 'on-done', origins);
 
-export const settledPage = (status: 'paid' | 'cancelled', number: string, when: When, origins: readonly string[]) =>
-  status === 'paid'
-    ? outcomePage('Payment received', `<p>Thank you! Order ${escapeHtml(number)} has been paid.</p>`, PAYMENT_RECEIVED, when, origins)
-    : outcomePage('Payment cancelled', `<p>The payment of order ${escapeHtml(number)} was cancelled; its items are back in your cart.</p>`, PAYMENT_CANCELLED, when, origins);
+/** The page of a payment that can no longer be made: paid, cancelled, expired, or closed by the shop. */
+export function settledPage(state: Exclude<PaymentState, 'payable'>, number: string, when: When, origins: readonly string[]): Page {
+  const order = escapeHtml(number);
+  switch (state) {
+    case 'paid':
+      return outcomePage('Payment received', `<p>Thank you! Order ${order} has been paid.</p>`, PAYMENT_RECEIVED, when, origins);
+    case 'cancelled':
+      return outcomePage('Payment cancelled', `<p>The payment of order ${order} was cancelled; its items are back in your cart.</p>`, PAYMENT_CANCELLED, when, origins);
+    case 'expired':
+      return outcomePage('Order expired', `<p>Order ${order} has expired: it was not paid in time. Its items are back in your cart.</p>`, PAYMENT_NOT_MADE, when, origins);
+    case 'closed':
+      return outcomePage('Order cancelled', `<p>Order ${order} has been cancelled by the shop and can no longer be paid.</p>`, PAYMENT_NOT_MADE, when, origins);
+  }
+}
 
 export type Payment = NonNullable<ReturnType<OrdersData['payment']>>;
 

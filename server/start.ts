@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { buildServer } from './app';
+import { buildServer, storeRules } from './app';
 import { BUILT_IN_DEMO_PASSWORD, loadConfig, PROJECT_ROOT, type ServerConfig } from './config';
 import { openStore } from './db';
 import { mailDestination } from './mail';
@@ -53,7 +53,7 @@ function buildAppWhenNeeded(appDir: string): void {
 async function demoCustomerLine(config: ServerConfig): Promise<string | null> {
   const demo = readSeedFile(config.SEED_FILE).customers[0];
   if (demo === undefined) return null;
-  const store = openStore(config.DATABASE_FILE);
+  const store = openStore(config.DATABASE_FILE, storeRules(config));
   try {
     const merchantId = store.merchant.defaultMerchantId();
     if (merchantId === null) return null;

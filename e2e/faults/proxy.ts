@@ -35,6 +35,8 @@ export interface FaultProxy {
   inject(match: RequestMatch, fault: Fault): void;
   /** Passes matching JSON answers through `rewrite`, until `lift`: the way to plant hostile data. */
   rewrite(match: RequestMatch, rewrite: Rewrite): void;
+  /** Passes matching requests to the server at once and holds its answers for `ms`, until `lift`: a slow network. */
+  delay(match: RequestMatch, ms: number): void;
   /**
    * Holds matching requests, until `release`: a held answer has come from the
    * server and waits to be delivered (slow delivery); a held request reaches
@@ -90,7 +92,8 @@ const STATUS_OF: Partial<Record<Fault, number>> = {
 type Rule =
   | { match: RequestMatch; fault: Fault }
   | { match: RequestMatch; rewrite: Rewrite }
-  | { match: RequestMatch; hold: 'answer' | 'request' };
+  | { match: RequestMatch; hold: 'answer' | 'request' }
+  | { match: RequestMatch; delayMs: number };
 
 function matches(match: RequestMatch, request: IncomingMessage): boolean {
   return request.method === match.method && match.path.test(request.url ?? '');
@@ -160,11 +163,12 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     if (hold === 'request') await untilReleased();
     const answer = await forward(request, body);
     if (hold === 'answer') await untilReleased();
+    if (rule && 'delayMs' in rule) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
     const headers = { ...answer.headers };
     delete headers['content-length'];
     delete headers['transfer-encoding'];
     const spoil =
-      rule === undefined || 'hold' in rule ? undefined : 'rewrite' in rule ? rule.rewrite : SPOIL[rule.fault as keyof typeof SPOIL];
+      rule === undefined || 'hold' in rule || 'delayMs' in rule ? undefined : 'rewrite' in rule ? rule.rewrite : SPOIL[rule.fault as keyof typeof SPOIL];
     let answerBody = answer.body;
     if (spoil && String(answer.headers['content-type']).includes('json')) {
       answerBody = Buffer.from(JSON.stringify(spoil(JSON.parse(answer.body.toString('utf8')))) ?? '');
@@ -188,6 +192,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     url: `http://127.0.0.1:${address.port}`,
     inject: (match, fault) => void rules.push({ match, fault }),
     rewrite: (match, rewrite) => void rules.push({ match, rewrite }),
+    delay: (match, delayMs) => void rules.push({ match, delayMs }),
     hold: (match, what = 'answer') => void rules.push({ match, hold: what }),
     held: () => waiting.length,
     release: () => {

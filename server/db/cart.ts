@@ -31,6 +31,7 @@ export function cartData(db: Connection) {
      ON CONFLICT (customer_id, product_id) DO UPDATE SET quantity = excluded.quantity`,
   );
   const remove = db.prepare('DELETE FROM cart_line WHERE customer_id = ? AND product_id = ?');
+  const stockOf = db.prepare('SELECT stock FROM product WHERE id = ?');
 
   const currentQuantity = (principal: Principal, productId: number) =>
     (line.get(principal.customerId, productId) as { quantity: number } | undefined)?.quantity ?? 0;
@@ -87,6 +88,18 @@ export function cartData(db: Connection) {
     /** Adds units to the line of a product, starting the line when there is none. */
     add(principal: Principal, productId: number, quantity: number) {
       return inTransaction(db, () => setQuantity(principal, productId, currentQuantity(principal, productId) + quantity));
+    },
+
+    /**
+     * Puts units of an order back into its customer's cart (a cancelled or expired
+     * payment), as far as a line may hold them: at most the cap of a line and the
+     * stock, and never below what the line already holds. Runs inside the caller's change.
+     */
+    restore(customerId: number, productId: number, quantity: number, now: string) {
+      const current = (line.get(customerId, productId) as { quantity: number } | undefined)?.quantity ?? 0;
+      const stock = (stockOf.get(productId) as { stock: number } | undefined)?.stock ?? 0;
+      const target = Math.max(current, Math.min(current + quantity, MAX_LINE_QUANTITY, stock));
+      if (target > current) upsert.run(customerId, productId, target, now);
     },
 
     /** Sets the line's quantity; 0 removes the line. */

@@ -7,14 +7,138 @@ export type Connection = Database.Database;
 
 const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
-/** Opens (creating when needed) the database file and brings its schema up to date. */
-export function openConnection(file: string): Connection {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+/** Stamped into every database of this server ("QRV1"), so that another program's file is never taken for one. */
+export const APPLICATION_ID = 0x51525631;
+
+interface Migration {
+  version: number;
+  name: string;
+}
+
+function migrations(): Migration[] {
+  return fs
+    .readdirSync(MIGRATIONS_DIR)
+    .filter((name) => /^[0-9]{3}_[a-z0-9_]+\.sql$/.test(name))
+    .sort()
+    .map((name) => ({ version: Number(name.slice(0, 3)), name }));
+}
+
+/** The schema version this server brings a database to: its newest migration. */
+export const SCHEMA_VERSION = Math.max(...migrations().map((migration) => migration.version));
+
+/** A start refused because of the database file; the message names the file and what is wrong. */
+export class DatabaseFileError extends Error {
+  constructor(file: string, problem: string) {
+    super(`The database file ${file} ${problem}`);
+    this.name = 'DatabaseFileError';
+  }
+}
+
+const code = (error: unknown) => (error instanceof Error && 'code' in error ? String(error.code) : '');
+
+/** Whether this process may write into `target` (a file or a folder). */
+function writable(target: string): boolean {
+  try {
+    fs.accessSync(target, fs.constants.W_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Checks, before SQLite opens anything, that the file and the folder its journal goes into can be written. */
+function checkWritable(file: string): void {
+  const folder = path.dirname(file);
+  if (!fs.existsSync(file)) {
+    try {
+      fs.mkdirSync(folder, { recursive: true });
+    } catch (error) {
+      throw new DatabaseFileError(file, `cannot be created: its folder ${folder} cannot be made (${code(error) || String(error)})`);
+    }
+    if (!writable(folder)) throw new DatabaseFileError(file, `cannot be created: its folder ${folder} is read-only`);
+    return;
+  }
+  if (!fs.statSync(file).isFile()) throw new DatabaseFileError(file, 'is not a file');
+  if (!writable(file)) throw new DatabaseFileError(file, 'cannot be written: it is read-only');
+  if (!writable(folder)) throw new DatabaseFileError(file, `cannot be written: its folder ${folder} is read-only, and the journal is kept beside the file`);
+}
+
+/** What SQLite's refusals mean for the merchant. */
+function explain(file: string, error: unknown): Error {
+  if (error instanceof DatabaseFileError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  switch (code(error)) {
+    case 'SQLITE_NOTADB':
+      return new DatabaseFileError(file, 'is not an SQLite database');
+    case 'SQLITE_CORRUPT':
+      return new DatabaseFileError(file, `is damaged (${message}): restore it from a backup`);
+    case 'SQLITE_READONLY':
+    case 'SQLITE_READONLY_DIRECTORY':
+    case 'SQLITE_CANTOPEN':
+    case 'SQLITE_PERM':
+      return new DatabaseFileError(file, `cannot be written: ${message}`);
+    default:
+      return error instanceof Error ? error : new Error(message);
+  }
+}
+
+/** Refuses a file of another program or of a newer server, before anything is written to it. */
+function checkIdentity(db: Connection, file: string): void {
+  const applicationId = db.pragma('application_id', { simple: true }) as number;
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (applicationId !== 0 && applicationId !== APPLICATION_ID) {
+    throw new DatabaseFileError(file, `is not a quorvel database: its application id is ${applicationId}`);
+  }
+  if (applicationId === 0) {
+    // Not stamped: a new file, or one of this server made before the stamps (it has the migrations table).
+    const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]).map((row) => row.name);
+    if (tables.length > 0 && !tables.includes('schema_migration')) throw new DatabaseFileError(file, 'is not a quorvel database: it holds other tables');
+  }
+  if (version > SCHEMA_VERSION) {
+    throw new DatabaseFileError(file, `has schema version ${version}, newer than this server knows (${SCHEMA_VERSION}): start a newer server`);
+  }
+}
+
+function quickCheck(db: Connection, file: string): void {
+  const problems = (db.pragma('quick_check(3)') as { quick_check: string }[]).map((row) => row.quick_check.replace(/\*\*\* in database main \*\*\*\s*/, '').replace(/\s+/g, ' ').trim());
+  if (problems.length !== 1 || problems[0] !== 'ok') throw new DatabaseFileError(file, `is damaged (${problems.join('; ')}): restore it from a backup`);
+}
+
+/**
+ * Opens (creating when needed) the database file and brings its schema up to
+ * date. The file is refused, with a message naming it, when it cannot be
+ * written, is damaged, belongs to another program or to a newer server. The
+ * migrations and `prepare` (the seeding check) run in one transaction that
+ * takes the write lock first, so that servers started together on a new file
+ * apply them once, one after the other.
+ */
+export function openConnection(file: string, prepare?: (db: Connection) => void): Connection {
+  checkWritable(file);
+  let db: Connection;
+  try {
+    db = new Database(file);
+  } catch (error) {
+    throw explain(file, error);
+  }
+  try {
+    db.pragma('busy_timeout = 5000');
+    checkIdentity(db, file);
+    quickCheck(db, file);
+    db.pragma('journal_mode = WAL');
+    // A power cut may undo the last commits of NORMAL; those of an order or a payment go through `durably`.
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    inTransaction(db, () => {
+      checkIdentity(db, file);
+      migrate(db);
+      db.pragma(`application_id = ${APPLICATION_ID}`);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      prepare?.(db);
+    });
+  } catch (error) {
+    db.close();
+    throw explain(file, error);
+  }
   return db;
 }
 
@@ -28,7 +152,23 @@ export function inTransaction<T>(db: Connection, change: () => T): T {
   return db.transaction(change).immediate();
 }
 
-/** Applies every numbered migration not yet applied, each in its own transaction. */
+/**
+ * `inTransaction` for the changes that must survive a power cut once answered
+ * (placing, paying, cancelling or expiring an order): its commit waits until
+ * the journal is on the disk (synchronous FULL); other commits do not.
+ */
+export function durably<T>(db: Connection, change: () => T): T {
+  // Inside another change the setting cannot change: that change's commit counts, and it runs `durably` too.
+  if (db.inTransaction) return inTransaction(db, change);
+  db.pragma('synchronous = FULL');
+  try {
+    return inTransaction(db, change);
+  } finally {
+    db.pragma('synchronous = NORMAL');
+  }
+}
+
+/** Applies every numbered migration not yet applied; run inside `openConnection`'s transaction. */
 export function migrate(db: Connection): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migration (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
   const applied = new Set(
@@ -37,18 +177,11 @@ export function migrate(db: Connection): void {
       .all()
       .map((row) => (row as { version: number }).version),
   );
-  const files = fs
-    .readdirSync(MIGRATIONS_DIR)
-    .filter((name) => /^[0-9]{3}_[a-z0-9_]+\.sql$/.test(name))
-    .sort();
   const record = db.prepare('INSERT INTO schema_migration (version, name, applied_at) VALUES (?, ?, ?)');
-  for (const name of files) {
-    const version = Number(name.slice(0, 3));
+  for (const { version, name } of migrations()) {
     if (applied.has(version)) continue;
     const sql = fs.readFileSync(path.join(MIGRATIONS_DIR, name), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      record.run(version, name, new Date().toISOString());
-    })();
+    db.exec(sql);
+    record.run(version, name, new Date().toISOString());
   }
 }

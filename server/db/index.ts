@@ -4,16 +4,22 @@ import { announcementsData } from './announcements';
 import { cartData } from './cart';
 import { catalogueData } from './catalogue';
 import { openConnection, type Connection } from './connection';
+import { idempotencyData } from './idempotency';
 import { merchantData } from './merchant';
-import { ordersData } from './orders';
+import { ordersData, type OrderRules } from './orders';
 import { outboxData } from './outbox';
-import { reservationsData } from './reservations';
+import { reservationsData, type ReservationRules } from './reservations';
 import { shippingData } from './shipping';
 import { shortLinksData } from './shortLinks';
 
-/** All of the server's SQL lives behind this one object. */
-export function openStore(file: string) {
-  const db: Connection = openConnection(file);
+export type StoreRules = OrderRules & ReservationRules;
+
+/**
+ * All of the server's SQL lives behind this one object. `prepare` runs in the
+ * transaction that brings the schema up to date (the seeding check).
+ */
+export function openStore(file: string, rules: StoreRules, prepare?: (db: Connection) => void) {
+  const db: Connection = openConnection(file, prepare);
   const cart = cartData(db);
   const shipping = shippingData(db);
   return {
@@ -23,10 +29,11 @@ export function openStore(file: string) {
     announcements: announcementsData(db),
     cart,
     catalogue: catalogueData(db),
+    idempotency: idempotencyData(db),
     merchant: merchantData(db),
-    orders: ordersData(db, cart, shipping),
+    orders: ordersData(db, cart, shipping, rules),
     outbox: outboxData(db),
-    reservations: reservationsData(db),
+    reservations: reservationsData(db, rules),
     shipping,
     shortLinks: shortLinksData(db),
     close: () => db.close(),

@@ -4,7 +4,7 @@ import type { OrderForm, OrderPage, OrderPlaced, OrderReceived, OrderRecord } fr
 import { randomToken, tokenHash } from '../secrets';
 import type { Principal } from './accounts';
 import type { CartData } from './cart';
-import { inTransaction, type Connection } from './connection';
+import { durably, type Connection } from './connection';
 import { orderNumber } from './orderNumbers';
 import type { ShippingData } from './shipping';
 
@@ -31,6 +31,8 @@ interface OrderRow {
   total_cents: number;
   created_at: string;
   updated_at: string;
+  payment_due_at: string | null;
+  expired_at: string | null;
 }
 
 interface OrderLineRow {
@@ -46,10 +48,30 @@ export const SHIPMENT = { pending: 0, acknowledged: 1, shipped: 2, delivered: 3,
 
 const money = (cents: number) => formatCents(BigInt(cents));
 
+/** The remarks an order gets when its payment ends without being paid. */
+export const PAYMENT_REMARK = { cancelled: 'Payment cancelled', expired: 'Payment expired' } as const;
+
+/** Where an order's payment stands, as the payment page tells it. */
+export type PaymentState = 'payable' | 'paid' | 'cancelled' | 'expired' | 'closed';
+
+/** Only an order that waits for payment, that the shop has not moved on, and whose time is not over can be paid. */
+function paymentState(order: Pick<OrderRow, 'payment_status' | 'shipment_status' | 'expired_at'>): PaymentState {
+  if (order.payment_status === 'paid') return 'paid';
+  if (order.payment_status === 'cancelled') return order.expired_at === null ? 'cancelled' : 'expired';
+  return order.shipment_status === SHIPMENT.pending ? 'payable' : 'closed';
+}
+
+export interface OrderRules {
+  /** Minutes an order placed here may stay unpaid. */
+  paymentTimeoutMinutes: number;
+  /** Unpaid orders one customer may hold at once. */
+  maxUnpaidOrders: number;
+}
+
 /** A payment reference: 256 random bits, the only key to an order's payment page. */
 const PAYMENT_REFERENCE = /^[A-Za-z0-9_-]{43}$/;
 
-export function ordersData(db: Connection, cart: CartData, shipping: ShippingData) {
+export function ordersData(db: Connection, cart: CartData, shipping: ShippingData, rules: OrderRules) {
   const nextId = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM customer_order');
   const takeStock = db.prepare('UPDATE product SET stock = stock - ? WHERE id = ? AND stock >= ?');
   const giveStock = db.prepare('UPDATE product SET stock = stock + ? WHERE id = ?');
@@ -57,17 +79,13 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
     `INSERT INTO customer_order (id, customer_id, number, payment_ref_hash, payment_status, shipment_status, remark,
        customer_name, customer_email, customer_contact, address1, address2, city, state, postcode, country,
        shipping_method_id, shipping_label, tax_label, tax_rate,
-       subtotal_cents, tax_cents, shipping_cents, handling_cents, total_cents, created_at, updated_at)
-     VALUES (?, ?, ?, ?, 'pending', 0, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       subtotal_cents, tax_cents, shipping_cents, handling_cents, total_cents, created_at, updated_at, payment_due_at)
+     VALUES (?, ?, ?, ?, 'pending', 0, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertLine = db.prepare(
     'INSERT INTO order_line (order_id, position, product_id, name, description, quantity, unit_price) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const emptyCart = db.prepare('DELETE FROM cart_line WHERE customer_id = ?');
-  const restoreLine = db.prepare(
-    `INSERT INTO cart_line (customer_id, product_id, quantity, added_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (customer_id, product_id) DO UPDATE SET quantity = quantity + excluded.quantity`,
-  );
   const page = db.prepare('SELECT * FROM customer_order WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?');
   const count = db.prepare('SELECT COUNT(*) AS count FROM customer_order WHERE customer_id = ?');
   const linesOf = db.prepare('SELECT * FROM order_line WHERE order_id = ? ORDER BY position');
@@ -78,9 +96,19 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
   const settle = db.prepare(
     `UPDATE customer_order SET payment_status = ?, paid_at = CASE WHEN ? = 'paid' THEN ? ELSE paid_at END,
        shipment_status = CASE WHEN ? = 'cancelled' THEN 4 ELSE shipment_status END,
-       remark = CASE WHEN ? = 'cancelled' THEN 'Payment cancelled' ELSE remark END,
+       remark = CASE WHEN ? = 'cancelled' THEN ? ELSE remark END,
        updated_at = ?
+     WHERE id = ? AND payment_status = 'pending' AND shipment_status = 0`,
+  );
+  const OVERDUE = "payment_status = 'pending' AND shipment_status = 0 AND payment_due_at IS NOT NULL AND payment_due_at <= ?";
+  const anyOverdue = db.prepare(`SELECT 1 FROM customer_order WHERE ${OVERDUE} LIMIT 1`);
+  const overdue = db.prepare(`SELECT * FROM customer_order WHERE ${OVERDUE} ORDER BY id`);
+  const expire = db.prepare(
+    `UPDATE customer_order SET payment_status = 'cancelled', shipment_status = 4, remark = ?, expired_at = ?, updated_at = ?
      WHERE id = ? AND payment_status = 'pending'`,
+  );
+  const unpaid = db.prepare(
+    "SELECT COUNT(*) AS count FROM customer_order WHERE customer_id = ? AND payment_status = 'pending' AND shipment_status = 0 AND payment_due_at > ?",
   );
 
   const record = (row: OrderRow): OrderRecord => ({
@@ -113,24 +141,49 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
 
   const orderByReference = (reference: string) => (PAYMENT_REFERENCE.test(reference) ? (byReference.get(tokenHash(reference)) as OrderRow | undefined) : undefined);
 
-  /** Ends a pending payment; a cancelled order gives its stock back and its lines return to the cart. */
-  const settlePayment = (reference: string, outcome: 'paid' | 'cancelled') =>
-    inTransaction(db, () => {
+  /** An order that ends unpaid gives its stock back, and its lines return to the cart. */
+  const returnLines = (order: OrderRow, now: string) => {
+    for (const line of linesOf.all(order.id) as OrderLineRow[]) {
+      if (line.product_id === null) continue;
+      giveStock.run(line.quantity, line.product_id);
+      cart.restore(order.customer_id, line.product_id, line.quantity, now);
+    }
+  };
+
+  /** Ends every unpaid order whose payment time is over; cheap when there is none. */
+  const expireOverdue = () => {
+    const now = new Date().toISOString();
+    if (anyOverdue.get(now) === undefined) return;
+    durably(db, () => {
+      for (const order of overdue.all(now) as OrderRow[]) {
+        if (expire.run(PAYMENT_REMARK.expired, now, now, order.id).changes === 1) returnLines(order, now);
+      }
+    });
+  };
+
+  const refusal: Record<Exclude<PaymentState, 'payable'>, string> = {
+    paid: 'This order has already been paid',
+    cancelled: 'This order has been cancelled',
+    expired: 'This order has expired',
+    closed: 'This order has been cancelled by the shop',
+  };
+
+  /** Ends a payment that can still be made; one that ends unpaid returns its lines. */
+  const settlePayment = (reference: string, outcome: 'paid' | 'cancelled') => {
+    // Apart, so that a refusal below keeps the orders it has ended.
+    expireOverdue();
+    return durably(db, () => {
       const order = orderByReference(reference);
       if (order === undefined) throw notFound('This payment link is not valid');
       const now = new Date().toISOString();
-      if (settle.run(outcome, outcome, now, outcome, outcome, now, order.id).changes !== 1) {
-        throw new ClientError(409, order.payment_status === 'paid' ? 'This order has already been paid' : 'This order has been cancelled');
+      const state = paymentState(order);
+      if (state !== 'payable' || settle.run(outcome, outcome, now, outcome, outcome, PAYMENT_REMARK.cancelled, now, order.id).changes !== 1) {
+        throw new ClientError(409, refusal[state === 'payable' ? 'cancelled' : state]);
       }
-      if (outcome === 'cancelled') {
-        for (const line of linesOf.all(order.id) as OrderLineRow[]) {
-          if (line.product_id === null) continue;
-          giveStock.run(line.quantity, line.product_id);
-          restoreLine.run(order.customer_id, line.product_id, line.quantity, now);
-        }
-      }
-      return { number: order.number, paymentStatus: outcome };
+      if (outcome === 'cancelled') returnLines(order, now);
+      return { number: order.number, state: outcome };
     });
+  };
 
   return {
     /**
@@ -138,9 +191,15 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
      * the cart shows it. `orderId` is the payment reference that opens the payment page.
      */
     place(principal: Principal, form: OrderForm): OrderPlaced {
-      return inTransaction(db, () => {
+      expireOverdue();
+      return durably(db, () => {
         const lines = cart.rows(principal);
         if (lines.length === 0) throw badRequest('Your cart is empty');
+        const nowMs = Date.now();
+        const waiting = (unpaid.get(principal.customerId, new Date(nowMs).toISOString()) as { count: number }).count;
+        if (waiting >= rules.maxUnpaidOrders) {
+          throw badRequest(`You have ${waiting} ${waiting === 1 ? 'order' : 'orders'} waiting for payment: pay or cancel one of them first`);
+        }
         for (const line of lines) {
           if (line.active !== 1 || line.deleted !== 0) throw badRequest(`${line.name} is no longer available; remove it from your cart`);
           if (line.quantity > line.stock) {
@@ -159,7 +218,7 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
         }
         const id = (nextId.get() as { id: number }).id;
         const reference = randomToken();
-        const now = new Date().toISOString();
+        const now = new Date(nowMs).toISOString();
         insertOrder.run(
           id,
           principal.customerId,
@@ -185,6 +244,7 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
           totals.total,
           now,
           now,
+          new Date(nowMs + rules.paymentTimeoutMinutes * 60_000).toISOString(),
         );
         lines.forEach((line, position) => insertLine.run(id, position, line.product_id, line.name, line.description, line.quantity, line.price));
         emptyCart.run(principal.customerId);
@@ -218,13 +278,14 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
 
     /** What the payment page shows, or undefined for an unknown reference. */
     payment(reference: string) {
+      expireOverdue();
       const order = orderByReference(reference);
       if (order === undefined) return undefined;
       const lines = linesOf.all(order.id) as OrderLineRow[];
       return {
         shop: (merchantName.get(order.customer_id) as { company_name: string } | undefined)?.company_name ?? '',
         number: order.number,
-        paymentStatus: order.payment_status,
+        state: paymentState(order),
         lines: lines.map((line) => ({
           name: line.name,
           quantity: line.quantity,
@@ -242,6 +303,7 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
       };
     },
 
+    expireOverdue,
     pay: (reference: string) => settlePayment(reference, 'paid'),
     cancelPayment: (reference: string) => settlePayment(reference, 'cancelled'),
   };

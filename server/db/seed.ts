@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { cartTotals } from '../../src/backend/money';
 import { hashPassword, randomToken, tokenHash } from '../secrets';
 import type { SeedFile } from '../seedFile';
@@ -8,14 +9,36 @@ export function isSeeded(db: Connection): boolean {
   return db.prepare('SELECT 1 FROM merchant LIMIT 1').get() !== undefined;
 }
 
+/**
+ * Whether the file already holds a merchant, looked at without writing. A new,
+ * empty or unreadable file answers false: opening it for the server says what is wrong.
+ */
+export function fileIsSeeded(file: string): boolean {
+  let db: Database.Database | undefined;
+  try {
+    db = new Database(file, { readonly: true, fileMustExist: true });
+    return isSeeded(db);
+  } catch {
+    return false;
+  } finally {
+    db?.close();
+  }
+}
+
+/** The password hashes of a seed's customers, made ahead so that the seed is then written in one go. */
+export function hashSeedPasswords(seed: SeedFile, password: string): Promise<string[]> {
+  return Promise.all(seed.customers.map(() => hashPassword(password)));
+}
+
 /** Loads a seed into an empty database; every customer gets `password`. */
 export async function loadSeed(db: Connection, seed: SeedFile, password: string): Promise<void> {
   if (isSeeded(db)) throw new Error('the database already holds a merchant; seed a fresh database file');
-  const hashes = await Promise.all(seed.customers.map(() => hashPassword(password)));
+  const hashes = await hashSeedPasswords(seed, password);
   db.transaction(() => insertSeed(db, seed, hashes))();
 }
 
-function insertSeed(db: Connection, seed: SeedFile, passwordHashes: string[]): void {
+/** Writes a seed into an empty database, inside the caller's transaction. */
+export function insertSeed(db: Connection, seed: SeedFile, passwordHashes: string[]): void {
   const now = new Date().toISOString();
   const m = seed.merchant;
   const merchantId = m.id;

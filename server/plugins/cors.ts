@@ -1,6 +1,6 @@
 import { globalPlugin } from './global';
 
-const ALLOWED_HEADERS = 'Accept, Content-Type, Authorization, X-Authorization, Cache-Control';
+const ALLOWED_HEADERS = 'Accept, Content-Type, Authorization, X-Authorization, Cache-Control, Idempotency-Key';
 
 /** Lets the app call the API from the listed origins besides the server's own. */
 export const corsPlugin = globalPlugin<{ origins: readonly string[] }>(async (app, { origins }) => {

@@ -8,9 +8,13 @@ function policyFor(url: string, type: string): string {
   return "default-src 'none'; frame-ancestors 'none'";
 }
 
-/** Headers every answer carries; pages that may be framed set their own policy. */
-export const securityPlugin = globalPlugin(async (app) => {
+/** Over TLS, browsers are told to come back over TLS only, for a year. */
+const HSTS = 'max-age=31536000';
+
+/** Headers every answer carries; pages that may be framed, and the app's page, set their own policy. */
+export const securityPlugin = globalPlugin<{ tls: boolean }>(async (app, { tls }) => {
   app.addHook('onSend', async (request, reply, payload) => {
+    if (tls) reply.header('Strict-Transport-Security', HSTS);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     // A 304 has no body or type of its own: a policy on it would replace the cached page's.

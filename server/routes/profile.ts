@@ -7,6 +7,7 @@ import { passwordForm, profileAnswer, profileForm } from '../schemas/accounts';
 import { ADDRESS_FIELDS, addressChanged, addressForm, addressList, addressRecord, addressUpdate, type AddressFields, type AddressUpdate } from '../schemas/addresses';
 import { messageAnswer } from '../schemas/common';
 import type { RouteDeps } from './deps';
+import { onceByKey } from './idempotency';
 import { noFields } from './schema';
 
 const hasEveryPart = (body: AddressUpdate): body is AddressUpdate & AddressFields => ADDRESS_FIELDS.every((name) => body[name] !== undefined);
@@ -54,7 +55,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
   app.get('/api/v1/user/me/address', { schema: { querystring: noFields, response: { 200: addressList } } }, async (request) => store.addresses.list(principalOf(request)));
 
   app.post('/api/v1/user/me/address', { schema: { description: "The first address becomes the default one; the country must be one of the profile's `countries`.", body: addressForm, response: { 200: addressRecord } } }, async (request) =>
-    store.addresses.add(principalOf(request), request.body),
+    onceByKey(store, request, 'address', () => store.addresses.add(principalOf(request), request.body)),
   );
 
   app.put(

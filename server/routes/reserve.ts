@@ -1,17 +1,21 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { principalOf } from '../plugins/auth';
 import { errorAnswer } from '../schemas/common';
-import { reservationForm, reservationReceived } from '../schemas/reservations';
+import { isCalendarDate, PICKUP_DATE, reservationForm, reservationReceived } from '../schemas/reservations';
 import type { RouteDeps } from './deps';
 
 export const reserveRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store, mail }) => {
   // The reservation form reads a refusal from `error`, so a bad request answers there too.
-  app.post('/api/v1/user/reserve', { schema: { description: 'A refusal answers 400 with its text in `error`, as the reservation form reads it.', body: reservationForm, response: { 200: reservationReceived, 400: errorAnswer } }, attachValidation: true }, async (request, reply) => {
+  app.post('/api/v1/user/reserve', { schema: { description: 'A refusal answers 400 (429 past the daily limit) with its text in `error`, as the reservation form reads it.', body: reservationForm, response: { 200: reservationReceived, 400: errorAnswer, 429: errorAnswer } }, attachValidation: true }, async (request, reply) => {
     if (request.validationError) {
       const text = request.validationError.message;
       return reply.status(400).send({ error: text, message: text });
     }
     const body = request.body;
+    if (!isCalendarDate(body.pickupDate)) {
+      const text = `The field "pickupDate" must be ${PICKUP_DATE}`;
+      return reply.status(400).send({ error: text, message: text });
+    }
     const placed = store.reservations.add(principalOf(request), {
       ...body,
       companyName: body.companyName ?? null,

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
+import type { Store } from '../db';
 import { ClientError } from '../errors';
 import { invalidPaymentLinkPage, passwordChangedPage, paymentPage, resetPage, resetRefusedPage, settledPage, termsPage, type Page } from '../pages';
 import { htmlPage } from '../schemas/common';
-import { ServerBusyError } from '../workQueue';
+import { ServerBusyError, type WorkQueue } from '../workQueue';
 import type { RouteDeps } from './deps';
 import { fields, password, text } from './schema';
 
@@ -12,23 +13,35 @@ function send(reply: FastifyReply, status: number, { html, policy }: Page) {
 }
 
 const referenceForm = fields({ orderId: text(200) });
-const paymentPages = { 200: htmlPage('the payment page, or the outcome of a settled payment'), 404: htmlPage('the link is not valid') };
-const outcomePages = { 200: htmlPage('the outcome'), 404: htmlPage('the link is not valid'), 409: htmlPage('the payment was settled before') };
-const resetPages = {
+const paymentPages = { 200: htmlPage('the payment page, or the outcome of a payment that can no longer be made'), 404: htmlPage('the link is not valid') };
+const outcomePages = { 200: htmlPage('the outcome'), 404: htmlPage('the link is not valid'), 409: htmlPage('the payment was settled before, has expired, or the shop has cancelled the order') };
+const resetAnswers = {
   200: htmlPage('the form, or the password changed'),
   '4xx': htmlPage('the refusal, with the form again where it can be mended'),
   503: htmlPage('the server is busy: the form again, to try after Retry-After seconds'),
 };
 
-/** The merchant web site: the payment page, the terms page and the password reset page. */
-export const webRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store, config, passwordWork }) => {
-  const origins = config.CORS_ORIGINS;
+export interface WebDeps extends RouteDeps {
+  /** Which pages this instance serves: the framed ones (payment, terms), the reset page, or all. */
+  pages: 'all' | 'framed' | 'reset';
+  /** The app's origins, which may frame the pages and are told a payment's outcome (besides the page's own). */
+  appOrigins: () => readonly string[];
+}
 
+/** The merchant web site: the payment page, the terms page and the password reset page. */
+export const webRoutes: FastifyPluginAsyncTypebox<WebDeps> = async (app, { store, pages, appOrigins, passwordWork }) => {
+  if (pages !== 'reset') await app.register(framedPages, { store, appOrigins });
+  if (pages !== 'framed') await app.register(resetPages, { store, passwordWork });
+};
+
+/** The pages the app frames: the payment page and the terms page. */
+const framedPages: FastifyPluginAsyncTypebox<{ store: Store; appOrigins: () => readonly string[] }> = async (app, { store, appOrigins }) => {
   app.get('/ipay88', { schema: { description: 'The payment page of the order whose payment reference `orderId` is.', querystring: referenceForm, response: paymentPages } }, async (request, reply) => {
     const { orderId } = request.query;
+    const origins = appOrigins();
     const payment = store.orders.payment(orderId);
     if (payment === undefined) return send(reply, 404, invalidPaymentLinkPage(origins));
-    if (payment.paymentStatus !== 'pending') return send(reply, 200, settledPage(payment.paymentStatus, payment.number, 'on-done', origins));
+    if (payment.state !== 'payable') return send(reply, 200, settledPage(payment.state, payment.number, 'on-done', origins));
     return send(reply, 200, paymentPage(payment, orderId, origins));
   });
 
@@ -36,30 +49,35 @@ export const webRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { sto
     ['/ipay88/pay', store.orders.pay],
     ['/ipay88/cancel', store.orders.cancelPayment],
   ] as const) {
-    app.post(path, { schema: { description: 'Pays or cancels a pending payment once; the page tells the app how it ended.', body: referenceForm, response: outcomePages } }, async (request, reply) => {
+    app.post(path, { schema: { description: 'Pays or cancels, once, a payment that can still be made (waiting, not moved on by the shop, within its time); the page tells the app how it ended.', body: referenceForm, response: outcomePages } }, async (request, reply) => {
       const { orderId } = request.body;
+      const origins = appOrigins();
       const payment = store.orders.payment(orderId);
       if (payment === undefined) return send(reply, 404, invalidPaymentLinkPage(origins));
-      if (payment.paymentStatus !== 'pending') return send(reply, 409, settledPage(payment.paymentStatus, payment.number, 'now', origins));
+      if (payment.state !== 'payable') return send(reply, 409, settledPage(payment.state, payment.number, 'now', origins));
       const outcome = settle(orderId);
-      return send(reply, 200, settledPage(outcome.paymentStatus, outcome.number, 'now', origins));
+      return send(reply, 200, settledPage(outcome.state, outcome.number, 'now', origins));
     });
   }
 
   app.get('/mobile-terms-and-conditions', { schema: { querystring: fields({}), response: { 200: htmlPage('the terms') } } }, async (_request, reply) => {
     const merchantId = store.merchant.defaultMerchantId();
     if (merchantId === null) throw new ClientError(404, 'There is no merchant yet');
-    return send(reply, 200, termsPage(store.merchant.terms(merchantId), origins));
+    return send(reply, 200, termsPage(store.merchant.terms(merchantId), appOrigins()));
   });
+};
 
-  app.get('/reset-password', { schema: { description: 'The page a reset mail links to.', querystring: fields({ token: text(200) }), response: resetPages } }, async (request, reply) => {
+/** The page a reset mail links to. */
+const resetPages: FastifyPluginAsyncTypebox<{ store: Store; passwordWork: WorkQueue }> = async (app, { store, passwordWork }) => {
+
+  app.get('/reset-password', { schema: { description: 'The page a reset mail links to.', querystring: fields({ token: text(200) }), response: resetAnswers } }, async (request, reply) => {
     const { token } = request.query;
     return send(reply, 200, resetPage(token));
   });
 
   app.post(
     '/reset-password',
-    { schema: { body: fields({ token: text(200), password, confirm: password }), response: resetPages } },
+    { schema: { body: fields({ token: text(200), password, confirm: password }), response: resetAnswers } },
     async (request, reply) => {
       const body = request.body;
       if (body.password !== body.confirm) return send(reply, 400, resetPage(body.token, 'The two passwords differ.'));

@@ -2,18 +2,30 @@ import { Type, type Static } from 'typebox';
 import { answer, fields, filledText, nullableText, oneOf } from '../routes/schema';
 import { id } from './common';
 
-const MONTHS = 'Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec';
+const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+const MONTHS = MONTH_NAMES.join('|');
+/** What a pick-up date must be, as a refusal says it. */
+export const PICKUP_DATE = 'a date of the calendar, such as "05 Mar 2027"';
+
+/** Whether "DD MMM YYYY" names a day that exists, in the years a shop takes reservations for. */
+export function isCalendarDate(text: string): boolean {
+  const [day, month, year] = text.split(' ');
+  const monthIndex = MONTH_NAMES.indexOf(month as (typeof MONTH_NAMES)[number]);
+  const date = new Date(Date.UTC(Number(year), monthIndex, Number(day)));
+  return monthIndex >= 0 && Number(year) >= 2000 && Number(year) <= 2100 && date.getUTCDate() === Number(day) && date.getUTCMonth() === monthIndex;
+}
 
 export const reservationForm = fields({
   companyName: Type.Optional(nullableText(200)),
   fullName: filledText(200),
   officeNumber: Type.Optional(nullableText(40)),
   mobileNumber: filledText(40),
-  email: filledText(254),
+  // The profile's address, which the shop answers to: a form the mail can go to.
+  email: Type.String({ maxLength: 254, pattern: '^[^\\s@]+@[^\\s@.]+(\\.[^\\s@.]+)+$', description: 'an e-mail address such as name@example.com' }),
   orderItem: filledText(4000),
   remark: Type.Optional(nullableText(4000)),
   deliveryOption: oneOf(['Delivery Required', 'Own Collection']),
-  pickupDate: Type.String({ pattern: `^(0[1-9]|[12][0-9]|3[01]) (${MONTHS}) [0-9]{4}$`, description: 'a date such as "05 Mar 2027"' }),
+  pickupDate: Type.String({ pattern: `^(0[1-9]|[12][0-9]|3[01]) (${MONTHS}) [0-9]{4}$`, description: PICKUP_DATE }),
   pickupTime: Type.String({ pattern: '^(0[1-9]|1[0-2]):[0-5][0-9] (AM|PM)$', description: 'a time such as "02:30 PM"' }),
 });
 /** A reservation as stored: the optional texts are null when not given. */

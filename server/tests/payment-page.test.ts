@@ -1,4 +1,7 @@
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -89,6 +92,45 @@ describe('payment page in a frame of the app', () => {
     expect(payButtons).toBe(0);
     expect(await received(page)).toEqual([]);
     expect(paymentStatus(order.id)).toBe('pending');
+    await page.close();
+  });
+});
+
+describe('payment page in a sandboxed frame of an app at the same origin', () => {
+  let appDir: string;
+  let sameOrigin: TestServer;
+
+  beforeAll(async () => {
+    // An app page of the server's own origin that frames the payment page as the app does then: sandboxed, at an opaque origin.
+    appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-sandboxed-'));
+    fs.writeFileSync(
+      path.join(appDir, 'index.html'),
+      `<!doctype html><title>app</title><body><script>
+  window.received = [];
+  window.addEventListener('message', (event) => window.received.push({ data: event.data, origin: event.origin }));
+  const frame = document.createElement('iframe');
+  frame.id = 'payment';
+  frame.setAttribute('sandbox', 'allow-scripts allow-forms');
+  frame.src = decodeURIComponent(location.hash.slice(1));
+  document.body.append(frame);
+</script></body>`,
+    );
+    sameOrigin = await startTestServer({ APP_DIR: appDir });
+  });
+  afterAll(async () => {
+    await sameOrigin?.close();
+    fs.rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it('"Pay" still pays the order and tells the app, from the opaque origin', async () => {
+    const own = await signIn(sameOrigin.url);
+    await call(sameOrigin.url, 'PUT', '/api/v1/user/cart/add', { tokens: own, form: { productId: 21, quantity: 1 } });
+    const order = (await call<{ orderId: string; id: number }>(sameOrigin.url, 'POST', '/api/v1/user/order', { tokens: own, form: { ...ORDER_FORM, shippingMethodId: 1 } })).data;
+    const page = await browser.newPage();
+    await page.goto(`${sameOrigin.url}/#${encodeURIComponent(`/ipay88?orderId=${encodeURIComponent(order.orderId)}`)}`);
+    await page.frameLocator('#payment').getByRole('button', { name: 'Pay' }).click();
+    await expect.poll(() => received(page)).toEqual([{ data: 'Payment Received', origin: 'null' }]);
+    expect(query<{ payment_status: string }>(sameOrigin.config.DATABASE_FILE, 'SELECT payment_status FROM customer_order WHERE id = ?', order.id)[0]?.payment_status).toBe('paid');
     await page.close();
   });
 });

@@ -1,11 +1,43 @@
-import type { ComponentType } from 'preact';
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import type { ComponentType, RefObject } from 'preact';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { ActionCreators, bindActionCreators } from '../backend/store/ActionCreators';
 import { AppProvider, SceneContext, useApp } from './context';
+import { LoadingLayer } from './frame/LoadingOverlay';
 import { useSubscription } from './observable';
 import type { SceneKey, SceneProps } from './sceneParams';
+import { SceneLayersContext, type SceneLayers } from './sceneLayers';
 import type { ScreenTable } from './scenes';
 import type { SceneEntry, SceneStack } from './sceneStack';
+
+/** Counts the overlays on show; gives focus back to where it was in the page once the last one goes. */
+function useOverlays(page: RefObject<HTMLElement>) {
+  const [shown, setShown] = useState(0);
+  const count = useRef(0);
+  const focusBefore = useRef<HTMLElement | null>(null);
+  const showOverlay = useCallback(() => {
+    if (count.current === 0) {
+      const focused = document.activeElement;
+      focusBefore.current = focused instanceof HTMLElement && page.current?.contains(focused) ? focused : null;
+    }
+    count.current += 1;
+    setShown(count.current);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      count.current -= 1;
+      setShown(count.current);
+    };
+  }, [page]);
+  useEffect(() => {
+    if (shown > 0) return;
+    const before = focusBefore.current;
+    focusBefore.current = null;
+    const focused = document.activeElement;
+    if (before?.isConnected && (focused === null || focused === document.body)) before.focus();
+  }, [shown]);
+  return { covered: shown > 0, showOverlay };
+}
 
 const TITLE = '.header-title';
 
@@ -75,6 +107,9 @@ function Scene({ entry, below, isTop, slideIn, screens, takesFocus, openers }: S
     }
     return focusTitle(element);
   }, [isTop, entry.id, openers]);
+  const page = useRef<HTMLDivElement>(null);
+  const { covered, showOverlay } = useOverlays(page);
+  const layers = useMemo<SceneLayers>(() => ({ showOverlay }), [showOverlay]);
 
   // An entry's params were checked against its key when it was pushed.
   const Screen = screens[entry.key] as ComponentType<SceneProps<SceneKey>> | undefined;
@@ -90,7 +125,12 @@ function Scene({ entry, below, isTop, slideIn, screens, takesFocus, openers }: S
     >
       <AppProvider services={services}>
         <SceneContext.Provider value={info}>
-          {Screen ? <Screen params={entry.params} revision={entry.revision} /> : null}
+          <SceneLayersContext.Provider value={layers}>
+            <div class="scene-page" ref={page} inert={covered}>
+              {Screen ? <Screen params={entry.params} revision={entry.revision} /> : null}
+            </div>
+            {covered && <LoadingLayer />}
+          </SceneLayersContext.Provider>
         </SceneContext.Provider>
       </AppProvider>
     </section>

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { HttpClient, HttpMethod } from '../platform/http';
 import { SessionStore, type SignIn } from './SessionStore';
+import { Settings } from './settings';
 
 /** An answer of the server: its status and its body, parsed when it is JSON. */
 export interface Answer {
@@ -61,13 +62,18 @@ function headersOf({ accessToken, refreshToken }: SignIn): Record<string, string
   return headers;
 }
 
+/** Sent with a change that must happen once: a repeat with the same key gets the first answer. */
+export interface OnceKey {
+  idempotencyKey: string;
+}
+
 /**
  * Sends with the stored sign-in and sorts the outcome. Every outcome belongs
  * to the sign-in stored when the request left: once that has ended, the
  * outcome is never delivered. A guest's request carries no tokens, but it
  * too ends with the sign-in it was made under.
  */
-async function sendRequest(method: HttpMethod, url: string, fields?: FormFields, withTokens = true): Promise<ClientOutcome> {
+async function sendRequest(method: HttpMethod, url: string, fields?: FormFields, withTokens = true, once?: OnceKey): Promise<ClientOutcome> {
   let signIn: SignIn;
   try {
     signIn = await SessionStore.getTokens();
@@ -75,8 +81,11 @@ async function sendRequest(method: HttpMethod, url: string, fields?: FormFields,
     return { kind: 'transport' };
   }
   const headers = headersOf(withTokens ? signIn : NO_SIGN_IN);
+  if (once) headers['Idempotency-Key'] = once.idempotencyKey;
   const body = method === 'GET' ? undefined : encodeForm(fields ?? {});
-  const result = await platform.http.send({ method, url, headers, body }).catch(() => ({ kind: 'transport' }) as const);
+  const result = await platform.http
+    .send({ method, url, headers, body, timeLimitMs: Settings.httpTimeLimitMs })
+    .catch(() => ({ kind: 'transport' }) as const);
   const outcome = result.kind === 'transport' ? result : classifyStatus(result.status, parseBody(result.bodyText));
   return SessionStore.ofStoredSignIn(signIn, outcome);
 }
@@ -104,6 +113,6 @@ export const ApiClient = {
   get,
   /** A GET of the guest catalogue, which carries no sign-in whatever the storage holds. */
   guestGet: (url: string) => sendRequest('GET', url, undefined, false),
-  post: (url: string, fields: FormFields = {}) => sendRequest('POST', url, fields),
+  post: (url: string, fields: FormFields = {}, once?: OnceKey) => sendRequest('POST', url, fields, true, once),
   put: (url: string, fields: FormFields = {}) => sendRequest('PUT', url, fields),
 };

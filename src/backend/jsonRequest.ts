@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { HttpResult } from '../platform/http';
 import { SessionStore, type SignIn } from './SessionStore';
+import { Settings } from './settings';
 
 /**
  * A JSON POST that a screen sends itself, with the two tokens read just
@@ -19,7 +20,7 @@ export async function postJson(url: string, body: unknown): Promise<HttpResult> 
   if (tokens.refreshToken !== null) headers['X-Authorization'] = tokens.refreshToken;
   headers['Cache-Control'] = 'no-cache';
   const result = await platform.http
-    .send({ method: 'POST', url, headers, body: JSON.stringify(body) })
+    .send({ method: 'POST', url, headers, body: JSON.stringify(body), timeLimitMs: Settings.httpTimeLimitMs })
     .catch(() => ({ kind: 'transport' }) as const);
   return SessionStore.ofStoredSignIn(tokens, result);
 }

@@ -7,6 +7,12 @@ function setting(value: string | undefined, fallback: string): string {
   return value == null || value === '' ? fallback : value;
 }
 
+/** A positive whole number of milliseconds; anything else gives the fallback. */
+function millisecondsSetting(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return value != null && /^[0-9]+$/.test(value.trim()) && parsed > 0 ? parsed : fallback;
+}
+
 const env = import.meta.env;
 
 export const Settings = {
@@ -21,4 +27,6 @@ export const Settings = {
   mapAttribution: setting(env.VITE_MAP_ATTRIBUTION, '© OpenStreetMap contributors'),
   /** Public key of the push service; empty leaves push notifications off. */
   pushAppId: setting(env.VITE_PUSH_APP_ID, ''),
+  /** How long any request may take; then it ends as a transport failure ("No Internet Connection"). */
+  httpTimeLimitMs: millisecondsSetting(env.VITE_HTTP_TIME_LIMIT_MS, 30_000),
 } as const;

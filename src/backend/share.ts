@@ -10,7 +10,7 @@ export function shareText(link: string, titleLine: string): string {
 /** The short link for a long one: the shortener's answer on 200, the long link on any other status, null without an answer. */
 export async function shortenLink(longLink: string): Promise<string | null> {
   const result = await platform.http
-    .send({ method: 'GET', url: shortenerRequestUrl(longLink), headers: {} })
+    .send({ method: 'GET', url: shortenerRequestUrl(longLink), headers: {}, timeLimitMs: Settings.httpTimeLimitMs })
     .catch(() => ({ kind: 'transport' }) as const);
   if (result.kind === 'transport') return null;
   return result.status === 200 ? result.bodyText.trim() : longLink;

@@ -6,6 +6,8 @@ export interface HttpRequest {
   headers: Readonly<Record<string, string>>;
   /** Already encoded (form or JSON text); absent for GET. */
   body?: string;
+  /** How long the request, its answer's body included, may take; then it ends as a transport failure. */
+  timeLimitMs: number;
 }
 
 /** An answer with its status, or a transport failure without one. */

@@ -1,6 +1,5 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { Theme } from '../Theme';
 import { useFocusTrap } from './focusTrap';
 
 const EDGE_FRACTION = 0.1;
@@ -14,7 +13,16 @@ interface DrawerProps {
   children: ComponentChildren;
 }
 
-/** The menu that slides over the screen from the left; a swipe from the left edge opens it. */
+/** What the drawer covers: the screen's page, inert (no touch, click or key, out of the accessibility tree) while the drawer is open. */
+export function DrawerPage({ covered, children }: { covered: boolean; children: ComponentChildren }) {
+  return (
+    <div class="drawer-page" inert={covered}>
+      {children}
+    </div>
+  );
+}
+
+/** The menu that slides over the screen from the left; a swipe from the left edge of the app's column opens it. */
 export function Drawer({ open, onOpen, onClose, label, children }: DrawerProps) {
   const panel = useRef<HTMLElement>(null);
   const swipeStart = useRef<{ x: number; fromEdge: boolean } | null>(null);
@@ -23,13 +31,20 @@ export function Drawer({ open, onOpen, onClose, label, children }: DrawerProps) 
   if (open) opened.current = true;
   useFocusTrap(panel, open);
 
-  // Swipes are watched on the whole scene: an opening swipe starts outside the drawer.
+  // Swipes are watched on the screen's page: an opening swipe starts outside the drawer. The
+  // loading overlay lies beside the page, so a swipe across it never gets here; one across a
+  // dialog on the page is the dialog's.
   useEffect(() => {
     const host = panel.current?.parentElement;
     if (!host) return;
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
-      if (touch) swipeStart.current = { x: touch.clientX, fromEdge: touch.clientX <= Theme.fullWidth * EDGE_FRACTION };
+      const target = event.target instanceof Element ? event.target : null;
+      swipeStart.current = null;
+      if (!touch || target?.closest('.modal-layer')) return;
+      // The edge is the app's column's, which need not start at the viewport's.
+      const column = (panel.current?.offsetParent ?? host).getBoundingClientRect();
+      swipeStart.current = { x: touch.clientX, fromEdge: touch.clientX - column.left <= column.width * EDGE_FRACTION };
     };
     const onEnd = (event: TouchEvent) => {
       const touch = event.changedTouches[0];

@@ -1,9 +1,15 @@
+import { useSceneOverlay } from '../sceneLayers';
 import { useTexts } from './useTexts';
 
-/** Covers the screen while a request runs and takes every touch. */
+/** A screen's loading overlay: while `visible`, the scene covers its page, which takes no touch, click or key. */
 export function LoadingOverlay({ visible }: { visible: boolean }) {
+  const drawnByScene = useSceneOverlay(visible);
+  return visible && !drawnByScene ? <LoadingLayer /> : null;
+}
+
+/** The overlay itself, which the scene draws beside its page. */
+export function LoadingLayer() {
   const texts = useTexts();
-  if (!visible) return null;
   return (
     <div class="loading-overlay" role="alert" aria-busy="true" aria-live="assertive">
       <span class="loading-text">{texts.LOADING}</span>

@@ -61,8 +61,9 @@ export function useScreenFrame(initialLoading: boolean) {
   const checkLogout = useCheckLogout();
   const [loading, setLoadingView] = useState(initialLoading);
   const [disabledMenu, setDisabledMenuView] = useState(false);
+  const [sending, setSendingView] = useState(false);
   // Callbacks read the flags from here: they outlive the render that made them.
-  const flags = useRef({ open: true, loading: initialLoading, displayingAlert: false, disabledMenu: false });
+  const flags = useRef({ open: true, loading: initialLoading, displayingAlert: false, disabledMenu: false, sending: false });
   const owner = useRef({}).current;
 
   useEffect(
@@ -82,6 +83,10 @@ export function useScreenFrame(initialLoading: boolean) {
     const setLoading = (value: boolean) => {
       flags.current.loading = value;
       if (flags.current.open) setLoadingView(value);
+    };
+    const setSending = (value: boolean) => {
+      flags.current.sending = value;
+      if (flags.current.open) setSendingView(value);
     };
     const setDisabledMenu = (value: boolean) => {
       flags.current.disabledMenu = value;
@@ -146,7 +151,10 @@ export function useScreenFrame(initialLoading: boolean) {
     };
 
     return {
-      loading,
+      /** The overlay is on show: while loading, and while a form's request is in flight. */
+      loading: loading || sending,
+      /** A form's request is in flight: its sending control is disabled. */
+      sending,
       disabledMenu,
       isLoading: () => flags.current.loading,
       setLoading,
@@ -162,6 +170,31 @@ export function useScreenFrame(initialLoading: boolean) {
         });
       },
 
+      /**
+       * Sends a form's request unless one is in flight: the overlay stays on,
+       * whatever the safety timers say, until `sent` says its answer has come.
+       * No request can keep it for good: every request has a time limit.
+       */
+      send(request: () => void) {
+        if (flags.current.sending) return;
+        setSending(true);
+        setLoading(true);
+        request();
+      },
+
+      /** The answer to the form's request has come; the loading flag goes on as the screen's rules say. */
+      sent() {
+        setSending(false);
+      },
+
+      /** The failure conduct of a form's request: the answer has come, then the conduct. */
+      sendFailed(conduct: FailureConduct) {
+        return (error: ErrorInfo) => {
+          setSending(false);
+          fail(conduct, error);
+        };
+      },
+
       /** Runs a scene-changing tap unless another ran in the last second. */
       guard(action: () => void) {
         if (flags.current.disabledMenu) return;
@@ -171,7 +204,7 @@ export function useScreenFrame(initialLoading: boolean) {
       /** Holds the guarded controls for a second, for a tap on a control that itself stays tappable. */
       hold,
     };
-  }, [loading, disabledMenu, checkLogout, owner]);
+  }, [loading, sending, disabledMenu, checkLogout, owner]);
 }
 
 export type ScreenFrame = ReturnType<typeof useScreenFrame>;

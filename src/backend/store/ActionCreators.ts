@@ -1,4 +1,4 @@
-import { ApiClient, type ClientOutcome } from '../ApiClient';
+import { ApiClient, type ClientOutcome, type OnceKey } from '../ApiClient';
 import { countCartLines } from '../cart';
 import { cartUrl, categoryQuery, Endpoints, guestCategoryQuery } from '../Endpoints';
 import { globals } from '../globals';
@@ -71,7 +71,9 @@ const CREATOR_ROWS = {
   update_password: row('editPassword', (fields: PasswordFields) => ApiClient.put(Endpoints.UPDATE_PASSWORD, fields)),
   get_address: row('getAddress', () => ApiClient.get(Endpoints.ADDRESS)),
   get_address_cart: row('getAddressCart', () => ApiClient.get(Endpoints.ADDRESS)),
-  add_address: row('addAddress', (fields: AddressFields) => ApiClient.post(Endpoints.ADDRESS, fields)),
+  add_address: row('addAddress', ({ idempotencyKey, ...fields }: AddressFields & OnceKey) =>
+    ApiClient.post(Endpoints.ADDRESS, fields, { idempotencyKey }),
+  ),
   update_address: row('editAddress', (fields: AddressUpdateFields) => ApiClient.put(Endpoints.ADDRESS, fields)),
   get_company_info: row('getCompanyInfo', () => ApiClient.get(Endpoints.GET_MERCHANT_INFO)),
   get_highlight: row('getHighlight', () => ApiClient.get(Endpoints.GET_HIGHLIGHT)),
@@ -95,7 +97,11 @@ const CREATOR_ROWS = {
   update_cart: row('updateCart', (fields: CartFields) => ApiClient.put(Endpoints.UPDATE_CART, fields), 'message'),
   get_shipping_country: row('getShippingCountry', () => ApiClient.get(Endpoints.GET_SHIPPING_COUNTRY)),
   get_shipping_method: row('getShippingMethod', () => ApiClient.get(Endpoints.GET_SHIPPING_METHOD)),
-  make_order: row('makeOrder', (fields: OrderFields) => ApiClient.post(Endpoints.MAKE_ORDER, fields), 'message'),
+  make_order: row(
+    'makeOrder',
+    ({ idempotencyKey, ...fields }: OrderFields & OnceKey) => ApiClient.post(Endpoints.MAKE_ORDER, fields, { idempotencyKey }),
+    'message',
+  ),
   get_order_history: row('getOrderHistory', (query: string) => ApiClient.get(Endpoints.GET_ORDER_HISTORY + query)),
   update_order: row('updateOrder', (fields: OrderUpdateFields) => ApiClient.put(Endpoints.UPDATE_ORDER_HISTORY, fields)),
   get_all_guest_category: row('Guest_getAllCategory', () => ApiClient.guestGet(Endpoints.GET_GUEST_PRODUCT), 'guest'),

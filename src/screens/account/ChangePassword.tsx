@@ -18,7 +18,8 @@ export function ChangePassword() {
   const [fields, setFields] = useState(EMPTY_FIELDS);
   const setField = (name: keyof PasswordChange) => (value: string) => setFields((now) => ({ ...now, [name]: value }));
 
-  const changed = () =>
+  const changed = () => {
+    frame.sent();
     frame.later(Theme.delay_api, () =>
       frame.alert({
         title: texts.PASSWORD_UPDATED_TITLE,
@@ -29,8 +30,9 @@ export function ChangePassword() {
         },
       }),
     );
+  };
 
-  useWatchRows(frame, [watchRow('editPassword', rawAnswer, changed, Conduct.simple(true), { keepsLoading: true })]);
+  useWatchRows(frame, [watchRow('editPassword', rawAnswer, changed, frame.sendFailed(Conduct.simple(true)), { keepsLoading: true })]);
 
   const update = () => {
     const problem = passwordProblem(fields);
@@ -38,9 +40,7 @@ export function ChangePassword() {
       frame.alert({ message: texts[problem] });
       return;
     }
-    frame.setLoading(true);
-    frame.armSafetyTimer();
-    actions.update_password({ oldPassword: fields.current_password, newPassword: fields.new_password });
+    frame.send(() => actions.update_password({ oldPassword: fields.current_password, newPassword: fields.new_password }));
   };
 
   return (
@@ -78,7 +78,7 @@ export function ChangePassword() {
             value={fields.confirm_password}
             onChange={setField('confirm_password')}
           />
-          <button type="submit" class="button">
+          <button type="submit" class="button" disabled={frame.sending}>
             {texts.UPDATE}
           </button>
         </form>

@@ -138,14 +138,48 @@ describe('changing an address', () => {
     expect(input('Update Address', 'City:').value).toBe('Shah Alam');
   });
 
-  it('hides the overlay 5000 ms after sending when no answer comes', async () => {
-    await openAddresses();
+  it('keeps the overlay and sends once until the answer comes, however late', async () => {
+    const app = await openAddresses();
     fireEvent.click(cards()[0] as HTMLElement);
     pressIn('Update Address', 'Set as default');
-    await advance(4999);
+    await advance(6000);
     expect(loading()).toBe(true);
-    await advance(1);
+    pressIn('Update Address', 'Set as default');
+    pressIn('Update Address', 'Update');
+    await advance(0);
+    expect(app.http.sent.filter((request) => request.method === 'PUT')).toHaveLength(1);
+    app.http.take('me/address').respond(200, home);
+    await advance(0);
+    expect(loading()).toBe(true);
+    app.http.take('me/address').respond(200, [home, office]);
+    await advance(0);
     expect(loading()).toBe(false);
+  });
+
+  it('adds with one Idempotency-Key per submission', async () => {
+    const app = await openAddresses();
+    fireEvent.click(within(topScene()).getByRole('button', { name: 'Add address' }));
+    type('New Address', 'Address:', '9 Jalan Baru');
+    type('New Address', 'Postcode:', '50450');
+    type('New Address', 'City:', 'Kuala Lumpur');
+    type('New Address', 'State:', 'WP');
+    pressIn('New Address', /^Country:/);
+    fireEvent.click(within(sheet('Country')).getByRole('button', { name: 'Malaysia' }));
+    const keys: string[] = [];
+    for (let round = 0; round < 2; round += 1) {
+      pressIn('New Address', 'Add');
+      pressIn('New Address', 'Add');
+      await advance(0);
+      const added = app.http.take('me/address');
+      expect(added.request.method).toBe('POST');
+      expect(app.http.pending).toHaveLength(0);
+      keys.push(added.request.headers['Idempotency-Key'] ?? '');
+      added.respond(400, { message: 'Try again' });
+      await advance(500);
+      answerAlert('OK');
+    }
+    expect(keys.every((key) => /^[0-9a-f]{32}$/.test(key))).toBe(true);
+    expect(new Set(keys).size).toBe(2);
   });
 
   it('offers the values of the address last opened when the add form opens after an unsaved update', async () => {

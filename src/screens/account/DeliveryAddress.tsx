@@ -11,6 +11,7 @@ import type { SceneProps } from '../../app/sceneParams';
 import { decodeAddressList, type AddressRecord } from '../../backend/records/account';
 import type { RecordKey } from '../../backend/records/decode';
 import type { AddressFields } from '../../backend/store/ActionCreators';
+import { newSubmissionKey } from '../../backend/submissionKey';
 import { AddressFormSheet, CountryPicker } from './AddressSheets';
 import { addressProblem } from './checks';
 import { useLongPress } from './longPress';
@@ -74,27 +75,23 @@ export function DeliveryAddress({ params }: SceneProps<'DeliveryAddress'>) {
 
   // The overlay stays on through the reload of the list.
   const added = () => {
+    frame.sent();
     actions.get_address();
     setAddAddressModal(false);
     setForm(EMPTY_ADDRESS);
   };
   const changed = () => {
+    frame.sent();
     actions.get_address();
     setEditAddressModal(false);
     setForm(EMPTY_ADDRESS);
   };
 
   useWatchRows(frame, [
-    watchRow('addAddress', rawAnswer, added, Conduct.simple(true), { keepsLoading: true }),
-    watchRow('editAddress', rawAnswer, changed, Conduct.simple(true), { keepsLoading: true }),
+    watchRow('addAddress', rawAnswer, added, frame.sendFailed(Conduct.simple(true)), { keepsLoading: true }),
+    watchRow('editAddress', rawAnswer, changed, frame.sendFailed(Conduct.simple(true)), { keepsLoading: true }),
     watchRow('getAddress', decodeAddressList, setAllAddress, Conduct.simple(true)),
   ]);
-
-  // A request that never answers must not leave the overlay up for good.
-  const sending = () => {
-    frame.setLoading(true);
-    frame.armSafetyTimer();
-  };
 
   const formProblem = () => {
     const problem = addressProblem(form);
@@ -104,20 +101,18 @@ export function DeliveryAddress({ params }: SceneProps<'DeliveryAddress'>) {
 
   const add = () => {
     if (formProblem()) return;
-    sending();
-    actions.add_address(addressFieldsOf(form));
+    // One key per submission: should the same one arrive twice, the server adds one address.
+    frame.send(() => actions.add_address({ ...addressFieldsOf(form), idempotencyKey: newSubmissionKey() }));
   };
 
   const update = () => {
     if (addressId === null || formProblem()) return;
-    sending();
-    actions.update_address({ id: addressId, ...addressFieldsOf(form) });
+    frame.send(() => actions.update_address({ id: addressId, ...addressFieldsOf(form) }));
   };
 
   const setDefault = () => {
     if (addressId === null) return;
-    sending();
-    actions.update_address({ id: addressId, defaultChoice: 1 });
+    frame.send(() => actions.update_address({ id: addressId, defaultChoice: 1 }));
   };
 
   const openUpdate = (address: AddressRecord) => {
@@ -134,10 +129,7 @@ export function DeliveryAddress({ params }: SceneProps<'DeliveryAddress'>) {
         { text: texts.CANCEL },
         {
           text: texts.OK,
-          onPress: () => {
-            sending();
-            actions.update_address({ id: address.id, delete: 1 });
-          },
+          onPress: () => frame.send(() => actions.update_address({ id: address.id, delete: 1 })),
         },
       ],
     });
@@ -175,7 +167,7 @@ export function DeliveryAddress({ params }: SceneProps<'DeliveryAddress'>) {
       </div>
 
       <AddressFormSheet {...formSheet} visible={addAddressModal} title={texts.NEW_ADDRESS} onClose={() => setAddAddressModal(false)} onSubmit={add}>
-        <button type="submit" class="button">
+        <button type="submit" class="button" disabled={frame.sending}>
           {texts.ADD}
         </button>
       </AddressFormSheet>
@@ -186,10 +178,10 @@ export function DeliveryAddress({ params }: SceneProps<'DeliveryAddress'>) {
         onClose={() => setEditAddressModal(false)}
         onSubmit={update}
       >
-        <button type="button" class={classes('button', styles.secondary)} onClick={setDefault}>
+        <button type="button" class={classes('button', styles.secondary)} disabled={frame.sending} onClick={setDefault}>
           {texts.SET_AS_DEFAULT}
         </button>
-        <button type="submit" class="button">
+        <button type="submit" class="button" disabled={frame.sending}>
           {texts.UPDATE}
         </button>
       </AddressFormSheet>

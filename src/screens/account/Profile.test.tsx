@@ -125,15 +125,26 @@ describe('Profile', () => {
     expect(field('Name').value).toBe('Typed');
   });
 
-  it('hides the overlay 5000 ms after sending when no answer comes', async () => {
-    await openProfile();
+  it('keeps the overlay and sends once until the answer comes, however late', async () => {
+    const app = await openProfile();
+    app.http.take('/user/me').respond(200, profileAnswer());
+    await advance(0);
     press('Edit');
     type('Name', 'Dee');
     type('Mobile Number', '0123456789');
     press('Save');
-    await advance(4999);
+    await advance(6000);
     expect(loading()).toBe(true);
-    await advance(1);
+    expect(within(topScene()).getByRole('button', { name: 'Save' }).hasAttribute('disabled')).toBe(true);
+    press('Save');
+    await advance(0);
+    expect(app.http.sent.filter((request) => request.method === 'PUT')).toHaveLength(1);
+    app.http.take('/user/me').respond(200, {});
+    await advance(0);
+    // The overlay stays through the reload of the profile.
+    expect(loading()).toBe(true);
+    app.http.take('/user/me').respond(200, profileAnswer('Dee'));
+    await advance(0);
     expect(loading()).toBe(false);
   });
 
@@ -230,13 +241,19 @@ describe('ChangePassword', () => {
     expect(app.services.scenes.topKey()).toBe('ChangePassword');
   });
 
-  it('hides the overlay 5000 ms after sending when no answer comes', async () => {
-    await openChange();
+  it('keeps the overlay and sends once until the answer comes, however late', async () => {
+    const app = await openChange();
     fill('old', 'new', 'new');
-    await advance(4999);
+    await advance(6000);
     expect(loading()).toBe(true);
-    await advance(1);
-    expect(loading()).toBe(false);
+    press('Update');
+    fireEvent.submit(within(topScene()).getByRole('button', { name: 'Update' }));
+    await advance(0);
+    expect(app.http.sent).toHaveLength(1);
+    app.http.take('me/password').respond(200, {});
+    await advance(500);
+    expect(within(screen.getByRole('heading', { name: 'Successfull' }))).toBeTruthy();
+    expect(alertText()).not.toContain('incorrect');
   });
 
   it('keeps the fields after a refused change', async () => {

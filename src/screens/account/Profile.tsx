@@ -32,6 +32,7 @@ export function Profile({ params }: SceneProps<'Profile'>) {
   };
 
   const profileSaved = () => {
+    frame.sent();
     // The overlay stays on until the reloaded profile is in.
     actions.get_profile();
     setDisabledEdit(true);
@@ -39,7 +40,7 @@ export function Profile({ params }: SceneProps<'Profile'>) {
 
   useWatchRows(frame, [
     watchRow('getProfile', decodeProfileAnswer, profileArrived, Conduct.simple(true)),
-    watchRow('editProfile', rawAnswer, profileSaved, Conduct.simple(true), { keepsLoading: true }),
+    watchRow('editProfile', rawAnswer, profileSaved, frame.sendFailed(Conduct.simple(true)), { keepsLoading: true }),
   ]);
 
   // The cart hands over `getAddress` so that its address list is fresh when the customer comes back.
@@ -61,9 +62,7 @@ export function Profile({ params }: SceneProps<'Profile'>) {
       frame.alert({ message: texts[problem] });
       return;
     }
-    frame.setLoading(true);
-    frame.armSafetyTimer();
-    actions.update_profile({ name, mobileNumber });
+    frame.send(() => actions.update_profile({ name, mobileNumber }));
   };
 
   return (
@@ -77,7 +76,7 @@ export function Profile({ params }: SceneProps<'Profile'>) {
               <Icon name="create" />
             </button>
           ) : (
-            <button type="button" class="icon-button" aria-label={texts.SAVE} onClick={save}>
+            <button type="button" class="icon-button" aria-label={texts.SAVE} disabled={frame.sending} onClick={save}>
               <Icon name="save" />
             </button>
           )

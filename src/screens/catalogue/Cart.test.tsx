@@ -386,10 +386,12 @@ describe('checkout', () => {
       'customerName=Aisyah&customerEmail=demo%40quorvel.app&customerContact=0123456789&deliveryAddress1=1%20Jalan%20Ampang&deliveryAddress2=' +
         '&deliveryAddressCity=Kuala%20Lumpur&deliveryAddressCountry=Malaysia&deliveryAddressState=WP&deliveryAddressPostcode=50450&shippingMethodId=7',
     );
+    expect(order.request.headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
     expect(screen.getByText('Loading...')).toBeTruthy();
     order.respond(200, { orderId: 'ref/+&=1' });
     await advance(0);
-    expect(screen.queryByText('Loading...')).toBeNull();
+    // "Checkout" stays out of reach until the payment page is on top.
+    expect(screen.getByText('Loading...')).toBeTruthy();
     // The server moved the lines into the order: the cart is read again.
     expect(app.http.pending.map((entry) => entry.request.url)).toEqual(['/api/v1/user/cart?new=true']);
     await advance(499);
@@ -418,5 +420,24 @@ describe('checkout', () => {
     click('Checkout');
     await advance(0);
     expect(app.http.sent.filter((request) => request.url.endsWith('/user/order'))).toHaveLength(1);
+  });
+
+  it('keeps the overlay past the timer armed at the opening, and sends one order, until the answer', async () => {
+    const app = await openCart();
+    await app.answerLoad();
+    await chooseDelivery(app);
+    click('Checkout');
+    await advance(6000);
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(within(topScene()).getByRole('button', { name: 'Checkout' }).hasAttribute('disabled')).toBe(true);
+    click('Checkout');
+    await advance(1000);
+    expect(app.http.sent.filter((request) => request.url.endsWith('/user/order'))).toHaveLength(1);
+    app.http.take('user/order').respond(400, { message: 'Your cart is empty' });
+    await advance(1000);
+    expect(screen.getByRole('alertdialog').textContent).toContain('Your cart is empty');
+    fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'OK' }));
+    await advance(0);
+    expect(within(topScene()).getByRole('button', { name: 'Checkout' }).hasAttribute('disabled')).toBe(false);
   });
 });

@@ -24,6 +24,7 @@ import {
 } from '../../backend/records/cart';
 import type { ErrorInfo } from '../../backend/store/slices';
 import { SessionStore } from '../../backend/SessionStore';
+import { newSubmissionKey } from '../../backend/submissionKey';
 import { CartLineRow } from './CartLineRow';
 import { AddressPicker, CountryPicker, MethodPicker } from './CartPickers';
 import {
@@ -87,12 +88,17 @@ export function Cart({ params }: SceneProps<'Cart'>) {
 
   const orderPlaced = (orderId: string) => {
     if (orderId === '') {
+      frame.sent();
       frame.alert({ title: texts.SERVER_ERROR_TITLE, message: texts.SERVER_ERROR_MESSAGE });
       return;
     }
     // The server has moved the lines into the order; the cart and the badges beneath follow.
     actions.get_cart();
-    frame.later(Theme.delay_api, () => open('Ipay88', { paymentLink: paymentLink(orderId) }));
+    // "Checkout" stays out of reach until the payment page is on top.
+    frame.later(Theme.delay_api, () => {
+      frame.sent();
+      open('Ipay88', { paymentLink: paymentLink(orderId) });
+    });
   };
 
   const addressesFailed = (error: ErrorInfo) =>
@@ -105,7 +111,7 @@ export function Cart({ params }: SceneProps<'Cart'>) {
     watchRow('updateCart', rawAnswer, loadData, Conduct.guarded(true), { keepsLoading: true }),
     watchRow('getShippingCountry', decodeShippingCountries, setCountries, Conduct.guarded(true), { keepsLoading: true }),
     watchRow('getShippingMethod', decodeShippingMethods, setMethods, Conduct.guarded(true), { keepsLoading: true }),
-    watchRow('makeOrder', decodeOrderId, orderPlaced, Conduct.guarded(true)),
+    watchRow('makeOrder', decodeOrderId, orderPlaced, frame.sendFailed(Conduct.guarded(true))),
     watchRow('getAddressCart', decodeAddressList, setAddresses, addressesFailed, { keepsLoading: true }),
   ]);
 
@@ -155,14 +161,13 @@ export function Cart({ params }: SceneProps<'Cart'>) {
 
   const placeOrder = async () => {
     const contact = await SessionStore.readOrderContact();
-    if (contact === null) {
-      frame.alert({ title: texts.SERVER_ERROR_TITLE, message: texts.SERVER_ERROR_MESSAGE, onOk: () => frame.setLoading(false) });
+    const { address, method } = choice;
+    if (contact === null || method === null) {
+      frame.sent();
+      frame.setLoading(false);
+      if (contact === null) frame.alert({ title: texts.SERVER_ERROR_TITLE, message: texts.SERVER_ERROR_MESSAGE, onOk: () => frame.setLoading(false) });
       return;
     }
-    const { address, method } = choice;
-    if (method === null) return;
-    frame.setLoading(true);
-    frame.armSafetyTimer();
     actions.make_order({
       customerName: contact.name,
       customerEmail: contact.email,
@@ -174,6 +179,8 @@ export function Cart({ params }: SceneProps<'Cart'>) {
       deliveryAddressState: address.deliveryAddressState,
       deliveryAddressPostcode: address.deliveryAddressPostcode,
       shippingMethodId: method.id,
+      // One key per checkout: should the same one arrive twice, the server places one order.
+      idempotencyKey: newSubmissionKey(),
     });
   };
 
@@ -189,7 +196,8 @@ export function Cart({ params }: SceneProps<'Cart'>) {
         frame.alert({ message: texts[missing] });
         return;
       }
-      void placeOrder();
+      // The overlay stays on, and "Checkout" disabled, until the order's answer.
+      frame.send(() => void placeOrder());
     });
 
   const leave = () =>
@@ -298,7 +306,7 @@ export function Cart({ params }: SceneProps<'Cart'>) {
         </div>
       </PullToRefresh>
       <div class={styles.footer}>
-        <button type="button" class={classes('button', styles.checkout)} onClick={checkout}>
+        <button type="button" class={classes('button', styles.checkout)} disabled={frame.sending} onClick={checkout}>
           {texts.CHECKOUT}
         </button>
       </div>

@@ -32,7 +32,8 @@ async function openPayment() {
   // The test DOM loads no frames: the page's window is a stand-in.
   const pageWindow = { name: 'payment page' };
   Object.defineProperty(pageFrame, 'contentWindow', { value: pageWindow });
-  const post = async (data: unknown, { origin = SITE, source = pageWindow as unknown } = {}) => {
+  // The page is of the app's own origin here, so its sandboxed frame runs at an opaque origin.
+  const post = async (data: unknown, { origin = 'null', source = pageWindow as unknown } = {}) => {
     for (const listener of [...listeners]) listener({ origin, source, data });
     await advance(0);
   };
@@ -52,6 +53,8 @@ describe('Ipay88', () => {
   it('shows the payment page in a frame under the overlay until it has loaded', async () => {
     const app = await openPayment();
     expect(app.pageFrame.getAttribute('src')).toBe('/ipay88?orderId=ref-1');
+    // Of the app's own origin: sandboxed away from the app's storage, and never navigating the app's window.
+    expect(app.pageFrame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
     expect(within(topScene()).getByText('Payment')).toBeTruthy();
     expect(screen.getByText('Loading...')).toBeTruthy();
     fireEvent.load(app.pageFrame);
@@ -82,6 +85,7 @@ describe('Ipay88', () => {
 
   it.each([
     ['another origin', 'Payment Received', { origin: 'http://evil.test' }],
+    ["the app's own origin, which the sandboxed page cannot have", 'Payment Received', { origin: SITE }],
     ['another window of the site', 'Payment Received', { source: {} }],
     ['data that is not text', { message: 'Payment Received' }, {}],
   ])('ignores a message from %s', async (_name, data, from) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { useApp } from '../../app/context';
 import { BackButton, Header } from '../../app/frame/Header';
 import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
@@ -7,7 +7,7 @@ import { useTexts } from '../../app/frame/useTexts';
 import type { SceneProps } from '../../app/sceneParams';
 import { merchantSiteOrigin } from '../../backend/Endpoints';
 import { platform } from '../../platform';
-import { paymentOutcome, paymentPageText } from './paymentMessage';
+import { paymentFrame, paymentOutcome, paymentPageText } from './paymentMessage';
 import styles from './Ipay88.module.css';
 
 /** The payment page may be slow; the overlay waits longer than elsewhere. */
@@ -26,12 +26,16 @@ export function Ipay88({ params }: SceneProps<'Ipay88'>) {
   // own, which a back press would only step over: the guard goes in front again, once more when the page closes.
   useEffect(() => () => platform.backButton.guardAgain(), []);
 
+  const [rules] = useState(() => {
+    const appUrl = platform.pageMessages.appUrl();
+    return paymentFrame(merchantSiteOrigin(appUrl), new URL(appUrl).origin);
+  });
+
   useOnFirstShow(() => frame.armSafetyTimer(PAGE_LOAD_TIMEOUT_MS));
 
   useEffect(() => {
-    const origin = merchantSiteOrigin(platform.pageMessages.appUrl());
     return platform.pageMessages.subscribe((message) => {
-      const text = paymentPageText(message, { origin, source: pageFrame.current?.contentWindow });
+      const text = paymentPageText(message, { origin: rules.messageOrigin, source: pageFrame.current?.contentWindow });
       if (text === null || done.current) return;
       done.current = true;
       // Asked for the cart beneath, which takes the answer once this page has closed.
@@ -39,7 +43,7 @@ export function Ipay88({ params }: SceneProps<'Ipay88'>) {
       if (paymentOutcome(text) === 'main') scenes.popTo('Main');
       else scenes.pop();
     });
-  }, [actionsBelow, scenes]);
+  }, [actionsBelow, scenes, rules]);
 
   return (
     <>
@@ -48,6 +52,7 @@ export function Ipay88({ params }: SceneProps<'Ipay88'>) {
         ref={pageFrame}
         class={styles.frame}
         title={texts.PAYMENT_PAGE}
+        sandbox={rules.sandbox}
         src={params.paymentLink}
         onLoad={() => {
           loads.current += 1;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { paymentOutcome, paymentPageText } from './paymentMessage';
+import { paymentFrame, paymentOutcome, paymentPageText } from './paymentMessage';
 
 describe('messages of the payment page', () => {
   const pageWindow = { name: 'payment frame' };
@@ -21,6 +21,18 @@ describe('messages of the payment page', () => {
 
   it('accepts nothing while the frame has no window', () => {
     expect(paymentPageText({ origin: 'https://shop.example', source: undefined, data: 'Payment Received' }, { origin: 'https://shop.example', source: undefined })).toBeNull();
+  });
+
+  it.each([
+    // The merchant's own origin: the page keeps it, so its messages can be told from another site's in the frame.
+    ['https://pay.shop.example', 'https://app.shop.example', { sandbox: 'allow-scripts allow-forms allow-same-origin', messageOrigin: 'https://pay.shop.example' }],
+    ['http://127.0.0.1:8081', 'http://127.0.0.1:8080', { sandbox: 'allow-scripts allow-forms allow-same-origin', messageOrigin: 'http://127.0.0.1:8081' }],
+    // The app's own origin: the page runs at an opaque origin, away from the app's storage and tokens.
+    ['https://shop.example', 'https://shop.example', { sandbox: 'allow-scripts allow-forms', messageOrigin: 'null' }],
+  ])('frames a page of %s in an app at %s sandboxed, never with top navigation', (site, app, frame) => {
+    expect(paymentFrame(site, app)).toEqual(frame);
+    expect(paymentFrame(site, app).sandbox).not.toContain('top-navigation');
+    expect(paymentFrame(site, app).sandbox).not.toContain('popups');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'preact/hooks';
 import { useApp } from '../../app/context';
+import { DrawerPage } from '../../app/frame/Drawer';
 import { EmptyNotice } from '../../app/frame/EmptyNotice';
 import { CartButton, Header } from '../../app/frame/Header';
 import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
@@ -185,39 +186,41 @@ export function Main() {
 
   return (
     <>
-      <Header
-        title={texts.CATALOGUE}
-        left={
-          <button
-            type="button"
-            class="icon-button"
-            aria-label={texts.OPEN_MENU}
-            aria-expanded={drawerOpen}
-            onClick={() => frame.guard(openDrawer)}
-          >
-            <img src="Resources/menu.png" alt="" width={24} height={24} />
-          </button>
-        }
-        right={<CartButton quantity={cartQuantity} onPress={() => frame.guard(() => open('Cart', { refreshData }))} />}
-      />
-      <PullToRefresh onRefresh={refresh}>
-        {categoryInfo.length > 0 ? (
-          <TileGrid>
-            {categoryInfo.map((category) => (
-              <GridTile
-                key={category.id}
-                componentImage={pictureOrPlaceholder(category.image)}
-                componentTitle={category.name}
-                onPress={() =>
-                  frame.guard(() => open('Category_list', { id: category.id, title: category.name, refreshData }))
-                }
-              />
-            ))}
-          </TileGrid>
-        ) : (
-          !frame.loading && <EmptyNotice />
-        )}
-      </PullToRefresh>
+      <DrawerPage covered={drawerOpen}>
+        <Header
+          title={texts.CATALOGUE}
+          left={
+            <button
+              type="button"
+              class="icon-button"
+              aria-label={texts.OPEN_MENU}
+              aria-expanded={drawerOpen}
+              onClick={() => frame.guard(openDrawer)}
+            >
+              <img src="Resources/menu.png" alt="" width={24} height={24} />
+            </button>
+          }
+          right={<CartButton quantity={cartQuantity} onPress={() => frame.guard(() => open('Cart', { refreshData }))} />}
+        />
+        <PullToRefresh onRefresh={refresh}>
+          {categoryInfo.length > 0 ? (
+            <TileGrid>
+              {categoryInfo.map((category) => (
+                <GridTile
+                  key={category.id}
+                  componentImage={pictureOrPlaceholder(category.image)}
+                  componentTitle={category.name}
+                  onPress={() =>
+                    frame.guard(() => open('Category_list', { id: category.id, title: category.name, refreshData }))
+                  }
+                />
+              ))}
+            </TileGrid>
+          ) : (
+            !frame.loading && <EmptyNotice />
+          )}
+        </PullToRefresh>
+      </DrawerPage>
 
       <MainDrawer
         open={drawerOpen}

@@ -1,0 +1,22 @@
+import type { FastifyRequest } from 'fastify';
+import type { Store } from '../db';
+import type { KeyedRoute } from '../db/idempotency';
+import { badRequest } from '../errors';
+import { principalOf } from '../plugins/auth';
+
+const KEY = /^[\x21-\x7e]{1,200}$/;
+
+/** The request's `Idempotency-Key`, when it sends one: 1 to 200 visible ASCII characters. */
+function keyOf(request: FastifyRequest): string | null {
+  const value = request.headers['idempotency-key'];
+  if (value === undefined) return null;
+  if (typeof value !== 'string' || !KEY.test(value)) throw badRequest('The header "Idempotency-Key" must be 1 to 200 visible characters');
+  return value;
+}
+
+/** Runs a change once per key of the customer: a request sent again with its key gets the first answer. */
+export function onceByKey<T>(store: Store, request: FastifyRequest, route: KeyedRoute, act: () => T): T {
+  const key = keyOf(request);
+  if (key === null) return act();
+  return store.idempotency.once(principalOf(request), route, key, request.body, act);
+}

@@ -1,0 +1,57 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PROJECT_ROOT } from '../config';
+import { startTestServer, type TestServer } from '../testing';
+
+let outDir: string;
+let server: TestServer;
+let assets: string[];
+
+beforeAll(async () => {
+  outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-build-'));
+  // The test runner sets NODE_ENV to "test", which would make this a development build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ root: PROJECT_ROOT, configFile: path.join(PROJECT_ROOT, 'vite.config.ts'), mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  assets = fs.readdirSync(path.join(outDir, 'assets'));
+  server = await startTestServer({ APP_DIR: outDir });
+}, 120_000);
+afterAll(async () => {
+  await server?.close();
+  fs.rmSync(outDir, { recursive: true, force: true });
+});
+
+describe('the production build', () => {
+  it('writes a source map beside each script, but the scripts do not name it', () => {
+    const scripts = assets.filter((name) => name.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(5);
+    for (const script of scripts) {
+      expect(assets, script).toContain(`${script}.map`);
+      expect(fs.readFileSync(path.join(outDir, 'assets', script), 'utf8'), script).not.toContain('sourceMappingURL');
+    }
+  });
+
+  it('is served without its source maps', async () => {
+    const map = assets.find((name) => name.endsWith('.js.map')) ?? 'none';
+    expect((await fetch(`${server.url}/assets/${map}`)).status).toBe(404);
+    expect((await fetch(`${server.url}/assets/${map}`, { headers: { 'Accept-Encoding': 'br, gzip' } })).status).toBe(404);
+    expect((await fetch(`${server.url}/assets/${map.replace(/\.map$/, '')}`)).status).toBe(200);
+  });
+
+  it('ships and serves the notices of the third-party code it holds, Leaflet’s copyright among them', async () => {
+    const response = await fetch(`${server.url}/third-party-notices.txt`);
+    expect(response.status).toBe(200);
+    const notices = await response.text();
+    for (const name of ['leaflet', 'preact', 'photoswipe']) expect(notices).toMatch(new RegExp(`^== ${name} \\d+\\.\\d+\\.\\d+ `, 'm'));
+    expect(notices).toContain('Copyright (c) 2010-2023, Volodymyr Agafonkin');
+    expect(notices).toContain('Copyright (c) 2010-2011, CloudMade');
+    expect(notices).not.toMatch(/^== (vitest|typescript|eslint|fastify) /m);
+  });
+});
