@@ -16,7 +16,7 @@ export const reserveRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
       const text = `The field "pickupDate" must be ${PICKUP_DATE}`;
       return reply.status(400).send({ error: text, message: text });
     }
-    const placed = store.reservations.add(principalOf(request), {
+    const placed = await store.reservations.add(principalOf(request), {
       ...body,
       companyName: body.companyName ?? null,
       officeNumber: body.officeNumber ?? null,
