@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { RateLimitsData } from './db/rateLimits';
 
@@ -27,7 +28,8 @@ export function databaseRateLimitStore(limits: RateLimitsData): FastifyRateLimit
     incr(key: string, callback: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number): void {
       hits += 1;
       if (hits % 500 === 0) void limits.purge().catch(() => undefined);
-      limits.hit(this.prefix + key, timeWindow).then(
+      // Kept as a hash: the key holds the client's address and the e-mail address tried.
+      limits.hit(createHash('sha256').update(this.prefix + key, 'utf8').digest('hex'), timeWindow).then(
         (result) => callback(null, result),
         (error: unknown) => callback(error instanceof Error ? error : new Error(String(error))),
       );

@@ -93,7 +93,10 @@ const types = {
 
 /** A pool of connections to the PostgreSQL database at `url`. */
 export function postgresPool(url: string, max = 10): pg.Pool {
-  return new pg.Pool({ connectionString: url, max, types });
+  const pool = new pg.Pool({ connectionString: url, max, types });
+  // An idle connection the database ended (a restart, a dropped database) is replaced at the next query.
+  pool.on('error', () => undefined);
+  return pool;
 }
 
 export function postgresDatabase(url: string, max = 10): DataBase {
@@ -123,6 +126,15 @@ export function postgresDatabase(url: string, max = 10): DataBase {
     claimed: (select) => select.forUpdate().skipLocked(),
     close: () => base.destroy(),
   };
+}
+
+/**
+ * The refusal for a value an engine cannot store, or null: PostgreSQL keeps
+ * no NUL character in a text (SQLite does), so such a request answers 400.
+ */
+export function unstorableValue(error: unknown): string | null {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+  return code === '22021' || code === '22P05' ? 'The request holds a character that cannot be stored (NUL); remove it and try again' : null;
 }
 
 /** Whether a `DATABASE_URL` names PostgreSQL. */
