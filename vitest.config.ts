@@ -3,7 +3,7 @@ import preact from '@preact/preset-vite';
 import { scopedClassName } from './scripts/build/cssModules.ts';
 
 /** Server tests about the SQLite database file, which have no PostgreSQL counterpart. */
-const SQLITE_ONLY = ['server/tests/database-file.test.ts', 'server/tests/start.test.ts'];
+const SQLITE_ONLY = ['server/tests/databaseFile.test.ts', 'server/tests/start.test.ts'];
 
 export default defineConfig({
   test: {
@@ -45,7 +45,7 @@ export default defineConfig({
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
-          globalSetup: ['e2e/global-setup.ts'],
+          globalSetup: ['e2e/globalSetup.ts'],
           fileParallelism: false,
           testTimeout: 60_000,
           hookTimeout: 120_000,

@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { TestServer } from '../server/testing';
-import { closeHighlight, signInAtMain, startApp, topScene, waitForScene } from './app';
+import { closeHighlight, openDrawer, openFromDrawer, signInAtMain, startApp, TAP_GUARD_MS, topScene, waitForScene } from './app';
 import { journeyHooks } from './journey';
 import type { Phone } from './phone';
 
@@ -11,7 +11,6 @@ let phone: Phone;
 journeyHooks((journey) => ({ server, phone } = journey));
 
 // Scene-changing taps are ignored for a second after the last one.
-const TAP_GUARD_MS = 1000;
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -34,12 +33,6 @@ async function seriousViolations(page: Page, where: string): Promise<string[]> {
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${where}: ${violation.id} (${violation.help}) at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
-
-async function openFromDrawer(page: Page, entry: string | RegExp, scene: string) {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry, exact: true }).click();
-  await waitForScene(page, scene);
 }
 
 async function back(page: Page, scene: string) {
@@ -77,8 +70,7 @@ describe('accessibility', () => {
     await check('Highlight');
     await closeHighlight(page);
     await check('Main');
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Logout' }).waitFor();
+    await (await openDrawer(page)).getByRole('button', { name: 'Logout' }).waitFor();
     await check('Drawer');
     await page.locator('.drawer-backdrop.open').click({ position: { x: 340, y: 400 } });
     await page.waitForTimeout(TAP_GUARD_MS);

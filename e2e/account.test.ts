@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../server/testing';
-import { answerAlert, closeHighlight, DEMO_EMAIL, expectQuietPage, signIn, signInAtMain, topScene, waitForScene } from './app';
+import { answerAlert, closeHighlight, DEMO_EMAIL, expectQuietPage, openDrawer, openFromDrawer, pullDown, signIn, signInAtMain, SLIDE_IN_MS, TAP_GUARD_MS, topScene, waitForScene } from './app';
 import { journeyHooks } from './journey';
 import { APP_BUILD_DIR } from './paths';
 import type { Phone } from './phone';
@@ -10,18 +10,10 @@ let server: TestServer;
 let phone: Phone;
 journeyHooks((journey) => ({ server, phone } = journey));
 
-// Scene-changing taps are ignored for a second after the last one.
-const TAP_GUARD_MS = 1000;
 const HOLD_MS = 800;
 
-async function openFromDrawer(page: Page, entry: string, scene: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry, exact: true }).click();
-  await waitForScene(page, scene);
-}
-
 /** Lets a scene or a sheet finish sliding in before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(300);
+const settle = (page: Page) => page.waitForTimeout(SLIDE_IN_MS);
 
 async function overlayGone(page: Page): Promise<void> {
   await expect.poll(() => page.getByText('Loading...').count()).toBe(0);
@@ -51,16 +43,6 @@ async function mouseHold(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/** A finger dragged down from near the top of the content: the pull-down refresh. */
-async function pullDown(page: Page): Promise<void> {
-  const touch = await page.context().newCDPSession(page);
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 150 }] });
-  for (let y = 170; y <= 390; y += 20) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y }] });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
-}
 
 describe('profile', () => {
   it('saves a new name, which the drawer greets after a pull-down on Main', async () => {
@@ -88,8 +70,7 @@ describe('profile', () => {
     await pullDown(phone.page);
     await overlayGone(phone.page);
     await phone.page.waitForTimeout(TAP_GUARD_MS);
-    await phone.page.getByRole('button', { name: 'Open menu' }).click();
-    await phone.page.getByRole('navigation', { name: 'Menu' }).getByText('Hello, Aisyah Binti Rahman!').waitFor();
+    await (await openDrawer(phone.page)).getByText('Hello, Aisyah Binti Rahman!').waitFor();
     expectQuietPage(phone);
   });
 

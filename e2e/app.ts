@@ -1,5 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { call, type Tokens } from '../server/tests/client';
 import type { TestServer } from '../server/testing';
 import type { Phone } from './phone';
 
@@ -58,6 +59,58 @@ export async function closeHighlight(page: Page): Promise<void> {
   await highlight.waitFor();
   await highlight.getByRole('button', { name: 'Close', exact: true }).click();
   await expect.poll(() => highlight.count()).toBe(0);
+}
+
+/** Scene-changing taps are ignored for a second after the last one. */
+export const TAP_GUARD_MS = 1000;
+/** How long a scene or a sheet takes to slide in. */
+export const SLIDE_IN_MS = 300;
+
+/** Opens the drawer from the scene on top; `greeted` waits until it greets the customer by name. */
+export async function openDrawer(page: Page, { greeted = false } = {}): Promise<Locator> {
+  await topScene(page).getByRole('button', { name: 'Open menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Menu' });
+  if (greeted) await drawer.getByText(/^Hello, .+!$/).waitFor();
+  return drawer;
+}
+
+/** Taps a drawer entry (its label, or a pattern for a label with a badge) and waits for the scene it opens. */
+export async function openFromDrawer(page: Page, entry: string | RegExp, scene: string, options: { greeted?: boolean } = {}): Promise<void> {
+  await tapDrawerEntry(page, entry, options);
+  await waitForScene(page, scene);
+}
+
+/** Taps a drawer entry and waits for nothing more. */
+export async function tapDrawerEntry(page: Page, entry: string | RegExp, options: { greeted?: boolean } = {}): Promise<void> {
+  const drawer = await openDrawer(page, options);
+  await drawer.getByRole('button', { name: entry }).click();
+}
+
+/** A finger dragged down from near the top of the content: the pull-down refresh. */
+export async function pullDown(page: Page): Promise<void> {
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 150 }] });
+  for (let y = 170; y <= 390; y += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y }] });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+/** Opens the cart from the cart button of the scene on top, up to its first line, then waits `settleMs`. */
+export async function openCart(page: Page, settleMs = SLIDE_IN_MS): Promise<void> {
+  await topScene(page).locator('.cart-button').click();
+  await waitForScene(page, 'Cart');
+  await topScene(page).locator('.CartLineRow_line').first().waitFor();
+  await page.waitForTimeout(settleMs);
+}
+
+/** A customer's cart, set through the API: exactly these lines of (product id, quantity). */
+export async function setCart(server: TestServer, tokens: Tokens, lines: readonly (readonly [number, number])[]): Promise<void> {
+  const current = await call<{ productId: number }[]>(server.url, 'GET', '/api/v1/user/cart?new=true', { tokens });
+  for (const line of current.data) await call(server.url, 'PUT', '/api/v1/user/cart', { tokens, form: { productId: line.productId, quantity: 0 } });
+  for (const [productId, quantity] of lines) {
+    const added = await call(server.url, 'PUT', '/api/v1/user/cart/add', { tokens, form: { productId, quantity } });
+    expect(added.status).toBe(200);
+  }
 }
 
 /** The entry of a paged list whose name holds `name`, asking for more pages until it shows. */

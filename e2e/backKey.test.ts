@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from '../server/testing';
-import { closeHighlight, DEMO_EMAIL, signIn, signInAtMain, topScene, waitForScene } from './app';
+import { closeHighlight, DEMO_EMAIL, openFromDrawer, signIn, signInAtMain, TAP_GUARD_MS, topScene, waitForScene } from './app';
 import { journeyHooks } from './journey';
 import { launchBrowser, openPhone, type Phone } from './phone';
 
@@ -22,7 +22,6 @@ afterEach(async () => {
 
 const EXIT_TOAST = 'Press BACK again to exit.';
 const EXIT_WINDOW_MS = 2000;
-const TAP_GUARD_MS = 1000;
 
 /** How leaving the app by the back key ends: the window closes, the page before the app shows, or the app stays. */
 type Leaving = { kind: 'closes' } | { kind: 'previous'; url: string } | { kind: 'stays' };
@@ -161,9 +160,7 @@ describe('the back key, however the app was launched', () => {
         await catalogueAndBack(page, appUrl);
         // The tile's double-tap guard holds Main's menu button for a second.
         await page.waitForTimeout(TAP_GUARD_MS);
-        await page.getByRole('button', { name: 'Open menu' }).click();
-        await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Logout' }).click();
-        await waitForScene(page, 'Login');
+        await openFromDrawer(page, 'Logout', 'Login');
         await topScene(page).getByRole('button', { name: 'Forget Password' }).click();
         await waitForScene(page, 'ForgetPassword');
         await pressBack(page);

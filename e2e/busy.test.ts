@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { call, signIn as apiSignIn, type Tokens } from '../server/tests/client';
 import { BRIOCHE } from '../server/tests/fixtures';
 import type { TestServer } from '../server/testing';
-import { closeHighlight, DEMO_EMAIL, signIn, startApp, topScene, waitForScene } from './app';
+import { closeHighlight, DEMO_EMAIL, openCart, openFromDrawer, signIn, startApp, TAP_GUARD_MS, topScene, waitForScene } from './app';
 import { startFaultProxy, type FaultProxy, type RequestMatch } from './faults/proxy';
 import { journeyHooks } from './journey';
 import type { Phone } from './phone';
@@ -13,7 +13,6 @@ import type { Phone } from './phone';
  * sends once however often it is tapped, however slow the server.
  */
 
-const TAP_GUARD_MS = 1000;
 const SLIDE_IN_MS = 300;
 // Longer than the 5 s the overlays used to stay for.
 const SLOW_MS = 8000;
@@ -77,10 +76,9 @@ const drawerOpen = (page: Page) => page.locator('nav.drawer.open').count();
 const overlayShown = (page: Page) => page.locator('.loading-overlay').count();
 const scenesShown = (page: Page) => page.locator('section.scene').evaluateAll((scenes) => scenes.map((scene) => scene.getAttribute('data-scene')));
 
-async function openFromDrawer(page: Page, entry: string, scene: string): Promise<void> {
-  await topScene(page).getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry }).click();
-  await waitForScene(page, scene);
+/** The entry's scene, once its tap guard has passed. */
+async function openSettledFromDrawer(page: Page, entry: string, scene: string): Promise<void> {
+  await openFromDrawer(page, entry, scene);
   await page.waitForTimeout(TAP_GUARD_MS);
 }
 
@@ -100,7 +98,7 @@ describe('a request in flight', () => {
     await closeHighlight(page);
 
     // The address book: "Add" tapped four times and Enter pressed while the answer is on its way.
-    await openFromDrawer(page, 'Profile', 'Profile');
+    await openSettledFromDrawer(page, 'Profile', 'Profile');
     await expect.poll(() => topScene(page).getByLabel('Name').inputValue()).not.toBe('');
     await topScene(page).getByRole('button', { name: 'View Delivery Address' }).click();
     await waitForScene(page, 'DeliveryAddress');
@@ -136,9 +134,7 @@ describe('a request in flight', () => {
     await topScene(page).getByRole('button', { name: 'Go back' }).click();
     await waitForScene(page, 'Main');
     await page.waitForTimeout(TAP_GUARD_MS);
-    await topScene(page).locator('.cart-button').click();
-    await waitForScene(page, 'Cart');
-    await topScene(page).locator('.CartLineRow_line').first().waitFor();
+    await openCart(page, 0);
     await topScene(page).getByRole('button', { name: /Shipping Country:/ }).click();
     await page.getByRole('dialog', { name: 'Country' }).getByRole('button', { name: /Malaysia/ }).click();
     const methods = page.getByRole('dialog', { name: 'Shipping Method' });

@@ -1,14 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { call, signIn, type Tokens } from '../server/tests/client';
-import { BRIOCHE, execute, HOUSE_BLEND, TIERED_CAKE } from '../server/tests/fixtures';
+import { signIn, type Tokens } from '../server/tests/client';
+import { backOffice, BRIOCHE, HOUSE_BLEND, TIERED_CAKE } from '../server/tests/fixtures';
 import type { TestServer } from '../server/testing';
-import { answerAlert, closeHighlight, expectQuietPage, signInAtMain, topScene, waitForScene } from './app';
+import { answerAlert, closeHighlight, expectQuietPage, openCart, openFromDrawer, setCart, signInAtMain, SLIDE_IN_MS, TAP_GUARD_MS, topScene, waitForScene } from './app';
 import { journeyHooks } from './journey';
 import type { Phone } from './phone';
-
-const TAP_GUARD_MS = 1000;
-const SLIDE_IN_MS = 300;
 
 let server: TestServer;
 let phone: Phone;
@@ -17,21 +14,8 @@ let apiTokens: Tokens | undefined;
 
 /** The demo customer's cart, set through the API: exactly these lines. */
 async function fillCart(lines: readonly (readonly [number, number])[]): Promise<void> {
-  const tokens = (apiTokens ??= await signIn(server.url, 'demo@quorvel.app', server.config.DEMO_PASSWORD));
-  const current = await call<{ productId: number }[]>(server.url, 'GET', '/api/v1/user/cart?new=true', { tokens });
-  for (const line of current.data) await call(server.url, 'PUT', '/api/v1/user/cart', { tokens, form: { productId: line.productId, quantity: 0 } });
-  for (const [productId, quantity] of lines) {
-    const added = await call(server.url, 'PUT', '/api/v1/user/cart/add', { tokens, form: { productId, quantity } });
-    expect(added.status).toBe(200);
-  }
-}
-
-async function openCartFromMain(page: Page): Promise<void> {
-  await topScene(page).locator('.cart-button').click();
-  await waitForScene(page, 'Cart');
-  await topScene(page).locator('.CartLineRow_line').first().waitFor();
-  // Let the scene finish sliding in.
-  await page.waitForTimeout(SLIDE_IN_MS);
+  apiTokens ??= await signIn(server.url, 'demo@quorvel.app', server.config.DEMO_PASSWORD);
+  await setCart(server, apiTokens, lines);
 }
 
 /** A screenshot once the sheet or scene has finished sliding in. */
@@ -61,9 +45,7 @@ describe('order history', () => {
   it('pages 25 orders by "More" and marks a shipped order as received', async () => {
     await signInAtMain(phone, server);
     await closeHighlight(phone.page);
-    await topScene(phone.page).getByRole('button', { name: 'Open menu' }).click();
-    await phone.page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Order History' }).click();
-    await waitForScene(phone.page, 'OrderHistory');
+    await openFromDrawer(phone.page, 'Order History', 'OrderHistory');
     const scene = topScene(phone.page);
     const cards = scene.locator('.OrderHistory_card');
     await expect.poll(() => cards.count()).toBe(10);
@@ -96,7 +78,7 @@ describe('cart and payment', () => {
     await signInAtMain(phone, server);
     await closeHighlight(phone.page);
     await expect.poll(() => topScene(phone.page).locator('.cart-badge').textContent()).toBe('2');
-    await openCartFromMain(phone.page);
+    await openCart(phone.page);
     const scene = topScene(phone.page);
     expect(await scene.locator('.CartLineRow_status').allTextContents()).toEqual(['Total price: RM 13.88', 'Total price: RM 14.25']);
     await phone.screenshot('cart');
@@ -123,9 +105,7 @@ describe('cart and payment', () => {
     expect(await phone.page.locator('section.scene').count()).toBe(1);
     await expect.poll(() => topScene(phone.page).locator('.cart-badge').count()).toBe(0);
 
-    await topScene(phone.page).getByRole('button', { name: 'Open menu' }).click();
-    await phone.page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Order History' }).click();
-    await waitForScene(phone.page, 'OrderHistory');
+    await openFromDrawer(phone.page, 'Order History', 'OrderHistory');
     const first = topScene(phone.page).locator('.OrderHistory_card').first();
     await expect.poll(() => first.textContent()).toContain('Name: House Blend Coffee Beans (per 100 g)');
     expect(await first.textContent()).toContain('Name: Butter Brioche');
@@ -137,7 +117,7 @@ describe('cart and payment', () => {
     await fillCart([[BRIOCHE, 2]]);
     await signInAtMain(phone, server);
     await closeHighlight(phone.page);
-    await openCartFromMain(phone.page);
+    await openCart(phone.page);
     await chooseMalaysiaAndStandardDelivery(phone);
     await topScene(phone.page).getByRole('button', { name: 'Checkout' }).click();
     await waitForScene(phone.page, 'Ipay88');
@@ -170,7 +150,7 @@ describe('cart and payment', () => {
     await fillCart([[BRIOCHE, 1]]);
     await signInAtMain(phone, server);
     await closeHighlight(phone.page);
-    await openCartFromMain(phone.page);
+    await openCart(phone.page);
     await chooseMalaysiaAndStandardDelivery(phone);
     await topScene(phone.page).getByRole('button', { name: 'Checkout' }).click();
     await waitForScene(phone.page, 'Ipay88');
@@ -191,11 +171,11 @@ describe('cart and payment', () => {
       [TIERED_CAKE, 3],
       [BRIOCHE, 1],
     ]);
-    execute(server.config.DATABASE_FILE, 'UPDATE product SET stock = 1 WHERE id = ?', TIERED_CAKE);
+    await backOffice(server.config.DATABASE_FILE, (office) => office.setStock(TIERED_CAKE, 1));
     try {
       await signInAtMain(phone, server);
       await closeHighlight(phone.page);
-      await openCartFromMain(phone.page);
+      await openCart(phone.page);
       const scene = topScene(phone.page);
       const cake = scene.locator('.CartLineRow_line', { hasText: 'Three-Tier Vanilla Rose Cake' });
       expect(await cake.locator('.CartLineRow_status').textContent()).toBe('Stock Left: 1');
@@ -219,7 +199,7 @@ describe('cart and payment', () => {
       await expect.poll(() => scene.locator('.CartLineRow_line').count()).toBe(0);
       expectQuietPage(phone);
     } finally {
-      execute(server.config.DATABASE_FILE, 'UPDATE product SET stock = 3 WHERE id = ?', TIERED_CAKE);
+      await backOffice(server.config.DATABASE_FILE, (office) => office.setStock(TIERED_CAKE, 3));
     }
   });
 
@@ -227,7 +207,7 @@ describe('cart and payment', () => {
     await fillCart([[BRIOCHE, 1]]);
     await signInAtMain(phone, server);
     await closeHighlight(phone.page);
-    await openCartFromMain(phone.page);
+    await openCart(phone.page);
     await phone.page.setViewportSize({ width: 360, height: 360 });
     await topScene(phone.page).getByRole('button', { name: /Shipping Country:/ }).click();
     await phone.page.getByRole('dialog', { name: 'Country' }).getByRole('button', { name: /Singapore/ }).click();

@@ -1,9 +1,9 @@
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { backOffice } from '../server/tests/fixtures';
 import type { TestServer } from '../server/testing';
-import { answerAlert, closeHighlight, expectQuietPage, signInAtMain, topScene, waitForScene } from './app';
+import { answerAlert, closeHighlight, expectQuietPage, openDrawer, openFromDrawer, signInAtMain, TAP_GUARD_MS, topScene, waitForScene } from './app';
 import { journeyHooks } from './journey';
 import type { Phone } from './phone';
 
@@ -52,20 +52,14 @@ beforeEach(async () => {
   await phone.page.addInitScript(NOTING_STAND_INS);
 });
 
-const TAP_GUARD_MS = 1000;
 // A busy machine (the whole suite at once) can take longer than a poll's default second.
 const eventually = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 10_000 });
 async function shot(name: string): Promise<void> {
   await phone.screenshot(name);
 }
 
-async function openFromDrawer(page: Page, entry: RegExp | string, scene: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  const drawer = page.getByRole('navigation', { name: 'Menu' });
-  await drawer.getByText(/^Hello, .+!$/).waitFor();
-  await drawer.getByRole('button', { name: entry }).click();
-  await waitForScene(page, scene);
-}
+/** Once the drawer greets the customer, whose profile the screens here fill in. */
+const fromDrawer = (page: Page, entry: RegExp | string, scene: string) => openFromDrawer(page, entry, scene, { greeted: true });
 
 async function atMain(): Promise<Page> {
   await signInAtMain(phone, server);
@@ -88,7 +82,7 @@ async function goBack(page: Page, scene: string): Promise<void> {
 describe('announcements', () => {
   it('pages News to 25 records, drops its unread badge, and shares a picture', async () => {
     const page = await atMain();
-    await openFromDrawer(page, /^News/, 'News');
+    await fromDrawer(page, /^News/, 'News');
     const cards = topScene(page).locator('.AnnouncementList_card');
     const more = topScene(page).getByRole('button', { name: 'More', exact: true });
     await eventually(() => cards.count()).toBe(10);
@@ -137,16 +131,14 @@ describe('announcements', () => {
 
     await goBack(page, 'News');
     await goBack(page, 'Main');
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    const drawer = page.getByRole('navigation', { name: 'Menu' });
-    await drawer.getByText(/^Hello, .+!$/).waitFor();
+    const drawer = await openDrawer(page, { greeted: true });
     await eventually(() => drawer.getByRole('button', { name: /^News/ }).locator('.count-badge').count()).toBe(0);
     expectQuietPage(phone);
   });
 
   it("shows a promotion's price and status, and the notices", async () => {
     const page = await atMain();
-    await openFromDrawer(page, 'Promotion / Event', 'Promotion');
+    await fromDrawer(page, 'Promotion / Event', 'Promotion');
     await eventually(() => topScene(page).locator('.GridTile_tile').count()).toBe(10);
     await waitForPictures(page);
     await shot('promotion-list');
@@ -167,7 +159,7 @@ describe('announcements', () => {
     await goBack(page, 'Promotion');
     await goBack(page, 'Main');
 
-    await openFromDrawer(page, /^Notification/, 'Notification');
+    await fromDrawer(page, /^Notification/, 'Notification');
     await eventually(() => topScene(page).locator('.AnnouncementList_card').count()).toBe(3);
     await waitForPictures(page);
     await shot('notification-list');
@@ -182,7 +174,7 @@ describe('announcements', () => {
 describe('company info and location', () => {
   it('shows the HQ and the branches with their hours and links', async () => {
     const page = await atMain();
-    await openFromDrawer(page, 'Info', 'CompanyInfo');
+    await fromDrawer(page, 'Info', 'CompanyInfo');
     const hq = topScene(page).getByRole('region', { name: 'HQ Information' });
     await hq.getByText('Quorvel Bakehouse').waitFor();
     expect(await hq.locator('.CompanyInfo_dayLine').allTextContents()).toEqual([
@@ -207,7 +199,7 @@ describe('company info and location', () => {
 
   it('puts the HQ and the branches on the map; the chooser goes to the chosen place', async () => {
     const page = await atMain();
-    await openFromDrawer(page, 'Location', 'Location');
+    await fromDrawer(page, 'Location', 'Location');
     const markers = topScene(page).locator('.leaflet-marker-icon');
     await eventually(() => markers.count()).toBe(4);
     const bubble = topScene(page).locator('.leaflet-popup');
@@ -250,7 +242,7 @@ describe('company info and location', () => {
 describe('reservation and terms', () => {
   it('places a reservation that reaches the server as typed', async () => {
     const page = await atMain();
-    await openFromDrawer(page, 'Reservation', 'Reserve');
+    await fromDrawer(page, 'Reservation', 'Reserve');
     const form = topScene(page);
     await eventually(() => form.getByLabel(/^Full Name/).inputValue()).toBe('Aisyah Rahman');
     await form.getByLabel(/^Order Item/).fill('  2 x sourdough loaf\n1 x kaya jar');
@@ -279,10 +271,7 @@ describe('reservation and terms', () => {
     await answerAlert(page);
     await waitForScene(page, 'Main');
 
-    const db = new Database(server.config.DATABASE_FILE, { readonly: true });
-    const rows = db.prepare('SELECT * FROM reservation').all();
-    db.close();
-    expect(rows).toEqual([
+    expect(await backOffice(server.config.DATABASE_FILE, (office) => office.reservations())).toEqual([
       expect.objectContaining({
         company_name: 'Rahman Events Sdn Bhd',
         full_name: 'Aisyah Rahman',
@@ -298,7 +287,7 @@ describe('reservation and terms', () => {
 
   it('checks the form on a small screen with the keyboard up', async () => {
     const page = await atMain();
-    await openFromDrawer(page, 'Reservation', 'Reserve');
+    await fromDrawer(page, 'Reservation', 'Reserve');
     await eventually(() => topScene(page).getByLabel(/^Full Name/).inputValue()).toBe('Aisyah Rahman');
     await page.setViewportSize({ width: 360, height: 360 });
     await topScene(page).getByLabel(/^Order Item/).focus();
@@ -311,7 +300,7 @@ describe('reservation and terms', () => {
 
   it('shows the terms page in its frame', async () => {
     const page = await atMain();
-    await openFromDrawer(page, 'Terms & Conditions', 'TermAndCondition');
+    await fromDrawer(page, 'Terms & Conditions', 'TermAndCondition');
     const terms = page.frameLocator('section.scene.top iframe.TermAndCondition_frame');
     await terms.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
     await eventually(() => page.locator('.loading-overlay').count()).toBe(0);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { TestServer } from '../server/testing';
-import { answerAlert, closeHighlight, DEMO_EMAIL, expectQuietPage, signIn, signInAtMain, startApp, storedKeys, topScene, waitForScene } from './app';
+import { answerAlert, closeHighlight, DEMO_EMAIL, expectQuietPage, openDrawer, openFromDrawer, signIn, signInAtMain, startApp, storedKeys, TAP_GUARD_MS, topScene, waitForScene } from './app';
 import { journeyHooks } from './journey';
 import type { Phone } from './phone';
 
@@ -18,7 +18,6 @@ beforeEach(async () => {
 });
 
 // The menu button ignores a second tap within a second.
-const TAP_GUARD_MS = 1000;
 
 describe('start and sign-in', () => {
   it('shows the splash, then Login with the app storage empty', async () => {
@@ -78,9 +77,7 @@ describe('home', () => {
     await signInAtMain(phone, server);
     await closeHighlight(phone.page);
 
-    await phone.page.getByRole('button', { name: 'Open menu' }).click();
-    const drawer = phone.page.getByRole('navigation', { name: 'Menu' });
-    await drawer.getByText(/^Hello, .+!$/).waitFor();
+    const drawer = await openDrawer(phone.page, { greeted: true });
     const newsBadge = drawer.getByRole('button', { name: /^News/ }).locator('.count-badge');
     await newsBadge.waitFor();
     await phone.page.waitForTimeout(300);
@@ -91,8 +88,7 @@ describe('home', () => {
     await phone.page.waitForTimeout(TAP_GUARD_MS);
     await topScene(phone.page).getByRole('button', { name: 'Go back' }).click();
     await waitForScene(phone.page, 'Main');
-    await phone.page.getByRole('button', { name: 'Open menu' }).click();
-    await drawer.getByText(/^Hello, .+!$/).waitFor();
+    await openDrawer(phone.page, { greeted: true });
     await expect.poll(() => newsBadge.count()).toBe(0);
     expectQuietPage(phone);
   });
@@ -111,9 +107,7 @@ describe('home', () => {
   it('logs out to Login with the storage empty', async () => {
     await signInAtMain(phone, server);
     await closeHighlight(phone.page);
-    await phone.page.getByRole('button', { name: 'Open menu' }).click();
-    await phone.page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Logout' }).click();
-    await waitForScene(phone.page, 'Login');
+    await openFromDrawer(phone.page, 'Logout', 'Login');
     await expect.poll(() => storedKeys(phone.page)).toEqual([]);
     expect(await phone.page.locator('section.scene').count()).toBe(1);
   });

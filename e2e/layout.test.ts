@@ -1,9 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { call, signIn, type Tokens } from '../server/tests/client';
-import { BRIOCHE, execute, TIERED_CAKE } from '../server/tests/fixtures';
+import { signIn, type Tokens } from '../server/tests/client';
+import { backOffice, BRIOCHE, TIERED_CAKE } from '../server/tests/fixtures';
 import type { TestServer } from '../server/testing';
-import { closeHighlight, listEntry, signInAtMain, topScene, waitForScene } from './app';
+import { closeHighlight, listEntry, openFromDrawer, setCart, signInAtMain, TAP_GUARD_MS, topScene, waitForScene } from './app';
 import { journeyHooks } from './journey';
 import type { Phone } from './phone';
 
@@ -16,16 +16,13 @@ const PAGINATION_COLOR = 'rgb(158, 137, 120)';
 const WHITE = 'rgb(255, 255, 255)';
 // Every later screen's code is fetched 3 s after the start.
 const PRELOAD_MS = 3000;
-const TAP_GUARD_MS = 1000;
 
 let apiTokens: Tokens | undefined;
 
 /** The demo customer's cart, set through the API: exactly these lines. */
 async function fillCart(lines: readonly (readonly [number, number])[]): Promise<void> {
-  const tokens = (apiTokens ??= await signIn(server.url, 'demo@quorvel.app', server.config.DEMO_PASSWORD));
-  const current = await call<{ productId: number }[]>(server.url, 'GET', '/api/v1/user/cart?new=true', { tokens });
-  for (const line of current.data) await call(server.url, 'PUT', '/api/v1/user/cart', { tokens, form: { productId: line.productId, quantity: 0 } });
-  for (const [productId, quantity] of lines) await call(server.url, 'PUT', '/api/v1/user/cart/add', { tokens, form: { productId, quantity } });
+  apiTokens ??= await signIn(server.url, 'demo@quorvel.app', server.config.DEMO_PASSWORD);
+  await setCart(server, apiTokens, lines);
 }
 
 const button = (page: Page, name: string) => topScene(page).getByRole('button', { name, exact: true });
@@ -264,7 +261,10 @@ describe('layout', () => {
       [TIERED_CAKE, 3],
       [BRIOCHE, 3],
     ]);
-    execute(server.config.DATABASE_FILE, 'UPDATE product SET stock = 1 WHERE id IN (?, ?)', TIERED_CAKE, BRIOCHE);
+    await backOffice(server.config.DATABASE_FILE, async (office) => {
+      await office.setStock(TIERED_CAKE, 1);
+      await office.setStock(BRIOCHE, 1);
+    });
     try {
       // A second address in Malaysia, so that two cards are disabled for Singapore.
       await page.route(/\/api\/v1\/user\/me\/address$/, async (route) => {
@@ -294,8 +294,10 @@ describe('layout', () => {
       expect(await separated(disabled.nth(0), disabled.nth(1))).toBe(true);
       await phone.screenshot('layout-cart-disabled-addresses');
     } finally {
-      execute(server.config.DATABASE_FILE, 'UPDATE product SET stock = 3 WHERE id = ?', TIERED_CAKE);
-      execute(server.config.DATABASE_FILE, 'UPDATE product SET stock = 22 WHERE id = ?', BRIOCHE);
+      await backOffice(server.config.DATABASE_FILE, async (office) => {
+        await office.setStock(TIERED_CAKE, 3);
+        await office.setStock(BRIOCHE, 22);
+      });
     }
   });
 
@@ -303,11 +305,7 @@ describe('layout', () => {
     const { page } = phone;
     await signInAtMain(phone, server);
     await closeHighlight(page);
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    const drawer = page.getByRole('navigation', { name: 'Menu' });
-    await drawer.getByText(/^Hello, .+!$/).waitFor();
-    await drawer.getByRole('button', { name: /^News/ }).click();
-    await waitForScene(page, 'News');
+    await openFromDrawer(page, /^News/, 'News', { greeted: true });
     await (await listEntry(page, 'Cake tasting sessions')).click();
     await waitForScene(page, 'NewsDetails');
     const share = topScene(page).getByRole('button', { name: 'Share' });

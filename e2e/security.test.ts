@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { call, signIn } from '../server/tests/client';
-import { execute } from '../server/tests/fixtures';
+import type { BackOfficeData } from '../server/db/backOffice';
+import { backOffice } from '../server/tests/fixtures';
 import type { TestServer } from '../server/testing';
-import { answerAlert, closeHighlight, DEMO_EMAIL, signInAtMain, topScene, waitForScene } from './app';
+import { answerAlert, closeHighlight, DEMO_EMAIL, openCart, openFromDrawer, signInAtMain, topScene, waitForScene } from './app';
 import { BLANK_PATH, startFaultProxy } from './faults/proxy';
 import { journeyHooks } from './journey';
 import type { Phone } from './phone';
@@ -34,13 +35,7 @@ function expectOnlyConfiguredHosts(): void {
   expect(elsewhere).toEqual([]);
 }
 
-const db = (sql: string, ...params: unknown[]) => execute(server.config.DATABASE_FILE, sql, ...params);
-
-async function fromDrawer(page: Page, entry: string | RegExp, scene: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry }).click();
-  await waitForScene(page, scene);
-}
+const office = (change: (tools: BackOfficeData) => Promise<void>) => backOffice(server.config.DATABASE_FILE, change);
 
 /** Nothing the server sent ran: no flag set, no element made from its text. */
 async function expectNothingRan(page: Page): Promise<void> {
@@ -51,13 +46,13 @@ async function expectNothingRan(page: Page): Promise<void> {
 
 describe('hostile data from the server', () => {
   it('opens no javascript: or data: link of the company info and only notes it', async () => {
-    db("UPDATE merchant SET website = 'javascript:window.__hostileRan=true//', facebook = 'data:text/html,<script>opener.__hostileRan=true</script>'");
+    await office((tools) => tools.setMerchantTexts({ website: 'javascript:window.__hostileRan=true//', facebook: 'data:text/html,<script>opener.__hostileRan=true</script>' }));
     const { page } = phone;
     const opened: string[] = [];
     phone.context.on('page', (popup) => opened.push(popup.url()));
     await signInAtMain(phone, server);
     await closeHighlight(page);
-    await fromDrawer(page, 'Info', 'CompanyInfo');
+    await openFromDrawer(page, 'Info', 'CompanyInfo');
     const hq = topScene(page).getByRole('region', { name: 'HQ Information' });
     const appUrl = page.url();
     await hq.getByRole('button', { name: /javascript:/ }).click();
@@ -78,15 +73,17 @@ describe('hostile data from the server', () => {
   });
 
   it('shows <script> and <img onerror> in names, titles and bodies as text, and runs none of them', async () => {
-    db('UPDATE merchant SET company_name = ?', HOSTILE_SCRIPT);
-    db("UPDATE category SET name = ? WHERE parent_id IS NULL AND name = 'Pastries'", HOSTILE_IMAGE);
-    db("UPDATE announcement SET title = ?, body = ? WHERE kind = 'news'", HOSTILE_IMAGE, HOSTILE_SCRIPT);
+    await office(async (tools) => {
+      await tools.setMerchantTexts({ companyName: HOSTILE_SCRIPT });
+      await tools.renameRootCategory('Pastries', HOSTILE_IMAGE);
+      await tools.setAnnouncementTexts('news', HOSTILE_IMAGE, HOSTILE_SCRIPT);
+    });
     const { page } = phone;
     await signInAtMain(phone, server);
     await closeHighlight(page);
     await topScene(page).locator('.GridTile_tile', { hasText: HOSTILE_IMAGE }).waitFor();
 
-    await fromDrawer(page, /^News/, 'News');
+    await openFromDrawer(page, /^News/, 'News');
     const card = topScene(page).locator('.GridTile_tile, .AnnouncementList_card', { hasText: HOSTILE_IMAGE }).first();
     await card.click();
     await waitForScene(page, 'NewsDetails');
@@ -101,7 +98,7 @@ describe('hostile data from the server', () => {
     await page.waitForTimeout(1000);
     await topScene(page).getByRole('button', { name: 'Go back' }).click();
     await waitForScene(page, 'Main');
-    await fromDrawer(page, 'Info', 'CompanyInfo');
+    await openFromDrawer(page, 'Info', 'CompanyInfo');
     await topScene(page).getByText(HOSTILE_SCRIPT).first().waitFor();
     await expectNothingRan(page);
     expectOnlyConfiguredHosts();
@@ -119,10 +116,7 @@ describe('the payment page', () => {
       const { page } = phone;
       await signInAtMain(phone, server);
       await closeHighlight(page);
-      await topScene(page).locator('.cart-button').click();
-      await waitForScene(page, 'Cart');
-      await topScene(page).locator('.CartLineRow_line').first().waitFor();
-      await page.waitForTimeout(300);
+      await openCart(page);
       await topScene(page).getByRole('button', { name: /Shipping Country:/ }).click();
       await page.getByRole('dialog', { name: 'Country' }).getByRole('button', { name: /Malaysia/ }).click();
       const methods = page.getByRole('dialog', { name: 'Shipping Method' });
@@ -238,16 +232,16 @@ describe('where the app talks to', () => {
     await page.waitForTimeout(1000);
     await topScene(page).getByRole('button', { name: 'Go back' }).click();
     await waitForScene(page, 'Main');
-    await fromDrawer(page, 'Location', 'Location');
+    await openFromDrawer(page, 'Location', 'Location');
     await topScene(page).locator('.leaflet-marker-icon').first().waitFor();
     await page.waitForTimeout(1000);
     await topScene(page).getByRole('button', { name: 'Go back' }).click();
     await waitForScene(page, 'Main');
-    await fromDrawer(page, /^Notification/, 'Notification');
+    await openFromDrawer(page, /^Notification/, 'Notification');
     await page.waitForTimeout(1000);
     await topScene(page).getByRole('button', { name: 'Go back' }).click();
     await waitForScene(page, 'Main');
-    await fromDrawer(page, 'Logout', 'Login');
+    await openFromDrawer(page, 'Logout', 'Login');
     expect(requested.length).toBeGreaterThan(10);
     expectOnlyConfiguredHosts();
   });
@@ -256,7 +250,7 @@ describe('where the app talks to', () => {
     const { page } = phone;
     await signInAtMain(phone, server);
     await closeHighlight(page);
-    await fromDrawer(page, 'Logout', 'Login');
+    await openFromDrawer(page, 'Logout', 'Login');
     const scene = topScene(page);
     await scene.getByLabel('Email').fill(DEMO_EMAIL);
     await scene.getByLabel('Password').fill('not-the-password-1');

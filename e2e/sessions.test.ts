@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { call, signIn as apiSignIn } from '../server/tests/client';
+import { signIn as apiSignIn } from '../server/tests/client';
 import { BRIOCHE, DEMO_CUSTOMER, OTHER_CUSTOMER } from '../server/tests/fixtures';
 import type { TestServer } from '../server/testing';
-import { closeHighlight, expectQuietPage, signIn, startApp, topScene, waitForScene } from './app';
+import { closeHighlight, expectQuietPage, openCart, pullDown, setCart, signIn, startApp, TAP_GUARD_MS, tapDrawerEntry, topScene, waitForScene } from './app';
 import { startFaultProxy, type FaultProxy, type RequestMatch } from './faults/proxy';
 import { journeyHooks } from './journey';
 import { SAME_ORIGIN_BUILD_DIR } from './paths';
@@ -14,7 +14,6 @@ import type { Phone } from './phone';
  * answers are slow to arrive: nothing of the first may reach the second.
  */
 
-const TAP_GUARD_MS = 1000;
 const SETTLE_MS = 1500;
 
 let server: TestServer;
@@ -32,19 +31,7 @@ const UNREAD_NEWS: RequestMatch = { method: 'GET', path: /^\/api\/v1\/user\/anno
 
 /** The second customer's cart, set through the API: one Butter Brioche. */
 async function oneLineCartOf(email: string): Promise<void> {
-  const tokens = await apiSignIn(server.url, email, server.config.DEMO_PASSWORD);
-  const current = await call<{ productId: number }[]>(server.url, 'GET', '/api/v1/user/cart?new=true', { tokens });
-  for (const line of current.data) await call(server.url, 'PUT', '/api/v1/user/cart', { tokens, form: { productId: line.productId, quantity: 0 } });
-  await call(server.url, 'PUT', '/api/v1/user/cart/add', { tokens, form: { productId: BRIOCHE, quantity: 1 } });
-}
-
-/** A finger dragged down from near the top of the content. */
-async function pullDown(page: Page): Promise<void> {
-  const touch = await page.context().newCDPSession(page);
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 150 }] });
-  for (let y = 170; y <= 390; y += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y }] });
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
+  await setCart(server, await apiSignIn(server.url, email, server.config.DEMO_PASSWORD), [[BRIOCHE, 1]]);
 }
 
 async function signInAtMain(page: Page, email: string): Promise<void> {
@@ -75,8 +62,7 @@ describe('two customers, one after the other', () => {
     await expect.poll(() => proxy.held()).toBe(2);
     proxy.lift();
 
-    await topScene(page).getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Logout' }).click();
+    await tapDrawerEntry(page, 'Logout');
     await signInAtMain(page, OTHER_CUSTOMER);
     expect(await storedProfile(page)).toMatchObject({ name: 'Ben Tan' });
 
@@ -88,9 +74,7 @@ describe('two customers, one after the other', () => {
     expect(await storedProfile(page)).toMatchObject({ name: 'Ben Tan', email: OTHER_CUSTOMER });
     await phone.screenshot('second-customer-main');
 
-    await topScene(page).locator('.cart-button').click();
-    await waitForScene(page, 'Cart');
-    await topScene(page).locator('.CartLineRow_line').first().waitFor();
+    await openCart(page, 0);
     await topScene(page).getByRole('button', { name: /Shipping Country:/ }).click();
     await page.getByRole('dialog', { name: 'Country' }).getByRole('button', { name: /Malaysia/ }).click();
     const methods = page.getByRole('dialog', { name: 'Shipping Method' });

@@ -1,15 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { TestServer } from '../server/testing';
-import { closeHighlight, expectQuietPage, listEntry, signInAtMain, topScene, waitForScene } from './app';
+import { closeHighlight, expectQuietPage, listEntry, openFromDrawer, signInAtMain, TAP_GUARD_MS, topScene, waitForScene } from './app';
 import { journeyHooks } from './journey';
 import type { Phone } from './phone';
 
 let server: TestServer;
 let phone: Phone;
 journeyHooks((journey) => ({ server, phone } = journey));
-
-const TAP_GUARD_MS = 1000;
 
 interface Layer {
   file: string;
@@ -51,13 +49,8 @@ async function expectOwnAspect(page: Page, where: string): Promise<void> {
     .toEqual([{ file: expect.any(String) as string, ratioKept: true }]);
 }
 
-async function openFromDrawer(page: Page, entry: RegExp, scene: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  const drawer = page.getByRole('navigation', { name: 'Menu' });
-  await drawer.getByText(/^Hello, .+!$/).waitFor();
-  await drawer.getByRole('button', { name: entry }).click();
-  await waitForScene(page, scene);
-}
+/** Once the drawer greets the customer. */
+const fromDrawer = (page: Page, entry: RegExp, scene: string) => openFromDrawer(page, entry, scene, { greeted: true });
 
 async function goBack(page: Page, scene: string): Promise<void> {
   await page.waitForTimeout(TAP_GUARD_MS);
@@ -93,14 +86,14 @@ describe('picture viewer', () => {
     await signInAtMain(phone, server);
     await closeHighlight(page);
 
-    await openFromDrawer(page, /^News/, 'News');
+    await fromDrawer(page, /^News/, 'News');
     await (await listEntry(page, 'Less plastic in our packaging')).click();
     await waitForScene(page, 'NewsDetails');
     await checkEveryIndex(page, 'NewsDetails', 3, 'news');
     await goBack(page, 'News');
     await goBack(page, 'Main');
 
-    await openFromDrawer(page, /^Promotion/, 'Promotion');
+    await fromDrawer(page, /^Promotion/, 'Promotion');
     await (await listEntry(page, 'Breakfast for Two')).click();
     await waitForScene(page, 'PromotionDetails');
     await checkEveryIndex(page, 'PromotionDetails', 2, 'promotion');

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { bakeryGlyphs } from './bakery-glyphs';
+import { bakeryGlyphs } from './bakeryGlyphs';
 
 export type Svg = string;
 

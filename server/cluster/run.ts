@@ -20,7 +20,7 @@ import { freePort, startPrivatePostgres } from '../privatePostgres';
 import { prepareDatabase } from '../prepareDatabase';
 import { startTestServer } from '../testing';
 import { call, signIn } from '../tests/client';
-import { DEMO_CUSTOMER, execute, HOUSE_BLEND, ORDER_FORM, OTHER_CUSTOMER, query, STANDARD_DELIVERY, TIERED_CAKE } from '../tests/fixtures';
+import { backOffice, DEMO_CUSTOMER, HOUSE_BLEND, ORDER_FORM, OTHER_CUSTOMER, query, STANDARD_DELIVERY, TIERED_CAKE } from '../tests/fixtures';
 import { writtenMails } from '../tests/mail';
 import { PROJECT_ROOT } from '../config';
 import { driveLoad, printFigures, type LoadOutcome } from '../load/drive';
@@ -149,7 +149,7 @@ try {
   // Exactly one winner for the last units, whichever instances take the orders.
   const demo = await signIn(front, DEMO_CUSTOMER);
   const other = await signIn(front, OTHER_CUSTOMER);
-  execute(database, 'UPDATE product SET stock = 2 WHERE id = ?', TIERED_CAKE);
+  await backOffice(database, (office) => office.setStock(TIERED_CAKE, 2));
   for (const tokens of [demo, other]) await call(front, 'PUT', '/api/v1/user/cart/add', { tokens, form: { productId: TIERED_CAKE, quantity: 2 } });
   const form = { ...ORDER_FORM, shippingMethodId: STANDARD_DELIVERY };
   const orders = await Promise.all([
@@ -176,7 +176,7 @@ try {
   check(tries.slice(0, 10).every((status) => status === 401) && tries[10] === 429, `wrong sign-ins answered ${tries.join(', ')}`);
 
   // An instance killed while additions arrive: no acknowledged one is lost, and the others keep serving.
-  execute(database, 'UPDATE product SET stock = 1000000 WHERE id = ?', HOUSE_BLEND);
+  await backOffice(database, (office) => office.setStock(HOUSE_BLEND, 1_000_000));
   await call(front, 'PUT', '/api/v1/user/cart', { tokens: demo, form: { productId: HOUSE_BLEND, quantity: 0 } });
   let acknowledged = 0;
   let sent = 0;

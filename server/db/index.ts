@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { accountsData } from './accounts';
 import { addressesData } from './addresses';
 import { announcementsData } from './announcements';
+import { backOfficeData } from './backOffice';
 import { cartData } from './cart';
 import { catalogueData } from './catalogue';
 import { openSqlite, type Connection } from './connection';
@@ -35,6 +36,7 @@ export async function openStore(location: string, rules: StoreRules, prepare?: (
     accounts: accountsData(database),
     addresses: addressesData(database),
     announcements: announcementsData(database),
+    backOffice: backOfficeData(database),
     cart,
     catalogue: catalogueData(database),
     idempotency: idempotencyData(database),

@@ -7,7 +7,7 @@
  */
 import autocannon from 'autocannon';
 import { call, signIn } from '../tests/client';
-import { execute, ORDER_FORM, query, STANDARD_DELIVERY } from '../tests/fixtures';
+import { backOffice, ORDER_FORM, STANDARD_DELIVERY } from '../tests/fixtures';
 
 export const CONNECTIONS = 100;
 export const DURATION_SECONDS = 10;
@@ -37,9 +37,11 @@ export interface LoadOutcome {
 export async function driveLoad(url: string, database: string, duration = DURATION_SECONDS): Promise<LoadOutcome> {
   const failures: string[] = [];
   const tokens = await signIn(url);
-  execute(database, 'UPDATE product SET stock = ? WHERE active = 1 AND deleted = 0', RESTOCKED);
-  const products = query<{ id: number }>(database, 'SELECT id FROM product WHERE active = 1 AND deleted = 0 ORDER BY id').map((row) => row.id);
-  const categories = query<{ id: number }>(database, 'SELECT id FROM category ORDER BY id').map((row) => row.id);
+  // The merchant restocks for the run, so that no addition meets the stock limit.
+  const { products, categories } = await backOffice(database, async (office) => {
+    await office.restock(RESTOCKED);
+    return { products: await office.offeredProductIds(), categories: await office.categoryIds() };
+  });
 
   const headers = {
     Accept: 'application/json',
@@ -96,11 +98,11 @@ export async function driveLoad(url: string, database: string, duration = DURATI
 
   // Requests cut off at the end of the run may still be in the server's hands.
   await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-  const stockOf = () => new Map(query<{ id: number; stock: number }>(database, 'SELECT id, stock FROM product').map((row) => [row.id, row.stock]));
-  const before = stockOf();
+  const stockOf = () => backOffice(database, (office) => office.stocks());
+  const before = await stockOf();
   const placed = await call<{ id: number }>(url, 'POST', '/api/v1/user/order', { tokens, form: { ...ORDER_FORM, shippingMethodId: STANDARD_DELIVERY } });
   if (placed.status !== 200) throw new Error(`ordering the cart answered ${placed.status}: ${placed.text}`);
-  const after = stockOf();
+  const after = await stockOf();
   const history = await call<{ rows: { id: number; OrderProducts: CartLine[] }[] }>(url, 'GET', '/api/v1/user/order?limit=1&page=1', { tokens });
   const ordered = history.data.rows.find((row) => row.id === placed.data.id)?.OrderProducts ?? [];
 

@@ -3,36 +3,28 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
-import { tokenHash } from '../secrets';
-import { startTestServer, type TestServer } from '../testing';
-import { call, signIn, signInBoth, type CallOptions, type Tokens } from './client';
-import { execute, ORDER_FORM } from './fixtures';
+import { signedInServer } from './boot';
+import { call, signIn, type CallOptions, type Tokens } from './client';
+import { backOffice, ORDER_FORM } from './fixtures';
 
-let server: TestServer;
-let demo: Tokens;
-let other: Tokens;
+// A built app of its own, so that the route tree holds the app's files whatever the project's build folder holds.
+const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-app-'));
+fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>quorvel</title>');
+afterAll(() => fs.rmSync(appDir, { recursive: true, force: true }));
+const { server, demo, other } = signedInServer({ APP_DIR: appDir });
 /** The owner's own tokens, of a sign-in that has expired and of one that has signed out. */
 let expired: Tokens;
 let signedOut: Tokens;
 let demoShippedOrder: number;
 let demoSpareAddress: number;
-// A built app of its own, so that the route tree holds the app's files whatever the project's build folder holds.
-const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-app-'));
-fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>quorvel</title>');
 beforeAll(async () => {
-  server = await startTestServer({ APP_DIR: appDir });
-  ({ demo, other } = await signInBoth(server.url));
   expired = await signIn(server.url);
-  execute(server.config.DATABASE_FILE, 'UPDATE session SET expires_at = ? WHERE access_hash = ?', new Date(Date.now() - 1000).toISOString(), tokenHash(expired.accessToken));
+  await backOffice(server.config.DATABASE_FILE, (office) => office.expireSignIn(expired.accessToken, new Date(Date.now() - 1000).toISOString()));
   signedOut = await signIn(server.url);
   await call(server.url, 'POST', '/api/v1/user/auth/logout', { tokens: signedOut, json: { udid: 'u' } });
   const orders = await call<{ rows: { id: number; shipmentStatus: number }[] }>(server.url, 'GET', '/api/v1/user/order?limit=50&page=1', { tokens: demo });
   demoShippedOrder = orders.data.rows.find((row) => row.shipmentStatus === 2)?.id ?? 0;
   demoSpareAddress = (await call<{ id: number }>(server.url, 'POST', '/api/v1/user/me/address', { tokens: demo, form: ADDRESS })).data.id;
-});
-afterAll(async () => {
-  await server.close();
-  fs.rmSync(appDir, { recursive: true, force: true });
 });
 
 const FORGED: Tokens = { accessToken: 'A'.repeat(43), refreshToken: 'B'.repeat(43) };

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
-import { call, signInBoth, type Tokens } from './client';
+import { describe, expect, it } from 'vitest';
+import { signedInServer } from './boot';
+import { call } from './client';
 import { query } from './fixtures';
 
-let server: TestServer;
-let demo: Tokens;
-beforeAll(async () => {
-  server = await startTestServer();
-  ({ demo } = await signInBoth(server.url));
-});
-afterAll(() => server.close());
+const { server, demo } = signedInServer();
 
 interface Address {
   id: number;

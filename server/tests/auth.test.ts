@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { startTestServer } from '../testing';
+import { fileServer } from './boot';
 import { call, signIn } from './client';
 import { DEMO_CUSTOMER, OTHER_CUSTOMER, query } from './fixtures';
 import { resetLinks, tokenOf } from './mail';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const { server } = fileServer();
 
 const LOGIN = '/api/v1/user/auth/login?merchantId=1';
 const forgot = (email: string, base = server.url) => call(base, 'POST', '/api/v1/user/auth/forgot-password?merchantId=1', { form: { email } });

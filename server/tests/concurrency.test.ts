@@ -1,23 +1,16 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
-import { call, signInBoth, type Tokens } from './client';
-import { BRIOCHE, execute, HOUSE_BLEND, ORDER_FORM, OTHER_CUSTOMER, query, STANDARD_DELIVERY, TIERED_CAKE } from './fixtures';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { signedInServer } from './boot';
+import { call, type Tokens } from './client';
+import { backOffice, BRIOCHE, HOUSE_BLEND, ORDER_FORM, OTHER_CUSTOMER, STANDARD_DELIVERY, TIERED_CAKE } from './fixtures';
 
 // Each change of a cart, an order or a payment is one transaction, and the
 // handlers never wait between reading and writing: requests that arrive
 // together are applied one after the other, whichever goes first.
 
-let server: TestServer;
-let demo: Tokens;
-let other: Tokens;
-beforeAll(async () => {
-  server = await startTestServer();
-  ({ demo, other } = await signInBoth(server.url));
-});
-afterAll(() => server.close());
+const { server, demo, other } = signedInServer();
 
 interface CartLine {
   productId: number;
@@ -39,7 +32,7 @@ const order = (tokens: Tokens = demo, customerEmail = ORDER_FORM.customerEmail) 
     tokens,
     form: { ...ORDER_FORM, customerEmail, shippingMethodId: STANDARD_DELIVERY },
   });
-const stockOf = (productId: number) => query<{ stock: number }>(server.config.DATABASE_FILE, 'SELECT stock FROM product WHERE id = ?', productId)[0]?.stock;
+const stockOf = (productId: number) => backOffice(server.config.DATABASE_FILE, async (office) => (await office.stocks()).get(productId));
 const orderLines = async (id: number, tokens: Tokens = demo) => {
   const { rows } = (await call<{ rows: OrderRow[] }>(server.url, 'GET', '/api/v1/user/order?limit=5&page=1', { tokens })).data;
   return rows.find((row) => row.id === id)?.OrderProducts ?? [];
@@ -80,7 +73,7 @@ describe('changes of one cart line at once', () => {
 describe('an order placed while the cart changes', () => {
   it('each change lands either in the order or in the cart after it, and the stock gives exactly what the order holds', async () => {
     await add(BRIOCHE, 1);
-    const stockBefore = stockOf(HOUSE_BLEND) ?? 0;
+    const stockBefore = (await stockOf(HOUSE_BLEND)) ?? 0;
     const [placed, ...changes] = await Promise.all([order(), ...Array.from({ length: 20 }, () => add(HOUSE_BLEND, 1))]);
     expect(placed?.status).toBe(200);
     expect(changes.every((reply) => reply.status === 200)).toBe(true);
@@ -88,26 +81,26 @@ describe('an order placed while the cart changes', () => {
     const ordered = lines.find((line) => line.productId === HOUSE_BLEND)?.quantity ?? 0;
     expect(lines.find((line) => line.productId === BRIOCHE)?.quantity).toBe(1);
     expect(ordered + (await held(HOUSE_BLEND))).toBe(20);
-    expect(stockOf(HOUSE_BLEND)).toBe(stockBefore - ordered);
+    expect(await stockOf(HOUSE_BLEND)).toBe(stockBefore - ordered);
   });
 
   it('two orders of one cart at once: one takes the cart, the other finds it empty', async () => {
     await add(BRIOCHE, 2);
-    const stockBefore = stockOf(BRIOCHE) ?? 0;
+    const stockBefore = (await stockOf(BRIOCHE)) ?? 0;
     const replies = await together(2, () => order());
     expect(replies.map((reply) => reply.status).sort()).toEqual([200, 400]);
     expect(replies.find((reply) => reply.status === 400)?.data.message).toBe('Your cart is empty');
-    expect(stockOf(BRIOCHE)).toBe(stockBefore - 2);
+    expect(await stockOf(BRIOCHE)).toBe(stockBefore - 2);
   });
 
   it('two customers ordering the last units at once: one gets them, the other keeps the cart and the stock never goes below 0', async () => {
-    const stock = stockOf(TIERED_CAKE) ?? 0;
+    const stock = (await stockOf(TIERED_CAKE)) ?? 0;
     expect(stock).toBeGreaterThan(0);
     await add(TIERED_CAKE, stock);
     await add(TIERED_CAKE, stock, other);
     const [mine, theirs] = await Promise.all([order(), order(other, OTHER_CUSTOMER)]);
     expect([mine.status, theirs.status].sort()).toEqual([200, 400]);
-    expect(stockOf(TIERED_CAKE)).toBe(0);
+    expect(await stockOf(TIERED_CAKE)).toBe(0);
     const loser = mine.status === 400 ? demo : other;
     expect(await held(TIERED_CAKE, loser)).toBe(stock);
   });
@@ -117,22 +110,22 @@ describe('a payment settled twice at once', () => {
   it('cancelling twice gives the stock and the lines back once', async () => {
     await add(HOUSE_BLEND, 4);
     const placed = await order();
-    const stockAfterOrder = stockOf(HOUSE_BLEND) ?? 0;
+    const stockAfterOrder = (await stockOf(HOUSE_BLEND)) ?? 0;
     const replies = await together(2, () => call(server.url, 'POST', '/ipay88/cancel', { form: { orderId: placed.data.orderId } }));
     expect(replies.map((reply) => reply.status).sort()).toEqual([200, 409]);
-    expect(stockOf(HOUSE_BLEND)).toBe(stockAfterOrder + 4);
+    expect(await stockOf(HOUSE_BLEND)).toBe(stockAfterOrder + 4);
     expect(await held(HOUSE_BLEND)).toBe(4);
   });
 
   it('paying and cancelling at once: exactly one of them happens', async () => {
     await add(HOUSE_BLEND, 2);
     const placed = await order();
-    const stockAfterOrder = stockOf(HOUSE_BLEND) ?? 0;
+    const stockAfterOrder = (await stockOf(HOUSE_BLEND)) ?? 0;
     const [paid, cancelled] = await Promise.all(['/ipay88/pay', '/ipay88/cancel'].map((path) => call(server.url, 'POST', path, { form: { orderId: placed.data.orderId } })));
     expect([paid?.status, cancelled?.status].sort()).toEqual([200, 409]);
-    const status = query<{ payment_status: string }>(server.config.DATABASE_FILE, 'SELECT payment_status FROM customer_order WHERE id = ?', placed.data.id)[0]?.payment_status;
+    const status = await backOffice(server.config.DATABASE_FILE, (office) => office.paymentStatus(placed.data.id));
     expect(status).toBe(paid?.status === 200 ? 'paid' : 'cancelled');
-    expect(stockOf(HOUSE_BLEND)).toBe(status === 'paid' ? stockAfterOrder : stockAfterOrder + 2);
+    expect(await stockOf(HOUSE_BLEND)).toBe(status === 'paid' ? stockAfterOrder : stockAfterOrder + 2);
     expect(await held(HOUSE_BLEND)).toBe(status === 'paid' ? 0 : 2);
   });
 });
@@ -147,7 +140,7 @@ describe('two server processes on one database file', () => {
         second.stdout.once('data', (chunk: Buffer) => resolve(chunk.toString().trim()));
         second.once('exit', (code) => reject(new Error(`the second server ended with ${code}`)));
       });
-      execute(server.config.DATABASE_FILE, 'UPDATE product SET stock = 100000 WHERE id = ?', HOUSE_BLEND);
+      await backOffice(server.config.DATABASE_FILE, (office) => office.setStock(HOUSE_BLEND, 100_000));
       for (let round = 1; round <= 3; round += 1) {
         const replies = await together(200, (index) =>
           call(index % 2 === 0 ? server.url : secondUrl, 'PUT', '/api/v1/user/cart/add', { tokens: demo, form: { productId: HOUSE_BLEND, quantity: 1 } }),

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
-import { call, signInBoth, type Tokens } from './client';
+import { describe, expect, it } from 'vitest';
+import { signedInServer } from './boot';
+import { call, type Tokens } from './client';
 
-let server: TestServer;
-let demo: Tokens;
-let other: Tokens;
-beforeAll(async () => {
-  server = await startTestServer();
-  ({ demo, other } = await signInBoth(server.url));
-});
-afterAll(() => server.close());
+const { server, demo, other } = signedInServer();
 
 interface Node {
   id: number;

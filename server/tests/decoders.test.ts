@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { decodeAddressList, decodeLoginTokens, decodeProfileAnswer, decodeStoredOrderContact, decodeStoredProfileName } from '../../src/backend/records/account';
 import { decodeAnnouncementPage, decodeHighlightImage, decodeUnreadCount } from '../../src/backend/records/announcements';
 import { decodeCartLines, decodeOrderId, decodeShippingCountries, decodeShippingMethods } from '../../src/backend/records/cart';
 import { decodeCategoryListing, decodeCategoryRows, decodeProductAnswer } from '../../src/backend/records/catalogue';
 import { decodeMerchantInfo } from '../../src/backend/records/merchant';
 import { decodeOrderPage } from '../../src/backend/records/orders';
-import { startTestServer, type TestServer } from '../testing';
+import { fileServer } from './boot';
 
 /**
  * The app and the server cannot drift apart unnoticed: every member an app
@@ -114,15 +114,13 @@ const DECODERS: readonly [string, (answer: unknown) => unknown, readonly (string
   ['decodeOrderPage', decodeOrderPage, ['GET /api/v1/user/order']],
 ];
 
-let server: TestServer;
+const { server } = fileServer();
 let document: Json;
 
 beforeAll(async () => {
-  server = await startTestServer();
   const reply = await fetch(`${server.url}/api/openapi.json`);
   document = asObject(await reply.json());
 });
-afterAll(() => server.close());
 
 /** The success answer's schema of a route, or of a member of it. */
 function answerSchema(route: string): Json {

@@ -1,5 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import Database from 'better-sqlite3';
+import { storeRules } from '../app';
+import { loadConfig } from '../config';
+import { openStore, type Store } from '../db';
 
 export const DEMO_CUSTOMER = 'demo@quorvel.app';
 export const OTHER_CUSTOMER = 'other@quorvel.app';
@@ -40,16 +43,15 @@ const POSTGRES_PHRASES: [string, string][] = [
 
 /**
  * A test's statement on the PostgreSQL database at `url`, through `psql`, so
- * that these helpers stay synchronous on both engines; rows come back as SQLite
+ * that `query` stays synchronous on both engines; rows come back as SQLite
  * gives them (truth values as 1 and 0).
  */
-function onPostgres<T>(url: string, sql: string, params: unknown[], read: boolean): T[] {
+function onPostgres<T>(url: string, sql: string, params: unknown[]): T[] {
   let index = 0;
   let statement = sql.replace(/\?/g, () => literal(params[index++]));
   for (const [sqlite, postgres] of POSTGRES_PHRASES) statement = statement.replaceAll(sqlite, postgres);
-  const text = read ? `SELECT coalesce(json_agg(row_to_json(t)), '[]') FROM (${statement}) t` : statement;
+  const text = `SELECT coalesce(json_agg(row_to_json(t)), '[]') FROM (${statement}) t`;
   const out = execFileSync('psql', ['-X', '-q', '-A', '-t', '-v', 'ON_ERROR_STOP=1', '-d', url, '-c', text], { encoding: 'utf8' });
-  if (!read) return [];
   return JSON.parse(out, (_key, value: unknown) => (typeof value === 'boolean' ? Number(value) : value)) as T[];
 }
 
@@ -61,7 +63,7 @@ const isPostgres = (database: string) => database.startsWith('postgres://') || d
  * test server puts the database's address there.
  */
 export function query<T>(file: string, sql: string, ...params: unknown[]): T[] {
-  if (isPostgres(file)) return onPostgres<T>(file, sql, params, true);
+  if (isPostgres(file)) return onPostgres<T>(file, sql, params);
   const db = new Database(file, { readonly: true });
   try {
     return db.prepare(sql).all(...params) as T[];
@@ -70,15 +72,31 @@ export function query<T>(file: string, sql: string, ...params: unknown[]): T[] {
   }
 }
 
-/** Changes the database behind a test server, as the merchant would. */
-export function execute(file: string, sql: string, ...params: unknown[]): void {
+/**
+ * Opens the store of the database behind a test server (or of any database
+ * file) for one use, as the merchant's own tools would, and closes it after.
+ */
+export async function withStore<T>(file: string, use: (store: Store) => T | Promise<T>): Promise<T> {
+  const store = await openStore(file, storeRules(loadConfig({})), undefined, 1);
+  try {
+    return await use(store);
+  } finally {
+    await store.close();
+  }
+}
+
+/** The merchant's tools on the database behind a test server, for one change or look-up. */
+export const backOffice = <T>(file: string, use: (office: Store['backOffice']) => T | Promise<T>): Promise<T> => withStore(file, (store) => use(store.backOffice));
+
+/** Drops a table of the database behind a test server, as no merchant's tool would: for tests of a broken database. */
+export function dropTable(file: string, table: 'highlight'): void {
   if (isPostgres(file)) {
-    onPostgres(file, sql, params, false);
+    execFileSync('psql', ['-X', '-q', '-v', 'ON_ERROR_STOP=1', '-d', file, '-c', `DROP TABLE ${table} CASCADE`]);
     return;
   }
   const db = new Database(file);
   try {
-    db.prepare(sql).run(...params);
+    db.exec(`DROP TABLE ${table}`);
   } finally {
     db.close();
   }

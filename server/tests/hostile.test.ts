@@ -4,28 +4,22 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
-import { startTestServer, type TestServer } from '../testing';
+import { startTestServer } from '../testing';
 import { tokenHash } from '../secrets';
-import { call, signIn, type Reply, type Tokens } from './client';
-import { BRIOCHE, execute, ORDER_FORM, query } from './fixtures';
+import { signedInServer } from './boot';
+import { call, signIn, type Reply } from './client';
+import { backOffice, BRIOCHE, dropTable, ORDER_FORM, query } from './fixtures';
 import { resetLinks } from './mail';
 
-let server: TestServer;
-let demo: Tokens;
 let pictureDir: string;
-
-beforeAll(async () => {
+beforeAll(() => {
   // A picture folder with a link that leads out of it.
   pictureDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-pictures-'));
   fs.cpSync(loadConfig({}).PICTURE_DIR, pictureDir, { recursive: true });
   fs.symlinkSync(path.resolve('package.json'), path.join(pictureDir, 'outside.jpg'));
-  server = await startTestServer({ PICTURE_DIR: pictureDir });
-  demo = await signIn(server.url);
 });
-afterAll(async () => {
-  await server.close();
-  fs.rmSync(pictureDir, { recursive: true, force: true });
-});
+afterAll(() => fs.rmSync(pictureDir, { recursive: true, force: true }));
+const { server, demo } = signedInServer(() => ({ PICTURE_DIR: pictureDir }));
 
 const customers = () => query<{ n: number }>(server.config.DATABASE_FILE, 'SELECT COUNT(*) AS n FROM customer')[0]?.n;
 
@@ -230,7 +224,7 @@ const state = () =>
   );
 
 describe('injection on every field', () => {
-  beforeAll(() => execute(server.config.DATABASE_FILE, 'UPDATE product SET stock = 100000 WHERE id = ?', BRIOCHE));
+  beforeAll(() => backOffice(server.config.DATABASE_FILE, (office) => office.setStock(BRIOCHE, 100_000)));
 
   it.each(TEXT_FIELDS)('%s: kept as the very text sent, or refused with a message', async (_name, send, stored) => {
     const tables = schema();
@@ -293,7 +287,8 @@ describe('server failures', () => {
     const broken = await startTestServer();
     try {
       const tokens = await signIn(broken.url);
-      execute(broken.config.DATABASE_FILE, 'DROP TABLE highlight');
+      // A database that has lost a table: no merchant's tool does that.
+      await dropTable(broken.config.DATABASE_FILE, 'highlight');
       const reply = await call(broken.url, 'GET', '/api/v1/user/highlight', { tokens });
       expect(reply.status).toBe(500);
       expect(reply.data).toEqual({

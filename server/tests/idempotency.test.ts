@@ -1,17 +1,10 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
-import { call, signInBoth, type Tokens } from './client';
-import { BRIOCHE, execute, ORDER_FORM, query, STANDARD_DELIVERY } from './fixtures';
+import { describe, expect, it } from 'vitest';
+import { signedInServer } from './boot';
+import { call, type Tokens } from './client';
+import { backOffice, BRIOCHE, ORDER_FORM, query, STANDARD_DELIVERY } from './fixtures';
 
-let server: TestServer;
-let demo: Tokens;
-let other: Tokens;
-beforeAll(async () => {
-  server = await startTestServer();
-  ({ demo, other } = await signInBoth(server.url));
-});
-afterAll(() => server.close());
+const { server, demo, other } = signedInServer();
 
 const ADDRESS = {
   deliveryAddress1: '7 Jalan Telawi',
@@ -101,7 +94,7 @@ describe('Idempotency-Key on placing an order and adding an address', () => {
     const stored = query<{ expires_at: number }>(server.config.DATABASE_FILE, 'SELECT expires_at FROM idempotency_key WHERE key_hash = ?', keyHash);
     expect(stored).toHaveLength(1);
     expect(stored[0]?.expires_at).toBeGreaterThan(Date.now());
-    execute(server.config.DATABASE_FILE, 'UPDATE idempotency_key SET expires_at = 0 WHERE key_hash = ?', keyHash);
+    await backOffice(server.config.DATABASE_FILE, (office) => office.expireIdempotencyKey(keyHash));
     await addAddress(demo, 'address-form-4');
     expect(await addressCount(demo)).toBe(before + 2);
   });

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { startTestServer } from '../testing';
+import { fileServer } from './boot';
 import { rawCall } from './client';
 import { DEMO_CUSTOMER, OTHER_CUSTOMER } from './fixtures';
 import { resetLinks } from './mail';
@@ -10,11 +11,7 @@ import { resetLinks } from './mail';
 const FORGOT = '/api/v1/user/auth/forgot-password?merchantId=1';
 const SHORTEN = `/shorten?url=${encodeURIComponent('/api/v1/user/file?file=news-1.jpg')}`;
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const { server } = fileServer();
 
 describe('links without a public origin set', () => {
   const port = () => new URL(server.url).port;

@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import { SMTPServer } from 'smtp-server';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
+import { fileServer } from './boot';
 import { call, signIn } from './client';
-import { DEMO_CUSTOMER, execute, OTHER_CUSTOMER, query } from './fixtures';
+import { backOffice, DEMO_CUSTOMER, OTHER_CUSTOMER, query } from './fixtures';
 import { decodeMail, resetLinks, tokenOf, writtenMails } from './mail';
 
 const forgot = (base: string, email: string) => call(base, 'POST', '/api/v1/user/auth/forgot-password?merchantId=1', { form: { email } });
@@ -107,11 +108,7 @@ describe('mail through SMTP', () => {
 });
 
 describe('mail without SMTP_URL', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
+  const { server } = fileServer();
 
   it('is written to the mail folder and marked sent; the outbox keeps no link', async () => {
     await forgot(server.url, DEMO_CUSTOMER);
@@ -131,9 +128,9 @@ describe('mail without SMTP_URL', () => {
   it('purges sent mail older than MAIL_RETENTION_DAYS and keeps the rest', async () => {
     const days = (count: number) => new Date(Date.now() - count * 24 * 3600 * 1000).toISOString();
     const insert = (recipient: string, sentAt: string | null) =>
-      execute(server.config.DATABASE_FILE, 'INSERT INTO outbox (recipient, subject, body, created_at, sent_at) VALUES (?, ?, ?, ?, ?)', recipient, 'old', 'text', days(40), sentAt);
-    insert('sent-long-ago@example.com', days(31));
-    insert('sent-lately@example.com', days(29));
+      backOffice(server.config.DATABASE_FILE, (office) => office.addMail({ recipient, subject: 'old', body: 'text', createdAt: days(40), sentAt }));
+    await insert('sent-long-ago@example.com', days(31));
+    await insert('sent-lately@example.com', days(29));
     await forgot(server.url, OTHER_CUSTOMER);
     await resetLinks(server, OTHER_CUSTOMER);
     await new Promise((resolve) => setTimeout(resolve, 100));

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import { call, signInBoth, type Tokens } from './client';
-import { execute, query } from './fixtures';
+import { backOffice, query } from './fixtures';
 
 let server: TestServer;
 let demo: Tokens;
@@ -11,9 +11,9 @@ beforeAll(async () => {
   ({ demo, other } = await signInBoth(server.url));
 });
 afterAll(() => server.close());
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
-  execute(server.config.DATABASE_FILE, 'DELETE FROM reservation');
+  await backOffice(server.config.DATABASE_FILE, (office) => office.clearReservations());
 });
 
 const RESERVATION = {

@@ -4,8 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { startTestServer } from '../testing';
+import { fileServer } from './boot';
 import { call, rawCall, signIn } from './client';
 import { DEMO_CUSTOMER, OTHER_CUSTOMER } from './fixtures';
 import { resetLinks, tokenOf } from './mail';
@@ -16,11 +17,7 @@ const forgot = (base: string, email: string, client?: string) =>
 const reset = (base: string, link: string, password: string) => call(base, 'POST', '/reset-password', { form: { token: tokenOf(link), password, confirm: password } });
 const NOT_VALID = 'This reset link is not valid any more; ask for a new one in the app.';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ TRUST_PROXY: ['127.0.0.1'] });
-});
-afterAll(() => server.close());
+const { server } = fileServer({ TRUST_PROXY: ['127.0.0.1'] });
 
 describe('outstanding reset links', () => {
   it('a used link voids the older ones and ends every sign-in', async () => {

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { startTestServer } from '../testing';
+import { signedInServer } from './boot';
 import { call, signInBoth, type Tokens } from './client';
-import { BERRY_CAKE, BRIOCHE, execute, HOUSE_BLEND, ORDER_FORM, STANDARD_DELIVERY, TIERED_CAKE } from './fixtures';
+import { backOffice, BERRY_CAKE, BRIOCHE, HOUSE_BLEND, ORDER_FORM, STANDARD_DELIVERY, TIERED_CAKE } from './fixtures';
 
-let server: TestServer;
-let demo: Tokens;
-let other: Tokens;
-beforeAll(async () => {
-  server = await startTestServer();
-  ({ demo, other } = await signInBoth(server.url));
-});
-afterAll(() => server.close());
+const { server, demo, other } = signedInServer();
 
 const SINGAPORE_POST = 4;
 
@@ -120,11 +114,11 @@ describe('orders', () => {
   it('keeps the price of the lines at the time of the order', async () => {
     await add(BRIOCHE, 1);
     const placed = await order();
-    execute(server.config.DATABASE_FILE, 'UPDATE product SET price = ? WHERE id = ?', '99.00', BRIOCHE);
+    await backOffice(server.config.DATABASE_FILE, (office) => office.setPrice(BRIOCHE, '99.00'));
     const history = await call<{ rows: { id: number; OrderProducts: { unitPrice: string }[] }[] }>(server.url, 'GET', '/api/v1/user/order?limit=1&page=1', { tokens: demo });
     expect(history.data.rows[0]).toMatchObject({ id: placed.data.id, OrderProducts: [{ unitPrice: '14.25' }] });
     expect((await call(server.url, 'GET', `/ipay88?orderId=${placed.data.orderId}`)).text).toContain('RM 14.25');
-    execute(server.config.DATABASE_FILE, 'UPDATE product SET price = ? WHERE id = ?', '14.25', BRIOCHE);
+    await backOffice(server.config.DATABASE_FILE, (office) => office.setPrice(BRIOCHE, '14.25'));
   });
 
   it.each([
@@ -223,14 +217,12 @@ describe('payment page', () => {
   });
 
   it('rounds the shipping charge and the handling fee once each, so that its rows add up to the total', async () => {
-    execute(
-      server.config.DATABASE_FILE,
-      "INSERT INTO shipping_method (id, merchant_id, position, country, label, charges_type, shipping_charge, handling_fee) VALUES (99, 1, 99, 'Malaysia', 'Half-cent Courier', 'Flat Rate', '12.345', '1.005')",
-    );
+    const courier = { id: 99, merchantId: 1, country: 'Malaysia', label: 'Half-cent Courier', chargesType: 'Flat Rate', shippingCharge: '12.345', handlingFee: '1.005' };
+    await backOffice(server.config.DATABASE_FILE, (office) => office.addShippingMethod(courier));
     await emptyCart();
     await add(HOUSE_BLEND, 1);
     const placed = (await order({ shippingMethodId: 99 })).data;
-    execute(server.config.DATABASE_FILE, 'DELETE FROM shipping_method WHERE id = 99');
+    await backOffice(server.config.DATABASE_FILE, (office) => office.removeShippingMethod(courier.id));
     const page = (await call(server.url, 'GET', `/ipay88?orderId=${encodeURIComponent(placed.orderId)}`)).text;
     const rows = [...(page.split('<tfoot>')[1] ?? '').matchAll(/<td>([^<]*)<\/td><td class="amount"[^>]*>RM ([0-9.]+)</g)].map((row) => [row[1], row[2]]);
     // 4.625: subtotal 4.63, tax 0.28, 12.345 shows 12.35 and 1.005 shows 1.01.

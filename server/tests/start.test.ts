@@ -4,8 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROJECT_ROOT } from '../config';
-import { hashPassword } from '../secrets';
-import { DEMO_CUSTOMER, execute } from './fixtures';
+import { backOffice, DEMO_CUSTOMER } from './fixtures';
 
 // `npm start` itself, on a database of its own and a stand-in for the built app.
 
@@ -60,7 +59,7 @@ describe('the start lines', () => {
 
   it('do not show the built-in password once the customer has changed it', async () => {
     await startLines('changed.db');
-    execute(path.join(dir, 'changed.db'), 'UPDATE customer SET password_hash = ? WHERE email = ?', await hashPassword('changed-by-her'), DEMO_CUSTOMER);
+    await backOffice(path.join(dir, 'changed.db'), (office) => office.setPassword(DEMO_CUSTOMER, 'changed-by-her'));
     const lines = await startLines('changed.db');
     expect(lines).not.toContain('quorvel123');
     expect(lines).not.toContain('changed-by-her');

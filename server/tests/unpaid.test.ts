@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import { call, signInBoth, type Tokens } from './client';
-import { BRIOCHE, execute, HOUSE_BLEND, ORDER_FORM, query, STANDARD_DELIVERY, TIERED_CAKE } from './fixtures';
+import { backOffice, BRIOCHE, HOUSE_BLEND, ORDER_FORM, query, STANDARD_DELIVERY, TIERED_CAKE } from './fixtures';
 
 let server: TestServer;
 let demo: Tokens;
@@ -29,15 +29,17 @@ const pay = (orderId: string) => call(server.url, 'POST', '/ipay88/pay', { form:
 const cancel = (orderId: string) => call(server.url, 'POST', '/ipay88/cancel', { form: { orderId } });
 
 /** Settles every order the tests placed, so that each test starts with none waiting for payment. */
-beforeEach(() => {
-  execute(server.config.DATABASE_FILE, "UPDATE customer_order SET payment_status = 'paid' WHERE payment_status = 'pending' AND created_at >= ?", startedAt);
-  execute(server.config.DATABASE_FILE, 'DELETE FROM cart_line');
-});
+beforeEach(() =>
+  backOffice(server.config.DATABASE_FILE, async (office) => {
+    await office.settleOrdersSince(startedAt);
+    await office.emptyCarts();
+  }),
+);
 afterEach(() => vi.useRealTimers());
 
 describe('an unpaid order', () => {
   it('expires after the payment time: its stock returns, its lines go back to its cart, and the payment page says so', async () => {
-    execute(server.config.DATABASE_FILE, 'UPDATE product SET stock = 3 WHERE id = ?', TIERED_CAKE);
+    await backOffice(server.config.DATABASE_FILE, (office) => office.setStock(TIERED_CAKE, 3));
     expect((await add(TIERED_CAKE, 3, other)).status).toBe(200);
     const placed = await order(other);
     expect(placed.status).toBe(200);
@@ -98,7 +100,7 @@ describe('an order the shop has cancelled', () => {
   it('cannot be paid, nor its payment cancelled, and the payment page says so', async () => {
     await add(BRIOCHE, 1, demo);
     const placed = await order(demo);
-    execute(server.config.DATABASE_FILE, "UPDATE customer_order SET shipment_status = 4, remark = 'Sold out' WHERE id = ?", placed.data.id);
+    await backOffice(server.config.DATABASE_FILE, (office) => office.setShipmentStatus(placed.data.id, 4, 'Sold out'));
     const stock = stockOf(BRIOCHE);
     const page = await paymentPage(placed.data.orderId);
     expect(page.text).not.toMatch(/>Pay</);
@@ -116,7 +118,7 @@ describe('an order the shop has cancelled', () => {
 
 describe('a cancelled payment', () => {
   it('puts its lines back at most at the 10,000 units of a cart line', async () => {
-    execute(server.config.DATABASE_FILE, 'UPDATE product SET stock = 30000 WHERE id = ?', HOUSE_BLEND);
+    await backOffice(server.config.DATABASE_FILE, (office) => office.setStock(HOUSE_BLEND, 30000));
     await add(HOUSE_BLEND, 10_000, demo);
     const placed = await order(demo);
     await add(HOUSE_BLEND, 10_000, demo);
@@ -126,19 +128,19 @@ describe('a cancelled payment', () => {
   });
 
   it('puts its lines back at most at the stock, and never lowers a line already in the cart', async () => {
-    execute(server.config.DATABASE_FILE, 'UPDATE product SET stock = 10 WHERE id = ?', TIERED_CAKE);
+    await backOffice(server.config.DATABASE_FILE, (office) => office.setStock(TIERED_CAKE, 10));
     await add(TIERED_CAKE, 5, demo);
     const placed = await order(demo);
     await add(TIERED_CAKE, 5, demo);
-    execute(server.config.DATABASE_FILE, 'UPDATE product SET stock = 2 WHERE id = ?', TIERED_CAKE);
+    await backOffice(server.config.DATABASE_FILE, (office) => office.setStock(TIERED_CAKE, 2));
     expect((await cancel(placed.data.orderId)).status).toBe(200);
     expect(stockOf(TIERED_CAKE)).toBe(7);
     expect(await cart(demo)).toEqual([[TIERED_CAKE, 7]]);
 
     await add(BRIOCHE, 1, demo);
     const second = await order(demo);
-    execute(server.config.DATABASE_FILE, 'UPDATE product SET stock = 0 WHERE id = ?', TIERED_CAKE);
-    execute(server.config.DATABASE_FILE, 'INSERT INTO cart_line (customer_id, product_id, quantity, added_at) VALUES (1, ?, 9, ?)', TIERED_CAKE, new Date().toISOString());
+    await backOffice(server.config.DATABASE_FILE, (office) => office.setStock(TIERED_CAKE, 0));
+    await backOffice(server.config.DATABASE_FILE, (office) => office.putInCart(1, TIERED_CAKE, 9));
     expect((await cancel(second.data.orderId)).status).toBe(200);
     expect(await cart(demo)).toEqual([[TIERED_CAKE, 9], [BRIOCHE, 1]]);
   });

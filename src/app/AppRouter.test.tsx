@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../backend/StorageKeys';
 import { advance, setUpApp } from '../testing/harness';
 import { AppRouter } from './AppRouter';
@@ -9,12 +9,7 @@ import { AppProvider } from './context';
 import { createSceneStack } from './sceneStack';
 
 beforeEach(() => {
-  vi.useFakeTimers();
   backPress.backPressCount = 0;
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('start rule', () => {

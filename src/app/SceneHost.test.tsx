@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { advance, setUpApp, topScene } from '../testing/harness';
 import { useApp } from './context';
 import { BackButton, Header } from './frame/Header';
@@ -42,14 +42,6 @@ async function start() {
 }
 
 const focused = () => document.activeElement;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('keyboard focus between scenes', () => {
   it('moves into the title of a pushed scene, and back to the control that opened it on a pop', async () => {

@@ -9,13 +9,17 @@ import { SceneLayersContext, type SceneLayers } from './sceneLayers';
 import type { ScreenTable } from './scenes';
 import type { SceneEntry, SceneStack } from './sceneStack';
 
+const TITLE = '.header-title';
+
 /** Counts the overlays on show; gives focus back to where it was in the page once the last one goes. */
 function useOverlays(page: RefObject<HTMLElement>) {
   const [shown, setShown] = useState(0);
   const count = useRef(0);
   const focusBefore = useRef<HTMLElement | null>(null);
+  const wasCovered = useRef(false);
   const showOverlay = useCallback(() => {
     if (count.current === 0) {
+      wasCovered.current = true;
       const focused = document.activeElement;
       focusBefore.current = focused instanceof HTMLElement && page.current?.contains(focused) ? focused : null;
     }
@@ -30,36 +34,47 @@ function useOverlays(page: RefObject<HTMLElement>) {
     };
   }, [page]);
   useEffect(() => {
-    if (shown > 0) return;
+    if (shown > 0 || !wasCovered.current) return;
+    wasCovered.current = false;
     const before = focusBefore.current;
     focusBefore.current = null;
     const focused = document.activeElement;
-    if (before?.isConnected && (focused === null || focused === document.body)) before.focus();
-  }, [shown]);
+    if (focused !== null && focused !== document.body) return;
+    // The focus was lost to the overlay: back where it was, or to the title that took it under the overlay.
+    const target = before?.isConnected ? before : page.current?.querySelector<HTMLElement>(TITLE);
+    target?.focus();
+  }, [shown, page]);
   return { covered: shown > 0, showOverlay };
 }
 
-const TITLE = '.header-title';
-
 /**
  * Puts the keyboard focus on the scene's header title, or on the scene itself
- * while it has none; a screen whose code is still coming gets it once its title is drawn.
+ * while the title cannot take it: a screen whose code is still coming gets it
+ * once its title is drawn, a screen under its loading overlay once the overlay
+ * goes. It keeps the title's focus through the scene's first seconds, unless
+ * the customer has moved it elsewhere.
  */
 function focusTitle(section: HTMLElement): (() => void) | undefined {
-  const title = section.querySelector<HTMLElement>(TITLE);
-  if (title) {
-    title.focus();
-    return undefined;
-  }
-  section.focus();
+  const titleOf = () => section.querySelector<HTMLElement>(TITLE);
+  const toTitle = () => {
+    const title = titleOf();
+    title?.focus();
+    return title !== null && document.activeElement === title;
+  };
+  if (!toTitle()) section.focus();
   const observer = new MutationObserver(() => {
-    const late = section.querySelector<HTMLElement>(TITLE);
-    if (!late) return;
-    observer.disconnect();
-    if (document.activeElement === section || document.activeElement === document.body) late.focus();
+    const focused = document.activeElement;
+    if (focused !== null && focused === titleOf()) return;
+    if (focused !== section && focused !== document.body && focused !== null) stop();
+    else toTitle();
   });
-  observer.observe(section, { childList: true, subtree: true });
-  return () => observer.disconnect();
+  const timer = setTimeout(() => stop(), 10_000);
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+  observer.observe(section, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert'] });
+  return stop;
 }
 
 interface SceneViewProps {

@@ -36,12 +36,6 @@ export interface SceneInfo {
 
 export const SceneContext = createContext<SceneInfo | null>(null);
 
-export function useScene(): SceneInfo {
-  const scene = useContext(SceneContext);
-  if (!scene) throw new Error('useScene outside a scene');
-  return scene;
-}
-
 /** The sender whose answers this screen takes: its scene, or none outside any scene. */
 export function useRequestSender(): RequestSender | undefined {
   return useContext(SceneContext)?.entry.id;

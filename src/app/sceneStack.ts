@@ -22,6 +22,19 @@ export interface SceneStack {
   subscribe(listener: () => void): () => void;
 }
 
+/**
+ * A scene and the parameters it opens with, checked against each other where
+ * the link is made, so that a table's row can hold "what a tap opens".
+ */
+export interface SceneLink<K extends SceneKey = SceneKey> {
+  readonly key: K;
+  readonly pushOnto: (scenes: SceneStack) => void;
+}
+
+export function sceneLink<K extends SceneKey>(key: K, ...params: ParamsArgs<K>): SceneLink<K> {
+  return { key, pushOnto: (scenes) => scenes.push(key, ...params) };
+}
+
 /** The stack of scenes; `canOpen` answers from the keys that have a screen. */
 export function createSceneStack(canOpen: (key: SceneKey) => boolean): SceneStack {
   let nextId = 1;

@@ -39,16 +39,12 @@ export function classifyStatus(status: number, data: unknown): ClientOutcome {
   return { kind: 'transport' };
 }
 
+const NO_SIGN_IN: SignIn = { accessToken: null, refreshToken: null };
+
 /**
  * The headers of every client request; the token pair only when both are
  * stored and non-empty, and never on a guest's request.
  */
-async function header(withTokens = true): Promise<Record<string, string>> {
-  return headersOf(withTokens ? await SessionStore.getTokens() : NO_SIGN_IN);
-}
-
-const NO_SIGN_IN: SignIn = { accessToken: null, refreshToken: null };
-
 function headersOf({ accessToken, refreshToken }: SignIn): Record<string, string> {
   const headers: Record<string, string> = {
     Accept: 'application/json',
@@ -108,8 +104,6 @@ function get(url: string): Promise<ClientOutcome> {
 }
 
 export const ApiClient = {
-  header,
-  sendRequest,
   get,
   /** A GET of the guest catalogue, which carries no sign-in whatever the storage holds. */
   guestGet: (url: string) => sendRequest('GET', url, undefined, false),

@@ -1,5 +1,6 @@
 const english = {
   FORGET_PASSWORD: 'Forget Password',
+  // `CHNAGE_PASSWORD`, so spelt, is the protocol's name for this text.
   CHNAGE_PASSWORD: 'Change Password',
   PROFILE: 'Profile',
   EDIT_PROFILE: 'Edit Profile',

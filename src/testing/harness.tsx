@@ -57,12 +57,6 @@ export function createControlledHttp() {
   };
 }
 
-export const jsonAnswer = (status: number, body: unknown): HttpResult => ({
-  kind: 'answer',
-  status,
-  bodyText: JSON.stringify(body),
-});
-
 interface AppSetup {
   storage?: Record<string, string>;
   screens?: Partial<ScreenTable>;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sliceTypes } from '../../backend/store/slices';
 import { StorageKeys } from '../../backend/StorageKeys';
 import { Login } from '../../screens/account/Login';
@@ -38,14 +38,6 @@ const fail = (services: ReturnType<typeof setUpApp>['services'], title = 'Sorry'
   });
 
 const alertTitles = () => screen.queryAllByRole('alertdialog').map((dialog) => dialog.querySelector('h2')?.textContent);
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('failure conducts', () => {
   it('shows one alert for two failures within a second on a guarded screen', async () => {

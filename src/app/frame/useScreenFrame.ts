@@ -13,7 +13,7 @@ const SESSION_EXPIRED_ALERT = 'session-expired';
 /** How a screen reports a failed request. */
 export type FailureConduct =
   /** After 500 ms an alert with "OK"; every failure shows its own. */
-  | { kind: 'simple'; checkLogout: boolean; onOk?: () => void }
+  | { kind: 'simple'; checkLogout: boolean; onOk?: () => void; leavesLoading?: boolean }
   /** The overlay goes after 500 ms, the alert after 500 more, unless one of this screen's is on display. */
   | { kind: 'guarded'; checkLogout: boolean; onOk?: () => void }
   /** Nothing shown; an expired session still ends. */
@@ -21,6 +21,8 @@ export type FailureConduct =
 
 export const Conduct = {
   simple: (checkLogout: boolean, onOk?: () => void): FailureConduct => ({ kind: 'simple', checkLogout, onOk }),
+  /** The simple alert for a request that runs behind the screen's own loading: its "OK" leaves the overlay as it is. */
+  simpleInBackground: (checkLogout: boolean): FailureConduct => ({ kind: 'simple', checkLogout, leavesLoading: true }),
   guarded: (checkLogout: boolean, onOk?: () => void): FailureConduct => ({ kind: 'guarded', checkLogout, onOk }),
   silent: { kind: 'silent' } as FailureConduct,
 };
@@ -111,8 +113,13 @@ export function useScreenFrame(initialLoading: boolean) {
       if (queued && guarded) flags.current.displayingAlert = true;
     };
 
-    const failureOk = (error: ErrorInfo, options: { checkLogout: boolean; onOk?: () => void }) => () => {
-      setLoading(false);
+    const armSafetyTimer = (ms: number = Theme.delay_timeout) =>
+      later(ms, () => {
+        if (flags.current.loading) setLoading(false);
+      });
+
+    const failureOk = (error: ErrorInfo, options: { checkLogout: boolean; onOk?: () => void; leavesLoading?: boolean }) => () => {
+      if (options.leavesLoading !== true) setLoading(false);
       if (options.checkLogout) checkLogout(error.title);
       options.onOk?.();
     };
@@ -164,10 +171,13 @@ export function useScreenFrame(initialLoading: boolean) {
       checkLogout,
 
       /** Hides the overlay `ms` after now if it is still up. */
-      armSafetyTimer(ms: number = Theme.delay_timeout) {
-        later(ms, () => {
-          if (flags.current.loading) setLoading(false);
-        });
+      armSafetyTimer,
+
+      /** The pull-down refresh: the overlay up, the screen's loads again, the safety timer armed again. */
+      reload(load: () => void) {
+        setLoading(true);
+        load();
+        armSafetyTimer();
       },
 
       /**

@@ -1,19 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppProvider } from '../context';
 import { ToastHost } from './toast';
 import { useShare } from './useShare';
 import { advance, setUpApp } from '../../testing/harness';
 import { shareText } from '../../backend/share';
 import { platform, replacePlatform } from '../../platform';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 function Sharer() {
   const { shareContent, shareSheet } = useShare();

@@ -64,7 +64,7 @@ describe('useWatchRows', () => {
     useWatchRows(frame, [
       watchRow('getNews', decodeUnreadCount, (count) => handled.push(`news ${count}`), Conduct.silent),
       watchRow('getNotice', decodeUnreadCount, (count) => handled.push(`notice ${count}`), (error) => handled.push(`failed: ${error.title}`), {
-        keepsLoading: true,
+        background: true,
       }),
     ]);
     return <LoadingOverlay visible={frame.loading} />;

@@ -55,8 +55,16 @@ export interface WatchRow {
   slice: SliceName;
   success: (data: unknown) => void;
   failure: FailureConduct | ((error: ErrorInfo) => void);
-  /** Background requests leave the loading flag alone. */
-  keepsLoading: boolean;
+  /** A success leaves the loading flag as it is (`WatchOptions`). */
+  leavesLoading: boolean;
+}
+
+/** Rows whose success does not end loading, for one of two reasons. */
+export interface WatchOptions {
+  /** The overlay stays up after a success: what the row does next ends it (a reload, an alert's "OK"). */
+  overlayStays?: boolean;
+  /** A request that runs behind the screen (a count, a read mark, a picker's list): the overlay is none of its business. */
+  background?: boolean;
 }
 
 export function watchRow<T>(
@@ -64,9 +72,10 @@ export function watchRow<T>(
   decode: (data: unknown) => T,
   success: (value: T) => void,
   failure: WatchRow['failure'],
-  options: { keepsLoading?: boolean } = {},
+  options: WatchOptions = {},
 ): WatchRow {
-  return { slice, success: (data) => success(decode(data)), failure, keepsLoading: options.keepsLoading ?? false };
+  const leavesLoading = options.overlayStays === true || options.background === true;
+  return { slice, success: (data) => success(decode(data)), failure, leavesLoading };
 }
 
 /**
@@ -88,7 +97,7 @@ export function useWatchRows(frame: ScreenFrame, rows: readonly WatchRow[]): voi
         if (slice.sender !== sender) continue;
         if (slice.fetchSuccess) {
           row.success(slice.data);
-          if (!row.keepsLoading) frame.setLoading(false);
+          if (!row.leavesLoading) frame.setLoading(false);
           store.dispatch(resetAction(row.slice));
         } else if (slice.fetchFailed) {
           store.dispatch(resetAction(row.slice));

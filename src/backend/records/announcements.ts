@@ -1,4 +1,4 @@
-import { asDecimalText, asList, asRecord, asText, asWholeNumber } from './decode';
+import { asDecimalText, asList, asRecord, asText, asWholeNumber, decodePage, type Page } from './decode';
 
 /** One announcement as the screens use it; the kinds carry different members, absent ones are empty. */
 export interface Announcement {
@@ -44,16 +44,10 @@ export function decodeAnnouncement(value: unknown): Announcement {
   };
 }
 
-export interface AnnouncementPage {
-  rows: Announcement[];
-  /** The number of records of the kind; null when the answer does not say. */
-  count: number | null;
-}
+export type AnnouncementPage = Page<Announcement>;
 
 export function decodeAnnouncementPage(answer: unknown): AnnouncementPage {
-  const body = asRecord(answer);
-  const count = asWholeNumber(body.count, -1);
-  return { rows: asList(body.rows).map(decodeAnnouncement), count: count < 0 ? null : count };
+  return decodePage(answer, decodeAnnouncement);
 }
 
 /** The file name of the first highlight row's picture; empty when there is none. */

@@ -76,6 +76,6 @@ describe('order history answers', () => {
       { id: 9, number: 'QV-9', shipmentStatus: '2', remark: 'Tracking 1', lines: [{ quantity: 2, unitPrice: '4.625', name: 'Beans', description: 'Roast' }], createdAt: '2026-03-05T07:07:00Z', updatedAt: 'x' },
       { id: null, number: '', shipmentStatus: '3', remark: '', lines: [], createdAt: '', updatedAt: '' },
     ]);
-    expect(decodeOrderPage('not json')).toEqual({ rows: [], count: 0 });
+    expect(decodeOrderPage('not json')).toEqual({ rows: [], count: null });
   });
 });

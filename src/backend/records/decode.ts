@@ -33,6 +33,19 @@ export function asWholeNumber(value: unknown, fallback = 0): number {
   return typeof number === 'number' && Number.isInteger(number) ? number : fallback;
 }
 
+/** One page of a paged list: its rows, and how many records there are in all; null when the answer does not say. */
+export interface Page<T> {
+  rows: T[];
+  count: number | null;
+}
+
+/** Every paged answer (announcements, orders) is read alike: a count that is not a whole number from 0 up says nothing. */
+export function decodePage<T>(answer: unknown, decodeRow: (value: unknown) => T): Page<T> {
+  const body = asRecord(answer);
+  const count = asWholeNumber(body.count, -1);
+  return { rows: asList(body.rows).map(decodeRow), count: count < 0 ? null : count };
+}
+
 /** A record key, kept as received (text or number); null when it is neither. */
 export type RecordKey = string | number;
 

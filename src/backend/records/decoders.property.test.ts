@@ -184,7 +184,7 @@ const DECODERS: ReadonlyArray<{ name: string; decode: (answer: unknown) => unkno
           updatedAt: 'text',
         }),
       ),
-      count: 'whole',
+      count: nullable('count'),
     }),
   },
 ];

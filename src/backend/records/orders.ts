@@ -1,4 +1,4 @@
-import { asKey, asList, asRecord, asText, asWholeNumber, type RecordKey } from './decode';
+import { asKey, asList, asRecord, asText, asWholeNumber, decodePage, type Page, type RecordKey } from './decode';
 
 export interface OrderLine {
   quantity: number;
@@ -19,10 +19,7 @@ export interface OrderRecord {
   updatedAt: string;
 }
 
-export interface OrderPage {
-  rows: OrderRecord[];
-  count: number;
-}
+export type OrderPage = Page<OrderRecord>;
 
 function decodeOrderLine(value: unknown): OrderLine {
   const row = asRecord(value);
@@ -49,6 +46,5 @@ export function decodeOrderRecord(value: unknown): OrderRecord {
 }
 
 export function decodeOrderPage(answer: unknown): OrderPage {
-  const body = asRecord(answer);
-  return { rows: asList(body.rows).map(decodeOrderRecord), count: asWholeNumber(body.count) };
+  return decodePage(answer, decodeOrderRecord);
 }

@@ -5,7 +5,8 @@ import { createMemoryStorage, type MemoryStorage } from '../../platform/storage.
 import { globals } from '../globals';
 import { StorageKeys } from '../StorageKeys';
 import { ActionCreators, bindActionCreators } from './ActionCreators';
-import { createStore } from './store';
+import { sliceTypes } from './slices';
+import { createStore, type DeferredStep } from './store';
 
 let storage: MemoryStorage;
 let requests: HttpRequest[];
@@ -34,10 +35,28 @@ function boundStore() {
 }
 
 describe('ActionCreators', () => {
-  it('holds the forty creators and their reset twins', () => {
+  it('gives every creator a reset twin that resets the slice the creator fills, and every slice its creator', () => {
+    answer = () => json(200, {});
+    const sliceOf = new Map<string, string>(Object.entries(sliceTypes).flatMap(([slice, types]) => [[types.request, slice], [types.reset, slice]]));
+    /** The slice of the first action a creator's step dispatches. */
+    const sliceDispatched = (creator: unknown) => {
+      const seen: string[] = [];
+      // Any argument will do: only the first action counts.
+      (creator as (arg: unknown) => DeferredStep)({})((action) => {
+        if (typeof action !== 'function') seen.push(action.type);
+      }, createStore().getState);
+      return sliceOf.get(seen[0] ?? '');
+    };
     const names = Object.keys(ActionCreators);
-    expect(names).toHaveLength(80);
-    for (const name of names.filter((entry) => !entry.endsWith('_reset'))) expect(names).toContain(`${name}_reset`);
+    const creators = names.filter((name) => !name.endsWith('_reset'));
+    expect(names.filter((name) => name.endsWith('_reset')).sort()).toEqual(creators.map((name) => `${name}_reset`).sort());
+    const filled = creators.map((name) => {
+      const slice = sliceDispatched(ActionCreators[name as keyof typeof ActionCreators]);
+      expect(slice, name).toBeDefined();
+      expect(sliceDispatched(ActionCreators[`${name}_reset` as keyof typeof ActionCreators]), `${name}_reset`).toBe(slice);
+      return slice;
+    });
+    expect(new Set(filled)).toEqual(new Set(Object.keys(sliceTypes)));
   });
 
   it('marks the slice as fetching before the request leaves, then records the answer', async () => {
@@ -122,7 +141,7 @@ describe('ActionCreators', () => {
       ]);
       const before = bound.store.getState();
       deliver(late);
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await vi.advanceTimersByTimeAsync(10);
       return { before, after: bound.store.getState() };
     }
 

@@ -35,20 +35,20 @@ export type OrderFields = {
 export type OrderUpdateFields = { id: string | number };
 export type CategoryId = string | number;
 
-interface CreatorRow<A> {
-  slice: SliceName;
+interface CreatorRow<A, S extends SliceName = SliceName> {
+  slice: S;
   send: (arg: A) => Promise<ClientOutcome>;
   rule: StatusRule;
   /** Runs on a 200 answer, before the success action is emitted. */
   onSuccess?: (data: unknown) => void;
 }
 
-function row<A = undefined>(
-  slice: SliceName,
+function row<S extends SliceName, A = undefined>(
+  slice: S,
   send: (arg: A) => Promise<ClientOutcome>,
   rule: StatusRule = 'common',
   onSuccess?: (data: unknown) => void,
-): CreatorRow<A> {
+): CreatorRow<A, S> {
   return { slice, send, rule, onSuccess };
 }
 
@@ -57,9 +57,9 @@ function setCartQuantity(data: unknown): void {
   if (count !== null) globals.cartQuantity = count;
 }
 
-const categoryLevel = (slice: SliceName) =>
+const categoryLevel = <S extends SliceName>(slice: S) =>
   row(slice, (id: CategoryId) => ApiClient.get(Endpoints.GET_PRODUCT + categoryQuery(id)));
-const guestCategoryLevel = (slice: SliceName) =>
+const guestCategoryLevel = <S extends SliceName>(slice: S) =>
   row(slice, (id: CategoryId) => ApiClient.guestGet(Endpoints.GET_GUEST_PRODUCT + guestCategoryQuery(id)), 'guest');
 
 /** Every tracked request: its slice, how it is sent, its status rule and what it does besides. */
@@ -114,7 +114,18 @@ const CREATOR_ROWS = {
 
 type Rows = typeof CREATOR_ROWS;
 export type CreatorName = keyof Rows;
-type ArgOf<R> = R extends CreatorRow<infer A> ? A : never;
+/** The slice a creator feeds, from its row: nothing else says which slice belongs to which creator. */
+export type SliceOf<C extends CreatorName> = Rows[C]['slice'];
+type ArgOf<R> = R extends CreatorRow<infer A, SliceName> ? A : never;
+
+/** Every slice is fed by a creator; a slice without one fails here, naming it. */
+type UnfedSlice = Exclude<SliceName, SliceOf<CreatorName>>;
+const everySliceFed: [UnfedSlice] extends [never] ? true : UnfedSlice = true;
+void everySliceFed;
+
+export function sliceOf<C extends CreatorName>(creator: C): SliceOf<C> {
+  return CREATOR_ROWS[creator].slice;
+}
 type Params<A> = [A] extends [undefined] ? [] : [A];
 
 export type ActionCreatorMap = { [K in CreatorName]: (...args: Params<ArgOf<Rows[K]>>) => DeferredStep } & {

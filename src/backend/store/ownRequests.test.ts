@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpApp, type PendingRequest } from '../../testing/harness';
 import { globals } from '../globals';
 import { StorageKeys } from '../StorageKeys';
@@ -25,11 +25,13 @@ beforeEach(() => {
 
 async function answered(answer: (pending: PendingRequest) => void) {
   const outcome = placeReservation(reservation);
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await vi.advanceTimersByTimeAsync(0);
   const pending = app.http.take('/reserve');
   answer(pending);
   return { outcome: await outcome, request: pending.request };
 }
+
+const refused = (message: string) => ({ kind: 'failed', error: { title: 'Alert', message } });
 
 describe('placeReservation', () => {
   it('posts the JSON body with the stored tokens', async () => {
@@ -47,11 +49,15 @@ describe('placeReservation', () => {
   it.each([
     ['200 without error', (p: PendingRequest) => p.respond(200, { id: 1 }), { kind: 'placed' }],
     ['200 with an empty error', (p: PendingRequest) => p.respond(200, { error: '' }), { kind: 'placed' }],
-    ['400 with error', (p: PendingRequest) => p.respond(400, { error: 'Closed that day' }), { kind: 'refused', error: 'Closed that day' }],
-    ['200 with error', (p: PendingRequest) => p.respond(200, { error: 'No' }), { kind: 'refused', error: 'No' }],
+    ['400 with error', (p: PendingRequest) => p.respond(400, { error: 'Closed that day' }), refused('Closed that day')],
+    ['200 with error', (p: PendingRequest) => p.respond(200, { error: 'No' }), refused('No')],
     // Not placed: only a 200 counts.
-    ['500 without error', (p: PendingRequest) => p.respond(500, { message: 'boom' }), { kind: 'failed' }],
-    ['401', (p: PendingRequest) => p.respond(401, { error: 'expired' }), { kind: 'sessionExpired' }],
+    [
+      '500 without error',
+      (p: PendingRequest) => p.respond(500, { message: 'boom' }),
+      { kind: 'failed', error: { title: 'Sorry', message: 'Look like something went wrong on our end, please try again later.' } },
+    ],
+    ['401', (p: PendingRequest) => p.respond(401, { error: 'expired' }), { kind: 'failed', error: { title: 'Session Expired', message: 'Please login again.' } }],
     ['a body that is not JSON', (p: PendingRequest) => p.respondText(200, '<html>'), { kind: 'noAnswer' }],
     ['no answer', (p: PendingRequest) => p.fail(), { kind: 'noAnswer' }],
   ])('%s', async (_case, answer, expected) => {
@@ -71,7 +77,7 @@ describe('countCart', () => {
   ])('%s', async (_case, answer, counted, kept) => {
     globals.cartQuantity = 5;
     const count = countCart();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.advanceTimersByTimeAsync(0);
     answer(app.http.take('/cart'));
     expect(await count).toBe(counted);
     expect(globals.cartQuantity).toBe(kept);
@@ -84,14 +90,16 @@ describe('an own request of a sign-in that has ended', () => {
   async function afterNewSignIn(send: () => Promise<unknown>, part: string, answer: (pending: PendingRequest) => void) {
     globals.cartQuantity = 5;
     const outcome = send();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.advanceTimersByTimeAsync(0);
     const pending = app.http.take(part);
     await app.storage.multiSet([
       [StorageKeys.ACCESS_TOKEN, 'access-2'],
       [StorageKeys.REFRESH_TOKEN, 'refresh-2'],
     ]);
     answer(pending);
-    return Promise.race([outcome, new Promise((resolve) => setTimeout(() => resolve(NOT_YET), 20))]);
+    const raced = Promise.race([outcome, new Promise((resolve) => setTimeout(() => resolve(NOT_YET), 20))]);
+    await vi.advanceTimersByTimeAsync(20);
+    return raced;
   }
 
   it.each<[string, () => Promise<unknown>, string, (pending: PendingRequest) => void]>([
@@ -105,11 +113,11 @@ describe('an own request of a sign-in that has ended', () => {
 
   it('logs nobody out: the logout answer after a new sign-in leaves the new one stored', async () => {
     await logout();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.advanceTimersByTimeAsync(0);
     const pending = app.http.take('auth/logout');
     await app.storage.multiSet([[StorageKeys.ACCESS_TOKEN, 'access-2']]);
     pending.respond(200, {});
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.advanceTimersByTimeAsync(10);
     expect(app.storage.entries.get(StorageKeys.ACCESS_TOKEN)).toBe('access-2');
   });
 });
@@ -119,9 +127,9 @@ describe('logout', () => {
     globals.cartQuantity = 3;
     await logout();
     expect(globals.cartQuantity).toBe(0);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.advanceTimersByTimeAsync(0);
     app.http.take('auth/logout').respond(200, {});
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.advanceTimersByTimeAsync(10);
     expect(app.storage.entries.size).toBe(0);
   });
 });

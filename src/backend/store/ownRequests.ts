@@ -3,10 +3,13 @@ import { ApiClient, type ClientOutcome } from '../ApiClient';
 import { countCartLines } from '../cart';
 import { cartUrl, Endpoints, withValue } from '../Endpoints';
 import { globals } from '../globals';
+import { get_language } from '../Messages';
 import { postJson } from '../jsonRequest';
 import { decodeProductAnswer, type ProductAnswer } from '../records/catalogue';
 import { asRecord, asText, type RecordKey } from '../records/decode';
 import { SessionStore } from '../SessionStore';
+import type { ErrorInfo } from './slices';
+import { sessionExpiredError } from './statusRules';
 
 /*
  * Requests whose answers the screens read themselves rather than through a
@@ -78,26 +81,26 @@ export interface ReservationRequest {
 
 export type ReservationOutcome =
   | { kind: 'placed' }
-  | { kind: 'sessionExpired' }
-  /** The server refused it and said why. */
-  | { kind: 'refused'; error: string }
-  /** Any other answer: not placed, and nothing said why. */
-  | { kind: 'failed' }
+  /** Not placed, with what the alert says: the session expired, the server refused it and said why, or it answered otherwise. */
+  | { kind: 'failed'; error: ErrorInfo }
   /** No answer, or one that is not JSON. */
   | { kind: 'noAnswer' };
 
 /** Sends a reservation with the stored tokens; only a 200 without `error` counts as placed. */
 export async function placeReservation(reservation: ReservationRequest): Promise<ReservationOutcome> {
+  const texts = get_language(globals.language);
   const result = await postJson(Endpoints.RESERVE, reservation);
   if (result.kind === 'transport') return { kind: 'noAnswer' };
-  if (result.status === 401) return { kind: 'sessionExpired' };
+  if (result.status === 401) return { kind: 'failed', error: sessionExpiredError(texts) };
   let body: unknown;
   try {
     body = JSON.parse(result.bodyText);
   } catch {
     return { kind: 'noAnswer' };
   }
-  const error = asText(asRecord(body).error);
-  if (error !== '') return { kind: 'refused', error };
-  return result.status === 200 ? { kind: 'placed' } : { kind: 'failed' };
+  const refusal = asText(asRecord(body).error);
+  if (refusal !== '') return { kind: 'failed', error: { title: texts.ALERT_TITLE, message: refusal } };
+  return result.status === 200
+    ? { kind: 'placed' }
+    : { kind: 'failed', error: { title: texts.SERVER_ERROR_TITLE, message: texts.SERVER_ERROR_MESSAGE } };
 }

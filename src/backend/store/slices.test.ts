@@ -1,14 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { ActionTypes, buildSlice, initialRequestState, rootReducer, SLICE_TABLE, sliceTypes } from './slices';
+import { buildSlice, initialRequestState, rootReducer, SLICE_TABLE, sliceTypes } from './slices';
 
 const fresh = () => rootReducer(undefined, { type: '@@init' });
 
 describe('request-state slices', () => {
-  it('has forty slices and 160 distinct types, each equal to its name', () => {
-    expect(SLICE_TABLE).toHaveLength(40);
-    const types = Object.entries(ActionTypes);
-    expect(types).toHaveLength(160);
-    for (const [name, value] of types) expect(value).toBe(name);
+  it('gives every slice a state and four types of its own', () => {
+    const slices = SLICE_TABLE.map(([slice]) => slice);
+    expect(new Set(slices).size).toBe(slices.length);
+    expect(Object.keys(fresh()).sort()).toEqual([...slices].sort());
+    const types = slices.flatMap((slice) => {
+      const { request, success, failure, reset } = sliceTypes[slice];
+      return [request, success, failure, reset];
+    });
+    // Four apiece, and no type serves two slices.
+    expect(new Set(types).size).toBe(4 * slices.length);
   });
 
   it('starts every slice idle with an empty record as data', () => {

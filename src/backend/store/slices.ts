@@ -86,11 +86,6 @@ export const sliceTypes = Object.fromEntries(
   ]),
 ) as Record<SliceName, SliceTypes>;
 
-/** Every action type as a constant whose text is its own name. */
-export const ActionTypes = Object.fromEntries(
-  Object.values(sliceTypes).flatMap((types) => Object.values(types).map((type) => [type, type])),
-) as { readonly [T in ActionType]: T };
-
 export interface Action {
   type: string;
   data?: unknown;

@@ -64,14 +64,14 @@ export function AddressFormSheet({ visible, title, form, onChange, onCountryPres
   );
 }
 
-interface CountryPickerProps {
+interface AddressCountryPickerProps {
   visible: boolean;
   countryList: readonly string[];
   onChoose: (country: string) => void;
   onClose: () => void;
 }
 
-export function CountryPicker({ visible, countryList, onChoose, onClose }: CountryPickerProps) {
+export function AddressCountryPicker({ visible, countryList, onChoose, onClose }: AddressCountryPickerProps) {
   const texts = useTexts();
   return (
     <BottomSheet visible={visible} label={texts.COUNTRY} onBackdropPress={onClose}>

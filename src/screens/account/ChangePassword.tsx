@@ -32,7 +32,7 @@ export function ChangePassword() {
     );
   };
 
-  useWatchRows(frame, [watchRow('editPassword', rawAnswer, changed, frame.sendFailed(Conduct.simple(true)), { keepsLoading: true })]);
+  useWatchRows(frame, [watchRow('editPassword', rawAnswer, changed, frame.sendFailed(Conduct.simple(true)), { overlayStays: true })]);
 
   const update = () => {
     const problem = passwordProblem(fields);

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { takeBackKey } from '../../app/frame/backKey';
 import { StorageKeys } from '../../backend/StorageKeys';
 import { advance, setUpApp, topScene } from '../../testing/harness';
@@ -53,14 +53,6 @@ async function longPress(card: HTMLElement, pointerType: 'touch' | 'mouse') {
   fireEvent.pointerUp(card, { pointerType });
   fireEvent.click(card);
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('address list', () => {
   it('shows one card per address, "Default" only on the default one', async () => {

@@ -12,7 +12,7 @@ import { decodeAddressList, type AddressRecord } from '../../backend/records/acc
 import type { RecordKey } from '../../backend/records/decode';
 import type { AddressFields } from '../../backend/store/ActionCreators';
 import { newSubmissionKey } from '../../backend/submissionKey';
-import { AddressFormSheet, CountryPicker } from './AddressSheets';
+import { AddressCountryPicker, AddressFormSheet } from './AddressSheets';
 import { addressProblem } from './checks';
 import { useLongPress } from './longPress';
 import { classes } from '../../app/frame/classes';
@@ -88,8 +88,8 @@ export function DeliveryAddress({ params }: SceneProps<'DeliveryAddress'>) {
   };
 
   useWatchRows(frame, [
-    watchRow('addAddress', rawAnswer, added, frame.sendFailed(Conduct.simple(true)), { keepsLoading: true }),
-    watchRow('editAddress', rawAnswer, changed, frame.sendFailed(Conduct.simple(true)), { keepsLoading: true }),
+    watchRow('addAddress', rawAnswer, added, frame.sendFailed(Conduct.simple(true)), { overlayStays: true }),
+    watchRow('editAddress', rawAnswer, changed, frame.sendFailed(Conduct.simple(true)), { overlayStays: true }),
     watchRow('getAddress', decodeAddressList, setAllAddress, Conduct.simple(true)),
   ]);
 
@@ -185,7 +185,7 @@ export function DeliveryAddress({ params }: SceneProps<'DeliveryAddress'>) {
           {texts.UPDATE}
         </button>
       </AddressFormSheet>
-      <CountryPicker
+      <AddressCountryPicker
         visible={visibleCountry}
         countryList={countryList}
         onChoose={(country) => {

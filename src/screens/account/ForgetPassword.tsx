@@ -34,7 +34,7 @@ export function ForgetPassword() {
     );
 
   useWatchRows(frame, [
-    watchRow('forgetPassword', rawAnswer, sent, Conduct.simple(true, formUsable), { keepsLoading: true }),
+    watchRow('forgetPassword', rawAnswer, sent, Conduct.simple(true, formUsable), { overlayStays: true }),
   ]);
 
   const submit = () => {

@@ -1,17 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../../backend/StorageKeys';
 import { advance, setUpApp, topScene } from '../../testing/harness';
 import { Guest } from './Guest';
 import { Login } from './Login';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 async function openFromLogin() {
   const app = setUpApp({

@@ -30,11 +30,7 @@ export function Guest() {
       if (scenes.canOpen('Guest_Category_list')) scenes.push('Guest_Category_list', { id: node.id, title: node.name });
     });
 
-  const refresh = () => {
-    frame.setLoading(true);
-    actions.get_all_guest_category();
-    frame.armSafetyTimer();
-  };
+  const refresh = () => frame.reload(() => actions.get_all_guest_category());
 
   return (
     <>

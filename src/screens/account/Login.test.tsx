@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { StorageKeys } from '../../backend/StorageKeys';
 import { platform, replacePlatform } from '../../platform';
 import { advance, setUpApp, topScene } from '../../testing/harness';
@@ -21,14 +21,6 @@ function fill(email: string, password: string) {
   fireEvent.input(screen.getByLabelText('Password'), { target: { value: password } });
   fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('Login', () => {
   it('wipes the storage once it is shown', async () => {

@@ -41,7 +41,7 @@ export function Login() {
     );
 
   useWatchRows(frame, [
-    watchRow('login', rawAnswer, signedIn, Conduct.simple(false, () => setDisableButton(false)), { keepsLoading: true }),
+    watchRow('login', rawAnswer, signedIn, Conduct.simple(false, () => setDisableButton(false)), { overlayStays: true }),
   ]);
 
   const signIn = () => {

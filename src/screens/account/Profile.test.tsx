@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { takeBackKey } from '../../app/frame/backKey';
 import { StorageKeys } from '../../backend/StorageKeys';
 import { advance, setUpApp, topScene } from '../../testing/harness';
@@ -35,14 +35,6 @@ const type = (label: string, value: string) => fireEvent.input(field(label), { t
 const press = (name: string) => fireEvent.click(within(topScene()).getByRole('button', { name }));
 const alertText = () => screen.queryByRole('alertdialog')?.textContent ?? null;
 const loading = () => screen.queryByText('Loading...') !== null;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('Profile', () => {
   it('loads the profile without the overlay and shows it dimmed until Edit', async () => {

@@ -40,7 +40,7 @@ export function Profile({ params }: SceneProps<'Profile'>) {
 
   useWatchRows(frame, [
     watchRow('getProfile', decodeProfileAnswer, profileArrived, Conduct.simple(true)),
-    watchRow('editProfile', rawAnswer, profileSaved, frame.sendFailed(Conduct.simple(true)), { keepsLoading: true }),
+    watchRow('editProfile', rawAnswer, profileSaved, frame.sendFailed(Conduct.simple(true)), { overlayStays: true }),
   ]);
 
   // The cart hands over `getAddress` so that its address list is fresh when the customer comes back.

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { globals } from '../../backend/globals';
 import { StorageKeys } from '../../backend/StorageKeys';
 import { advance, setUpApp, topScene } from '../../testing/harness';
@@ -75,14 +75,6 @@ async function chooseDelivery(app: App) {
   await advance(0);
   fireEvent.click(within(dialog('Shipping Method')).getByRole('button', { name: /Standard Delivery/ }));
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('Cart loading', () => {
   it('asks for the cart, the countries and the addresses in order and draws the lines', async () => {

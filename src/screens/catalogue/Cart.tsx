@@ -22,11 +22,10 @@ import {
   type ShippingCountry,
   type ShippingMethod,
 } from '../../backend/records/cart';
-import type { ErrorInfo } from '../../backend/store/slices';
 import { SessionStore } from '../../backend/SessionStore';
 import { newSubmissionKey } from '../../backend/submissionKey';
 import { CartLineRow } from './CartLineRow';
-import { AddressPicker, CountryPicker, MethodPicker } from './CartPickers';
+import { AddressPicker, MethodPicker, ShippingCountryPicker } from './CartPickers';
 import {
   addressLine,
   cartMoney,
@@ -74,11 +73,7 @@ export function Cart({ params }: SceneProps<'Cart'>) {
     frame.armSafetyTimer();
   });
 
-  const refresh = () => {
-    frame.setLoading(true);
-    loadData();
-    frame.armSafetyTimer();
-  };
+  const refresh = () => frame.reload(loadData);
 
   const cartArrived = (rows: CartLine[]) => {
     setLines(rows);
@@ -101,18 +96,13 @@ export function Cart({ params }: SceneProps<'Cart'>) {
     });
   };
 
-  const addressesFailed = (error: ErrorInfo) =>
-    frame.later(Theme.delay_api, () =>
-      frame.alert({ title: error.title, message: error.message, onOk: () => frame.checkLogout(error.title) }),
-    );
-
   useWatchRows(frame, [
     watchRow('getCart', decodeCartLines, cartArrived, Conduct.guarded(true)),
-    watchRow('updateCart', rawAnswer, loadData, Conduct.guarded(true), { keepsLoading: true }),
-    watchRow('getShippingCountry', decodeShippingCountries, setCountries, Conduct.guarded(true), { keepsLoading: true }),
-    watchRow('getShippingMethod', decodeShippingMethods, setMethods, Conduct.guarded(true), { keepsLoading: true }),
+    watchRow('updateCart', rawAnswer, loadData, Conduct.guarded(true), { overlayStays: true }),
+    watchRow('getShippingCountry', decodeShippingCountries, setCountries, Conduct.guarded(true), { background: true }),
+    watchRow('getShippingMethod', decodeShippingMethods, setMethods, Conduct.guarded(true), { background: true }),
     watchRow('makeOrder', decodeOrderId, orderPlaced, frame.sendFailed(Conduct.guarded(true))),
-    watchRow('getAddressCart', decodeAddressList, setAddresses, addressesFailed, { keepsLoading: true }),
+    watchRow('getAddressCart', decodeAddressList, setAddresses, Conduct.simpleInBackground(true), { background: true }),
   ]);
 
   const changeQuantity = (line: CartLine, quantity: number) => {
@@ -311,7 +301,7 @@ export function Cart({ params }: SceneProps<'Cart'>) {
         </button>
       </div>
 
-      <CountryPicker visible={picker === 'country'} countries={countries} onPick={pickCountry} onClose={() => setPicker(null)} />
+      <ShippingCountryPicker visible={picker === 'country'} countries={countries} onPick={pickCountry} onClose={() => setPicker(null)} />
       <AddressPicker
         visible={picker === 'address'}
         addresses={addresses}

@@ -18,7 +18,7 @@ function Picker({ visible, title, onClose, children }: { visible: boolean; title
   );
 }
 
-export function CountryPicker({ visible, countries, onPick, onClose }: { visible: boolean; countries: readonly ShippingCountry[]; onPick: (country: ShippingCountry) => void; onClose: () => void }) {
+export function ShippingCountryPicker({ visible, countries, onPick, onClose }: { visible: boolean; countries: readonly ShippingCountry[]; onPick: (country: ShippingCountry) => void; onClose: () => void }) {
   const texts = useTexts();
   return (
     <Picker visible={visible} title={texts.COUNTRY} onClose={onClose}>

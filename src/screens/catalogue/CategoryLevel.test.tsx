@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { SceneKey } from '../../app/sceneParams';
 import type { ScreenTable } from '../../app/scenes';
 import { globals } from '../../backend/globals';
@@ -48,14 +48,6 @@ function pullDown() {
 }
 
 const tilePicture = (name: string) => within(topScene()).getByRole('button', { name }).querySelector('img')?.getAttribute('src');
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('a category level', () => {
   it('asks for its category with the sign-in and shows subcategories with their pictures', async () => {

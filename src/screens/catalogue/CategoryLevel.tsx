@@ -10,9 +10,12 @@ import { useWatchRows, watchRow } from '../../app/frame/useWatch';
 import { pictureOrPlaceholder } from '../../app/frame/Picture';
 import { GridTile, TileGrid } from '../../app/GridTile';
 import type { RefreshData, SceneProps } from '../../app/sceneParams';
+import type { SceneLink } from '../../app/sceneStack';
+import { familyScreens } from '../../app/table';
 import { decodeCategoryListing, type CategoryListing, type CategoryNode, type ProductSummary } from '../../backend/records/catalogue';
 import type { RecordKey } from '../../backend/records/decode';
-import { CATEGORY_LEVELS, type CategoryLevel, type GuestLevelScene, type MemberLevelScene } from './categoryLevels';
+import { sliceOf } from '../../backend/store/ActionCreators';
+import { CATEGORY_LEVELS, type CategoryLevel, type LevelScene } from './categoryLevels';
 
 interface LevelProps {
   level: CategoryLevel;
@@ -43,7 +46,7 @@ function CategoryLevelScreen({ level, id, title, openerRefresh }: LevelProps) {
     else if (listing.kind === 'products') setProducts(listing.rows);
   };
 
-  useWatchRows(frame, [watchRow(level.slice, decodeCategoryListing, listingArrived, Conduct.simple(isMember))]);
+  useWatchRows(frame, [watchRow(sliceOf(level.creator), decodeCategoryListing, listingArrived, Conduct.simple(isMember))]);
 
   const goBack = () =>
     frame.guard(() => {
@@ -51,36 +54,23 @@ function CategoryLevelScreen({ level, id, title, openerRefresh }: LevelProps) {
       if (isMember) openerRefresh?.();
     });
 
-  // The last level has no next one: its category tiles ignore taps.
-  const openCategory = (node: CategoryNode) => {
-    if (level.audience === 'member') {
-      const next = level.next;
-      if (next !== null && scenes.canOpen(next)) frame.guard(() => scenes.push(next, { id: node.id, title: node.name, refreshData }));
-    } else {
-      const next = level.next;
-      if (next !== null && scenes.canOpen(next)) frame.guard(() => scenes.push(next, { id: node.id, title: node.name }));
-    }
+  const open = (link: SceneLink) => {
+    if (scenes.canOpen(link.key)) frame.guard(() => link.pushOnto(scenes));
   };
 
-  const openProduct = (product: ProductSummary) =>
-    frame.guard(() => {
-      if (isMember) {
-        if (scenes.canOpen('ProductDetails')) scenes.push('ProductDetails', { productId: product.id, refreshData });
-      } else if (scenes.canOpen('Guest_ProductDetails')) {
-        scenes.push('Guest_ProductDetails', { title: product.name, productId: product.id });
-      }
-    });
+  // The last level has no next one: its category tiles ignore taps.
+  const openCategory = (node: CategoryNode) => {
+    if (level.opensCategory !== null) open(level.opensCategory(node, refreshData));
+  };
+
+  const openProduct = (product: ProductSummary) => open(level.opensProduct(product, refreshData));
 
   const openCart = () =>
     frame.guard(() => {
       if (scenes.canOpen('Cart')) scenes.push('Cart', { refreshData });
     });
 
-  const refresh = () => {
-    frame.setLoading(true);
-    loadData();
-    frame.armSafetyTimer();
-  };
+  const refresh = () => frame.reload(loadData);
 
   return (
     <>
@@ -116,18 +106,15 @@ function CategoryLevelScreen({ level, id, title, openerRefresh }: LevelProps) {
   );
 }
 
-type LevelScene = MemberLevelScene | GuestLevelScene;
-
-function levelScreen(level: CategoryLevel): ComponentType<SceneProps<LevelScene>> {
-  function CategoryLevelScene({ params }: SceneProps<LevelScene>) {
+function levelScreen<K extends LevelScene>(scene: K): ComponentType<SceneProps<K>> {
+  const level: CategoryLevel = CATEGORY_LEVELS[scene];
+  function CategoryLevelScene({ params }: SceneProps<K>) {
     const openerRefresh = 'refreshData' in params ? params.refreshData : undefined;
     return <CategoryLevelScreen level={level} id={params.id} title={params.title} openerRefresh={openerRefresh} />;
   }
-  CategoryLevelScene.displayName = level.scene;
+  CategoryLevelScene.displayName = scene;
   return CategoryLevelScene;
 }
 
 /** The screen of every category level, made from the level table. */
-export const CATEGORY_LEVEL_SCREENS = Object.fromEntries(CATEGORY_LEVELS.map((level) => [level.scene, levelScreen(level)])) as {
-  readonly [K in LevelScene]: ComponentType<SceneProps<K>>;
-};
+export const CATEGORY_LEVEL_SCREENS = familyScreens(CATEGORY_LEVELS, levelScreen);

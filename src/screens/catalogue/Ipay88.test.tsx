@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { StorageKeys } from '../../backend/StorageKeys';
 import { replacePlatform } from '../../platform';
 import type { PageMessage } from '../../platform/pageMessages';
@@ -40,14 +40,6 @@ async function openPayment() {
   const cartRequests = () => app.http.sent.filter((request) => request.url.includes('/user/cart')).length;
   return { ...app, pageFrame, post, cartRequests, listeners };
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('Ipay88', () => {
   it('shows the payment page in a frame under the overlay until it has loaded', async () => {

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../../backend/StorageKeys';
 import { advance, setUpApp, topScene } from '../../testing/harness';
 import { OrderHistory } from './OrderHistory';
@@ -34,12 +34,7 @@ async function openHistory() {
 const cards = () => [...topScene().querySelectorAll('.OrderHistory_card')];
 const more = () => within(topScene()).queryByRole('button', { name: 'More' });
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
 afterEach(() => {
-  vi.useRealTimers();
   vi.unstubAllEnvs();
 });
 

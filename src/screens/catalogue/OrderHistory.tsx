@@ -1,70 +1,47 @@
-import { useState } from 'preact/hooks';
 import { useApp } from '../../app/context';
 import { chipBackground } from '../../app/contrast';
 import { dateTimeText } from '../../app/dateText';
 import { EmptyNotice } from '../../app/frame/EmptyNotice';
 import { BackButton, Header } from '../../app/frame/Header';
 import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
-import { hasMorePages, MoreButton } from '../../app/frame/MoreButton';
+import { MoreButton } from '../../app/frame/MoreButton';
 import { PullToRefresh } from '../../app/frame/PullToRefresh';
+import { usePagedList } from '../../app/frame/usePagedList';
 import { Conduct, useLiveState, useOnFirstShow, useScreenFrame } from '../../app/frame/useScreenFrame';
 import { useTexts } from '../../app/frame/useTexts';
 import { rawAnswer, useWatchRows, watchRow } from '../../app/frame/useWatch';
 import { Theme } from '../../app/Theme';
-import { pageQuery } from '../../backend/Endpoints';
 import { fillText } from '../../backend/Messages';
-import { decodeOrderPage, type OrderPage, type OrderRecord } from '../../backend/records/orders';
+import { decodeOrderPage, type OrderRecord } from '../../backend/records/orders';
 import { canMarkReceived, DELIVERED, statusLabel } from './orderRules';
 import { classes } from '../../app/frame/classes';
 import styles from './OrderHistory.module.css';
-
-const PAGE_SIZE = 10;
 
 export function OrderHistory() {
   const { actions, scenes } = useApp();
   const frame = useScreenFrame(true);
   const texts = useTexts();
-  const [orders, setOrders] = useState<OrderRecord[]>([]);
-  const [page, setPage, livePage] = useLiveState(1);
-  const [count, setCount] = useState(0);
   const [, setMarking, liveMarking] = useLiveState<number | null>(null);
 
-  const loadNewsData = (pageNumber: number) => actions.get_order_history(pageQuery(PAGE_SIZE, pageNumber));
+  // `loadNewsData` is the protocol's name for asking for a page of orders.
+  const loadNewsData = (query: string) => actions.get_order_history(query);
+  const pages = usePagedList<OrderRecord>(frame, loadNewsData);
 
   useOnFirstShow(() => {
-    loadNewsData(1);
+    pages.loadFirst();
     frame.armSafetyTimer();
   });
-
-  const pageArrived = (answer: OrderPage) => {
-    setOrders((loaded) => (loaded.length > 0 ? [...loaded, ...answer.rows] : answer.rows));
-    setCount(answer.count);
-  };
 
   // The list is not reloaded: the order marked reads as delivered on the phone.
   const markedReceived = () => {
     const index = liveMarking.current;
-    setOrders((loaded) => loaded.map((order, position) => (position === index ? { ...order, shipmentStatus: String(DELIVERED) } : order)));
+    pages.setRecords((loaded) => loaded.map((order, position) => (position === index ? { ...order, shipmentStatus: String(DELIVERED) } : order)));
   };
 
   useWatchRows(frame, [
-    watchRow('getOrderHistory', decodeOrderPage, pageArrived, Conduct.simple(true)),
+    watchRow('getOrderHistory', decodeOrderPage, pages.arrived, Conduct.simple(true)),
     watchRow('updateOrder', rawAnswer, markedReceived, Conduct.simple(true)),
   ]);
-
-  const loadMoreData = () => {
-    const next = livePage.current + 1;
-    setPage(next);
-    loadNewsData(next);
-  };
-
-  const refresh = () => {
-    frame.setLoading(true);
-    setOrders([]);
-    setPage(1);
-    loadNewsData(1);
-    frame.armSafetyTimer();
-  };
 
   const markDelivered = (order: OrderRecord, index: number) => {
     if (order.id === null) return;
@@ -77,17 +54,17 @@ export function OrderHistory() {
   return (
     <>
       <Header title={texts.ORDER_HISTORY} left={<BackButton onPress={() => frame.guard(() => scenes.pop())} />} />
-      <PullToRefresh onRefresh={refresh}>
-        {orders.length === 0 ? (
+      <PullToRefresh onRefresh={pages.refresh}>
+        {pages.records.length === 0 ? (
           !frame.loading && <EmptyNotice />
         ) : (
           <ul class={styles.list}>
-            {orders.map((order, index) => (
+            {pages.records.map((order, index) => (
               <OrderCard key={index} order={order} onMarkReceived={() => markDelivered(order, index)} />
             ))}
           </ul>
         )}
-        {hasMorePages(page, PAGE_SIZE, count) && <MoreButton onPress={loadMoreData} />}
+        {pages.hasMore && <MoreButton onPress={pages.more} />}
       </PullToRefresh>
       <LoadingOverlay visible={frame.loading} />
     </>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { takeBackKey } from '../../app/frame/backKey';
 import type { ScreenTable } from '../../app/scenes';
 import { globals } from '../../backend/globals';
@@ -58,14 +58,6 @@ const answerAlert = async () => {
   fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'OK' }));
   await advance(0);
 };
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('product details', () => {
   it('asks with the sign-in and shows the lines in order', async () => {

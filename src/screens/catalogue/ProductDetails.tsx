@@ -87,7 +87,7 @@ export function ProductScreen({ productId, audience, title, openerRefresh, fromC
     });
   };
 
-  useWatchRows(frame, canOrder ? [watchRow('addToCart', rawAnswer, added, Conduct.guarded(true), { keepsLoading: true })] : []);
+  useWatchRows(frame, canOrder ? [watchRow('addToCart', rawAnswer, added, Conduct.guarded(true), { overlayStays: true })] : []);
 
   const goBack = () =>
     frame.guard(() => {

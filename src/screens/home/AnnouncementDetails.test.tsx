@@ -1,17 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { shareText } from '../../backend/share';
 import { decodeAnnouncement } from '../../backend/records/announcements';
 import { advance, setUpApp, topScene } from '../../testing/harness';
 import { ANNOUNCEMENT_DETAILS_SCREENS } from './AnnouncementDetails';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const ViewerImage = () => null;
 

@@ -8,8 +8,9 @@ import { useScreenFrame } from '../../app/frame/useScreenFrame';
 import { useShare } from '../../app/frame/useShare';
 import { useTexts } from '../../app/frame/useTexts';
 import type { SceneParamList, SceneProps } from '../../app/sceneParams';
+import { familyScreens } from '../../app/table';
 import type { Announcement } from '../../backend/records/announcements';
-import { ANNOUNCEMENT_KINDS, type AnnouncementKind, type DetailsScene } from './announcementKinds';
+import { ANNOUNCEMENT_DETAILS, type AnnouncementKind, type DetailsScene } from './announcementKinds';
 import { promotionBodyLines } from './promotionBody';
 import styles from './AnnouncementDetails.module.css';
 
@@ -93,13 +94,12 @@ function AnnouncementDetails({ kind, params }: { kind: AnnouncementKind; params:
   );
 }
 
-function detailsScreen(kind: AnnouncementKind): FunctionComponent<SceneProps<DetailsScene>> {
-  const Screen = ({ params }: SceneProps<DetailsScene>) => <AnnouncementDetails kind={kind} params={params} />;
-  Screen.displayName = kind.details;
+function detailsScreen<K extends DetailsScene>(scene: K): FunctionComponent<SceneProps<K>> {
+  const kind: AnnouncementKind = ANNOUNCEMENT_DETAILS[scene];
+  const Screen = ({ params }: SceneProps<K>) => <AnnouncementDetails kind={kind} params={params} />;
+  Screen.displayName = scene;
   return Screen;
 }
 
 /** `PromotionDetails`, `NewsDetails` and `NotificationDetails`, one screen each from its kind's row. */
-export const ANNOUNCEMENT_DETAILS_SCREENS = Object.fromEntries(
-  ANNOUNCEMENT_KINDS.map((kind) => [kind.details, detailsScreen(kind)]),
-) as { [K in DetailsScene]: FunctionComponent<SceneProps<K>> };
+export const ANNOUNCEMENT_DETAILS_SCREENS = familyScreens(ANNOUNCEMENT_DETAILS, detailsScreen);

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { StorageKeys } from '../../backend/StorageKeys';
 import { advance, setUpApp, topScene } from '../../testing/harness';
 import { Login } from '../account/Login';
@@ -7,14 +7,6 @@ import { ANNOUNCEMENT_DETAILS_SCREENS } from './AnnouncementDetails';
 import { ANNOUNCEMENT_LIST_SCREENS } from './AnnouncementList';
 
 const signedIn = { [StorageKeys.ACCESS_TOKEN]: 'access-1', [StorageKeys.REFRESH_TOKEN]: 'refresh-1' };
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const news = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, index) => ({ title: `News ${from + index}`, description: 'Fresh', images: `n${from + index}.jpg,x.jpg` }));

@@ -1,23 +1,22 @@
 import type { ComponentType } from 'preact';
-import { useState } from 'preact/hooks';
 import { useApp } from '../../app/context';
 import { EmptyNotice } from '../../app/frame/EmptyNotice';
 import { BackButton, Header } from '../../app/frame/Header';
 import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
-import { hasMorePages, MoreButton } from '../../app/frame/MoreButton';
+import { MoreButton } from '../../app/frame/MoreButton';
 import { PullToRefresh } from '../../app/frame/PullToRefresh';
-import { Conduct, useLiveState, useOnFirstShow, useScreenFrame } from '../../app/frame/useScreenFrame';
+import { usePagedList } from '../../app/frame/usePagedList';
+import { Conduct, useOnFirstShow, useScreenFrame } from '../../app/frame/useScreenFrame';
 import { useTexts } from '../../app/frame/useTexts';
 import { useWatchRows, watchRow } from '../../app/frame/useWatch';
 import { Picture, pictureOrPlaceholder } from '../../app/frame/Picture';
 import { GridTile, TileGrid } from '../../app/GridTile';
 import type { SceneProps } from '../../app/sceneParams';
-import { pageQuery } from '../../backend/Endpoints';
-import { decodeAnnouncementPage, type Announcement, type AnnouncementPage } from '../../backend/records/announcements';
+import { familyScreens } from '../../app/table';
+import { decodeAnnouncementPage, type Announcement } from '../../backend/records/announcements';
+import { sliceOf } from '../../backend/store/ActionCreators';
 import { ANNOUNCEMENT_KINDS, type AnnouncementKind, type ListScene } from './announcementKinds';
 import styles from './AnnouncementList.module.css';
-
-const PAGE_SIZE = 10;
 
 function AnnouncementCard({ picture, title, secondLine, onPress }: { picture: string; title: string; secondLine: string; onPress: () => void }) {
   return (
@@ -36,49 +35,25 @@ function AnnouncementList({ kind }: { kind: AnnouncementKind }) {
   const { actions, scenes } = useApp();
   const frame = useScreenFrame(true);
   const texts = useTexts();
-  const [records, setRecords] = useState<Announcement[]>([]);
-  const [page, setPage, livePage] = useLiveState(1);
-  const [count, setCount] = useState<number | null>(null);
-
-  const load = (pageNumber: number) => actions[kind.load](pageQuery(PAGE_SIZE, pageNumber));
+  const pages = usePagedList<Announcement>(frame, (query) => actions[kind.load](query));
 
   useOnFirstShow(() => {
-    load(1);
+    pages.loadFirst();
     frame.armSafetyTimer();
   });
 
-  const pageArrived = (answer: AnnouncementPage) => {
-    setRecords((shown) => (shown.length > 0 ? [...shown, ...answer.rows] : answer.rows));
-    setCount(answer.count);
-  };
-
-  useWatchRows(frame, [watchRow(kind.slice, decodeAnnouncementPage, pageArrived, Conduct.simple(true))]);
-
-  const more = () => {
-    const next = livePage.current + 1;
-    setPage(next);
-    load(next);
-  };
-
-  const refresh = () => {
-    frame.setLoading(true);
-    setRecords([]);
-    setPage(1);
-    load(1);
-    frame.armSafetyTimer();
-  };
+  useWatchRows(frame, [watchRow(sliceOf(kind.load), decodeAnnouncementPage, pages.arrived, Conduct.simple(true))]);
 
   const openDetails = (record: Announcement) =>
     frame.guard(() => {
-      if (!scenes.canOpen(kind.details)) return;
-      if (kind.details === 'PromotionDetails') scenes.push('PromotionDetails', { title: record.title, productDetails: record });
-      else scenes.push(kind.details, { title: record.title, news_detail: record });
+      const details = kind.opens(record);
+      if (scenes.canOpen(details.key)) details.pushOnto(scenes);
     });
 
   const list =
     kind.layout === 'tiles' ? (
       <TileGrid>
-        {records.map((record, index) => (
+        {pages.records.map((record, index) => (
           <GridTile
             key={index}
             componentImage={pictureOrPlaceholder(kind.listPicture(record))}
@@ -89,7 +64,7 @@ function AnnouncementList({ kind }: { kind: AnnouncementKind }) {
       </TileGrid>
     ) : (
       <div class={styles.cards}>
-        {records.map((record, index) => (
+        {pages.records.map((record, index) => (
           <AnnouncementCard
             key={index}
             picture={kind.listPicture(record)}
@@ -104,23 +79,21 @@ function AnnouncementList({ kind }: { kind: AnnouncementKind }) {
   return (
     <>
       <Header title={texts[kind.title]} left={<BackButton onPress={() => frame.guard(() => scenes.pop())} />} />
-      <PullToRefresh onRefresh={refresh}>
-        {records.length > 0 ? list : !frame.loading && <EmptyNotice />}
-        {hasMorePages(page, PAGE_SIZE, count) && <MoreButton onPress={more} />}
+      <PullToRefresh onRefresh={pages.refresh}>
+        {pages.records.length > 0 ? list : !frame.loading && <EmptyNotice />}
+        {pages.hasMore && <MoreButton onPress={pages.more} />}
       </PullToRefresh>
       <LoadingOverlay visible={frame.loading} />
     </>
   );
 }
 
-function listScreen(kind: AnnouncementKind): ComponentType<SceneProps<ListScene>> {
+function listScreen<K extends ListScene>(scene: K): ComponentType<SceneProps<K>> {
+  const kind: AnnouncementKind = ANNOUNCEMENT_KINDS[scene];
   const Screen = () => <AnnouncementList kind={kind} />;
-  Screen.displayName = kind.list;
+  Screen.displayName = scene;
   return Screen;
 }
 
 /** `Promotion`, `News` and `Notification`, one screen each from its kind's row. */
-export const ANNOUNCEMENT_LIST_SCREENS = Object.fromEntries(ANNOUNCEMENT_KINDS.map((kind) => [kind.list, listScreen(kind)])) as Record<
-  ListScene,
-  ComponentType<SceneProps<ListScene>>
->;
+export const ANNOUNCEMENT_LIST_SCREENS = familyScreens(ANNOUNCEMENT_KINDS, listScreen);

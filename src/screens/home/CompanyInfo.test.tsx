@@ -1,16 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sliceTypes } from '../../backend/store/slices';
 import { pressDeviceBack } from '../../app/backButton';
 import { advance, setUpApp, topScene } from '../../testing/harness';
 import { CompanyInfo } from './CompanyInfo';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
 afterEach(() => {
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 

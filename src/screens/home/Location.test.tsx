@@ -1,19 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { takeBackKey } from '../../app/frame/backKey';
 import { sliceTypes } from '../../backend/store/slices';
 import { replacePlatform } from '../../platform';
 import type { MapOptions, MapPoint } from '../../platform/map';
 import { advance, setUpApp, topScene } from '../../testing/harness';
 import { Location } from './Location';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const info = {
   result: {

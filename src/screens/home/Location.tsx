@@ -27,6 +27,7 @@ export function Location() {
   const [places] = useState<Place[]>(() => locationList(decodeMerchantInfo(store.getState().getCompanyInfo.data)));
   const [selected, setSelected] = useState<Place>(() => places[0] ?? { lat: '', long: '', address: '' });
   const [showMap, setShowMap] = useState(false);
+  // `visbleLocation`, so spelt, is the protocol's name: whether the branch sheet shows.
   const [visbleLocation, setVisbleLocation] = useState(false);
   const [isVisible, setIsVisible] = useState(false);
   const host = useRef<HTMLDivElement>(null);

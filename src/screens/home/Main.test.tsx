@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { StorageKeys } from '../../backend/StorageKeys';
 import { advance, setUpApp } from '../../testing/harness';
 import { Login } from '../account/Login';
@@ -20,14 +20,6 @@ async function openMain(pushId: string | null = null, storage: Record<string, st
 }
 
 const highlightDialog = () => screen.queryByRole('dialog', { name: 'Highlight' });
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('Main loading', () => {
   it('starts its requests in order and counts the cart with the same request', async () => {

@@ -11,30 +11,22 @@ import { rawAnswer, useWatchRows, watchRow } from '../../app/frame/useWatch';
 import { pictureOrPlaceholder } from '../../app/frame/Picture';
 import { GridTile, TileGrid } from '../../app/GridTile';
 import type { ParamsArgs, SceneKey } from '../../app/sceneParams';
+import { keysOf } from '../../app/table';
 import { Theme } from '../../app/Theme';
 import { decodeHighlightImage, decodeUnreadCount } from '../../backend/records/announcements';
 import { decodeCategoryRows, type CategoryNode } from '../../backend/records/catalogue';
 import { SessionStore } from '../../backend/SessionStore';
-import type { SliceName } from '../../backend/store/slices';
+import { sliceOf } from '../../backend/store/ActionCreators';
 import { countCart, logout, updatePushId } from '../../backend/store/ownRequests';
-import type { DrawerEntry, UnreadKind } from './drawerEntries';
+import { ANNOUNCEMENT_KINDS, type ListScene } from './announcementKinds';
+import type { DrawerEntry } from './drawerEntries';
 import { HighlightSheet } from './HighlightSheet';
 import { MainDrawer } from './MainDrawer';
 
 const DRAWER_DELAY_MS = 200;
 
-/** Per announcement kind: the unread count's slice and creator, and the read mark's. */
-const UNREAD_KINDS: ReadonlyArray<{
-  kind: UnreadKind;
-  countSlice: SliceName;
-  count: 'get_unread_event' | 'get_unread_news' | 'get_unread_notice';
-  readSlice: SliceName;
-  read: 'read_event' | 'read_news' | 'read_notice';
-}> = [
-  { kind: 'event', countSlice: 'getUnreadEvent', count: 'get_unread_event', readSlice: 'readEvent', read: 'read_event' },
-  { kind: 'news', countSlice: 'getUnreadNews', count: 'get_unread_news', readSlice: 'readNews', read: 'read_news' },
-  { kind: 'notice', countSlice: 'getUnreadNotice', count: 'get_unread_notice', readSlice: 'readNotice', read: 'read_notice' },
-];
+/** Each announcement kind's unread count and read mark, watched in the background. */
+const UNREAD_COUNTS = keysOf(ANNOUNCEMENT_KINDS).map((list) => [list, ANNOUNCEMENT_KINDS[list]] as const);
 
 export function Main() {
   const { actions, scenes } = useApp();
@@ -47,7 +39,7 @@ export function Main() {
   const [visibleHighlight, setVisibleHighlight] = useState(false);
   const [, setVisibleHighlightDone, liveHighlightDone] = useLiveState(false);
   const [, setHaveCompanyData, liveHaveCompanyData] = useLiveState(false);
-  const [unread, setUnread] = useState<Record<UnreadKind, number>>({ event: 0, news: 0, notice: 0 });
+  const [unread, setUnread] = useState<Record<ListScene, number>>({ Promotion: 0, News: 0, Notification: 0 });
   const [customerName, setCustomerName] = useState('');
   const [drawerOpen, setDrawerOpen] = useState(false);
 
@@ -110,14 +102,12 @@ export function Main() {
       },
       Conduct.guarded(false),
     ),
-    ...UNREAD_KINDS.map(({ kind, countSlice }) =>
-      watchRow(countSlice, decodeUnreadCount, (count) => setUnread((counts) => ({ ...counts, [kind]: count })), Conduct.silent, {
-        keepsLoading: true,
+    ...UNREAD_COUNTS.map(([list, kind]) =>
+      watchRow(sliceOf(kind.unread), decodeUnreadCount, (count) => setUnread((counts) => ({ ...counts, [list]: count })), Conduct.silent, {
+        background: true,
       }),
     ),
-    ...UNREAD_KINDS.map(({ readSlice, count }) =>
-      watchRow(readSlice, rawAnswer, () => actions[count](), Conduct.silent, { keepsLoading: true }),
-    ),
+    ...UNREAD_COUNTS.map(([, kind]) => watchRow(sliceOf(kind.read), rawAnswer, () => actions[kind.unread](), Conduct.silent, { background: true })),
   ]);
 
   const openDrawer = useCallback(() => {
@@ -148,12 +138,10 @@ export function Main() {
     switch (action.kind) {
       case 'none':
         return;
-      case 'read': {
-        const kind = UNREAD_KINDS.find((row) => row.kind === action.unread);
-        if (kind) actions[kind.read]();
-        open(action.opens);
+      case 'read':
+        actions[ANNOUNCEMENT_KINDS[action.list].read]();
+        open(action.list);
         return;
-      }
       case 'open':
         open(action.opens);
         return;
@@ -178,11 +166,7 @@ export function Main() {
     }
   };
 
-  const refresh = () => {
-    frame.setLoading(true);
-    loadMainData();
-    frame.armSafetyTimer();
-  };
+  const refresh = () => frame.reload(loadMainData);
 
   return (
     <>

@@ -4,7 +4,8 @@ import { Icon } from '../../app/Icon';
 import { fillText } from '../../backend/Messages';
 import styles from './MainDrawer.module.css';
 import { badgeText } from './badge';
-import { DRAWER_ENTRIES, type DrawerEntry, type UnreadKind } from './drawerEntries';
+import type { ListScene } from './announcementKinds';
+import { DRAWER_ENTRIES, type DrawerEntry } from './drawerEntries';
 
 interface MainDrawerProps {
   open: boolean;
@@ -12,7 +13,8 @@ interface MainDrawerProps {
   onClose: () => void;
   customerName: string;
   cartQuantity: number;
-  unread: Readonly<Record<UnreadKind, number>>;
+  /** Each announcement kind's unread count, by its list scene. */
+  unread: Readonly<Record<ListScene, number>>;
   /** Runs an entry's action; the drawer has closed by then. */
   onEntry: (entry: DrawerEntry) => void;
 }
@@ -30,7 +32,7 @@ export function MainDrawer({ open, onOpen, onClose, customerName, cartQuantity, 
       </div>
       <ul class={styles.entries}>
         {DRAWER_ENTRIES.map((entry) => {
-          const badge = entry.action.kind === 'read' ? badgeText(unread[entry.action.unread]) : null;
+          const badge = entry.action.kind === 'read' ? badgeText(unread[entry.action.list]) : null;
           return (
             <li key={entry.label}>
               <button

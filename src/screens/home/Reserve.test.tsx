@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { StorageKeys } from '../../backend/StorageKeys';
 import { advance, setUpApp, topScene } from '../../testing/harness';
 import { Login } from '../account/Login';
@@ -7,14 +7,6 @@ import { Reserve } from './Reserve';
 
 const signedIn = { [StorageKeys.ACCESS_TOKEN]: 'access-1', [StorageKeys.REFRESH_TOKEN]: 'refresh-1' };
 const Main = () => null;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const profile = { companyName: 'Rahman Events', email: 'demo@quorvel.app', name: 'Aisyah Rahman', mobileNumber: '0123456789', companyPhoneNo: '03-1111 2222' };
 

@@ -7,9 +7,7 @@ import { BackButton, Header } from '../../app/frame/Header';
 import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
 import { Conduct, useOnFirstShow, useScreenFrame } from '../../app/frame/useScreenFrame';
 import { useTexts } from '../../app/frame/useTexts';
-import { sessionExpiredError } from '../../backend/store/statusRules';
 import { useWatchRows, watchRow } from '../../app/frame/useWatch';
-import { Theme } from '../../app/Theme';
 import { decodeProfileAnswer, type ProfileRecord } from '../../backend/records/account';
 import { placeReservation, type ReservationOutcome } from '../../backend/store/ownRequests';
 import {
@@ -98,19 +96,8 @@ export function Reserve() {
       case 'placed':
         frame.alert({ message: texts.RESERVATION_PLACED, onOk: () => scenes.pop() });
         return;
-      case 'sessionExpired':
-        frame.fail(Conduct.simple(true), sessionExpiredError(texts));
-        return;
-      case 'refused':
-        frame.later(Theme.delay_api, () =>
-          frame.alert({ title: texts.ALERT_TITLE, message: outcome.error, onOk: () => frame.setLoading(false) }),
-        );
-        return;
-      // Not placed, and the server gave no reason: say so and keep the form.
       case 'failed':
-        frame.later(Theme.delay_api, () =>
-          frame.alert({ title: texts.SERVER_ERROR_TITLE, message: texts.SERVER_ERROR_MESSAGE, onOk: () => frame.setLoading(false) }),
-        );
+        frame.fail(Conduct.simple(true), outcome.error);
         return;
       case 'noAnswer':
     }

@@ -1,15 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { advance, setUpApp, topScene } from '../../testing/harness';
 import { TermAndCondition } from './TermAndCondition';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 async function openTerms() {
   const app = setUpApp({ screens: { TermAndCondition } });

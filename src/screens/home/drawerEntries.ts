@@ -1,16 +1,12 @@
-import type { GlyphName } from '../../app/Icon';
-import type { SceneKey } from '../../app/sceneParams';
 import type { MessageKey } from '../../backend/Messages';
-
-/** The three announcement kinds whose unread counts the drawer shows. */
-export type UnreadKind = 'event' | 'news' | 'notice';
+import { ANNOUNCEMENT_KINDS, type EntryIcon, type ListScene } from './announcementKinds';
 
 /** What an entry does once the drawer has closed. */
 export type DrawerAction =
   /** This screen is the catalogue. */
   | { kind: 'none' }
-  /** Tells the server the kind was read, then opens its list. */
-  | { kind: 'read'; unread: UnreadKind; opens: SceneKey }
+  /** Tells the server the kind was read, then opens its list; the entry shows the kind's unread count. */
+  | { kind: 'read'; list: ListScene }
   | { kind: 'open'; opens: 'Reserve' | 'OrderHistory' | 'Profile' | 'ChangePassword' | 'TermAndCondition' }
   | { kind: 'cart' }
   | { kind: 'info' }
@@ -20,17 +16,22 @@ export type DrawerAction =
 
 export interface DrawerEntry {
   label: MessageKey;
-  /** A picture of the app's, or a glyph of the icon set. */
-  icon: { picture: string } | { glyph: GlyphName };
+  icon: EntryIcon;
   action: DrawerAction;
 }
+
+/** An announcement kind's entry, from its row. */
+const announcements = (list: ListScene): DrawerEntry => {
+  const kind = ANNOUNCEMENT_KINDS[list];
+  return { label: kind.title, icon: kind.drawerIcon, action: { kind: 'read', list } };
+};
 
 /** The drawer of `Main`, top to bottom. */
 export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
   { label: 'CATALOGUE', icon: { picture: 'Resources/side_menu/Products.png' }, action: { kind: 'none' } },
-  { label: 'NOTIFICATION', icon: { glyph: 'notifications-outline' }, action: { kind: 'read', unread: 'notice', opens: 'Notification' } },
-  { label: 'PROMOTION', icon: { picture: 'Resources/side_menu/Offers.png' }, action: { kind: 'read', unread: 'event', opens: 'Promotion' } },
-  { label: 'NEWS', icon: { picture: 'Resources/side_menu/News.png' }, action: { kind: 'read', unread: 'news', opens: 'News' } },
+  announcements('Notification'),
+  announcements('Promotion'),
+  announcements('News'),
   { label: 'INFO', icon: { picture: 'Resources/side_menu/Info.png' }, action: { kind: 'info' } },
   { label: 'LOCATION', icon: { picture: 'Resources/side_menu/Location.png' }, action: { kind: 'location' } },
   { label: 'RESERVE', icon: { picture: 'Resources/reserve.png' }, action: { kind: 'open', opens: 'Reserve' } },

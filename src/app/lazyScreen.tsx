@@ -7,12 +7,12 @@ import { useTexts } from './frame/useTexts';
 import type { SceneKey, SceneProps } from './sceneParams';
 
 /** A screen whose code is fetched the first time it is drawn; `preload` fetches it ahead. */
-export interface LaterScreen<K extends SceneKey> {
+export interface LazyScreen<K extends SceneKey> {
   screen: ComponentType<SceneProps<K>>;
   preload: () => void;
 }
 
-export function laterScreen<K extends SceneKey>(load: () => Promise<ComponentType<SceneProps<K>>>): LaterScreen<K> {
+export function lazyScreen<K extends SceneKey>(load: () => Promise<ComponentType<SceneProps<K>>>): LazyScreen<K> {
   let loaded: ComponentType<SceneProps<K>> | null = null;
   let loading: Promise<ComponentType<SceneProps<K>>> | null = null;
   const fetchCode = () => {
@@ -27,7 +27,7 @@ export function laterScreen<K extends SceneKey>(load: () => Promise<ComponentTyp
     return loading;
   };
 
-  function Later(props: SceneProps<K>) {
+  function Lazy(props: SceneProps<K>) {
     const { scenes } = useApp();
     const frame = useScreenFrame(true);
     const texts = useTexts();
@@ -60,5 +60,5 @@ export function laterScreen<K extends SceneKey>(load: () => Promise<ComponentTyp
     return <Screen {...props} />;
   }
 
-  return { screen: Later, preload: () => void fetchCode().catch(() => undefined) };
+  return { screen: Lazy, preload: () => void fetchCode().catch(() => undefined) };
 }

@@ -7,7 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import { call, signIn, type Tokens } from './client';
-import { ORDER_FORM, query } from './fixtures';
+import { backOffice, ORDER_FORM } from './fixtures';
 
 /** A page at its own origin that frames the payment page, as the app does, and records what it is told. */
 function startParent(): Promise<{ origin: string; close(): Promise<void> }> {
@@ -61,7 +61,7 @@ async function openFramed(origin: string, orderId: string): Promise<Page> {
 }
 
 const received = (page: Page) => page.evaluate(() => (window as unknown as { received: { data: unknown; origin: string }[] }).received);
-const paymentStatus = (id: number) => query<{ payment_status: string }>(server.config.DATABASE_FILE, 'SELECT payment_status FROM customer_order WHERE id = ?', id)[0]?.payment_status;
+const paymentStatus = (id: number) => backOffice(server.config.DATABASE_FILE, (office) => office.paymentStatus(id));
 
 describe('payment page in a frame of the app', () => {
   it('"Pay" marks the order paid and posts "Payment Received" to the parent window', async () => {
@@ -71,7 +71,7 @@ describe('payment page in a frame of the app', () => {
     await frame.getByRole('button', { name: 'Pay' }).click();
     await expect.poll(() => received(page)).toEqual([{ data: 'Payment Received', origin: server.url }]);
     await expect(frame.getByRole('heading', { name: 'Payment received' }).textContent()).resolves.toBe('Payment received');
-    expect(paymentStatus(order.id)).toBe('paid');
+    expect(await paymentStatus(order.id)).toBe('paid');
     await page.close();
   });
 
@@ -80,7 +80,7 @@ describe('payment page in a frame of the app', () => {
     const page = await openFramed(parent.origin, order.orderId);
     await page.frameLocator('#payment').getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => received(page)).toEqual([{ data: 'Payment Cancelled', origin: server.url }]);
-    expect(paymentStatus(order.id)).toBe('cancelled');
+    expect(await paymentStatus(order.id)).toBe('cancelled');
     await page.close();
   });
 
@@ -91,7 +91,7 @@ describe('payment page in a frame of the app', () => {
     const payButtons = await page.frameLocator('#payment').getByRole('button', { name: 'Pay' }).count();
     expect(payButtons).toBe(0);
     expect(await received(page)).toEqual([]);
-    expect(paymentStatus(order.id)).toBe('pending');
+    expect(await paymentStatus(order.id)).toBe('pending');
     await page.close();
   });
 });
@@ -130,7 +130,7 @@ describe('payment page in a sandboxed frame of an app at the same origin', () =>
     await page.goto(`${sameOrigin.url}/#${encodeURIComponent(`/ipay88?orderId=${encodeURIComponent(order.orderId)}`)}`);
     await page.frameLocator('#payment').getByRole('button', { name: 'Pay' }).click();
     await expect.poll(() => received(page)).toEqual([{ data: 'Payment Received', origin: 'null' }]);
-    expect(query<{ payment_status: string }>(sameOrigin.config.DATABASE_FILE, 'SELECT payment_status FROM customer_order WHERE id = ?', order.id)[0]?.payment_status).toBe('paid');
+    expect(await backOffice(sameOrigin.config.DATABASE_FILE, (office) => office.paymentStatus(order.id))).toBe('paid');
     await page.close();
   });
 });

@@ -1,20 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { advance, setUpApp } from '../testing/harness';
-import { laterScreen } from './laterScreen';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+import { lazyScreen } from './lazyScreen';
 
 describe('a screen whose code comes later', () => {
   it('shows the overlay until its code has come, then the screen', async () => {
     let arrive: (screen: () => preact.JSX.Element) => void = () => {};
-    const { screen: News } = laterScreen<'News'>(() => new Promise((resolve) => (arrive = resolve)));
+    const { screen: News } = lazyScreen<'News'>(() => new Promise((resolve) => (arrive = resolve)));
     const app = setUpApp({ screens: { Main: () => <p>Home</p>, News } });
     app.services.scenes.reset('Main');
     app.services.scenes.push('News');
@@ -28,7 +20,7 @@ describe('a screen whose code comes later', () => {
 
   it('says there is no connection when its code cannot be fetched, goes back, and tries again next time', async () => {
     const load = vi.fn<() => Promise<() => preact.JSX.Element>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(() => <p>The news</p>);
-    const { screen: News } = laterScreen<'News'>(load);
+    const { screen: News } = lazyScreen<'News'>(load);
     const app = setUpApp({ screens: { Main: () => <p>Home</p>, News } });
     app.services.scenes.reset('Main');
     app.services.scenes.push('News');
@@ -49,7 +41,7 @@ describe('a screen whose code comes later', () => {
       .mockRejectedValueOnce(new Error('offline'))
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(() => <p>Home</p>);
-    const { screen: Main } = laterScreen<'Main'>(load);
+    const { screen: Main } = lazyScreen<'Main'>(load);
     const app = setUpApp({ screens: { Main } });
     app.services.scenes.reset('Main');
     app.view();

@@ -7,8 +7,8 @@ import { fork } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { appPictures } from './pictures/app-pictures';
-import { demoPictures } from './pictures/demo-pictures';
+import { appPictures } from './pictures/appPictures';
+import { demoPictures } from './pictures/demoPictures';
 
 interface Written {
   file: string;

@@ -1,0 +1,206 @@
+import type { Browser, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { call, signIn, type Tokens } from '../../server/tests/client';
+import { backOffice } from '../../server/tests/fixtures';
+import type { TestServer } from '../../server/testing';
+import { DEMO_EMAIL, pullDown, TAP_GUARD_MS, topScene, waitForScene } from '../app';
+import { openPhone, type Phone } from '../phone';
+import { secretsIn, watchSecrets } from '../secrets';
+import { CART_PRODUCT, firstTile, type Case, type ScreenRow } from './cases';
+import { expectedOutcome } from './oracle';
+import { BLANK_PATH, startFaultProxy, type FaultProxy, type RequestMatch } from './proxy';
+
+/**
+ * The runner of the fault journeys: workers of a proxy and a phone each, and
+ * one case run start to end on a worker, checked against the oracle.
+ */
+
+/** The server of the fault journeys, the demo customer's tokens and password, and what must never reach a console. */
+export interface FaultShop {
+  server: TestServer;
+  tokens: Tokens;
+  password: string;
+  secrets: string[];
+}
+
+const WORKERS = 8;
+export const OVERLAY_MS = 5000;
+// The overlay's timer starts when the screen is first shown, a little after the tap that opens it.
+export const OVERLAY_SLACK_MS = 1000;
+// Long enough for the 500 + 500 ms of a guarded alert, with room for a busy machine.
+export const ALERT_WAIT_MS = 4000;
+const QUIET_WAIT_MS = 1500;
+
+export interface Worker {
+  shop: FaultShop;
+  proxy: FaultProxy;
+  phone: Phone;
+  /** A customer of this worker's own, like the demo customer, for the cases that place orders. */
+  shopper: Tokens;
+  /** The tokens, passwords and device id this worker's page has sent or kept. */
+  watched: ReturnType<typeof watchSecrets>;
+}
+
+// The highlight popup would cover every screen: it is kept empty except where the highlight is the case.
+const HIGHLIGHT: RequestMatch = { method: 'GET', path: /^\/api\/v1\/user\/highlight$/ };
+export function liftFaults(proxy: FaultProxy, keepHighlight: boolean): void {
+  proxy.lift();
+  if (!keepHighlight) proxy.rewrite(HIGHLIGHT, () => ({ rows: [] }));
+}
+
+/** The app started with the stored sign-in of the demo customer or the worker's shopper, or with none. */
+export async function startAt(worker: Worker, customer: ScreenRow['customer']): Promise<void> {
+  const { page } = worker.phone;
+  const signIn = customer === 'shopper' ? worker.shopper : worker.shop.tokens;
+  await page.goto(worker.proxy.url + BLANK_PATH);
+  await page.evaluate(
+    ({ signedIn, access, refresh }) => {
+      window.localStorage.clear();
+      if (!signedIn) return;
+      window.localStorage.setItem('quorvel:@AccessToken', access);
+      window.localStorage.setItem('quorvel:@RefreshToken', refresh);
+      window.localStorage.setItem('quorvel:@Profile', JSON.stringify({ name: 'Aisyah Rahman', email: 'demo@quorvel.app' }));
+    },
+    { signedIn: customer !== null, access: signIn.accessToken, refresh: signIn.refreshToken },
+  );
+  await page.goto(worker.proxy.url + '/');
+}
+
+async function reachScreen(worker: Worker, screen: ScreenRow): Promise<void> {
+  const { page } = worker.phone;
+  // The shopper's cart may have become an order: it gets its line again.
+  if (screen.customer === 'shopper') await call(worker.shop.server.url, 'PUT', '/api/v1/user/cart/add', { tokens: worker.shopper, form: { productId: CART_PRODUCT, quantity: 1 } });
+  await startAt(worker, screen.customer);
+  if (screen.scene === 'Main') return;
+  const first = screen.customer === null ? 'Login' : 'Main';
+  await waitForScene(page, first);
+  if (first === 'Main') {
+    await firstTile(page).waitFor();
+    await page.waitForTimeout(TAP_GUARD_MS);
+  }
+  await screen.reach(page);
+}
+
+export const overlayCount = (page: Page) => page.locator('.loading-overlay').count();
+
+export async function waitUntil(what: string, deadline: number, check: () => Promise<boolean>): Promise<void> {
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > deadline) throw new Error(`${what}: not within the time allowed`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The screen on top shows something: its header, and for lists their rows or the empty-list notice. */
+export async function expectShowing(page: Page, screen: ScreenRow): Promise<void> {
+  const scene = topScene(page);
+  expect(await scene.count(), 'a scene on top').toBe(1);
+  expect((await scene.innerText()).trim(), 'text on the screen').not.toBe('');
+  if (!screen.emptyNotice) return;
+  const rows = await scene.locator('.GridTile_tile, .AnnouncementList_card, .OrderHistory_card').count();
+  const notice = await scene.getByText('No data found.').count();
+  expect(rows + notice, 'rows or the empty-list notice').toBeGreaterThan(0);
+}
+
+/** One case, start to end; throws on the first thing that is not as it should be. */
+export async function runCase(worker: Worker, { screen, request, fault }: Case, screenOpened: ScreenRow = screen): Promise<void> {
+  const { page, pageErrors, consoleLines } = worker.phone;
+  const expected = expectedOutcome(request.reading, fault);
+  pageErrors.length = 0;
+  consoleLines.length = 0;
+  const keepHighlight = request.name === 'highlight';
+  liftFaults(worker.proxy, keepHighlight);
+
+  const openedDirectly = screenOpened.scene === 'Main' || screen.scene === 'Main';
+  if (openedDirectly) worker.proxy.inject(request.match, fault);
+  await reachScreen(worker, screen);
+  if (!openedDirectly) worker.proxy.inject(request.match, fault);
+  const tappedAt = Date.now();
+  await screenOpened.enter(page, worker.shop.password);
+  const expectedScene = expected.endsAt === 'next' ? (screenOpened.next ?? screenOpened.scene) : screenOpened.scene;
+  if (expected.endsAt !== 'Login') await waitForScene(page, expectedScene);
+
+  const alert = page.getByRole('alertdialog');
+  if (expected.alert !== null) {
+    await alert.filter({ hasText: expected.alert }).first().waitFor({ timeout: ALERT_WAIT_MS + (screenOpened.overlayMs ?? 0) });
+    await alert.getByRole('button', { name: 'OK' }).first().click();
+  } else {
+    await page.waitForTimeout(QUIET_WAIT_MS);
+    const shown = await alert.allInnerTexts();
+    expect(shown, 'no alert').toEqual([]);
+  }
+  const overlayDeadline = tappedAt + (screenOpened.overlayMs ?? OVERLAY_MS) + OVERLAY_SLACK_MS;
+  await waitUntil('the overlay gone', overlayDeadline + (expected.alert === null ? 0 : ALERT_WAIT_MS), async () => (await overlayCount(page)) === 0);
+
+  if (expected.endsAt === 'Login') {
+    await waitForScene(page, 'Login');
+    expect(await page.locator('section.scene').count(), 'Login alone on the stack').toBe(1);
+    expect(await page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('quorvel:'))), 'storage cleared').toEqual([]);
+  } else {
+    await waitForScene(page, expectedScene);
+    await expectShowing(page, screenOpened);
+  }
+  expect(worker.proxy.hits(), 'the fault was met').toBeGreaterThan(0);
+
+  // Lifted: a pull-down, or opening the screen again, brings it back.
+  liftFaults(worker.proxy, keepHighlight);
+  if (expected.endsAt === 'screen' && screenOpened.pull && expectedScene === screenOpened.scene) {
+    await page.waitForTimeout(TAP_GUARD_MS);
+    await pullDown(page);
+  } else if (expectedScene === screenOpened.scene) {
+    await reachScreen(worker, screen);
+    await screenOpened.enter(page, worker.shop.password);
+  }
+  await screenOpened.ready(page);
+  await waitUntil('the overlay gone after the retry', Date.now() + OVERLAY_MS + OVERLAY_SLACK_MS, async () => (await overlayCount(page)) === 0);
+
+  expect(pageErrors, 'page errors').toEqual([]);
+  // A refused connection or an error status is reported by the browser itself; anything else is the app's.
+  expect(consoleLines.filter((line) => line.startsWith('error:') && !line.includes('Failed to load resource')), 'console errors').toEqual([]);
+  expect(secretsIn(consoleLines, [...worker.shop.secrets, ...(await worker.watched.secrets())]), 'secrets in the console').toEqual([]);
+}
+
+const label = ({ screen, request, fault }: Case) => `${screen.scene} / ${request.name} / ${fault}`;
+
+/** Runs the cases over the workers, each case on its own; gives the failures by case. */
+export async function runAll(workers: Worker[], cases: Case[], run: (worker: Worker, item: Case) => Promise<void>): Promise<string[]> {
+  const queue = [...cases];
+  const failures: string[] = [];
+  await Promise.all(
+    workers.map(async (worker) => {
+      for (let item = queue.shift(); item; item = queue.shift()) {
+        try {
+          await run(worker, item);
+        } catch (error) {
+          const said = [...worker.phone.pageErrors, ...worker.phone.consoleLines].slice(-5).join(' | ');
+          failures.push(`${label(item)}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)} ${said}`);
+        }
+      }
+    }),
+  );
+  return failures;
+}
+
+/** A customer with the demo customer's name, password and addresses, signed in. */
+async function newShopper(shop: FaultShop, email: string): Promise<Tokens> {
+  await backOffice(shop.server.config.DATABASE_FILE, (office) => office.copyCustomer(DEMO_EMAIL, email));
+  return signIn(shop.server.url, email, shop.password);
+}
+
+/** The workers, each with a proxy of its own in front of the server, a phone and a shopper. */
+export async function startWorkers(shop: FaultShop, browser: Browser): Promise<Worker[]> {
+  const workers: Worker[] = [];
+  for (let index = 0; index < WORKERS; index += 1) {
+    const proxy = await startFaultProxy(shop.server.url);
+    const phone = await openPhone(browser);
+    workers.push({ shop, proxy, phone, shopper: await newShopper(shop, `shopper-${index}@quorvel.app`), watched: watchSecrets(phone.page) });
+  }
+  return workers;
+}
+
+export async function closeWorkers(workers: readonly Worker[]): Promise<void> {
+  for (const { proxy, phone } of workers) {
+    await phone.close();
+    await proxy.close();
+  }
+}
