@@ -1,5 +1,5 @@
 import type { TestProject } from 'vitest/node';
-import { startPrivatePostgres } from '../privatePostgres';
+import { startPrivatePostgres, type PostgresStart } from '../privatePostgres';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -16,7 +16,8 @@ const required = () => process.env.CI !== undefined && process.env.CI !== '' && 
  * the whole run (each test server then makes a database of its own in it).
  */
 export default async function setup(project: TestProject): Promise<(() => void) | undefined> {
-  const started = await startPrivatePostgres();
+  // QUORVEL_NO_POSTGRES=1 skips them on purpose (and shows what a machine without PostgreSQL sees).
+  const started: PostgresStart = process.env.QUORVEL_NO_POSTGRES === '1' ? { ok: false, why: 'QUORVEL_NO_POSTGRES is set' } : await startPrivatePostgres();
   if (!started.ok) {
     if (required()) throw new Error(`The server's tests on PostgreSQL must run in CI, but ${started.why}`);
     console.warn(`\n[server-pg] SKIPPED: PostgreSQL could not be started on this machine (${started.why}).\n[server-pg] The server's tests ran on SQLite only. Install postgresql to run them on PostgreSQL too.\n`);

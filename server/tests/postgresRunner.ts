@@ -1,5 +1,4 @@
-import type { RunnerTask, RunnerTestFile } from 'vitest';
-import { VitestTestRunner } from 'vitest/runners';
+import { TestRunner, type RunnerTask, type RunnerTestFile } from 'vitest';
 
 const skip = (task: RunnerTask) => {
   task.mode = 'skip';
@@ -11,7 +10,7 @@ const skip = (task: RunnerTask) => {
  * and all) when the global setup could not start PostgreSQL here; otherwise
  * each test server makes a database of its own in the private cluster.
  */
-export default class PostgresRunner extends VitestTestRunner {
+export default class PostgresRunner extends TestRunner {
   onCollected(files: RunnerTestFile[]): void {
     if ((this.injectValue('postgresUrl') as string | null) === null) files.forEach(skip);
   }
