@@ -1,6 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type SelectQueryBuilder } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type SelectQueryBuilder, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import pg from 'pg';
 import type { Tables } from './tables';
 
@@ -50,9 +50,34 @@ export const MIGRATION_LOCK_KEY = 0x51525631;
 /** The transaction of the change running in the current async context. */
 const running = new AsyncLocalStorage<Query>();
 
+/** Prepared statements kept for reuse, by their text: each statement is written once, so there are few. */
+const STATEMENT_CACHE = 1000;
+
+/**
+ * The connection as the query builder sees it, with its prepared statements
+ * kept: preparing a statement costs more than running it.
+ */
+function cachingStatements(raw: Database.Database): SqliteDatabase {
+  const prepared = new Map<string, SqliteStatement>();
+  return {
+    close: () => raw.close(),
+    get inTransaction() {
+      return raw.inTransaction;
+    },
+    prepare(text: string) {
+      const known = prepared.get(text);
+      if (known !== undefined) return known;
+      const statement = raw.prepare(text);
+      if (prepared.size >= STATEMENT_CACHE) prepared.clear();
+      prepared.set(text, statement);
+      return statement;
+    },
+  };
+}
+
 /** A database of SQLite through an open better-sqlite3 connection, which this then owns. */
 export function sqliteDatabase(raw: Database.Database): DataBase {
-  const base = new Kysely<Tables>({ dialect: new SqliteDialect({ database: raw }) });
+  const base = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachingStatements(raw) }) });
   return {
     engine: 'sqlite',
     get query() {

@@ -93,9 +93,26 @@ export function ordersData(database: DataBase, cart: CartData, shipping: Shippin
     }
   };
 
+  // The next time a look for overdue orders can find one: the earliest deadline seen, and at most a second
+  // ahead, so that orders placed through other instances are looked at within a second of their deadline.
+  let nextLookAt = 0;
+  let lastLookAt = 0;
+
   /** Ends every unpaid order whose payment time is over, each under its customer's lock; cheap when there is none. */
   const expireOverdue = async () => {
-    const now = new Date().toISOString();
+    const nowMs = Date.now();
+    // A clock set back (by hand, or by a test) looks again at once.
+    if (nowMs >= lastLookAt && nowMs < nextLookAt) return;
+    lastLookAt = nowMs;
+    const now = new Date(nowMs).toISOString();
+    const { earliest } = await database.query
+      .selectFrom('customer_order')
+      .select((eb) => eb.fn.min('payment_due_at').as('earliest'))
+      .where('payment_status', '=', 'pending')
+      .where('shipment_status', '=', SHIPMENT.pending)
+      .where('payment_due_at', '>', now)
+      .executeTakeFirstOrThrow();
+    nextLookAt = Math.min(earliest === null ? Infinity : Date.parse(earliest), nowMs + 1000);
     const due = await overdue(database.query, now).select(['id', 'customer_id']).orderBy('id').execute();
     for (const { id, customer_id: customerId } of due) {
       await database.change(
