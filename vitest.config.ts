@@ -25,6 +25,8 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
+          // Sign-ins hash with scrypt; beside the PostgreSQL run and the journeys a file's tests take longer.
+          testTimeout: 15_000,
         },
       },
       {
@@ -35,6 +37,8 @@ export default defineConfig({
           // About the SQLite file itself or the start script's file handling.
           exclude: SQLITE_ONLY,
           environment: 'node',
+          testTimeout: 15_000,
+          hookTimeout: 30_000,
           globalSetup: ['server/tests/postgresCluster.ts'],
           setupFiles: ['server/tests/postgresEach.ts'],
           runner: './server/tests/postgresRunner.ts',
