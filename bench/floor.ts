@@ -35,9 +35,10 @@ export const FLOOR_MAIN = page(
 const read = (key) => localStorage.getItem('quorvel:' + key);
 const headers = { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded', Authorization: read('@AccessToken'), 'X-Authorization': read('@RefreshToken'), 'Cache-Control': 'no-cache' };
 const api = (path) => fetch('/api/v1/user/' + path, { headers }).then((r) => r.json()).catch(() => null);
-const paths = ['me', 'announcement/unread-event', 'announcement/unread-news', 'announcement/unread-notice', 'merchant', 'highlight', 'cart?new=true'];
-for (const path of paths) api(path);
-api('product').then((answer) => {
+// In the app's order: on HTTP/1.1's six connections the order decides which wait. The bench checks it against the app's.
+const paths = ['me', 'announcement/unread-event', 'announcement/unread-news', 'announcement/unread-notice', 'merchant', 'product', 'highlight', 'cart?new=true'];
+const answers = paths.map(api);
+answers[paths.indexOf('product')].then((answer) => {
   const side = Math.min(innerWidth, 480) * 0.5 - 15;
   const grid = document.getElementById('grid');
   grid.style.setProperty('--side', side + 'px');

@@ -16,6 +16,7 @@ import { build } from 'vite';
 import { findChromium } from '../e2e/phone';
 import { startTestServer, type TestServer } from '../server/testing';
 import { FLOOR_LOGIN, FLOOR_MAIN } from './floor';
+import { benchServer, serverRows, type ServerBench } from './server';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const APP_DIR = path.join(HERE, 'output', 'app');
@@ -23,12 +24,20 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const DEMO_EMAIL = 'demo@quorvel.app';
 
 const PHONE = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+/**
+ * The starts run with service workers blocked: the browser's network emulation
+ * does not reach a worker's own fetches, so a worker would serve the page and
+ * its files at loopback speed under the emulated 150 ms.
+ */
+const START_CONTEXT = { ...PHONE, serviceWorkers: 'block' as const };
+/** The file endpoint's pictures are the tiles', not the home screen's requests. */
+const isHomeRequest = (url: string) => url.includes('/api/') && !url.includes('/api/v1/user/file');
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 const CPU_SLOWDOWN = 4;
 
 const SELECTORS = {
   appLogin: 'section[data-scene="Login"] form',
-  appTiles: 'section[data-scene="Main"] .tile',
+  appTiles: 'section[data-scene="Main"] .GridTile_tile',
   floorLogin: '#floor-login form',
   floorTiles: '#floor-main .tile',
 };
@@ -72,33 +81,56 @@ const pageProbe = (selectors: string[]) => `(() => {
   };
 })();`;
 
+interface ApiRequest {
+  /** Path and query, for the order. */
+  path: string;
+  /** When it left on the wire, on the network's clock; known once its answer's headers arrive. */
+  sentAt?: number;
+  failed?: boolean;
+}
+
 interface Traffic {
-  /** When the page itself was asked for, on the clock of `apiSends`. */
+  /** When the page itself was asked for, on the clock of `api`. */
   documentAt: number;
   requests: number;
   bytes: number;
   scriptBytes: number;
-  apiSends: number[];
+  /** The home screen's requests in the order the page made them. */
+  api: ApiRequest[];
+}
+
+interface TrafficWatch {
+  /** What the page fetched so far. */
+  seen: () => Traffic;
+  /** Whether every API request made so far has left (its answer's headers tell when) or failed. */
+  apiSettled: () => boolean;
 }
 
 /** Counts what the page fetched, from the network's own events. */
-async function watchTraffic(cdp: CDPSession): Promise<() => Traffic> {
+async function watchTraffic(cdp: CDPSession): Promise<TrafficWatch> {
   const types = new Map<string, string>();
-  const urls = new Map<string, string>();
+  const api = new Map<string, ApiRequest>();
   let documentAt = NaN;
   let requests = 0;
   let bytes = 0;
   let scriptBytes = 0;
-  const apiSends: number[] = [];
   cdp.on('Network.requestWillBeSent', (event) => {
     if (event.type === 'Document') documentAt = event.timestamp * 1000;
     requests += 1;
     types.set(event.requestId, event.type ?? '');
-    urls.set(event.requestId, event.request.url);
+    if (isHomeRequest(event.request.url)) {
+      const url = new URL(event.request.url);
+      api.set(event.requestId, { path: url.pathname + url.search });
+    }
   });
   cdp.on('Network.responseReceived', (event) => {
     const timing = event.response.timing;
-    if (timing && urls.get(event.requestId)?.includes('/api/')) apiSends.push(timing.requestTime * 1000 + timing.sendStart);
+    const request = api.get(event.requestId);
+    if (timing && request) request.sentAt = timing.requestTime * 1000 + timing.sendStart;
+  });
+  cdp.on('Network.loadingFailed', (event) => {
+    const request = api.get(event.requestId);
+    if (request) request.failed = true;
   });
   cdp.on('Network.loadingFinished', (event) => {
     bytes += event.encodedDataLength;
@@ -106,14 +138,14 @@ async function watchTraffic(cdp: CDPSession): Promise<() => Traffic> {
     if (type === 'Script' || type === 'Stylesheet') scriptBytes += event.encodedDataLength;
   });
   await cdp.send('Network.enable');
-  return () => ({ documentAt, requests, bytes, scriptBytes, apiSends: [...apiSends] });
+  return {
+    seen: () => ({ documentAt, requests, bytes, scriptBytes, api: [...api.values()].map((request) => ({ ...request })) }),
+    apiSettled: () => [...api.values()].every((request) => request.sentAt !== undefined || request.failed),
+  };
 }
 
 async function slowPhone(context: BrowserContext, tokens: Record<string, string> | null) {
-  if (tokens) {
-    const writes = Object.entries(tokens).map(([key, value]) => `localStorage.setItem(${JSON.stringify(`quorvel:${key}`)}, ${JSON.stringify(value)});`);
-    await context.addInitScript({ content: writes.join('\n') });
-  }
+  await storeTokens(context, tokens);
   await context.addInitScript({ content: pageProbe(Object.values(SELECTORS)) });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -123,13 +155,21 @@ async function slowPhone(context: BrowserContext, tokens: Record<string, string>
   return { page, cdp, traffic };
 }
 
+/** A stored sign-in: the tokens and the profile in the page's storage before any of its script runs. */
+async function storeTokens(context: BrowserContext, tokens: Record<string, string> | null) {
+  if (tokens) {
+    const writes = Object.entries(tokens).map(([key, value]) => `localStorage.setItem(${JSON.stringify(`quorvel:${key}`)}, ${JSON.stringify(value)});`);
+    await context.addInitScript({ content: writes.join('\n') });
+  }
+}
+
 interface StartFigures {
   ms: number;
   cls: number;
   traffic: Traffic;
 }
 
-async function timeStart(page: Page, url: string, selector: string, traffic: () => Traffic): Promise<StartFigures> {
+async function timeStart(page: Page, url: string, selector: string, traffic: TrafficWatch): Promise<StartFigures> {
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction((sel) => {
     const mark = (window as unknown as { __bench?: { marks: Record<string, number> } }).__bench?.marks[sel];
@@ -139,16 +179,18 @@ async function timeStart(page: Page, url: string, selector: string, traffic: () 
     throw new Error(`${url}: ${selector} never showed (probe: ${marks}; page: ${(await page.content().catch(() => '')).slice(0, 300)})`, { cause: error });
   });
   const ms = (await handle.jsonValue()) as number;
-  const seen = traffic();
+  const seen = traffic.seen();
   const cls = await page.evaluate(() => (window as unknown as { __bench: { shift(): number } }).__bench.shift());
-  return { ms, cls, traffic: seen };
+  // Every send counts, also of the answers that arrive after the mark.
+  for (let waited = 0; !traffic.apiSettled() && waited < 15_000; waited += 50) await page.waitForTimeout(50);
+  return { ms, cls, traffic: { ...seen, api: traffic.seen().api } };
 }
 
 type Start = 'cold' | 'warm' | 'empty';
 
 /** One start: a cold sign-in start, or a stored-token start with a warm or an empty cache. */
 async function measureStart(browser: Browser, base: string, start: Start, floor: boolean, tokens: Record<string, string>): Promise<StartFigures> {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext(START_CONTEXT);
   try {
     const { page, traffic } = await slowPhone(context, start === 'cold' ? null : tokens);
     const url = floor ? `${base}/${start === 'cold' ? 'floor-login.html' : 'floor-main.html'}` : `${base}/`;
@@ -171,6 +213,8 @@ async function measureStart(browser: Browser, base: string, start: Start, floor:
 }
 
 const CAKE_PATH = ['Cakes & Bakes', 'Cakes', 'Celebration Cakes', 'Weddings', 'Tiered Cakes'];
+/** The app's class names are its style modules': `Sheet_class`. */
+const TILE = '.GridTile_tile';
 const topScene = (page: Page) => page.locator('section.scene.top');
 
 async function sceneOnTop(page: Page, key: string) {
@@ -201,24 +245,24 @@ async function measureInteractions(browser: Browser, base: string, tokens: Recor
   try {
     const { page, cdp } = await slowPhone(context, tokens);
     await page.goto(`${base}/`);
-    await topScene(page).locator('.tile').first().waitFor({ timeout: 60_000 });
+    await topScene(page).locator(TILE).first().waitFor({ timeout: 60_000 });
     const highlight = page.getByRole('dialog', { name: 'Highlight' });
     await highlight.waitFor({ timeout: 60_000 });
     await highlight.getByRole('button', { name: 'Close', exact: true }).click();
     const before = await heapMB(cdp);
 
     for (const name of CAKE_PATH) {
-      await topScene(page).locator('.tile', { hasText: name }).first().click();
-      await topScene(page).locator('.tile').first().waitFor({ timeout: 60_000 });
+      await topScene(page).locator(TILE, { hasText: name }).first().click();
+      await topScene(page).locator(TILE).first().waitFor({ timeout: 60_000 });
       await page.waitForTimeout(1100);
     }
-    await topScene(page).locator('.tile', { hasText: 'Three-Tier Vanilla Rose Cake' }).click();
+    await topScene(page).locator(TILE, { hasText: 'Three-Tier Vanilla Rose Cake' }).click();
     await sceneOnTop(page, 'ProductDetails');
-    await topScene(page).locator('.product-name').waitFor({ timeout: 60_000 });
+    await topScene(page).locator('.ProductDetails_name').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
 
     const swipe = await interaction(page, async () => {
-      const box = await topScene(page).locator('.carousel-track').boundingBox();
+      const box = await topScene(page).locator('.Carousel_track').boundingBox();
       if (!box) return;
       const y = box.y + box.height / 2;
       const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0) =>
@@ -248,7 +292,7 @@ async function measureInteractions(browser: Browser, base: string, tokens: Recor
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: /^News/ }).click();
     await sceneOnTop(page, 'News');
-    const cards = topScene(page).locator('.announcement-card');
+    const cards = topScene(page).locator('.AnnouncementList_card');
     await cards.nth(9).waitFor({ timeout: 60_000 });
     const more = await interaction(page, async () => {
       await topScene(page).getByRole('button', { name: 'More', exact: true }).click();
@@ -292,20 +336,50 @@ function chunkSizes() {
   return { chunks: sizes.length, largestChunk: largest };
 }
 
-async function lighthouseScores(url: string) {
+/** The port Chromium took for `--remote-debugging-port=0`, from the file it writes in its profile. */
+async function devToolsPort(profile: string): Promise<number> {
+  const file = path.join(profile, 'DevToolsActivePort');
+  for (let tries = 0; tries < 150; tries++) {
+    const port = fs.existsSync(file) ? Number(fs.readFileSync(file, 'utf8').split('\n')[0]) : 0;
+    if (port > 0) return port;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('Chromium opened no debugging port');
+}
+
+interface LighthouseScores {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+}
+
+/** Lighthouse's mobile scores of the app's start: the sign-in form, or with `tokens` a stored sign-in. */
+async function lighthouseScores(base: string, tokens: Record<string, string> | null): Promise<LighthouseScores> {
   const { default: lighthouse } = await import('lighthouse');
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-lh-'));
-  const port = 9300 + Math.floor(Math.random() * 500);
-  const args = ['--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const args = ['--headless=new', '--remote-debugging-port=0', `--user-data-dir=${profile}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const chrome = spawn(findChromium(), args, { stdio: 'ignore' });
   try {
-    for (let tries = 0; tries < 50; tries++) {
-      const ready = await fetch(`http://127.0.0.1:${port}/json/version`).then(() => true, () => false);
-      if (ready) break;
-      await new Promise((resolve) => setTimeout(resolve, 100));
+    const port = await devToolsPort(profile);
+    if (tokens) {
+      // Stored from a page of the same origin that registers no worker; Lighthouse then keeps the storage.
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+      const page = await (browser.contexts()[0] ?? (await browser.newContext())).newPage();
+      await page.goto(`${base}/floor-login.html`);
+      await page.evaluate((entries) => {
+        for (const [key, value] of entries) localStorage.setItem(key, value);
+      }, Object.entries(tokens).map(([key, value]) => [`quorvel:${key}`, value] as const));
+      await page.close();
+      await browser.close();
     }
-    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] });
+    const result = await lighthouse(`${base}/`, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      disableStorageReset: tokens !== null,
+    });
     const categories = result?.lhr.categories ?? {};
     const score = (name: string) => Math.round((categories[name]?.score ?? 0) * 100);
     return { performance: score('performance'), accessibility: score('accessibility'), bestPractices: score('best-practices') };
@@ -313,7 +387,14 @@ async function lighthouseScores(url: string) {
     const exited = new Promise((resolve) => chrome.once('exit', resolve));
     chrome.kill();
     await exited;
-    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    // Chromium's helpers may still be writing into the profile for a moment after it exits.
+    for (let tries = 0; tries < 20 && fs.existsSync(profile); tries++) {
+      try {
+        fs.rmSync(profile, { recursive: true, force: true });
+      } catch {
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+    }
   }
 }
 
@@ -324,7 +405,56 @@ function selfSignedCertificate(dir: string) {
   return { cert, key };
 }
 
+interface ApiSends {
+  /** Home-screen requests per run. */
+  count: number;
+  /** From the page's own request to the first send. */
+  firstMs: number;
+  /** From the first send to the last. */
+  spreadMs: number;
+}
+
+/** Medians over the runs of every send of the home screen's requests. */
+function apiSends(runs: StartFigures[]): ApiSends {
+  const perRun = runs.map(({ traffic }) => {
+    const sent = traffic.api.flatMap((request) => (request.sentAt === undefined ? [] : [request.sentAt]));
+    return sent.length === 0
+      ? { count: traffic.api.length, firstMs: NaN, spreadMs: NaN }
+      : { count: traffic.api.length, firstMs: Math.min(...sent) - traffic.documentAt, spreadMs: Math.max(...sent) - Math.min(...sent) };
+  });
+  return {
+    count: median(perRun.map((run) => run.count)),
+    firstMs: median(perRun.map((run) => run.firstMs)),
+    spreadMs: median(perRun.map((run) => run.spreadMs)),
+  };
+}
+
+const sendsText = (sends: ApiSends) =>
+  `${sends.count} from ${sends.firstMs.toFixed(0)} ms, within ${sends.spreadMs.toFixed(0)} ms${sends.spreadMs < NETWORK.latency ? ' (one wave)' : ''}`;
+
+/** The order of the home screen's requests, the first time they all were made. */
+const requestOrder = (runs: StartFigures[]) => (runs[0]?.traffic.api ?? []).map((request) => request.path);
+
+const RESULTS_FILE = path.join(HERE, 'results.json');
+
+function serverSummary(server: ServerBench): string {
+  const header = ['Server (autocannon)', 'Reference', 'Floor', 'Ratio', 'Latency p99, reference / floor', 'Failures'];
+  const table = [header, header.map(() => '---'), ...serverRows(server)].map((row) => `| ${row.join(' | ')} |`).join('\n');
+  return `${table}\n\n${server.connections} connections for ${server.seconds} s each over loopback, medians of ${server.runs} alternating runs; the reference server with \`npm start\`'s settings wrote ${server.logMBPerMinute.toFixed(1)} MB of log a minute under that load.`;
+}
+
 async function main() {
+  const onlyServer = process.argv.slice(2).includes('server');
+  if (onlyServer) {
+    console.log('The server beside its floor…');
+    const server = await benchServer(RUNS, null);
+    const earlier = fs.existsSync(RESULTS_FILE) ? (JSON.parse(fs.readFileSync(RESULTS_FILE, 'utf8')) as Record<string, unknown>) : {};
+    const summary = serverSummary(server);
+    console.log(`\n${summary}\n`);
+    fs.writeFileSync(RESULTS_FILE, `${JSON.stringify({ ...earlier, server: { when: new Date().toISOString(), ...server, table: summary } }, null, 2)}\n`);
+    return;
+  }
+
   console.log('Building the app…');
   await build({ logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true, sourcemap: 'hidden' } });
   fs.writeFileSync(path.join(APP_DIR, 'floor-login.html'), FLOOR_LOGIN);
@@ -339,10 +469,13 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--ignore-certificate-errors'] });
   const results: Record<string, unknown> = { when: new Date().toISOString(), runs: RUNS, network: NETWORK, cpuSlowdown: CPU_SLOWDOWN, ...chunkSizes() };
   const rows: string[][] = [];
+  const notes: string[] = [];
+  const ratios: { figure: string; ratio: number; cls: number }[] = [];
   try {
     for (const [protocol, server] of Object.entries(servers)) {
       const tokens = await signInTokens(server, fs.readFileSync(tls.cert));
       for (const start of ['cold', 'warm', 'empty'] as const) {
+        console.log(`${protocol}, ${start} start…`);
         const app: StartFigures[] = [];
         const floor: StartFigures[] = [];
         for (let run = 0; run < RUNS; run++) {
@@ -351,10 +484,11 @@ async function main() {
         }
         const appMs = median(app.map((figures) => figures.ms));
         const floorMs = median(floor.map((figures) => figures.ms));
-        const withApi = app.find((figures) => figures.traffic.apiSends.length > 0)?.traffic;
-        const sends = withApi?.apiSends ?? [];
-        const wave = sends.length > 1 ? Math.max(...sends) - Math.min(...sends) : 0;
-        const firstApiMs = withApi ? Math.min(...sends) - withApi.documentAt : NaN;
+        const appSends = apiSends(app);
+        const floorSends = apiSends(floor);
+        if (start !== 'cold' && requestOrder(app).join() !== requestOrder(floor).join()) {
+          notes.push(`${protocol} ${start}: the floor asks in another order than the app (app: ${requestOrder(app).join(', ')}; floor: ${requestOrder(floor).join(', ')})`);
+        }
         const entry = {
           appMs,
           floorMs,
@@ -363,13 +497,18 @@ async function main() {
           scriptKB: median(app.map((figures) => figures.traffic.scriptBytes)) / 1024,
           allKB: median(app.map((figures) => figures.traffic.bytes)) / 1024,
           requests: median(app.map((figures) => figures.traffic.requests)),
-          apiRequests: sends.length,
-          firstApiMs,
-          apiSpreadMs: wave,
-          oneWave: wave < NETWORK.latency,
+          apiSends: appSends,
+          floorApiSends: floorSends,
+          apiOrder: requestOrder(app),
+          runsMs: { app: app.map((figures) => figures.ms), floor: floor.map((figures) => figures.ms) },
         };
         results[`${protocol} ${start}`] = entry;
-        const label = { cold: 'cold start → sign-in form', warm: 'stored token → Main tiles, warm cache', empty: 'stored token → Main tiles, empty cache' }[start];
+        const label = {
+          cold: 'cold start → sign-in form',
+          warm: 'stored token → Main tiles, warm HTTP cache',
+          empty: 'stored token → Main tiles, empty cache',
+        }[start];
+        ratios.push({ figure: `${protocol} ${label}`, ratio: entry.ratio, cls: entry.cls });
         rows.push([
           `${protocol}: ${label}`,
           `${entry.appMs.toFixed(0)} ms`,
@@ -378,30 +517,61 @@ async function main() {
           entry.cls.toFixed(3),
           `${entry.scriptKB.toFixed(1)} KB`,
           `${entry.allKB.toFixed(1)} KB / ${entry.requests}`,
-          start === 'cold' ? '–' : `${entry.apiRequests} from ${entry.firstApiMs.toFixed(0)} ms, within ${entry.apiSpreadMs.toFixed(0)} ms${entry.oneWave ? ' (one wave)' : ''}`,
+          start === 'cold' ? '–' : `${sendsText(appSends)}; floor ${sendsText(floorSends)}`,
         ]);
       }
     }
     console.log('Interactions…');
     results.interactions = await measureInteractions(browser, servers['HTTP/1.1'].url, await signInTokens(servers['HTTP/1.1'], fs.readFileSync(tls.cert)));
     console.log('Lighthouse…');
-    results.lighthouse = await lighthouseScores(`${servers['HTTP/1.1'].url}/`);
+    const base = servers['HTTP/1.1'].url;
+    results.lighthouse = {
+      signIn: await lighthouseScores(base, null),
+      storedToken: await lighthouseScores(base, await signInTokens(servers['HTTP/1.1'], fs.readFileSync(tls.cert))),
+    };
   } finally {
     await browser.close();
     for (const server of Object.values(servers)) await server.close();
     fs.rmSync(tlsDir, { recursive: true, force: true });
   }
+  console.log('The server beside its floor…');
+  const server = await benchServer(RUNS, APP_DIR);
+  results.server = { ...server, table: serverSummary(server) };
 
-  const header = ['Figure', 'App', 'Floor', 'Ratio', 'CLS', 'JS+CSS', 'All bytes / requests', 'API sends'];
+  const header = ['Figure', 'App', 'Floor', 'Ratio', 'CLS', 'JS+CSS', 'All bytes / requests', 'API sends (medians)'];
   const table = [header, header.map(() => '---'), ...rows].map((row) => `| ${row.join(' | ')} |`).join('\n');
-  const lighthouse = results.lighthouse as { performance: number; accessibility: number; bestPractices: number };
+  const lighthouse = results.lighthouse as { signIn: LighthouseScores; storedToken: LighthouseScores };
+  const scores = (name: string, figures: LighthouseScores) =>
+    `${name}: performance ${figures.performance}, accessibility ${figures.accessibility}, best practices ${figures.bestPractices}`;
   const largest = results.largestChunk as { name: string; br: number };
   const { inpMs, heapMB } = results.interactions as { inpMs: Record<string, number>; heapMB: Record<string, number> };
   const interactionLine = `INP: "Add to cart" ${inpMs.addToCart?.toFixed(0)} ms, carousel swipe ${inpMs.carouselSwipe?.toFixed(0)} ms, "More" ${inpMs.more?.toFixed(0)} ms. JS heap: ${heapMB.atMain?.toFixed(1)} MB at Main, ${heapMB.afterFiveLevels?.toFixed(1)} MB after five levels down and back, ${heapMB.after25News?.toFixed(1)} MB after 25 news.`;
-  const summary = `${table}\n\n${interactionLine}\n\nScript chunks: ${String(results.chunks)}, the largest ${(largest.br / 1024).toFixed(1)} KB compressed (${largest.name}). Lighthouse (mobile): performance ${lighthouse.performance}, accessibility ${lighthouse.accessibility}, best practices ${lighthouse.bestPractices}.`;
+
+  const missed = [
+    ...ratios.filter((entry) => entry.ratio > 1.1).map((entry) => `${entry.figure}: ${entry.ratio.toFixed(2)} × the floor (goal ≤ 1.10)`),
+    ...ratios.filter((entry) => entry.cls > 0).map((entry) => `${entry.figure}: CLS ${entry.cls.toFixed(3)} (goal 0)`),
+    ...(['addToCart', 'more'] as const).filter((name) => (inpMs[name] ?? Infinity) > 100).map((name) => `INP of ${name}: ${inpMs[name]?.toFixed(0)} ms (goal ≤ 100)`),
+    ...Object.entries(lighthouse).flatMap(([start, figures]) =>
+      Object.entries(figures)
+        .filter(([, value]) => value < 100)
+        .map(([category, value]) => `Lighthouse ${category} at the ${start === 'signIn' ? 'sign-in' : 'stored-token'} start: ${value} (goal 100)`),
+    ),
+    ...server.routes.filter((route) => route.ratio < 0.9).map((route) => `server, ${route.route}: ${route.ratio.toFixed(2)} × the floor (goal ≥ 0.9)`),
+  ];
+  results.goalsMissed = missed;
+  results.notes = notes;
+  const goals = missed.length === 0 ? 'Every goal is met.' : `Goals not met:\n${missed.map((line) => `- ${line}`).join('\n')}`;
+  const summary = [
+    table,
+    interactionLine,
+    `Script chunks: ${String(results.chunks)}, the largest ${(largest.br / 1024).toFixed(1)} KB compressed (${largest.name}). Lighthouse (mobile): ${scores('sign-in start', lighthouse.signIn)}; ${scores('stored-token start', lighthouse.storedToken)}.`,
+    serverSummary(server),
+    goals,
+    ...notes.map((note) => `Note: ${note}`),
+  ].join('\n\n');
   console.log(`\n${summary}\n`);
   results.table = summary;
-  fs.writeFileSync(path.join(HERE, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  fs.writeFileSync(RESULTS_FILE, `${JSON.stringify(results, null, 2)}\n`);
 }
 
 main().catch((error: unknown) => {

@@ -1,9 +1,11 @@
 import fs from 'node:fs';
+import http2 from 'node:http2';
+import type net from 'node:net';
 import type { Writable } from 'node:stream';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { portOf, type ServerConfig } from './config';
 import { openStore, type Store, type StoreRules } from './db';
 import { fileIsSeeded } from './db/connection';
@@ -45,11 +47,33 @@ export function redactUrl(url: string): string {
 }
 
 /**
+ * One line for an answer that needs a look: a failure as an error, a refusal or
+ * a slow answer as a warning. Every other answer is logged at the debug level,
+ * and nothing when a request arrives.
+ */
+class AnswerLog extends LogController {
+  constructor(private readonly slowMs: number) {
+    super();
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(_error: unknown, request: FastifyRequest, reply: FastifyReply): void {
+    const status = reply.statusCode;
+    const responseTime = reply.elapsedTime;
+    const line = () => ({ req: request, res: reply, responseTime: Math.round(responseTime) });
+    if (status >= 500) request.log.error(line(), 'answer failed');
+    else if (status >= 400) request.log.warn(line(), 'request refused');
+    else if (responseTime >= this.slowMs) request.log.warn(line(), 'slow answer');
+    else request.log.debug(line(), 'request completed');
+  }
+}
+
+/**
  * Time limits and a cap on connections, so that slow or idle clients cannot
  * hold the server's sockets: a request must arrive whole within its time, its
  * headers sooner, and an idle kept-alive connection is closed. Plain HTTP
- * checks the limits every second; over TLS (HTTP/2) idle sockets and sessions
- * are closed after the request time and the keep-alive time.
+ * checks the limits every second; over TLS see `limitTlsConnections`.
  */
 function connectionOptions(config: ServerConfig) {
   const requestMs = config.REQUEST_TIMEOUT_SECONDS * 1000;
@@ -101,6 +125,8 @@ function instanceOptions(config: ServerConfig, options: BuildOptions) {
       // Method and address only: headers carry tokens, bodies carry passwords.
       serializers: { req: (request: { method: string; url: string }) => ({ method: request.method, url: redactUrl(request.url) }) },
     },
+    // Fastify's two lines for every request cost a third of the throughput: one line, only for what needs a look.
+    logController: new AnswerLog(config.SLOW_REQUEST_MS),
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false, verbose: true } },
@@ -113,18 +139,86 @@ function instanceOptions(config: ServerConfig, options: BuildOptions) {
 
 type InstanceOptions = ReturnType<typeof instanceOptions>;
 
+type Peer = Partial<Pick<net.Socket, 'remoteAddress' | 'remotePort'>>;
+
+/**
+ * The time limits of plain HTTP, over TLS. Node's HTTP/2 server has no
+ * request or header time of its own: only idle sockets and sessions end.
+ * - A connection must finish its handshake and send its first request's
+ *   headers (HTTP/2: open its first stream) within the header time of its
+ *   arrival, or it is ended.
+ * - An HTTP/2 stream must have sent its whole request within the request
+ *   time: a later one is answered 408 (or reset, when its answer has begun)
+ *   while the session's other streams go on.
+ * - HTTP/1.1 over TLS takes Node's own checks, as over plain HTTP.
+ * MAX_CONNECTIONS counts TCP connections, so TLS ones too.
+ */
+function limitTlsConnections(server: http2.Http2SecureServer, config: ServerConfig): void {
+  const requestMs = config.REQUEST_TIMEOUT_SECONDS * 1000;
+  const headersMs = config.HEADERS_TIMEOUT_SECONDS * 1000;
+  // With allowHTTP1, Node hands HTTP/1.1 connections to its HTTP/1.1 server's code, which reads these (not in the typings).
+  Object.assign(server, {
+    headersTimeout: headersMs,
+    requestTimeout: requestMs,
+    keepAliveTimeout: config.KEEP_ALIVE_TIMEOUT_SECONDS * 1000,
+    connectionsCheckingInterval: 1000,
+  });
+
+  // Keyed by the client's address and port, which the TLS socket and its session share with the TCP one.
+  const awaitingFirstRequest = new Map<string, NodeJS.Timeout>();
+  const key = (socket: Peer) => `${socket.remoteAddress ?? ''}|${socket.remotePort ?? ''}`;
+  const firstRequestCame = (socket: Peer) => {
+    const id = key(socket);
+    clearTimeout(awaitingFirstRequest.get(id));
+    awaitingFirstRequest.delete(id);
+  };
+  server.on('connection', (socket: net.Socket) => {
+    const id = key(socket);
+    const timer = setTimeout(() => socket.destroy(), headersMs);
+    timer.unref();
+    awaitingFirstRequest.set(id, timer);
+    socket.once('close', () => {
+      if (awaitingFirstRequest.get(id) === timer) firstRequestCame(socket);
+    });
+  });
+  // HTTP/1.1 requests over TLS come as 'request' only; HTTP/2 ones as 'stream' first.
+  server.on('request', (request: http2.Http2ServerRequest) => firstRequestCame(request.socket));
+
+  server.on('stream', (stream) => {
+    firstRequestCame(stream.session?.socket ?? {});
+    if (stream.endAfterHeaders) return;
+    const timer = setTimeout(() => {
+      if (stream.closed || stream.state.remoteClose === 1) return;
+      if (stream.headersSent) return void stream.close(http2.constants.NGHTTP2_CANCEL);
+      stream.respond({ ':status': 408 }, { endStream: true });
+      // The answer is complete: the client is asked to stop sending the rest of its request.
+      stream.close(http2.constants.NGHTTP2_NO_ERROR);
+    }, requestMs);
+    timer.unref();
+    stream.once('close', () => clearTimeout(timer));
+  });
+}
+
 /** One Fastify instance, over TLS (HTTP/2 and HTTP/1.1) when the certificate is set. */
 function newInstance(config: ServerConfig, options: InstanceOptions): FastifyInstance {
   // The routes use only what HTTP/1.1 and HTTP/2 requests share, so one instance type serves both.
-  const instance = (
-    config.TLS_CERT_FILE !== null && config.TLS_KEY_FILE !== null
-      ? Fastify({
-          ...options,
-          http2: true,
-          https: { allowHTTP1: true, cert: fs.readFileSync(config.TLS_CERT_FILE), key: fs.readFileSync(config.TLS_KEY_FILE) },
-        })
-      : Fastify(options)
-  ) as unknown as FastifyInstance;
+  let instance: FastifyInstance;
+  if (config.TLS_CERT_FILE !== null && config.TLS_KEY_FILE !== null) {
+    const tlsInstance = Fastify({
+      ...options,
+      http2: true,
+      https: {
+        allowHTTP1: true,
+        cert: fs.readFileSync(config.TLS_CERT_FILE),
+        key: fs.readFileSync(config.TLS_KEY_FILE),
+        handshakeTimeout: config.HEADERS_TIMEOUT_SECONDS * 1000,
+      },
+    });
+    limitTlsConnections(tlsInstance.server, config);
+    instance = tlsInstance as unknown as FastifyInstance;
+  } else {
+    instance = Fastify(options) as unknown as FastifyInstance;
+  }
   instance.server.maxConnections = config.MAX_CONNECTIONS;
   return instance;
 }

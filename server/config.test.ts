@@ -23,6 +23,7 @@ describe('settings', () => {
       PASSWORD_QUEUE_LIMIT: 16,
       RESET_MAILS_PER_HOUR: 5,
       LOG_LEVEL: 'info',
+      SLOW_REQUEST_MS: 1000,
       TLS_CERT_FILE: null,
       TLS_KEY_FILE: null,
       REQUEST_TIMEOUT_SECONDS: 30,

@@ -36,6 +36,8 @@ export interface ServerConfig {
   /** Reset mails one customer may be sent within an hour, counted in the database whoever asks. */
   RESET_MAILS_PER_HOUR: number;
   LOG_LEVEL: string;
+  /** Answers that take this long or longer are logged as warnings; the others only at the debug level. */
+  SLOW_REQUEST_MS: number;
   /** PEM certificate and key: with both, the server speaks HTTP/2 over TLS (and HTTP/1.1 to clients without HTTP/2). */
   TLS_CERT_FILE: string | null;
   TLS_KEY_FILE: string | null;
@@ -181,6 +183,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     PASSWORD_QUEUE_LIMIT: wholeNumber(env, 'PASSWORD_QUEUE_LIMIT', 16, 0, 10_000),
     RESET_MAILS_PER_HOUR: wholeNumber(env, 'RESET_MAILS_PER_HOUR', 5, 1, 1000),
     LOG_LEVEL: logLevel,
+    SLOW_REQUEST_MS: wholeNumber(env, 'SLOW_REQUEST_MS', 1000, 1, 600_000),
     ...tlsFiles(env),
     ...connectionLimits(env),
     PAYMENT_TIMEOUT_MINUTES: wholeNumber(env, 'PAYMENT_TIMEOUT_MINUTES', 30, 1, 7 * 24 * 60),

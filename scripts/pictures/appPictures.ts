@@ -7,6 +7,14 @@ import { circle, defs, document, glyph, linearGradient, rect, url } from './svg'
 
 // Phones draw these at three pixels to the point.
 const density = 3;
+/**
+ * The splash shows on every start: its pictures are drawn for their boxes on the
+ * phone the bench measures, 412 points wide at 2.625 pixels to the point, in a
+ * palette small enough for the start's pictures to stay within 25 KB.
+ */
+const splashDensity = 2.625;
+const splashScreen = 412;
+const splashColours = 64;
 const iconSide = 24 * density;
 
 const headerIcons: Record<string, string> = {
@@ -78,9 +86,12 @@ function landingTop(): string {
   ]);
 }
 
+/** The splash's lower picture: its box is 0.6 of the screen's width and 70 points tall. */
+const landingBottomBox = { width: splashScreen * 0.6, height: 70 };
+
 function landingBottom(): string {
-  const width = 648;
   const height = 210;
+  const width = Math.round((height * landingBottomBox.width) / landingBottomBox.height);
   const xHeight = 56;
   return document(width, height, [
     defs([linearGradient('rule', [Palette.white, Brand.rule, Palette.white], 0)]),
@@ -105,13 +116,14 @@ export function appPictures(folder: string): Picture[] {
     ...icons(drawerIcons, 'side_menu', Palette.icon_blue),
     png(join(folder, 'delete.png'), deleteButton),
     // Sized for their largest boxes at two pixels to the point: half and four fifths of a 412-wide screen.
-    png(join(folder, 'logo.png'), () => logoDocument(600), 420),
+    png(join(folder, 'logo.png'), () => logoDocument(600), { width: 420 }),
     png(join(folder, 'icon.png'), () => appIcon(512, markLetterScale)),
-    png(join(folder, 'icon-192.png'), () => appIcon(192, markLetterScale)),
+    png(join(folder, 'icon-192.png'), () => appIcon(192, markLetterScale), { colours: 64 }),
     // Launchers may cut the icon to a circle of 80% of its side; the letter must stay inside it.
     png(join(folder, 'maskable-512.png'), () => appIcon(512, 0.5)),
-    png(join(folder, 'landing_top.png'), landingTop, 660),
-    png(join(folder, 'landing_btm.png'), landingBottom),
+    // The upper box is 0.8 of the screen's width, square.
+    png(join(folder, 'landing_top.png'), landingTop, { width: Math.ceil(splashScreen * 0.8 * splashDensity), colours: splashColours }),
+    png(join(folder, 'landing_btm.png'), landingBottom, { width: Math.ceil(landingBottomBox.width * splashDensity), colours: splashColours }),
     jpeg(join(folder, 'no_img.jpg'), missingPicture),
   ];
 }

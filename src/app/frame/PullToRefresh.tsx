@@ -3,17 +3,34 @@ import { useRef, useState } from 'preact/hooks';
 
 const TRIGGER_DISTANCE = 70;
 const MAX_PULL = 110;
+const READY_PULL = TRIGGER_DISTANCE * 0.6;
+
+type Stage = 'idle' | 'pulling' | 'ready';
+
+const stageOf = (pull: number): Stage => (pull >= READY_PULL ? 'ready' : pull > 0 ? 'pulling' : 'idle');
 
 interface PullToRefreshProps {
   onRefresh: () => void;
   children: ComponentChildren;
 }
 
-/** The scrolling content of a list screen; pulled down from its top by touch, it asks for a reload. */
+/**
+ * The scrolling content of a list screen; pulled down from its top by touch, it asks for a reload.
+ * The indicator slides over the content by a transform, so a pull lays out nothing and a long
+ * list does not move: each finger move is one style write, and a render only when the stage changes.
+ */
 export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const indicator = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
+  const pull = useRef(0);
+  const [stage, setStage] = useState<Stage>('idle');
+
+  const pullTo = (distance: number) => {
+    pull.current = distance;
+    if (indicator.current) indicator.current.style.transform = `translateY(${distance}px)`;
+    setStage(stageOf(distance));
+  };
 
   const onTouchStart = (event: TouchEvent) => {
     const touch = event.touches[0];
@@ -23,12 +40,12 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     const touch = event.touches[0];
     if (start.current === null || !touch) return;
     const distance = touch.clientY - start.current;
-    setPull(distance > 0 ? Math.min(MAX_PULL, distance * 0.6) : 0);
+    pullTo(distance > 0 ? Math.min(MAX_PULL, distance * 0.6) : 0);
   };
   const onTouchEnd = () => {
-    if (pull >= TRIGGER_DISTANCE * 0.6) onRefresh();
+    if (pull.current >= READY_PULL) onRefresh();
     start.current = null;
-    setPull(0);
+    pullTo(0);
   };
 
   return (
@@ -40,8 +57,8 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
     >
-      <div class="pull-indicator" style={{ height: `${pull}px` }} aria-hidden="true">
-        {pull > 0 && <span class={pull >= TRIGGER_DISTANCE * 0.6 ? 'pull-spinner ready' : 'pull-spinner'} />}
+      <div ref={indicator} class="pull-indicator" aria-hidden="true">
+        {stage !== 'idle' && <span class={stage === 'ready' ? 'pull-spinner ready' : 'pull-spinner'} />}
       </div>
       {children}
     </div>

@@ -1,0 +1,91 @@
+import { Writable } from 'node:stream';
+import { describe, expect, it } from 'vitest';
+import type { ServerConfig } from '../config';
+import { startTestServer, type TestServer } from '../testing';
+import { call, signIn } from './client';
+import { withStore } from './fixtures';
+
+interface LogLine {
+  level: number;
+  msg: string;
+  req?: { method: string; url: string };
+  res?: { statusCode: number };
+  responseTime?: number;
+}
+
+const WARN = 40;
+const ERROR = 50;
+
+/** A server whose log is kept as parsed lines; `npm start`'s log level unless told otherwise. */
+async function loggedServer(overrides: Partial<ServerConfig> = {}): Promise<{ server: TestServer; lines: () => LogLine[]; clear: () => void }> {
+  let log = '';
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      log += chunk.toString();
+      done();
+    },
+  });
+  const server = await startTestServer({ LOG_LEVEL: 'info', ...overrides }, { logStream: stream });
+  const lines = () =>
+    log
+      .split('\n')
+      .filter((line) => line.trim() !== '')
+      .map((line) => JSON.parse(line) as LogLine)
+      // The start's own lines ("Server listening at…") are not about requests.
+      .filter((line) => line.req !== undefined || line.res !== undefined);
+  return { server, lines, clear: () => (log = '') };
+}
+
+describe('request log', () => {
+  it('holds nothing for normal answers by default, and a line for each refusal and failure', async () => {
+    const { server, lines, clear } = await loggedServer();
+    try {
+      const tokens = await signIn(server.url);
+      for (const path of ['/api/v1/user/merchant', '/api/v1/user/product', '/mobile-terms-and-conditions']) {
+        expect((await call(server.url, 'GET', path, { tokens })).status).toBe(200);
+      }
+      expect(lines()).toEqual([]);
+
+      clear();
+      expect((await call(server.url, 'GET', '/api/v1/user/merchant')).status).toBe(401);
+      // A database that has lost a table: no merchant's tool does that.
+      await withStore(server.config.DATABASE_FILE, (store) => store.connection.exec('DROP TABLE highlight'));
+      expect((await call(server.url, 'GET', '/api/v1/user/highlight', { tokens })).status).toBe(500);
+      const answered = lines().filter((line) => line.res !== undefined);
+      expect(answered.map((line) => [line.level, line.req?.url, line.res?.statusCode])).toEqual([
+        [WARN, '/api/v1/user/merchant', 401],
+        [ERROR, '/api/v1/user/highlight', 500],
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('holds a warning for a slow answer, with its time', async () => {
+    // A sign-in checks a password with scrypt: well over a millisecond.
+    const { server, lines } = await loggedServer({ SLOW_REQUEST_MS: 1 });
+    try {
+      await signIn(server.url);
+      const [slow, ...more] = lines();
+      expect(more).toEqual([]);
+      expect(slow).toMatchObject({ level: WARN, msg: 'slow answer', req: { method: 'POST', url: '/api/v1/user/auth/login?merchantId=1' }, res: { statusCode: 200 } });
+      expect(slow?.responseTime).toBeGreaterThanOrEqual(1);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('holds one line for every request at the debug level', async () => {
+    const { server, lines } = await loggedServer({ LOG_LEVEL: 'debug' });
+    try {
+      const tokens = await signIn(server.url);
+      await call(server.url, 'GET', '/api/v1/user/merchant', { tokens });
+      expect(lines().map((line) => [line.req?.method, line.req?.url, line.res?.statusCode])).toEqual([
+        ['POST', '/api/v1/user/auth/login?merchantId=1', 200],
+        ['GET', '/api/v1/user/merchant', 200],
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { render } from '@testing-library/preact';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const publicFile = (src: string) => path.join(ROOT, 'public', src);
+
+// The phone the pictures are encoded for: 412 points wide at 2.625 pixels to the point.
+const PHONE_WIDTH = 412;
+const PHONE_DENSITY = 2.625;
+const START_BUDGET = 25 * 1024;
+
+/** Width and height from a PNG's header. */
+function pngSize(file: string): [number, number] {
+  const bytes = fs.readFileSync(file);
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+/** The pictures the page asks for before the app's code runs: its icon links. */
+function pageLinkedPictures(): string[] {
+  const page = new DOMParser().parseFromString(fs.readFileSync(path.join(ROOT, 'index.html'), 'utf8'), 'text/html');
+  return [...page.querySelectorAll('link[rel~="icon"]')].map((link) => link.getAttribute('href') ?? '').filter((href) => !href.startsWith('data:'));
+}
+
+async function splashOnPhone() {
+  const width = window.innerWidth;
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: PHONE_WIDTH });
+  vi.resetModules();
+  const { Splash } = await import('./Splash');
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  const { container } = render(<Splash />);
+  return [...container.querySelectorAll('img')].map((img) => ({
+    src: img.getAttribute('src') ?? '',
+    box: [parseFloat(img.style.width), parseFloat(img.style.height)] as const,
+  }));
+}
+
+afterAll(() => vi.resetModules());
+
+describe('the start’s pictures', () => {
+  it('weigh 25 KB or less in all: the splash’s and whatever the page links', async () => {
+    const splash = await splashOnPhone();
+    const files = [...splash.map((picture) => picture.src), ...pageLinkedPictures()];
+    expect(files.length).toBeGreaterThan(0);
+    const bytes = files.reduce((sum, src) => sum + fs.statSync(publicFile(src)).size, 0);
+    expect(bytes).toBeLessThanOrEqual(START_BUDGET);
+  });
+
+  it('are drawn for their boxes at the phone’s pixel density, no more and no less', async () => {
+    for (const { src, box } of await splashOnPhone()) {
+      const [width, height] = pngSize(publicFile(src));
+      expect([src, width, height]).toEqual([src, Math.ceil(box[0] * PHONE_DENSITY), Math.ceil(box[1] * PHONE_DENSITY)]);
+    }
+  });
+
+  it('leave the app icon to the manifest: the page asks for no icon of its own', () => {
+    expect(pageLinkedPictures()).toEqual([]);
+  });
+});
