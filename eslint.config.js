@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
-// Layers: platform below backend below app below screens; only the root
+// Layers: shared facts below everything; platform below backend below app below screens; only the root
 // (start-up, router, screen table) knows the screens. Each list of modules a
 // layer may not import holds for `import` and for `import()` alike.
 const tests = ['**/*.test.{ts,tsx}', 'src/testing/**'];
@@ -15,6 +15,11 @@ const screens = { group: ['**/screens/**'], message: 'Only the screen table impo
 const sceneTable = { group: ['**/app/scenes'], message: 'Ask the scene stack whether a scene can open.' };
 const alerts = { group: ['**/app/frame/alerts'], message: 'Raise alerts through the screen frame.' };
 // Interfaces are `platform/name`, implementations `platform/name.kind`; only platform/index.ts picks them.
+// The wire's constants and the records' fields, shared by the app, the server, the journeys and the bench.
+const outsideShared = {
+  group: ['**/src/**', '**/server/**', '**/e2e/**', '**/bench/**', '**/scripts/**'],
+  message: 'Shared facts stand alone: the app, the server, the journeys and the bench import them, never the other way.',
+};
 const implementations = { group: ['**/platform/*.*'], message: 'Reach the device through `platform`, which picks the implementation.' };
 
 /** The pattern a module name matches, as a regular expression for a selector (`**` a run of folders, `*` part of a name). */
@@ -103,6 +108,7 @@ export default tseslint.config(
     },
   },
   // The layers' code.
+  layer({ files: ['shared/**/*.ts'], ignores: tests, imports: [outsideShared] }),
   layer({ files: ['src/platform/**/*.{ts,tsx}'], ignores: tests, imports: [aboveThePlatform], browser: false }),
   layer({ files: ['src/backend/**/*.{ts,tsx}'], ignores: tests, imports: [screensAndFrame, implementations], properties: [storedSignIn] }),
   layer({ files: ['src/backend/SessionStore.ts'], imports: [screensAndFrame, implementations] }),

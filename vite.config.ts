@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { appShellPlugin } from './scripts/build/appShell.ts';
 import { scopedClassName } from './scripts/build/cssModules.ts';
+import { startFramePlugin } from './scripts/build/startFrame.ts';
 import { thirdPartyNoticesPlugin } from './scripts/build/notices.ts';
 
 // The dev server forwards the merchant's paths to a running reference server,
@@ -10,7 +11,7 @@ const merchant = process.env.QUORVEL_DEV_SERVER ?? 'http://127.0.0.1:8080';
 const merchantPaths = ['/api', '/ipay88', '/mobile-terms-and-conditions', '/shorten', '/s/'];
 
 export default defineConfig({
-  plugins: [preact(), thirdPartyNoticesPlugin(), appShellPlugin()],
+  plugins: [preact(), thirdPartyNoticesPlugin(), startFramePlugin(), appShellPlugin()],
   css: { modules: { generateScopedName: scopedClassName } },
   server: {
     proxy: Object.fromEntries(merchantPaths.map((path) => [path, { target: merchant, changeOrigin: false }])),

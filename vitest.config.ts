@@ -13,7 +13,7 @@ export default defineConfig({
         css: { modules: { generateScopedName: scopedClassName } },
         test: {
           name: 'app',
-          include: ['src/**/*.test.{ts,tsx}'],
+          include: ['src/**/*.test.{ts,tsx}', 'shared/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['src/testing/setup.ts'],
           // Components' sheets are built as for the app, so tests meet the same class names.

@@ -4,6 +4,7 @@
  * same requests with the same headers. The app's distance from these is the
  * cost of everything that is not physics.
  */
+import { STORAGE_PREFIX, StorageKeys } from '../shared/wire';
 
 const STYLE = `
 *{box-sizing:border-box}body{margin:0;font-family:system-ui,sans-serif;color:#212121;background:#fff}
@@ -32,8 +33,8 @@ export const FLOOR_MAIN = page(
   'floor-main',
   '<header><span></span><h1>Catalogue</h1><span></span></header><div class="grid" id="grid"></div>',
   `
-const read = (key) => localStorage.getItem('quorvel:' + key);
-const headers = { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded', Authorization: read('@AccessToken'), 'X-Authorization': read('@RefreshToken'), 'Cache-Control': 'no-cache' };
+const read = (key) => localStorage.getItem(${JSON.stringify(STORAGE_PREFIX)} + key);
+const headers = { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded', Authorization: read(${JSON.stringify(StorageKeys.ACCESS_TOKEN)}), 'X-Authorization': read(${JSON.stringify(StorageKeys.REFRESH_TOKEN)}), 'Cache-Control': 'no-cache' };
 const api = (path) => fetch('/api/v1/user/' + path, { headers }).then((r) => r.json()).catch(() => null);
 // In the app's order: on HTTP/1.1's six connections the order decides which wait. The bench checks it against the app's.
 const paths = ['me', 'announcement/unread-event', 'announcement/unread-news', 'announcement/unread-notice', 'merchant', 'product', 'highlight', 'cart?new=true'];

@@ -13,6 +13,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { CAKE_PATH, DEMO_CUSTOMER as DEMO_EMAIL, TIERED_CAKE_NAME } from '../shared/demo';
+import { STORAGE_PREFIX, StorageKeys } from '../shared/wire';
 import { findChromium } from '../e2e/phone';
 import { startTestServer, type TestServer } from '../server/testing';
 import { FLOOR_LOGIN, FLOOR_MAIN } from './floor';
@@ -21,7 +23,6 @@ import { benchServer, serverRows, type ServerBench } from './server';
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const APP_DIR = path.join(HERE, 'output', 'app');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const DEMO_EMAIL = 'demo@quorvel.app';
 
 const PHONE = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 /**
@@ -158,7 +159,7 @@ async function slowPhone(context: BrowserContext, tokens: Record<string, string>
 /** A stored sign-in: the tokens and the profile in the page's storage before any of its script runs. */
 async function storeTokens(context: BrowserContext, tokens: Record<string, string> | null) {
   if (tokens) {
-    const writes = Object.entries(tokens).map(([key, value]) => `localStorage.setItem(${JSON.stringify(`quorvel:${key}`)}, ${JSON.stringify(value)});`);
+    const writes = Object.entries(tokens).map(([key, value]) => `localStorage.setItem(${JSON.stringify(STORAGE_PREFIX + key)}, ${JSON.stringify(value)});`);
     await context.addInitScript({ content: writes.join('\n') });
   }
 }
@@ -212,7 +213,6 @@ async function measureStart(browser: Browser, base: string, start: Start, floor:
   }
 }
 
-const CAKE_PATH = ['Cakes & Bakes', 'Cakes', 'Celebration Cakes', 'Weddings', 'Tiered Cakes'];
 /** The app's class names are its style modules': `Sheet_class`. */
 const TILE = '.GridTile_tile';
 const topScene = (page: Page) => page.locator('section.scene.top');
@@ -256,7 +256,7 @@ async function measureInteractions(browser: Browser, base: string, tokens: Recor
       await topScene(page).locator(TILE).first().waitFor({ timeout: 60_000 });
       await page.waitForTimeout(1100);
     }
-    await topScene(page).locator(TILE, { hasText: 'Three-Tier Vanilla Rose Cake' }).click();
+    await topScene(page).locator(TILE, { hasText: TIERED_CAKE_NAME }).click();
     await sceneOnTop(page, 'ProductDetails');
     await topScene(page).locator('.ProductDetails_name').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
@@ -324,7 +324,7 @@ async function signInTokens(server: TestServer, ca: Buffer): Promise<Record<stri
     request.end(body);
   });
   const answer = JSON.parse(text) as { accessToken: string; refreshToken: string };
-  return { '@AccessToken': answer.accessToken, '@RefreshToken': answer.refreshToken, '@Profile': text };
+  return { [StorageKeys.ACCESS_TOKEN]: answer.accessToken, [StorageKeys.REFRESH_TOKEN]: answer.refreshToken, [StorageKeys.PROFILE]: text };
 }
 
 /** Compressed sizes of the built scripts: the entry's and the largest of the rest. */
@@ -369,7 +369,7 @@ async function lighthouseScores(base: string, tokens: Record<string, string> | n
       await page.goto(`${base}/floor-login.html`);
       await page.evaluate((entries) => {
         for (const [key, value] of entries) localStorage.setItem(key, value);
-      }, Object.entries(tokens).map(([key, value]) => [`quorvel:${key}`, value] as const));
+      }, Object.entries(tokens).map(([key, value]) => [STORAGE_PREFIX + key, value] as const));
       await page.close();
       await browser.close();
     }

@@ -1,4 +1,5 @@
 import { createRequire } from 'node:module';
+import { CAKE_PATH, TIERED_CAKE_NAME } from '../shared/demo';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { TestServer } from '../server/testing';
@@ -131,19 +132,14 @@ describe('accessibility', () => {
     await page.waitForTimeout(TAP_GUARD_MS);
     await back(page, 'Main');
     // Down to a product with pictures, its quantity dialog and the viewer.
-    for (const [name, level] of [
-      ['Cakes & Bakes', 'Category_list'],
-      ['Cakes', 'Category_list_2'],
-      ['Celebration Cakes', 'Category_list_3'],
-      ['Weddings', 'Category_list_4'],
-      ['Tiered Cakes', 'Category_list_5'],
-    ] as const) {
+    const levels = ['Category_list', 'Category_list_2', 'Category_list_3', 'Category_list_4', 'Category_list_5'] as const;
+    for (const [name, level] of CAKE_PATH.map((name, index) => [name, levels[index] ?? 'Category_list_5'] as const)) {
       await topScene(page).locator('.GridTile_tile', { hasText: name }).first().click();
       await waitForScene(page, level);
       await topScene(page).locator('.GridTile_tile').first().waitFor();
     }
     await check('Category_list_5');
-    await topScene(page).locator('.GridTile_tile', { hasText: 'Three-Tier Vanilla Rose Cake' }).click();
+    await topScene(page).locator('.GridTile_tile', { hasText: TIERED_CAKE_NAME }).click();
     await waitForScene(page, 'ProductDetails');
     await topScene(page).locator('.ProductDetails_name').waitFor();
     await expect.poll(() => topScene(page).getByText('Loading...').count()).toBe(0);

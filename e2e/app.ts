@@ -1,14 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
+import { DEMO_CUSTOMER } from '../shared/demo';
+import { STORAGE_PREFIX } from '../shared/wire';
 import { expect } from 'vitest';
 import { call, type Tokens } from '../server/tests/client';
 import type { TestServer } from '../server/testing';
 import type { Phone } from './phone';
 
-export const DEMO_EMAIL = 'demo@quorvel.app';
+export const DEMO_EMAIL = DEMO_CUSTOMER;
 
 /** The keys the app keeps in the browser's storage (its own prefix only). */
 export function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('quorvel:')));
+  return page.evaluate((prefix) => Object.keys(window.localStorage).filter((key) => key.startsWith(prefix)), STORAGE_PREFIX);
 }
 
 /** The scene on top, as the customer sees it. */

@@ -1,4 +1,6 @@
 import type { Page } from 'playwright-core';
+import { DEMO_CUSTOMER, TIERED_CAKE_NAME } from '../shared/demo';
+import { PAYMENT_RECEIVED } from '../shared/wire';
 import { describe, expect, it } from 'vitest';
 import { signIn, type Tokens } from '../server/tests/client';
 import { backOffice, BRIOCHE, HOUSE_BLEND, TIERED_CAKE } from '../server/tests/fixtures';
@@ -14,7 +16,7 @@ let apiTokens: Tokens | undefined;
 
 /** The demo customer's cart, set through the API: exactly these lines. */
 async function fillCart(lines: readonly (readonly [number, number])[]): Promise<void> {
-  apiTokens ??= await signIn(server.url, 'demo@quorvel.app', server.config.DEMO_PASSWORD);
+  apiTokens ??= await signIn(server.url, DEMO_CUSTOMER, server.config.DEMO_PASSWORD);
   await setCart(server, apiTokens, lines);
 }
 
@@ -125,12 +127,12 @@ describe('cart and payment', () => {
     await payment.getByRole('button', { name: 'Cancel' }).waitFor();
 
     // From a page of another origin, and from the app's own window: neither is the payment page.
-    await phone.page.evaluate(() => {
+    await phone.page.evaluate((received) => {
       const stranger = document.createElement('iframe');
-      stranger.src = `data:text/html,<script>parent.postMessage('Payment Received', '*')</script>`;
+      stranger.src = `data:text/html,<script>parent.postMessage(${JSON.stringify(received)}, '*')</script>`;
       document.body.append(stranger);
-      window.postMessage('Payment Received', '*');
-    });
+      window.postMessage(received, '*');
+    }, PAYMENT_RECEIVED);
     await phone.page.waitForTimeout(500);
     await waitForScene(phone.page, 'Ipay88');
 
@@ -177,7 +179,7 @@ describe('cart and payment', () => {
       await closeHighlight(phone.page);
       await openCart(phone.page);
       const scene = topScene(phone.page);
-      const cake = scene.locator('.CartLineRow_line', { hasText: 'Three-Tier Vanilla Rose Cake' });
+      const cake = scene.locator('.CartLineRow_line', { hasText: TIERED_CAKE_NAME });
       expect(await cake.locator('.CartLineRow_status').textContent()).toBe('Stock Left: 1');
       await phone.screenshot('cart-invalid-line');
 
@@ -187,12 +189,12 @@ describe('cart and payment', () => {
       await answerAlert(phone.page);
 
       await scene.getByRole('button', { name: 'One fewer Butter Brioche' }).click();
-      await expect.poll(() => scene.locator('.CartLineRow_name').allTextContents()).toEqual(['Three-Tier Vanilla Rose Cake']);
+      await expect.poll(() => scene.locator('.CartLineRow_name').allTextContents()).toEqual([TIERED_CAKE_NAME]);
 
       // The edit toggle ignores a tap within a second of the checkout tap.
       await phone.page.waitForTimeout(TAP_GUARD_MS);
       await scene.getByRole('button', { name: 'Edit cart' }).click();
-      await scene.getByRole('button', { name: 'Remove Three-Tier Vanilla Rose Cake' }).click();
+      await scene.getByRole('button', { name: `Remove ${TIERED_CAKE_NAME}` }).click();
       await expect.poll(() => alert.textContent()).toContain('Are you sure want to remove this order?');
       await phone.screenshot('cart-remove-question');
       await answerAlert(phone.page, 'OK');

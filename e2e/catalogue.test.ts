@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { CAKE_PATH, TIERED_CAKE_NAME } from '../shared/demo';
 import { describe, expect, it } from 'vitest';
 import type { TestServer } from '../server/testing';
 import { answerAlert, closeHighlight, expectQuietPage, signInAtMain, startApp, topScene, waitForScene } from './app';
@@ -11,7 +12,6 @@ journeyHooks((journey) => ({ server, phone } = journey));
 
 const MEMBER_LEVELS = ['Category_list', 'Category_list_2', 'Category_list_3', 'Category_list_4', 'Category_list_5'];
 // Five levels down from "Cakes & Bakes" on Main to the tiered cakes.
-const CAKE_PATH = ['Cakes & Bakes', 'Cakes', 'Celebration Cakes', 'Weddings', 'Tiered Cakes'];
 
 const shot = (name: string) => phone.screenshot(name);
 
@@ -45,7 +45,7 @@ describe('member catalogue', () => {
     await closeHighlight(page);
     await walkDown(page, CAKE_PATH, MEMBER_LEVELS, true);
 
-    await openProduct(page, 'Three-Tier Vanilla Rose Cake');
+    await openProduct(page, TIERED_CAKE_NAME);
     const scene = topScene(page);
     expect(await scene.locator('.ProductDetails_price').textContent()).toBe('RM 388.00');
     expect(await scene.locator('.Carousel_dot').count()).toBe(4);
@@ -143,7 +143,7 @@ describe('member catalogue', () => {
     await signInAtMain(phone, server);
     await closeHighlight(page);
     await walkDown(page, CAKE_PATH, MEMBER_LEVELS);
-    await openProduct(page, 'Three-Tier Vanilla Rose Cake');
+    await openProduct(page, TIERED_CAKE_NAME);
     const track = topScene(page).locator('.Carousel_track');
     await track.evaluate((element) => element.scrollTo({ left: element.clientWidth * 2 }));
     await expect.poll(() => topScene(page).locator('.Carousel_slide.Carousel_active').getAttribute('aria-label')).toBe('Picture 3 of 4');
@@ -192,7 +192,7 @@ describe('member catalogue', () => {
     await signInAtMain(phone, server);
     await closeHighlight(page);
     await walkDown(page, CAKE_PATH, MEMBER_LEVELS);
-    await openProduct(page, 'Three-Tier Vanilla Rose Cake');
+    await openProduct(page, TIERED_CAKE_NAME);
     const track = topScene(page).locator('.Carousel_track');
     await track.evaluate((element) => element.scrollTo({ left: element.clientWidth * 2 }));
     await expect.poll(() => topScene(page).locator('.Carousel_slide.Carousel_active').getAttribute('aria-label')).toBe('Picture 3 of 4');
@@ -206,7 +206,7 @@ describe('member catalogue', () => {
     const answer = await page.request.get(link ?? '', { maxRedirects: 0 });
     expect(answer.headers().location).toBe('/api/v1/user/file?file=product-3.jpg');
     expect(rest).toEqual([
-      'Three-Tier Vanilla Rose Cake',
+      TIERED_CAKE_NAME,
       '',
       'Play Store : https://play.google.com/store/apps/details?id=app.quorvel',
       'Apple Store : https://apps.apple.com/app/quorvel',
@@ -322,11 +322,11 @@ describe('guest catalogue', () => {
       expect(await topScene(page).locator('.cart-button').count()).toBe(0);
       await shot(level.toLowerCase().replaceAll('_', '-'));
     }
-    await tile(page, 'Three-Tier Vanilla Rose Cake').click();
+    await tile(page, TIERED_CAKE_NAME).click();
     await waitForScene(page, 'Guest_ProductDetails');
     // The list's name is in the header before the product arrives.
-    expect(await topScene(page).locator('.header-title').textContent()).toBe('Three-Tier Vanilla Rose Cake');
-    await topScene(page).locator('.ProductDetails_name', { hasText: 'Three-Tier Vanilla Rose Cake' }).waitFor();
+    expect(await topScene(page).locator('.header-title').textContent()).toBe(TIERED_CAKE_NAME);
+    await topScene(page).locator('.ProductDetails_name', { hasText: TIERED_CAKE_NAME }).waitFor();
     expect(await topScene(page).getByText(/RM /).count()).toBe(0);
     expect(await topScene(page).getByRole('button', { name: 'Add to cart' }).count()).toBe(0);
     expect(await topScene(page).getByRole('button', { name: 'Share' }).count()).toBe(1);

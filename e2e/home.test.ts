@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { STORAGE_PREFIX, StorageKeys } from '../shared/wire';
 import type { TestServer } from '../server/testing';
 import { answerAlert, closeHighlight, DEMO_EMAIL, expectQuietPage, openDrawer, openFromDrawer, signIn, signInAtMain, startApp, storedKeys, TAP_GUARD_MS, topScene, waitForScene } from './app';
 import { journeyHooks } from './journey';
@@ -49,7 +50,7 @@ describe('start and sign-in', () => {
     // Two tiles and their margins fill a 360-wide row.
     const picture = await tiles.first().locator('.GridTile_image').boundingBox();
     expect([picture?.width, picture?.height]).toEqual([165, 165]);
-    expect((await storedKeys(phone.page)).sort()).toEqual(['quorvel:@AccessToken', 'quorvel:@Profile', 'quorvel:@RefreshToken']);
+    expect((await storedKeys(phone.page)).sort()).toEqual(Object.values(StorageKeys).map((key) => STORAGE_PREFIX + key).sort());
     await closeHighlight(phone.page);
     await phone.screenshot('main');
 

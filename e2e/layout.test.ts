@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { DEMO_CUSTOMER } from '../shared/demo';
 import { describe, expect, it } from 'vitest';
 import { signIn, type Tokens } from '../server/tests/client';
 import { backOffice, BRIOCHE, TIERED_CAKE } from '../server/tests/fixtures';
@@ -21,7 +22,7 @@ let apiTokens: Tokens | undefined;
 
 /** The demo customer's cart, set through the API: exactly these lines. */
 async function fillCart(lines: readonly (readonly [number, number])[]): Promise<void> {
-  apiTokens ??= await signIn(server.url, 'demo@quorvel.app', server.config.DEMO_PASSWORD);
+  apiTokens ??= await signIn(server.url, DEMO_CUSTOMER, server.config.DEMO_PASSWORD);
   await setCart(server, apiTokens, lines);
 }
 
@@ -186,7 +187,7 @@ describe('layout', () => {
     );
     await page.goto(server.url);
     await waitForScene(page, 'Login');
-    await topScene(page).getByLabel('Email').fill('demo@quorvel.app');
+    await topScene(page).getByLabel('Email').fill(DEMO_CUSTOMER);
     await topScene(page).getByLabel('Password').fill(server.config.DEMO_PASSWORD);
     await button(page, 'Sign In').click();
     await waitForScene(page, 'Main');

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { PAYMENT_RECEIVED } from '../shared/wire';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { call, signIn } from '../server/tests/client';
 import type { BackOfficeData } from '../server/db/backOffice';
@@ -144,10 +145,10 @@ describe('the payment page', () => {
       };
       const otherOrigin = await frameNamed('other-origin');
       await otherOrigin?.waitForLoadState();
-      await otherOrigin?.evaluate(() => window.parent.postMessage('Payment Received', '*'));
+      await otherOrigin?.evaluate((received) => window.parent.postMessage(received, '*'), PAYMENT_RECEIVED);
       const sameOrigin = await frameNamed('same-origin');
-      await sameOrigin?.evaluate(() => window.parent.postMessage('Payment Received', '*'));
-      await page.evaluate(() => window.postMessage('Payment Received', '*'));
+      await sameOrigin?.evaluate((received) => window.parent.postMessage(received, '*'), PAYMENT_RECEIVED);
+      await page.evaluate((received) => window.postMessage(received, '*'), PAYMENT_RECEIVED);
       await page.waitForTimeout(800);
       await waitForScene(page, 'Ipay88');
       expect(await page.getByRole('alertdialog').count()).toBe(0);

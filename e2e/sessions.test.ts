@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { STORAGE_PREFIX, StorageKeys } from '../shared/wire';
 import { afterAll, describe, expect, it } from 'vitest';
 import { signIn as apiSignIn } from '../server/tests/client';
 import { BRIOCHE, DEMO_CUSTOMER, OTHER_CUSTOMER } from '../server/tests/fixtures';
@@ -42,7 +43,7 @@ async function signInAtMain(page: Page, email: string): Promise<void> {
   await closeHighlight(page);
 }
 
-const storedProfile = (page: Page) => page.evaluate(() => JSON.parse(window.localStorage.getItem('quorvel:@Profile') ?? 'null') as unknown);
+const storedProfile = (page: Page) => page.evaluate((key) => JSON.parse(window.localStorage.getItem(key) ?? 'null') as unknown, STORAGE_PREFIX + StorageKeys.PROFILE);
 
 describe('two customers, one after the other', () => {
   it("the first customer's late answers change nothing for the second, whose order carries only the second's contact", async () => {

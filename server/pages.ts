@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { OrdersData, PaymentState } from './db/orders';
+import { PAYMENT_RECEIVED } from '../shared/wire';
 
 /** Everything put into a page goes through here. */
 export function escapeHtml(value: string | number): string {
@@ -88,8 +89,7 @@ export function tellParentScript(message: string, origins: readonly string[]): s
 })();`;
 }
 
-/** The texts the payment page sends to the app; only the first ends a payment there. */
-export const PAYMENT_RECEIVED = 'Payment Received';
+/** The texts the payment page sends to the app; only PAYMENT_RECEIVED (shared with the app) ends a payment there. */
 export const PAYMENT_CANCELLED = 'Payment Cancelled';
 export const PAYMENT_NOT_MADE = 'Payment Not Made';
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadConfig, PROJECT_ROOT } from './config';
 import { readSeed, readSeedFile } from './seedFile';
+import { CAKE_PATH, DEMO_CUSTOMER, OTHER_CUSTOMER, TIERED_CAKE_NAME } from '../shared/demo';
 import { query } from './tests/fixtures';
 
 const demo = () => JSON.parse(fs.readFileSync(loadConfig({}).SEED_FILE, 'utf8')) as Record<string, Record<string, unknown>[]> & { merchant: Record<string, unknown> };
@@ -16,6 +17,20 @@ describe('seed file', () => {
     expect(seed.customers.map((c) => c.email)).toEqual(['demo@quorvel.app', 'other@quorvel.app']);
     // One long category, for scrolling a big grid.
     expect(seed.products.filter((p) => p.category === 'pick-mix')).toHaveLength(500);
+  });
+
+  it('holds what the tests, the journeys and the bench walk through', () => {
+    const seed = readSeedFile(loadConfig({}).SEED_FILE);
+    expect(seed.customers.slice(0, 2).map((c) => c.email)).toEqual([DEMO_CUSTOMER, OTHER_CUSTOMER]);
+    let parent: string | null = null;
+    for (const name of CAKE_PATH) {
+      const level = seed.categories.find((category) => category.parent === parent && category.name === name);
+      expect(level, name).toBeDefined();
+      parent = level?.key ?? null;
+    }
+    const cake = seed.products.find((product) => product.category === parent && product.name === TIERED_CAKE_NAME);
+    expect(cake?.images.length).toBeGreaterThan(0);
+    expect(cake?.stock).toBeGreaterThan(0);
   });
 
   it.each([

@@ -1,5 +1,8 @@
 import fs from 'node:fs';
-import { isAmountText } from '../src/backend/money';
+import { ADDRESS_FIELDS, ADDRESS_PARTS, type AddressParts } from '../shared/address';
+import { fieldNamed, recordOf, type TextField } from '../shared/fields';
+import { isAmountText } from '../shared/money';
+import { SHIPMENT } from '../shared/order';
 
 /** The demo data a merchant can replace: one merchant with everything it sells and two or more customers. */
 export interface SeedFile {
@@ -88,13 +91,7 @@ export interface SeedPromotion {
   publishedAt: string;
 }
 
-export interface SeedAddress {
-  deliveryAddress1: string;
-  deliveryAddress2: string;
-  deliveryAddressPostcode: string;
-  deliveryAddressCity: string;
-  deliveryAddressState: string;
-  deliveryAddressCountry: string;
+export interface SeedAddress extends AddressParts {
   default: boolean;
 }
 
@@ -360,20 +357,14 @@ export function readSeed(value: unknown): SeedFile {
         companyPhoneNo: c.text('companyPhoneNo', { optional: true }),
         addresses: c.list('addresses', (item, itemPath) => {
           const a = Reader.of(item, itemPath);
-          return {
-            deliveryAddress1: a.nonEmpty('deliveryAddress1'),
-            deliveryAddress2: a.text('deliveryAddress2', { optional: true }),
-            deliveryAddressPostcode: a.nonEmpty('deliveryAddressPostcode', 20),
-            deliveryAddressCity: a.nonEmpty('deliveryAddressCity'),
-            deliveryAddressState: a.nonEmpty('deliveryAddressState'),
-            deliveryAddressCountry: a.nonEmpty('deliveryAddressCountry'),
-            default: a.flag('default', false),
-          };
+          // Each part as the address book takes it: a required one filled in, none longer than the server keeps.
+          const part = ({ name, required, max }: TextField) => (required ? a.nonEmpty(name, max) : a.text(name, { optional: true, max }));
+          return { ...recordOf(ADDRESS_PARTS, (name) => part(fieldNamed(ADDRESS_FIELDS, name))), default: a.flag('default', false) };
         }, { optional: true }),
         orders: c.list('orders', (item, itemPath) => {
           const o = Reader.of(item, itemPath);
           return {
-            shipmentStatus: o.whole('shipmentStatus', 0, 5),
+            shipmentStatus: o.whole('shipmentStatus', SHIPMENT.pending, SHIPMENT.outOfStock),
             paid: o.flag('paid', true),
             remark: o.text('remark', { optional: true }),
             placedAt: o.time('placedAt'),

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { CAKE_PATH } from '../../shared/demo';
 import { BRIOCHE } from '../../server/tests/fixtures';
 import { DEMO_EMAIL, openCart, signIn, TAP_GUARD_MS, tapDrawerEntry, topScene, waitForScene } from '../app';
 import type { Reading } from './oracle';
@@ -44,7 +45,6 @@ export interface ScreenRow {
 
 const get = (path: RegExp): RequestMatch => ({ method: 'GET', path });
 const tile = (page: Page, name: string) => topScene(page).locator('.GridTile_tile', { hasText: name }).first();
-const CAKE_PATH = ['Cakes & Bakes', 'Cakes', 'Celebration Cakes', 'Weddings', 'Tiered Cakes'];
 const MEMBER_LEVELS = ['Category_list', 'Category_list_2', 'Category_list_3', 'Category_list_4', 'Category_list_5'];
 
 async function tapTile(page: Page, name: string, scene: string): Promise<void> {

@@ -1,9 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { STORAGE_PREFIX, StorageKeys } from '../../shared/wire';
 import { call, signIn, type Tokens } from '../../server/tests/client';
 import { backOffice } from '../../server/tests/fixtures';
 import type { TestServer } from '../../server/testing';
-import { DEMO_EMAIL, pullDown, TAP_GUARD_MS, topScene, waitForScene } from '../app';
+import { DEMO_EMAIL, pullDown, storedKeys, TAP_GUARD_MS, topScene, waitForScene } from '../app';
 import { openPhone, type Phone } from '../phone';
 import { secretsIn, watchSecrets } from '../secrets';
 import { CART_PRODUCT, firstTile, type Case, type ScreenRow } from './cases';
@@ -54,14 +55,19 @@ export async function startAt(worker: Worker, customer: ScreenRow['customer']): 
   const signIn = customer === 'shopper' ? worker.shopper : worker.shop.tokens;
   await page.goto(worker.proxy.url + BLANK_PATH);
   await page.evaluate(
-    ({ signedIn, access, refresh }) => {
+    ({ signedIn, stored }) => {
       window.localStorage.clear();
       if (!signedIn) return;
-      window.localStorage.setItem('quorvel:@AccessToken', access);
-      window.localStorage.setItem('quorvel:@RefreshToken', refresh);
-      window.localStorage.setItem('quorvel:@Profile', JSON.stringify({ name: 'Aisyah Rahman', email: 'demo@quorvel.app' }));
+      for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
     },
-    { signedIn: customer !== null, access: signIn.accessToken, refresh: signIn.refreshToken },
+    {
+      signedIn: customer !== null,
+      stored: {
+        [STORAGE_PREFIX + StorageKeys.ACCESS_TOKEN]: signIn.accessToken,
+        [STORAGE_PREFIX + StorageKeys.REFRESH_TOKEN]: signIn.refreshToken,
+        [STORAGE_PREFIX + StorageKeys.PROFILE]: JSON.stringify({ name: 'Aisyah Rahman', email: DEMO_EMAIL }),
+      },
+    },
   );
   await page.goto(worker.proxy.url + '/');
 }
@@ -135,7 +141,7 @@ export async function runCase(worker: Worker, { screen, request, fault }: Case, 
   if (expected.endsAt === 'Login') {
     await waitForScene(page, 'Login');
     expect(await page.locator('section.scene').count(), 'Login alone on the stack').toBe(1);
-    expect(await page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('quorvel:'))), 'storage cleared').toEqual([]);
+    expect(await storedKeys(page), 'storage cleared').toEqual([]);
   } else {
     await waitForScene(page, expectedScene);
     await expectShowing(page, screenOpened);

@@ -3,23 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { StorageKeys } from '../../src/backend/StorageKeys.ts';
-import { STORAGE_PREFIX } from '../../src/platform/storage.web.ts';
 
 /** What the service worker keeps for an offline start: the page and every built file it loads. */
 const SHELL_FILE = /\.(js|css|html|webmanifest|svg|woff2?)$/;
 /** Kinds worth compressing ahead; pictures are compressed already. */
 const COMPRESSIBLE = /\.(js|css|html|webmanifest|svg|json|txt)$/;
 const MARKER = '[] /* precache, filled in by the build */';
-/** The screen a stored sign-in starts at; its code is fetched by the page at once rather than after the router decides. */
-const SIGNED_IN_START = /src\/screens\/home\/Main\.tsx$/;
-
-/** A script for the page's head: with a stored sign-in, ask for the home screen's code alongside the app's. */
-function signedInPreload(files: readonly string[]): string {
-  const key = JSON.stringify(STORAGE_PREFIX + StorageKeys.ACCESS_TOKEN);
-  return `<script>try{if(localStorage.getItem(${key})!==null)for(const f of ${JSON.stringify(files)}){const l=document.createElement("link");l.rel="modulepreload";l.href=f;document.head.append(l)}}catch(e){}</script>`;
-}
-
 function walk(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
@@ -36,22 +25,13 @@ const toUrl = (root: string, file: string) => path.relative(root, file).split(pa
  */
 export function appShellPlugin(): Plugin {
   let outDir = '';
-  let signedInFiles: string[] = [];
   return {
     name: 'quorvel-app-shell',
     apply: 'build',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
     },
-    writeBundle(_options, bundle) {
-      const start = Object.values(bundle).find((file) => file.type === 'chunk' && file.facadeModuleId !== null && SIGNED_IN_START.test(file.facadeModuleId));
-      signedInFiles = start && start.type === 'chunk' ? [start.fileName, ...start.imports.filter((name) => !name.includes('index-'))] : [];
-    },
     closeBundle() {
-      const page = path.join(outDir, 'index.html');
-      if (signedInFiles.length > 0 && fs.existsSync(page)) {
-        fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace('</title>', `</title>\n    ${signedInPreload(signedInFiles)}`));
-      }
       const files = walk(outDir).filter((file) => !/\.(br|gz)$/.test(file));
       const shell = files
         .filter((file) => SHELL_FILE.test(file) && !file.endsWith('sw.js'))

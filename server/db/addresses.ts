@@ -1,7 +1,10 @@
+import { ADDRESS_PARTS, type AddressPart } from '../../shared/address';
+import { recordOf } from '../../shared/fields';
 import { badRequest, notFound } from '../errors';
 import type { AddressFields, AddressRecord } from '../schemas/addresses';
 import type { Principal } from './accounts';
 import type { Selectable } from 'kysely';
+import { columnsOf } from './columns';
 import type { DataBase, Query } from './engine';
 import type { AddressTable } from './tables';
 
@@ -10,27 +13,25 @@ export type AddressChange = { kind: 'edit'; fields: AddressFields } | { kind: 'd
 
 type AddressRow = Selectable<AddressTable>;
 
+/** The address table's column of each part. */
+export const ADDRESS_COLUMNS = {
+  deliveryAddress1: 'line1',
+  deliveryAddress2: 'line2',
+  deliveryAddressPostcode: 'postcode',
+  deliveryAddressCity: 'city',
+  deliveryAddressState: 'state',
+  deliveryAddressCountry: 'country',
+} as const satisfies Record<AddressPart, keyof AddressRow>;
+
 const record = (row: AddressRow): AddressRecord => ({
   id: row.id,
-  deliveryAddress1: row.line1,
-  deliveryAddress2: row.line2,
-  deliveryAddressPostcode: row.postcode,
-  deliveryAddressCity: row.city,
-  deliveryAddressState: row.state,
-  deliveryAddressCountry: row.country,
+  ...recordOf(ADDRESS_PARTS, (part) => row[ADDRESS_COLUMNS[part]]),
   defaultChoice: row.is_default,
 });
 
 const MAX_ADDRESSES = 50;
 
-const columns = (fields: AddressFields) => ({
-  line1: fields.deliveryAddress1,
-  line2: fields.deliveryAddress2,
-  postcode: fields.deliveryAddressPostcode,
-  city: fields.deliveryAddressCity,
-  state: fields.deliveryAddressState,
-  country: fields.deliveryAddressCountry,
-});
+const columns = (fields: AddressFields) => columnsOf(ADDRESS_PARTS, ADDRESS_COLUMNS, fields);
 
 export function addressesData(database: DataBase) {
   const list = (q: Query, customerId: number) => q.selectFrom('address').selectAll().where('customer_id', '=', customerId).orderBy('id').execute();

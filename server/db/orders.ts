@@ -1,10 +1,15 @@
 import { badRequest, ClientError, notFound } from '../errors';
-import { cartTotals, formatCents, lineCents } from '../../src/backend/money';
+import { ADDRESS_PARTS, ORDER_ADDRESS, type AddressPart } from '../../shared/address';
+import { recordOf } from '../../shared/fields';
+import { cartTotals, formatCents, lineCents } from '../../shared/money';
+import { SHIPMENT } from '../../shared/order';
 import type { OrderForm, OrderPage, OrderPlaced, OrderReceived, OrderRecord } from '../schemas/orders';
 import { randomToken, tokenHash } from '../secrets';
 import type { Selectable } from 'kysely';
 import type { Principal } from './accounts';
+import { ADDRESS_COLUMNS } from './addresses';
 import type { CartData } from './cart';
+import { columnsOf } from './columns';
 import type { DataBase, Query } from './engine';
 import { orderNumber } from './orderNumbers';
 import type { ShippingData } from './shipping';
@@ -14,7 +19,12 @@ type OrderRow = Selectable<CustomerOrderTable>;
 
 type OrderLineRow = Selectable<OrderLineTable>;
 
-export const SHIPMENT = { pending: 0, acknowledged: 1, shipped: 2, delivered: 3, cancelled: 4, outOfStock: 5 } as const;
+/** The order table's column of each address part: those of the address table, but for the two lines. */
+export const ORDER_ADDRESS_COLUMNS = {
+  ...ADDRESS_COLUMNS,
+  deliveryAddress1: 'address1',
+  deliveryAddress2: 'address2',
+} as const satisfies Record<AddressPart, keyof OrderRow>;
 
 const money = (cents: number) => formatCents(BigInt(cents));
 
@@ -68,12 +78,7 @@ export function ordersData(database: DataBase, cart: CartData, shipping: Shippin
       productId: line.product_id,
       Product: { name: line.name, description: line.description },
     })),
-    deliveryAddress1: row.address1,
-    deliveryAddress2: row.address2,
-    deliveryAddressCity: row.city,
-    deliveryAddressState: row.state,
-    deliveryAddressPostcode: row.postcode,
-    deliveryAddressCountry: row.country,
+    ...recordOf(ORDER_ADDRESS, (part) => row[ORDER_ADDRESS_COLUMNS[part]]),
     shippingLabel: row.shipping_label,
     subtotal: money(row.subtotal_cents),
     tax: money(row.tax_cents),
@@ -239,12 +244,8 @@ export function ordersData(database: DataBase, cart: CartData, shipping: Shippin
               customer_name: form.customerName,
               customer_email: form.customerEmail,
               customer_contact: form.customerContact,
-              address1: form.deliveryAddress1,
-              address2: form.deliveryAddress2,
-              city: form.deliveryAddressCity,
-              state: form.deliveryAddressState,
-              postcode: form.deliveryAddressPostcode,
-              country: country.country,
+              // The country as the merchant spells it.
+              ...columnsOf(ADDRESS_PARTS, ORDER_ADDRESS_COLUMNS, { ...form, deliveryAddressCountry: country.country }),
               shipping_method_id: method.id,
               shipping_label: method.label,
               tax_label: country.tax_label,

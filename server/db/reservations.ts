@@ -1,7 +1,10 @@
+import { RESERVATION_PARTS, type ReservationPart } from '../../shared/reservation';
 import { ClientError } from '../errors';
 import type { Reservation, ReservationReceived } from '../schemas/reservations';
 import type { Principal } from './accounts';
+import { columnsOf } from './columns';
 import type { DataBase } from './engine';
+import type { ReservationTable } from './tables';
 
 /** A mail header takes one line: line breaks and other control characters in a customer's text become blanks. */
 const headerText = (text: string) => text.replace(/[\p{Cc}\u2028\u2029]+/gu, ' ');
@@ -25,6 +28,20 @@ export interface ReservationRules {
   reservationDailyLimit: number;
 }
 
+/** The reservation table's column of each field: its name in lower case with underscores. */
+const RESERVATION_COLUMNS = {
+  companyName: 'company_name',
+  fullName: 'full_name',
+  officeNumber: 'office_number',
+  mobileNumber: 'mobile_number',
+  email: 'email',
+  orderItem: 'order_item',
+  remark: 'remark',
+  deliveryOption: 'delivery_option',
+  pickupDate: 'pickup_date',
+  pickupTime: 'pickup_time',
+} as const satisfies Record<ReservationPart, keyof ReservationTable>;
+
 export function reservationsData(database: DataBase, rules: ReservationRules) {
   return {
     /** Stores the reservation and queues a mail to the merchant about it; a customer sends at most the daily limit within a day. */
@@ -47,16 +64,7 @@ export function reservationsData(database: DataBase, rules: ReservationRules) {
             .insertInto('reservation')
             .values({
               customer_id: principal.customerId,
-              company_name: r.companyName,
-              full_name: r.fullName,
-              office_number: r.officeNumber,
-              mobile_number: r.mobileNumber,
-              email: r.email,
-              order_item: r.orderItem,
-              remark: r.remark,
-              delivery_option: r.deliveryOption,
-              pickup_date: r.pickupDate,
-              pickup_time: r.pickupTime,
+              ...columnsOf(RESERVATION_PARTS, RESERVATION_COLUMNS, r),
               created_at: now,
             })
             .returning('id')

@@ -1,8 +1,12 @@
-import { cartTotals } from '../../src/backend/money';
+import { ADDRESS_PARTS } from '../../shared/address';
+import { cartTotals } from '../../shared/money';
 import { hashPassword, randomToken, tokenHash } from '../secrets';
 import type { SeedFile } from '../seedFile';
+import { ADDRESS_COLUMNS } from './addresses';
+import { columnsOf } from './columns';
 import type { Query } from './engine';
 import { orderNumber } from './orderNumbers';
+import { ORDER_ADDRESS_COLUMNS } from './orders';
 
 export async function isSeeded(q: Query): Promise<boolean> {
   return (await q.selectFrom('merchant').select('id').limit(1).executeTakeFirst()) !== undefined;
@@ -173,12 +177,7 @@ export async function insertSeed(q: Query, seed: SeedFile, passwordHashes: strin
         .values(
           c.addresses.map((a) => ({
             customer_id: customerId,
-            line1: a.deliveryAddress1,
-            line2: a.deliveryAddress2,
-            postcode: a.deliveryAddressPostcode,
-            city: a.deliveryAddressCity,
-            state: a.deliveryAddressState,
-            country: a.deliveryAddressCountry,
+            ...columnsOf(ADDRESS_PARTS, ADDRESS_COLUMNS, a),
             is_default: a.default ? 1 : 0,
             created_at: now,
           })),
@@ -210,12 +209,7 @@ export async function insertSeed(q: Query, seed: SeedFile, passwordHashes: strin
           customer_name: c.name,
           customer_email: c.email,
           customer_contact: c.mobileNumber,
-          address1: a.deliveryAddress1,
-          address2: a.deliveryAddress2,
-          city: a.deliveryAddressCity,
-          state: a.deliveryAddressState,
-          postcode: a.deliveryAddressPostcode,
-          country: a.deliveryAddressCountry,
+          ...columnsOf(ADDRESS_PARTS, ORDER_ADDRESS_COLUMNS, a),
           shipping_method_id: methodIds.get(o.shippingMethod) ?? null,
           shipping_label: s.label,
           tax_label: tax?.taxLabel ?? '',

@@ -4,22 +4,23 @@ import type { AddressChange } from '../db/addresses';
 import { badRequest, ClientError } from '../errors';
 import { principalOf } from '../plugins/auth';
 import { passwordForm, profileAnswer, profileForm } from '../schemas/accounts';
-import { ADDRESS_FIELDS, addressChanged, addressForm, addressList, addressRecord, addressUpdate, type AddressFields, type AddressUpdate } from '../schemas/addresses';
+import { addressChanged, addressForm, addressList, addressRecord, addressUpdate, type AddressFields, type AddressUpdate } from '../schemas/addresses';
 import { messageAnswer } from '../schemas/common';
+import { ADDRESS_SENT } from '../../shared/address';
 import type { RouteDeps } from './deps';
 import { onceByKey } from './idempotency';
 import { noFields } from './schema';
 
-const hasEveryPart = (body: AddressUpdate): body is AddressUpdate & AddressFields => ADDRESS_FIELDS.every((name) => body[name] !== undefined);
+const hasEveryPart = (body: AddressUpdate): body is AddressUpdate & AddressFields => ADDRESS_SENT.every((name) => body[name] !== undefined);
 
 /** An update carries either the six address fields, or `defaultChoice`, or `delete`: one of the three. */
 function addressChange(body: AddressUpdate): AddressChange {
-  const given = ADDRESS_FIELDS.filter((name) => body[name] !== undefined);
+  const given = ADDRESS_SENT.filter((name) => body[name] !== undefined);
   const kinds = [given.length > 0, body.defaultChoice !== undefined, body.delete !== undefined].filter(Boolean).length;
   if (kinds !== 1) throw badRequest('Send the six address fields, or "defaultChoice", or "delete" with the address id');
   if (body.defaultChoice !== undefined) return { kind: 'default' };
   if (body.delete !== undefined) return { kind: 'delete' };
-  if (!hasEveryPart(body)) throw badRequest(`The field "${String(ADDRESS_FIELDS.find((name) => body[name] === undefined))}" is missing`);
+  if (!hasEveryPart(body)) throw badRequest(`The field "${String(ADDRESS_SENT.find((name) => body[name] === undefined))}" is missing`);
   return { kind: 'edit', fields: body };
 }
 

@@ -1,4 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { recordOf } from '../../shared/fields';
+import { NULLABLE_RESERVATION_PARTS } from '../../shared/reservation';
 import { principalOf } from '../plugins/auth';
 import { errorAnswer } from '../schemas/common';
 import { isCalendarDate, PICKUP_DATE, reservationForm, reservationReceived } from '../schemas/reservations';
@@ -16,12 +18,8 @@ export const reserveRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
       const text = `The field "pickupDate" must be ${PICKUP_DATE}`;
       return reply.status(400).send({ error: text, message: text });
     }
-    const placed = await store.reservations.add(principalOf(request), {
-      ...body,
-      companyName: body.companyName ?? null,
-      officeNumber: body.officeNumber ?? null,
-      remark: body.remark ?? null,
-    });
+    // The optional texts a form left out are stored as null.
+    const placed = await store.reservations.add(principalOf(request), { ...body, ...recordOf(NULLABLE_RESERVATION_PARTS, (part) => body[part] ?? null) });
     mail.kick();
     return placed;
   });

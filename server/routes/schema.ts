@@ -1,5 +1,6 @@
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
-import { Type, type TProperties } from 'typebox';
+import { Type, type TOptional, type TProperties, type TSchema, type TString, type TUnsafe } from 'typebox';
+import type { TextField } from '../../shared/fields';
 
 /**
  * Field schemas for requests. Form and query values are texts, so numbers are
@@ -34,6 +35,47 @@ export const oneOf = <const Values extends readonly string[]>(values: Values) =>
     enum: values,
     description: values.length === 1 ? `"${values[0]}"` : `one of ${values.map((value) => `"${value}"`).join(', ')}`,
   });
+
+type Names<Fields extends readonly TextField[]> = Fields[number]['name'];
+/** The fields without a length of their own: they need a schema of their own. */
+type Unsized<Fields extends readonly TextField[]> = Exclude<Fields[number], { max: number }>['name'];
+type TextSchema<Field extends TextField> = Field extends { nullWhenEmpty: true } ? TOptional<TUnsafe<string | null>> : TString;
+type TextSchemas<Fields extends readonly TextField[], Own> = {
+  [Field in Fields[number] as Field['name']]: Field['name'] extends keyof Own ? Own[Field['name']] : TextSchema<Field>;
+};
+
+function hasSchemas<Schemas extends TProperties>(properties: TProperties, names: readonly string[]): properties is Schemas {
+  return names.every((name) => Object.hasOwn(properties, name));
+}
+
+/**
+ * The schemas of a record's text fields, from their shared declaration, in
+ * `order` (the order the request or answer carries them in; by default the
+ * declaration's): a required field is a filled text, an optional one a text
+ * or, when it travels as null, an optional text or null. `own` gives a field
+ * a schema of its own, and must for those without a length.
+ */
+export function textFields<const Fields extends readonly TextField[], const Own extends Partial<Record<Names<Fields>, TSchema>> & Record<Unsized<Fields>, TSchema>>(
+  fields: Fields,
+  own: Own,
+  order: readonly Names<Fields>[] = fields.map((field) => field.name),
+): TextSchemas<Fields, Own> {
+  const ownSchemas = new Map<string, TSchema | undefined>(Object.entries(own));
+  const properties: TProperties = {};
+  for (const name of order) {
+    const field = fields.find((candidate) => candidate.name === name);
+    if (field === undefined) throw new Error(`${name} is not a field here`);
+    properties[name] = ownSchemas.get(name) ?? textSchema(field);
+  }
+  if (!hasSchemas<TextSchemas<Fields, Own>>(properties, order) || order.length !== fields.length) throw new Error('a field is missing from the order');
+  return properties;
+}
+
+function textSchema({ name, required, max, nullWhenEmpty }: TextField): TSchema {
+  if (max === undefined) throw new Error(`${name} needs a schema of its own`);
+  if (nullWhenEmpty) return Type.Optional(nullableText(max));
+  return required ? filledText(max) : text(max);
+}
 
 /** A query or body of exactly these fields; those not wrapped in `Type.Optional` are required. */
 export function fields<Properties extends TProperties>(properties: Properties) {

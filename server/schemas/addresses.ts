@@ -1,24 +1,15 @@
 import { Type, type Static } from 'typebox';
-import { answer, fields, filledText, oneOf, positiveId, text } from '../routes/schema';
+import { ADDRESS_FIELDS, ADDRESS_SENT } from '../../shared/address';
+import { answer, fields, oneOf, positiveId, textFields } from '../routes/schema';
 import { id } from './common';
 
 const postcode = Type.String({ pattern: '^\\s*[0-9]{4,10}\\s*$', description: 'a postcode of 4 to 10 digits' });
 
 /** The six parts of a delivery address, as the address book takes and answers them. */
-const addressParts = {
-  deliveryAddress1: filledText(200),
-  deliveryAddress2: text(200),
-  deliveryAddressPostcode: postcode,
-  deliveryAddressState: filledText(100),
-  deliveryAddressCountry: filledText(100),
-  deliveryAddressCity: filledText(100),
-};
+const addressParts = textFields(ADDRESS_FIELDS, { deliveryAddressPostcode: postcode }, ADDRESS_SENT);
 
 export const addressForm = fields(addressParts);
 export type AddressFields = Static<typeof addressForm>;
-
-const isAddressPart = (name: string): name is keyof AddressFields => Object.hasOwn(addressParts, name);
-export const ADDRESS_FIELDS = Object.keys(addressParts).filter(isAddressPart);
 
 /** With the address id: the six parts, or `defaultChoice`, or `delete`. */
 export const addressUpdate = fields({

@@ -1,21 +1,14 @@
 import { Type, type Static } from 'typebox';
-import { answer, fields, filledText, pageLimit, pageNumber, positiveId, text } from '../routes/schema';
+import { ADDRESS_FIELDS, ORDER_ADDRESS } from '../../shared/address';
+import { ORDER_CONTACT_FIELDS, SHIPMENT } from '../../shared/order';
+import { answer, fields, pageLimit, pageNumber, positiveId, textFields } from '../routes/schema';
 import { id, orNull } from './common';
 
 /** The delivery address an order is placed with and keeps. */
-const deliveryParts = {
-  deliveryAddress1: filledText(200),
-  deliveryAddress2: text(200),
-  deliveryAddressCity: filledText(100),
-  deliveryAddressCountry: filledText(100),
-  deliveryAddressState: filledText(100),
-  deliveryAddressPostcode: filledText(20),
-};
+const deliveryParts = textFields(ADDRESS_FIELDS, {}, ORDER_ADDRESS);
 
 export const orderForm = fields({
-  customerName: filledText(200),
-  customerEmail: filledText(254),
-  customerContact: text(40),
+  ...textFields(ORDER_CONTACT_FIELDS, {}),
   ...deliveryParts,
   shippingMethodId: positiveId,
 });
@@ -36,8 +29,8 @@ export const orderPlaced = answer({
 export type OrderPlaced = Static<typeof orderPlaced>;
 
 const shipmentStatus = Type.Integer({
-  minimum: 0,
-  maximum: 5,
+  minimum: SHIPMENT.pending,
+  maximum: SHIPMENT.outOfStock,
   description: '0 pending, 1 acknowledged, 2 shipped, 3 delivered, 4 cancelled, 5 out of stock',
 });
 

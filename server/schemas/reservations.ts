@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox';
-import { answer, fields, filledText, nullableText, oneOf } from '../routes/schema';
+import { DELIVERY_OPTIONS, RESERVATION_FIELDS } from '../../shared/reservation';
+import { answer, fields, oneOf, textFields } from '../routes/schema';
 import { id } from './common';
 
 const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
@@ -15,19 +16,15 @@ export function isCalendarDate(text: string): boolean {
   return monthIndex >= 0 && Number(year) >= 2000 && Number(year) <= 2100 && date.getUTCDate() === Number(day) && date.getUTCMonth() === monthIndex;
 }
 
-export const reservationForm = fields({
-  companyName: Type.Optional(nullableText(200)),
-  fullName: filledText(200),
-  officeNumber: Type.Optional(nullableText(40)),
-  mobileNumber: filledText(40),
-  // The profile's address, which the shop answers to: a form the mail can go to.
-  email: Type.String({ maxLength: 254, pattern: '^[^\\s@]+@[^\\s@.]+(\\.[^\\s@.]+)+$', description: 'an e-mail address such as name@example.com' }),
-  orderItem: filledText(4000),
-  remark: Type.Optional(nullableText(4000)),
-  deliveryOption: oneOf(['Delivery Required', 'Own Collection']),
-  pickupDate: Type.String({ pattern: `^(0[1-9]|[12][0-9]|3[01]) (${MONTHS}) [0-9]{4}$`, description: PICKUP_DATE }),
-  pickupTime: Type.String({ pattern: '^(0[1-9]|1[0-2]):[0-5][0-9] (AM|PM)$', description: 'a time such as "02:30 PM"' }),
-});
+export const reservationForm = fields(
+  textFields(RESERVATION_FIELDS, {
+    // The profile's address, which the shop answers to: a form the mail can go to.
+    email: Type.String({ maxLength: 254, pattern: '^[^\\s@]+@[^\\s@.]+(\\.[^\\s@.]+)+$', description: 'an e-mail address such as name@example.com' }),
+    deliveryOption: oneOf(DELIVERY_OPTIONS),
+    pickupDate: Type.String({ pattern: `^(0[1-9]|[12][0-9]|3[01]) (${MONTHS}) [0-9]{4}$`, description: PICKUP_DATE }),
+    pickupTime: Type.String({ pattern: '^(0[1-9]|1[0-2]):[0-5][0-9] (AM|PM)$', description: 'a time such as "02:30 PM"' }),
+  }),
+);
 /** A reservation as stored: the optional texts are null when not given. */
 export type Reservation = Required<Static<typeof reservationForm>>;
 

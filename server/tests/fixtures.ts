@@ -4,8 +4,9 @@ import { storeRules } from '../app';
 import { loadConfig } from '../config';
 import { openStore, type Store } from '../db';
 
-export const DEMO_CUSTOMER = 'demo@quorvel.app';
-export const OTHER_CUSTOMER = 'other@quorvel.app';
+import { DEMO_CUSTOMER } from '../../shared/demo';
+
+export { DEMO_CUSTOMER, OTHER_CUSTOMER } from '../../shared/demo';
 
 // Products and the shipping method of the demo seed, by id.
 export const TIERED_CAKE = 1; // 'Three-Tier Vanilla Rose Cake', stock 3

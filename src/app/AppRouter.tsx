@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { SessionStore } from '../backend/SessionStore';
 import { platform } from '../platform';
 import { pressDeviceBack } from './backButton';
@@ -8,6 +8,8 @@ import { ToastHost } from './frame/toast';
 import { SceneHost } from './SceneHost';
 import { preloadScreens, SCREENS } from './scenes';
 import { Splash } from './Splash';
+import { removeStartFrame } from './startFrame';
+import type { SceneStack } from './sceneStack';
 
 const PRELOAD_AFTER_MS = 3000;
 
@@ -34,7 +36,17 @@ export function AppRouter() {
     [scenes],
   );
 
+  // The page's own first frame goes once the first scene is drawn (its form already taken over by `Login`).
+  useLayoutEffect(() => {
+    if (!loading) removeStartFrame();
+  }, [loading]);
+
   if (loading) return <Splash />;
+  return <RootLayer scenes={scenes} />;
+}
+
+/** The scene stack with the layers above it; the build draws the sign-in start from it too. */
+export function RootLayer({ scenes }: { scenes: SceneStack }) {
   return (
     <div class="root-layer">
       <SceneHost scenes={scenes} screens={SCREENS} />

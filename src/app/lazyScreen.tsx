@@ -10,6 +10,8 @@ import type { SceneKey, SceneProps } from './sceneParams';
 export interface LazyScreen<K extends SceneKey> {
   screen: ComponentType<SceneProps<K>>;
   preload: () => void;
+  /** The same fetch, settling once the code is in hand (or could not come). */
+  load: () => Promise<void>;
 }
 
 export function lazyScreen<K extends SceneKey>(load: () => Promise<ComponentType<SceneProps<K>>>): LazyScreen<K> {
@@ -60,5 +62,10 @@ export function lazyScreen<K extends SceneKey>(load: () => Promise<ComponentType
     return <Screen {...props} />;
   }
 
-  return { screen: Lazy, preload: () => void fetchCode().catch(() => undefined) };
+  const settled = () =>
+    fetchCode().then(
+      () => undefined,
+      () => undefined,
+    );
+  return { screen: Lazy, preload: () => void settled(), load: settled };
 }

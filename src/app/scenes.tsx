@@ -34,6 +34,14 @@ const ANNOUNCEMENT_DETAILS_SCENES = family(ANNOUNCEMENT_DETAILS, () =>
   import('../screens/home/AnnouncementDetails').then((module) => module.ANNOUNCEMENT_DETAILS_SCREENS),
 );
 
+const MAIN = lazyScreen(() => import('../screens/home/Main').then((module) => module.Main));
+preloads.push(MAIN.preload);
+
+/** Fetches the home screen's code; settles once it is in hand or could not come (the screen then says so itself). */
+export function loadMainScreen(): Promise<void> {
+  return MAIN.load();
+}
+
 /** Fetches every lazy screen's code ahead of its first opening. */
 export function preloadScreens(): void {
   for (const preload of preloads) preload();
@@ -48,8 +56,8 @@ export const SCREENS: ScreenTable = {
   Profile: lazy(() => import('../screens/account/Profile').then((module) => module.Profile)),
   ForgetPassword,
   ChangePassword: lazy(() => import('../screens/account/ChangePassword').then((module) => module.ChangePassword)),
-  // Its code is asked for by the page itself when a sign-in is stored (see the build's app-shell step).
-  Main: lazy(() => import('../screens/home/Main').then((module) => module.Main)),
+  // Its code is asked for by the page itself when a sign-in is stored (scripts/build/startFrame.ts), and in hand before the router draws it.
+  Main: MAIN.screen,
   // The announcement kinds' lists and details, and the member and guest category levels, from their tables.
   ...ANNOUNCEMENT_LIST_SCENES,
   ...ANNOUNCEMENT_DETAILS_SCENES,

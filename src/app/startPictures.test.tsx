@@ -24,16 +24,24 @@ function pageLinkedPictures(): string[] {
   return [...page.querySelectorAll('link[rel~="icon"]')].map((link) => link.getAttribute('href') ?? '').filter((href) => !href.startsWith('data:'));
 }
 
+/** A box side as the splash gives it: in points, or as a share of the theme's width (the page draws it before any script runs). */
+function sideOnPhone(value: string, fullWidth: number): number {
+  const share = /^calc\(var\(--full-width\) \* ([0-9.]+)\)$/.exec(value);
+  return share ? fullWidth * Number(share[1]) : parseFloat(value);
+}
+
 async function splashOnPhone() {
   const width = window.innerWidth;
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: PHONE_WIDTH });
   vi.resetModules();
   const { Splash } = await import('./Splash');
+  const { Theme } = await import('./Theme');
+  const fullWidth = Theme.fullWidth;
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   const { container } = render(<Splash />);
   return [...container.querySelectorAll('img')].map((img) => ({
     src: img.getAttribute('src') ?? '',
-    box: [parseFloat(img.style.width), parseFloat(img.style.height)] as const,
+    box: [sideOnPhone(img.style.width, fullWidth), sideOnPhone(img.style.height, fullWidth)] as const,
   }));
 }
 

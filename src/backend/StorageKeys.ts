@@ -1,5 +1,2 @@
-export const StorageKeys = {
-  ACCESS_TOKEN: '@AccessToken',
-  REFRESH_TOKEN: '@RefreshToken',
-  PROFILE: '@Profile',
-} as const;
+/** The three storage keys; the journeys and the bench read the same ones. */
+export { StorageKeys } from '../../shared/wire';

@@ -1,8 +1,8 @@
+import { STORAGE_PREFIX } from '../../shared/wire';
 import type { KeyValueStorage } from './storage';
 
-// Every key of the app lives under this prefix, so clearing the app's storage
-// leaves other keys of the origin (the device id among them) alone.
-export const STORAGE_PREFIX = 'quorvel:';
+// Every key of the app lives under STORAGE_PREFIX, so clearing the app's
+// storage leaves other keys of the origin (the device id among them) alone.
 
 export function createWebStorage(backingStorage?: Storage): KeyValueStorage {
   // Resolved on use, so importing this module needs no window.

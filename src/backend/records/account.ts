@@ -1,3 +1,5 @@
+import { ADDRESS_PARTS, type AddressParts } from '../../../shared/address';
+import { recordOf } from '../../../shared/fields';
 import { asKey, asList, asRecord, asText, asWholeNumber, type RecordKey, type UnknownRecord } from './decode';
 
 /** The stored profile's name, or null when the stored text is missing or not a JSON record. */
@@ -59,26 +61,6 @@ export function decodeProfileAnswer(answer: unknown): ProfileAnswer {
   };
 }
 
-/** The six parts of a delivery address, as the server answers and takes them. */
-export type AddressParts = {
-  deliveryAddress1: string;
-  deliveryAddress2: string;
-  deliveryAddressPostcode: string;
-  deliveryAddressCity: string;
-  deliveryAddressState: string;
-  deliveryAddressCountry: string;
-};
-
-/** An address with nothing filled in. */
-export const EMPTY_ADDRESS: AddressParts = {
-  deliveryAddress1: '',
-  deliveryAddress2: '',
-  deliveryAddressPostcode: '',
-  deliveryAddressCity: '',
-  deliveryAddressState: '',
-  deliveryAddressCountry: '',
-};
-
 export type AddressRecord = AddressParts & {
   id: RecordKey;
   /** 1 marks the default address. */
@@ -92,12 +74,7 @@ export function decodeAddressRecord(value: unknown): AddressRecord | null {
   if (id === null) return null;
   return {
     id,
-    deliveryAddress1: asText(row.deliveryAddress1),
-    deliveryAddress2: asText(row.deliveryAddress2),
-    deliveryAddressPostcode: asText(row.deliveryAddressPostcode),
-    deliveryAddressCity: asText(row.deliveryAddressCity),
-    deliveryAddressState: asText(row.deliveryAddressState),
-    deliveryAddressCountry: asText(row.deliveryAddressCountry),
+    ...recordOf(ADDRESS_PARTS, (part) => asText(row[part])),
     defaultChoice: asWholeNumber(row.defaultChoice),
   };
 }

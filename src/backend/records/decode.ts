@@ -1,4 +1,4 @@
-import { isDecimalText } from '../money';
+import { isDecimalText } from '../../../shared/money';
 
 /**
  * Primitives for decoding server answers. Every answer may miss members, hold

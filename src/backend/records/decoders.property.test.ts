@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { isDecimalText } from '../money';
+import { isDecimalText } from '../../../shared/money';
 import { decodeAddressList, decodeLoginTokens, decodeProfileAnswer, decodeStoredOrderContact, decodeStoredProfileName } from './account';
 import { decodeAnnouncementPage, decodeHighlightImage, decodeUnreadCount } from './announcements';
 import { decodeCartLines, decodeOrderId, decodeShippingCountries, decodeShippingMethods } from './cart';

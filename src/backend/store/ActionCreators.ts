@@ -3,7 +3,9 @@ import { countCartLines } from '../cart';
 import { cartUrl, categoryQuery, Endpoints, guestCategoryQuery } from '../Endpoints';
 import { globals } from '../globals';
 import { get_language } from '../Messages';
-import type { AddressParts } from '../records/account';
+import type { AddressParts } from '../../../shared/address';
+import type { OrderFormFields } from '../../../shared/order';
+import type { RecordKey } from '../records/decode';
 import { SessionStore } from '../SessionStore';
 import { sliceTypes, type Action, type RequestSender, type SliceName } from './slices';
 import { classifyOutcome, type StatusRule } from './statusRules';
@@ -20,18 +22,7 @@ export type AddressUpdateFields =
   | { id: string | number; defaultChoice: 1 }
   | { id: string | number; delete: 1 };
 export type CartFields = { productId: string | number; quantity: number };
-export type OrderFields = {
-  customerName: string;
-  customerEmail: string;
-  customerContact: string;
-  deliveryAddress1: string;
-  deliveryAddress2: string;
-  deliveryAddressCity: string;
-  deliveryAddressCountry: string;
-  deliveryAddressState: string;
-  deliveryAddressPostcode: string;
-  shippingMethodId: string | number;
-};
+export type OrderFields = OrderFormFields<RecordKey>;
 export type OrderUpdateFields = { id: string | number };
 export type CategoryId = string | number;
 

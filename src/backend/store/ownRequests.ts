@@ -1,3 +1,4 @@
+import type { ReservationRequest } from '../../../shared/reservation';
 import { platform } from '../../platform';
 import { ApiClient, type ClientOutcome } from '../ApiClient';
 import { countCartLines } from '../cart';
@@ -65,19 +66,8 @@ export async function getGuestProduct(productId: RecordKey): Promise<ProductOutc
   return productOutcome(await ApiClient.guestGet(withValue(Endpoints.GET_GUEST_PRODUCT_BY_ID, productId)));
 }
 
-/** The reservation as sent: members in this order, the optional ones null when empty. */
-export interface ReservationRequest {
-  companyName: string | null;
-  fullName: string;
-  officeNumber: string | null;
-  mobileNumber: string;
-  email: string;
-  orderItem: string;
-  remark: string | null;
-  deliveryOption: string;
-  pickupDate: string;
-  pickupTime: string;
-}
+/** The reservation as sent: members in the fields' order, the optional ones null when empty. */
+export type { ReservationRequest } from '../../../shared/reservation';
 
 export type ReservationOutcome =
   | { kind: 'placed' }

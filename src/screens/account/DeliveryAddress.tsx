@@ -1,5 +1,5 @@
-import { EMPTY_ADDRESS } from '../../backend/records/account';
 import { useState } from 'preact/hooks';
+import { ADDRESS_SENT, addressPartsOf, EMPTY_ADDRESS } from '../../../shared/address';
 import { useApp } from '../../app/context';
 import { BackButton, Header } from '../../app/frame/Header';
 import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
@@ -12,6 +12,7 @@ import { decodeAddressList, type AddressRecord } from '../../backend/records/acc
 import type { RecordKey } from '../../backend/records/decode';
 import type { AddressFields } from '../../backend/store/ActionCreators';
 import { newSubmissionKey } from '../../backend/submissionKey';
+import { addressLines } from './addressRows';
 import { AddressCountryPicker, AddressFormSheet } from './AddressSheets';
 import { addressProblem } from './checks';
 import { useLongPress } from './longPress';
@@ -19,14 +20,7 @@ import { classes } from '../../app/frame/classes';
 import styles from './DeliveryAddress.module.css';
 
 /** The six address fields, in the order the server takes them. */
-const addressFieldsOf = (source: AddressFields): AddressFields => ({
-  deliveryAddress1: source.deliveryAddress1,
-  deliveryAddress2: source.deliveryAddress2,
-  deliveryAddressPostcode: source.deliveryAddressPostcode,
-  deliveryAddressState: source.deliveryAddressState,
-  deliveryAddressCountry: source.deliveryAddressCountry,
-  deliveryAddressCity: source.deliveryAddressCity,
-});
+const addressFieldsOf = (source: AddressFields): AddressFields => addressPartsOf(source, ADDRESS_SENT);
 
 interface AddressCardProps {
   address: AddressRecord;
@@ -38,21 +32,13 @@ interface AddressCardProps {
 function AddressCard({ address, later, onPress, onLongPress }: AddressCardProps) {
   const texts = useTexts();
   const press = useLongPress(later, onPress, onLongPress);
-  const lines: ReadonlyArray<[string, string]> = [
-    [texts.ADDRESS_1_LINE, address.deliveryAddress1],
-    [texts.ADDRESS_2_LINE, address.deliveryAddress2],
-    [texts.POSTCODE_LINE, address.deliveryAddressPostcode],
-    [texts.CITY_LINE, address.deliveryAddressCity],
-    [texts.STATE_LINE, address.deliveryAddressState],
-    [texts.COUNTRY_LINE, address.deliveryAddressCountry],
-  ];
   return (
     <button type="button" class={styles.card} {...press}>
       {address.defaultChoice === 1 && <span class={styles.default}>{texts.DEFAULT_ADDRESS}</span>}
-      {lines.map(([label, value]) => (
-        <span class={styles.line} key={label}>
-          {label}
-          {value}
+      {addressLines(address).map(({ part, label, text }) => (
+        <span class={styles.line} key={part}>
+          {texts[label]}
+          {text}
         </span>
       ))}
     </button>

@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { StorageKeys } from '../../backend/StorageKeys';
 import { platform, replacePlatform } from '../../platform';
+import { START_FRAME } from '../../app/startFrame';
 import { advance, setUpApp, topScene } from '../../testing/harness';
 import { ForgetPassword } from './ForgetPassword';
 import { Login } from './Login';
@@ -178,5 +179,47 @@ describe('ForgetPassword', () => {
     fireEvent.click(within(alert).getByRole('button', { name: 'OK' }));
     await advance(0);
     expect(app.services.scenes.entries().map((scene) => scene.key)).toEqual(['Login']);
+  });
+});
+
+describe('Login over the form the page drew', () => {
+  afterEach(() => document.getElementById(START_FRAME.host)?.remove());
+
+  /** The page's own frame: a form with what was typed, and the tap that waits. */
+  function drawForm(email: string, password: string, pending: string | null) {
+    const host = document.createElement('div');
+    host.id = START_FRAME.host;
+    if (pending) host.setAttribute(START_FRAME.pendingAttribute, pending);
+    host.innerHTML = '<form><input aria-label="drawn email"><input type="password"></form>';
+    const [emailField, passwordField] = host.querySelectorAll('input');
+    if (emailField) emailField.value = email;
+    if (passwordField) passwordField.value = password;
+    document.body.append(host);
+    passwordField?.focus();
+    return host;
+  }
+
+  it('starts with what was typed there and takes its focus', async () => {
+    drawForm('typed@example.com', 'secret', null);
+    await openLogin();
+    expect(screen.getByLabelText<HTMLInputElement>('Email').value).toBe('typed@example.com');
+    expect(screen.getByLabelText<HTMLInputElement>('Password').value).toBe('secret');
+    expect(document.activeElement).toBe(screen.getByLabelText('Password'));
+  });
+
+  it('carries out a "Sign In" tap made there, once, with what was typed', async () => {
+    drawForm('demo@quorvel.app', 'pw', 'signIn');
+    const app = await openLogin();
+    await advance(0);
+    const login = app.http.take('auth/login');
+    expect(new URLSearchParams(login.request.body).get('email')).toBe('demo@quorvel.app');
+    expect(app.http.sent.filter((request) => request.url.includes('auth/login'))).toHaveLength(1);
+  });
+
+  it('opens the scene of a "Forget Password" tap made there', async () => {
+    drawForm('', '', 'ForgetPassword');
+    const app = await openLogin();
+    await advance(0);
+    expect(app.services.scenes.entries().map((entry) => entry.key)).toEqual(['Login', 'ForgetPassword']);
   });
 });

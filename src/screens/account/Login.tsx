@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useApp } from '../../app/context';
 import { EmailField, FormField } from '../../app/frame/FormField';
 import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
 import { Conduct, useScreenFrame } from '../../app/frame/useScreenFrame';
 import { useTexts } from '../../app/frame/useTexts';
 import { rawAnswer, useWatchRows, watchRow } from '../../app/frame/useWatch';
+import { carryFocus, readDrawnForm, START_FRAME } from '../../app/startFrame';
 import { Theme } from '../../app/Theme';
 import { SessionStore } from '../../backend/SessionStore';
 import { signInProblem } from './checks';
@@ -15,8 +16,11 @@ import styles from './Login.module.css';
 export function Login() {
   const { actions, scenes } = useApp();
   const frame = useScreenFrame(false);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  // The form the page drew before the code came: what was typed there is the start.
+  const [drawn] = useState(readDrawnForm);
+  const [email, setEmail] = useState(drawn?.values[0] ?? '');
+  const [password, setPassword] = useState(drawn?.values[1] ?? '');
+  const form = useRef<HTMLFormElement>(null);
   const [disableButton, setDisableButton] = useState(false);
   const texts = useTexts();
 
@@ -44,6 +48,10 @@ export function Login() {
     watchRow('login', rawAnswer, signedIn, Conduct.simple(false, () => setDisableButton(false)), { overlayStays: true }),
   ]);
 
+  const openScene = (key: 'ForgetPassword' | 'Guest') => {
+    if (scenes.canOpen(key)) scenes.push(key);
+  };
+
   const signIn = () => {
     const problem = signInProblem(email, password);
     if (problem) {
@@ -60,17 +68,29 @@ export function Login() {
     );
   };
 
+  // Before the page's form goes: its focus moves to the same field here; a tap made on it is carried out once.
+  useLayoutEffect(() => {
+    if (drawn) carryFocus(drawn, form.current);
+  }, [drawn]);
+  useEffect(() => {
+    if (drawn?.pending === 'signIn') signIn();
+    else if (drawn?.pending) openScene(drawn.pending);
+    // Once, with the screen's first state.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
     <>
       <div class={classes('scroll-content', styles.login)}>
         <form
+          ref={form}
           class="form"
           onSubmit={(event) => {
             event.preventDefault();
             if (!disableButton) signIn();
           }}
         >
-          <img class={styles.logo} src="Resources/logo.png" alt={texts.APP_NAME} width={Theme.fullWidth / 2} height={Theme.fullWidth / 2} />
+          <img class={styles.logo} src="Resources/logo.png" alt={texts.APP_NAME} />
           <EmailField value={email} onChange={setEmail} autoComplete="username" />
           <FormField
             icon="lock"
@@ -84,13 +104,13 @@ export function Login() {
             {texts.SIGN_IN}
           </button>
           <div class={styles.links}>
-            <button type="button" class="link-button" onClick={() => scenes.push('ForgetPassword')}>
+            <button type="button" class="link-button" {...{ [START_FRAME.opensAttribute]: 'ForgetPassword' }} onClick={() => openScene('ForgetPassword')}>
               {texts.FORGET_PASSWORD}
             </button>
           </div>
           {scenes.canOpen('Guest') && (
             <div class={styles.guest}>
-              <button type="button" class="link-button" onClick={() => scenes.push('Guest')}>
+              <button type="button" class="link-button" {...{ [START_FRAME.opensAttribute]: 'Guest' }} onClick={() => openScene('Guest')}>
                 {texts.VIEW_CATALOGUE}
               </button>
             </div>

@@ -1,4 +1,4 @@
-import { EMPTY_ADDRESS } from '../../backend/records/account';
+import { EMPTY_ADDRESS } from '../../../shared/address';
 import { describe, expect, it } from 'vitest';
 import { addressProblem, passwordProblem, profileProblem, recoveryProblem, signInProblem } from './checks';
 

@@ -1,5 +1,6 @@
-import type { AddressFields } from '../../backend/store/ActionCreators';
+import { ADDRESS_PARTS, type AddressParts } from '../../../shared/address';
 import type { MessageKey } from '../../backend/Messages';
+import { ADDRESS_ROWS, type AddressRow } from './addressRows';
 import { REGEX } from './regex';
 
 /** The first failing check of the sign-in form, as its message key; null when all pass. */
@@ -44,15 +45,12 @@ export function passwordProblem({ current_password, new_password, confirm_passwo
   return null;
 }
 
-/** The first failing check of the address forms; the second line is free. */
-export function addressProblem(form: AddressFields): MessageKey | null {
-  const postcode = form.deliveryAddressPostcode;
-  if (leadingTrimmed(form.deliveryAddress1) === '') return 'EMPTY_ADDRESS';
-  if (leadingTrimmed(postcode) === '') return 'EMPTY_POSTCODE';
-  if (leadingTrimmed(postcode).length < 5) return 'INVALID_POSTCODE';
-  if (!REGEX.DIGIT.test(postcode.trim())) return 'INVALID_POSTCODE';
-  if (leadingTrimmed(form.deliveryAddressCity) === '') return 'EMPTY_CITY';
-  if (leadingTrimmed(form.deliveryAddressState) === '') return 'EMPTY_STATE';
-  if (leadingTrimmed(form.deliveryAddressCountry) === '') return 'EMPTY_COUNTRY';
+/** The first failing check of the address forms, in the order of the parts; the second line is free. */
+export function addressProblem(form: AddressParts): MessageKey | null {
+  for (const part of ADDRESS_PARTS) {
+    const row: AddressRow = ADDRESS_ROWS[part];
+    if (row.empty !== undefined && leadingTrimmed(form[part]) === '') return row.empty;
+    if (row.valid !== undefined && !row.valid.test(form[part])) return row.valid.message;
+  }
   return null;
 }

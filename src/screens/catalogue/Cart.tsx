@@ -11,7 +11,8 @@ import type { ParamsArgs, SceneKey, SceneProps } from '../../app/sceneParams';
 import { Theme } from '../../app/Theme';
 import { paymentLink } from '../../backend/Endpoints';
 import { fillText } from '../../backend/Messages';
-import { moneyText } from '../../backend/money';
+import { moneyText } from '../../../shared/money';
+import { orderFormOf } from '../../../shared/order';
 import { decodeAddressList, type AddressRecord } from '../../backend/records/account';
 import {
   decodeCartLines,
@@ -158,20 +159,9 @@ export function Cart({ params }: SceneProps<'Cart'>) {
       if (contact === null) frame.alert({ title: texts.SERVER_ERROR_TITLE, message: texts.SERVER_ERROR_MESSAGE, onOk: () => frame.setLoading(false) });
       return;
     }
-    actions.make_order({
-      customerName: contact.name,
-      customerEmail: contact.email,
-      customerContact: contact.mobileNumber,
-      deliveryAddress1: address.deliveryAddress1,
-      deliveryAddress2: address.deliveryAddress2,
-      deliveryAddressCity: address.deliveryAddressCity,
-      deliveryAddressCountry: address.deliveryAddressCountry,
-      deliveryAddressState: address.deliveryAddressState,
-      deliveryAddressPostcode: address.deliveryAddressPostcode,
-      shippingMethodId: method.id,
-      // One key per checkout: should the same one arrive twice, the server places one order.
-      idempotencyKey: newSubmissionKey(),
-    });
+    const customer = { customerName: contact.name, customerEmail: contact.email, customerContact: contact.mobileNumber };
+    // One key per checkout: should the same one arrive twice, the server places one order.
+    actions.make_order({ ...orderFormOf(customer, address, method.id), idempotencyKey: newSubmissionKey() });
   };
 
   // A second tap within the guard would place a second order.

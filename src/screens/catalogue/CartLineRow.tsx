@@ -3,7 +3,7 @@ import { Picture, pictureOrPlaceholder } from '../../app/frame/Picture';
 import { Stepper } from '../../app/frame/Stepper';
 import { useTexts } from '../../app/frame/useTexts';
 import { fillText } from '../../backend/Messages';
-import { centsOf, formatCents, moneyText } from '../../backend/money';
+import { centsOf, formatCents, moneyText } from '../../../shared/money';
 import type { CartLine } from '../../backend/records/cart';
 import { isInvalidLine, lineStatus } from './cartRules';
 import styles from './CartLineRow.module.css';

@@ -6,6 +6,7 @@ import { fillText } from '../../backend/Messages';
 import type { AddressRecord } from '../../backend/records/account';
 import type { ShippingCountry, ShippingMethod } from '../../backend/records/cart';
 import { classes } from '../../app/frame/classes';
+import { addressLines } from '../account/addressRows';
 import styles from './CartPickers.module.css';
 
 /** A list sliding in from the bottom with its title bar; a tap outside closes it. */
@@ -65,12 +66,12 @@ export function AddressPicker({ visible, addresses, taxCountry, onPick, onAdd, o
               <li key={address.id}>
                 <button type="button" class={classes(styles.row, styles.addressCard)} disabled={!enabled} onClick={() => onPick(address)}>
                   {address.defaultChoice === 1 && <span class={styles.addressDefault}>{texts.DEFAULT_ADDRESS}</span>}
-                  <span>{texts.ADDRESS_1_LINE}{address.deliveryAddress1}</span>
-                  <span>{texts.ADDRESS_2_LINE}{address.deliveryAddress2}</span>
-                  <span>{texts.POSTCODE_LINE}{address.deliveryAddressPostcode}</span>
-                  <span>{texts.CITY_LINE}{address.deliveryAddressCity}</span>
-                  <span>{texts.STATE_LINE}{address.deliveryAddressState}</span>
-                  <span>{texts.COUNTRY_LINE}{address.deliveryAddressCountry}</span>
+                  {addressLines(address).map(({ part, label, text }) => (
+                    <span key={part}>
+                      {texts[label]}
+                      {text}
+                    </span>
+                  ))}
                 </button>
               </li>
             );

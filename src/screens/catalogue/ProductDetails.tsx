@@ -12,7 +12,7 @@ import type { RefreshData, SceneProps } from '../../app/sceneParams';
 import { Theme } from '../../app/Theme';
 import { globals } from '../../backend/globals';
 import { fillText } from '../../backend/Messages';
-import { centsOf, moneyText } from '../../backend/money';
+import { centsOf, moneyText } from '../../../shared/money';
 import type { ProductDetail } from '../../backend/records/catalogue';
 import type { RecordKey } from '../../backend/records/decode';
 import { getGuestProduct, getProduct, type ProductOutcome } from '../../backend/store/ownRequests';

@@ -1,8 +1,8 @@
-import { EMPTY_ADDRESS } from '../../backend/records/account';
+import { EMPTY_ADDRESS } from '../../../shared/address';
 import { describe, expect, it } from 'vitest';
 import type { AddressRecord } from '../../backend/records/account';
 import type { CartLine, ShippingCountry, ShippingMethod } from '../../backend/records/cart';
-import { formatCents } from '../../backend/money';
+import { formatCents } from '../../../shared/money';
 import {
   addressLine,
   cartMoney,

@@ -1,7 +1,9 @@
-import { cartTotals, lineCents, type Totals } from '../../backend/money';
-import { EMPTY_ADDRESS, type AddressParts, type AddressRecord } from '../../backend/records/account';
+import { cartTotals, lineCents, type Totals } from '../../../shared/money';
+import { ADDRESS_PARTS, addressPartsOf, EMPTY_ADDRESS, type AddressParts } from '../../../shared/address';
+import type { AddressRecord } from '../../backend/records/account';
 import type { CartLine, ShippingCountry, ShippingMethod } from '../../backend/records/cart';
 import type { MessageKey } from '../../backend/Messages';
+import { ADDRESS_ROWS } from '../account/addressRows';
 
 /** A line that cannot be ordered: nothing left, less left than wanted, withdrawn, deleted, or a price that cannot be read. */
 export function isInvalidLine(line: CartLine): boolean {
@@ -21,16 +23,8 @@ export function lineStatus(line: CartLine): LineStatus {
 
 /** The chosen address on one line, from its non-empty parts. */
 export function addressLine(address: AddressParts): string {
-  return [
-    [address.deliveryAddress1, ', '],
-    [address.deliveryAddress2, ', '],
-    [address.deliveryAddressPostcode, ' '],
-    [address.deliveryAddressCity, ', '],
-    [address.deliveryAddressState, ', '],
-    [address.deliveryAddressCountry, ''],
-  ]
-    .filter(([part]) => part !== '')
-    .map(([part, separator]) => `${part}${separator}`)
+  return ADDRESS_PARTS.filter((part) => address[part] !== '')
+    .map((part) => `${address[part]}${ADDRESS_ROWS[part].joiner}`)
     .join('');
 }
 
@@ -70,12 +64,7 @@ export function chooseCountry(choice: DeliveryChoice, country: ShippingCountry):
 }
 
 export function chooseAddress(choice: DeliveryChoice, address: AddressRecord): DeliveryChoice {
-  const { deliveryAddress1, deliveryAddress2, deliveryAddressPostcode, deliveryAddressCity, deliveryAddressState, deliveryAddressCountry } = address;
-  return {
-    ...choice,
-    address: { deliveryAddress1, deliveryAddress2, deliveryAddressPostcode, deliveryAddressCity, deliveryAddressState, deliveryAddressCountry },
-    showAddress: true,
-  };
+  return { ...choice, address: addressPartsOf(address), showAddress: true };
 }
 
 /** The first missing choice, in the order they are checked at checkout. */

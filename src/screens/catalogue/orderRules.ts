@@ -1,3 +1,4 @@
+import { SHIPMENT, shipmentName, type ShipmentName } from '../../../shared/order';
 import type { MessageKey } from '../../backend/Messages';
 import type { Theme } from '../../app/Theme';
 
@@ -9,17 +10,17 @@ export interface StatusLabel {
   colour: ThemeColour;
 }
 
-const STATUSES: readonly { key: MessageKey; colour: ThemeColour }[] = [
-  { key: 'STATUS_PENDING', colour: 'yellow' },
-  { key: 'STATUS_ACKNOWLEDGE', colour: 'yellow' },
-  { key: 'STATUS_SHIPPED', colour: 'orange' },
-  { key: 'STATUS_DELIVERED', colour: 'light_green' },
-  { key: 'STATUS_CANCELLED', colour: 'red' },
-  { key: 'STATUS_OUT_OF_STOCK', colour: 'red' },
-];
+const STATUSES = {
+  pending: { key: 'STATUS_PENDING', colour: 'yellow' },
+  acknowledged: { key: 'STATUS_ACKNOWLEDGE', colour: 'yellow' },
+  shipped: { key: 'STATUS_SHIPPED', colour: 'orange' },
+  delivered: { key: 'STATUS_DELIVERED', colour: 'light_green' },
+  cancelled: { key: 'STATUS_CANCELLED', colour: 'red' },
+  outOfStock: { key: 'STATUS_OUT_OF_STOCK', colour: 'red' },
+} as const satisfies Record<ShipmentName, { key: MessageKey; colour: ThemeColour }>;
 
-export const SHIPPED = 2;
-export const DELIVERED = 3;
+/** What an order received on the phone shows until the list is loaded again. */
+export const DELIVERED = SHIPMENT.delivered;
 
 /** The status code as a number; the text "2" and the number 2 are the same code. */
 export function statusCode(code: string): number | null {
@@ -30,10 +31,11 @@ export function statusCode(code: string): number | null {
 
 export function statusLabel(code: string): StatusLabel {
   const number = statusCode(code);
-  const known = number === null ? undefined : STATUSES[number];
+  const name = number === null ? undefined : shipmentName(number);
+  const known = name === undefined ? undefined : STATUSES[name];
   return known ? { label: { key: known.key }, colour: known.colour } : { label: { code }, colour: 'theme_color' };
 }
 
 export function canMarkReceived(code: string): boolean {
-  return statusCode(code) === SHIPPED;
+  return statusCode(code) === SHIPMENT.shipped;
 }

@@ -1,7 +1,5 @@
+import { PAYMENT_RECEIVED } from '../../../shared/wire';
 import type { PageMessage } from '../../platform/pageMessages';
-
-/** The text the payment page sends once the payment has succeeded. */
-export const PAYMENT_RECEIVED = 'Payment Received';
 
 /**
  * The text of a message from the payment page; null for anything else: another

@@ -1,5 +1,6 @@
 import { BottomSheet } from '../../app/frame/BottomSheet';
 import { EmptyNotice } from '../../app/frame/EmptyNotice';
+import { Picture } from '../../app/frame/Picture';
 import { SheetBar } from '../../app/frame/SheetBar';
 import { useTexts } from '../../app/frame/useTexts';
 import { imageUrl } from '../../backend/Endpoints';
@@ -12,7 +13,7 @@ export function HighlightSheet({ visible, image, onClose }: { visible: boolean; 
     <BottomSheet visible={visible} label={texts.HIGHLIGHT} tall onBackdropPress={onClose}>
       <SheetBar title={texts.HIGHLIGHT} onClose={onClose} tapCloses />
       <button type="button" class={styles.body} aria-label={texts.CLOSE_HIGHLIGHT} onClick={onClose}>
-        {image ? <img class={styles.image} src={imageUrl(image)} alt={texts.HIGHLIGHT} /> : <EmptyNotice />}
+        {image ? <Picture class={styles.image} src={imageUrl(image)} alt={texts.HIGHLIGHT} /> : <EmptyNotice />}
       </button>
     </BottomSheet>
   );

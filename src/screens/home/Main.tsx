@@ -22,6 +22,7 @@ import { ANNOUNCEMENT_KINDS, type ListScene } from './announcementKinds';
 import type { DrawerEntry } from './drawerEntries';
 import { HighlightSheet } from './HighlightSheet';
 import { MainDrawer } from './MainDrawer';
+import { MAIN_LOADS } from './mainLoads';
 
 const DRAWER_DELAY_MS = 200;
 
@@ -60,14 +61,7 @@ export function Main() {
     });
 
   const loadMainData = () => {
-    actions.get_profile();
-    actions.get_unread_event();
-    actions.get_unread_news();
-    actions.get_unread_notice();
-    actions.get_company_info();
-    actions.get_all_category();
-    actions.get_highlight();
-    actions.get_cart();
+    for (const load of MAIN_LOADS) actions[load]();
     void countCart().then((count) => {
       if (count !== null) setCartQuantity(count);
     });

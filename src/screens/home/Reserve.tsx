@@ -12,12 +12,16 @@ import { decodeProfileAnswer, type ProfileRecord } from '../../backend/records/a
 import { placeReservation, type ReservationOutcome } from '../../backend/store/ownRequests';
 import {
   DELIVERY_OPTIONS,
+  EMPTY_RESERVATION,
+  isRequiredField,
   pickupDateText,
   pickupTimeText,
   reservationProblem,
+  RESERVATION_LABELS,
   reservationRequest,
   type ReservationForm,
 } from './reservation';
+import type { ReservationPart } from '../../../shared/reservation';
 import { classes } from '../../app/frame/classes';
 import styles from './Reserve.module.css';
 
@@ -36,10 +40,12 @@ function FieldLabel({ id, text, required = false }: { id: string; text: string; 
   );
 }
 
-function ReserveField({ id, label, required, children }: { id: string; label: string; required?: boolean; children: ComponentChildren }) {
+/** A field of the form: its label, marked when the field is required, above its control. */
+function ReserveField({ id, part, children }: { id: string; part: ReservationPart; children: ComponentChildren }) {
+  const texts = useTexts();
   return (
     <div class={styles.field}>
-      <FieldLabel id={id} text={label} required={required} />
+      <FieldLabel id={id} text={texts[RESERVATION_LABELS[part]]} required={isRequiredField(part)} />
       {children}
     </div>
   );
@@ -47,9 +53,9 @@ function ReserveField({ id, label, required, children }: { id: string; label: st
 
 type InputAttributes = JSX.InputHTMLAttributes<HTMLInputElement>;
 
-function ReadOnlyField({ id, label, required, value, inputMode }: { id: string; label: string; required?: boolean; value: string; inputMode?: InputAttributes['inputMode'] }) {
+function ReadOnlyField({ id, part, value, inputMode }: { id: string; part: ReservationPart; value: string; inputMode?: InputAttributes['inputMode'] }) {
   return (
-    <ReserveField id={id} label={label} required={required}>
+    <ReserveField id={id} part={part}>
       <input class={styles.input} type="text" readOnly aria-labelledby={id} inputMode={inputMode} value={value} />
     </ReserveField>
   );
@@ -60,18 +66,7 @@ export function Reserve() {
   const { actions, scenes } = useApp();
   const frame = useScreenFrame(true);
   const texts = useTexts();
-  const [form, setForm] = useState<ReservationForm>({
-    companyName: '',
-    fullName: '',
-    officeNumber: null,
-    mobileNumber: '',
-    email: '',
-    orderItem: '',
-    remark: '',
-    deliveryOption: '',
-    pickupDate: '',
-    pickupTime: '',
-  });
+  const [form, setForm] = useState<ReservationForm>(EMPTY_RESERVATION);
   const [deliverySheet, setDeliverySheet] = useState(false);
   const change = (fields: Partial<ReservationForm>) => setForm((current) => ({ ...current, ...fields }));
 
@@ -119,12 +114,12 @@ export function Reserve() {
       <Header title={texts.RESERVE} left={<BackButton onPress={() => frame.guard(() => scenes.pop())} />} />
       <div class="scroll-content">
         <form class={styles.form} onSubmit={(event) => event.preventDefault()}>
-          <ReadOnlyField id="reserve-company" label={texts.RESERVE_COMPANY_NAME} value={form.companyName} />
-          <ReadOnlyField id="reserve-full-name" label={texts.RESERVE_FULL_NAME} required value={form.fullName} />
-          <ReadOnlyField id="reserve-office" label={texts.RESERVE_OFFICE_NUMBER} inputMode="numeric" value={form.officeNumber ?? ''} />
-          <ReadOnlyField id="reserve-mobile" label={texts.RESERVE_MOBILE_NUMBER} required inputMode="numeric" value={form.mobileNumber} />
-          <ReadOnlyField id="reserve-email" label={texts.RESERVE_EMAIL} required inputMode="email" value={form.email} />
-          <ReserveField id="reserve-order-item" label={texts.RESERVE_ORDER_ITEM} required>
+          <ReadOnlyField id="reserve-company" part="companyName" value={form.companyName ?? ''} />
+          <ReadOnlyField id="reserve-full-name" part="fullName" value={form.fullName} />
+          <ReadOnlyField id="reserve-office" part="officeNumber" inputMode="numeric" value={form.officeNumber ?? ''} />
+          <ReadOnlyField id="reserve-mobile" part="mobileNumber" inputMode="numeric" value={form.mobileNumber} />
+          <ReadOnlyField id="reserve-email" part="email" inputMode="email" value={form.email} />
+          <ReserveField id="reserve-order-item" part="orderItem">
             <textarea
               class={styles.input}
               rows={4}
@@ -133,16 +128,16 @@ export function Reserve() {
               onInput={(event) => change({ orderItem: event.currentTarget.value })}
             />
           </ReserveField>
-          <ReserveField id="reserve-remark" label={texts.RESERVE_REMARK}>
+          <ReserveField id="reserve-remark" part="remark">
             <textarea
               class={styles.input}
               rows={4}
               aria-labelledby="reserve-remark"
-              value={form.remark}
+              value={form.remark ?? ''}
               onInput={(event) => change({ remark: event.currentTarget.value })}
             />
           </ReserveField>
-          <ReserveField id="reserve-delivery" label={texts.RESERVE_DELIVERY_OPTION} required>
+          <ReserveField id="reserve-delivery" part="deliveryOption">
             <button
               type="button"
               class={classes(styles.input, styles.choice, !chosenOption && styles.placeholder)}
@@ -152,7 +147,7 @@ export function Reserve() {
               <span id="reserve-delivery-value">{chosenOption ? texts[chosenOption.label] : texts.CHOOSE_DELIVERY_OPTION}</span>
             </button>
           </ReserveField>
-          <ReserveField id="reserve-date" label={texts.RESERVE_PICKUP_DATE} required>
+          <ReserveField id="reserve-date" part="pickupDate">
             <label class={classes(styles.input, styles.choice, !form.pickupDate && styles.placeholder)}>
               <span>{form.pickupDate || texts.CHOOSE_DATE}</span>
               <input
@@ -166,7 +161,7 @@ export function Reserve() {
               />
             </label>
           </ReserveField>
-          <ReserveField id="reserve-time" label={texts.RESERVE_PICKUP_TIME} required>
+          <ReserveField id="reserve-time" part="pickupTime">
             <label class={classes(styles.input, styles.choice, !form.pickupTime && styles.placeholder)}>
               <span>{form.pickupTime || texts.CHOOSE_TIME}</span>
               <input

@@ -1,6 +1,6 @@
 import { dateTimeText } from '../../app/dateText';
 import type { MessageTable } from '../../backend/Messages';
-import { centsOf, moneyText } from '../../backend/money';
+import { centsOf, moneyText } from '../../../shared/money';
 import type { Announcement } from '../../backend/records/announcements';
 import { asLeadingWholeNumber } from '../../backend/records/decode';
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { asDecimalText } from './records/decode';
+import { asDecimalText } from '../src/backend/records/decode';
 import { cartTotals, centsOf, formatCents, isAmountText, isDecimalText, lineCents, moneyText } from './money';
 
 describe('cent rounding, halves up', () => {

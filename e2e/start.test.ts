@@ -1,0 +1,178 @@
+import type { Page, Request } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { call, signIn as signInByApi, type Tokens } from '../server/tests/client';
+import type { TestServer } from '../server/testing';
+import { STORAGE_PREFIX, StorageKeys } from '../shared/wire';
+import { DEMO_EMAIL, expectQuietPage, topScene, waitForScene } from './app';
+import { journeyHooks } from './journey';
+import type { Phone } from './phone';
+
+let server: TestServer;
+let phone: Phone;
+journeyHooks((journey) => ({ server, phone } = journey));
+
+/** Holds the app's script back until `release`: the page stands alone meanwhile. */
+async function holdBackTheApp(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Opens the app after a blank page, without waiting for its load, which waits for the held-back code. */
+async function openHeldBack(url: string): Promise<void> {
+  await phone.page.goto('about:blank');
+  await phone.page.goto(url, { waitUntil: 'commit' });
+}
+
+/** The page's own drawn frame, before the app takes it over. */
+const drawn = (page: Page) => page.locator('#quorvel-start');
+
+beforeEach(async () => {
+  // Records whether a sign-in form was ever in the page, drawn by the page or by the app.
+  await phone.page.addInitScript(() => {
+    const look = () => {
+      if (document.querySelector('input[type="password"]')) document.documentElement.dataset.sawForm = 'yes';
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  });
+});
+
+describe('the first frame, drawn by the page', () => {
+  it('is the sign-in form; what was typed, the focus and a "Sign In" tap carry over to the app', async () => {
+    const release = await holdBackTheApp(phone.page);
+    await openHeldBack(server.url);
+    const form = drawn(phone.page);
+    await form.getByLabel('Email').fill(DEMO_EMAIL);
+    await form.getByLabel('Password').fill(server.config.DEMO_PASSWORD);
+    await form.getByLabel('Password').focus();
+    await phone.screenshot('start-drawn-form');
+    await form.getByRole('button', { name: 'Sign In' }).click();
+    expect(await phone.page.locator('#quorvel .scene').count()).toBe(0);
+    release();
+    await waitForScene(phone.page, 'Main');
+    expect(await drawn(phone.page).count()).toBe(0);
+    expectQuietPage(phone);
+  });
+
+  it('hands typed text and the focus, with its caret, to the app', async () => {
+    const release = await holdBackTheApp(phone.page);
+    await openHeldBack(server.url);
+    const form = drawn(phone.page);
+    await form.getByLabel('Email').fill('someone@example.com');
+    await form.getByLabel('Password').fill('half');
+    await form.getByLabel('Email').focus();
+    await phone.page.evaluate(() => document.querySelector<HTMLInputElement>('#quorvel-start input')?.setSelectionRange(3, 5));
+    release();
+    await drawn(phone.page).waitFor({ state: 'detached' });
+    const scene = topScene(phone.page);
+    expect(await scene.getByLabel('Email').inputValue()).toBe('someone@example.com');
+    expect(await scene.getByLabel('Password').inputValue()).toBe('half');
+    const focus = await phone.page.evaluate(() => {
+      const active = document.activeElement;
+      return active instanceof HTMLInputElement ? [active.getAttribute('aria-label'), active.selectionStart, active.selectionEnd, active.isConnected] : null;
+    });
+    expect(focus).toEqual(['Email', 3, 5, true]);
+    // Typing goes on where it stopped, in the app's own field: over the selected "eo".
+    await phone.page.keyboard.type('X');
+    expect(await scene.getByLabel('Email').inputValue()).toBe('somXne@example.com');
+    expectQuietPage(phone);
+  });
+
+  it.each([
+    ['Forget Password', 'ForgetPassword'],
+    ['View Catalogue', 'Guest'],
+  ])('carries out a tap on "%s" made before the code came, once', async (button, scene) => {
+    const release = await holdBackTheApp(phone.page);
+    await openHeldBack(server.url);
+    await drawn(phone.page).getByRole('button', { name: button }).click();
+    release();
+    await waitForScene(phone.page, scene);
+    expect(await phone.page.locator('section.scene').evaluateAll((scenes) => scenes.map((section) => section.getAttribute('data-scene')))).toEqual([
+      'Login',
+      scene,
+    ]);
+    expectQuietPage(phone);
+  });
+});
+
+describe('a stored sign-in', () => {
+  let tokens: Tokens;
+
+  /** Stores a sign-in as the app does, from a page of the same origin that is not the app. */
+  async function storeSignIn(): Promise<void> {
+    tokens = await signInByApi(server.url, DEMO_EMAIL, server.config.DEMO_PASSWORD);
+    const profile = await call(server.url, 'GET', '/api/v1/user/me', { tokens });
+    await phone.page.goto(`${server.url}/manifest.webmanifest`);
+    await phone.page.evaluate(
+      ([entries]) => {
+        for (const [key, value] of entries) window.localStorage.setItem(key, value);
+      },
+      [
+        [
+          [STORAGE_PREFIX + StorageKeys.ACCESS_TOKEN, tokens.accessToken],
+          [STORAGE_PREFIX + StorageKeys.REFRESH_TOKEN, tokens.refreshToken],
+          [STORAGE_PREFIX + StorageKeys.PROFILE, JSON.stringify(profile.data.result)],
+        ] as Array<[string, string]>,
+      ] as const,
+    );
+  }
+
+  it('never shows the form, not even with the code held back: the splash, then Main', async () => {
+    await storeSignIn();
+    const release = await holdBackTheApp(phone.page);
+    await openHeldBack(server.url);
+    await drawn(phone.page).locator('.splash').waitFor();
+    await phone.screenshot('start-drawn-splash');
+    release();
+    await waitForScene(phone.page, 'Main');
+    await topScene(phone.page).locator('.GridTile_tile').first().waitFor();
+    expect(await phone.page.evaluate(() => document.documentElement.dataset.sawForm)).toBeUndefined();
+    expectQuietPage(phone);
+  });
+
+  it("sends each of the home screen's requests once, from the page, with the app's headers", async () => {
+    await storeSignIn();
+    const api: Request[] = [];
+    phone.page.on('request', (request) => {
+      // Data requests only: the pictures the tiles show are asked for once they are drawn.
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/api/') && pathname !== '/api/v1/user/file') api.push(request);
+    });
+    const release = await holdBackTheApp(phone.page);
+    await openHeldBack(server.url);
+    await drawn(phone.page).locator('.splash').waitFor();
+    // Before any of the app's code has run, the page has asked for the home screen's data.
+    await expect.poll(() => api.length).toBe(8);
+    release();
+    await waitForScene(phone.page, 'Main');
+    await topScene(phone.page).locator('.GridTile_tile').first().waitFor();
+    // The unread counts and the profile answer fill the drawer; give any second request time to show.
+    await phone.page.waitForTimeout(1500);
+    const gets = api.filter((request) => request.method() === 'GET').map((request) => new URL(request.url()).pathname + new URL(request.url()).search);
+    expect(gets).toEqual([
+      '/api/v1/user/me',
+      '/api/v1/user/announcement/unread-event',
+      '/api/v1/user/announcement/unread-news',
+      '/api/v1/user/announcement/unread-notice',
+      '/api/v1/user/merchant',
+      '/api/v1/user/product',
+      '/api/v1/user/highlight',
+      '/api/v1/user/cart?new=true',
+    ]);
+    for (const request of api.slice(0, 8)) {
+      const headers = await request.allHeaders();
+      expect(headers).toMatchObject({
+        accept: 'application/json',
+        'content-type': 'application/x-www-form-urlencoded',
+        authorization: tokens.accessToken,
+        'x-authorization': tokens.refreshToken,
+        'cache-control': 'no-cache',
+      });
+    }
+    expectQuietPage(phone);
+  });
+});

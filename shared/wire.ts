@@ -1,0 +1,12 @@
+/** The payment page's message to the app once the payment has succeeded. */
+export const PAYMENT_RECEIVED = 'Payment Received';
+
+/** The keys the app keeps the sign-in and the profile under on the phone. */
+export const StorageKeys = {
+  ACCESS_TOKEN: '@AccessToken',
+  REFRESH_TOKEN: '@RefreshToken',
+  PROFILE: '@Profile',
+} as const;
+
+/** What the web storage puts in front of each key, so that the app's keys never meet another page's. */
+export const STORAGE_PREFIX = 'quorvel:';

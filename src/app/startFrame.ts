@@ -1,0 +1,80 @@
+/**
+ * The first frame the page draws itself, before the app's code arrives: the
+ * sign-in form without a stored sign-in, the splash with one. The build
+ * prerenders both from the app's own components into templates of the page
+ * (scripts/build/startFrame.ts); the app takes the drawn form over once its
+ * `Login` is drawn, and removes the frame once its first scene is.
+ */
+export const START_FRAME = {
+  /** The element the page draws into, over the app's own root. */
+  host: 'quorvel-start',
+  formTemplate: 'quorvel-start-form',
+  splashTemplate: 'quorvel-start-splash',
+  /** A button of the drawn form that opens a scene carries this attribute, naming the scene. */
+  opensAttribute: 'data-opens',
+  /** What was tapped on the drawn form before the code came: "signIn" or a scene named by `opensAttribute`. */
+  pendingAttribute: 'data-pending',
+} as const;
+
+/** A tap on the drawn form that waits for the app. */
+export type PendingTap = 'signIn' | 'ForgetPassword' | 'Guest';
+
+/** What the customer did on the drawn sign-in form. */
+export interface DrawnForm {
+  /** The text fields' contents, in the form's order. */
+  values: string[];
+  /** The text field that has the focus, by its place in the form, and its selection. */
+  focus: { index: number; start: number | null; end: number | null } | null;
+  pending: PendingTap | null;
+}
+
+const host = () => (typeof document === 'undefined' ? null : document.getElementById(START_FRAME.host));
+
+const PENDING: readonly PendingTap[] = ['signIn', 'ForgetPassword', 'Guest'];
+const pendingOf = (value: string | undefined | null): PendingTap | null => PENDING.find((tap) => tap === value) ?? null;
+
+/** The drawn sign-in form's state, or null when the page drew none (or it was taken already). */
+export function readDrawnForm(): DrawnForm | null {
+  const form = host()?.querySelector('form');
+  if (!form) return null;
+  const inputs = [...form.querySelectorAll('input')];
+  const focused = inputs.findIndex((input) => input === document.activeElement);
+  const input = inputs[focused];
+  return {
+    values: inputs.map((field) => field.value),
+    focus: input ? { index: focused, start: input.selectionStart, end: input.selectionEnd } : null,
+    pending: pendingOf(host()?.getAttribute(START_FRAME.pendingAttribute)),
+  };
+}
+
+/** Puts the drawn form's focus on the same field of the app's form. */
+export function carryFocus(drawn: DrawnForm, form: HTMLFormElement | null): void {
+  if (!drawn.focus || !form) return;
+  const input = form.querySelectorAll('input')[drawn.focus.index];
+  if (!input) return;
+  input.focus();
+  if (drawn.focus.start !== null && drawn.focus.end !== null) input.setSelectionRange(drawn.focus.start, drawn.focus.end);
+}
+
+/** Removes the page's own frame: the app's first scene is drawn. */
+export function removeStartFrame(): void {
+  host()?.remove();
+}
+
+/** A header value of a request the build recorded: a text as it is, or which stored token goes there. */
+export type HeaderValue = string | { token: 'access' | 'refresh' };
+
+export interface RecordedRequest {
+  url: string;
+  headers: Array<[string, HeaderValue]>;
+}
+
+/** What the build draws and records for the page (src/app/startFrame.render.tsx). */
+export interface StartFrame {
+  /** The app's root as it stands with `Login` as the only scene. */
+  form: string;
+  /** The app's root while the stored sign-in is read. */
+  splash: string;
+  /** The GETs the home screen sends when it opens, in their order. */
+  mainRequests: RecordedRequest[];
+}

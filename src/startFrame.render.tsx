@@ -1,0 +1,77 @@
+/*
+ * Run by the build, in Vite's module runner, never in the app: draws the
+ * page's first frame from the app's own components, and records the
+ * requests the home screen sends when it opens, so that the page can send
+ * them itself with a stored sign-in (scripts/build/startFrame.ts).
+ */
+import { renderToString } from 'preact-render-to-string';
+import { ActionCreators, bindActionCreators } from './backend/store/ActionCreators';
+import { countCart } from './backend/store/ownRequests';
+import { createStore } from './backend/store/store';
+import { StorageKeys } from './backend/StorageKeys';
+import { replacePlatform } from './platform';
+import type { HttpClient, HttpRequest } from './platform/http';
+import type { KeyValueStorage } from './platform/storage';
+import { MAIN_LOADS } from './screens/home/mainLoads';
+import { RootLayer } from './app/AppRouter';
+import { AppProvider, type AppServices } from './app/context';
+import { registeredIn, SCREENS } from './app/scenes';
+import { createSceneStack } from './app/sceneStack';
+import { Splash } from './app/Splash';
+import type { HeaderValue, RecordedRequest, StartFrame } from './app/startFrame';
+import { themeCssVariables } from './app/Theme';
+
+// Stand-ins for the stored tokens, recognised in the recorded headers.
+const ACCESS = '\u0000access-token';
+const REFRESH = '\u0000refresh-token';
+
+const signedIn = {
+  getItem: async (key) => (key === StorageKeys.ACCESS_TOKEN ? ACCESS : key === StorageKeys.REFRESH_TOKEN ? REFRESH : null),
+  multiGet: async (keys) => keys.map((key) => [key, key === StorageKeys.ACCESS_TOKEN ? ACCESS : key === StorageKeys.REFRESH_TOKEN ? REFRESH : null]),
+  multiSet: async () => undefined,
+  clear: async () => undefined,
+} satisfies KeyValueStorage;
+
+function headerValue(value: string): HeaderValue {
+  if (value === ACCESS) return { token: 'access' };
+  if (value === REFRESH) return { token: 'refresh' };
+  return value;
+}
+
+/** Opens the home screen's loads as `Main` does, and takes down what leaves. */
+async function recordMainRequests(): Promise<RecordedRequest[]> {
+  const sent: HttpRequest[] = [];
+  const recorder = {
+    send: (request) => {
+      sent.push(request);
+      return new Promise(() => undefined);
+    },
+  } satisfies HttpClient;
+  replacePlatform({ storage: signedIn, http: recorder });
+  const store = createStore();
+  const actions = bindActionCreators(ActionCreators, store.dispatch);
+  for (const load of MAIN_LOADS) actions[load]();
+  void countCart();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  return sent.map((request) => {
+    if (request.method !== 'GET') throw new Error(`the home screen's start sends a ${request.method}`);
+    return { url: request.url, headers: Object.entries(request.headers).map(([name, value]) => [name, headerValue(value)]) };
+  });
+}
+
+export async function renderStartFrame(): Promise<StartFrame> {
+  const store = createStore();
+  const scenes = createSceneStack(registeredIn(SCREENS));
+  scenes.reset('Login');
+  const services: AppServices = { store, actions: bindActionCreators(ActionCreators, store.dispatch), scenes };
+  const root = (children: preact.ComponentChildren) => (
+    <div class="app-root" style={themeCssVariables()}>
+      {children}
+    </div>
+  );
+  return {
+    form: renderToString(root(<AppProvider services={services}><RootLayer scenes={scenes} /></AppProvider>)),
+    splash: renderToString(root(<Splash />)),
+    mainRequests: await recordMainRequests(),
+  };
+}
