@@ -2,6 +2,9 @@ import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { scopedClassName } from './scripts/build/cssModules.ts';
 
+/** Server tests about the SQLite database file, which have no PostgreSQL counterpart. */
+const SQLITE_ONLY = ['server/tests/databaseFile.test.ts', 'server/tests/start.test.ts'];
+
 export default defineConfig({
   test: {
     projects: [
@@ -22,6 +25,23 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
+          // Sign-ins hash with scrypt; beside the PostgreSQL run and the journeys a file's tests take longer.
+          testTimeout: 15_000,
+        },
+      },
+      {
+        // The same server tests on PostgreSQL, in one private cluster (skipped, and said so, where it cannot start; CI fails instead).
+        test: {
+          name: 'server-pg',
+          include: ['server/tests/**/*.test.ts'],
+          // About the SQLite file itself or the start script's file handling.
+          exclude: SQLITE_ONLY,
+          environment: 'node',
+          testTimeout: 15_000,
+          hookTimeout: 30_000,
+          globalSetup: ['server/tests/postgresCluster.ts'],
+          setupFiles: ['server/tests/postgresEach.ts'],
+          runner: './server/tests/postgresRunner.ts',
         },
       },
       {

@@ -262,9 +262,9 @@ describe('layout', () => {
       [TIERED_CAKE, 3],
       [BRIOCHE, 3],
     ]);
-    await backOffice(server.config.DATABASE_FILE, (office) => {
-      office.setStock(TIERED_CAKE, 1);
-      office.setStock(BRIOCHE, 1);
+    await backOffice(server.config.DATABASE_FILE, async (office) => {
+      await office.setStock(TIERED_CAKE, 1);
+      await office.setStock(BRIOCHE, 1);
     });
     try {
       // A second address in Malaysia, so that two cards are disabled for Singapore.
@@ -295,9 +295,9 @@ describe('layout', () => {
       expect(await separated(disabled.nth(0), disabled.nth(1))).toBe(true);
       await phone.screenshot('layout-cart-disabled-addresses');
     } finally {
-      await backOffice(server.config.DATABASE_FILE, (office) => {
-        office.setStock(TIERED_CAKE, 3);
-        office.setStock(BRIOCHE, 22);
+      await backOffice(server.config.DATABASE_FILE, async (office) => {
+        await office.setStock(TIERED_CAKE, 3);
+        await office.setStock(BRIOCHE, 22);
       });
     }
   });

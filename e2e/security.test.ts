@@ -36,7 +36,7 @@ function expectOnlyConfiguredHosts(): void {
   expect(elsewhere).toEqual([]);
 }
 
-const office = (change: (tools: BackOfficeData) => void) => backOffice(server.config.DATABASE_FILE, change);
+const office = (change: (tools: BackOfficeData) => Promise<void>) => backOffice(server.config.DATABASE_FILE, change);
 
 /** Nothing the server sent ran: no flag set, no element made from its text. */
 async function expectNothingRan(page: Page): Promise<void> {
@@ -74,10 +74,10 @@ describe('hostile data from the server', () => {
   });
 
   it('shows <script> and <img onerror> in names, titles and bodies as text, and runs none of them', async () => {
-    await office((tools) => {
-      tools.setMerchantTexts({ companyName: HOSTILE_SCRIPT });
-      tools.renameRootCategory('Pastries', HOSTILE_IMAGE);
-      tools.setAnnouncementTexts('news', HOSTILE_IMAGE, HOSTILE_SCRIPT);
+    await office(async (tools) => {
+      await tools.setMerchantTexts({ companyName: HOSTILE_SCRIPT });
+      await tools.renameRootCategory('Pastries', HOSTILE_IMAGE);
+      await tools.setAnnouncementTexts('news', HOSTILE_IMAGE, HOSTILE_SCRIPT);
     });
     const { page } = phone;
     await signInAtMain(phone, server);

@@ -8,7 +8,10 @@ import swagger from '@fastify/swagger';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { portOf, type ServerConfig } from './config';
 import { openStore, type Store, type StoreRules } from './db';
-import { fileIsSeeded, hashSeedPasswords, insertSeed, isSeeded } from './db/seed';
+import { fileIsSeeded } from './db/connection';
+import { hashSeedPasswords, insertSeed, isSeeded } from './db/seed';
+import { databaseRateLimitStore } from './rateLimitStore';
+import { healthRoutes } from './routes/health';
 import { startMailSender } from './mail';
 import { listenOrigin, listeningPort } from './origin';
 import { registerAnswers } from './plugins/answers';
@@ -88,6 +91,20 @@ export interface BuildOptions {
   logStream?: Writable;
   /** Every JSON answer must match its route's schema, or the request fails (tests and journeys). */
   checkAnswers?: boolean;
+}
+
+/**
+ * The SQLite file's store: created, migrated and seeded when new. The seed's
+ * passwords are hashed ahead; whether to write it is decided with the
+ * migrations, under the write lock.
+ */
+async function openSqliteStore(config: ServerConfig): Promise<Store> {
+  const seed = fileIsSeeded(config.DATABASE_FILE) ? null : await readySeed(config);
+  return openStore(config.DATABASE_FILE, storeRules(config), async (query) => {
+    if (await isSeeded(query)) return;
+    if (seed === null) throw new Error(`The database file ${config.DATABASE_FILE} lost its merchant while the server started; start it again`);
+    await insertSeed(query, seed.file, seed.hashes);
+  });
 }
 
 /** The store's rules, from the settings. */
@@ -230,24 +247,22 @@ async function serveWebPages(app: FastifyInstance, config: ServerConfig, deps: W
   app.addHook('onClose', async () => web.close());
 }
 
-/** Opens (creating, migrating and seeding when new) the database and builds the whole server. */
+/**
+ * Opens the database and builds the whole server. An SQLite file is created,
+ * migrated and seeded when new; a PostgreSQL database (`DATABASE_URL`) must
+ * have been migrated, and seeded, by `npm run migrate`.
+ */
 export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
-  // The seed's passwords are hashed ahead; whether to write it is decided with the migrations, under the write lock.
-  const seed = fileIsSeeded(config.DATABASE_FILE) ? null : await readySeed(config);
-  const store = openStore(config.DATABASE_FILE, storeRules(config), (db) => {
-    if (isSeeded(db)) return;
-    if (seed === null) throw new Error(`The database file ${config.DATABASE_FILE} lost its merchant while the server started; start it again`);
-    insertSeed(db, seed.file, seed.hashes);
-  });
+  const store = config.DATABASE_URL !== null ? await openStore(config.DATABASE_URL, storeRules(config), undefined, config.DATABASE_POOL_SIZE) : await openSqliteStore(config);
 
   const fastifyOptions = instanceOptions(config, options);
   const app = newInstance(config, fastifyOptions);
   // Unpaid orders past their time give their stock back: on every API request, and each minute besides.
-  const expiry = setInterval(() => store.orders.expireOverdue(), 60_000);
+  const expiry = setInterval(() => store.orders.expireOverdue().catch((error: unknown) => app.log.error({ err: error }, 'expiring unpaid orders failed')), 60_000);
   expiry.unref();
   app.addHook('onClose', async () => clearInterval(expiry));
   app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith('/api/')) store.orders.expireOverdue();
+    if (request.url.startsWith('/api/')) await store.orders.expireOverdue();
   });
   app.decorateRequest('principal', null);
 
@@ -256,7 +271,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   const mail = startMailSender(store.outbox, config, app.log);
   app.addHook('onClose', async () => {
     await mail.stop();
-    store.close();
+    await store.close();
   });
   const deps: RouteDeps = { store, config, publicOrigin, passwordWork, mail };
   await app.register(errorsPlugin);
@@ -264,7 +279,8 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   await app.register(securityPlugin, { tls: config.TLS_CERT_FILE !== null });
   await app.register(corsPlugin, { origins: config.CORS_ORIGINS });
   await app.register(formbody);
-  await app.register(rateLimit, { global: false });
+  // The counters live in the database, so that instances behind a balancer count the same tries.
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(store.rateLimits) });
   registerAnswers(app, options.checkAnswers ?? false);
   await app.register(swagger, {
     openapi: {
@@ -282,6 +298,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     await open.register(webRoutes, { ...deps, pages: config.WEB_ORIGIN === null ? 'all' : 'reset', appOrigins: () => config.CORS_ORIGINS });
     await open.register(siteRoutes, deps);
     await open.register(docRoutes, deps);
+    await open.register(healthRoutes, deps);
   });
 
   if (config.WEB_ORIGIN !== null) await serveWebPages(app, config, { store, publicOrigin, passwordWork, mail }, newInstance(config, fastifyOptions));

@@ -8,6 +8,8 @@ describe('settings', () => {
       PORT: 8080,
       HOST: '127.0.0.1',
       DATABASE_FILE: path.join(PROJECT_ROOT, 'data', 'quorvel.db'),
+      DATABASE_URL: null,
+      DATABASE_POOL_SIZE: 10,
       ACCESS_TOKEN_TTL: 604800,
       CORS_ORIGINS: [],
       DEMO_PASSWORD: 'quorvel123',
@@ -46,6 +48,10 @@ describe('settings', () => {
   it('read the environment', () => {
     const config = loadConfig({ PORT: '9000', CORS_ORIGINS: 'https://shop.example, http://localhost:5173/', DEMO_PASSWORD: ' spaced ', DATABASE_FILE: '/var/lib/q.db' });
     expect(config).toMatchObject({ PORT: 9000, CORS_ORIGINS: ['https://shop.example', 'http://localhost:5173'], DEMO_PASSWORD: ' spaced ', DATABASE_FILE: '/var/lib/q.db' });
+    // DATABASE_URL chooses the engine: a file: address is SQLite, a postgres:// one PostgreSQL.
+    expect(loadConfig({ DATABASE_URL: 'file:data/other.db' })).toMatchObject({ DATABASE_FILE: path.join(PROJECT_ROOT, 'data', 'other.db'), DATABASE_URL: null });
+    expect(loadConfig({ DATABASE_URL: 'file:///var/lib/q.db' })).toMatchObject({ DATABASE_FILE: '/var/lib/q.db', DATABASE_URL: null });
+    expect(loadConfig({ DATABASE_URL: 'postgres://shop:secret@db.example:5432/quorvel' })).toMatchObject({ DATABASE_URL: 'postgres://shop:secret@db.example:5432/quorvel' });
     expect(loadConfig({ REQUEST_TIMEOUT_SECONDS: '5' })).toMatchObject({ REQUEST_TIMEOUT_SECONDS: 5, HEADERS_TIMEOUT_SECONDS: 5 });
     expect(loadConfig({ WEB_ORIGIN: 'http://127.0.0.1:8081' })).toMatchObject({ WEB_ORIGIN: 'http://127.0.0.1:8081', WEB_PORT: 8081 });
     expect(loadConfig({ WEB_ORIGIN: 'https://pay.shop.example', WEB_PORT: '9443' })).toMatchObject({ WEB_ORIGIN: 'https://pay.shop.example', WEB_PORT: 9443 });
@@ -72,6 +78,8 @@ describe('settings', () => {
     [{ PUBLIC_ORIGIN: 'https://a.example,https://b.example' }, 'PUBLIC_ORIGIN takes one origin'],
     [{ SMTP_URL: 'https://user:secret@mail.example' }, 'SMTP_URL must be an address such as'],
     [{ TRUST_PROXY: 'proxy.local' }, 'TRUST_PROXY holds "proxy.local"'],
+    [{ DATABASE_URL: 'mysql://shop:secret@db.example/quorvel' }, 'DATABASE_URL must be file:PATH or an address such as postgres://'],
+    [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE must be a whole number from 1 to 1000'],
     [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY holds "10.0.0.0/33"'],
   ])('refuse %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);

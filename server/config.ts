@@ -10,6 +10,10 @@ export interface ServerConfig {
   HOST: string;
   /** The SQLite file; created, migrated and seeded on first start. */
   DATABASE_FILE: string;
+  /** The `postgres://` address of the database when it is PostgreSQL; null: SQLite at DATABASE_FILE. */
+  DATABASE_URL: string | null;
+  /** Connections to PostgreSQL this process keeps at most. */
+  DATABASE_POOL_SIZE: number;
   /** Lifetime of a sign-in, in seconds. */
   ACCESS_TOKEN_TTL: number;
   /** Origins besides the server's own that may call the API and frame its pages. */
@@ -163,7 +167,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   return {
     PORT: wholeNumber(env, 'PORT', 8080, 0, 65535),
     HOST: text(env, 'HOST', '127.0.0.1'),
-    DATABASE_FILE: fromRoot(text(env, 'DATABASE_FILE', 'data/quorvel.db')),
+    ...database(env),
+    DATABASE_POOL_SIZE: wholeNumber(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     ACCESS_TOKEN_TTL: wholeNumber(env, 'ACCESS_TOKEN_TTL', 7 * 24 * 3600, 1, 10 * 365 * 24 * 3600),
     CORS_ORIGINS: origins(env, 'CORS_ORIGINS'),
     // A setting, so that a real deployment never keeps the published demo password.
@@ -223,4 +228,30 @@ function webOrigin(env: Env): Pick<ServerConfig, 'WEB_ORIGIN' | 'WEB_PORT'> {
 export function portOf(origin: string): number {
   const url = new URL(origin);
   return url.port === '' ? (url.protocol === 'https:' ? 443 : 80) : Number(url.port);
+}
+
+/**
+ * DATABASE_URL chooses the engine: unset or `file:PATH` is SQLite (at
+ * DATABASE_FILE, or the path it names), `postgres://…` is PostgreSQL. The
+ * value is never repeated in a message: it may hold a password.
+ */
+function database(env: Env): Pick<ServerConfig, 'DATABASE_FILE' | 'DATABASE_URL'> {
+  const file = fromRoot(text(env, 'DATABASE_FILE', 'data/quorvel.db'));
+  const url = text(env, 'DATABASE_URL', '');
+  if (url === '') return { DATABASE_FILE: file, DATABASE_URL: null };
+  if (url.startsWith('file:')) {
+    const named = url.startsWith('file://') ? fileURLToPath(url) : decodeURIComponent(url.slice('file:'.length));
+    if (named === '') throw new Error('DATABASE_URL must name a file after "file:", such as file:data/quorvel.db');
+    return { DATABASE_FILE: fromRoot(named), DATABASE_URL: null };
+  }
+  let parsed: URL | null = null;
+  try {
+    parsed = new URL(url);
+  } catch {
+    // refused below
+  }
+  if (parsed === null || (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:') || parsed.hostname === '') {
+    throw new Error('DATABASE_URL must be file:PATH or an address such as postgres://user:password@db.example:5432/quorvel');
+  }
+  return { DATABASE_FILE: file, DATABASE_URL: url };
 }

@@ -94,31 +94,32 @@ export function startMailSender(outbox: OutboxData, config: ServerConfig, log: F
   const sendOne = async (mail: WaitingMail) => {
     try {
       await transport.send(mail, { from: config.MAIL_FROM, to: mail.recipient, subject: mail.subject, text: mail.body });
-      outbox.markSent(mail.id, new Date().toISOString());
+      await outbox.markSent(mail.id, new Date().toISOString());
     } catch (error) {
       const attempt = mail.attempts + 1;
       const reason = error instanceof Error ? error.message : String(error);
       const next = attempt >= MAIL_MAX_ATTEMPTS ? null : new Date(Date.now() + retryPauseMs(config.MAIL_RETRY_SECONDS, attempt)).toISOString();
-      outbox.markFailed(mail.id, reason.slice(0, 500), next, new Date().toISOString());
+      await outbox.markFailed(mail.id, reason.slice(0, 500), next, new Date().toISOString());
       log.warn({ mail: mail.id, attempt }, next === null ? 'mail given up' : 'mail not sent, trying again later');
     }
   };
 
   const pass = async () => {
-    outbox.purge(new Date(Date.now() - config.MAIL_RETENTION_DAYS * DAY_MS).toISOString());
+    await outbox.purge(new Date(Date.now() - config.MAIL_RETENTION_DAYS * DAY_MS).toISOString());
     for (;;) {
       if (stopped) return;
       const now = Date.now();
-      const mail = outbox.claimNext(new Date(now).toISOString(), new Date(now + CLAIM_MS).toISOString());
+      const mail = await outbox.claimNext(new Date(now).toISOString(), new Date(now + CLAIM_MS).toISOString());
       if (mail === undefined) return;
       await sendOne(mail);
     }
   };
 
-  const schedule = () => {
+  const schedule = async () => {
     if (stopped) return;
     clearTimeout(timer);
-    const retryAt = outbox.nextRetryAt();
+    const retryAt = await outbox.nextRetryAt();
+    if (stopped) return;
     const wait = retryAt === null ? POLL_MS : Math.min(POLL_MS, Math.max(0, Date.parse(retryAt) - Date.now()));
     timer = setTimeout(run, wait);
     timer.unref();
@@ -138,7 +139,12 @@ export function startMailSender(outbox: OutboxData, config: ServerConfig, log: F
           again = false;
           run();
         } else {
-          schedule();
+          schedule().catch((error: unknown) => {
+            if (stopped) return;
+            log.error({ err: error }, 'scheduling mail failed');
+            timer = setTimeout(run, POLL_MS);
+            timer.unref();
+          });
         }
       });
   }

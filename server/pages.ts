@@ -125,7 +125,7 @@ export function settledPage(state: Exclude<PaymentState, 'payable'>, number: str
   }
 }
 
-export type Payment = NonNullable<ReturnType<OrdersData['payment']>>;
+export type Payment = NonNullable<Awaited<ReturnType<OrdersData['payment']>>>;
 
 /** The pending payment of the order that `reference` opens, with its Pay and Cancel buttons. */
 export function paymentPage(payment: Payment, reference: string, origins: readonly string[]): Page {

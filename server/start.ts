@@ -53,9 +53,9 @@ function buildAppWhenNeeded(appDir: string): void {
 async function demoCustomerLine(config: ServerConfig): Promise<string | null> {
   const demo = readSeedFile(config.SEED_FILE).customers[0];
   if (demo === undefined) return null;
-  const store = openStore(config.DATABASE_FILE, storeRules(config));
+  const store = await openStore(config.DATABASE_URL ?? config.DATABASE_FILE, storeRules(config), undefined, 1);
   try {
-    const merchantId = store.merchant.defaultMerchantId();
+    const merchantId = await store.merchant.defaultMerchantId();
     if (merchantId === null) return null;
     const builtIn = await store.accounts.passwordMatches(merchantId, demo.email, BUILT_IN_DEMO_PASSWORD);
     if (builtIn === null) return null;
@@ -65,7 +65,7 @@ async function demoCustomerLine(config: ServerConfig): Promise<string | null> {
     }
     return `Demo customer: ${demo.email}, whose password has been changed since seeding`;
   } finally {
-    store.close();
+    await store.close();
   }
 }
 

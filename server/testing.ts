@@ -1,10 +1,13 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { loadConfig, type ServerConfig } from './config';
 import { buildServer, type BuildOptions } from './app';
+import { postgresPool } from './db/engine';
 import { listenOrigin } from './origin';
+import { prepareDatabase } from './prepareDatabase';
 
 export interface TestServer {
   url: string;
@@ -13,8 +16,40 @@ export interface TestServer {
 }
 
 /**
+ * The `postgres://` address of the cluster that test servers make their
+ * databases in (the `server-pg` test project sets it); null: SQLite files.
+ */
+const testCluster = () => {
+  const url = process.env.QUORVEL_TEST_POSTGRES;
+  return url === undefined || url === '' ? null : url;
+};
+
+/** A fresh database in the test cluster, migrated and seeded; `drop` removes it. */
+async function freshPostgresDatabase(cluster: string, seedFile: string, password: string): Promise<{ url: string; drop(): Promise<void> }> {
+  // The name is made here of hexadecimal digits only, so it can stand in the statement.
+  const name = `quorvel_test_${randomBytes(8).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const pool = postgresPool(cluster, 1);
+    try {
+      await pool.query(statement);
+    } finally {
+      await pool.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(cluster);
+  url.pathname = `/${name}`;
+  await prepareDatabase(url.toString(), { file: seedFile, password });
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+/**
  * A real server on 127.0.0.1 and a free port, with a fresh database file of
  * its own seeded from the demo seed (or `SEED_FILE`), for tests and journeys.
+ * In the `server-pg` test project the database is a fresh PostgreSQL database
+ * of the test cluster instead, unless the overrides name a database file or
+ * address; then `DATABASE_FILE` holds its address too, so that tests reading
+ * the database behind a server (`query`, `execute`) find it.
  * Rate limits, the cap of unpaid orders and the daily reservations are raised
  * so that repeated sign-ins and orders of a journey never meet them, and every
  * JSON answer is checked against its route's schema.
@@ -34,7 +69,19 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, opt
     LOG_LEVEL: 'silent',
     ...overrides,
   };
-  const app = await buildServer(config, { checkAnswers: true, ...options });
+  const cluster = testCluster();
+  const ownPostgres =
+    cluster !== null && overrides.DATABASE_FILE === undefined && overrides.DATABASE_URL === undefined
+      ? await freshPostgresDatabase(cluster, config.SEED_FILE, config.DEMO_PASSWORD)
+      : null;
+  if (ownPostgres !== null) Object.assign(config, { DATABASE_URL: ownPostgres.url, DATABASE_FILE: ownPostgres.url });
+  let app: Awaited<ReturnType<typeof buildServer>>;
+  try {
+    app = await buildServer(config, { checkAnswers: true, ...options });
+  } catch (error) {
+    await ownPostgres?.drop();
+    throw error;
+  }
   await app.listen({ host: config.HOST, port: config.PORT });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('the test server has no TCP address');
@@ -43,10 +90,14 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, opt
     config,
     async close() {
       await app.close();
+      await ownPostgres?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
 }
+
+/** The settings that start another test server on this one's database, as a second instance behind a balancer. */
+export const sameDatabase = (server: TestServer): Partial<ServerConfig> => ({ DATABASE_FILE: server.config.DATABASE_FILE, DATABASE_URL: server.config.DATABASE_URL });
 
 /** A loopback port free at the time of asking, for a setting that must name its port ahead (WEB_ORIGIN). */
 export function freePort(): Promise<number> {

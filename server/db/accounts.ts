@@ -1,7 +1,9 @@
 import { badRequest, unauthorized } from '../errors';
 import type { ProfileAnswer, ProfileRecord, SignedIn } from '../schemas/accounts';
 import { hashPassword, randomToken, sameHash, spendPasswordCheck, tokenHash, verifyPassword } from '../secrets';
-import { inTransaction, type Connection } from './connection';
+import type { Selectable } from 'kysely';
+import type { DataBase, Query } from './engine';
+import type { CustomerTable } from './tables';
 
 /** The signed-in customer a request acts for. */
 export interface Principal {
@@ -10,16 +12,7 @@ export interface Principal {
   sessionId: number;
 }
 
-interface CustomerRow {
-  id: number;
-  merchant_id: number;
-  email: string;
-  name: string;
-  mobile_number: string;
-  company_name: string;
-  company_phone_no: string;
-  password_hash: string;
-}
+type CustomerRow = Selectable<CustomerTable>;
 
 const DEVICE_KEYS = ['udid', 'pushNotificationToken', 'brand', 'model', 'os', 'osVersion', 'appVersion'] as const;
 type DeviceInfo = Partial<Record<(typeof DEVICE_KEYS)[number], string | null>>;
@@ -74,41 +67,25 @@ function readDevice(text: string | undefined): DeviceInfo {
   return device;
 }
 
-export function accountsData(db: Connection) {
-  const byEmail = db.prepare('SELECT * FROM customer WHERE merchant_id = ? AND email = ?');
-  const byId = db.prepare('SELECT * FROM customer WHERE id = ?');
-  const insertSession = db.prepare(
-    `INSERT INTO session (customer_id, access_hash, refresh_hash, created_at, expires_at, udid, device, push_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const sessionByAccess = db.prepare(
-    `SELECT session.id, session.refresh_hash, session.expires_at, session.ended_at, customer.id AS customer_id, customer.merchant_id
-     FROM session JOIN customer ON customer.id = session.customer_id WHERE session.access_hash = ?`,
-  );
+export function accountsData(database: DataBase) {
+  const byEmail = (merchantId: number, email: string) =>
+    database.query.selectFrom('customer').selectAll().where('merchant_id', '=', merchantId).where('email', '=', normaliseEmail(email)).executeTakeFirst();
+  const customer = (id: number) => database.query.selectFrom('customer').selectAll().where('id', '=', id).executeTakeFirst();
+  const merchantName = async (merchantId: number) =>
+    (await database.query.selectFrom('merchant').select('company_name').where('id', '=', merchantId).executeTakeFirst())?.company_name;
   // An ended session keeps no push id: a shared phone gets no more of this customer's notifications.
-  const endSession = db.prepare('UPDATE session SET ended_at = ?, push_id = NULL WHERE id = ? AND ended_at IS NULL');
-  const endOtherSessions = db.prepare('UPDATE session SET ended_at = ?, push_id = NULL WHERE customer_id = ? AND id <> ? AND ended_at IS NULL');
-  const endAllSessions = db.prepare('UPDATE session SET ended_at = ?, push_id = NULL WHERE customer_id = ? AND ended_at IS NULL');
-  const setPushId = db.prepare('UPDATE session SET udid = ?, push_id = ? WHERE id = ?');
-  const countries = db.prepare('SELECT name FROM country WHERE merchant_id = ? ORDER BY position');
-  const updateProfile = db.prepare('UPDATE customer SET name = ?, mobile_number = ? WHERE id = ?');
-  const setPassword = db.prepare('UPDATE customer SET password_hash = ? WHERE id = ?');
-  const insertReset = db.prepare('INSERT INTO password_reset (customer_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)');
-  const resetByToken = db.prepare('SELECT id, customer_id, expires_at, used_at FROM password_reset WHERE token_hash = ?');
-  const useReset = db.prepare('UPDATE password_reset SET used_at = ? WHERE id = ? AND used_at IS NULL');
+  const endSessions = (q: Query, now: string, customerId: number) =>
+    q.updateTable('session').set({ ended_at: now, push_id: null }).where('customer_id', '=', customerId).where('ended_at', 'is', null);
+  const setPassword = (q: Query, hash: string, customerId: number) => q.updateTable('customer').set({ password_hash: hash }).where('id', '=', customerId).execute();
   // A new password, by reset or by change, voids every link still outstanding.
-  const voidResets = db.prepare('UPDATE password_reset SET used_at = ? WHERE customer_id = ? AND used_at IS NULL');
-  const recentResets = db.prepare('SELECT COUNT(*) AS count FROM password_reset WHERE customer_id = ? AND created_at > ?');
-  const insertMail = db.prepare('INSERT INTO outbox (recipient, subject, body, secret, created_at) VALUES (?, ?, ?, ?, ?)');
-  const merchantName = db.prepare('SELECT company_name FROM merchant WHERE id = ?');
-
-  const customer = (id: number) => byId.get(id) as CustomerRow | undefined;
+  const voidResets = (q: Query, now: string, customerId: number) =>
+    q.updateTable('password_reset').set({ used_at: now }).where('customer_id', '=', customerId).where('used_at', 'is', null).execute();
 
   return {
     /** A fresh pair of tokens for every sign-in; only their hashes are kept. */
     async signIn(merchantId: number, email: string, password: string, deviceText: string | undefined, ttlSeconds: number): Promise<SignedIn> {
       const device = readDevice(deviceText);
-      const row = byEmail.get(merchantId, normaliseEmail(email)) as CustomerRow | undefined;
+      const row = await byEmail(merchantId, email);
       if (row === undefined) {
         await spendPasswordCheck(password);
         throw unauthorized('The email or password is incorrect');
@@ -117,30 +94,36 @@ export function accountsData(db: Connection) {
       const accessToken = randomToken();
       const refreshToken = randomToken();
       const now = new Date();
-      insertSession.run(
-        row.id,
-        tokenHash(accessToken),
-        tokenHash(refreshToken),
-        now.toISOString(),
-        new Date(now.getTime() + ttlSeconds * 1000).toISOString(),
-        device.udid ?? null,
-        JSON.stringify(device),
-        device.pushNotificationToken ?? null,
-      );
+      await database.query
+        .insertInto('session')
+        .values({
+          customer_id: row.id,
+          access_hash: tokenHash(accessToken),
+          refresh_hash: tokenHash(refreshToken),
+          created_at: now.toISOString(),
+          expires_at: new Date(now.getTime() + ttlSeconds * 1000).toISOString(),
+          udid: device.udid ?? null,
+          device: JSON.stringify(device),
+          push_id: device.pushNotificationToken ?? null,
+        })
+        .execute();
       return { ...profileOf(row), accessToken, refreshToken };
     },
 
     /** Whether the customer of the address has this password; null when there is no such customer. */
     async passwordMatches(merchantId: number, email: string, password: string): Promise<boolean | null> {
-      const row = byEmail.get(merchantId, normaliseEmail(email)) as CustomerRow | undefined;
+      const row = await byEmail(merchantId, email);
       return row === undefined ? null : verifyPassword(password, row.password_hash);
     },
 
     /** The principal of a token pair, or why there is none. */
-    authenticate(accessToken: string, refreshToken: string): Principal | { refused: string } {
-      const row = sessionByAccess.get(tokenHash(accessToken)) as
-        | { id: number; refresh_hash: string; expires_at: string; ended_at: string | null; customer_id: number; merchant_id: number }
-        | undefined;
+    async authenticate(accessToken: string, refreshToken: string): Promise<Principal | { refused: string }> {
+      const row = await database.query
+        .selectFrom('session')
+        .innerJoin('customer', 'customer.id', 'session.customer_id')
+        .select(['session.id', 'session.refresh_hash', 'session.expires_at', 'session.ended_at', 'customer.id as customer_id', 'customer.merchant_id'])
+        .where('session.access_hash', '=', tokenHash(accessToken))
+        .executeTakeFirst();
       if (row === undefined || !sameHash(row.refresh_hash, tokenHash(refreshToken))) {
         return { refused: 'Your sign-in is not valid, please sign in again' };
       }
@@ -149,42 +132,43 @@ export function accountsData(db: Connection) {
       return { customerId: row.customer_id, merchantId: row.merchant_id, sessionId: row.id };
     },
 
-    signOut(principal: Principal) {
-      endSession.run(new Date().toISOString(), principal.sessionId);
+    async signOut(principal: Principal) {
+      await database.query.updateTable('session').set({ ended_at: new Date().toISOString(), push_id: null }).where('id', '=', principal.sessionId).where('ended_at', 'is', null).execute();
       return { message: 'Signed out' };
     },
 
-    recordPushId(principal: Principal, udid: string | null, pushId: string) {
-      setPushId.run(udid, pushId, principal.sessionId);
+    async recordPushId(principal: Principal, udid: string | null, pushId: string) {
+      await database.query.updateTable('session').set({ udid, push_id: pushId }).where('id', '=', principal.sessionId).execute();
       return { message: 'Push id recorded' };
     },
 
-    profile(principal: Principal): ProfileAnswer {
-      const row = customer(principal.customerId);
+    async profile(principal: Principal): Promise<ProfileAnswer> {
+      const row = await customer(principal.customerId);
       if (row === undefined) throw unauthorized('Your sign-in is not valid, please sign in again');
-      return {
-        result: profileOf(row),
-        countries: countries.all(principal.merchantId).map((entry) => (entry as { name: string }).name),
-      };
+      const countries = await database.query.selectFrom('country').select('name').where('merchant_id', '=', principal.merchantId).orderBy('position').execute();
+      return { result: profileOf(row), countries: countries.map((entry) => entry.name) };
     },
 
-    updateProfile(principal: Principal, name: string, mobileNumber: string) {
-      updateProfile.run(name, mobileNumber, principal.customerId);
+    async updateProfile(principal: Principal, name: string, mobileNumber: string) {
+      await database.query.updateTable('customer').set({ name, mobile_number: mobileNumber }).where('id', '=', principal.customerId).execute();
       return this.profile(principal);
     },
 
     /** Other sign-ins of the customer end with the old password; this one stays. */
     async changePassword(principal: Principal, oldPassword: string, newPassword: string) {
-      const row = customer(principal.customerId);
+      const row = await customer(principal.customerId);
       if (row === undefined) throw unauthorized('Your sign-in is not valid, please sign in again');
       if (!(await verifyPassword(oldPassword, row.password_hash))) throw badRequest('The current password is incorrect');
       const hash = await hashPassword(newPassword);
       const now = new Date().toISOString();
-      inTransaction(db, () => {
-        setPassword.run(hash, row.id);
-        voidResets.run(now, row.id);
-        endOtherSessions.run(now, row.id, principal.sessionId);
-      });
+      await database.change(
+        async (q) => {
+          await setPassword(q, hash, row.id);
+          await voidResets(q, now, row.id);
+          await endSessions(q, now, row.id).where('id', '<>', principal.sessionId).execute();
+        },
+        { customer: row.id },
+      );
       return { message: 'Password updated' };
     },
 
@@ -193,44 +177,64 @@ export function accountsData(db: Connection) {
      * fewer than `mailsPerHour` in the last hour; true when one was queued.
      * The caller answers `PASSWORD_RESET_ANSWER` before this runs, whatever it finds.
      */
-    requestPasswordReset(merchantId: number, email: string, resetPageUrl: string, mailsPerHour: number): boolean {
-      const row = byEmail.get(merchantId, normaliseEmail(email)) as CustomerRow | undefined;
+    async requestPasswordReset(merchantId: number, email: string, resetPageUrl: string, mailsPerHour: number): Promise<boolean> {
+      const row = await byEmail(merchantId, email);
       if (row === undefined) return false;
       const token = randomToken();
       const now = new Date();
-      const shop = (merchantName.get(merchantId) as { company_name: string } | undefined)?.company_name ?? 'our shop';
+      const shop = (await merchantName(merchantId)) ?? 'our shop';
       const link = `${resetPageUrl}?token=${encodeURIComponent(token)}`;
-      return inTransaction(db, () => {
-        const { count } = recentResets.get(row.id, new Date(now.getTime() - HOUR_MS).toISOString()) as { count: number };
-        if (count >= mailsPerHour) return false;
-        insertReset.run(row.id, tokenHash(token), now.toISOString(), new Date(now.getTime() + RESET_LIFETIME_MS).toISOString());
-        insertMail.run(
-          row.email,
-          `Reset your ${shop} password`,
-          `Hello ${row.name},\n\nSomebody asked to reset the password of your ${shop} account. ` +
-            `To choose a new password, open this link within one hour:\n\n${link}\n\n` +
-            'If it was not you, ignore this mail: your password stays as it is.\n',
-          link,
-          now.toISOString(),
-        );
-        return true;
-      });
+      // Under the customer's lock, so that instances asked at once count each other's mails.
+      return database.change(
+        async (q) => {
+          const { count } = await q
+            .selectFrom('password_reset')
+            .select((eb) => eb.fn.countAll<number>().as('count'))
+            .where('customer_id', '=', row.id)
+            .where('created_at', '>', new Date(now.getTime() - HOUR_MS).toISOString())
+            .executeTakeFirstOrThrow();
+          if (Number(count) >= mailsPerHour) return false;
+          await q
+            .insertInto('password_reset')
+            .values({ customer_id: row.id, token_hash: tokenHash(token), created_at: now.toISOString(), expires_at: new Date(now.getTime() + RESET_LIFETIME_MS).toISOString() })
+            .execute();
+          await q
+            .insertInto('outbox')
+            .values({
+              recipient: row.email,
+              subject: `Reset your ${shop} password`,
+              body:
+                `Hello ${row.name},\n\nSomebody asked to reset the password of your ${shop} account. ` +
+                `To choose a new password, open this link within one hour:\n\n${link}\n\n` +
+                'If it was not you, ignore this mail: your password stays as it is.\n',
+              secret: link,
+              created_at: now.toISOString(),
+            })
+            .execute();
+          return true;
+        },
+        { customer: row.id },
+      );
     },
 
     /** Spends a reset token from a mail; every sign-in of the customer ends. */
     async resetPassword(token: string, newPassword: string) {
-      const row = resetByToken.get(tokenHash(token)) as { id: number; customer_id: number; expires_at: string; used_at: string | null } | undefined;
+      const row = await database.query.selectFrom('password_reset').select(['id', 'customer_id', 'expires_at', 'used_at']).where('token_hash', '=', tokenHash(token)).executeTakeFirst();
       if (row === undefined || row.used_at !== null || Date.parse(row.expires_at) <= Date.now()) {
         throw badRequest('This reset link is not valid any more; ask for a new one in the app');
       }
       const hash = await hashPassword(newPassword);
       const now = new Date().toISOString();
-      inTransaction(db, () => {
-        if (useReset.run(now, row.id).changes !== 1) throw badRequest('This reset link is not valid any more; ask for a new one in the app');
-        setPassword.run(hash, row.customer_id);
-        voidResets.run(now, row.customer_id);
-        endAllSessions.run(now, row.customer_id);
-      });
+      await database.change(
+        async (q) => {
+          const used = await q.updateTable('password_reset').set({ used_at: now }).where('id', '=', row.id).where('used_at', 'is', null).executeTakeFirst();
+          if (used.numUpdatedRows !== 1n) throw badRequest('This reset link is not valid any more; ask for a new one in the app');
+          await setPassword(q, hash, row.customer_id);
+          await voidResets(q, now, row.customer_id);
+          await endSessions(q, now, row.customer_id).execute();
+        },
+        { customer: row.customer_id },
+      );
       return { message: 'Your password has been changed' };
     },
   };

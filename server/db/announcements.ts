@@ -1,22 +1,13 @@
 import type { AnnouncementRecords } from '../schemas/announcements';
 import type { Principal } from './accounts';
-import type { Connection } from './connection';
+import { sql, type Selectable } from 'kysely';
+import type { DataBase } from './engine';
+import type { AnnouncementTable } from './tables';
 
 export const ANNOUNCEMENT_KINDS = ['news', 'event', 'notice'] as const;
 export type AnnouncementKind = (typeof ANNOUNCEMENT_KINDS)[number];
 
-interface AnnouncementRow {
-  id: number;
-  title: string;
-  body: string;
-  images: string;
-  price: string | null;
-  quantity: number | null;
-  starts_at: string | null;
-  ends_at: string | null;
-  published_at: string;
-  updated_at: string;
-}
+type AnnouncementRow = Selectable<AnnouncementTable>;
 
 /** Each kind carries the members its screens read. */
 const RECORD: { [Kind in AnnouncementKind]: (row: AnnouncementRow) => AnnouncementRecords[Kind] } = {
@@ -36,37 +27,57 @@ const RECORD: { [Kind in AnnouncementKind]: (row: AnnouncementRow) => Announceme
   notice: (row) => ({ id: row.id, title: row.title, message: row.body, image: row.images, createdAt: row.published_at, updatedAt: row.updated_at }),
 };
 
-export function announcementsData(db: Connection) {
-  const page = db.prepare(
-    'SELECT * FROM announcement WHERE merchant_id = ? AND kind = ? ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?',
-  );
-  const count = db.prepare('SELECT COUNT(*) AS count FROM announcement WHERE merchant_id = ? AND kind = ?');
-  const unread = db.prepare(
-    `SELECT COUNT(*) AS count FROM announcement
-     WHERE merchant_id = ? AND kind = ?
-       AND id > COALESCE((SELECT last_read_id FROM read_mark WHERE customer_id = ? AND kind = ?), 0)`,
-  );
-  const markRead = db.prepare(
-    `INSERT INTO read_mark (customer_id, kind, last_read_id)
-     VALUES (?, ?, (SELECT COALESCE(MAX(id), 0) FROM announcement WHERE merchant_id = ? AND kind = ?))
-     ON CONFLICT (customer_id, kind) DO UPDATE SET last_read_id = MAX(last_read_id, excluded.last_read_id)`,
-  );
+export function announcementsData(database: DataBase) {
+  const ofKind = (merchantId: number, kind: AnnouncementKind) => database.query.selectFrom('announcement').where('merchant_id', '=', merchantId).where('kind', '=', kind);
 
   return {
-    page(principal: Principal, kind: AnnouncementKind, limit: number, pageNumber: number): { rows: AnnouncementRecords[AnnouncementKind][]; count: number } {
-      const rows = page.all(principal.merchantId, kind, limit, (pageNumber - 1) * limit) as AnnouncementRow[];
-      const total = (count.get(principal.merchantId, kind) as { count: number }).count;
+    async page(principal: Principal, kind: AnnouncementKind, limit: number, pageNumber: number): Promise<{ rows: AnnouncementRecords[AnnouncementKind][]; count: number }> {
+      const rows = await ofKind(principal.merchantId, kind)
+        .selectAll()
+        .orderBy('published_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .offset((pageNumber - 1) * limit)
+        .execute();
+      const { count } = await ofKind(principal.merchantId, kind)
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .executeTakeFirstOrThrow();
       const toRecord: (row: AnnouncementRow) => AnnouncementRecords[AnnouncementKind] = RECORD[kind];
-      return { rows: rows.map(toRecord), count: total };
+      return { rows: rows.map(toRecord), count: Number(count) };
     },
 
-    unread(principal: Principal, kind: AnnouncementKind) {
-      return { count: (unread.get(principal.merchantId, kind, principal.customerId, kind) as { count: number }).count };
+    async unread(principal: Principal, kind: AnnouncementKind) {
+      const { count } = await ofKind(principal.merchantId, kind)
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where((eb) =>
+          eb(
+            'id',
+            '>',
+            eb.fn.coalesce(
+              eb.selectFrom('read_mark').select('last_read_id').where('customer_id', '=', principal.customerId).where('kind', '=', kind),
+              eb.lit(0),
+            ),
+          ),
+        )
+        .executeTakeFirstOrThrow();
+      return { count: Number(count) };
     },
 
-    /** Everything of the kind published so far counts as read. */
-    markRead(principal: Principal, kind: AnnouncementKind) {
-      markRead.run(principal.customerId, kind, principal.merchantId, kind);
+    /** Everything of the kind published so far counts as read; a mark never moves back. */
+    async markRead(principal: Principal, kind: AnnouncementKind) {
+      await database.query
+        .insertInto('read_mark')
+        .values({
+          customer_id: principal.customerId,
+          kind,
+          last_read_id: ofKind(principal.merchantId, kind).select((eb) => eb.fn.coalesce(eb.fn.max('id'), eb.lit(0)).as('newest')),
+        })
+        .onConflict((conflict) =>
+          conflict.columns(['customer_id', 'kind']).doUpdateSet({
+            last_read_id: sql<number>`CASE WHEN excluded.last_read_id > read_mark.last_read_id THEN excluded.last_read_id ELSE read_mark.last_read_id END`,
+          }),
+        )
+        .execute();
       return this.unread(principal, kind);
     },
   };

@@ -1,6 +1,7 @@
 import { hashPassword, tokenHash } from '../secrets';
 import type { AnnouncementKind } from './announcements';
-import { inTransaction, type Connection } from './connection';
+import { sql } from 'kysely';
+import type { DataBase } from './engine';
 
 /** A shipping method as the merchant enters it. */
 export interface ShippingMethodEntry {
@@ -35,158 +36,162 @@ export interface MerchantTexts {
  * accounts and what they have sent. The load run and the tests arrange their
  * state through these.
  */
-export function backOfficeData(db: Connection) {
-  const setStock = db.prepare('UPDATE product SET stock = ? WHERE id = ?');
-  const restock = db.prepare('UPDATE product SET stock = ? WHERE active = 1 AND deleted = 0');
-  const stocks = db.prepare('SELECT id, stock FROM product ORDER BY id');
-  const offered = db.prepare('SELECT id FROM product WHERE active = 1 AND deleted = 0 ORDER BY id');
-  const categories = db.prepare('SELECT id FROM category ORDER BY id');
-  const renameRootCategory = db.prepare('UPDATE category SET name = ? WHERE parent_id IS NULL AND name = ?');
-  const setPrice = db.prepare('UPDATE product SET price = ? WHERE id = ?');
-  const insertMethod = db.prepare(
-    `INSERT INTO shipping_method (id, merchant_id, position, country, label, charges_type, shipping_charge, handling_fee)
-     VALUES (?, ?, (SELECT COALESCE(MAX(position), -1) + 1 FROM shipping_method WHERE merchant_id = ?), ?, ?, ?, ?, ?)`,
-  );
-  const deleteMethod = db.prepare('DELETE FROM shipping_method WHERE id = ?');
-  const merchantTexts = {
-    companyName: db.prepare('UPDATE merchant SET company_name = ?'),
-    website: db.prepare('UPDATE merchant SET website = ?'),
-    facebook: db.prepare('UPDATE merchant SET facebook = ?'),
-  } satisfies Record<keyof MerchantTexts, unknown>;
-  const setAnnouncementTexts = db.prepare('UPDATE announcement SET title = ?, body = ? WHERE kind = ?');
-  const expire = db.prepare('UPDATE session SET expires_at = ? WHERE access_hash = ?');
-  const setPassword = db.prepare('UPDATE customer SET password_hash = ? WHERE email = ?');
-  const copyCustomer = db.prepare(
-    `INSERT INTO customer (merchant_id, email, name, mobile_number, company_name, company_phone_no, password_hash, created_at)
-     SELECT merchant_id, ?, name, mobile_number, company_name, company_phone_no, password_hash, created_at FROM customer WHERE email = ?`,
-  );
-  const copyAddresses = db.prepare(
-    `INSERT INTO address (customer_id, line1, line2, postcode, city, state, country, is_default, created_at)
-     SELECT (SELECT id FROM customer WHERE email = ?), line1, line2, postcode, city, state, country, is_default, created_at
-     FROM address WHERE customer_id = (SELECT id FROM customer WHERE email = ?) ORDER BY id`,
-  );
-  const insertMail = db.prepare('INSERT INTO outbox (recipient, subject, body, created_at, sent_at) VALUES (?, ?, ?, ?, ?)');
-  const reservations = db.prepare('SELECT * FROM reservation ORDER BY id');
-  const paymentStatus = db.prepare('SELECT payment_status FROM customer_order WHERE id = ?');
-  const expireKey = db.prepare('UPDATE idempotency_key SET expires_at = 0 WHERE key_hash = ?');
-  const settleSince = db.prepare("UPDATE customer_order SET payment_status = 'paid' WHERE payment_status = 'pending' AND created_at >= ?");
-  const emptyCarts = db.prepare('DELETE FROM cart_line');
-  const setShipment = db.prepare('UPDATE customer_order SET shipment_status = ?, remark = ? WHERE id = ?');
-  const putInCart = db.prepare('INSERT INTO cart_line (customer_id, product_id, quantity, added_at) VALUES (?, ?, ?, ?)');
-  const clearReservations = db.prepare('DELETE FROM reservation');
+export function backOfficeData(database: DataBase) {
+  const q = () => database.query;
+  const customerId = (email: string) => q().selectFrom('customer').select('id').where('email', '=', email);
 
   return {
-    setStock(productId: number, stock: number) {
-      setStock.run(stock, productId);
+    async setStock(productId: number, stock: number) {
+      await q().updateTable('product').set({ stock }).where('id', '=', productId).execute();
     },
 
     /** Every product on offer gets this stock. */
-    restock(stock: number) {
-      restock.run(stock);
+    async restock(stock: number) {
+      await q().updateTable('product').set({ stock }).where('active', '=', 1).where('deleted', '=', 0).execute();
     },
 
     /** The stock of every product, by id. */
-    stocks(): Map<number, number> {
-      return new Map((stocks.all() as { id: number; stock: number }[]).map((row) => [row.id, row.stock]));
+    async stocks(): Promise<Map<number, number>> {
+      const rows = await q().selectFrom('product').select(['id', 'stock']).orderBy('id').execute();
+      return new Map(rows.map((row) => [row.id, row.stock]));
     },
 
     /** The products on offer, by id. */
-    offeredProductIds(): number[] {
-      return (offered.all() as { id: number }[]).map((row) => row.id);
+    async offeredProductIds(): Promise<number[]> {
+      return (await q().selectFrom('product').select('id').where('active', '=', 1).where('deleted', '=', 0).orderBy('id').execute()).map((row) => row.id);
     },
 
-    categoryIds(): number[] {
-      return (categories.all() as { id: number }[]).map((row) => row.id);
+    async categoryIds(): Promise<number[]> {
+      return (await q().selectFrom('category').select('id').orderBy('id').execute()).map((row) => row.id);
     },
 
-    renameRootCategory(name: string, newName: string) {
-      renameRootCategory.run(newName, name);
+    async renameRootCategory(name: string, newName: string) {
+      await q().updateTable('category').set({ name: newName }).where('parent_id', 'is', null).where('name', '=', name).execute();
     },
 
     /** The price for the orders to come; placed orders keep theirs. */
-    setPrice(productId: number, price: string) {
-      setPrice.run(price, productId);
+    async setPrice(productId: number, price: string) {
+      await q().updateTable('product').set({ price }).where('id', '=', productId).execute();
     },
 
     /** A method after the merchant's others. */
-    addShippingMethod(method: ShippingMethodEntry) {
-      insertMethod.run(method.id, method.merchantId, method.merchantId, method.country, method.label, method.chargesType, method.shippingCharge, method.handlingFee);
-    },
-
-    removeShippingMethod(id: number) {
-      deleteMethod.run(id);
-    },
-
-    setMerchantTexts(texts: MerchantTexts) {
-      inTransaction(db, () => {
-        for (const [field, statement] of Object.entries(merchantTexts)) {
-          const value = texts[field as keyof MerchantTexts];
-          if (value !== undefined) statement.run(value);
-        }
+    async addShippingMethod(method: ShippingMethodEntry) {
+      await database.change(async (query) => {
+        const { last } = await query
+          .selectFrom('shipping_method')
+          .select((eb) => eb.fn.coalesce(eb.fn.max('position'), eb.lit(-1)).as('last'))
+          .where('merchant_id', '=', method.merchantId)
+          .executeTakeFirstOrThrow();
+        await query
+          .insertInto('shipping_method')
+          .values({
+            id: method.id,
+            merchant_id: method.merchantId,
+            position: Number(last) + 1,
+            country: method.country,
+            label: method.label,
+            charges_type: method.chargesType,
+            shipping_charge: method.shippingCharge,
+            handling_fee: method.handlingFee,
+          })
+          .execute();
       });
+    },
+
+    async removeShippingMethod(id: number) {
+      await q().deleteFrom('shipping_method').where('id', '=', id).execute();
+    },
+
+    async setMerchantTexts(texts: MerchantTexts) {
+      const changes = {
+        ...(texts.companyName === undefined ? {} : { company_name: texts.companyName }),
+        ...(texts.website === undefined ? {} : { website: texts.website }),
+        ...(texts.facebook === undefined ? {} : { facebook: texts.facebook }),
+      };
+      if (Object.keys(changes).length > 0) await q().updateTable('merchant').set(changes).execute();
     },
 
     /** Every announcement of the kind gets this title and body. */
-    setAnnouncementTexts(kind: AnnouncementKind, title: string, body: string) {
-      setAnnouncementTexts.run(title, body, kind);
+    async setAnnouncementTexts(kind: AnnouncementKind, title: string, body: string) {
+      await q().updateTable('announcement').set({ title, body }).where('kind', '=', kind).execute();
     },
 
     /** The sign-in of this access token lapses at `at` (an ISO time), as if its lifetime had run out. */
-    expireSignIn(accessToken: string, at: string) {
-      expire.run(at, tokenHash(accessToken));
+    async expireSignIn(accessToken: string, at: string) {
+      await q().updateTable('session').set({ expires_at: at }).where('access_hash', '=', tokenHash(accessToken)).execute();
     },
 
     async setPassword(email: string, password: string) {
-      setPassword.run(await hashPassword(password), email);
+      const hash = await hashPassword(password);
+      await q().updateTable('customer').set({ password_hash: hash }).where('email', '=', email).execute();
     },
 
     /** A new customer with the name, contact, password and addresses of an existing one. */
-    copyCustomer(fromEmail: string, toEmail: string) {
-      inTransaction(db, () => {
-        copyCustomer.run(toEmail, fromEmail);
-        copyAddresses.run(toEmail, fromEmail);
+    async copyCustomer(fromEmail: string, toEmail: string) {
+      await database.change(async (query) => {
+        await query
+          .insertInto('customer')
+          .columns(['merchant_id', 'email', 'name', 'mobile_number', 'company_name', 'company_phone_no', 'password_hash', 'created_at'])
+          .expression(
+            query
+              .selectFrom('customer')
+              .select(['merchant_id', sql<string>`${toEmail}`.as('email'), 'name', 'mobile_number', 'company_name', 'company_phone_no', 'password_hash', 'created_at'])
+              .where('email', '=', fromEmail),
+          )
+          .execute();
+        await query
+          .insertInto('address')
+          .columns(['customer_id', 'line1', 'line2', 'postcode', 'city', 'state', 'country', 'is_default', 'created_at'])
+          .expression(
+            query
+              .selectFrom('address')
+              .select([customerId(toEmail).as('customer_id'), 'line1', 'line2', 'postcode', 'city', 'state', 'country', 'is_default', 'created_at'])
+              .where('customer_id', '=', customerId(fromEmail))
+              .orderBy('id'),
+          )
+          .execute();
       });
     },
 
-    addMail(mail: OutboxEntry) {
-      insertMail.run(mail.recipient, mail.subject, mail.body, mail.createdAt, mail.sentAt);
+    async addMail(mail: OutboxEntry) {
+      await q().insertInto('outbox').values({ recipient: mail.recipient, subject: mail.subject, body: mail.body, created_at: mail.createdAt, sent_at: mail.sentAt }).execute();
     },
 
     /** The reservations as stored, oldest first. */
-    reservations(): Record<string, unknown>[] {
-      return reservations.all() as Record<string, unknown>[];
+    async reservations(): Promise<Record<string, unknown>[]> {
+      return q().selectFrom('reservation').selectAll().orderBy('id').execute();
     },
 
-    paymentStatus(orderId: number): string | undefined {
-      return (paymentStatus.get(orderId) as { payment_status: string } | undefined)?.payment_status;
+    async paymentStatus(orderId: number): Promise<string | undefined> {
+      return (await q().selectFrom('customer_order').select('payment_status').where('id', '=', orderId).executeTakeFirst())?.payment_status;
     },
 
     /** Every order placed since `since` (an ISO time) and still waiting is marked paid. */
-    settleOrdersSince(since: string) {
-      settleSince.run(since);
+    async settleOrdersSince(since: string) {
+      await q().updateTable('customer_order').set({ payment_status: 'paid' }).where('payment_status', '=', 'pending').where('created_at', '>=', since).execute();
     },
 
-    emptyCarts() {
-      emptyCarts.run();
+    async emptyCarts() {
+      await q().deleteFrom('cart_line').execute();
     },
 
     /** The shop moves an order on (or cancels it, with status 4), with a remark the customer sees. */
-    setShipmentStatus(orderId: number, status: number, remark: string) {
-      setShipment.run(status, remark, orderId);
+    async setShipmentStatus(orderId: number, status: number, remark: string) {
+      await q().updateTable('customer_order').set({ shipment_status: status, remark }).where('id', '=', orderId).execute();
     },
 
     /** A cart line written as it stands, past the checks a customer's addition meets. */
-    putInCart(customerId: number, productId: number, quantity: number) {
-      putInCart.run(customerId, productId, quantity, new Date().toISOString());
+    async putInCart(customerId: number, productId: number, quantity: number) {
+      await q().insertInto('cart_line').values({ customer_id: customerId, product_id: productId, quantity, added_at: new Date().toISOString() }).execute();
     },
 
-    clearReservations() {
-      clearReservations.run();
+    async clearReservations() {
+      await q().deleteFrom('reservation').execute();
     },
 
     /** The request key of this hash lapses, as if its day had passed. */
-    expireIdempotencyKey(keyHash: string) {
-      expireKey.run(keyHash);
+    async expireIdempotencyKey(keyHash: string) {
+      await q().updateTable('idempotency_key').set({ expires_at: 0 }).where('key_hash', '=', keyHash).execute();
     },
   };
 }

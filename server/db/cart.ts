@@ -1,7 +1,7 @@
 import { badRequest, notFound } from '../errors';
 import type { CartLine, CartLines } from '../schemas/cart';
 import type { Principal } from './accounts';
-import { inTransaction, type Connection } from './connection';
+import type { DataBase, Query } from './engine';
 
 export interface CartLineRow {
   product_id: number;
@@ -17,41 +17,36 @@ export interface CartLineRow {
 
 const MAX_LINE_QUANTITY = 10_000;
 
-export function cartData(db: Connection) {
-  const lines = db.prepare(
-    `SELECT cart_line.product_id, product.name, product.description, product.price, cart_line.quantity,
-            product.stock, product.active, product.deleted, product.images
-     FROM cart_line JOIN product ON product.id = cart_line.product_id
-     WHERE cart_line.customer_id = ? ORDER BY cart_line.added_at, cart_line.product_id`,
-  );
-  const product = db.prepare('SELECT id, name, stock, active, deleted FROM product WHERE merchant_id = ? AND id = ?');
-  const line = db.prepare('SELECT quantity FROM cart_line WHERE customer_id = ? AND product_id = ?');
-  const upsert = db.prepare(
-    `INSERT INTO cart_line (customer_id, product_id, quantity, added_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (customer_id, product_id) DO UPDATE SET quantity = excluded.quantity`,
-  );
-  const remove = db.prepare('DELETE FROM cart_line WHERE customer_id = ? AND product_id = ?');
-  const stockOf = db.prepare('SELECT stock FROM product WHERE id = ?');
+export function cartData(database: DataBase) {
+  const currentQuantity = async (q: Query, customerId: number, productId: number) =>
+    (await q.selectFrom('cart_line').select('quantity').where('customer_id', '=', customerId).where('product_id', '=', productId).executeTakeFirst())?.quantity ?? 0;
 
-  const currentQuantity = (principal: Principal, productId: number) =>
-    (line.get(principal.customerId, productId) as { quantity: number } | undefined)?.quantity ?? 0;
+  const upsert = (q: Query, customerId: number, productId: number, quantity: number, now: string) =>
+    q
+      .insertInto('cart_line')
+      .values({ customer_id: customerId, product_id: productId, quantity, added_at: now })
+      .onConflict((conflict) => conflict.columns(['customer_id', 'product_id']).doUpdateSet((eb) => ({ quantity: eb.ref('excluded.quantity') })))
+      .execute();
 
-  const productFor = (principal: Principal, productId: number) => {
-    const row = product.get(principal.merchantId, productId) as
-      | { id: number; name: string; stock: number; active: number; deleted: number }
-      | undefined;
+  const productFor = async (q: Query, principal: Principal, productId: number) => {
+    const row = await q
+      .selectFrom('product')
+      .select(['id', 'name', 'stock', 'active', 'deleted'])
+      .where('merchant_id', '=', principal.merchantId)
+      .where('id', '=', productId)
+      .executeTakeFirst();
     if (row === undefined) throw notFound('There is no such product');
     return row;
   };
 
   /** A line may always shrink; it may grow only while the merchant has the stock. */
-  const setQuantity = (principal: Principal, productId: number, quantity: number): CartLine => {
-    const current = currentQuantity(principal, productId);
+  const setQuantity = async (q: Query, principal: Principal, productId: number, quantity: number): Promise<CartLine> => {
+    const current = await currentQuantity(q, principal.customerId, productId);
     if (quantity === 0) {
-      remove.run(principal.customerId, productId);
+      await q.deleteFrom('cart_line').where('customer_id', '=', principal.customerId).where('product_id', '=', productId).execute();
       return { productId, quantity: 0 };
     }
-    const row = productFor(principal, productId);
+    const row = await productFor(q, principal, productId);
     if (quantity > current) {
       if (row.active !== 1 || row.deleted !== 0) throw badRequest(`${row.name} is no longer available`);
       if (quantity > row.stock) {
@@ -64,15 +59,37 @@ export function cartData(db: Connection) {
       }
       if (quantity > MAX_LINE_QUANTITY) throw badRequest(`At most ${MAX_LINE_QUANTITY} units of a product can be ordered at once`);
     }
-    upsert.run(principal.customerId, productId, quantity, new Date().toISOString());
+    await upsert(q, principal.customerId, productId, quantity, new Date().toISOString());
     return { productId, quantity };
   };
 
-  return {
-    rows: (principal: Principal) => lines.all(principal.customerId) as CartLineRow[],
+  /** One change of the customer's cart, after the customer's other changes. */
+  const changeCart = <T>(principal: Principal, work: (q: Query) => Promise<T>) => database.change(work, { customer: principal.customerId });
 
-    lines(principal: Principal): CartLines {
-      return this.rows(principal).map((row) => ({
+  return {
+    /** The cart's lines with their products; `q`: the change this runs in, if any. */
+    rows: (principal: Principal, q: Query = database.query): Promise<CartLineRow[]> =>
+      q
+        .selectFrom('cart_line')
+        .innerJoin('product', 'product.id', 'cart_line.product_id')
+        .select([
+          'cart_line.product_id',
+          'product.name',
+          'product.description',
+          'product.price',
+          'cart_line.quantity',
+          'product.stock',
+          'product.active',
+          'product.deleted',
+          'product.images',
+        ])
+        .where('cart_line.customer_id', '=', principal.customerId)
+        .orderBy('cart_line.added_at')
+        .orderBy('cart_line.product_id')
+        .execute(),
+
+    async lines(principal: Principal): Promise<CartLines> {
+      return (await this.rows(principal)).map((row) => ({
         productId: row.product_id,
         name: row.name,
         description: row.description,
@@ -87,7 +104,7 @@ export function cartData(db: Connection) {
 
     /** Adds units to the line of a product, starting the line when there is none. */
     add(principal: Principal, productId: number, quantity: number) {
-      return inTransaction(db, () => setQuantity(principal, productId, currentQuantity(principal, productId) + quantity));
+      return changeCart(principal, async (q) => setQuantity(q, principal, productId, (await currentQuantity(q, principal.customerId, productId)) + quantity));
     },
 
     /**
@@ -95,16 +112,16 @@ export function cartData(db: Connection) {
      * payment), as far as a line may hold them: at most the cap of a line and the
      * stock, and never below what the line already holds. Runs inside the caller's change.
      */
-    restore(customerId: number, productId: number, quantity: number, now: string) {
-      const current = (line.get(customerId, productId) as { quantity: number } | undefined)?.quantity ?? 0;
-      const stock = (stockOf.get(productId) as { stock: number } | undefined)?.stock ?? 0;
+    async restore(q: Query, customerId: number, productId: number, quantity: number, now: string) {
+      const current = await currentQuantity(q, customerId, productId);
+      const stock = (await q.selectFrom('product').select('stock').where('id', '=', productId).executeTakeFirst())?.stock ?? 0;
       const target = Math.max(current, Math.min(current + quantity, MAX_LINE_QUANTITY, stock));
-      if (target > current) upsert.run(customerId, productId, target, now);
+      if (target > current) await upsert(q, customerId, productId, target, now);
     },
 
     /** Sets the line's quantity; 0 removes the line. */
     update(principal: Principal, productId: number, quantity: number) {
-      return inTransaction(db, () => setQuantity(principal, productId, quantity));
+      return changeCart(principal, (q) => setQuantity(q, principal, productId, quantity));
     },
   };
 }

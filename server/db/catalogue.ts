@@ -1,6 +1,6 @@
 import { notFound } from '../errors';
 import type { Listing, ProductAnswer, StockSetting } from '../schemas/catalogue';
-import type { Connection } from './connection';
+import type { DataBase } from './engine';
 
 interface ProductRow {
   id: number;
@@ -24,22 +24,16 @@ interface CategoryRow {
 /** Guests see the catalogue without prices. */
 export type Audience = 'member' | 'guest';
 
-export function catalogueData(db: Connection) {
-  const roots = db.prepare('SELECT id, name, image FROM category WHERE merchant_id = ? AND parent_id IS NULL ORDER BY position');
-  const children = db.prepare('SELECT id, name, image FROM category WHERE merchant_id = ? AND parent_id = ? ORDER BY position');
-  const category = db.prepare('SELECT id FROM category WHERE merchant_id = ? AND id = ?');
-  const products = db.prepare(
-    `SELECT id, name, description, price, stock, images FROM product
-     WHERE merchant_id = ? AND category_id = ? AND active = 1 AND deleted = 0 ORDER BY position`,
-  );
-  const product = db.prepare('SELECT * FROM product WHERE merchant_id = ? AND id = ? AND active = 1 AND deleted = 0');
-  const setting = db.prepare(
-    `SELECT stock_available AS available, stock_limited AS limited, stock_quantity AS quantity, stock_not_available AS notAvailable
-     FROM merchant WHERE id = ?`,
-  );
+export function catalogueData(database: DataBase) {
+  const categories = (merchantId: number) => database.query.selectFrom('category').select(['id', 'name', 'image']).where('merchant_id', '=', merchantId).orderBy('position');
+  const offered = (merchantId: number) => database.query.selectFrom('product').where('merchant_id', '=', merchantId).where('active', '=', 1).where('deleted', '=', 0);
 
-  const stockSetting = (merchantId: number) => {
-    const row = setting.get(merchantId) as StockSetting | undefined;
+  const stockSetting = async (merchantId: number): Promise<StockSetting> => {
+    const row = await database.query
+      .selectFrom('merchant')
+      .select(['stock_available as available', 'stock_limited as limited', 'stock_quantity as quantity', 'stock_not_available as notAvailable'])
+      .where('id', '=', merchantId)
+      .executeTakeFirst();
     if (row === undefined) throw notFound('There is no such merchant');
     return row;
   };
@@ -50,13 +44,19 @@ export function catalogueData(db: Connection) {
     stockSetting,
 
     /** The root categories, or the content of one category: its subcategories, else its products. */
-    listing(merchantId: number, categoryId: number | null, audience: Audience): Listing {
-      const settingRecord = stockSetting(merchantId);
-      if (categoryId === null) return { isCategory: 1, rows: roots.all(merchantId) as CategoryRow[], setting: settingRecord };
-      if (category.get(merchantId, categoryId) === undefined) throw notFound('There is no such category');
-      const subcategories = children.all(merchantId, categoryId) as CategoryRow[];
+    async listing(merchantId: number, categoryId: number | null, audience: Audience): Promise<Listing> {
+      const settingRecord = await stockSetting(merchantId);
+      if (categoryId === null) return { isCategory: 1, rows: await categories(merchantId).where('parent_id', 'is', null).execute(), setting: settingRecord };
+      const known = await database.query.selectFrom('category').select('id').where('merchant_id', '=', merchantId).where('id', '=', categoryId).executeTakeFirst();
+      if (known === undefined) throw notFound('There is no such category');
+      const subcategories: CategoryRow[] = await categories(merchantId).where('parent_id', '=', categoryId).execute();
       if (subcategories.length > 0) return { isCategory: 1, rows: subcategories, setting: settingRecord };
-      const rows = (products.all(merchantId, categoryId) as ProductRow[]).map((row) => ({
+      const products = await offered(merchantId)
+        .select(['id', 'name', 'description', 'price', 'stock', 'images'])
+        .where('category_id', '=', categoryId)
+        .orderBy('position')
+        .execute();
+      const rows = products.map((row) => ({
         id: row.id,
         name: row.name,
         description: row.description,
@@ -66,8 +66,8 @@ export function catalogueData(db: Connection) {
       return { isCategory: 0, rows, setting: settingRecord };
     },
 
-    product(merchantId: number, productId: number, audience: Audience): ProductAnswer {
-      const row = product.get(merchantId, productId) as ProductRow | undefined;
+    async product(merchantId: number, productId: number, audience: Audience): Promise<ProductAnswer> {
+      const row: ProductRow | undefined = await offered(merchantId).selectAll().where('id', '=', productId).executeTakeFirst();
       if (row === undefined) throw notFound('There is no such product');
       return {
         product: {
@@ -82,7 +82,7 @@ export function catalogueData(db: Connection) {
           quantity: row.stock,
           images: row.images,
         },
-        setting: stockSetting(merchantId),
+        setting: await stockSetting(merchantId),
       };
     },
   };

@@ -2,22 +2,26 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { sqliteDatabase, type DataBase, type Query } from './engine';
 
+/** The better-sqlite3 connection under an SQLite database. */
 export type Connection = Database.Database;
 
-const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
+/** SQLite's migrations; PostgreSQL's are under `postgres/`, numbered alike. */
+export const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
 /** Stamped into every database of this server ("QRV1"), so that another program's file is never taken for one. */
 export const APPLICATION_ID = 0x51525631;
 
-interface Migration {
+export interface Migration {
   version: number;
   name: string;
 }
 
-function migrations(): Migration[] {
+/** The numbered migrations of a folder, oldest first. */
+export function migrations(dir = MIGRATIONS_DIR): Migration[] {
   return fs
-    .readdirSync(MIGRATIONS_DIR)
+    .readdirSync(dir)
     .filter((name) => /^[0-9]{3}_[a-z0-9_]+\.sql$/.test(name))
     .sort()
     .map((name) => ({ version: Number(name.slice(0, 3)), name }));
@@ -112,7 +116,7 @@ function quickCheck(db: Connection, file: string): void {
  * takes the write lock first, so that servers started together on a new file
  * apply them once, one after the other.
  */
-export function openConnection(file: string, prepare?: (db: Connection) => void): Connection {
+export async function openSqlite(file: string, prepare?: (query: Query) => Promise<void>): Promise<DataBase & { connection: Connection }> {
   checkWritable(file);
   let db: Connection;
   try {
@@ -120,55 +124,31 @@ export function openConnection(file: string, prepare?: (db: Connection) => void)
   } catch (error) {
     throw explain(file, error);
   }
+  const database = sqliteDatabase(db);
   try {
     db.pragma('busy_timeout = 5000');
     checkIdentity(db, file);
     quickCheck(db, file);
     db.pragma('journal_mode = WAL');
-    // A power cut may undo the last commits of NORMAL; those of an order or a payment go through `durably`.
+    // A power cut may undo the last commits of NORMAL; those of an order or a payment are made durable.
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
-    inTransaction(db, () => {
+    await database.change(async (query) => {
       checkIdentity(db, file);
       migrate(db);
       db.pragma(`application_id = ${APPLICATION_ID}`);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
-      prepare?.(db);
+      await prepare?.(query);
     });
   } catch (error) {
-    db.close();
+    await database.close();
     throw explain(file, error);
   }
-  return db;
+  // Assigned, not spread: `query` is a getter that must stay one.
+  return Object.assign(database, { connection: db });
 }
 
-/**
- * Runs one change as one transaction that takes the write lock at its start:
- * another connection to the file (a second server process, a merchant's tool)
- * then makes it wait its turn, where a transaction that reads before it writes
- * would fail halfway once the other has written in between.
- */
-export function inTransaction<T>(db: Connection, change: () => T): T {
-  return db.transaction(change).immediate();
-}
-
-/**
- * `inTransaction` for the changes that must survive a power cut once answered
- * (placing, paying, cancelling or expiring an order): its commit waits until
- * the journal is on the disk (synchronous FULL); other commits do not.
- */
-export function durably<T>(db: Connection, change: () => T): T {
-  // Inside another change the setting cannot change: that change's commit counts, and it runs `durably` too.
-  if (db.inTransaction) return inTransaction(db, change);
-  db.pragma('synchronous = FULL');
-  try {
-    return inTransaction(db, change);
-  } finally {
-    db.pragma('synchronous = NORMAL');
-  }
-}
-
-/** Applies every numbered migration not yet applied; run inside `openConnection`'s transaction. */
+/** Applies every numbered migration not yet applied; run inside `openSqlite`'s transaction. */
 export function migrate(db: Connection): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migration (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
   const applied = new Set(
@@ -183,5 +163,21 @@ export function migrate(db: Connection): void {
     const sql = fs.readFileSync(path.join(MIGRATIONS_DIR, name), 'utf8');
     db.exec(sql);
     record.run(version, name, new Date().toISOString());
+  }
+}
+
+/**
+ * Whether the file already holds a merchant, looked at without writing. A new,
+ * empty or unreadable file answers false: opening it for the server says what is wrong.
+ */
+export function fileIsSeeded(file: string): boolean {
+  let db: Connection | undefined;
+  try {
+    db = new Database(file, { readonly: true, fileMustExist: true });
+    return db.prepare('SELECT 1 FROM merchant LIMIT 1').get() !== undefined;
+  } catch {
+    return false;
+  } finally {
+    db?.close();
   }
 }

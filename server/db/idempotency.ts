@@ -2,18 +2,13 @@ import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:
 import { ClientError } from '../errors';
 import { tokenHash } from '../secrets';
 import type { Principal } from './accounts';
-import { durably, type Connection } from './connection';
+import type { DataBase } from './engine';
 
 /** How long a repeated key is answered with the first answer. */
 export const IDEMPOTENCY_KEY_TTL_MS = 24 * 60 * 60 * 1000;
 
 /** The requests that take a key; each has keys of its own. */
 export type KeyedRoute = 'order' | 'address';
-
-interface KeyRow {
-  request_hash: string;
-  answer: string;
-}
 
 const answerKey = (key: string) => createHash('sha256').update(`answer\u0000${key}`, 'utf8').digest();
 
@@ -31,35 +26,42 @@ function open(key: string, stored: string): unknown {
   return JSON.parse(Buffer.concat([decipher.update(Buffer.from(sealed, 'base64')), decipher.final()]).toString('utf8')) as unknown;
 }
 
-export function idempotencyData(db: Connection) {
-  const purge = db.prepare('DELETE FROM idempotency_key WHERE expires_at <= ?');
-  const find = db.prepare('SELECT request_hash, answer FROM idempotency_key WHERE customer_id = ? AND route = ? AND key_hash = ?');
-  const keep = db.prepare(
-    'INSERT INTO idempotency_key (customer_id, route, key_hash, request_hash, answer, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-
+export function idempotencyData(database: DataBase) {
   return {
     /**
      * Acts once per key: the first request with a key runs `act` and its answer
      * is kept; a repeat with the same request gets that answer, in the same
-     * transaction, so two at once still act once. A refusal keeps nothing.
+     * change under the customer's lock, so two at once (through any instances)
+     * still act once. A refusal keeps nothing.
      */
-    once<T>(principal: Principal, route: KeyedRoute, key: string, request: unknown, act: () => T): T {
+    once<T>(principal: Principal, route: KeyedRoute, key: string, request: unknown, act: () => Promise<T>): Promise<T> {
       const keyHash = tokenHash(key);
       const requestHash = tokenHash(JSON.stringify(request));
       // Durably: it may place an order, whose commit must survive a power cut.
-      return durably(db, () => {
-        const now = Date.now();
-        purge.run(now);
-        const kept = find.get(principal.customerId, route, keyHash) as KeyRow | undefined;
-        if (kept !== undefined) {
-          if (kept.request_hash !== requestHash) throw new ClientError(422, 'This Idempotency-Key was sent before with another request');
-          return open(key, kept.answer) as T;
-        }
-        const answer = act();
-        keep.run(principal.customerId, route, keyHash, requestHash, seal(key, answer), now + IDEMPOTENCY_KEY_TTL_MS);
-        return answer;
-      });
+      return database.change(
+        async (q) => {
+          const now = Date.now();
+          await q.deleteFrom('idempotency_key').where('expires_at', '<=', now).execute();
+          const kept = await q
+            .selectFrom('idempotency_key')
+            .select(['request_hash', 'answer'])
+            .where('customer_id', '=', principal.customerId)
+            .where('route', '=', route)
+            .where('key_hash', '=', keyHash)
+            .executeTakeFirst();
+          if (kept !== undefined) {
+            if (kept.request_hash !== requestHash) throw new ClientError(422, 'This Idempotency-Key was sent before with another request');
+            return open(key, kept.answer) as T;
+          }
+          const answer = await act();
+          await q
+            .insertInto('idempotency_key')
+            .values({ customer_id: principal.customerId, route, key_hash: keyHash, request_hash: requestHash, answer: seal(key, answer), expires_at: now + IDEMPOTENCY_KEY_TTL_MS })
+            .execute();
+          return answer;
+        },
+        { customer: principal.customerId, durable: true },
+      );
     },
   };
 }

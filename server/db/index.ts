@@ -1,14 +1,18 @@
+import { sql } from 'kysely';
 import { accountsData } from './accounts';
 import { addressesData } from './addresses';
 import { announcementsData } from './announcements';
 import { backOfficeData } from './backOffice';
 import { cartData } from './cart';
 import { catalogueData } from './catalogue';
-import { openConnection, type Connection } from './connection';
+import { openSqlite, type Connection } from './connection';
+import { isPostgresUrl, type DataBase, type Query } from './engine';
 import { idempotencyData } from './idempotency';
 import { merchantData } from './merchant';
 import { ordersData, type OrderRules } from './orders';
 import { outboxData } from './outbox';
+import { openPostgres } from './postgres';
+import { rateLimitsData } from './rateLimits';
 import { reservationsData, type ReservationRules } from './reservations';
 import { shippingData } from './shipping';
 import { shortLinksData } from './shortLinks';
@@ -16,31 +20,45 @@ import { shortLinksData } from './shortLinks';
 export type StoreRules = OrderRules & ReservationRules;
 
 /**
- * All of the server's SQL lives behind this one object. `prepare` runs in the
- * transaction that brings the schema up to date (the seeding check).
+ * All of the server's SQL lives behind this one object. `location` is an
+ * SQLite file or a `postgres://` address. On SQLite, `prepare` runs in the
+ * transaction that brings the schema up to date (the seeding check); a
+ * PostgreSQL database is migrated (and seeded) by `npm run migrate` instead.
  */
-export function openStore(file: string, rules: StoreRules, prepare?: (db: Connection) => void) {
-  const db: Connection = openConnection(file, prepare);
-  const cart = cartData(db);
-  const shipping = shippingData(db);
+export async function openStore(location: string, rules: StoreRules, prepare?: (query: Query) => Promise<void>, poolSize?: number) {
+  const database: DataBase & { connection?: Connection } = isPostgresUrl(location) ? await openPostgres(location, poolSize) : await openSqlite(location, prepare);
+  const cart = cartData(database);
+  const shipping = shippingData(database);
   return {
-    connection: db,
-    accounts: accountsData(db),
-    addresses: addressesData(db),
-    announcements: announcementsData(db),
-    backOffice: backOfficeData(db),
+    engine: database.engine,
+    /** The SQLite file's own connection (for its pragmas); null on PostgreSQL. */
+    connection: database.connection ?? null,
+    accounts: accountsData(database),
+    addresses: addressesData(database),
+    announcements: announcementsData(database),
+    backOffice: backOfficeData(database),
     cart,
-    catalogue: catalogueData(db),
-    idempotency: idempotencyData(db),
-    merchant: merchantData(db),
-    orders: ordersData(db, cart, shipping, rules),
-    outbox: outboxData(db),
-    reservations: reservationsData(db, rules),
+    catalogue: catalogueData(database),
+    idempotency: idempotencyData(database),
+    merchant: merchantData(database),
+    orders: ordersData(database, cart, shipping, rules),
+    outbox: outboxData(database),
+    rateLimits: rateLimitsData(database),
+    reservations: reservationsData(database, rules),
     shipping,
-    shortLinks: shortLinksData(db),
-    close: () => db.close(),
+    shortLinks: shortLinksData(database),
+    /** Whether the database answers. */
+    healthy: async () => {
+      try {
+        await sql`SELECT 1`.execute(database.query);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    close: () => database.close(),
   };
 }
 
-export type Store = ReturnType<typeof openStore>;
+export type Store = Awaited<ReturnType<typeof openStore>>;
 export type { Principal } from './accounts';

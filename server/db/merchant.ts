@@ -1,6 +1,6 @@
 import { notFound } from '../errors';
 import type { HighlightAnswer, MerchantAnswer } from '../schemas/merchant';
-import type { Connection } from './connection';
+import type { DataBase } from './engine';
 
 interface MerchantRow {
   id: number;
@@ -33,27 +33,25 @@ interface BranchRow {
 
 const days = (json: string): string[] => JSON.parse(json) as string[];
 
-export function merchantData(db: Connection) {
-  const merchant = db.prepare('SELECT * FROM merchant WHERE id = ?');
-  const branches = db.prepare('SELECT * FROM branch WHERE merchant_id = ? ORDER BY position');
-  const highlights = db.prepare('SELECT id, image FROM highlight WHERE merchant_id = ? ORDER BY position');
-  const firstMerchant = db.prepare('SELECT id FROM merchant ORDER BY id LIMIT 1');
+export function merchantData(database: DataBase) {
+  const merchant = (merchantId: number): Promise<MerchantRow | undefined> => database.query.selectFrom('merchant').selectAll().where('id', '=', merchantId).executeTakeFirst();
 
-  const merchantRow = (merchantId: number) => {
-    const row = merchant.get(merchantId) as MerchantRow | undefined;
+  const merchantRow = async (merchantId: number) => {
+    const row = await merchant(merchantId);
     if (row === undefined) throw notFound('There is no such merchant');
     return row;
   };
 
   return {
-    exists: (merchantId: number) => merchant.get(merchantId) !== undefined,
+    exists: async (merchantId: number) => (await merchant(merchantId)) !== undefined,
 
     /** The merchant whose web pages this server shows. */
-    defaultMerchantId: () => (firstMerchant.get() as { id: number } | undefined)?.id ?? null,
+    defaultMerchantId: async () => (await database.query.selectFrom('merchant').select('id').orderBy('id').limit(1).executeTakeFirst())?.id ?? null,
 
     /** The headquarters' hours travel as one text of seven days joined by ";", the branches' as lists. */
-    info(merchantId: number): MerchantAnswer {
-      const row = merchantRow(merchantId);
+    async info(merchantId: number): Promise<MerchantAnswer> {
+      const row = await merchantRow(merchantId);
+      const branches: BranchRow[] = await database.query.selectFrom('branch').selectAll().where('merchant_id', '=', merchantId).orderBy('position').execute();
       return {
         result: {
           merchant: {
@@ -69,7 +67,7 @@ export function merchantData(db: Connection) {
             address: row.address,
             logo: row.logo,
           },
-          branch: (branches.all(merchantId) as BranchRow[]).map((branch) => ({
+          branch: branches.map((branch) => ({
             id: branch.id,
             name: branch.name,
             officeNumber: branch.office_number,
@@ -86,10 +84,12 @@ export function merchantData(db: Connection) {
       };
     },
 
-    highlight: (merchantId: number): HighlightAnswer => ({ rows: highlights.all(merchantId) as HighlightAnswer['rows'] }),
+    highlight: async (merchantId: number): Promise<HighlightAnswer> => ({
+      rows: await database.query.selectFrom('highlight').select(['id', 'image']).where('merchant_id', '=', merchantId).orderBy('position').execute(),
+    }),
 
-    terms(merchantId: number) {
-      const row = merchantRow(merchantId);
+    async terms(merchantId: number) {
+      const row = await merchantRow(merchantId);
       return { companyName: row.company_name, sections: JSON.parse(row.terms) as { heading: string; text: string }[] };
     },
   };

@@ -1,62 +1,30 @@
 import { badRequest, ClientError, notFound } from '../errors';
-import { cartTotals, formatCents, lineCents } from '../../shared/money';
-import { ADDRESS_PARTS, addressValues, ORDER_ADDRESS, type AddressPart } from '../../shared/address';
+import { ADDRESS_PARTS, ORDER_ADDRESS, type AddressPart } from '../../shared/address';
 import { recordOf } from '../../shared/fields';
+import { cartTotals, formatCents, lineCents } from '../../shared/money';
 import { SHIPMENT } from '../../shared/order';
 import type { OrderForm, OrderPage, OrderPlaced, OrderReceived, OrderRecord } from '../schemas/orders';
 import { randomToken, tokenHash } from '../secrets';
+import type { Selectable } from 'kysely';
 import type { Principal } from './accounts';
 import { ADDRESS_COLUMNS } from './addresses';
 import type { CartData } from './cart';
-import { durably, type Connection } from './connection';
+import { columnsOf } from './columns';
+import type { DataBase, Query } from './engine';
 import { orderNumber } from './orderNumbers';
 import type { ShippingData } from './shipping';
+import type { CustomerOrderTable, OrderLineTable } from './tables';
 
-interface OrderRow {
-  id: number;
-  customer_id: number;
-  number: string;
-  payment_status: 'pending' | 'paid' | 'cancelled';
-  shipment_status: number;
-  remark: string;
-  address1: string;
-  address2: string;
-  city: string;
-  state: string;
-  postcode: string;
-  country: string;
-  shipping_label: string;
-  tax_label: string;
-  tax_rate: string;
-  subtotal_cents: number;
-  tax_cents: number;
-  shipping_cents: number;
-  handling_cents: number;
-  total_cents: number;
-  created_at: string;
-  updated_at: string;
-  payment_due_at: string | null;
-  expired_at: string | null;
-}
+type OrderRow = Selectable<CustomerOrderTable>;
 
-interface OrderLineRow {
-  order_id: number;
-  product_id: number | null;
-  name: string;
-  description: string;
-  quantity: number;
-  unit_price: string;
-}
+type OrderLineRow = Selectable<OrderLineTable>;
 
 /** The order table's column of each address part: those of the address table, but for the two lines. */
-const ORDER_ADDRESS_COLUMNS = {
+export const ORDER_ADDRESS_COLUMNS = {
   ...ADDRESS_COLUMNS,
   deliveryAddress1: 'address1',
   deliveryAddress2: 'address2',
 } as const satisfies Record<AddressPart, keyof OrderRow>;
-
-/** The order table's columns of the six address parts, in the order of `addressValues`. */
-export const ORDER_ADDRESS_COLUMN_LIST = ADDRESS_PARTS.map((part) => ORDER_ADDRESS_COLUMNS[part]).join(', ');
 
 const money = (cents: number) => formatCents(BigInt(cents));
 
@@ -83,53 +51,28 @@ export interface OrderRules {
 /** A payment reference: 256 random bits, the only key to an order's payment page. */
 const PAYMENT_REFERENCE = /^[A-Za-z0-9_-]{43}$/;
 
-export function ordersData(db: Connection, cart: CartData, shipping: ShippingData, rules: OrderRules) {
-  const nextId = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM customer_order');
-  const takeStock = db.prepare('UPDATE product SET stock = stock - ? WHERE id = ? AND stock >= ?');
-  const giveStock = db.prepare('UPDATE product SET stock = stock + ? WHERE id = ?');
-  const insertOrder = db.prepare(
-    `INSERT INTO customer_order (id, customer_id, number, payment_ref_hash, payment_status, shipment_status, remark,
-       customer_name, customer_email, customer_contact, ${ORDER_ADDRESS_COLUMN_LIST},
-       shipping_method_id, shipping_label, tax_label, tax_rate,
-       subtotal_cents, tax_cents, shipping_cents, handling_cents, total_cents, created_at, updated_at, payment_due_at)
-     VALUES (?, ?, ?, ?, 'pending', ${SHIPMENT.pending}, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertLine = db.prepare(
-    'INSERT INTO order_line (order_id, position, product_id, name, description, quantity, unit_price) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const emptyCart = db.prepare('DELETE FROM cart_line WHERE customer_id = ?');
-  const page = db.prepare('SELECT * FROM customer_order WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?');
-  const count = db.prepare('SELECT COUNT(*) AS count FROM customer_order WHERE customer_id = ?');
-  const linesOf = db.prepare('SELECT * FROM order_line WHERE order_id = ? ORDER BY position');
-  const ownOrder = db.prepare('SELECT * FROM customer_order WHERE id = ? AND customer_id = ?');
-  const markReceived = db.prepare(`UPDATE customer_order SET shipment_status = ${SHIPMENT.delivered}, updated_at = ? WHERE id = ? AND customer_id = ? AND shipment_status = ${SHIPMENT.shipped}`);
-  const byReference = db.prepare('SELECT * FROM customer_order WHERE payment_ref_hash = ?');
-  const merchantName = db.prepare('SELECT merchant.company_name FROM merchant JOIN customer ON customer.merchant_id = merchant.id WHERE customer.id = ?');
-  const settle = db.prepare(
-    `UPDATE customer_order SET payment_status = ?, paid_at = CASE WHEN ? = 'paid' THEN ? ELSE paid_at END,
-       shipment_status = CASE WHEN ? = 'cancelled' THEN ${SHIPMENT.cancelled} ELSE shipment_status END,
-       remark = CASE WHEN ? = 'cancelled' THEN ? ELSE remark END,
-       updated_at = ?
-     WHERE id = ? AND payment_status = 'pending' AND shipment_status = ${SHIPMENT.pending}`,
-  );
-  const OVERDUE = `payment_status = 'pending' AND shipment_status = ${SHIPMENT.pending} AND payment_due_at IS NOT NULL AND payment_due_at <= ?`;
-  const anyOverdue = db.prepare(`SELECT 1 FROM customer_order WHERE ${OVERDUE} LIMIT 1`);
-  const overdue = db.prepare(`SELECT * FROM customer_order WHERE ${OVERDUE} ORDER BY id`);
-  const expire = db.prepare(
-    `UPDATE customer_order SET payment_status = 'cancelled', shipment_status = ${SHIPMENT.cancelled}, remark = ?, expired_at = ?, updated_at = ?
-     WHERE id = ? AND payment_status = 'pending'`,
-  );
-  const unpaid = db.prepare(
-    `SELECT COUNT(*) AS count FROM customer_order WHERE customer_id = ? AND payment_status = 'pending' AND shipment_status = ${SHIPMENT.pending} AND payment_due_at > ?`,
-  );
+export function ordersData(database: DataBase, cart: CartData, shipping: ShippingData, rules: OrderRules) {
+  const linesOf = (q: Query, orderIds: number[]): Promise<OrderLineRow[]> =>
+    orderIds.length === 0 ? Promise.resolve([]) : q.selectFrom('order_line').selectAll().where('order_id', 'in', orderIds).orderBy('order_id').orderBy('position').execute();
+  const byReference = (q: Query, reference: string): Promise<OrderRow | undefined> =>
+    PAYMENT_REFERENCE.test(reference) ? q.selectFrom('customer_order').selectAll().where('payment_ref_hash', '=', tokenHash(reference)).executeTakeFirst() : Promise.resolve(undefined);
+  const overdue = (q: Query, now: string) =>
+    q
+      .selectFrom('customer_order')
+      .where('payment_status', '=', 'pending')
+      .where('shipment_status', '=', SHIPMENT.pending)
+      .where('payment_due_at', 'is not', null)
+      .where('payment_due_at', '<=', now);
+  // Products in the order of their ids, so that changes of stock at once never wait for each other in a circle.
+  const byProduct = <T extends { product_id: number | null }>(lines: T[]) => [...lines].sort((a, b) => (a.product_id ?? 0) - (b.product_id ?? 0));
 
-  const record = (row: OrderRow): OrderRecord => ({
+  const record = (row: OrderRow, lines: OrderLineRow[]): OrderRecord => ({
     id: row.id,
     number: row.number,
     shipmentStatus: row.shipment_status,
     remark: row.remark,
     paymentStatus: row.payment_status,
-    OrderProducts: (linesOf.all(row.id) as OrderLineRow[]).map((line) => ({
+    OrderProducts: lines.map((line) => ({
       quantity: line.quantity,
       unitPrice: line.unit_price,
       productId: line.product_id,
@@ -146,26 +89,52 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
     updatedAt: row.updated_at,
   });
 
-  const orderByReference = (reference: string) => (PAYMENT_REFERENCE.test(reference) ? (byReference.get(tokenHash(reference)) as OrderRow | undefined) : undefined);
-
   /** An order that ends unpaid gives its stock back, and its lines return to the cart. */
-  const returnLines = (order: OrderRow, now: string) => {
-    for (const line of linesOf.all(order.id) as OrderLineRow[]) {
+  const returnLines = async (q: Query, order: OrderRow, now: string) => {
+    for (const line of byProduct(await linesOf(q, [order.id]))) {
       if (line.product_id === null) continue;
-      giveStock.run(line.quantity, line.product_id);
-      cart.restore(order.customer_id, line.product_id, line.quantity, now);
+      await q.updateTable('product').set((eb) => ({ stock: eb('stock', '+', line.quantity) })).where('id', '=', line.product_id).execute();
+      await cart.restore(q, order.customer_id, line.product_id, line.quantity, now);
     }
   };
 
-  /** Ends every unpaid order whose payment time is over; cheap when there is none. */
-  const expireOverdue = () => {
-    const now = new Date().toISOString();
-    if (anyOverdue.get(now) === undefined) return;
-    durably(db, () => {
-      for (const order of overdue.all(now) as OrderRow[]) {
-        if (expire.run(PAYMENT_REMARK.expired, now, now, order.id).changes === 1) returnLines(order, now);
-      }
-    });
+  // The next time a look for overdue orders can find one: the earliest deadline seen, and at most a second
+  // ahead, so that orders placed through other instances are looked at within a second of their deadline.
+  let nextLookAt = 0;
+  let lastLookAt = 0;
+
+  /** Ends every unpaid order whose payment time is over, each under its customer's lock; cheap when there is none. */
+  const expireOverdue = async () => {
+    const nowMs = Date.now();
+    // A clock set back (by hand, or by a test) looks again at once.
+    if (nowMs >= lastLookAt && nowMs < nextLookAt) return;
+    lastLookAt = nowMs;
+    const now = new Date(nowMs).toISOString();
+    const { earliest } = await database.query
+      .selectFrom('customer_order')
+      .select((eb) => eb.fn.min('payment_due_at').as('earliest'))
+      .where('payment_status', '=', 'pending')
+      .where('shipment_status', '=', SHIPMENT.pending)
+      .where('payment_due_at', '>', now)
+      .executeTakeFirstOrThrow();
+    nextLookAt = Math.min(earliest === null ? Infinity : Date.parse(earliest), nowMs + 1000);
+    const due = await overdue(database.query, now).select(['id', 'customer_id']).orderBy('id').execute();
+    for (const { id, customer_id: customerId } of due) {
+      await database.change(
+        async (q) => {
+          const order = await overdue(q, now).selectAll().where('id', '=', id).executeTakeFirst();
+          if (order === undefined) return;
+          const expired = await q
+            .updateTable('customer_order')
+            .set({ payment_status: 'cancelled', shipment_status: SHIPMENT.cancelled, remark: PAYMENT_REMARK.expired, expired_at: now, updated_at: now })
+            .where('id', '=', order.id)
+            .where('payment_status', '=', 'pending')
+            .executeTakeFirst();
+          if (expired.numUpdatedRows === 1n) await returnLines(q, order, now);
+        },
+        { customer: customerId, durable: true },
+      );
+    }
   };
 
   const refusal: Record<Exclude<PaymentState, 'payable'>, string> = {
@@ -176,20 +145,39 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
   };
 
   /** Ends a payment that can still be made; one that ends unpaid returns its lines. */
-  const settlePayment = (reference: string, outcome: 'paid' | 'cancelled') => {
+  const settlePayment = async (reference: string, outcome: 'paid' | 'cancelled') => {
     // Apart, so that a refusal below keeps the orders it has ended.
-    expireOverdue();
-    return durably(db, () => {
-      const order = orderByReference(reference);
-      if (order === undefined) throw notFound('This payment link is not valid');
-      const now = new Date().toISOString();
-      const state = paymentState(order);
-      if (state !== 'payable' || settle.run(outcome, outcome, now, outcome, outcome, PAYMENT_REMARK.cancelled, now, order.id).changes !== 1) {
-        throw new ClientError(409, refusal[state === 'payable' ? 'cancelled' : state]);
-      }
-      if (outcome === 'cancelled') returnLines(order, now);
-      return { number: order.number, state: outcome };
-    });
+    await expireOverdue();
+    const found = await byReference(database.query, reference);
+    if (found === undefined) throw notFound('This payment link is not valid');
+    return database.change(
+      async (q) => {
+        const order = await byReference(q, reference);
+        if (order === undefined) throw notFound('This payment link is not valid');
+        const now = new Date().toISOString();
+        const state = paymentState(order);
+        const settled =
+          state !== 'payable'
+            ? 0n
+            : (
+                await q
+                  .updateTable('customer_order')
+                  .set(
+                    outcome === 'paid'
+                      ? { payment_status: 'paid', paid_at: now, updated_at: now }
+                      : { payment_status: 'cancelled', shipment_status: SHIPMENT.cancelled, remark: PAYMENT_REMARK.cancelled, updated_at: now },
+                  )
+                  .where('id', '=', order.id)
+                  .where('payment_status', '=', 'pending')
+                  .where('shipment_status', '=', SHIPMENT.pending)
+                  .executeTakeFirst()
+              ).numUpdatedRows;
+        if (settled !== 1n) throw new ClientError(409, refusal[state === 'payable' ? 'cancelled' : state]);
+        if (outcome === 'cancelled') await returnLines(q, order, now);
+        return { number: order.number, state: outcome };
+      },
+      { customer: found.customer_id, durable: true },
+    );
   };
 
   return {
@@ -197,96 +185,166 @@ export function ordersData(db: Connection, cart: CartData, shipping: ShippingDat
      * Turns the cart into an order at today's prices, with the money computed as
      * the cart shows it. `orderId` is the payment reference that opens the payment page.
      */
-    place(principal: Principal, form: OrderForm): OrderPlaced {
-      expireOverdue();
-      return durably(db, () => {
-        const lines = cart.rows(principal);
-        if (lines.length === 0) throw badRequest('Your cart is empty');
-        const nowMs = Date.now();
-        const waiting = (unpaid.get(principal.customerId, new Date(nowMs).toISOString()) as { count: number }).count;
-        if (waiting >= rules.maxUnpaidOrders) {
-          throw badRequest(`You have ${waiting} ${waiting === 1 ? 'order' : 'orders'} waiting for payment: pay or cancel one of them first`);
-        }
-        for (const line of lines) {
-          if (line.active !== 1 || line.deleted !== 0) throw badRequest(`${line.name} is no longer available; remove it from your cart`);
-          if (line.quantity > line.stock) {
-            throw badRequest(line.stock > 0 ? `Insufficient stock for ${line.name}: only ${line.stock} left` : `${line.name} is out of stock`);
+    async place(principal: Principal, form: OrderForm): Promise<OrderPlaced> {
+      // Inside another change (a request with an Idempotency-Key) other customers' orders are left to the next request.
+      if (!database.inChange()) await expireOverdue();
+      return database.change(
+        async (q) => {
+          const lines = await cart.rows(principal, q);
+          if (lines.length === 0) throw badRequest('Your cart is empty');
+          const nowMs = Date.now();
+          const { count } = await q
+            .selectFrom('customer_order')
+            .select((eb) => eb.fn.countAll<number>().as('count'))
+            .where('customer_id', '=', principal.customerId)
+            .where('payment_status', '=', 'pending')
+            .where('shipment_status', '=', SHIPMENT.pending)
+            .where('payment_due_at', '>', new Date(nowMs).toISOString())
+            .executeTakeFirstOrThrow();
+          const waiting = Number(count);
+          if (waiting >= rules.maxUnpaidOrders) {
+            throw badRequest(`You have ${waiting} ${waiting === 1 ? 'order' : 'orders'} waiting for payment: pay or cancel one of them first`);
           }
-        }
-        const country = shipping.country(principal.merchantId, form.deliveryAddressCountry);
-        if (country === undefined) throw badRequest(`We do not deliver to ${form.deliveryAddressCountry}`);
-        const method = shipping.method(principal.merchantId, form.shippingMethodId);
-        if (method === undefined) throw badRequest('There is no such shipping method');
-        if (method.country !== country.country) throw badRequest(`${method.label} does not deliver to ${country.country}`);
+          for (const line of lines) {
+            if (line.active !== 1 || line.deleted !== 0) throw badRequest(`${line.name} is no longer available; remove it from your cart`);
+            if (line.quantity > line.stock) {
+              throw badRequest(line.stock > 0 ? `Insufficient stock for ${line.name}: only ${line.stock} left` : `${line.name} is out of stock`);
+            }
+          }
+          const country = await shipping.country(principal.merchantId, form.deliveryAddressCountry, q);
+          if (country === undefined) throw badRequest(`We do not deliver to ${form.deliveryAddressCountry}`);
+          const method = await shipping.method(principal.merchantId, form.shippingMethodId, q);
+          if (method === undefined) throw badRequest('There is no such shipping method');
+          if (method.country !== country.country) throw badRequest(`${method.label} does not deliver to ${country.country}`);
 
-        const totals = cartTotals(lines, country.tax_rate, method.shipping_charge, method.handling_fee);
-        for (const line of lines) {
-          if (takeStock.run(line.quantity, line.product_id, line.quantity).changes !== 1) throw badRequest(`${line.name} is out of stock`);
-        }
-        const id = (nextId.get() as { id: number }).id;
-        const reference = randomToken();
-        const now = new Date(nowMs).toISOString();
-        insertOrder.run(
-          id,
-          principal.customerId,
-          orderNumber(id, now),
-          tokenHash(reference),
-          form.customerName,
-          form.customerEmail,
-          form.customerContact,
-          // The country as the merchant spells it.
-          ...addressValues({ ...form, deliveryAddressCountry: country.country }),
-          method.id,
-          method.label,
-          country.tax_label,
-          country.tax_rate,
-          totals.subtotal,
-          totals.tax,
-          totals.shipping,
-          totals.handling,
-          totals.total,
-          now,
-          now,
-          new Date(nowMs + rules.paymentTimeoutMinutes * 60_000).toISOString(),
-        );
-        lines.forEach((line, position) => insertLine.run(id, position, line.product_id, line.name, line.description, line.quantity, line.price));
-        emptyCart.run(principal.customerId);
-        return {
-          orderId: reference,
-          id,
-          number: orderNumber(id, now),
-          subtotal: formatCents(totals.subtotal),
-          tax: formatCents(totals.tax),
-          shippingCharge: formatCents(totals.shipping),
-          handlingFee: formatCents(totals.handling),
-          totalAmount: formatCents(totals.total),
-        };
-      });
+          const totals = cartTotals(lines, country.tax_rate, method.shipping_charge, method.handling_fee);
+          // The stock is taken only while it lasts: of orders at once for the last units, one wins.
+          for (const line of byProduct(lines)) {
+            const taken = await q
+              .updateTable('product')
+              .set((eb) => ({ stock: eb('stock', '-', line.quantity) }))
+              .where('id', '=', line.product_id)
+              .where('stock', '>=', line.quantity)
+              .executeTakeFirst();
+            if (taken.numUpdatedRows !== 1n) throw badRequest(`${line.name} is out of stock`);
+          }
+          const reference = randomToken();
+          const referenceHash = tokenHash(reference);
+          const now = new Date(nowMs).toISOString();
+          // The number is made from the id the database gives the order (an identity), in the same change.
+          const { id } = await q
+            .insertInto('customer_order')
+            .values({
+              customer_id: principal.customerId,
+              number: `pending ${referenceHash}`,
+              payment_ref_hash: referenceHash,
+              payment_status: 'pending',
+              shipment_status: SHIPMENT.pending,
+              remark: '',
+              customer_name: form.customerName,
+              customer_email: form.customerEmail,
+              customer_contact: form.customerContact,
+              // The country as the merchant spells it.
+              ...columnsOf(ADDRESS_PARTS, ORDER_ADDRESS_COLUMNS, { ...form, deliveryAddressCountry: country.country }),
+              shipping_method_id: method.id,
+              shipping_label: method.label,
+              tax_label: country.tax_label,
+              tax_rate: country.tax_rate,
+              subtotal_cents: Number(totals.subtotal),
+              tax_cents: Number(totals.tax),
+              shipping_cents: Number(totals.shipping),
+              handling_cents: Number(totals.handling),
+              total_cents: Number(totals.total),
+              created_at: now,
+              updated_at: now,
+              payment_due_at: new Date(nowMs + rules.paymentTimeoutMinutes * 60_000).toISOString(),
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          const number = orderNumber(id, now);
+          await q.updateTable('customer_order').set({ number }).where('id', '=', id).execute();
+          await q
+            .insertInto('order_line')
+            .values(
+              lines.map((line, position) => ({
+                order_id: id,
+                position,
+                product_id: line.product_id,
+                name: line.name,
+                description: line.description,
+                quantity: line.quantity,
+                unit_price: line.price,
+              })),
+            )
+            .execute();
+          await q.deleteFrom('cart_line').where('customer_id', '=', principal.customerId).execute();
+          return {
+            orderId: reference,
+            id,
+            number,
+            subtotal: formatCents(totals.subtotal),
+            tax: formatCents(totals.tax),
+            shippingCharge: formatCents(totals.shipping),
+            handlingFee: formatCents(totals.handling),
+            totalAmount: formatCents(totals.total),
+          };
+        },
+        { customer: principal.customerId, durable: true },
+      );
     },
 
-    history(principal: Principal, limit: number, pageNumber: number): OrderPage {
-      const rows = page.all(principal.customerId, limit, (pageNumber - 1) * limit) as OrderRow[];
-      return { rows: rows.map(record), count: (count.get(principal.customerId) as { count: number }).count };
+    async history(principal: Principal, limit: number, pageNumber: number): Promise<OrderPage> {
+      const rows = await database.query
+        .selectFrom('customer_order')
+        .selectAll()
+        .where('customer_id', '=', principal.customerId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .offset((pageNumber - 1) * limit)
+        .execute();
+      const lines = await linesOf(
+        database.query,
+        rows.map((row) => row.id),
+      );
+      const { count } = await database.query
+        .selectFrom('customer_order')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('customer_id', '=', principal.customerId)
+        .executeTakeFirstOrThrow();
+      return { rows: rows.map((row) => record(row, lines.filter((line) => line.order_id === row.id))), count: Number(count) };
     },
 
     /** Only a shipped order can be confirmed as received. */
-    markReceived(principal: Principal, orderId: number): OrderReceived {
+    async markReceived(principal: Principal, orderId: number): Promise<OrderReceived> {
       const now = new Date().toISOString();
-      if (markReceived.run(now, orderId, principal.customerId).changes === 1) {
-        return { id: orderId, shipmentStatus: SHIPMENT.delivered, updatedAt: now };
-      }
-      if (ownOrder.get(orderId, principal.customerId) === undefined) throw notFound('There is no such order');
+      const received = await database.query
+        .updateTable('customer_order')
+        .set({ shipment_status: SHIPMENT.delivered, updated_at: now })
+        .where('id', '=', orderId)
+        .where('customer_id', '=', principal.customerId)
+        .where('shipment_status', '=', SHIPMENT.shipped)
+        .executeTakeFirst();
+      if (received.numUpdatedRows === 1n) return { id: orderId, shipmentStatus: SHIPMENT.delivered, updatedAt: now };
+      const own = await database.query.selectFrom('customer_order').select('id').where('id', '=', orderId).where('customer_id', '=', principal.customerId).executeTakeFirst();
+      if (own === undefined) throw notFound('There is no such order');
       throw badRequest('Only an order that has been shipped can be marked as received');
     },
 
     /** What the payment page shows, or undefined for an unknown reference. */
-    payment(reference: string) {
-      expireOverdue();
-      const order = orderByReference(reference);
+    async payment(reference: string) {
+      await expireOverdue();
+      const order = await byReference(database.query, reference);
       if (order === undefined) return undefined;
-      const lines = linesOf.all(order.id) as OrderLineRow[];
+      const lines = await linesOf(database.query, [order.id]);
+      const shop = await database.query
+        .selectFrom('merchant')
+        .innerJoin('customer', 'customer.merchant_id', 'merchant.id')
+        .select('merchant.company_name')
+        .where('customer.id', '=', order.customer_id)
+        .executeTakeFirst();
       return {
-        shop: (merchantName.get(order.customer_id) as { company_name: string } | undefined)?.company_name ?? '',
+        shop: shop?.company_name ?? '',
         number: order.number,
         state: paymentState(order),
         lines: lines.map((line) => ({

@@ -1,4 +1,5 @@
-import { inTransaction, type Connection } from './connection';
+import { sql } from 'kysely';
+import type { DataBase } from './engine';
 
 /** A mail taken from the outbox to be sent. */
 export interface WaitingMail {
@@ -12,52 +13,74 @@ export interface WaitingMail {
 /** What stands in a sent mail's body where its link (a reset link) was. */
 export const REMOVED_LINK = '[link removed once sent]';
 
-export function outboxData(db: Connection) {
-  const due = db.prepare(
-    `SELECT id, recipient, subject, body, attempts FROM outbox
-     WHERE sent_at IS NULL AND failed_at IS NULL AND (next_attempt_at IS NULL OR next_attempt_at <= ?) AND (claimed_until IS NULL OR claimed_until <= ?)
-     ORDER BY id LIMIT 1`,
-  );
-  const claim = db.prepare('UPDATE outbox SET claimed_until = ? WHERE id = ?');
+export function outboxData(database: DataBase) {
   // The link lives in the body only until the mail is sent (or given up).
-  const forgetSecret = `body = CASE WHEN secret IS NULL THEN body ELSE replace(body, secret, '${REMOVED_LINK}') END, secret = NULL`;
-  const sent = db.prepare(`UPDATE outbox SET sent_at = ?, attempts = attempts + 1, claimed_until = NULL, last_error = NULL, ${forgetSecret} WHERE id = ?`);
-  const retry = db.prepare('UPDATE outbox SET attempts = attempts + 1, next_attempt_at = ?, claimed_until = NULL, last_error = ? WHERE id = ?');
-  const failed = db.prepare(`UPDATE outbox SET attempts = attempts + 1, failed_at = ?, claimed_until = NULL, last_error = ?, ${forgetSecret} WHERE id = ?`);
-  const nextDue = db.prepare('SELECT MIN(next_attempt_at) AS at FROM outbox WHERE sent_at IS NULL AND failed_at IS NULL');
-  const purge = db.prepare('DELETE FROM outbox WHERE sent_at < ? OR failed_at < ?');
+  const forgetSecret = {
+    body: sql<string>`CASE WHEN secret IS NULL THEN body ELSE replace(body, secret, ${REMOVED_LINK}) END`,
+    secret: null,
+  };
 
   return {
     /**
      * The oldest mail due now, claimed until `claimedUntil` so that another
-     * server process on the same file does not send it too; undefined when none is due.
+     * server instance does not send it too; undefined when none is due. On
+     * PostgreSQL a mail another instance is claiming is skipped, not waited for.
      */
-    claimNext(now: string, claimedUntil: string): WaitingMail | undefined {
-      return inTransaction(db, () => {
-        const mail = due.get(now, now) as WaitingMail | undefined;
-        if (mail !== undefined) claim.run(claimedUntil, mail.id);
+    claimNext(now: string, claimedUntil: string): Promise<WaitingMail | undefined> {
+      return database.change(async (q) => {
+        const mail = await database
+          .claimed(
+            q
+              .selectFrom('outbox')
+              .select(['id', 'recipient', 'subject', 'body', 'attempts'])
+              .where('sent_at', 'is', null)
+              .where('failed_at', 'is', null)
+              .where((eb) => eb.or([eb('next_attempt_at', 'is', null), eb('next_attempt_at', '<=', now)]))
+              .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<=', now)]))
+              .orderBy('id')
+              .limit(1),
+          )
+          .executeTakeFirst();
+        if (mail !== undefined) await q.updateTable('outbox').set({ claimed_until: claimedUntil }).where('id', '=', mail.id).execute();
         return mail;
       });
     },
 
-    markSent(id: number, now: string) {
-      sent.run(now, id);
+    async markSent(id: number, now: string) {
+      await database.query
+        .updateTable('outbox')
+        .set((eb) => ({ sent_at: now, attempts: eb('attempts', '+', 1), claimed_until: null, last_error: null, ...forgetSecret }))
+        .where('id', '=', id)
+        .execute();
     },
 
     /** Another try at `nextAttemptAt`, or none (null): the mail is given up. */
-    markFailed(id: number, error: string, nextAttemptAt: string | null, now: string) {
-      if (nextAttemptAt === null) failed.run(now, error, id);
-      else retry.run(nextAttemptAt, error, id);
+    async markFailed(id: number, error: string, nextAttemptAt: string | null, now: string) {
+      const update =
+        nextAttemptAt === null
+          ? database.query.updateTable('outbox').set((eb) => ({ attempts: eb('attempts', '+', 1), failed_at: now, claimed_until: null, last_error: error, ...forgetSecret }))
+          : database.query.updateTable('outbox').set((eb) => ({ attempts: eb('attempts', '+', 1), next_attempt_at: nextAttemptAt, claimed_until: null, last_error: error }));
+      await update.where('id', '=', id).execute();
     },
 
     /** When the next retry is due, or null when no mail waits for one. */
-    nextRetryAt(): string | null {
-      return (nextDue.get() as { at: string | null }).at;
+    async nextRetryAt(): Promise<string | null> {
+      const row = await database.query
+        .selectFrom('outbox')
+        .select((eb) => eb.fn.min('next_attempt_at').as('at'))
+        .where('sent_at', 'is', null)
+        .where('failed_at', 'is', null)
+        .executeTakeFirst();
+      return row?.at ?? null;
     },
 
     /** Removes mail sent or given up before `before`. */
-    purge(before: string) {
-      return purge.run(before, before).changes;
+    async purge(before: string) {
+      const result = await database.query
+        .deleteFrom('outbox')
+        .where((eb) => eb.or([eb('sent_at', '<', before), eb('failed_at', '<', before)]))
+        .executeTakeFirst();
+      return Number(result.numDeletedRows);
     },
   };
 }

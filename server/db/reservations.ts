@@ -1,8 +1,10 @@
-import { RESERVATION_PARTS } from '../../shared/reservation';
+import { RESERVATION_PARTS, type ReservationPart } from '../../shared/reservation';
 import { ClientError } from '../errors';
 import type { Reservation, ReservationReceived } from '../schemas/reservations';
 import type { Principal } from './accounts';
-import { inTransaction, type Connection } from './connection';
+import { columnsOf } from './columns';
+import type { DataBase } from './engine';
+import type { ReservationTable } from './tables';
 
 /** A mail header takes one line: line breaks and other control characters in a customer's text become blanks. */
 const headerText = (text: string) => text.replace(/[\p{Cc}\u2028\u2029]+/gu, ' ');
@@ -26,50 +28,73 @@ export interface ReservationRules {
   reservationDailyLimit: number;
 }
 
-export function reservationsData(db: Connection, rules: ReservationRules) {
-  // Each field's column is its name in lower case with underscores (`companyName`: company_name).
-  const columns = RESERVATION_PARTS.map((part) => part.replace(/[A-Z]/g, (capital) => `_${capital.toLowerCase()}`));
-  const insert = db.prepare(
-    `INSERT INTO reservation (customer_id, ${columns.join(', ')}, created_at) VALUES (?, ${columns.map(() => '?').join(', ')}, ?)`,
-  );
-  const merchant = db.prepare('SELECT company_name, company_email FROM merchant WHERE id = ?');
-  const insertMail = db.prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)');
-  const sentSince = db.prepare('SELECT COUNT(*) AS count FROM reservation WHERE customer_id = ? AND created_at > ?');
+/** The reservation table's column of each field: its name in lower case with underscores. */
+const RESERVATION_COLUMNS = {
+  companyName: 'company_name',
+  fullName: 'full_name',
+  officeNumber: 'office_number',
+  mobileNumber: 'mobile_number',
+  email: 'email',
+  orderItem: 'order_item',
+  remark: 'remark',
+  deliveryOption: 'delivery_option',
+  pickupDate: 'pickup_date',
+  pickupTime: 'pickup_time',
+} as const satisfies Record<ReservationPart, keyof ReservationTable>;
 
+export function reservationsData(database: DataBase, rules: ReservationRules) {
   return {
     /** Stores the reservation and queues a mail to the merchant about it; a customer sends at most the daily limit within a day. */
-    add(principal: Principal, r: Reservation): ReservationReceived {
+    add(principal: Principal, r: Reservation): Promise<ReservationReceived> {
       const nowMs = Date.now();
       const now = new Date(nowMs).toISOString();
-      return inTransaction(db, () => {
-        const sent = (sentSince.get(principal.customerId, new Date(nowMs - DAY_MS).toISOString()) as { count: number }).count;
-        if (sent >= rules.reservationDailyLimit) {
-          throw new ClientError(429, `You have sent ${sent} ${sent === 1 ? 'reservation' : 'reservations'} today; call the shop for more, or send it tomorrow`);
-        }
-        const id = Number(
-          insert.run(principal.customerId, ...RESERVATION_PARTS.map((part) => r[part]), now).lastInsertRowid,
-        );
-        const shop = merchant.get(principal.merchantId) as { company_name: string; company_email: string } | undefined;
-        if (shop !== undefined && shop.company_email !== '') {
-          insertMail.run(
-            shop.company_email,
-            `Reservation ${id} from ${headerText(r.fullName)}`,
-            [
-              `Reservation ${id}`,
-              mailField('Name', r.fullName),
-              mailField('Company', r.companyName ?? '-'),
-              mailField('Mobile', r.mobileNumber),
-              mailField('Office', r.officeNumber ?? '-'),
-              mailField('E-mail', r.email),
-              mailField('Items', r.orderItem),
-              mailField('Remark', r.remark ?? '-'),
-              `${r.deliveryOption}, ${r.pickupDate} ${r.pickupTime}`,
-            ].join('\n'),
-            now,
-          );
-        }
-        return { id, message: 'Reservation received' };
-      });
+      return database.change(
+        async (q) => {
+          const { count } = await q
+            .selectFrom('reservation')
+            .select((eb) => eb.fn.countAll<number>().as('count'))
+            .where('customer_id', '=', principal.customerId)
+            .where('created_at', '>', new Date(nowMs - DAY_MS).toISOString())
+            .executeTakeFirstOrThrow();
+          const sent = Number(count);
+          if (sent >= rules.reservationDailyLimit) {
+            throw new ClientError(429, `You have sent ${sent} ${sent === 1 ? 'reservation' : 'reservations'} today; call the shop for more, or send it tomorrow`);
+          }
+          const { id } = await q
+            .insertInto('reservation')
+            .values({
+              customer_id: principal.customerId,
+              ...columnsOf(RESERVATION_PARTS, RESERVATION_COLUMNS, r),
+              created_at: now,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          const shop = await q.selectFrom('merchant').select(['company_name', 'company_email']).where('id', '=', principal.merchantId).executeTakeFirst();
+          if (shop !== undefined && shop.company_email !== '') {
+            await q
+              .insertInto('outbox')
+              .values({
+                recipient: shop.company_email,
+                subject: `Reservation ${id} from ${headerText(r.fullName)}`,
+                body: [
+                  `Reservation ${id}`,
+                  mailField('Name', r.fullName),
+                  mailField('Company', r.companyName ?? '-'),
+                  mailField('Mobile', r.mobileNumber),
+                  mailField('Office', r.officeNumber ?? '-'),
+                  mailField('E-mail', r.email),
+                  mailField('Items', r.orderItem),
+                  mailField('Remark', r.remark ?? '-'),
+                  `${r.deliveryOption}, ${r.pickupDate} ${r.pickupTime}`,
+                ].join('\n'),
+                created_at: now,
+              })
+              .execute();
+          }
+          return { id, message: 'Reservation received' };
+        },
+        { customer: principal.customerId },
+      );
     },
   };
 }

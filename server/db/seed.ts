@@ -1,31 +1,15 @@
-import Database from 'better-sqlite3';
+import { ADDRESS_PARTS } from '../../shared/address';
 import { cartTotals } from '../../shared/money';
 import { hashPassword, randomToken, tokenHash } from '../secrets';
 import type { SeedFile } from '../seedFile';
-import type { Connection } from './connection';
+import { ADDRESS_COLUMNS } from './addresses';
+import { columnsOf } from './columns';
+import type { Query } from './engine';
 import { orderNumber } from './orderNumbers';
-import { addressValues } from '../../shared/address';
-import { ADDRESS_COLUMN_LIST } from './addresses';
-import { ORDER_ADDRESS_COLUMN_LIST } from './orders';
+import { ORDER_ADDRESS_COLUMNS } from './orders';
 
-export function isSeeded(db: Connection): boolean {
-  return db.prepare('SELECT 1 FROM merchant LIMIT 1').get() !== undefined;
-}
-
-/**
- * Whether the file already holds a merchant, looked at without writing. A new,
- * empty or unreadable file answers false: opening it for the server says what is wrong.
- */
-export function fileIsSeeded(file: string): boolean {
-  let db: Database.Database | undefined;
-  try {
-    db = new Database(file, { readonly: true, fileMustExist: true });
-    return isSeeded(db);
-  } catch {
-    return false;
-  } finally {
-    db?.close();
-  }
+export async function isSeeded(q: Query): Promise<boolean> {
+  return (await q.selectFrom('merchant').select('id').limit(1).executeTakeFirst()) !== undefined;
 }
 
 /** The password hashes of a seed's customers, made ahead so that the seed is then written in one go. */
@@ -33,142 +17,172 @@ export function hashSeedPasswords(seed: SeedFile, password: string): Promise<str
   return Promise.all(seed.customers.map(() => hashPassword(password)));
 }
 
-/** Loads a seed into an empty database; every customer gets `password`. */
-export async function loadSeed(db: Connection, seed: SeedFile, password: string): Promise<void> {
-  if (isSeeded(db)) throw new Error('the database already holds a merchant; seed a fresh database file');
-  const hashes = await hashSeedPasswords(seed, password);
-  db.transaction(() => insertSeed(db, seed, hashes))();
+/** Rows inserted in batches, so that a long catalogue takes few statements. */
+async function insertAll<T>(rows: T[], insert: (batch: T[]) => Promise<unknown>): Promise<void> {
+  for (let start = 0; start < rows.length; start += 200) await insert(rows.slice(start, start + 200));
 }
 
 /** Writes a seed into an empty database, inside the caller's transaction. */
-export function insertSeed(db: Connection, seed: SeedFile, passwordHashes: string[]): void {
+export async function insertSeed(q: Query, seed: SeedFile, passwordHashes: string[]): Promise<void> {
   const now = new Date().toISOString();
   const m = seed.merchant;
   const merchantId = m.id;
-  db.prepare(
-    `INSERT INTO merchant (id, company_name, mobile_number, company_email, website, facebook, address, latitude, longitude,
-       business_hours, logo, terms, stock_available, stock_limited, stock_quantity, stock_not_available)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    merchantId,
-    m.companyName,
-    m.mobileNumber,
-    m.companyEmail,
-    m.website,
-    m.facebook,
-    m.address,
-    m.latitude,
-    m.longitude,
-    JSON.stringify(m.businessHours),
-    m.logo,
-    JSON.stringify(seed.terms),
-    seed.stockSetting.available,
-    seed.stockSetting.limited,
-    seed.stockSetting.quantity,
-    seed.stockSetting.notAvailable,
-  );
+  await q
+    .insertInto('merchant')
+    .values({
+      id: merchantId,
+      company_name: m.companyName,
+      mobile_number: m.mobileNumber,
+      company_email: m.companyEmail,
+      website: m.website,
+      facebook: m.facebook,
+      address: m.address,
+      latitude: m.latitude,
+      longitude: m.longitude,
+      business_hours: JSON.stringify(m.businessHours),
+      logo: m.logo,
+      terms: JSON.stringify(seed.terms),
+      stock_available: seed.stockSetting.available,
+      stock_limited: seed.stockSetting.limited,
+      stock_quantity: seed.stockSetting.quantity,
+      stock_not_available: seed.stockSetting.notAvailable,
+    })
+    .execute();
 
-  const branch = db.prepare(
-    `INSERT INTO branch (merchant_id, position, name, office_number, email, website, facebook, address, latitude, longitude, business_hours, image)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  seed.branches.forEach((b, position) =>
-    branch.run(merchantId, position, b.name, b.officeNumber, b.email, b.website, b.facebook, b.address, b.latitude, b.longitude, JSON.stringify(b.businessHours), b.image),
-  );
+  const positioned = <T, R>(list: T[], row: (item: T, position: number) => R) => list.map((item, position) => row(item, position));
+  if (seed.branches.length > 0) {
+    await q
+      .insertInto('branch')
+      .values(
+        positioned(seed.branches, (b, position) => ({
+          merchant_id: merchantId,
+          position,
+          name: b.name,
+          office_number: b.officeNumber,
+          email: b.email,
+          website: b.website,
+          facebook: b.facebook,
+          address: b.address,
+          latitude: b.latitude,
+          longitude: b.longitude,
+          business_hours: JSON.stringify(b.businessHours),
+          image: b.image,
+        })),
+      )
+      .execute();
+  }
+  if (seed.highlights.length > 0) {
+    await q.insertInto('highlight').values(positioned(seed.highlights, (image, position) => ({ merchant_id: merchantId, position, image }))).execute();
+  }
+  if (seed.countries.length > 0) {
+    await q.insertInto('country').values(positioned(seed.countries, (name, position) => ({ merchant_id: merchantId, position, name }))).execute();
+  }
+  if (seed.shippingCountries.length > 0) {
+    await q
+      .insertInto('shipping_country')
+      .values(positioned(seed.shippingCountries, (c, position) => ({ merchant_id: merchantId, position, country: c.country, tax_label: c.taxLabel, tax_rate: c.tax })))
+      .execute();
+  }
 
-  const highlight = db.prepare('INSERT INTO highlight (merchant_id, position, image) VALUES (?, ?, ?)');
-  seed.highlights.forEach((image, position) => highlight.run(merchantId, position, image));
-
-  const country = db.prepare('INSERT INTO country (merchant_id, position, name) VALUES (?, ?, ?)');
-  seed.countries.forEach((name, position) => country.run(merchantId, position, name));
-
-  const shippingCountry = db.prepare('INSERT INTO shipping_country (merchant_id, position, country, tax_label, tax_rate) VALUES (?, ?, ?, ?, ?)');
-  seed.shippingCountries.forEach((c, position) => shippingCountry.run(merchantId, position, c.country, c.taxLabel, c.tax));
-
-  const method = db.prepare(
-    `INSERT INTO shipping_method (merchant_id, position, country, label, charges_type, shipping_charge, handling_fee)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
   const methodIds = new Map<string, number>();
-  seed.shippingMethods.forEach((s, position) => {
-    const result = method.run(merchantId, position, s.country, s.label, s.chargesType, s.shippingCharge, s.handlingFee);
-    methodIds.set(s.key, Number(result.lastInsertRowid));
-  });
+  for (const [position, s] of seed.shippingMethods.entries()) {
+    const { id } = await q
+      .insertInto('shipping_method')
+      .values({ merchant_id: merchantId, position, country: s.country, label: s.label, charges_type: s.chargesType, shipping_charge: s.shippingCharge, handling_fee: s.handlingFee })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    methodIds.set(s.key, id);
+  }
 
-  const category = db.prepare('INSERT INTO category (merchant_id, parent_id, position, name, image) VALUES (?, ?, ?, ?, ?)');
   const categoryIds = new Map<string, number>();
-  seed.categories.forEach((c, position) => {
+  for (const [position, c] of seed.categories.entries()) {
     const parent = c.parent === null ? null : categoryIds.get(c.parent);
-    const result = category.run(merchantId, parent ?? null, position, c.name, c.image);
-    categoryIds.set(c.key, Number(result.lastInsertRowid));
-  });
+    const { id } = await q
+      .insertInto('category')
+      .values({ merchant_id: merchantId, parent_id: parent ?? null, position, name: c.name, image: c.image })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    categoryIds.set(c.key, id);
+  }
 
-  const product = db.prepare(
-    `INSERT INTO product (merchant_id, category_id, position, name, description, alternative_description, weight, size, color, price, stock, images, active)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const products = new Map<string, { id: number; name: string; description: string; price: string }>();
-  seed.products.forEach((p, position) => {
-    const result = product.run(
-      merchantId,
-      categoryIds.get(p.category),
+  await insertAll(
+    positioned(seed.products, (p, position) => ({
+      merchant_id: merchantId,
+      category_id: categoryIds.get(p.category) ?? 0,
       position,
-      p.name,
-      p.description,
-      p.alternativeDescription,
-      p.weight,
-      p.size,
-      p.color,
-      p.price,
-      p.stock,
-      p.images.join(','),
-      p.active ? 1 : 0,
-    );
-    products.set(p.key, { id: Number(result.lastInsertRowid), name: p.name, description: p.description, price: p.price });
-  });
-
-  const announcement = db.prepare(
-    `INSERT INTO announcement (merchant_id, kind, title, body, images, price, quantity, starts_at, ends_at, published_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      name: p.name,
+      description: p.description,
+      alternative_description: p.alternativeDescription,
+      weight: p.weight,
+      size: p.size,
+      color: p.color,
+      price: p.price,
+      stock: p.stock,
+      images: p.images.join(','),
+      active: p.active ? 1 : 0,
+    })),
+    (batch) => q.insertInto('product').values(batch).execute(),
   );
+  // A product's position is its place in the seed, which names it.
+  const productIds = new Map((await q.selectFrom('product').select(['id', 'position']).where('merchant_id', '=', merchantId).execute()).map((row) => [row.position, row.id]));
+  const products = new Map(
+    seed.products.map((p, position) => [p.key, { id: productIds.get(position) ?? 0, name: p.name, description: p.description, price: p.price }] as const),
+  );
+
   // Oldest first, so that ids grow with publication as they do for announcements added later.
   const byTime = <T extends { publishedAt: string }>(list: T[]) => [...list].sort((a, b) => a.publishedAt.localeCompare(b.publishedAt));
-  for (const n of byTime(seed.news)) {
-    announcement.run(merchantId, 'news', n.title, n.description, n.images.join(','), null, null, null, null, n.publishedAt, n.publishedAt);
-  }
-  for (const p of byTime(seed.promotions)) {
-    announcement.run(merchantId, 'event', p.title, p.description, p.images.join(','), p.price, p.quantity, p.startsAt, p.endsAt, p.publishedAt, p.publishedAt);
-  }
-  for (const n of byTime(seed.notices)) {
-    announcement.run(merchantId, 'notice', n.title, n.message, n.image, null, null, null, null, n.publishedAt, n.publishedAt);
-  }
+  const announcement = { price: null, quantity: null, starts_at: null, ends_at: null };
+  await insertAll(
+    [
+      ...byTime(seed.news).map((n) => ({ ...announcement, merchant_id: merchantId, kind: 'news', title: n.title, body: n.description, images: n.images.join(','), published_at: n.publishedAt, updated_at: n.publishedAt })),
+      ...byTime(seed.promotions).map((p) => ({
+        merchant_id: merchantId,
+        kind: 'event',
+        title: p.title,
+        body: p.description,
+        images: p.images.join(','),
+        price: p.price,
+        quantity: p.quantity,
+        starts_at: p.startsAt,
+        ends_at: p.endsAt,
+        published_at: p.publishedAt,
+        updated_at: p.publishedAt,
+      })),
+      ...byTime(seed.notices).map((n) => ({ ...announcement, merchant_id: merchantId, kind: 'notice', title: n.title, body: n.message, images: n.image, published_at: n.publishedAt, updated_at: n.publishedAt })),
+    ],
+    (batch) => q.insertInto('announcement').values(batch).execute(),
+  );
 
-  const customer = db.prepare(
-    `INSERT INTO customer (merchant_id, email, name, mobile_number, company_name, company_phone_no, password_hash, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const address = db.prepare(
-    `INSERT INTO address (customer_id, ${ADDRESS_COLUMN_LIST}, is_default, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const order = db.prepare(
-    `INSERT INTO customer_order (id, customer_id, number, payment_ref_hash, payment_status, shipment_status, remark,
-       customer_name, customer_email, customer_contact, ${ORDER_ADDRESS_COLUMN_LIST},
-       shipping_method_id, shipping_label, tax_label, tax_rate,
-       subtotal_cents, tax_cents, shipping_cents, handling_cents, total_cents, created_at, updated_at, paid_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const orderLine = db.prepare(
-    'INSERT INTO order_line (order_id, position, product_id, name, description, quantity, unit_price) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const nextOrderId = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM customer_order');
   const taxes = new Map(seed.shippingCountries.map((c) => [c.country, c]));
   const methods = new Map(seed.shippingMethods.map((s) => [s.key, s]));
 
-  seed.customers.forEach((c, index) => {
-    const customerId = Number(customer.run(merchantId, c.email, c.name, c.mobileNumber, c.companyName, c.companyPhoneNo, passwordHashes[index], now).lastInsertRowid);
-    for (const a of c.addresses) {
-      address.run(customerId, ...addressValues(a), a.default ? 1 : 0, now);
+  for (const [index, c] of seed.customers.entries()) {
+    const { id: customerId } = await q
+      .insertInto('customer')
+      .values({
+        merchant_id: merchantId,
+        email: c.email,
+        name: c.name,
+        mobile_number: c.mobileNumber,
+        company_name: c.companyName,
+        company_phone_no: c.companyPhoneNo,
+        password_hash: passwordHashes[index] ?? '',
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (c.addresses.length > 0) {
+      await q
+        .insertInto('address')
+        .values(
+          c.addresses.map((a) => ({
+            customer_id: customerId,
+            ...columnsOf(ADDRESS_PARTS, ADDRESS_COLUMNS, a),
+            is_default: a.default ? 1 : 0,
+            created_at: now,
+          })),
+        )
+        .execute();
     }
     // Oldest first, so that order numbers grow with time.
     for (const o of [...c.orders].sort((x, y) => x.placedAt.localeCompare(y.placedAt))) {
@@ -182,33 +196,42 @@ export function insertSeed(db: Connection, seed: SeedFile, passwordHashes: strin
         return { ...p, quantity: line.quantity };
       });
       const totals = cartTotals(lines, tax?.tax ?? '0', s.shippingCharge, s.handlingFee);
-      const id = (nextOrderId.get() as { id: number }).id;
-      order.run(
-        id,
-        customerId,
-        orderNumber(id, o.placedAt),
-        tokenHash(randomToken()),
-        o.paid ? 'paid' : 'pending',
-        o.shipmentStatus,
-        o.remark,
-        c.name,
-        c.email,
-        c.mobileNumber,
-        ...addressValues(a),
-        methodIds.get(o.shippingMethod),
-        s.label,
-        tax?.taxLabel ?? '',
-        tax?.tax ?? '0',
-        totals.subtotal,
-        totals.tax,
-        totals.shipping,
-        totals.handling,
-        totals.total,
-        o.placedAt,
-        o.updatedAt,
-        o.paid ? o.placedAt : null,
-      );
-      lines.forEach((line, position) => orderLine.run(id, position, line.id, line.name, line.description, line.quantity, line.price));
+      const referenceHash = tokenHash(randomToken());
+      const { id } = await q
+        .insertInto('customer_order')
+        .values({
+          customer_id: customerId,
+          number: `pending ${referenceHash}`,
+          payment_ref_hash: referenceHash,
+          payment_status: o.paid ? 'paid' : 'pending',
+          shipment_status: o.shipmentStatus,
+          remark: o.remark,
+          customer_name: c.name,
+          customer_email: c.email,
+          customer_contact: c.mobileNumber,
+          ...columnsOf(ADDRESS_PARTS, ORDER_ADDRESS_COLUMNS, a),
+          shipping_method_id: methodIds.get(o.shippingMethod) ?? null,
+          shipping_label: s.label,
+          tax_label: tax?.taxLabel ?? '',
+          tax_rate: tax?.tax ?? '0',
+          subtotal_cents: Number(totals.subtotal),
+          tax_cents: Number(totals.tax),
+          shipping_cents: Number(totals.shipping),
+          handling_cents: Number(totals.handling),
+          total_cents: Number(totals.total),
+          created_at: o.placedAt,
+          updated_at: o.updatedAt,
+          paid_at: o.paid ? o.placedAt : null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await q.updateTable('customer_order').set({ number: orderNumber(id, o.placedAt) }).where('id', '=', id).execute();
+      if (lines.length > 0) {
+        await q
+          .insertInto('order_line')
+          .values(lines.map((line, position) => ({ order_id: id, position, product_id: line.id, name: line.name, description: line.description, quantity: line.quantity, unit_price: line.price })))
+          .execute();
+      }
     }
-  });
+  }
 }

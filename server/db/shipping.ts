@@ -1,6 +1,6 @@
 import type { ShippingCountries, ShippingMethods } from '../schemas/shipping';
 import type { Principal } from './accounts';
-import type { Connection } from './connection';
+import type { DataBase, Query } from './engine';
 
 export interface ShippingCountryRow {
   id: number;
@@ -18,25 +18,25 @@ export interface ShippingMethodRow {
   handling_fee: string;
 }
 
-export function shippingData(db: Connection) {
-  const countries = db.prepare('SELECT id, country, tax_label, tax_rate FROM shipping_country WHERE merchant_id = ? ORDER BY position');
-  const methods = db.prepare('SELECT * FROM shipping_method WHERE merchant_id = ? ORDER BY position');
-  const country = db.prepare('SELECT id, country, tax_label, tax_rate FROM shipping_country WHERE merchant_id = ? AND country = ?');
-  const method = db.prepare('SELECT * FROM shipping_method WHERE merchant_id = ? AND id = ?');
+export function shippingData(database: DataBase) {
+  const countries = (merchantId: number, q: Query = database.query) =>
+    q.selectFrom('shipping_country').select(['id', 'country', 'tax_label', 'tax_rate']).where('merchant_id', '=', merchantId);
+  const methods = (merchantId: number, q: Query = database.query) => q.selectFrom('shipping_method').select(['id', 'country', 'label', 'charges_type', 'shipping_charge', 'handling_fee']).where('merchant_id', '=', merchantId);
 
   return {
-    country: (merchantId: number, name: string) => country.get(merchantId, name) as ShippingCountryRow | undefined,
-    method: (merchantId: number, id: number) => method.get(merchantId, id) as ShippingMethodRow | undefined,
+    /** `q`: the change this runs in, if any. */
+    country: (merchantId: number, name: string, q?: Query): Promise<ShippingCountryRow | undefined> => countries(merchantId, q).where('country', '=', name).executeTakeFirst(),
+    method: (merchantId: number, id: number, q?: Query): Promise<ShippingMethodRow | undefined> => methods(merchantId, q).where('id', '=', id).executeTakeFirst(),
 
     /** The rate travels as a number, so that a rate of 0 reads as no tax. */
-    countries(principal: Principal): ShippingCountries {
-      const rows = countries.all(principal.merchantId) as ShippingCountryRow[];
+    async countries(principal: Principal): Promise<ShippingCountries> {
+      const rows: ShippingCountryRow[] = await countries(principal.merchantId).orderBy('position').execute();
       return { rows: rows.map((row) => ({ id: row.id, country: row.country, taxLabel: row.tax_label, tax: Number(row.tax_rate) })) };
     },
 
     /** A method without a charges type has no `ShippingOption`. */
-    methods(principal: Principal): ShippingMethods {
-      const rows = methods.all(principal.merchantId) as ShippingMethodRow[];
+    async methods(principal: Principal): Promise<ShippingMethods> {
+      const rows: ShippingMethodRow[] = await methods(principal.merchantId).orderBy('position').execute();
       return {
         rows: rows.map((row) => ({
           id: row.id,

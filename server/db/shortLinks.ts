@@ -1,26 +1,30 @@
 import { randomBytes } from 'node:crypto';
-import { inTransaction, type Connection } from './connection';
+import type { DataBase } from './engine';
 
 export const SHORT_CODE = /^[A-Za-z0-9_-]{8}$/;
 
-export function shortLinksData(db: Connection) {
-  const byTarget = db.prepare('SELECT code FROM short_link WHERE target = ?');
-  const byCode = db.prepare('SELECT target FROM short_link WHERE code = ?');
-  const insert = db.prepare('INSERT OR IGNORE INTO short_link (code, target, created_at) VALUES (?, ?, ?)');
+export function shortLinksData(database: DataBase) {
+  const codeOf = async (target: string) => (await database.query.selectFrom('short_link').select('code').where('target', '=', target).executeTakeFirst())?.code;
 
   return {
-    /** One code per target, so sharing a picture twice gives the same short link. */
-    codeFor(target: string): string {
-      return inTransaction(db, () => {
-        const known = byTarget.get(target) as { code: string } | undefined;
-        if (known !== undefined) return known.code;
-        for (;;) {
-          const code = randomBytes(6).toString('base64url');
-          if (insert.run(code, target, new Date().toISOString()).changes === 1) return code;
-        }
-      });
+    /**
+     * One code per target, so sharing a picture twice gives the same short link.
+     * An insert that meets a row (another instance's link for the target, or a
+     * code taken) inserts nothing; then the target's link is read again, so
+     * instances asked at once all answer the one link that was stored.
+     */
+    async codeFor(target: string): Promise<string> {
+      for (;;) {
+        const known = await codeOf(target);
+        if (known !== undefined) return known;
+        const code = randomBytes(6).toString('base64url');
+        await database.query.insertInto('short_link').values({ code, target, created_at: new Date().toISOString() }).onConflict((conflict) => conflict.doNothing()).execute();
+      }
     },
 
-    target: (code: string) => (SHORT_CODE.test(code) ? (byCode.get(code) as { target: string } | undefined)?.target : undefined),
+    async target(code: string): Promise<string | undefined> {
+      if (!SHORT_CODE.test(code)) return undefined;
+      return (await database.query.selectFrom('short_link').select('target').where('code', '=', code).executeTakeFirst())?.target;
+    },
   };
 }

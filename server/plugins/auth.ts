@@ -23,7 +23,7 @@ export function requireCustomer(store: Store) {
     if (accessToken === undefined || refreshToken === undefined) {
       throw unauthorized('Please sign in: this request needs the Authorization and X-Authorization tokens of a sign-in');
     }
-    const outcome = store.accounts.authenticate(accessToken, refreshToken);
+    const outcome = await store.accounts.authenticate(accessToken, refreshToken);
     if ('refused' in outcome) throw unauthorized(outcome.refused);
     request.principal = outcome;
   };

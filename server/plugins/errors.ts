@@ -1,4 +1,5 @@
 import type { FastifyError } from 'fastify';
+import { unstorableValue } from '../db/engine';
 import { ServerBusyError } from '../workQueue';
 import { globalPlugin } from './global';
 
@@ -19,6 +20,8 @@ export const errorsPlugin = globalPlugin(async (app) => {
     if (error instanceof ServerBusyError) {
       return reply.status(503).header('Retry-After', String(error.retryAfterSeconds)).send({ message: error.message, error: error.message });
     }
+    const unstorable = unstorableValue(error);
+    if (unstorable !== null) return reply.status(400).send({ message: unstorable, error: unstorable });
     const status = error.validation ? 400 : statusOf(error);
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');

@@ -79,11 +79,12 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
       const { email: address } = request.body;
       // Answer first: the account's work (a lookup, a token, a mail) comes after, so a known address answers as fast as an unknown one.
       setImmediate(() => {
-        try {
-          if (store.accounts.requestPasswordReset(Number(merchantId), address, `${deps.publicOrigin()}/reset-password`, config.RESET_MAILS_PER_HOUR)) deps.mail.kick();
-        } catch (error) {
-          request.log.error({ err: error }, 'queueing a reset mail failed');
-        }
+        store.accounts.requestPasswordReset(Number(merchantId), address, `${deps.publicOrigin()}/reset-password`, config.RESET_MAILS_PER_HOUR).then(
+          (queued) => {
+            if (queued) deps.mail.kick();
+          },
+          (error: unknown) => request.log.error({ err: error }, 'queueing a reset mail failed'),
+        );
       });
       return PASSWORD_RESET_ANSWER;
     },

@@ -15,7 +15,7 @@ function keyOf(request: FastifyRequest): string | null {
 }
 
 /** Runs a change once per key of the customer: a request sent again with its key gets the first answer. */
-export function onceByKey<T>(store: Store, request: FastifyRequest, route: KeyedRoute, act: () => T): T {
+export function onceByKey<T>(store: Store, request: FastifyRequest, route: KeyedRoute, act: () => Promise<T>): Promise<T> {
   const key = keyOf(request);
   if (key === null) return act();
   return store.idempotency.once(principalOf(request), route, key, request.body, act);

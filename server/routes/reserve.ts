@@ -19,7 +19,7 @@ export const reserveRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
       return reply.status(400).send({ error: text, message: text });
     }
     // The optional texts a form left out are stored as null.
-    const placed = store.reservations.add(principalOf(request), { ...body, ...recordOf(NULLABLE_RESERVATION_PARTS, (part) => body[part] ?? null) });
+    const placed = await store.reservations.add(principalOf(request), { ...body, ...recordOf(NULLABLE_RESERVATION_PARTS, (part) => body[part] ?? null) });
     mail.kick();
     return placed;
   });

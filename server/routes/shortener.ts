@@ -35,13 +35,13 @@ export const shortenerRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app,
   app.get('/shorten', { schema: { description: 'Shortens the address of a picture of this server, and nothing else.', querystring: fields({ url: text(2000) }), response: { 200: shortAddress } } }, async (request, reply) => {
     const origin = publicOrigin();
     const { url } = request.query;
-    const code = store.shortLinks.codeFor(pictureTarget(url, origin, config.PICTURE_DIR));
+    const code = await store.shortLinks.codeFor(pictureTarget(url, origin, config.PICTURE_DIR));
     return reply.type('text/plain; charset=utf-8').send(`${origin}/s/${code}`);
   });
 
   app.get('/s/:code', { schema: { params: fields({ code: text(40) }), response: { 302: toPicture } } }, async (request, reply) => {
     const { code } = request.params;
-    const target = store.shortLinks.target(code);
+    const target = await store.shortLinks.target(code);
     if (target === undefined) throw notFound('There is no such short link');
     return reply.redirect(target, 302);
   });

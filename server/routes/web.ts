@@ -39,7 +39,7 @@ const framedPages: FastifyPluginAsyncTypebox<{ store: Store; appOrigins: () => r
   app.get('/ipay88', { schema: { description: 'The payment page of the order whose payment reference `orderId` is.', querystring: referenceForm, response: paymentPages } }, async (request, reply) => {
     const { orderId } = request.query;
     const origins = appOrigins();
-    const payment = store.orders.payment(orderId);
+    const payment = await store.orders.payment(orderId);
     if (payment === undefined) return send(reply, 404, invalidPaymentLinkPage(origins));
     if (payment.state !== 'payable') return send(reply, 200, settledPage(payment.state, payment.number, 'on-done', origins));
     return send(reply, 200, paymentPage(payment, orderId, origins));
@@ -52,18 +52,18 @@ const framedPages: FastifyPluginAsyncTypebox<{ store: Store; appOrigins: () => r
     app.post(path, { schema: { description: 'Pays or cancels, once, a payment that can still be made (waiting, not moved on by the shop, within its time); the page tells the app how it ended.', body: referenceForm, response: outcomePages } }, async (request, reply) => {
       const { orderId } = request.body;
       const origins = appOrigins();
-      const payment = store.orders.payment(orderId);
+      const payment = await store.orders.payment(orderId);
       if (payment === undefined) return send(reply, 404, invalidPaymentLinkPage(origins));
       if (payment.state !== 'payable') return send(reply, 409, settledPage(payment.state, payment.number, 'now', origins));
-      const outcome = settle(orderId);
+      const outcome = await settle(orderId);
       return send(reply, 200, settledPage(outcome.state, outcome.number, 'now', origins));
     });
   }
 
   app.get('/mobile-terms-and-conditions', { schema: { querystring: fields({}), response: { 200: htmlPage('the terms') } } }, async (_request, reply) => {
-    const merchantId = store.merchant.defaultMerchantId();
+    const merchantId = await store.merchant.defaultMerchantId();
     if (merchantId === null) throw new ClientError(404, 'There is no merchant yet');
-    return send(reply, 200, termsPage(store.merchant.terms(merchantId), appOrigins()));
+    return send(reply, 200, termsPage(await store.merchant.terms(merchantId), appOrigins()));
   });
 };
 

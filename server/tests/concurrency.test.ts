@@ -32,7 +32,7 @@ const order = (tokens: Tokens = demo, customerEmail = ORDER_FORM.customerEmail) 
     tokens,
     form: { ...ORDER_FORM, customerEmail, shippingMethodId: STANDARD_DELIVERY },
   });
-const stockOf = (productId: number) => backOffice(server.config.DATABASE_FILE, (office) => office.stocks().get(productId));
+const stockOf = (productId: number) => backOffice(server.config.DATABASE_FILE, async (office) => (await office.stocks()).get(productId));
 const orderLines = async (id: number, tokens: Tokens = demo) => {
   const { rows } = (await call<{ rows: OrderRow[] }>(server.url, 'GET', '/api/v1/user/order?limit=5&page=1', { tokens })).data;
   return rows.find((row) => row.id === id)?.OrderProducts ?? [];

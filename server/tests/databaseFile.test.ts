@@ -190,27 +190,29 @@ describe('durability', () => {
     const prepare = Database.prototype.prepare;
     Database.prototype.prepare = function watched(this: Database.Database, sql: string) {
       const statement = prepare.call(this, sql);
-      if (!/^\s*(UPDATE customer_order|INSERT INTO (customer_order|order_line))/.test(sql)) return statement;
+      if (!/^\s*(update "customer_order"|insert into "(customer_order|order_line)")/i.test(sql)) return statement;
+      const note = () => seen.push(this.pragma('synchronous', { simple: true }));
       const run = statement.run.bind(statement) as (...values: unknown[]) => Database.RunResult;
-      return Object.assign(statement, { run: (...values: unknown[]) => (seen.push(this.pragma('synchronous', { simple: true })), run(...values)) });
+      const all = statement.all.bind(statement) as (...values: unknown[]) => unknown[];
+      return Object.assign(statement, { run: (...values: unknown[]) => (note(), run(...values)), all: (...values: unknown[]) => (note(), all(...values)) });
     } as typeof prepare;
-    const store = openStore(file, RULES);
-    Database.prototype.prepare = prepare;
+    const store = await openStore(file, RULES);
     const customer = { customerId: 1, merchantId: 1, sessionId: 1 };
     const form = { ...ORDER_FORM, shippingMethodId: STANDARD_DELIVERY };
-    const synchronous = () => store.connection.pragma('synchronous', { simple: true });
+    const synchronous = () => store.connection?.pragma('synchronous', { simple: true });
     try {
       expect(synchronous()).toBe(1);
-      store.cart.add(customer, BRIOCHE, 1);
-      const placed = store.orders.place(customer, form);
-      store.cart.add(customer, BRIOCHE, 1);
-      store.orders.cancelPayment(store.orders.place(customer, form).orderId);
-      store.orders.pay(placed.orderId);
+      await store.cart.add(customer, BRIOCHE, 1);
+      const placed = await store.orders.place(customer, form);
+      await store.cart.add(customer, BRIOCHE, 1);
+      await store.orders.cancelPayment((await store.orders.place(customer, form)).orderId);
+      await store.orders.pay(placed.orderId);
       expect(seen.length).toBeGreaterThan(4);
       expect(new Set(seen)).toEqual(new Set([2]));
       expect(synchronous()).toBe(1);
     } finally {
-      store.close();
+      Database.prototype.prepare = prepare;
+      await store.close();
     }
   });
 });

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import Database from 'better-sqlite3';
 import { storeRules } from '../app';
 import { loadConfig } from '../config';
@@ -27,8 +28,43 @@ export const ORDER_FORM = {
   deliveryAddressPostcode: '50450',
 };
 
-/** Reads the database behind a test server, for what no answer shows (outbox, stored hashes). */
+/** A value as an SQL literal, for the statements of the tests below (never for outside input). */
+function literal(value: unknown): string {
+  if (value === null || value === undefined) return 'NULL';
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'boolean') return value ? 'TRUE' : 'FALSE';
+  return `'${String(value).replaceAll("'", "''")}'`;
+}
+
+/** The few SQLite phrases the tests use, as PostgreSQL says them. */
+const POSTGRES_PHRASES: [string, string][] = [
+  ["SELECT name FROM sqlite_master WHERE type = 'table'", "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public'"],
+  ['ORDER BY rowid', 'ORDER BY 1, 2'],
+];
+
+/**
+ * A test's statement on the PostgreSQL database at `url`, through `psql`, so
+ * that `query` stays synchronous on both engines; rows come back as SQLite
+ * gives them (truth values as 1 and 0).
+ */
+function onPostgres<T>(url: string, sql: string, params: unknown[]): T[] {
+  let index = 0;
+  let statement = sql.replace(/\?/g, () => literal(params[index++]));
+  for (const [sqlite, postgres] of POSTGRES_PHRASES) statement = statement.replaceAll(sqlite, postgres);
+  const text = `SELECT coalesce(json_agg(row_to_json(t)), '[]') FROM (${statement}) t`;
+  const out = execFileSync('psql', ['-X', '-q', '-A', '-t', '-v', 'ON_ERROR_STOP=1', '-d', url, '-c', text], { encoding: 'utf8' });
+  return JSON.parse(out, (_key, value: unknown) => (typeof value === 'boolean' ? Number(value) : value)) as T[];
+}
+
+const isPostgres = (database: string) => database.startsWith('postgres://') || database.startsWith('postgresql://');
+
+/**
+ * Reads the database behind a test server, for what no answer shows (outbox,
+ * stored hashes). `file` is the server's `DATABASE_FILE`: on PostgreSQL, the
+ * test server puts the database's address there.
+ */
 export function query<T>(file: string, sql: string, ...params: unknown[]): T[] {
+  if (isPostgres(file)) return onPostgres<T>(file, sql, params);
   const db = new Database(file, { readonly: true });
   try {
     return db.prepare(sql).all(...params) as T[];
@@ -42,13 +78,27 @@ export function query<T>(file: string, sql: string, ...params: unknown[]): T[] {
  * file) for one use, as the merchant's own tools would, and closes it after.
  */
 export async function withStore<T>(file: string, use: (store: Store) => T | Promise<T>): Promise<T> {
-  const store = openStore(file, storeRules(loadConfig({})));
+  const store = await openStore(file, storeRules(loadConfig({})), undefined, 1);
   try {
     return await use(store);
   } finally {
-    store.close();
+    await store.close();
   }
 }
 
 /** The merchant's tools on the database behind a test server, for one change or look-up. */
 export const backOffice = <T>(file: string, use: (office: Store['backOffice']) => T | Promise<T>): Promise<T> => withStore(file, (store) => use(store.backOffice));
+
+/** Drops a table of the database behind a test server, as no merchant's tool would: for tests of a broken database. */
+export function dropTable(file: string, table: 'highlight'): void {
+  if (isPostgres(file)) {
+    execFileSync('psql', ['-X', '-q', '-v', 'ON_ERROR_STOP=1', '-d', file, '-c', `DROP TABLE ${table} CASCADE`]);
+    return;
+  }
+  const db = new Database(file);
+  try {
+    db.exec(`DROP TABLE ${table}`);
+  } finally {
+    db.close();
+  }
+}

@@ -8,7 +8,7 @@ import { startTestServer } from '../testing';
 import { tokenHash } from '../secrets';
 import { signedInServer } from './boot';
 import { call, signIn, type Reply } from './client';
-import { backOffice, BRIOCHE, ORDER_FORM, query, withStore } from './fixtures';
+import { backOffice, BRIOCHE, dropTable, ORDER_FORM, query } from './fixtures';
 import { resetLinks } from './mail';
 
 let pictureDir: string;
@@ -288,7 +288,7 @@ describe('server failures', () => {
     try {
       const tokens = await signIn(broken.url);
       // A database that has lost a table: no merchant's tool does that.
-      await withStore(broken.config.DATABASE_FILE, (store) => store.connection.exec('DROP TABLE highlight'));
+      await dropTable(broken.config.DATABASE_FILE, 'highlight');
       const reply = await call(broken.url, 'GET', '/api/v1/user/highlight', { tokens });
       expect(reply.status).toBe(500);
       expect(reply.data).toEqual({

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { ServerConfig } from '../config';
 import { startTestServer, type TestServer } from '../testing';
 import { call, signIn } from './client';
-import { withStore } from './fixtures';
+import { dropTable } from './fixtures';
 
 interface LogLine {
   level: number;
@@ -49,7 +49,7 @@ describe('request log', () => {
       clear();
       expect((await call(server.url, 'GET', '/api/v1/user/merchant')).status).toBe(401);
       // A database that has lost a table: no merchant's tool does that.
-      await withStore(server.config.DATABASE_FILE, (store) => store.connection.exec('DROP TABLE highlight'));
+      await dropTable(server.config.DATABASE_FILE, 'highlight');
       expect((await call(server.url, 'GET', '/api/v1/user/highlight', { tokens })).status).toBe(500);
       const answered = lines().filter((line) => line.res !== undefined);
       expect(answered.map((line) => [line.level, line.req?.url, line.res?.statusCode])).toEqual([

@@ -30,9 +30,9 @@ const cancel = (orderId: string) => call(server.url, 'POST', '/ipay88/cancel', {
 
 /** Settles every order the tests placed, so that each test starts with none waiting for payment. */
 beforeEach(() =>
-  backOffice(server.config.DATABASE_FILE, (office) => {
-    office.settleOrdersSince(startedAt);
-    office.emptyCarts();
+  backOffice(server.config.DATABASE_FILE, async (office) => {
+    await office.settleOrdersSince(startedAt);
+    await office.emptyCarts();
   }),
 );
 afterEach(() => vi.useRealTimers());

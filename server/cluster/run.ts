@@ -1,0 +1,229 @@
+/*
+ * `npm run cluster`: several server instances on one PostgreSQL database
+ * behind a load balancer, all on loopback and in temporary folders. A private
+ * PostgreSQL cluster (Debian's initdb and pg_ctl) holds the database, three
+ * instances serve it, and HAProxy (Debian's) spreads the requests over them.
+ * First the load of `npm run load` runs against one SQLite process, then the
+ * same load through the balancer; then the checks of several instances: no
+ * lost cart update, one winner for the last units, one mail per reset, the
+ * sign-in limit shared, and an instance killed while it serves losing no
+ * acknowledged change while the others keep serving. Prints both sets of
+ * figures; exits 1 on any failure.
+ */
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import { freePort, startPrivatePostgres } from '../privatePostgres';
+import { prepareDatabase } from '../prepareDatabase';
+import { startTestServer } from '../testing';
+import { call, signIn } from '../tests/client';
+import { backOffice, DEMO_CUSTOMER, HOUSE_BLEND, ORDER_FORM, OTHER_CUSTOMER, query, STANDARD_DELIVERY, TIERED_CAKE } from '../tests/fixtures';
+import { writtenMails } from '../tests/mail';
+import { PROJECT_ROOT } from '../config';
+import { driveLoad, printFigures, type LoadOutcome } from '../load/drive';
+
+const INSTANCES = 3;
+const DEADLINE_MS = 170_000;
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+const deadline = setTimeout(() => {
+  console.error(`The cluster run took longer than ${DEADLINE_MS / 1000} s`);
+  process.exit(1);
+}, DEADLINE_MS);
+deadline.unref();
+
+interface Instance {
+  name: string;
+  child: ChildProcessWithoutNullStreams;
+  url: string;
+  mailDir: string;
+}
+
+const failures: string[] = [];
+const check = (ok: boolean, failure: string) => {
+  if (!ok) failures.push(failure);
+};
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function startInstance(name: string, env: Record<string, string>, dir: string): Promise<Instance> {
+  const mailDir = path.join(dir, `mail-${name}`);
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'instance.ts')], {
+    cwd: PROJECT_ROOT,
+    env: { ...process.env, ...env, MAIL_DIR: mailDir, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'silent' },
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  child.stderr.on('data', (chunk: Buffer) => process.stderr.write(`[${name}] ${chunk.toString()}`));
+  return new Promise((resolve, reject) => {
+    child.stdout.once('data', (chunk: Buffer) => resolve({ name, child, url: chunk.toString().trim(), mailDir }));
+    child.once('exit', (code) => reject(new Error(`instance ${name} ended with ${code} before it listened`)));
+  });
+}
+
+function haproxyConfig(port: number, instances: Instance[]): string {
+  return [
+    'global',
+    '  maxconn 4096',
+    'defaults',
+    '  mode http',
+    '  timeout connect 2s',
+    '  timeout client 30s',
+    '  timeout server 30s',
+    // A request that could not reach an instance goes to another; one that reached it is never sent twice.
+    '  retries 3',
+    '  option redispatch',
+    '  option http-keep-alive',
+    'frontend shop',
+    `  bind 127.0.0.1:${port}`,
+    '  option forwardfor',
+    '  default_backend instances',
+    'backend instances',
+    '  balance roundrobin',
+    '  option httpchk GET /healthz',
+    ...instances.map((instance) => `  server ${instance.name} ${new URL(instance.url).host} check inter 500ms fall 1 rise 2`),
+    '',
+  ].join('\n');
+}
+
+async function startHaproxy(dir: string, instances: Instance[]) {
+  const port = await freePort();
+  const file = path.join(dir, 'haproxy.cfg');
+  fs.writeFileSync(file, haproxyConfig(port, instances));
+  const child = spawn('haproxy', ['-db', '-f', file], { stdio: ['ignore', 'ignore', 'pipe'] });
+  let output = '';
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const url = `http://127.0.0.1:${port}`;
+  for (let tries = 0; tries < 100; tries += 1) {
+    if (child.exitCode !== null) throw new Error(`HAProxy ended: ${output.trim()}`);
+    try {
+      if ((await fetch(`${url}/healthz`)).status === 200) return { child, url };
+    } catch {
+      // not listening yet
+    }
+    await pause(100);
+  }
+  throw new Error(`HAProxy did not answer: ${output.trim()}`);
+}
+
+const outcomeLine = (label: string, outcome: LoadOutcome) =>
+  `| ${label} | ${outcome.requestsPerSecond.toFixed(0)} | ${outcome.p50} / ${outcome.p99} ms | ${outcome.errors} |`;
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-cluster-'));
+const instances: Instance[] = [];
+let balancer: { child: ReturnType<typeof spawn>; url: string } | undefined;
+let stopCluster = () => {};
+let single: LoadOutcome | undefined;
+let clustered: LoadOutcome | undefined;
+try {
+  // The same load on one SQLite process first, for the figures beside the cluster's.
+  const sqlite = await startTestServer();
+  try {
+    single = await driveLoad(sqlite.url, sqlite.config.DATABASE_FILE);
+    failures.push(...single.failures.map((failure) => `single SQLite process: ${failure}`));
+  } finally {
+    await sqlite.close();
+  }
+
+  const started = await startPrivatePostgres();
+  if (!started.ok) throw new Error(`PostgreSQL could not be started: ${started.why}`);
+  stopCluster = () => started.cluster.stop();
+  const admin = new pg.Client({ connectionString: started.cluster.url });
+  await admin.connect();
+  await admin.query('CREATE DATABASE quorvel');
+  await admin.end();
+  const url = new URL(started.cluster.url);
+  url.pathname = '/quorvel';
+  const database = url.toString();
+  await prepareDatabase(database, { file: path.join(PROJECT_ROOT, 'server', 'seed', 'demo.json'), password: 'quorvel123' });
+
+  const env = { DATABASE_URL: database, TRUST_PROXY: '127.0.0.1', DATABASE_POOL_SIZE: '20' };
+  instances.push(...(await Promise.all(Array.from({ length: INSTANCES }, (_, index) => startInstance(`i${index + 1}`, env, dir)))));
+  balancer = await startHaproxy(dir, instances);
+  const front = balancer.url;
+
+  clustered = await driveLoad(front, database);
+  failures.push(...clustered.failures.map((failure) => `through the balancer: ${failure}`));
+
+  // Exactly one winner for the last units, whichever instances take the orders.
+  const demo = await signIn(front, DEMO_CUSTOMER);
+  const other = await signIn(front, OTHER_CUSTOMER);
+  await backOffice(database, (office) => office.setStock(TIERED_CAKE, 2));
+  for (const tokens of [demo, other]) await call(front, 'PUT', '/api/v1/user/cart/add', { tokens, form: { productId: TIERED_CAKE, quantity: 2 } });
+  const form = { ...ORDER_FORM, shippingMethodId: STANDARD_DELIVERY };
+  const orders = await Promise.all([
+    call(front, 'POST', '/api/v1/user/order', { tokens: demo, form }),
+    call(front, 'POST', '/api/v1/user/order', { tokens: other, form: { ...form, customerEmail: OTHER_CUSTOMER } }),
+  ]);
+  const winners = orders.filter((reply) => reply.status === 200).length;
+  const stockLeft = query<{ stock: number }>(database, 'SELECT stock FROM product WHERE id = ?', TIERED_CAKE)[0]?.stock;
+  check(winners === 1 && stockLeft === 0, `the last units: ${winners} orders won, ${stockLeft} left in stock`);
+
+  // One mail per reset, whichever instance was asked and whichever sends it.
+  const resets = 5;
+  for (let index = 0; index < resets; index += 1) await call(front, 'POST', '/api/v1/user/auth/forgot-password?merchantId=1', { form: { email: OTHER_CUSTOMER } });
+  const mails = () => instances.reduce((sum, instance) => sum + writtenMails({ config: { DATABASE_FILE: database, MAIL_DIR: instance.mailDir } }, OTHER_CUSTOMER).length, 0);
+  for (let waited = 0; mails() < resets && waited < 10_000; waited += 100) await pause(100);
+  await pause(500);
+  check(mails() === resets, `${resets} resets asked, ${mails()} mails sent`);
+
+  // The sign-in limit counts every instance's tries: the eleventh wrong one is refused.
+  const tries: number[] = [];
+  for (let index = 0; index < 11; index += 1) {
+    tries.push((await call(front, 'POST', '/api/v1/user/auth/login?merchantId=1', { form: { email: 'guesser@quorvel.app', password: 'wrong' } })).status);
+  }
+  check(tries.slice(0, 10).every((status) => status === 401) && tries[10] === 429, `wrong sign-ins answered ${tries.join(', ')}`);
+
+  // An instance killed while additions arrive: no acknowledged one is lost, and the others keep serving.
+  await backOffice(database, (office) => office.setStock(HOUSE_BLEND, 1_000_000));
+  await call(front, 'PUT', '/api/v1/user/cart', { tokens: demo, form: { productId: HOUSE_BLEND, quantity: 0 } });
+  let acknowledged = 0;
+  let sent = 0;
+  const burst = async (count: number) => {
+    const replies = await Promise.all(
+      Array.from({ length: count }, () => {
+        sent += 1;
+        return call(front, 'PUT', '/api/v1/user/cart/add', { tokens: demo, form: { productId: HOUSE_BLEND, quantity: 1 } }).catch(() => null);
+      }),
+    );
+    const ok = replies.filter((reply) => reply?.status === 200).length;
+    acknowledged += ok;
+    return ok;
+  };
+  const during = burst(300);
+  await pause(30);
+  instances[0]?.child.kill('SIGKILL');
+  await during;
+  await pause(1500);
+  const after = await burst(60);
+  check(after === 60, `after the kill ${after} of 60 additions were answered`);
+  const held = query<{ quantity: number }>(database, 'SELECT quantity FROM cart_line WHERE customer_id = 1 AND product_id = ?', HOUSE_BLEND)[0]?.quantity ?? 0;
+  check(held >= acknowledged && held <= sent, `the cart holds ${held} after ${acknowledged} acknowledged and ${sent} sent additions`);
+  console.log(`Killed instance i1: ${acknowledged} of ${sent} additions acknowledged, the cart holds ${held}`);
+} catch (error) {
+  failures.push(error instanceof Error ? error.message : String(error));
+} finally {
+  balancer?.child.kill('SIGTERM');
+  for (const instance of instances) {
+    instance.child.stdin.end();
+    instance.child.kill('SIGTERM');
+  }
+  await pause(300);
+  stopCluster();
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+
+if (single !== undefined) printFigures('One SQLite process:', single.figures);
+if (clustered !== undefined) printFigures(`${INSTANCES} instances on PostgreSQL behind HAProxy:`, clustered.figures);
+if (single !== undefined && clustered !== undefined) {
+  console.log('\n| Run | requests/s | p50 / p99 | errors |\n|---|---|---|---|');
+  console.log(outcomeLine('one SQLite process', single));
+  console.log(outcomeLine(`${INSTANCES} instances, PostgreSQL, HAProxy`, clustered));
+}
+if (failures.length > 0) {
+  console.error(`Cluster run failed:\n  ${failures.join('\n  ')}`);
+  process.exit(1);
+}
+console.log('Cluster run passed');
+process.exit(0);

@@ -1,0 +1,166 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import type Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type SelectQueryBuilder, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import pg from 'pg';
+import type { Tables } from './tables';
+
+/*
+ * The one module that knows which engine is behind the data layer. Every
+ * statement of `db/` is written once with the query builder; what the two
+ * engines do differently lives here: how a change takes its lock, how rows
+ * are claimed by one instance among several, and how the driver reads numbers.
+ */
+
+export type Engine = 'sqlite' | 'postgres';
+
+/** Statements run through this: the database itself, or the transaction of a change. */
+export type Query = Kysely<Tables>;
+
+export interface ChangeOptions {
+  /** The customer whose changes (cart, order, payment, cancellation) wait for each other. */
+  customer?: number;
+  /** The commit must be on the disk before the change is answered (orders and payments). */
+  durable?: boolean;
+}
+
+export interface DataBase {
+  engine: Engine;
+  /** Where statements go: the transaction of the change running in this call's context, else the database. */
+  readonly query: Query;
+  /**
+   * One change as one transaction. On SQLite the transaction takes the write
+   * lock at its start (one change at a time, across processes on the file); on
+   * PostgreSQL it takes the named customer's lock, so that one customer's
+   * changes apply one after the other while other customers' run beside them.
+   * A change started inside another (in its async context) joins it.
+   */
+  change<T>(work: (query: Query) => Promise<T>, options?: ChangeOptions): Promise<T>;
+  /** Whether a change runs in this call's context (a change started now would join it). */
+  inChange(): boolean;
+  /** Rows a select claims for this instance alone: PostgreSQL skips rows another instance holds. */
+  claimed<O, DB, TB extends keyof DB>(select: SelectQueryBuilder<DB, TB, O>): SelectQueryBuilder<DB, TB, O>;
+  close(): Promise<void>;
+}
+
+/** The advisory lock spaces of PostgreSQL: (space, id) pairs, apart from the single-key migration lock. */
+const CUSTOMER_LOCK_SPACE = 0x5152;
+/** The key of the lock that migrations (and the first seeding) run under. */
+export const MIGRATION_LOCK_KEY = 0x51525631;
+
+/** The transaction of the change running in the current async context. */
+const running = new AsyncLocalStorage<Query>();
+
+/** Prepared statements kept for reuse, by their text: each statement is written once, so there are few. */
+const STATEMENT_CACHE = 1000;
+
+/**
+ * The connection as the query builder sees it, with its prepared statements
+ * kept: preparing a statement costs more than running it.
+ */
+function cachingStatements(raw: Database.Database): SqliteDatabase {
+  const prepared = new Map<string, SqliteStatement>();
+  return {
+    close: () => raw.close(),
+    get inTransaction() {
+      return raw.inTransaction;
+    },
+    prepare(text: string) {
+      const known = prepared.get(text);
+      if (known !== undefined) return known;
+      const statement = raw.prepare(text);
+      if (prepared.size >= STATEMENT_CACHE) prepared.clear();
+      prepared.set(text, statement);
+      return statement;
+    },
+  };
+}
+
+/** A database of SQLite through an open better-sqlite3 connection, which this then owns. */
+export function sqliteDatabase(raw: Database.Database): DataBase {
+  const base = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachingStatements(raw) }) });
+  return {
+    engine: 'sqlite',
+    get query() {
+      return running.getStore() ?? base;
+    },
+    // Kysely hands the one connection to one user at a time, so in this process a change also waits for reads in flight.
+    change: (work, options = {}) => {
+      const current = running.getStore();
+      if (current !== undefined) return work(current);
+      return base.connection().execute(async (connection) => {
+        if (options.durable === true) raw.pragma('synchronous = FULL');
+        try {
+          await sql`BEGIN IMMEDIATE`.execute(connection);
+          try {
+            const result = await running.run(connection, () => work(connection));
+            await sql`COMMIT`.execute(connection);
+            return result;
+          } catch (error) {
+            if (raw.inTransaction) await sql`ROLLBACK`.execute(connection);
+            throw error;
+          }
+        } finally {
+          if (options.durable === true) raw.pragma('synchronous = NORMAL');
+        }
+      });
+    },
+    inChange: () => running.getStore() !== undefined,
+    claimed: (select) => select,
+    close: () => base.destroy(),
+  };
+}
+
+/** Whole numbers of eight bytes (COUNT(*), sums) are read as numbers, as SQLite gives them. */
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** A pool of connections to the PostgreSQL database at `url`. */
+export function postgresPool(url: string, max = 10): pg.Pool {
+  const pool = new pg.Pool({ connectionString: url, max, types });
+  // An idle connection the database ended (a restart, a dropped database) is replaced at the next query.
+  pool.on('error', () => undefined);
+  return pool;
+}
+
+export function postgresDatabase(url: string, max = 10): DataBase {
+  const base = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: postgresPool(url, max) }) });
+  // The lock is the transaction's: it ends with the commit or the rollback, and taking it twice in one transaction does not wait.
+  const lock = async (query: Query, options: ChangeOptions) => {
+    if (options.customer !== undefined) await sql`SELECT pg_advisory_xact_lock(${CUSTOMER_LOCK_SPACE}, ${options.customer})`.execute(query);
+  };
+  return {
+    engine: 'postgres',
+    get query() {
+      return running.getStore() ?? base;
+    },
+    // Read committed: the conditional stock update re-reads the row it waits for, so the last units have one winner.
+    change: async (work, options = {}) => {
+      const current = running.getStore();
+      if (current !== undefined) {
+        await lock(current, options);
+        return work(current);
+      }
+      return base.transaction().execute(async (transaction) => {
+        await lock(transaction, options);
+        return running.run(transaction, () => work(transaction));
+      });
+    },
+    inChange: () => running.getStore() !== undefined,
+    claimed: (select) => select.forUpdate().skipLocked(),
+    close: () => base.destroy(),
+  };
+}
+
+/**
+ * The refusal for a value an engine cannot store, or null: PostgreSQL keeps
+ * no NUL character in a text (SQLite does), so such a request answers 400.
+ */
+export function unstorableValue(error: unknown): string | null {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+  return code === '22021' || code === '22P05' ? 'The request holds a character that cannot be stored (NUL); remove it and try again' : null;
+}
+
+/** Whether a `DATABASE_URL` names PostgreSQL. */
+export const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//.test(url);

@@ -1,0 +1,310 @@
+import type { Generated } from 'kysely';
+
+/*
+ * The tables as the query builder sees them, one interface a table, written
+ * from the migrations (the SQLite and PostgreSQL ones make the same columns).
+ * Times are ISO 8601 texts in UTC, flags whole numbers 0 or 1, money decimal
+ * texts or whole cents.
+ */
+
+export interface MerchantTable {
+  id: number;
+  company_name: string;
+  mobile_number: string;
+  company_email: string;
+  website: string;
+  facebook: string;
+  address: string;
+  latitude: number | null;
+  longitude: number | null;
+  business_hours: string;
+  logo: string;
+  terms: string;
+  stock_available: number;
+  stock_limited: number;
+  stock_quantity: number;
+  stock_not_available: number;
+}
+
+export interface BranchTable {
+  id: Generated<number>;
+  merchant_id: number;
+  position: number;
+  name: string;
+  office_number: string;
+  email: string;
+  website: string;
+  facebook: string;
+  address: string;
+  latitude: number | null;
+  longitude: number | null;
+  business_hours: string;
+  image: string;
+}
+
+export interface HighlightTable {
+  id: Generated<number>;
+  merchant_id: number;
+  position: number;
+  image: string;
+}
+
+export interface CountryTable {
+  id: Generated<number>;
+  merchant_id: number;
+  position: number;
+  name: string;
+}
+
+export interface ShippingCountryTable {
+  id: Generated<number>;
+  merchant_id: number;
+  position: number;
+  country: string;
+  tax_label: string;
+  tax_rate: string;
+}
+
+export interface ShippingMethodTable {
+  id: Generated<number>;
+  merchant_id: number;
+  position: number;
+  country: string;
+  label: string;
+  charges_type: string | null;
+  shipping_charge: string;
+  handling_fee: string;
+}
+
+export interface CategoryTable {
+  id: Generated<number>;
+  merchant_id: number;
+  parent_id: number | null;
+  position: number;
+  name: string;
+  image: string;
+}
+
+export interface ProductTable {
+  id: Generated<number>;
+  merchant_id: number;
+  category_id: number;
+  position: number;
+  name: string;
+  description: string;
+  alternative_description: string | null;
+  weight: string | null;
+  size: string | null;
+  color: string | null;
+  price: string;
+  stock: number;
+  images: string;
+  active: number;
+  deleted: Generated<number>;
+}
+
+export interface AnnouncementTable {
+  id: Generated<number>;
+  merchant_id: number;
+  kind: string;
+  title: string;
+  body: string;
+  images: string;
+  price: string | null;
+  quantity: number | null;
+  starts_at: string | null;
+  ends_at: string | null;
+  published_at: string;
+  updated_at: string;
+}
+
+export interface CustomerTable {
+  id: Generated<number>;
+  merchant_id: number;
+  email: string;
+  name: string;
+  mobile_number: string;
+  company_name: string;
+  company_phone_no: string;
+  password_hash: string;
+  created_at: string;
+}
+
+export interface SessionTable {
+  id: Generated<number>;
+  customer_id: number;
+  access_hash: string;
+  refresh_hash: string;
+  created_at: string;
+  expires_at: string;
+  ended_at: string | null;
+  udid: string | null;
+  device: string | null;
+  push_id: string | null;
+}
+
+export interface PasswordResetTable {
+  id: Generated<number>;
+  customer_id: number;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface OutboxTable {
+  id: Generated<number>;
+  recipient: string;
+  subject: string;
+  body: string;
+  created_at: string;
+  sent_at: string | null;
+  secret: string | null;
+  attempts: Generated<number>;
+  next_attempt_at: string | null;
+  claimed_until: string | null;
+  last_error: string | null;
+  failed_at: string | null;
+}
+
+export interface ReadMarkTable {
+  customer_id: number;
+  kind: string;
+  last_read_id: number;
+}
+
+export interface AddressTable {
+  id: Generated<number>;
+  customer_id: number;
+  line1: string;
+  line2: string;
+  postcode: string;
+  city: string;
+  state: string;
+  country: string;
+  is_default: number;
+  created_at: string;
+}
+
+export interface CartLineTable {
+  customer_id: number;
+  product_id: number;
+  quantity: number;
+  added_at: string;
+}
+
+export interface CustomerOrderTable {
+  id: Generated<number>;
+  customer_id: number;
+  number: string;
+  payment_ref_hash: string;
+  payment_status: 'pending' | 'paid' | 'cancelled';
+  shipment_status: number;
+  remark: string;
+  customer_name: string;
+  customer_email: string;
+  customer_contact: string;
+  address1: string;
+  address2: string;
+  city: string;
+  state: string;
+  postcode: string;
+  country: string;
+  shipping_method_id: number | null;
+  shipping_label: string;
+  tax_label: string;
+  tax_rate: string;
+  subtotal_cents: number;
+  tax_cents: number;
+  shipping_cents: number;
+  handling_cents: number;
+  total_cents: number;
+  created_at: string;
+  updated_at: string;
+  paid_at: string | null;
+  payment_due_at: string | null;
+  expired_at: string | null;
+}
+
+export interface OrderLineTable {
+  id: Generated<number>;
+  order_id: number;
+  position: number;
+  product_id: number | null;
+  name: string;
+  description: string;
+  quantity: number;
+  unit_price: string;
+}
+
+export interface ReservationTable {
+  id: Generated<number>;
+  customer_id: number;
+  company_name: string | null;
+  full_name: string;
+  office_number: string | null;
+  mobile_number: string;
+  email: string;
+  order_item: string;
+  remark: string | null;
+  delivery_option: string;
+  pickup_date: string;
+  pickup_time: string;
+  created_at: string;
+}
+
+export interface ShortLinkTable {
+  code: string;
+  target: string;
+  created_at: string;
+}
+
+/** One counter of a rate limit, shared by every instance on the database. */
+export interface RateLimitTable {
+  key: string;
+  hits: number;
+  /** Milliseconds since 1970 at which the window ends. */
+  resets_at: number;
+}
+
+export interface IdempotencyKeyTable {
+  customer_id: number;
+  route: string;
+  key_hash: string;
+  request_hash: string;
+  answer: string;
+  /** Milliseconds since 1970. */
+  expires_at: number;
+}
+
+export interface SchemaMigrationTable {
+  version: number;
+  name: string;
+  applied_at: string;
+}
+
+export interface Tables {
+  merchant: MerchantTable;
+  branch: BranchTable;
+  highlight: HighlightTable;
+  country: CountryTable;
+  shipping_country: ShippingCountryTable;
+  shipping_method: ShippingMethodTable;
+  category: CategoryTable;
+  product: ProductTable;
+  announcement: AnnouncementTable;
+  customer: CustomerTable;
+  session: SessionTable;
+  password_reset: PasswordResetTable;
+  outbox: OutboxTable;
+  read_mark: ReadMarkTable;
+  address: AddressTable;
+  cart_line: CartLineTable;
+  customer_order: CustomerOrderTable;
+  order_line: OrderLineTable;
+  reservation: ReservationTable;
+  short_link: ShortLinkTable;
+  idempotency_key: IdempotencyKeyTable;
+  rate_limit: RateLimitTable;
+  schema_migration: SchemaMigrationTable;
+}
