@@ -272,6 +272,14 @@ describe('member catalogue', () => {
     const cdp = await page.context().newCDPSession(page);
     const now = () => page.evaluate(() => performance.now());
     const nextFrames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    // A short pull first, let go before it refreshes: what a first touch costs once (compiling its handlers) is not the per-move cost measured here.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 150 }] });
+    for (const y of [160, 170]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y }] });
+      await nextFrames();
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(1000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     try {
       const from = await now();
