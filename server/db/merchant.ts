@@ -1,35 +1,14 @@
 import { notFound } from '../errors';
 import type { HighlightAnswer, MerchantAnswer } from '../schemas/merchant';
+import type { Selectable } from 'kysely';
 import type { DataBase } from './engine';
+import type { BranchTable, MerchantTable } from './tables';
 
-interface MerchantRow {
-  id: number;
-  company_name: string;
-  mobile_number: string;
-  company_email: string;
-  website: string;
-  facebook: string;
-  address: string;
-  latitude: number | null;
-  longitude: number | null;
-  business_hours: string;
-  logo: string;
-  terms: string;
-}
+/** What the merchant's answers read of its row. */
+type MerchantRow = Omit<MerchantTable, 'stock_available' | 'stock_limited' | 'stock_quantity' | 'stock_not_available'>;
 
-interface BranchRow {
-  id: number;
-  name: string;
-  office_number: string;
-  email: string;
-  website: string;
-  facebook: string;
-  address: string;
-  latitude: number | null;
-  longitude: number | null;
-  business_hours: string;
-  image: string;
-}
+/** What the merchant's answers read of a branch's row. */
+type BranchRow = Omit<Selectable<BranchTable>, 'merchant_id' | 'position'>;
 
 const days = (json: string): string[] => JSON.parse(json) as string[];
 
