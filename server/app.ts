@@ -109,7 +109,12 @@ async function openSqliteStore(config: ServerConfig): Promise<Store> {
 
 /** The store's rules, from the settings. */
 export function storeRules(config: ServerConfig): StoreRules {
-  return { paymentTimeoutMinutes: config.PAYMENT_TIMEOUT_MINUTES, maxUnpaidOrders: config.MAX_UNPAID_ORDERS, reservationDailyLimit: config.RESERVATION_DAILY_LIMIT };
+  return {
+    paymentTimeoutMinutes: config.PAYMENT_TIMEOUT_MINUTES,
+    maxUnpaidOrders: config.MAX_UNPAID_ORDERS,
+    reservationDailyLimit: config.RESERVATION_DAILY_LIMIT,
+    staff: { idleMinutes: config.CONSOLE_IDLE_MINUTES, sessionHours: config.CONSOLE_SESSION_HOURS },
+  };
 }
 
 async function readySeed(config: ServerConfig) {

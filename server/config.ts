@@ -73,6 +73,10 @@ export interface ServerConfig {
   MAIL_RETRY_SECONDS: number;
   /** Addresses or ranges of the proxies whose X-Forwarded-For, -Host and -Proto count; empty: none. */
   TRUST_PROXY: string[];
+  /** Minutes a console sign-in stays open without a request. */
+  CONSOLE_IDLE_MINUTES: number;
+  /** Hours a console sign-in lasts at most, however busy. */
+  CONSOLE_SESSION_HOURS: number;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -189,6 +193,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     PAYMENT_TIMEOUT_MINUTES: wholeNumber(env, 'PAYMENT_TIMEOUT_MINUTES', 30, 1, 7 * 24 * 60),
     MAX_UNPAID_ORDERS: wholeNumber(env, 'MAX_UNPAID_ORDERS', 5, 1, 1000),
     RESERVATION_DAILY_LIMIT: wholeNumber(env, 'RESERVATION_DAILY_LIMIT', 10, 1, 1_000_000),
+    CONSOLE_IDLE_MINUTES: wholeNumber(env, 'CONSOLE_IDLE_MINUTES', 30, 1, 24 * 60),
+    CONSOLE_SESSION_HOURS: wholeNumber(env, 'CONSOLE_SESSION_HOURS', 12, 1, 24 * 30),
     ...webOrigin(env),
     PUBLIC_ORIGIN: oneOrigin(env, 'PUBLIC_ORIGIN'),
     TRUST_PROXY: proxies(env, 'TRUST_PROXY'),

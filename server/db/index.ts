@@ -16,8 +16,9 @@ import { rateLimitsData } from './rateLimits';
 import { reservationsData, type ReservationRules } from './reservations';
 import { shippingData } from './shipping';
 import { shortLinksData } from './shortLinks';
+import { staffData, type StaffRules } from './staff';
 
-export type StoreRules = OrderRules & ReservationRules;
+export type StoreRules = OrderRules & ReservationRules & { staff: StaffRules };
 
 /**
  * All of the server's SQL lives behind this one object. `location` is an
@@ -47,6 +48,9 @@ export async function openStore(location: string, rules: StoreRules, prepare?: (
     reservations: reservationsData(database, rules),
     shipping,
     shortLinks: shortLinksData(database),
+    staff: staffData(database, rules.staff),
+    /** The database itself, for the console's data modules (`db/console/`), which write their history in their changes. */
+    database,
     /** Whether the database answers. */
     healthy: async () => {
       try {

@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { StaffRole } from '../../shared/console';
 
 /*
  * The tables as the query builder sees them, one interface a table, written
@@ -277,6 +278,50 @@ export interface IdempotencyKeyTable {
   expires_at: number;
 }
 
+export interface StaffTable {
+  id: Generated<number>;
+  merchant_id: number;
+  email: string;
+  name: string;
+  role: StaffRole;
+  /** Null until the member has followed their one-time link. */
+  password_hash: string | null;
+  created_at: string;
+  removed_at: string | null;
+}
+
+export interface StaffSessionTable {
+  id: Generated<number>;
+  staff_id: number;
+  token_hash: string;
+  csrf_hash: string;
+  created_at: string;
+  last_seen_at: string;
+  expires_at: string;
+  ended_at: string | null;
+}
+
+export interface StaffLinkTable {
+  id: Generated<number>;
+  staff_id: number;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+/** One change made in the console; `before` and `after` are JSON texts of the record, null where it did not exist. */
+export interface AuditEventTable {
+  id: Generated<number>;
+  merchant_id: number;
+  staff_id: number | null;
+  at: string;
+  action: string;
+  subject: string;
+  before: string | null;
+  after: string | null;
+}
+
 export interface SchemaMigrationTable {
   version: number;
   name: string;
@@ -306,5 +351,9 @@ export interface Tables {
   short_link: ShortLinkTable;
   idempotency_key: IdempotencyKeyTable;
   rate_limit: RateLimitTable;
+  staff: StaffTable;
+  staff_session: StaffSessionTable;
+  staff_link: StaffLinkTable;
+  audit_event: AuditEventTable;
   schema_migration: SchemaMigrationTable;
 }
