@@ -1,8 +1,8 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openStore } from '../db';
@@ -14,6 +14,21 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
 const RULES = { paymentTimeoutMinutes: 30, maxUnpaidOrders: 5, reservationDailyLimit: 10, staff: { idleMinutes: 30, sessionHours: 12 } };
 // Root writes read-only files all the same: the checks of permissions run as "nobody" then.
 const NOBODY = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+/**
+ * Why the checks of permissions cannot run here, or undefined when they can:
+ * "nobody" must reach the checkout and its node_modules, which a checkout inside
+ * a private folder (a `mktemp -d` one is 0700) does not let it. The rights of the
+ * folders above the checkout are the user's, so the cases are skipped instead.
+ */
+const unreachable = ((): string | undefined => {
+  if (!('uid' in NOBODY)) return undefined;
+  const probe = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', `await import(${JSON.stringify(pathToFileURL(path.join(HERE, '..', 'app.ts')).href)})`], {
+    ...NOBODY,
+    encoding: 'utf8',
+    timeout: 30_000,
+  });
+  return probe.status === 0 ? undefined : `skipped: user nobody cannot read the checkout at ${path.join(HERE, '..', '..')} (is it inside a private folder?)`;
+})();
 
 let dir: string;
 beforeAll(() => {
@@ -60,7 +75,7 @@ const refusal = async (file: string) => {
   return error instanceof Error ? error.message : error;
 };
 
-describe('a database the server cannot write', () => {
+describe.skipIf(unreachable !== undefined)(`a database the server cannot write${unreachable ? ` (${unreachable})` : ''}`, () => {
   it('refuses a read-only file at start, naming it', async () => {
     const file = await startedDatabase('read-only-file');
     fs.chmodSync(file, 0o444);
