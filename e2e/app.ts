@@ -55,12 +55,25 @@ export async function signInAtMain(phone: Phone, server: TestServer): Promise<vo
   await topScene(phone.page).locator('.GridTile_tile').first().waitFor();
 }
 
-/** Closes the highlight, which a fresh home screen offers by itself. */
+/**
+ * Waits until the page has drawn its next frame and run what it put off until
+ * then: the effects of its last render (a closed sheet gives the focus back in one).
+ */
+export async function afterNextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
+/**
+ * Closes the highlight, which a fresh home screen offers by itself, and waits
+ * until the sheet has given the focus back, so that a focus the journey sets
+ * next is not taken back from it.
+ */
 export async function closeHighlight(page: Page): Promise<void> {
   const highlight = page.getByRole('dialog', { name: 'Highlight' });
   await highlight.waitFor();
   await highlight.getByRole('button', { name: 'Close', exact: true }).click();
   await expect.poll(() => highlight.count()).toBe(0);
+  await afterNextFrame(page);
 }
 
 /** Scene-changing taps are ignored for a second after the last one. */
