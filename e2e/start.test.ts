@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { call, signIn as signInByApi, type Tokens } from '../server/tests/client';
 import type { TestServer } from '../server/testing';
 import { STORAGE_PREFIX, StorageKeys } from '../shared/wire';
-import { DEMO_EMAIL, expectQuietPage, topScene, waitForScene } from './app';
+import { DEMO_EMAIL, expectQuietPage, startApp, topScene, waitForScene } from './app';
 import { journeyHooks } from './journey';
 import type { Phone } from './phone';
 
@@ -131,6 +131,26 @@ describe('a stored sign-in', () => {
     await waitForScene(phone.page, 'Main');
     await topScene(phone.page).locator('.GridTile_tile').first().waitFor();
     expect(await phone.page.evaluate(() => document.documentElement.dataset.sawForm)).toBeUndefined();
+    expectQuietPage(phone);
+  });
+
+  it("draws Main from the start's one script, without a screen's code to wait for", async () => {
+    await storeSignIn();
+    const scripts: string[] = [];
+    phone.page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    // Records whether Main ever stood waiting for its code.
+    await phone.page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('section[data-scene="Main"] .scene-code-loading')) document.documentElement.dataset.sawCodeLoading = 'yes';
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await startApp(phone, server.url);
+    await waitForScene(phone.page, 'Main');
+    await topScene(phone.page).locator('.GridTile_tile').first().waitFor();
+    expect(scripts).toEqual([expect.stringMatching(/^\/assets\/index-[^/]+\.js$/)]);
+    expect(await phone.page.evaluate(() => document.documentElement.dataset.sawCodeLoading)).toBeUndefined();
     expectQuietPage(phone);
   });
 

@@ -1,11 +1,8 @@
-import path from 'node:path';
-import { createServer, type IndexHtmlTransformContext, type Plugin } from 'vite';
+import { createServer, type Plugin } from 'vite';
 import { START_FRAME, type StartFrame } from '../../src/app/startFrame.ts';
 import { EARLY_SENDS_GLOBAL } from '../../src/platform/earlyAnswers.ts';
 import { STORAGE_PREFIX, StorageKeys } from '../../shared/wire.ts';
 
-/** The screen a stored sign-in starts at. */
-const SIGNED_IN_START = 'src/screens/home/Main.tsx';
 const RENDERER = '/src/startFrame.render.tsx';
 // The app keeps a phone-sized column on wide screens (the theme's width rule).
 const MAX_APP_WIDTH = 480;
@@ -25,21 +22,19 @@ async function renderStart(root: string, mode: string): Promise<StartFrame> {
 const json = (value: unknown) => JSON.stringify(value).replaceAll('<', '\\u003c');
 
 /**
- * The head's script: with a stored sign-in, fetch the home screen's code
- * alongside the app's and, when both tokens are there, send the home screen's
- * requests with the app's headers, leaving them for the app's HTTP layer.
+ * The head's script: with both tokens of a stored sign-in, send the home
+ * screen's requests with the app's headers, leaving them for the app's HTTP
+ * layer. The home screen's code is in the app's own script.
  */
-function headScript(files: readonly string[], requests: StartFrame['mainRequests']): string {
+function headScript(requests: StartFrame['mainRequests']): string {
   const access = json(STORAGE_PREFIX + StorageKeys.ACCESS_TOKEN);
   const refresh = json(STORAGE_PREFIX + StorageKeys.REFRESH_TOKEN);
   const wire = requests.map(({ url, headers }) => [url, headers.map(([name, value]) => [name, typeof value === 'string' ? value : value.token === 'access' ? 0 : 1])]);
   return (
-    `try{const a=localStorage.getItem(${access});if(a!==null){` +
-    `for(const f of ${json(files)}){const l=document.createElement("link");l.rel="modulepreload";l.href=f;document.head.append(l)}` +
-    `const r=localStorage.getItem(${refresh});if(a&&r){const s=window[${json(EARLY_SENDS_GLOBAL)}]=[];` +
+    `try{const a=localStorage.getItem(${access}),r=localStorage.getItem(${refresh});if(a&&r){const s=window[${json(EARLY_SENDS_GLOBAL)}]=[];` +
     `for(const[u,hs]of ${json(wire)}){const h={};for(const[n,v]of hs)h[n]=v===0?a:v===1?r:v;` +
     `s.push({url:u,authorization:a,refresh:r,sentAt:performance.now(),answer:fetch(u,{method:"GET",headers:h,cache:"no-store"})` +
-    `.then(x=>x.text().then(b=>({kind:"answer",status:x.status,bodyText:b}))).catch(()=>({kind:"transport"}))})}}}}catch(e){}`
+    `.then(x=>x.text().then(b=>({kind:"answer",status:x.status,bodyText:b}))).catch(()=>({kind:"transport"}))})}}}catch(e){}`
   );
 }
 
@@ -62,14 +57,6 @@ function bodyScript(): string {
   );
 }
 
-function startFiles(bundle: NonNullable<IndexHtmlTransformContext['bundle']>, root: string): string[] {
-  const start = Object.values(bundle).find(
-    (file) => file.type === 'chunk' && file.facadeModuleId !== null && file.facadeModuleId === path.resolve(root, SIGNED_IN_START),
-  );
-  if (!start || start.type !== 'chunk') return [];
-  return [start.fileName, ...start.imports.filter((name) => !name.includes('index-'))];
-}
-
 /**
  * Writes the page's first frame into the built page: the templates of the
  * sign-in form and the splash, prerendered from `Login` and `Splash`, the
@@ -88,16 +75,15 @@ export function startFramePlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html, context) {
+      async handler(html) {
         const frame = await renderStart(root, mode);
-        const files = context.bundle ? startFiles(context.bundle, root) : [];
         const templates =
           `<div id="${START_FRAME.host}"></div>\n` +
           `    <template id="${START_FRAME.formTemplate}">${frame.form}</template>\n` +
           `    <template id="${START_FRAME.splashTemplate}">${frame.splash}</template>\n` +
           `    <script>${bodyScript()}</script>`;
         return html
-          .replace('</title>', `</title>\n    <script>${headScript(files, frame.mainRequests)}</script>`)
+          .replace('</title>', `</title>\n    <script>${headScript(frame.mainRequests)}</script>`)
           .replace('<div id="quorvel"></div>', `<div id="quorvel"></div>\n    ${templates}`);
       },
     },

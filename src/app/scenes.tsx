@@ -3,6 +3,7 @@ import { ForgetPassword } from '../screens/account/ForgetPassword';
 import { Login } from '../screens/account/Login';
 import { CATEGORY_LEVELS } from '../screens/catalogue/categoryLevels';
 import { ANNOUNCEMENT_DETAILS, ANNOUNCEMENT_KINDS } from '../screens/home/announcementKinds';
+import { Main } from '../screens/home/Main';
 import { lazyScreen } from './lazyScreen';
 import type { SceneKey, SceneProps } from './sceneParams';
 import { familyScreens, type FamilyScreens } from './table';
@@ -34,14 +35,6 @@ const ANNOUNCEMENT_DETAILS_SCENES = family(ANNOUNCEMENT_DETAILS, () =>
   import('../screens/home/AnnouncementDetails').then((module) => module.ANNOUNCEMENT_DETAILS_SCREENS),
 );
 
-const MAIN = lazyScreen(() => import('../screens/home/Main').then((module) => module.Main));
-preloads.push(MAIN.preload);
-
-/** Fetches the home screen's code; settles once it is in hand or could not come (the screen then says so itself). */
-export function loadMainScreen(): Promise<void> {
-  return MAIN.load();
-}
-
 /** Fetches every lazy screen's code ahead of its first opening. */
 export function preloadScreens(): void {
   for (const preload of preloads) preload();
@@ -56,8 +49,8 @@ export const SCREENS: ScreenTable = {
   Profile: lazy(() => import('../screens/account/Profile').then((module) => module.Profile)),
   ForgetPassword,
   ChangePassword: lazy(() => import('../screens/account/ChangePassword').then((module) => module.ChangePassword)),
-  // Its code is asked for by the page itself when a sign-in is stored (scripts/build/startFrame.ts), and in hand before the router draws it.
-  Main: MAIN.screen,
+  // In the start's own script: a stored sign-in opens it at once, with no code to fetch first.
+  Main,
   // The announcement kinds' lists and details, and the member and guest category levels, from their tables.
   ...ANNOUNCEMENT_LIST_SCENES,
   ...ANNOUNCEMENT_DETAILS_SCENES,
