@@ -22,6 +22,7 @@ import { benchServer, serverRows, type ServerBench } from './server';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const APP_DIR = path.join(HERE, 'output', 'app');
+const FLOOR_DIR = path.join(HERE, 'output', 'floor');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 const PHONE = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
@@ -96,6 +97,8 @@ interface Traffic {
   requests: number;
   bytes: number;
   scriptBytes: number;
+  /** How many scripts and style sheets the page fetched. */
+  scriptFiles: number;
   /** The home screen's requests in the order the page made them. */
   api: ApiRequest[];
 }
@@ -115,6 +118,7 @@ async function watchTraffic(cdp: CDPSession): Promise<TrafficWatch> {
   let requests = 0;
   let bytes = 0;
   let scriptBytes = 0;
+  let scriptFiles = 0;
   cdp.on('Network.requestWillBeSent', (event) => {
     if (event.type === 'Document') documentAt = event.timestamp * 1000;
     requests += 1;
@@ -136,11 +140,14 @@ async function watchTraffic(cdp: CDPSession): Promise<TrafficWatch> {
   cdp.on('Network.loadingFinished', (event) => {
     bytes += event.encodedDataLength;
     const type = types.get(event.requestId);
-    if (type === 'Script' || type === 'Stylesheet') scriptBytes += event.encodedDataLength;
+    if (type === 'Script' || type === 'Stylesheet') {
+      scriptBytes += event.encodedDataLength;
+      scriptFiles += 1;
+    }
   });
   await cdp.send('Network.enable');
   return {
-    seen: () => ({ documentAt, requests, bytes, scriptBytes, api: [...api.values()].map((request) => ({ ...request })) }),
+    seen: () => ({ documentAt, requests, bytes, scriptBytes, scriptFiles, api: [...api.values()].map((request) => ({ ...request })) }),
     apiSettled: () => [...api.values()].every((request) => request.sentAt !== undefined || request.failed),
   };
 }
@@ -443,8 +450,19 @@ function serverSummary(server: ServerBench): string {
   return `${table}\n\n${server.connections} connections for ${server.seconds} s each over loopback, medians of ${server.runs} alternating runs; the reference server with \`npm start\`'s settings wrote ${server.logMBPerMinute.toFixed(1)} MB of log a minute under that load.`;
 }
 
+const startsTable = (rows: string[][]) => {
+  const header = ['Figure', 'App', 'Floor', 'Ratio', 'CLS', 'JS+CSS, files', 'All bytes / requests', 'API sends (medians)'];
+  return [header, header.map(() => '---'), ...rows].map((row) => `| ${row.join(' | ')} |`).join('\n');
+};
+
+function printStarts(rows: string[][], notes: string[]): void {
+  console.log(`\n${[startsTable(rows), ...notes.map((note) => `Note: ${note}`)].join('\n\n')}\n`);
+}
+
 async function main() {
   const onlyServer = process.argv.slice(2).includes('server');
+  // `-- starts`: only the starts' table, printed and not written, for a look between changes.
+  const onlyStarts = process.argv.slice(2).includes('starts');
   if (onlyServer) {
     console.log('The server beside its floor…');
     const server = await benchServer(RUNS, null);
@@ -457,14 +475,25 @@ async function main() {
 
   console.log('Building the app…');
   await build({ logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true, sourcemap: 'hidden' } });
-  fs.writeFileSync(path.join(APP_DIR, 'floor-login.html'), FLOOR_LOGIN);
-  fs.writeFileSync(path.join(APP_DIR, 'floor-main.html'), FLOOR_MAIN);
+  // The server gives every page of its folder the policy of the folder's index.html, which lets in that page's
+  // inline scripts only: the floor's pages get a folder of their own, served by a reference server of their own.
+  fs.rmSync(FLOOR_DIR, { recursive: true, force: true });
+  fs.mkdirSync(FLOOR_DIR, { recursive: true });
+  fs.writeFileSync(path.join(FLOOR_DIR, 'index.html'), FLOOR_MAIN);
+  fs.writeFileSync(path.join(FLOOR_DIR, 'floor-main.html'), FLOOR_MAIN);
+  fs.writeFileSync(path.join(FLOOR_DIR, 'floor-login.html'), FLOOR_LOGIN);
+  fs.cpSync(path.join(APP_DIR, 'Resources'), path.join(FLOOR_DIR, 'Resources'), { recursive: true });
 
   const tlsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-'));
   const tls = selfSignedCertificate(tlsDir);
+  const h2 = { TLS_CERT_FILE: tls.cert, TLS_KEY_FILE: tls.key };
   const servers = {
     'HTTP/1.1': await startTestServer({ APP_DIR }),
-    'HTTP/2': await startTestServer({ APP_DIR, TLS_CERT_FILE: tls.cert, TLS_KEY_FILE: tls.key }),
+    'HTTP/2': await startTestServer({ APP_DIR, ...h2 }),
+  };
+  const floorServers: Record<keyof typeof servers, TestServer> = {
+    'HTTP/1.1': await startTestServer({ APP_DIR: FLOOR_DIR }),
+    'HTTP/2': await startTestServer({ APP_DIR: FLOOR_DIR, ...h2 }),
   };
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--ignore-certificate-errors'] });
   const results: Record<string, unknown> = { when: new Date().toISOString(), runs: RUNS, network: NETWORK, cpuSlowdown: CPU_SLOWDOWN, ...chunkSizes() };
@@ -472,15 +501,18 @@ async function main() {
   const notes: string[] = [];
   const ratios: { figure: string; ratio: number; cls: number }[] = [];
   try {
-    for (const [protocol, server] of Object.entries(servers)) {
+    for (const protocol of ['HTTP/1.1', 'HTTP/2'] as const) {
+      const server = servers[protocol];
+      const floorServer = floorServers[protocol];
       const tokens = await signInTokens(server, fs.readFileSync(tls.cert));
+      const floorTokens = await signInTokens(floorServer, fs.readFileSync(tls.cert));
       for (const start of ['cold', 'warm', 'empty'] as const) {
         console.log(`${protocol}, ${start} start…`);
         const app: StartFigures[] = [];
         const floor: StartFigures[] = [];
         for (let run = 0; run < RUNS; run++) {
           app.push(await measureStart(browser, server.url, start, false, tokens));
-          floor.push(await measureStart(browser, server.url, start, true, tokens));
+          floor.push(await measureStart(browser, floorServer.url, start, true, floorTokens));
         }
         const appMs = median(app.map((figures) => figures.ms));
         const floorMs = median(floor.map((figures) => figures.ms));
@@ -495,6 +527,7 @@ async function main() {
           ratio: appMs / floorMs,
           cls: Math.max(...app.map((figures) => figures.cls)),
           scriptKB: median(app.map((figures) => figures.traffic.scriptBytes)) / 1024,
+          scriptFiles: median(app.map((figures) => figures.traffic.scriptFiles)),
           allKB: median(app.map((figures) => figures.traffic.bytes)) / 1024,
           requests: median(app.map((figures) => figures.traffic.requests)),
           apiSends: appSends,
@@ -515,12 +548,13 @@ async function main() {
           `${entry.floorMs.toFixed(0)} ms`,
           entry.ratio.toFixed(2),
           entry.cls.toFixed(3),
-          `${entry.scriptKB.toFixed(1)} KB`,
+          `${entry.scriptKB.toFixed(1)} KB in ${entry.scriptFiles}`,
           `${entry.allKB.toFixed(1)} KB / ${entry.requests}`,
           start === 'cold' ? '–' : `${sendsText(appSends)}; floor ${sendsText(floorSends)}`,
         ]);
       }
     }
+    if (onlyStarts) return printStarts(rows, notes);
     console.log('Interactions…');
     results.interactions = await measureInteractions(browser, servers['HTTP/1.1'].url, await signInTokens(servers['HTTP/1.1'], fs.readFileSync(tls.cert)));
     console.log('Lighthouse…');
@@ -531,15 +565,14 @@ async function main() {
     };
   } finally {
     await browser.close();
-    for (const server of Object.values(servers)) await server.close();
+    for (const server of [...Object.values(servers), ...Object.values(floorServers)]) await server.close();
     fs.rmSync(tlsDir, { recursive: true, force: true });
   }
   console.log('The server beside its floor…');
   const server = await benchServer(RUNS, APP_DIR);
   results.server = { ...server, table: serverSummary(server) };
 
-  const header = ['Figure', 'App', 'Floor', 'Ratio', 'CLS', 'JS+CSS', 'All bytes / requests', 'API sends (medians)'];
-  const table = [header, header.map(() => '---'), ...rows].map((row) => `| ${row.join(' | ')} |`).join('\n');
+  const table = startsTable(rows);
   const lighthouse = results.lighthouse as { signIn: LighthouseScores; storedToken: LighthouseScores };
   const scores = (name: string, figures: LighthouseScores) =>
     `${name}: performance ${figures.performance}, accessibility ${figures.accessibility}, best practices ${figures.bestPractices}`;
