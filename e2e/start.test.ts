@@ -58,6 +58,23 @@ describe('the first frame, drawn by the page', () => {
     expectQuietPage(phone);
   });
 
+  it('needs no style sheet from the network: the page carries its styles', async () => {
+    const sheets: string[] = [];
+    phone.page.on('request', (request) => {
+      if (request.resourceType() === 'stylesheet') sheets.push(request.url());
+    });
+    const release = await holdBackTheApp(phone.page);
+    await openHeldBack(server.url);
+    const email = drawn(phone.page).getByLabel('Email');
+    await email.waitFor();
+    // Styled already: the field has the theme's height, not a bare input's.
+    expect((await email.boundingBox())?.height).toBeGreaterThan(30);
+    release();
+    await waitForScene(phone.page, 'Login');
+    expect(sheets).toEqual([]);
+    expectQuietPage(phone);
+  });
+
   it('hands typed text and the focus, with its caret, to the app', async () => {
     const release = await holdBackTheApp(phone.page);
     await openHeldBack(server.url);

@@ -1,4 +1,4 @@
-import { createServer, type Plugin } from 'vite';
+import { createServer, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import { START_FRAME, type StartFrame } from '../../src/app/startFrame.ts';
 import { EARLY_SENDS_GLOBAL } from '../../src/platform/earlyAnswers.ts';
 import { STORAGE_PREFIX, StorageKeys } from '../../shared/wire.ts';
@@ -58,10 +58,25 @@ function bodyScript(): string {
 }
 
 /**
+ * The page's own style sheets, written into the page: the drawn frame needs
+ * them, and a linked sheet would hold the first frame back by a round trip.
+ * (The page's policy lets in inline styles; the sheet has no relative links.)
+ */
+function inlineStyleSheets(html: string, bundle: IndexHtmlTransformContext['bundle']): string {
+  if (!bundle) return html;
+  return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, fileName: string) => {
+    const sheet = bundle[fileName];
+    if (sheet?.type !== 'asset') return link;
+    const css = typeof sheet.source === 'string' ? sheet.source : new TextDecoder().decode(sheet.source);
+    return /url\(/.test(css) ? link : `<style>${css.replaceAll('</', '<\\/')}</style>`;
+  });
+}
+
+/**
  * Writes the page's first frame into the built page: the templates of the
  * sign-in form and the splash, prerendered from `Login` and `Splash`, the
- * script that draws one of them at once, and the head's script that starts
- * the home screen's code and requests when a sign-in is stored.
+ * script that draws one of them at once, the head's script that sends the
+ * home screen's requests when a sign-in is stored, and the page's style sheet.
  */
 export function startFramePlugin(): Plugin {
   let root = '';
@@ -75,7 +90,8 @@ export function startFramePlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(page, context) {
+        const html = inlineStyleSheets(page, context.bundle);
         const frame = await renderStart(root, mode);
         const templates =
           `<div id="${START_FRAME.host}"></div>\n` +
