@@ -5,6 +5,7 @@
  * 1.6 Mbps / 750 kbps network. Prints a table and writes bench/results.json.
  */
 import { execFileSync, spawn } from 'node:child_process';
+import { createHash, X509Certificate } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
@@ -409,7 +410,8 @@ function selfSignedCertificate(dir: string) {
   const cert = path.join(dir, 'cert.pem');
   const key = path.join(dir, 'key.pem');
   execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' });
-  return { cert, key };
+  const publicKey = new X509Certificate(fs.readFileSync(cert)).publicKey.export({ type: 'spki', format: 'der' });
+  return { cert, key, spki: createHash('sha256').update(publicKey).digest('base64') };
 }
 
 interface ApiSends {
@@ -495,7 +497,9 @@ async function main() {
     'HTTP/1.1': await startTestServer({ APP_DIR: FLOOR_DIR }),
     'HTTP/2': await startTestServer({ APP_DIR: FLOOR_DIR, ...h2 }),
   };
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--ignore-certificate-errors'] });
+  // The throwaway certificate is trusted by its key, not by ignoring certificate errors: Chromium keeps no
+  // HTTP cache for a site whose certificate it ignores, which made the HTTP/2 warm start an empty-cache one.
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', `--ignore-certificate-errors-spki-list=${tls.spki}`] });
   const results: Record<string, unknown> = { when: new Date().toISOString(), runs: RUNS, network: NETWORK, cpuSlowdown: CPU_SLOWDOWN, ...chunkSizes() };
   const rows: string[][] = [];
   const notes: string[] = [];
