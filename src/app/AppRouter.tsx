@@ -18,7 +18,8 @@ export function AppRouter() {
   const { scenes } = useApp();
   const [loading, setLoading] = useState(true);
 
-  useEffect(() => {
+  // The stored sign-in is read as the router is first drawn, not after that frame.
+  useLayoutEffect(() => {
     const open = (logged: boolean) => {
       scenes.reset(logged ? 'Main' : 'Login');
       setLoading(false);

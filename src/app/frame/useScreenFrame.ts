@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { globals } from '../../backend/globals';
 import { get_language } from '../../backend/Messages';
 import { SessionStore } from '../../backend/SessionStore';
@@ -247,4 +247,15 @@ export function useLiveState<T>(initial: T): [T, (value: T) => void, { readonly 
 export function useOnFirstShow(action: () => void): void {
   const first = useRef(action);
   useEffect(() => first.current(), []);
+}
+
+/**
+ * Runs once, as the screen is first drawn, before that frame is painted: for
+ * loads whose answers may be in hand already (the start's home screen), which
+ * then come a frame sooner. The screen's watch rows subscribe in the same
+ * commit, before any answer can land.
+ */
+export function useOnFirstDraw(action: () => void): void {
+  const first = useRef(action);
+  useLayoutEffect(() => first.current(), []);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { globals } from '../../backend/globals';
 import { get_language } from '../../backend/Messages';
 import { resetAction } from '../../backend/store/ActionCreators';
@@ -17,7 +17,8 @@ export function useWatch(slices: readonly SliceName[], watch: (state: AppState) 
     latestWatch.current = watch;
   });
   const sliceKey = slices.join(',');
-  useEffect(() => {
+  // Subscribed as the screen is drawn, before its first loads' answers can come.
+  useLayoutEffect(() => {
     const names = sliceKey.split(',') as SliceName[];
     let seen = names.map((name) => store.getState()[name]);
     let running = false;

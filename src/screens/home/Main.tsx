@@ -5,7 +5,7 @@ import { EmptyNotice } from '../../app/frame/EmptyNotice';
 import { CartButton, Header } from '../../app/frame/Header';
 import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
 import { PullToRefresh } from '../../app/frame/PullToRefresh';
-import { Conduct, useCartCount, useLiveState, useOnFirstShow, useScreenFrame } from '../../app/frame/useScreenFrame';
+import { Conduct, useCartCount, useLiveState, useOnFirstDraw, useScreenFrame } from '../../app/frame/useScreenFrame';
 import { useTexts } from '../../app/frame/useTexts';
 import { rawAnswer, useWatchRows, watchRow } from '../../app/frame/useWatch';
 import { pictureOrPlaceholder } from '../../app/frame/Picture';
@@ -68,8 +68,8 @@ export function Main() {
     readStoredProfile();
   };
 
-  // Opening: the loads; after the first showing: the push id and the safety timer.
-  useOnFirstShow(() => {
+  // Opening: the loads, whose answers the page may have in hand already; then the push id and the safety timer.
+  useOnFirstDraw(() => {
     loadMainData();
     updatePushId();
     frame.armSafetyTimer();
