@@ -20,11 +20,11 @@ let signedOut: Tokens;
 let demoShippedOrder: number;
 let demoSpareAddress: number;
 /** An owner and a staff member of the console, and a console sign-in that has ended. */
-let owner: StaffClient;
+let consoleOwner: StaffClient;
 let staff: StaffClient;
 let endedStaff: StaffClient;
 beforeAll(async () => {
-  owner = await signedInStaff(server, 'owner@access.example', 'owner');
+  consoleOwner = await signedInStaff(server, 'owner@access.example', 'owner');
   staff = await signedInStaff(server, 'staff@access.example', 'staff');
   endedStaff = await signedInStaff(server, 'ended@access.example', 'staff');
   await endedStaff.call('POST', '/sign-out');
@@ -138,7 +138,7 @@ describe('access control', () => {
       const reply = await as(tokens);
       expect([reply.status, reply.data.message], name).toEqual([401, expect.stringMatching(message)]);
     }
-    const withConsoleCookie = await call(server.url, method, path, { ...options(), headers: { Cookie: owner.cookie, 'x-csrf-token': owner.csrf } });
+    const withConsoleCookie = await call(server.url, method, path, { ...options(), headers: { Cookie: consoleOwner.cookie, 'x-csrf-token': consoleOwner.csrf } });
     expect(withConsoleCookie.status, 'a console sign-in').toBe(401);
     expect((await as(other)).status).toBe(stranger);
     expect((await as(demo)).status).toBe(owner);
@@ -150,15 +150,15 @@ describe('access control', () => {
     const bare = (headers: Record<string, string>, tokens?: Tokens) => call(server.url, method, url, { ...(body() === undefined ? {} : { json: body() }), headers, ...(tokens ? { tokens } : {}) });
     const refusals: [string, Promise<{ status: number }>][] = [
       ['no cookie', bare({})],
-      ['a forged cookie', bare({ Cookie: `quorvel_console=${'C'.repeat(43)}`, 'x-csrf-token': owner.csrf })],
+      ['a forged cookie', bare({ Cookie: `quorvel_console=${'C'.repeat(43)}`, 'x-csrf-token': consoleOwner.csrf })],
       ['an ended sign-in', bare({ Cookie: endedStaff.cookie, 'x-csrf-token': endedStaff.csrf })],
       ["a customer's tokens", bare({}, demo)],
     ];
     for (const [name, reply] of refusals) expect((await reply).status, name).toBe(401);
-    if (method !== 'GET') expect((await bare({ Cookie: owner.cookie })).status, 'no CSRF token').toBe(403);
-    if (method !== 'GET') expect((await bare({ Cookie: owner.cookie, 'x-csrf-token': staff.csrf })).status, "another sign-in's CSRF token").toBe(403);
+    if (method !== 'GET') expect((await bare({ Cookie: consoleOwner.cookie })).status, 'no CSRF token').toBe(403);
+    if (method !== 'GET') expect((await bare({ Cookie: consoleOwner.cookie, 'x-csrf-token': staff.csrf })).status, "another sign-in's CSRF token").toBe(403);
     expect((await staff.call(method, path, body())).status, 'staff').toBe(staffStatus);
-    expect((await owner.call(method, path, body())).status, 'owner').toBe(ownerStatus);
+    expect((await consoleOwner.call(method, path, body())).status, 'owner').toBe(ownerStatus);
   });
 
   it('logout: no token, forged, expired and signed-out tokens are refused, the owner signs out', async () => {
