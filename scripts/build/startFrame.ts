@@ -89,6 +89,8 @@ export function startFramePlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, context) {
+        // The start frame is the app's; the console's page has none.
+        if (!context.filename.endsWith('index.html')) return html;
         const frame = await renderStart(root, mode);
         const files = context.bundle ? startFiles(context.bundle, root) : [];
         const templates =
