@@ -1,4 +1,5 @@
 import type { PushReport } from '../../shared/push';
+import { ANNOUNCEMENT_KINDS, type AnnouncementKind } from './announcements';
 import { recordAudit } from './audit';
 import type { DataBase } from './engine';
 import { normaliseEmail } from './accounts';
@@ -23,6 +24,11 @@ export interface PushSendEntry {
   to: PushTarget;
   report: PushReport;
 }
+
+/** How many of the newest announcements the console offers to open. */
+const ANNOUNCEMENT_CHOICES = 100;
+
+const isKind = (kind: string): kind is AnnouncementKind => (ANNOUNCEMENT_KINDS as readonly string[]).includes(kind);
 
 export function pushData(database: DataBase) {
   return {
@@ -51,6 +57,19 @@ export function pushData(database: DataBase) {
     async customerIdByEmail(merchantId: number, email: string): Promise<number | null> {
       const row = await database.query.selectFrom('customer').select('id').where('merchant_id', '=', merchantId).where('email', '=', normaliseEmail(email)).executeTakeFirst();
       return row?.id ?? null;
+    },
+
+    /** The merchant's newest announcements, which a notification may open. */
+    async announcementChoices(merchantId: number): Promise<{ id: number; kind: AnnouncementKind; title: string }[]> {
+      const rows = await database.query
+        .selectFrom('announcement')
+        .select(['id', 'kind', 'title'])
+        .where('merchant_id', '=', merchantId)
+        .orderBy('published_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(ANNOUNCEMENT_CHOICES)
+        .execute();
+      return rows.flatMap((row) => (isKind(row.kind) ? [{ id: row.id, kind: row.kind, title: row.title }] : []));
     },
 
     /** Whether the merchant has an announcement of this id. */

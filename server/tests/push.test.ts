@@ -5,6 +5,7 @@ import type { PushTarget } from '../db/push';
 import { sendPush, type PushRequest } from '../push';
 import { fileServer } from './boot';
 import { call, signIn, type Tokens } from './client';
+import { signedInStaff } from './console';
 import { backOffice, DEMO_CUSTOMER, OTHER_CUSTOMER, query, withStore } from './fixtures';
 import { checkVapid, decryptAes128gcm, startPushEndpoint, vapidPair, type PushEndpoint, type TestSubscription } from './pushEndpoint';
 
@@ -158,5 +159,73 @@ describe("the tests' push endpoint", () => {
     const body = encrypt(ecdh.getPublicKey('base64url'), auth.toString('base64url'), 'Kaya buns', 'aes128gcm').cipherText;
     expect(decryptAes128gcm(body, ecdh, auth).toString()).toBe('Kaya buns');
     expect(() => decryptAes128gcm(body, ecdh, randomBytes(16))).toThrow();
+  });
+});
+
+describe("the console's push notifications", () => {
+  it('lets the owner and the staff send to every customer or to one by e-mail, with the counts, each send in the history', async () => {
+    await withStore(server.config.DATABASE_FILE, (store) => store.database.query.updateTable('session').set({ ended_at: new Date().toISOString(), push_id: null }).execute());
+    await phone(DEMO_CUSTOMER, endpoint.subscribe('demo').pushId);
+    await phone(OTHER_CUSTOMER, endpoint.subscribe('other').pushId);
+    const owner = await signedInStaff(server, 'push-owner@test.example', 'owner');
+    const assistant = await signedInStaff(server, 'push-staff@test.example', 'staff');
+
+    const page = await assistant.call<{ configured: boolean; announcements: { id: number; kind: string; title: string }[] }>('GET', '/push');
+    expect(page.data.configured).toBe(true);
+    const notice = page.data.announcements.find((entry) => entry.kind === 'notice');
+    expect(notice).toBeDefined();
+
+    const toAll = await owner.call('POST', '/push', { title: 'Fresh out of the oven', text: 'Kaya buns until noon', announcementId: notice?.id, to: 'all' });
+    expect([toAll.status, toAll.data]).toEqual([200, { sent: 2, failed: 0, dropped: 0 }]);
+    expect(deliveredTo()).toEqual(['demo', 'other']);
+    expect(endpoint.delivered[0]?.payload).toEqual({ title: 'Fresh out of the oven', body: 'Kaya buns until noon', announcementId: notice?.id });
+
+    endpoint.delivered.length = 0;
+    const toOne = await assistant.call('POST', '/push', { title: 'Your cake is ready', text: '', announcementId: null, to: 'customer', email: ` ${OTHER_CUSTOMER.toUpperCase()} ` });
+    expect([toOne.status, toOne.data]).toEqual([200, { sent: 1, failed: 0, dropped: 0 }]);
+    expect(deliveredTo()).toEqual(['other']);
+
+    const history = query<{ staff_id: number; subject: string }>(server.config.DATABASE_FILE, "SELECT staff_id, subject FROM audit_event WHERE action = 'push.send' ORDER BY id DESC LIMIT 2");
+    const staffIds = query<{ id: number; email: string }>(server.config.DATABASE_FILE, "SELECT id, email FROM staff WHERE email LIKE 'push-%' ORDER BY email");
+    expect(history).toEqual([
+      { staff_id: staffIds.find((row) => row.email === 'push-staff@test.example')?.id, subject: `customer:${await customerId(OTHER_CUSTOMER)}` },
+      { staff_id: staffIds.find((row) => row.email === 'push-owner@test.example')?.id, subject: 'push:all' },
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['an unknown e-mail', { to: 'customer', email: 'nobody@test.example' }, 400, 'No customer has this e-mail address'],
+    ['no e-mail for one customer', { to: 'customer' }, 400, 'Give the e-mail address of the customer'],
+    ['an empty title', { title: ' ' }, 400, 'title'],
+    ['an unknown audience', { to: 'everyone' }, 400, 'to'],
+    ['an unknown announcement', { announcementId: 999_999 }, 400, 'There is no such announcement'],
+  ])('refuses %s and sends nothing', async (_case, change, status, message) => {
+    await phone(OTHER_CUSTOMER, endpoint.subscribe('refused').pushId);
+    const owner = await signedInStaff(server, `refuse-${Math.random().toString(36).slice(2)}@test.example`);
+    const reply = await owner.call('POST', '/push', { title: 'Hello', text: '', to: 'all', ...change });
+    expect(reply.status).toBe(status);
+    expect(reply.data).toMatchObject({ message: expect.stringContaining(message) as unknown });
+    expect(endpoint.delivered).toEqual([]);
+  });
+
+  it('takes no send without the sign-in\'s CSRF token or without a console sign-in', async () => {
+    await phone(OTHER_CUSTOMER, endpoint.subscribe('forged').pushId);
+    const owner = await signedInStaff(server, 'push-csrf@test.example');
+    const form = { title: 'Hello', text: '', to: 'all' };
+    expect((await owner.call('POST', '/push', form, { 'x-csrf-token': 'A'.repeat(43) })).status).toBe(403);
+    expect((await call(server.url, 'POST', '/console/api/push', { json: form })).status).toBe(401);
+    expect((await call(server.url, 'POST', '/console/api/push', { json: form, tokens: await signIn(server.url, DEMO_CUSTOMER) })).status).toBe(401);
+    expect(endpoint.delivered).toEqual([]);
+  });
+
+  describe('on a server without VAPID settings', () => {
+    const { server: plain } = fileServer();
+    it('says push notifications are not set up, and refuses to send with 409', async () => {
+      const owner = await signedInStaff(plain);
+      expect((await owner.call('GET', '/push')).data).toMatchObject({ configured: false });
+      const reply = await owner.call('POST', '/push', { title: 'Hello', text: '', to: 'all' });
+      expect(reply.status).toBe(409);
+      expect(reply.data).toMatchObject({ message: expect.stringContaining('VAPID_PUBLIC_KEY') as unknown });
+    });
   });
 });
