@@ -5,7 +5,7 @@ import { sendNotification, WebPushError, type PushSubscription } from 'web-push'
 import { PUSH_TEXT_MAX_LENGTH, PUSH_TITLE_MAX_LENGTH, type PushPayload, type PushReport } from '../shared/push';
 import type { ServerConfig } from './config';
 import type { Store } from './db';
-import type { PushTarget } from './db/push';
+import { pushConsole, type PushTarget } from './db/console/push';
 import { badRequest, ClientError } from './errors';
 
 /*
@@ -95,7 +95,7 @@ async function payloadOf(deps: PushDeps, request: PushRequest): Promise<string> 
   const text = request.text.trim();
   if (title === '' || title.length > PUSH_TITLE_MAX_LENGTH) throw badRequest(`The title must be 1 to ${PUSH_TITLE_MAX_LENGTH} characters`);
   if (text.length > PUSH_TEXT_MAX_LENGTH) throw badRequest(`The text must be at most ${PUSH_TEXT_MAX_LENGTH} characters`);
-  if (request.announcementId !== null && !(await deps.store.push.hasAnnouncement(request.merchantId, request.announcementId))) {
+  if (request.announcementId !== null && !(await pushConsole(deps.store.database).hasAnnouncement(request.merchantId, request.announcementId))) {
     throw badRequest('There is no such announcement');
   }
   const payload = JSON.stringify({ title, body: text, announcementId: request.announcementId } satisfies PushPayload);
@@ -113,14 +113,15 @@ type Outcome = keyof PushReport;
  * and answers the counts. Refuses (409) while the VAPID settings are not set.
  */
 export async function sendPush(deps: PushDeps, request: PushRequest): Promise<PushReport> {
-  const { config, store } = deps;
+  const { config } = deps;
+  const data = pushConsole(deps.store.database);
   if (config.VAPID_PUBLIC_KEY === null || config.VAPID_PRIVATE_KEY === null || config.VAPID_SUBJECT === null) {
     throw new ClientError(409, 'Push notifications are not set up on this server: set VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT');
   }
   const vapidDetails = { subject: config.VAPID_SUBJECT, publicKey: config.VAPID_PUBLIC_KEY, privateKey: config.VAPID_PRIVATE_KEY };
   const payload = await payloadOf(deps, request);
   // One phone signed in twice holds one subscription: it gets the notification once.
-  const pushIds = [...new Set((await store.push.recipients(request.merchantId, request.to)).map((recipient) => recipient.pushId))];
+  const pushIds = [...new Set((await data.recipients(request.merchantId, request.to)).map((recipient) => recipient.pushId))];
   const agent = agentFor(config);
 
   const deliver = async (pushId: string): Promise<Outcome> => {
@@ -132,7 +133,7 @@ export async function sendPush(deps: PushDeps, request: PushRequest): Promise<Pu
     } catch (error) {
       const status = error instanceof WebPushError ? error.statusCode : null;
       if (status === 404 || status === 410) {
-        await store.push.dropSubscription(pushId);
+        await data.dropSubscription(pushId);
         return 'dropped';
       }
       deps.log?.warn({ pushService: new URL(subscription.endpoint).origin, status }, 'a push notification was not taken');
@@ -149,6 +150,6 @@ export async function sendPush(deps: PushDeps, request: PushRequest): Promise<Pu
     }
   };
   await Promise.all(Array.from({ length: Math.min(SENDS_AT_ONCE, pushIds.length) }, worker));
-  await store.push.recordSend({ ...request, title: request.title.trim(), text: request.text.trim(), report });
+  await data.recordSend({ ...request, title: request.title.trim(), text: request.text.trim(), report });
   return report;
 }

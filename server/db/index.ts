@@ -12,7 +12,6 @@ import { merchantData } from './merchant';
 import { ordersData, type OrderRules } from './orders';
 import { outboxData } from './outbox';
 import { openPostgres } from './postgres';
-import { pushData } from './push';
 import { rateLimitsData } from './rateLimits';
 import { reservationsData, type ReservationRules } from './reservations';
 import { shippingData } from './shipping';
@@ -45,7 +44,6 @@ export async function openStore(location: string, rules: StoreRules, prepare?: (
     merchant: merchantData(database),
     orders: ordersData(database, cart, shipping, rules),
     outbox: outboxData(database),
-    push: pushData(database),
     rateLimits: rateLimitsData(database),
     reservations: reservationsData(database, rules),
     shipping,

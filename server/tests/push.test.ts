@@ -1,7 +1,7 @@
 import { createECDH, randomBytes } from 'node:crypto';
 import { encrypt, getVapidHeaders } from 'web-push';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { PushTarget } from '../db/push';
+import { pushConsole, type PushTarget } from '../db/console/push';
 import { sendPush, type PushRequest } from '../push';
 import { fileServer } from './boot';
 import { call, signIn, type Tokens } from './client';
@@ -31,7 +31,7 @@ async function phone(email: string, pushId: string): Promise<Tokens> {
 }
 
 const customerId = async (email: string) => {
-  const id = await withStore(server.config.DATABASE_FILE, (store) => store.push.customerIdByEmail(1, email));
+  const id = await withStore(server.config.DATABASE_FILE, (store) => pushConsole(store.database).customerIdByEmail(1, email));
   if (id === null) throw new Error(`no customer ${email}`);
   return id;
 };

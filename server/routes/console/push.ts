@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { CONSOLE_API } from '../../../shared/console';
 import { PUSH_TEXT_MAX_LENGTH, PUSH_TITLE_MAX_LENGTH } from '../../../shared/push';
 import { ANNOUNCEMENT_KINDS } from '../../db/announcements';
+import { pushConsole } from '../../db/console/push';
 import { ClientError } from '../../errors';
 import { staffOf } from '../../plugins/console';
 import { pushConfigured, sendPush } from '../../push';
@@ -27,10 +28,11 @@ const pushPage = answer({
 /** The console's push notifications: the owner and the staff send them to every customer or to one. */
 export const consolePushRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
   const { store, config } = deps;
+  const data = pushConsole(store.database);
 
   app.get(`${CONSOLE_API}/push`, { schema: { description: 'Whether push notifications are set up, and the announcements a notification may open.', response: { 200: pushPage } } }, async (request) => ({
     configured: pushConfigured(config),
-    announcements: await store.push.announcementChoices(staffOf(request).merchantId),
+    announcements: await data.announcementChoices(staffOf(request).merchantId),
   }));
 
   app.post(
@@ -47,7 +49,7 @@ export const consolePushRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (ap
       const { title, text: body, announcementId = null, to, email } = request.body;
       let target: 'all' | { customerId: number } = 'all';
       if (to === 'customer') {
-        const customerId = email === undefined || email.trim() === '' ? null : await store.push.customerIdByEmail(staff.merchantId, email);
+        const customerId = email === undefined || email.trim() === '' ? null : await data.customerIdByEmail(staff.merchantId, email);
         if (customerId === null) throw new ClientError(400, email === undefined || email.trim() === '' ? 'Give the e-mail address of the customer' : 'No customer has this e-mail address');
         target = { customerId };
       }

@@ -1,8 +1,8 @@
-import type { PushReport } from '../../shared/push';
-import { ANNOUNCEMENT_KINDS, type AnnouncementKind } from './announcements';
-import { recordAudit } from './audit';
-import type { DataBase } from './engine';
-import { normaliseEmail } from './accounts';
+import type { PushReport } from '../../../shared/push';
+import { ANNOUNCEMENT_KINDS, type AnnouncementKind } from '../announcements';
+import { recordAudit } from '../audit';
+import type { DataBase } from '../engine';
+import { normaliseEmail } from '../accounts';
 
 /** Whom a notification goes to: every customer of the merchant, or one. */
 export type PushTarget = 'all' | { customerId: number };
@@ -30,7 +30,7 @@ const ANNOUNCEMENT_CHOICES = 100;
 
 const isKind = (kind: string): kind is AnnouncementKind => (ANNOUNCEMENT_KINDS as readonly string[]).includes(kind);
 
-export function pushData(database: DataBase) {
+export function pushConsole(database: DataBase) {
   return {
     /** The push ids of the live sign-ins (not ended, not expired) of the merchant's customers, or of one of them. */
     async recipients(merchantId: number, to: PushTarget): Promise<PushRecipient[]> {
@@ -94,4 +94,4 @@ export function pushData(database: DataBase) {
   };
 }
 
-export type PushData = ReturnType<typeof pushData>;
+export type PushConsole = ReturnType<typeof pushConsole>;
