@@ -48,8 +48,6 @@ describe('settings', () => {
       MAIL_DIR: path.join(PROJECT_ROOT, 'data', 'mail'),
       MAIL_RETENTION_DAYS: 30,
       MAIL_RETRY_SECONDS: 30,
-      CONSOLE_IDLE_MINUTES: 30,
-      CONSOLE_SESSION_HOURS: 12,
       VAPID_PUBLIC_KEY: null,
       VAPID_PRIVATE_KEY: null,
       VAPID_SUBJECT: null,
