@@ -1,11 +1,18 @@
 import { useEffect, useState } from 'preact/hooks';
-import { PUSH_TEXT_MAX_LENGTH, PUSH_TITLE_MAX_LENGTH } from '../../../../shared/push';
+import { PUSH_TEXT_MAX_LENGTH, PUSH_TITLE_MAX_LENGTH, type PushReport } from '../../../../shared/push';
 import { getJson, sendJson } from '../../http';
 import { Button } from '../../ui/Button';
 import { Field, Select } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
 import { checkPushForm, EMPTY_PUSH_FORM, pushPageOf, reportOf, reportText, type AnnouncementChoice, type PushForm, type PushFormErrors } from './pushForm';
 import styles from './PushPage.module.css';
+
+/** The counts of a send, in the order shown. */
+const COUNTS = [
+  ['sent', 'Sent'],
+  ['failed', 'Not delivered'],
+  ['dropped', 'Dropped (subscription gone)'],
+] as const satisfies readonly (readonly [keyof PushReport, string])[];
 
 type Setup = { state: 'loading' } | { state: 'failed'; message: string } | { state: 'ready'; configured: boolean; announcements: AnnouncementChoice[] };
 
@@ -16,7 +23,7 @@ export default function PushPage() {
   const [form, setForm] = useState<PushForm>(EMPTY_PUSH_FORM);
   const [errors, setErrors] = useState<PushFormErrors>({});
   const [busy, setBusy] = useState(false);
-  const [outcome, setOutcome] = useState<{ kind: 'error' | 'success'; text: string } | null>(null);
+  const [outcome, setOutcome] = useState<{ kind: 'error' | 'success'; text: string; report?: PushReport } | null>(null);
 
   useEffect(() => {
     let current = true;
@@ -43,7 +50,7 @@ export default function PushPage() {
     setBusy(false);
     if (!answer.ok) return setOutcome({ kind: 'error', text: answer.message });
     const report = reportOf(answer.value);
-    setOutcome(report === null ? { kind: 'error', text: 'The notification went out, but the server answered counts the console cannot read.' } : { kind: 'success', text: reportText(report) });
+    setOutcome(report === null ? { kind: 'error', text: 'The notification went out, but the server answered counts the console cannot read.' } : { kind: 'success', text: reportText(report), report });
   };
 
   if (setup.state === 'loading') return <p role="status">Loading…</p>;
@@ -82,7 +89,19 @@ export default function PushPage() {
           {busy ? 'Sending…' : 'Send notification'}
         </Button>
       </form>
-      {outcome === null ? null : <Notice kind={outcome.kind} text={outcome.text} />}
+      <div class={styles.outcome}>
+        {outcome === null ? null : <Notice kind={outcome.kind} text={outcome.text} />}
+        {outcome?.report === undefined ? null : (
+          <dl class={styles.counts}>
+            {COUNTS.map(([key, label]) => (
+              <div key={key}>
+                <dt>{label}</dt>
+                <dd>{outcome.report?.[key]}</dd>
+              </div>
+            ))}
+          </dl>
+        )}
+      </div>
     </div>
   );
 }
