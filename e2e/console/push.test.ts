@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OTHER_CUSTOMER } from '../../shared/demo';
@@ -7,6 +5,7 @@ import { StorageKeys, STORAGE_PREFIX } from '../../shared/wire';
 import type { ServerConfig } from '../../server/config';
 import { query } from '../../server/tests/fixtures';
 import { startPushEndpoint, type PushEndpoint, type TestSubscription } from '../../server/tests/pushEndpoint';
+import { seriousViolations } from '../axe';
 import { closeHighlight, DEMO_EMAIL, signIn, signInAtMain, startApp, tapDrawerEntry, waitForScene } from '../app';
 import { openPhone, type Phone } from '../phone';
 import { consoleJourneyHooks, openConsolePage, signInToConsole, type ConsoleJourney } from './desk';
@@ -56,18 +55,6 @@ async function signInAs(phone: Phone, email: string): Promise<void> {
   await waitForScene(phone.page, 'Main');
 }
 
-// Run by the test's own channel: the console's policy lets no inline script run.
-const AXE_SOURCE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] }> } }).axe;
-    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
-  });
-  return violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => `${violation.id} at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
-
 const deliveredTo = () => endpoint.delivered.map((delivery) => delivery.to).sort();
 
 describe('a push notification from the console', () => {
@@ -98,7 +85,7 @@ describe('a push notification from the console', () => {
       await page.getByLabel('Text').fill('Kaya buns until noon');
       await page.getByLabel('Announcement').selectOption({ label: `Notice: ${notice?.title ?? ''}` });
       expect(await page.getByRole('radio', { name: 'Every customer' }).isChecked()).toBe(true);
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await seriousViolations(page, 'Push notifications')).toEqual([]);
       await page.getByRole('button', { name: 'Send notification' }).click();
       await page.getByRole('status').getByText('Sent to 2 phones.').waitFor();
       expect(await page.locator('dl').innerText()).toMatch(/^Sent\s+2\s+Not delivered\s+0\s+Dropped \(subscription gone\)\s+0$/);
@@ -120,7 +107,7 @@ describe('a push notification from the console', () => {
       await page.getByRole('status').getByText('Sent to 1 phone.').waitFor();
       expect(deliveredTo()).toEqual(['other phone']);
       expect(endpoint.delivered[0]?.payload).toMatchObject({ title: 'Your cake is ready' });
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await seriousViolations(page, 'Push notifications, sent to one customer')).toEqual([]);
       await desk.screenshot('push-one-customer');
 
       // An address no customer has: said so, and nothing goes out.
