@@ -20,6 +20,10 @@ const outsideShared = {
   group: ['**/src/**', '**/server/**', '**/e2e/**', '**/bench/**', '**/scripts/**'],
   message: 'Shared facts stand alone: the app, the server, the journeys and the bench import them, never the other way.',
 };
+const theApp = {
+  group: ['**/app/**', '**/screens/**', '**/backend/**', '**/platform/**'],
+  message: 'The console is a page of its own: it shares only what is in shared/.',
+};
 const implementations = { group: ['**/platform/*.*'], message: 'Reach the device through `platform`, which picks the implementation.' };
 
 /** The pattern a module name matches, as a regular expression for a selector (`**` a run of folders, `*` part of a name). */
@@ -127,6 +131,8 @@ export default tseslint.config(
     properties: [storedSignIn, ownRequests],
     syntax: literalText,
   }),
+  // The merchant's console: a desktop page of its own, beside the app, never inside it.
+  layer({ files: ['src/console/**/*.{ts,tsx}'], imports: [theApp], browser: false }),
   // Tests build their own platform, but keep below the layers they test.
   layer({ files: ['src/platform/**/*.test.{ts,tsx}'], imports: [aboveThePlatform], browser: false }),
   layer({ files: ['src/backend/**/*.test.{ts,tsx}'], imports: [screensAndFrame], browser: false }),

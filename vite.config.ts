@@ -20,5 +20,7 @@ export default defineConfig({
     outDir: 'dist',
     // Maps are written for the bench and for reading stack traces, but the scripts do not name them and the server does not serve them.
     sourcemap: 'hidden',
+    // The app, and the merchant's console: a page of its own, sharing the shared modules.
+    rollupOptions: { input: { index: 'index.html', console: 'console.html' } },
   },
 });

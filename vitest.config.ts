@@ -57,6 +57,21 @@ export default defineConfig({
           hookTimeout: 120_000,
         },
       },
+      {
+        // The journeys across the app and the console again, on PostgreSQL (after the others: they share the machine's time).
+        test: {
+          name: 'e2e-pg',
+          include: ['e2e/console/**/*.test.ts'],
+          sequence: { groupOrder: 2 },
+          environment: 'node',
+          globalSetup: ['e2e/globalSetup.ts', 'server/tests/postgresCluster.ts'],
+          setupFiles: ['server/tests/postgresEach.ts'],
+          runner: './server/tests/postgresRunner.ts',
+          fileParallelism: false,
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+        },
+      },
     ],
   },
 });

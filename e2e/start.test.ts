@@ -151,7 +151,7 @@ describe('a stored sign-in', () => {
     expectQuietPage(phone);
   });
 
-  it("draws Main from the start's one script, without a screen's code to wait for", async () => {
+  it("draws Main from the start's own scripts, named by the page, without a screen's code to wait for", async () => {
     await storeSignIn();
     const scripts: string[] = [];
     phone.page.on('request', (request) => {
@@ -166,7 +166,12 @@ describe('a stored sign-in', () => {
     await startApp(phone, server.url);
     await waitForScene(phone.page, 'Main');
     await topScene(phone.page).locator('.GridTile_tile').first().waitFor();
-    expect(scripts).toEqual([expect.stringMatching(/^\/assets\/index-[^/]+\.js$/)]);
+    // The app's entry, and the chunk of modules it shares with the console's page (the framework), which
+    // the page names in its head so that it is fetched alongside: no screen's code, nothing found later.
+    const preloaded = await phone.page.locator('link[rel="modulepreload"]').evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
+    expect(scripts[0]).toMatch(/^\/assets\/index-[^/]+\.js$/);
+    expect(scripts.slice(1).sort()).toEqual([...preloaded].sort());
+    expect(preloaded.length).toBeLessThanOrEqual(1);
     expect(await phone.page.evaluate(() => document.documentElement.dataset.sawCodeLoading)).toBeUndefined();
     expectQuietPage(phone);
   });

@@ -23,6 +23,7 @@ import { securityPlugin } from './plugins/security';
 import { announcementRoutes } from './routes/announcements';
 import { authRoutes, sessionRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
+import { consoleRoutes } from './routes/console';
 import { catalogueRoutes, guestRoutes } from './routes/catalogue';
 import { docRoutes } from './routes/docs';
 import type { RouteDeps } from './routes/deps';
@@ -270,6 +271,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     if (request.url.startsWith('/api/')) await store.orders.expireOverdue();
   });
   app.decorateRequest('principal', null);
+  app.decorateRequest('staff', null);
 
   const publicOrigin = () => config.PUBLIC_ORIGIN ?? listenOrigin(config, listeningPort(app.server.address(), config.PORT));
   const passwordWork = workQueue(config.PASSWORD_HASH_CONCURRENCY, config.PASSWORD_QUEUE_LIMIT);
@@ -307,6 +309,8 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   });
 
   if (config.WEB_ORIGIN !== null) await serveWebPages(app, config, { store, publicOrigin, passwordWork, mail }, newInstance(config, fastifyOptions));
+
+  await app.register(consoleRoutes, deps);
 
   await app.register(async (customer) => {
     // Before the body is read: a request without a live sign-in learns nothing else.

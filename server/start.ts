@@ -2,8 +2,9 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer, storeRules } from './app';
+import { consoleLine } from './consoleAccess';
 import { BUILT_IN_DEMO_PASSWORD, loadConfig, PROJECT_ROOT, type ServerConfig } from './config';
-import { openStore } from './db';
+import { openStore, type Store } from './db';
 import { mailDestination } from './mail';
 import { listenOrigin, listeningPort } from './origin';
 import { readSeedFile } from './seedFile';
@@ -50,23 +51,18 @@ function buildAppWhenNeeded(appDir: string): void {
  * The demo customer's line: the password only when it is the published built-in
  * one and the customer still has it; otherwise where it came from.
  */
-async function demoCustomerLine(config: ServerConfig): Promise<string | null> {
+async function demoCustomerLine(config: ServerConfig, store: Store): Promise<string | null> {
   const demo = readSeedFile(config.SEED_FILE).customers[0];
   if (demo === undefined) return null;
-  const store = await openStore(config.DATABASE_URL ?? config.DATABASE_FILE, storeRules(config), undefined, 1);
-  try {
-    const merchantId = await store.merchant.defaultMerchantId();
-    if (merchantId === null) return null;
-    const builtIn = await store.accounts.passwordMatches(merchantId, demo.email, BUILT_IN_DEMO_PASSWORD);
-    if (builtIn === null) return null;
-    if (builtIn) return `Demo customer: ${demo.email}, password ${BUILT_IN_DEMO_PASSWORD}`;
-    if (config.DEMO_PASSWORD !== BUILT_IN_DEMO_PASSWORD && (await store.accounts.passwordMatches(merchantId, demo.email, config.DEMO_PASSWORD))) {
-      return `Demo customer: ${demo.email}, with the password of DEMO_PASSWORD`;
-    }
-    return `Demo customer: ${demo.email}, whose password has been changed since seeding`;
-  } finally {
-    await store.close();
+  const merchantId = await store.merchant.defaultMerchantId();
+  if (merchantId === null) return null;
+  const builtIn = await store.accounts.passwordMatches(merchantId, demo.email, BUILT_IN_DEMO_PASSWORD);
+  if (builtIn === null) return null;
+  if (builtIn) return `Demo customer: ${demo.email}, password ${BUILT_IN_DEMO_PASSWORD}`;
+  if (config.DEMO_PASSWORD !== BUILT_IN_DEMO_PASSWORD && (await store.accounts.passwordMatches(merchantId, demo.email, config.DEMO_PASSWORD))) {
+    return `Demo customer: ${demo.email}, with the password of DEMO_PASSWORD`;
   }
+  return `Demo customer: ${demo.email}, whose password has been changed since seeding`;
 }
 
 async function main(): Promise<void> {
@@ -75,11 +71,18 @@ async function main(): Promise<void> {
   const app = await buildServer(config);
   await app.listen({ host: config.HOST, port: config.PORT });
   console.log('');
-  console.log(`quorvel is running: open ${listenOrigin(config, listeningPort(app.server.address(), config.PORT))}/`);
+  const origin = listenOrigin(config, listeningPort(app.server.address(), config.PORT));
+  console.log(`quorvel is running: open ${origin}/`);
   if (config.PUBLIC_ORIGIN !== null) console.log(`Links in mails and answers use ${config.PUBLIC_ORIGIN}`);
   console.log(mailDestination(config));
-  const demo = await demoCustomerLine(config);
-  if (demo !== null) console.log(demo);
+  const store = await openStore(config.DATABASE_URL ?? config.DATABASE_FILE, storeRules(config), undefined, 1);
+  try {
+    const demo = await demoCustomerLine(config, store);
+    if (demo !== null) console.log(demo);
+    console.log(await consoleLine(store, origin));
+  } finally {
+    await store.close();
+  }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       app.close().then(

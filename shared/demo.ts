@@ -13,3 +13,6 @@ export const CAKE_PATH = ['Cakes & Bakes', 'Cakes', 'Celebration Cakes', 'Weddin
 
 /** A product at the end of `CAKE_PATH`, with pictures and stock. */
 export const TIERED_CAKE_NAME = 'Three-Tier Vanilla Rose Cake';
+
+/** The first owner of the console that a fresh shop gets at its first start, with a password made then and printed once. */
+export const DEMO_OWNER = 'owner@quorvel.app';

@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
+
+type OutputBundle = Rollup.OutputBundle;
 
 /** What the service worker keeps for an offline start: the page and every built file it loads. */
 const SHELL_FILE = /\.(js|css|html|webmanifest|svg|woff2?)$/;
@@ -18,6 +20,33 @@ function walk(dir: string): string[] {
 
 const toUrl = (root: string, file: string) => path.relative(root, file).split(path.sep).join('/');
 
+/** The built files a chunk needs: itself, the chunks it imports (at once or later), and their sheets and pictures. */
+function reachable(bundle: OutputBundle, start: string, seen = new Set<string>()): Set<string> {
+  const file = bundle[start];
+  if (file === undefined || seen.has(start)) return seen;
+  seen.add(start);
+  if (file.type === 'chunk') {
+    for (const next of [...file.imports, ...file.dynamicImports]) reachable(bundle, next, seen);
+    for (const asset of [...(file.viteMetadata?.importedCss ?? []), ...(file.viteMetadata?.importedAssets ?? [])]) seen.add(asset);
+  }
+  return seen;
+}
+
+/**
+ * The files only the merchant's console needs (its page, and the chunks only
+ * its entry reaches): the phones' service worker does not keep them.
+ */
+function consoleOnly(bundle: OutputBundle): Set<string> {
+  const entries = Object.values(bundle).filter((file) => file.type === 'chunk' && file.isEntry);
+  const app = new Set<string>();
+  const console = new Set<string>(['console.html']);
+  for (const entry of entries) {
+    const target = entry.name === 'console' ? console : app;
+    for (const name of reachable(bundle, entry.fileName)) target.add(name);
+  }
+  return new Set([...console].filter((name) => !app.has(name)));
+}
+
 /**
  * After the build: writes the app shell's file list and a version into the
  * service worker, then writes brotli and gzip copies of every text file beside
@@ -25,16 +54,20 @@ const toUrl = (root: string, file: string) => path.relative(root, file).split(pa
  */
 export function appShellPlugin(): Plugin {
   let outDir = '';
+  let notShell = new Set<string>();
   return {
     name: 'quorvel-app-shell',
     apply: 'build',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
     },
+    writeBundle(_options, bundle) {
+      notShell = consoleOnly(bundle);
+    },
     closeBundle() {
       const files = walk(outDir).filter((file) => !/\.(br|gz)$/.test(file));
       const shell = files
-        .filter((file) => SHELL_FILE.test(file) && !file.endsWith('sw.js'))
+        .filter((file) => SHELL_FILE.test(file) && !file.endsWith('sw.js') && !notShell.has(toUrl(outDir, file)))
         .map((file) => toUrl(outDir, file))
         .sort();
       const worker = path.join(outDir, 'sw.js');

@@ -91,6 +91,8 @@ export function startFramePlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(page, context) {
+        // The start frame is the app's; the console's page has none.
+        if (!context.filename.endsWith('index.html')) return page;
         const html = inlineStyleSheets(page, context.bundle);
         const frame = await renderStart(root, mode);
         const templates =

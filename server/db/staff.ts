@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { StaffRole } from '../../shared/console';
 import { ClientError, unauthorized } from '../errors';
+import { createHash } from 'node:crypto';
 import { randomToken, sameHash, tokenHash } from '../secrets';
 import { recordAudit } from './audit';
 import type { DataBase } from './engine';
@@ -51,6 +52,12 @@ export const staffView = (row: StaffRow): StaffView => ({
   createdAt: row.created_at,
 });
 
+/**
+ * The CSRF token of a sign-in: derived from its cookie's token, which the page
+ * cannot read, so that the server can give it again when the page is reloaded.
+ */
+export const csrfTokenOf = (sessionToken: string) => createHash('sha256').update(`csrf|${sessionToken}`).digest('base64url');
+
 const REFUSED = 'Your console sign-in has ended, please sign in again';
 
 export function staffData(database: DataBase, rules: StaffRules) {
@@ -78,7 +85,7 @@ export function staffData(database: DataBase, rules: StaffRules) {
 
   const openSession = async (query: DataBase['query'], staffId: number) => {
     const token = randomToken();
-    const csrf = randomToken();
+    const csrf = csrfTokenOf(token);
     const now = new Date();
     await query
       .insertInto('staff_session')
@@ -203,13 +210,6 @@ export function staffData(database: DataBase, rules: StaffRules) {
 
     /** Whether a request's CSRF token is its sign-in's. */
     csrfMatches: (csrfHash: string, token: string) => sameHash(csrfHash, tokenHash(token)),
-
-    /** A fresh CSRF token for a live sign-in (the page asks for it when it loads). */
-    async renewCsrf(sessionId: number) {
-      const csrf = randomToken();
-      await database.query.updateTable('staff_session').set({ csrf_hash: tokenHash(csrf) }).where('id', '=', sessionId).execute();
-      return csrf;
-    },
 
     async signOut(sessionId: number) {
       await database.query.updateTable('staff_session').set({ ended_at: new Date().toISOString() }).where('id', '=', sessionId).where('ended_at', 'is', null).execute();

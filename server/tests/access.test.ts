@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { signedInServer } from './boot';
 import { call, signIn, type CallOptions, type Tokens } from './client';
+import { CONSOLE_API } from '../../shared/console';
+import { signedInStaff, type StaffClient } from './console';
 import { backOffice, ORDER_FORM } from './fixtures';
 
 // A built app of its own, so that the route tree holds the app's files whatever the project's build folder holds.
@@ -17,7 +19,15 @@ let expired: Tokens;
 let signedOut: Tokens;
 let demoShippedOrder: number;
 let demoSpareAddress: number;
+/** An owner and a staff member of the console, and a console sign-in that has ended. */
+let consoleOwner: StaffClient;
+let staff: StaffClient;
+let endedStaff: StaffClient;
 beforeAll(async () => {
+  consoleOwner = await signedInStaff(server, 'owner@access.example', 'owner');
+  staff = await signedInStaff(server, 'staff@access.example', 'staff');
+  endedStaff = await signedInStaff(server, 'ended@access.example', 'staff');
+  await endedStaff.call('POST', '/sign-out');
   expired = await signIn(server.url);
   await backOffice(server.config.DATABASE_FILE, (office) => office.expireSignIn(expired.accessToken, new Date(Date.now() - 1000).toISOString()));
   signedOut = await signIn(server.url);
@@ -63,6 +73,19 @@ const ROUTES: [string, string, () => Omit<CallOptions, 'tokens'>, number, number
   ['PUT', '/api/v1/user/me/address', () => ({ form: { id: demoSpareAddress, delete: 1 } }), 200, 404],
 ];
 
+/**
+ * Every console route behind the staff sign-in (paths under the console API),
+ * with the status the owner and a staff member get; a change must also carry
+ * the sign-in's CSRF token.
+ */
+const CONSOLE_ROUTES: [string, string, () => unknown, number, number][] = [
+  ['GET', '/session', () => undefined, 200, 200],
+  ['GET', '/push', () => undefined, 200, 200],
+  // This server has no VAPID settings: both roles may send, and both are told that push is not set up.
+  ['POST', '/push', () => ({ title: 'Hello', text: '', to: 'all' }), 409, 409],
+  ['POST', '/sign-out', () => undefined, 200, 200],
+];
+
 /** Every route the server has, as method and path (HEAD aside), read from its route tree. */
 async function registeredRoutes(): Promise<string[]> {
   const app = await buildServer(server.config);
@@ -94,7 +117,11 @@ describe('access control', () => {
       const concrete = path.replace(':code', 'x').replace(/\/?\*$/, '/no-such-file');
       if ((await call(server.url, method, concrete)).status === 401) needsSignIn.push(route);
     }
-    const covered = new Set([...ROUTES.map(([method, path]) => `${method} ${path.split('?')[0]?.replace(/\/$/, '')}`), 'POST /api/v1/user/auth/logout']);
+    const covered = new Set([
+      ...ROUTES.map(([method, path]) => `${method} ${path.split('?')[0]?.replace(/\/$/, '')}`),
+      ...CONSOLE_ROUTES.map(([method, path]) => `${method} ${CONSOLE_API}${path.split('?')[0]?.replace(/\/$/, '')}`),
+      'POST /api/v1/user/auth/logout',
+    ]);
     expect(needsSignIn.length).toBeGreaterThan(20);
     expect(needsSignIn.filter((route) => !covered.has(route))).toEqual([]);
   });
@@ -114,8 +141,27 @@ describe('access control', () => {
       const reply = await as(tokens);
       expect([reply.status, reply.data.message], name).toEqual([401, expect.stringMatching(message)]);
     }
+    const withConsoleCookie = await call(server.url, method, path, { ...options(), headers: { Cookie: consoleOwner.cookie, 'x-csrf-token': consoleOwner.csrf } });
+    expect(withConsoleCookie.status, 'a console sign-in').toBe(401);
     expect((await as(other)).status).toBe(stranger);
     expect((await as(demo)).status).toBe(owner);
+  });
+
+  // The ending routes go last in the table, so that the members' sign-ins hold for the others.
+  it.each(CONSOLE_ROUTES)('console %s %s: no cookie, forged or ended cookie, customer tokens, no CSRF token, staff, owner', async (method, path, body, ownerStatus, staffStatus) => {
+    const url = `${CONSOLE_API}${path}`;
+    const bare = (headers: Record<string, string>, tokens?: Tokens) => call(server.url, method, url, { ...(body() === undefined ? {} : { json: body() }), headers, ...(tokens ? { tokens } : {}) });
+    const refusals: [string, Promise<{ status: number }>][] = [
+      ['no cookie', bare({})],
+      ['a forged cookie', bare({ Cookie: `quorvel_console=${'C'.repeat(43)}`, 'x-csrf-token': consoleOwner.csrf })],
+      ['an ended sign-in', bare({ Cookie: endedStaff.cookie, 'x-csrf-token': endedStaff.csrf })],
+      ["a customer's tokens", bare({}, demo)],
+    ];
+    for (const [name, reply] of refusals) expect((await reply).status, name).toBe(401);
+    if (method !== 'GET') expect((await bare({ Cookie: consoleOwner.cookie })).status, 'no CSRF token').toBe(403);
+    if (method !== 'GET') expect((await bare({ Cookie: consoleOwner.cookie, 'x-csrf-token': staff.csrf })).status, "another sign-in's CSRF token").toBe(403);
+    expect((await staff.call(method, path, body())).status, 'staff').toBe(staffStatus);
+    expect((await consoleOwner.call(method, path, body())).status, 'owner').toBe(ownerStatus);
   });
 
   it('logout: no token, forged, expired and signed-out tokens are refused, the owner signs out', async () => {

@@ -1,0 +1,79 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { CONSOLE_PATH, CSRF_HEADER, type StaffRole } from '../../shared/console';
+import type { Store } from '../db';
+import type { StaffPrincipal } from '../db/staff';
+import { ClientError } from '../errors';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    staff: StaffPrincipal | null;
+  }
+}
+
+/** The console's sign-in cookie. */
+export const CONSOLE_COOKIE = 'quorvel_console';
+const TOKEN = /^[A-Za-z0-9_-]{20,200}$/;
+
+/** The sign-in token of the request's console cookie, when it carries a well-formed one. */
+export function consoleToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.cookie;
+  if (typeof header !== 'string') return undefined;
+  for (const part of header.split(';')) {
+    const at = part.indexOf('=');
+    if (at < 0 || part.slice(0, at).trim() !== CONSOLE_COOKIE) continue;
+    const value = part.slice(at + 1).trim();
+    if (TOKEN.test(value)) return value;
+  }
+  return undefined;
+}
+
+export interface CookieOptions {
+  /** Sent over TLS only (the server speaks TLS, or its public origin is https). */
+  secure: boolean;
+}
+
+/** The cookie of a new sign-in: HttpOnly, SameSite=Strict, for the console's paths only. */
+export function setConsoleCookie(reply: FastifyReply, token: string, { secure }: CookieOptions): void {
+  reply.header('Set-Cookie', `${CONSOLE_COOKIE}=${token}; Path=${CONSOLE_PATH}; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`);
+}
+
+export function clearConsoleCookie(reply: FastifyReply, { secure }: CookieOptions): void {
+  reply.header('Set-Cookie', `${CONSOLE_COOKIE}=; Path=${CONSOLE_PATH}; HttpOnly; SameSite=Strict; Max-Age=0${secure ? '; Secure' : ''}`);
+}
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * An onRequest hook for the console's routes: a live console sign-in (the
+ * cookie), and on every change the sign-in's CSRF token in its header. No
+ * customer token counts here: the console reads the cookie only.
+ */
+export function requireStaff(store: Store) {
+  return async (request: FastifyRequest) => {
+    const token = consoleToken(request);
+    if (token === undefined) throw new ClientError(401, 'Please sign in to the console');
+    const outcome = await store.staff.authenticate(token);
+    if ('refused' in outcome) throw new ClientError(401, outcome.refused);
+    if (!SAFE_METHODS.has(request.method)) {
+      const sent = request.headers[CSRF_HEADER];
+      if (typeof sent !== 'string' || !store.staff.csrfMatches(outcome.csrfHash, sent)) {
+        throw new ClientError(403, 'This change did not come from the console page; reload the page and try again');
+      }
+    }
+    const { csrfHash: _csrf, ...staff } = outcome;
+    request.staff = staff;
+  };
+}
+
+/** The staff member `requireStaff` has let in. */
+export function staffOf(request: FastifyRequest): StaffPrincipal {
+  if (request.staff === null) throw new ClientError(401, 'Please sign in to the console');
+  return request.staff;
+}
+
+/** A preHandler for routes of one role only (staff and settings: the owner). */
+export function onlyFor(role: StaffRole) {
+  return async (request: FastifyRequest) => {
+    if (staffOf(request).role !== role) throw new ClientError(403, 'Only the shop owner may do this');
+  };
+}

@@ -1,0 +1,153 @@
+import type { ComponentType } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { getJson, sendJson, keepCsrfToken, whenSignedOut } from './http';
+import { hrefOf, matchPath, navigate, useLocation } from './router';
+import { SCREENS, type ConsoleScreen, type ScreenProps } from './screens';
+import { sessionOf, type Staff } from './session';
+import { SignIn } from './SignIn';
+import { Welcome } from './Welcome';
+import { Notice } from './ui/Notice';
+import styles from './Console.module.css';
+
+type Screen = ComponentType<ScreenProps>;
+type SignedIn = { state: 'checking' } | { state: 'out'; why: string | null } | { state: 'in'; staff: Staff };
+
+const loaded = new Map<string, Screen>();
+
+/** The screen of a path, or null; the owner's screens only for the owner. */
+function screenFor(path: string, staff: Staff): { screen: ConsoleScreen; params: Record<string, string> } | null {
+  for (const screen of SCREENS as ConsoleScreen[]) {
+    const params = matchPath(screen.path, path);
+    if (params !== null && (screen.ownerOnly !== true || staff.role === 'owner')) return { screen, params };
+  }
+  return null;
+}
+
+/** Loads a screen's code on first use; a failed load can be tried again. */
+function useScreen(screen: ConsoleScreen | null): { Screen: Screen | null; failed: boolean; retry: () => void } {
+  const [, redraw] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (screen === null || loaded.has(screen.path)) return;
+    let current = true;
+    setFailed(false);
+    screen.load().then(
+      (module) => {
+        loaded.set(screen.path, module.default);
+        if (current) redraw((n) => n + 1);
+      },
+      () => current && setFailed(true),
+    );
+    return () => {
+      current = false;
+    };
+  }, [screen, attempt]);
+  return { Screen: screen === null ? null : (loaded.get(screen.path) ?? null), failed, retry: () => setAttempt((n) => n + 1) };
+}
+
+function Frame({ staff, onSignOut }: { staff: Staff; onSignOut: () => void }) {
+  const { path } = useLocation();
+  const found = screenFor(path, staff);
+  const { Screen, failed, retry } = useScreen(found?.screen ?? null);
+  const main = useRef<HTMLElement>(null);
+  useEffect(() => {
+    document.title = `${found?.screen.title ?? 'Not found'} · quorvel console`;
+    main.current?.focus();
+  }, [found?.screen]);
+  const menu = SCREENS.filter((screen) => screen.menu !== undefined && (screen.ownerOnly !== true || staff.role === 'owner'));
+  const open = (event: MouseEvent, to: string) => {
+    if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey) return;
+    event.preventDefault();
+    navigate(to);
+  };
+  return (
+    <div class={styles.frame}>
+      <a class={styles.skip} href="#console-main">
+        Skip to the page
+      </a>
+      <nav class={styles.menu} aria-label="Console">
+        <div class={styles.brand}>quorvel console</div>
+        <ul>
+          {menu.map((screen) => {
+            const current = screen.path === '/' ? path === '/' : path === screen.path || path.startsWith(`${screen.path}/`);
+            return (
+              <li key={screen.path}>
+                <a href={hrefOf(screen.path)} aria-current={current ? 'page' : undefined} onClick={(event) => open(event, screen.path)}>
+                  {screen.menu}
+                </a>
+              </li>
+            );
+          })}
+        </ul>
+      </nav>
+      <main id="console-main" class={styles.main} ref={main} tabIndex={-1}>
+        <div class={styles.top}>
+          <span>
+            {staff.email} ({staff.role === 'owner' ? 'owner' : 'staff'})
+          </span>
+          <button type="button" onClick={onSignOut}>
+            Sign out
+          </button>
+        </div>
+        {found === null ? (
+          <p>There is no such page. <a href={hrefOf('/')} onClick={(event) => open(event, '/')}>Go to the overview</a>.</p>
+        ) : failed ? (
+          <div>
+            <Notice kind="error" text="This page could not be loaded; check the connection." />
+            <button type="button" onClick={retry}>
+              Try again
+            </button>
+          </div>
+        ) : Screen === null ? (
+          <p role="status">Loading…</p>
+        ) : (
+          <Screen params={found.params} role={staff.role} pages={menu.map(({ path: to, title }) => ({ path: to, title }))} />
+        )}
+      </main>
+    </div>
+  );
+}
+
+/** The console: the sign-in until a member is signed in, then the frame with the screen of the address. */
+export function Console() {
+  const [session, setSession] = useState<SignedIn>({ state: 'checking' });
+  const { path } = useLocation();
+  useEffect(() => {
+    whenSignedOut(() => setSession({ state: 'out', why: 'Your console sign-in has ended, please sign in again.' }));
+    getJson('/session').then((answer) => {
+      const signed = answer.ok ? sessionOf(answer.value) : null;
+      if (signed === null) return setSession({ state: 'out', why: null });
+      keepCsrfToken(signed.csrf);
+      setSession({ state: 'in', staff: signed.staff });
+    });
+  }, []);
+  const signedIn = (value: unknown) => {
+    const signed = sessionOf(value);
+    if (signed === null) return false;
+    keepCsrfToken(signed.csrf);
+    setSession({ state: 'in', staff: signed.staff });
+    return true;
+  };
+  if (path === '/welcome')
+    return (
+      <Welcome
+        onSignedIn={(value) => {
+          if (signedIn(value)) navigate('/', { replace: true });
+        }}
+      />
+    );
+  if (session.state === 'checking') return <p role="status">Loading…</p>;
+  if (session.state === 'out') return <SignIn why={session.why} onSignedIn={signedIn} />;
+  return (
+    <Frame
+      staff={session.staff}
+      onSignOut={() => {
+        sendJson('POST', '/sign-out').then(() => {
+          keepCsrfToken('');
+          setSession({ state: 'out', why: null });
+        });
+      }}
+    />
+  );
+}

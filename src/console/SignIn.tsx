@@ -1,0 +1,36 @@
+import { useState } from 'preact/hooks';
+import { sendJson } from './http';
+import { Button } from './ui/Button';
+import { Field } from './ui/Field';
+import { Notice } from './ui/Notice';
+import styles from './Console.module.css';
+
+/** The console's sign-in: e-mail and password of a staff member. */
+export function SignIn({ why, onSignedIn }: { why: string | null; onSignedIn: (answer: unknown) => boolean }) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | null>(why);
+  const [busy, setBusy] = useState(false);
+  const submit = async (event: Event) => {
+    event.preventDefault();
+    if (busy) return;
+    setBusy(true);
+    const answer = await sendJson('POST', '/sign-in', { email, password });
+    setBusy(false);
+    if (!answer.ok) return setError(answer.message);
+    if (!onSignedIn(answer.value)) setError('The server answered something the console cannot read; please try again.');
+  };
+  return (
+    <main class={styles.card}>
+      <h1>Sign in to the console</h1>
+      <Notice kind="error" text={error} />
+      <form onSubmit={submit}>
+        <Field label="E-mail" type="email" value={email} onInput={setEmail} autoComplete="username" required />
+        <Field label="Password" type="password" value={password} onInput={setPassword} autoComplete="current-password" required />
+        <Button type="submit" disabled={busy}>
+          {busy ? 'Signing in…' : 'Sign in'}
+        </Button>
+      </form>
+    </main>
+  );
+}

@@ -1,0 +1,64 @@
+import { CONSOLE_API, CSRF_HEADER } from '../../shared/console';
+
+/** What a console request ends with: the answer's body, or why there is none, as a sentence for the staff. */
+export type Answer<T> = { ok: true; value: T } | { ok: false; status: number; message: string };
+
+const OFFLINE = 'The server could not be reached; check the connection and try again.';
+const FAILED = 'The server could not do this; please try again.';
+
+let csrfToken = '';
+let onSignedOut: () => void = () => {};
+
+/** The sign-in's CSRF token, which every change carries. */
+export function keepCsrfToken(token: string): void {
+  csrfToken = token;
+}
+
+/** Called when an answer says the console sign-in has ended. */
+export function whenSignedOut(listener: () => void): void {
+  onSignedOut = listener;
+}
+
+export type Query = Record<string, string | number | undefined | null>;
+
+/** A console API address with its query, every value percent-encoded. */
+export function apiUrl(path: string, query: Query = {}): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) if (value !== undefined && value !== null && value !== '') params.set(key, String(value));
+  const search = params.toString();
+  return `${CONSOLE_API}${path}${search === '' ? '' : `?${search}`}`;
+}
+
+function messageOf(body: unknown, fallback: string): string {
+  return typeof body === 'object' && body !== null && 'message' in body && typeof body.message === 'string' && body.message !== '' ? body.message : fallback;
+}
+
+async function send(method: string, url: string, init: { body?: BodyInit; headers?: Record<string, string>; signal?: AbortSignal }): Promise<Answer<unknown>> {
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      method,
+      credentials: 'same-origin',
+      headers: { Accept: 'application/json', ...(method === 'GET' ? {} : { [CSRF_HEADER]: csrfToken }), ...init.headers },
+      ...(init.body === undefined ? {} : { body: init.body }),
+      ...(init.signal === undefined ? {} : { signal: init.signal }),
+    });
+  } catch {
+    return { ok: false, status: 0, message: OFFLINE };
+  }
+  const type = response.headers.get('content-type') ?? '';
+  const body: unknown = await (type.includes('json') ? response.json() : response.text()).catch(() => null);
+  if (response.status === 401 && !url.startsWith(`${CONSOLE_API}/sign-in`)) onSignedOut();
+  if (!response.ok) return { ok: false, status: response.status, message: messageOf(body, FAILED) };
+  return { ok: true, value: body };
+}
+
+/** GET of a console API path. */
+export const getJson = (path: string, query?: Query, signal?: AbortSignal) => send('GET', apiUrl(path, query), signal === undefined ? {} : { signal });
+
+/** A change with a JSON body (POST, PUT, PATCH, DELETE). */
+export const sendJson = (method: 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: string, body?: unknown) =>
+  send(method, apiUrl(path), body === undefined ? {} : { body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+
+/** A change with a file or a form (uploads): the browser sets the type. */
+export const sendForm = (method: 'POST' | 'PUT', path: string, body: FormData | Blob, headers: Record<string, string> = {}) => send(method, apiUrl(path), { body, headers });

@@ -1,0 +1,52 @@
+import { useEffect, useState } from 'preact/hooks';
+import { CONSOLE_PATH } from '../../shared/console';
+
+/** The console's own address under `/console`: "/" for the overview, "/orders/12" for an order. */
+export function currentPath(): string {
+  const path = window.location.pathname;
+  const inner = path.startsWith(CONSOLE_PATH) ? path.slice(CONSOLE_PATH.length) : path;
+  return inner === '' ? '/' : inner;
+}
+
+/** The page's full address of a console path. */
+export const hrefOf = (path: string) => `${CONSOLE_PATH}${path === '/' ? '' : path}`;
+
+const listeners = new Set<() => void>();
+
+/** Opens another console page without reloading. */
+export function navigate(path: string, { replace = false } = {}): void {
+  if (replace) window.history.replaceState(null, '', hrefOf(path));
+  else window.history.pushState(null, '', hrefOf(path));
+  listeners.forEach((listener) => listener());
+  window.scrollTo(0, 0);
+}
+
+/** The console path and search of the page, drawn again when they change. */
+export function useLocation(): { path: string; search: URLSearchParams } {
+  const read = () => ({ path: currentPath(), search: new URLSearchParams(window.location.search) });
+  const [location, setLocation] = useState(read);
+  useEffect(() => {
+    const update = () => setLocation(read());
+    listeners.add(update);
+    window.addEventListener('popstate', update);
+    return () => {
+      listeners.delete(update);
+      window.removeEventListener('popstate', update);
+    };
+  }, []);
+  return location;
+}
+
+/** Matches "/orders/:id" against "/orders/12": the parameters, or null. */
+export function matchPath(pattern: string, path: string): Record<string, string> | null {
+  const want = pattern.split('/').filter(Boolean);
+  const have = path.split('/').filter(Boolean);
+  if (want.length !== have.length) return null;
+  const params: Record<string, string> = {};
+  for (const [index, part] of want.entries()) {
+    const actual = have[index] ?? '';
+    if (part.startsWith(':')) params[part.slice(1)] = decodeURIComponent(actual);
+    else if (part !== actual) return null;
+  }
+  return params;
+}

@@ -1,0 +1,27 @@
+import type { ComponentType } from 'preact';
+import type { StaffRole } from '../../shared/console';
+
+/** What every console screen is drawn with: its address's parameters and the signed-in member. */
+export interface ScreenProps {
+  params: Record<string, string>;
+  role: StaffRole;
+  /** The menu's pages the member may open. */
+  pages: readonly { path: string; title: string }[];
+}
+
+export interface ConsoleScreen {
+  /** Its address under /console, with ":name" parameters. */
+  path: string;
+  title: string;
+  /** Its entry in the side menu, for the screens that have one. */
+  menu?: string;
+  /** Screens only the owner may open (staff and settings). */
+  ownerOnly?: boolean;
+  load: () => Promise<{ default: ComponentType<ScreenProps> }>;
+}
+
+/** The console's screens, each loaded when first opened. */
+export const SCREENS: readonly ConsoleScreen[] = [
+  { path: '/', title: 'Overview', menu: 'Overview', load: () => import('./pages/Overview') },
+  { path: '/push', title: 'Push notifications', menu: 'Push notifications', load: () => import('./pages/push/PushPage') },
+];

@@ -1,0 +1,22 @@
+import { STAFF_ROLES, type StaffRole } from '../../shared/console';
+import { isRecord, member, text, whole } from './decode';
+
+/** The signed-in member, as the session answer gives them. */
+export interface Staff {
+  id: number;
+  email: string;
+  name: string;
+  role: StaffRole;
+}
+
+const roleOf = (value: unknown): StaffRole | null => STAFF_ROLES.find((role) => role === value) ?? null;
+
+/** The member and CSRF token of a sign-in answer, or null when it is not one. */
+export function sessionOf(value: unknown): { staff: Staff; csrf: string } | null {
+  const staff = member(value, 'staff');
+  const role = roleOf(member(staff, 'role'));
+  const csrf = text(member(value, 'csrf'));
+  const id = whole(member(staff, 'id'));
+  if (!isRecord(staff) || role === null || csrf === '' || id < 1) return null;
+  return { staff: { id, email: text(staff.email), name: text(staff.name), role }, csrf };
+}

@@ -1,0 +1,130 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { PAGE_SIZE, type Page } from '../../../shared/console';
+import type { Answer, Query } from '../http';
+import { Button } from './Button';
+import { Notice } from './Notice';
+import styles from './ui.module.css';
+
+export interface Column<Row> {
+  /** The column's header. */
+  label: string;
+  cell: (row: Row) => ComponentChildren;
+  /** The server's sort key for this column; a column without one does not sort. */
+  sort?: string;
+  numeric?: boolean;
+}
+
+export interface TableQuery extends Query {
+  page: number;
+  pageSize: number;
+  sort?: string;
+  order?: 'asc' | 'desc';
+}
+
+interface Props<Row> {
+  /** What the table is, for screen readers ("Orders"). */
+  caption: string;
+  columns: Column<Row>[];
+  /** Asks the server for one page; its filters come from the screen. */
+  load: (query: TableQuery) => Promise<Answer<Page<Row>>>;
+  /** Changes when the screen's filters change: the table goes back to its first page. */
+  filterKey: string;
+  rowKey: (row: Row) => string | number;
+  initialSort?: { sort: string; order: 'asc' | 'desc' };
+  empty?: string;
+}
+
+/**
+ * A table that pages and sorts on the server. Only the answer to the latest
+ * request is shown: a late answer to an earlier page or sort is dropped.
+ */
+export function DataTable<Row>({ caption, columns, load, filterKey, rowKey, initialSort, empty = 'Nothing to show.' }: Props<Row>) {
+  const [sort, setSort] = useState(initialSort);
+  const [pageNumber, setPageNumber] = useState(1);
+  const [page, setPage] = useState<Page<Row> | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const latest = useRef(0);
+  const loadRef = useRef(load);
+  loadRef.current = load;
+
+  useEffect(() => setPageNumber(1), [filterKey]);
+
+  useEffect(() => {
+    const ticket = ++latest.current;
+    setLoading(true);
+    loadRef.current({ page: pageNumber, pageSize: PAGE_SIZE, ...(sort === undefined ? {} : sort) }).then((answer) => {
+      if (ticket !== latest.current) return;
+      setLoading(false);
+      if (answer.ok) {
+        setPage(answer.value);
+        setError(null);
+      } else setError(answer.message);
+    });
+  }, [pageNumber, sort, filterKey]);
+
+  const pages = page === null ? 1 : Math.max(1, Math.ceil(page.total / page.pageSize));
+  const toggle = (key: string) => {
+    setSort((current) => ({ sort: key, order: current?.sort === key && current.order === 'asc' ? 'desc' : 'asc' }));
+    setPageNumber(1);
+  };
+
+  return (
+    <div aria-busy={loading}>
+      <Notice kind="error" text={error} />
+      <div class={styles.tableWrap}>
+        <table class={styles.table}>
+          <caption class="visually-hidden">{caption}</caption>
+          <thead>
+            <tr>
+              {columns.map((column) => {
+                const sorted = column.sort !== undefined && sort?.sort === column.sort ? sort.order : null;
+                return (
+                  <th
+                    key={column.label}
+                    scope="col"
+                    class={column.numeric ? styles.number : undefined}
+                    aria-sort={sorted === null ? undefined : sorted === 'asc' ? 'ascending' : 'descending'}
+                  >
+                    {column.sort === undefined ? (
+                      column.label
+                    ) : (
+                      <button type="button" class={styles.sortButton} onClick={() => toggle(column.sort ?? '')}>
+                        {column.label}
+                        {sorted === null ? '' : sorted === 'asc' ? ' ▲' : ' ▼'}
+                      </button>
+                    )}
+                  </th>
+                );
+              })}
+            </tr>
+          </thead>
+          <tbody>
+            {(page?.rows ?? []).map((row) => (
+              <tr key={rowKey(row)}>
+                {columns.map((column) => (
+                  <td key={column.label} class={column.numeric ? styles.number : undefined}>
+                    {column.cell(row)}
+                  </td>
+                ))}
+              </tr>
+            ))}
+          </tbody>
+        </table>
+        {page !== null && page.rows.length === 0 && !loading ? <p class={styles.empty}>{empty}</p> : null}
+      </div>
+      <nav class={styles.pager} aria-label={`${caption} pages`}>
+        <span>
+          {page === null ? 'Loading…' : `Page ${Math.min(pageNumber, pages)} of ${pages} · ${page.total} in all`}
+        </span>
+        <Button kind="secondary" disabled={pageNumber <= 1} onClick={() => setPageNumber((n) => Math.max(1, n - 1))}>
+          Previous
+        </Button>
+        <Button kind="secondary" disabled={pageNumber >= pages} onClick={() => setPageNumber((n) => n + 1)}>
+          Next
+        </Button>
+      </nav>
+    </div>
+  );
+}
