@@ -1,5 +1,6 @@
 import type { Generated } from 'kysely';
 import type { StaffRole } from '../../shared/console';
+import type { OrderActor, OrderEventKind, PaymentStatus } from '../../shared/orderSteps';
 
 /*
  * The tables as the query builder sees them, one interface a table, written
@@ -225,6 +226,8 @@ export interface CustomerOrderTable {
   paid_at: string | null;
   payment_due_at: string | null;
   expired_at: string | null;
+  /** Counts the order's changes: a change is made only on the revision it was asked for. */
+  revision: Generated<number>;
 }
 
 export interface OrderLineTable {
@@ -236,6 +239,19 @@ export interface OrderLineTable {
   description: string;
   quantity: number;
   unit_price: string;
+}
+
+/** One thing that happened to an order, with the statuses and the remark it left the order with. */
+export interface OrderEventTable {
+  id: Generated<number>;
+  order_id: number;
+  at: string;
+  kind: OrderEventKind;
+  actor: OrderActor;
+  staff_id: number | null;
+  shipment_status: number;
+  payment_status: PaymentStatus;
+  remark: string;
 }
 
 export interface ReservationTable {
@@ -347,6 +363,7 @@ export interface Tables {
   cart_line: CartLineTable;
   customer_order: CustomerOrderTable;
   order_line: OrderLineTable;
+  order_event: OrderEventTable;
   reservation: ReservationTable;
   short_link: ShortLinkTable;
   idempotency_key: IdempotencyKeyTable;
