@@ -80,6 +80,11 @@ const ROUTES: [string, string, () => Omit<CallOptions, 'tokens'>, number, number
  */
 const CONSOLE_ROUTES: [string, string, () => unknown, number, number][] = [
   ['GET', '/session', () => undefined, 200, 200],
+  ['GET', '/orders?shipment=shipped&sort=total', () => undefined, 200, 200],
+  ['GET', '/orders/1', () => undefined, 200, 200],
+  // A version no order has: the change is let in, and refused as made on an order that has moved on.
+  ['POST', '/orders/1/status', () => ({ version: 999999, to: 'shipped', remark: '' }), 409, 409],
+  ['POST', '/orders/1/cancel', () => ({ version: 999999, remark: '' }), 409, 409],
   ['POST', '/sign-out', () => undefined, 200, 200],
 ];
 
@@ -119,8 +124,11 @@ describe('access control', () => {
       ...CONSOLE_ROUTES.map(([method, path]) => `${method} ${CONSOLE_API}${path.split('?')[0]?.replace(/\/$/, '')}`),
       'POST /api/v1/user/auth/logout',
     ]);
+    // A route with parameters ("/orders/:id") is covered by a row that names one ("/orders/1").
+    const pattern = (route: string) => new RegExp(`^${route.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:[a-zA-Z]+/g, '[^/]+')}$`);
+    const isCovered = (route: string) => covered.has(route) || [...covered].some((row) => route.includes(':') && pattern(route).test(row));
     expect(needsSignIn.length).toBeGreaterThan(20);
-    expect(needsSignIn.filter((route) => !covered.has(route))).toEqual([]);
+    expect(needsSignIn.filter((route) => !isCovered(route))).toEqual([]);
   });
 
   // The refusals and the other customer go first, so that the owner's changes
