@@ -73,7 +73,7 @@ export const ORDER_EVENTS = {
   paymentCancelled: 'Payment cancelled by the customer',
   expired: 'Not paid in time',
   status: 'Status changed',
-  cancelled: 'Cancelled by the shop',
+  cancelled: 'Cancelled',
   received: 'Marked as received by the customer',
 } as const;
 export type OrderEventKind = keyof typeof ORDER_EVENTS;

@@ -23,4 +23,6 @@ export interface ConsoleScreen {
 /** The console's screens, each loaded when first opened. */
 export const SCREENS: readonly ConsoleScreen[] = [
   { path: '/', title: 'Overview', menu: 'Overview', load: () => import('./pages/Overview') },
+  { path: '/orders', title: 'Orders', menu: 'Orders', load: () => import('./pages/orders/OrderList') },
+  { path: '/orders/:id', title: 'Order', load: () => import('./pages/orders/OrderPage') },
 ];
