@@ -16,7 +16,7 @@ export const SHIPMENT_LABELS = {
   outOfStock: 'Out of stock',
 } as const satisfies Record<ShipmentName, string>;
 
-export const PAYMENT_LABELS = { pending: 'Awaiting payment', paid: 'Paid', cancelled: 'Not paid' } as const satisfies Record<PaymentStatus, string>;
+export const PAYMENT_LABELS = { pending: 'Unpaid', paid: 'Paid', cancelled: 'Never paid' } as const satisfies Record<PaymentStatus, string>;
 
 /** The label of a shipment code; a code that is none of them shows as itself. */
 export function shipmentLabel(code: number): string {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { DEMO_CUSTOMER } from '../../shared/demo';
 import { call, signIn, type Tokens } from '../../server/tests/client';
 import { BRIOCHE, HOUSE_BLEND, ORDER_FORM, query, STANDARD_DELIVERY } from '../../server/tests/fixtures';
@@ -125,7 +125,8 @@ describe('orders in the console', () => {
     await setCart(server, apiTokens, [[BRIOCHE, 2]]);
     const placed = await call<{ orderId: string; number: string }>(server.url, 'POST', '/api/v1/user/order', { tokens: apiTokens, form: { ...ORDER_FORM, shippingMethodId: STANDARD_DELIVERY } });
     expect(placed.status).toBe(200);
-    await call(server.url, 'POST', '/ipay88/pay', { form: { orderId: placed.data.orderId } });
+    // The payment page is the merchant web site's, at an origin of its own.
+    expect((await call(inject('webOrigin'), 'POST', '/ipay88/pay', { form: { orderId: placed.data.orderId } })).status).toBe(200);
     const before = stock() ?? 0;
 
     await desk.page.setViewportSize({ width: 768, height: 1024 });

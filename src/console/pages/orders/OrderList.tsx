@@ -48,7 +48,7 @@ const COLUMNS: Column<OrderSummary>[] = [
       </a>
     ),
   },
-  { label: 'Placed', sort: SORT.placed, cell: (order) => dateTimeText(order.placedAt) },
+  { label: 'Placed', sort: SORT.placed, cell: (order) => <span class={styles.nowrap}>{dateTimeText(order.placedAt)}</span> },
   {
     label: 'Customer',
     sort: SORT.customer,
@@ -60,7 +60,7 @@ const COLUMNS: Column<OrderSummary>[] = [
     ),
   },
   { label: 'Items', numeric: true, cell: (order) => order.items },
-  { label: 'Total', numeric: true, sort: SORT.total, cell: (order) => rm(order.totalAmount) },
+  { label: 'Total', numeric: true, sort: SORT.total, cell: (order) => <span class={styles.nowrap}>{rm(order.totalAmount)}</span> },
   { label: 'Payment', cell: (order) => <PaymentBadge status={order.paymentStatus} /> },
   {
     label: 'Status',
@@ -114,17 +114,21 @@ export default function OrderList(_props: ScreenProps) {
           apply(draft);
         }}
       >
-        <div class={styles.wide}>
-          <Field label="Search" type="search" value={draft.search} onInput={set('search')} hint="Order number, customer, product or remark" />
+        <div class={styles.search}>
+          <Field label="Search orders" type="search" value={draft.search} onInput={set('search')} />
         </div>
-        <Field label="Order number" value={draft.number} onInput={set('number')} />
-        <Field label="Customer (e-mail or name)" value={draft.customer} onInput={set('customer')} />
         <Select label="Status" value={draft.shipment} options={SHIPMENT_OPTIONS} onChange={set('shipment')} />
         <Select label="Payment" value={draft.payment} options={PAYMENT_OPTIONS} onChange={set('payment')} />
+        <div class={styles.filterAction}>
+          <Button type="submit">Find orders</Button>
+        </div>
+        <Field label="Order number" value={draft.number} onInput={set('number')} />
+        <div class={styles.customer}>
+          <Field label="Customer e-mail or name" value={draft.customer} onInput={set('customer')} />
+        </div>
         <Field label="Placed from" type="date" value={draft.from} onInput={set('from')} />
         <Field label="Placed to" type="date" value={draft.to} onInput={set('to')} />
-        <div class={styles.filterActions}>
-          <Button type="submit">Find orders</Button>
+        <div class={styles.filterAction}>
           <Button
             kind="secondary"
             onClick={() => {
@@ -133,7 +137,7 @@ export default function OrderList(_props: ScreenProps) {
               apply(none);
             }}
           >
-            Clear
+            Clear filters
           </Button>
         </div>
       </form>

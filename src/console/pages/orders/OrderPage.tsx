@@ -190,8 +190,9 @@ export default function OrderPage({ params }: ScreenProps) {
           <section class={styles.panel} aria-labelledby="order-change">
             <h2 id="order-change">Status</h2>
             {order.remark === '' ? null : <p class={styles.muted}>The customer sees the remark “{order.remark}”.</p>}
+            {order.paymentStatus === 'pending' && steps.length > 0 ? <p class={styles.muted}>This order waits for payment: it can be acknowledged and shipped once it is paid.</p> : null}
             {moves.length === 0 ? (
-              <p class={styles.muted}>{order.paymentStatus === 'pending' && steps.length > 0 ? 'This order waits for payment: it can be shipped once it is paid.' : 'This order can no longer be moved on.'}</p>
+              <p class={styles.muted}>This order can no longer be moved on.</p>
             ) : (
               <form
                 onSubmit={(event) => {
