@@ -192,16 +192,15 @@ describe("the console's orders table", () => {
     expect(placed).toEqual([...placed].sort().reverse());
   });
 
-  it.each([
-    ['total', 'asc', (row: OrderRow) => Number(row.totalAmount)],
-    ['total', 'desc', (row: OrderRow) => -Number(row.totalAmount)],
-    ['number', 'asc', (row: OrderRow) => row.number],
-    ['customer', 'desc', (row: OrderRow) => row.customerName],
-  ] as const)('sorts by %s, %s', async (sort, order, key) => {
-    const rows = (await list({ sort, order, pageSize: 200 })).data.rows;
-    const keys = rows.map(key);
-    const sorted = [...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    expect(order === 'desc' && typeof keys[0] === 'string' ? [...keys].reverse() : keys).toEqual(sorted);
+  it.each<[string, 'asc' | 'desc', (row: OrderRow) => string | number]>([
+    ['total', 'asc', (row) => Number(row.totalAmount)],
+    ['total', 'desc', (row) => Number(row.totalAmount)],
+    ['number', 'asc', (row) => row.number],
+    ['customer', 'desc', (row) => row.customerName],
+  ])('sorts by %s, %s', async (sort, order, key) => {
+    const keys = (await list({ sort, order, pageSize: 200 })).data.rows.map(key);
+    const ascending = [...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    expect(keys).toEqual(order === 'asc' ? ascending : ascending.reverse());
   });
 
   it.each<[string, Record<string, string>, (row: OrderRow) => boolean]>([
