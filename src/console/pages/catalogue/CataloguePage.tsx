@@ -244,15 +244,17 @@ function StockSettings({ owner }: { owner: boolean }) {
           <Button type="submit">Save the stock texts</Button>
         </form>
       ) : (
-        <dl class={styles.settings}>
-          {THRESHOLDS.map(({ field, label }) => (
-            <div key={field}>
-              <dt>{label}</dt>
-              <dd>{values[field]}</dd>
-            </div>
-          ))}
+        <>
+          <dl class={styles.settings}>
+            {THRESHOLDS.map(({ field, label }) => (
+              <div key={field}>
+                <dt>{label}</dt>
+                <dd>{values[field]}</dd>
+              </div>
+            ))}
+          </dl>
           <p>Only the shop owner changes these.</p>
-        </dl>
+        </>
       )}
     </section>
   );
