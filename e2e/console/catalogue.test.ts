@@ -1,27 +1,14 @@
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeHighlight, signInAtMain, topScene, waitForScene } from '../app';
+import { seriousViolations } from '../axe';
 import { consoleJourneyHooks, openConsolePage, signInToConsole, type ConsoleJourney } from './desk';
 
 let journey: ConsoleJourney;
 consoleJourneyHooks((parts) => (journey = parts));
-
-const AXE_SOURCE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** The serious and critical accessibility faults axe finds on the console page as shown. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  const violations = (await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] }> } }).axe;
-    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
-  })) as { id: string; impact: string | null; nodes: { target: string[] }[] }[];
-  return violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => `${violation.id} at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-upload-'));
 afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
@@ -57,7 +44,7 @@ describe('the catalogue in the console', () => {
     await page.getByRole('button', { name: `Edit ${CATEGORY}` }).click();
     await page.getByLabel(/Upload a picture/).setInputFiles(await photo('category.jpg', '#1f8a70'));
     await page.getByRole('img', { name: `The picture of ${CATEGORY}` }).waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, 'the catalogue')).toEqual([]);
     await desk.screenshot('catalogue');
 
     await openConsolePage(desk, 'Products');
@@ -76,7 +63,7 @@ describe('the catalogue in the console', () => {
     const stored = new URL((await preview.getAttribute('src')) ?? '', server.url).searchParams.get('file') ?? '';
     expect(stored).toMatch(/^product-[0-9a-f]{24}\.jpg$/);
     expect(await page.getByLabel('Price (RM)').inputValue()).toBe('8.50');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, 'a product')).toEqual([]);
     await desk.screenshot('product');
     await page.setViewportSize({ width: 768, height: 1024 });
     await desk.screenshot('product-tablet');
@@ -89,7 +76,7 @@ describe('the catalogue in the console', () => {
     await page.getByLabel('Search by name').fill('');
     await page.getByRole('button', { name: 'Price (RM)' }).click();
     await expect.poll(() => page.getByRole('table', { name: 'Products' }).locator('tbody tr').count()).toBeGreaterThan(10);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, 'the products')).toEqual([]);
     await desk.screenshot('products');
 
     // The customer's phone: the new category is the first tile of the main screen, with its picture.
