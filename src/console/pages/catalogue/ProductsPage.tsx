@@ -41,7 +41,7 @@ export default function ProductsPage(_props: ScreenProps) {
     { label: 'Price (RM)', sort: 'price', numeric: true, cell: (product) => product.price },
     { label: 'Stock', sort: 'stock', numeric: true, cell: (product) => product.stock },
     { label: 'Pictures', numeric: true, cell: (product) => product.images.length },
-    { label: 'In the app', cell: (product) => (product.active ? 'Yes' : <span class={styles.inactive}>No</span>) },
+    { label: 'Shown', cell: (product) => (product.active ? 'Yes' : <span class={styles.inactive}>No</span>) },
   ];
   const load = async (query: TableQuery) => {
     const answer = await getJson('/products', { ...query, search: search.trim(), categoryId: category === ALL ? undefined : category });
