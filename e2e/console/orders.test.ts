@@ -1,29 +1,15 @@
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DEMO_CUSTOMER } from '../../shared/demo';
 import { call, signIn, type Tokens } from '../../server/tests/client';
 import { BRIOCHE, HOUSE_BLEND, ORDER_FORM, query, STANDARD_DELIVERY } from '../../server/tests/fixtures';
 import { closeHighlight, openCart, openFromDrawer, setCart, signInAtMain, topScene, waitForScene } from '../app';
+import { seriousViolations } from '../axe';
 import { SCREENSHOT_DIR } from '../paths';
 import { consoleJourneyHooks, openConsolePage, signInToConsole, type ConsoleJourney, type Desk } from './desk';
 
 let journey: ConsoleJourney;
 consoleJourneyHooks((parts) => (journey = parts));
-
-const AXE_SOURCE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** The serious and critical accessibility faults axe finds on the page as shown now. */
-async function seriousViolations(page: Page, where: string): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] }> } }).axe;
-    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
-  });
-  return violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => `${where}: ${violation.id} at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
 
 /** The page as the desk shows it, without scrolling: the pictures the README can show. */
 const viewShot = (desk: Desk, name: string) => desk.page.screenshot({ path: join(SCREENSHOT_DIR, `console-${name}.png`) });

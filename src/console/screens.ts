@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
 import type { StaffRole } from '../../shared/console';
+import { CATALOGUE_SCREENS } from './pages/catalogue/screens';
 
 /** What every console screen is drawn with: its address's parameters and the signed-in member. */
 export interface ScreenProps {
@@ -25,4 +26,6 @@ export const SCREENS: readonly ConsoleScreen[] = [
   { path: '/', title: 'Overview', menu: 'Overview', load: () => import('./pages/Overview') },
   { path: '/orders', title: 'Orders', menu: 'Orders', load: () => import('./pages/orders/OrderList') },
   { path: '/orders/:id', title: 'Order', load: () => import('./pages/orders/OrderPage') },
+  ...CATALOGUE_SCREENS,
+  { path: '/push', title: 'Push notifications', menu: 'Push notifications', load: () => import('./pages/push/PushPage') },
 ];
