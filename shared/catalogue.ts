@@ -113,3 +113,35 @@ export function checkCategory(input: CategoryInput): Checked<{ name: string; par
   if (errors.length > 0 || (parentId !== null && Number.isNaN(parentId))) return { ok: false, errors };
   return { ok: true, value: { name, parentId } };
 }
+
+/**
+ * The level of each category of a tree given as child → parent (1 for the
+ * first level). A category in a loop of parents, or below one, or below a
+ * parent the tree does not hold, has no level and is left out.
+ */
+export function categoryDepths(parents: ReadonlyMap<number, number | null>): Map<number, number> {
+  const depths = new Map<number, number>();
+  const failed = new Set<number>();
+  for (const start of parents.keys()) {
+    const path: number[] = [];
+    const onPath = new Set<number>();
+    let at: number | null = start;
+    let base = 0;
+    while (at !== null) {
+      const known = depths.get(at);
+      if (known !== undefined) {
+        base = known;
+        break;
+      }
+      if (failed.has(at) || onPath.has(at) || !parents.has(at)) {
+        base = -1;
+        break;
+      }
+      path.push(at);
+      onPath.add(at);
+      at = parents.get(at) ?? null;
+    }
+    path.reverse().forEach((id, index) => (base < 0 ? failed.add(id) : depths.set(id, base + index + 1)));
+  }
+  return depths;
+}
