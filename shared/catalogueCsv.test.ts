@@ -61,6 +61,14 @@ describe('the catalogue CSV files', () => {
     expect([plan.issues, plan.updates, plan.rows.map((row) => row.action)]).toEqual([[], [], TREE.map(() => 'unchanged')]);
   });
 
+  it('keeps a price of more decimals that a record already has, and names one typed anew', () => {
+    const state = { ...productState, products: new Map([[CAKE.id, { ...CAKE, price: '4.625' }]]) };
+    const plan = (price: string) => planProducts(readSheet(`${HEADER}7,5,Rose Cake,${price},4\n`, 'products', PRODUCT_COLUMNS, REQUIRED_COLUMNS.products), state);
+    expect(plan('4.625').rows).toEqual([{ row: 2, action: 'unchanged', id: 7, name: 'Rose Cake', changes: [] }]);
+    expect(plan('4.626').issues).toEqual([{ row: 2, column: 'price', why: 'must be an amount with at most two decimals, such as 12.50' }]);
+    expect(plan('4.6').updates.map((update) => update.after.price)).toEqual(['4.60']);
+  });
+
   it('plans a new product with the defaults and an update of the columns the file has, keeping the others', () => {
     const plan = products(`${HEADER},5,Tulip Tart,3.5,10\n7,5,Rose Cake,13,4\n`);
     expect(plan.issues).toEqual([]);

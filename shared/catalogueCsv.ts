@@ -227,6 +227,9 @@ function productInputOf(record: ProductRecord): ProductInput {
   return input;
 }
 
+const withPrice = <Checked extends { ok: true; value: ProductValues } | { ok: false }>(checked: Checked, price: string | null): Checked =>
+  price === null || !checked.ok ? checked : { ...checked, value: { ...checked.value, price } };
+
 /** What each row of a products file would do, and every problem, named by row and column. */
 export function planProducts(sheet: CatalogueSheet<ProductColumn>, state: ProductState): ProductPlan {
   const issues = [...sheet.issues];
@@ -245,7 +248,9 @@ export function planProducts(sheet: CatalogueSheet<ProductColumn>, state: Produc
       if (value !== undefined) input[PRODUCT_FIELDS[column]] = value;
     }
     const rowIssues: ImportIssue[] = [];
-    const checked = checkProduct(input);
+    // A price the record already has stays as it is, even one of an older rule with more decimals; a new price has at most two.
+    const keptPrice = before !== null && input.price.trim() === before.price ? before.price : null;
+    const checked = withPrice(checkProduct(keptPrice === null ? input : { ...input, price: '0' }), keptPrice);
     if (!checked.ok) for (const error of checked.errors) rowIssues.push({ row, column: columnOfField(error.field), why: error.why });
     if (checked.ok) {
       const category = state.categories.get(checked.value.categoryId);

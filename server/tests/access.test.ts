@@ -80,6 +80,7 @@ const ROUTES: [string, string, () => Omit<CallOptions, 'tokens'>, number, number
  */
 const CONSOLE_ROUTES: [string, string, () => unknown, number, number][] = [
   ['GET', '/session', () => undefined, 200, 200],
+  ...(['products', 'categories'] as const).flatMap((kind): [string, string, () => unknown, number, number][] => [['GET', `/export/${kind}.csv`, () => undefined, 200, 200], ['POST', `/import/${kind}/preview`, () => undefined, 400, 400], ['POST', `/import/${kind}/apply?token=${'0'.repeat(64)}`, () => undefined, 400, 400]]),
   ['POST', '/sign-out', () => undefined, 200, 200],
 ];
 
