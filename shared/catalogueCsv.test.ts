@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { categoryDepths } from './catalogue';
 import {
   CATEGORY_COLUMNS,
   PRODUCT_COLUMNS,
@@ -144,13 +143,5 @@ describe('the catalogue CSV files', () => {
       [9, null, 'Presents'],
     ]);
     expect(plan.rows.map((row) => row.changes)).toEqual([[], ['parent_id'], ['name']]);
-  });
-
-  it.each([
-    ['a chain', [[1, null], [2, 1], [3, 2]], [[1, 1], [2, 2], [3, 3]]],
-    ['a loop and a category below it', [[1, 2], [2, 1], [3, 1], [4, null]], [[4, 1]]],
-    ['a parent the tree lacks', [[1, 8]], []],
-  ] as const)('gives the levels of %s', (_name, parents, depths) => {
-    expect([...categoryDepths(new Map(parents)).entries()].sort((a, b) => a[0] - b[0])).toEqual(depths);
   });
 });

@@ -1,4 +1,4 @@
-import { MAX_CATEGORY_DEPTH, checkCategory, checkProduct, categoryDepths, type ProductInput, type ProductValues } from './catalogue';
+import { MAX_CATEGORY_DEPTH, categoryLevels, checkCategory, checkProduct, type ProductInput, type ProductValues } from './catalogue';
 import { parseCsv } from './csv';
 
 /*
@@ -329,7 +329,7 @@ export function planCategories(sheet: CatalogueSheet<CategoryColumn>, state: Cat
   // The tree as it would be: the shop's categories with the good rows' parents; new ones hang below theirs.
   const parents = new Map([...state.categories.values()].map((category) => [category.id, category.parentId] as const));
   for (const { before, after } of good) if (before !== null) parents.set(before.id, after.parentId);
-  const depths = categoryDepths(parents);
+  const depths = categoryLevels([...parents].map(([id, parentId]) => ({ id, parentId })));
   const deepest = new Map<number, number>();
   for (const [id, depth] of depths) {
     // Each category's depth counts for itself and every category above it.

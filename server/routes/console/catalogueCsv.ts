@@ -4,7 +4,7 @@ import { Readable } from 'node:stream';
 import { CATALOGUE_FILES, IMPORT_MAX_BYTES, TOTAL_ROWS_HEADER, type CatalogueFile } from '../../../shared/catalogueCsv';
 import { CONSOLE_API } from '../../../shared/console';
 import { catalogueCsvConsole } from '../../db/console/catalogueCsv';
-import { picturePath } from '../../pictures';
+import { storedPicture } from '../../pictures';
 import { staffOf } from '../../plugins/console';
 import { applyQuery, csvBody, csvExport, importApplied, importPreview } from '../../schemas/catalogueCsv';
 import type { RouteDeps } from '../deps';
@@ -18,7 +18,7 @@ const NAMES: Record<CatalogueFile, string> = { products: 'products', categories:
  */
 export const catalogueCsvRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store, config }) => {
   const data = catalogueCsvConsole(store.database);
-  const pictureKnown = (name: string) => picturePath(config.PICTURE_DIR, name) !== null;
+  const pictureKnown = (name: string) => storedPicture(config, name) !== null;
   app.addContentTypeParser('text/csv', { parseAs: 'string', bodyLimit: IMPORT_MAX_BYTES }, (_request, body, done) => done(null, body));
 
   // The export's answer is a stream, which the schema's type (a text) does not describe.
