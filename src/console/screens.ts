@@ -23,4 +23,5 @@ export interface ConsoleScreen {
 /** The console's screens, each loaded when first opened. */
 export const SCREENS: readonly ConsoleScreen[] = [
   { path: '/', title: 'Overview', menu: 'Overview', load: () => import('./pages/Overview') },
+  { path: '/import-export', title: 'Import and export', menu: 'Import and export', load: () => import('./pages/csv/ImportExportPage') },
 ];
