@@ -23,5 +23,6 @@ export interface ConsoleScreen {
 /** The console's screens, each loaded when first opened. */
 export const SCREENS: readonly ConsoleScreen[] = [
   { path: '/', title: 'Overview', menu: 'Overview', load: () => import('./pages/Overview') },
+  { path: '/push', title: 'Push notifications', menu: 'Push notifications', load: () => import('./pages/push/PushPage') },
   { path: '/import-export', title: 'Import and export', menu: 'Import and export', load: () => import('./pages/csv/ImportExportPage') },
 ];
