@@ -5,7 +5,7 @@ import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { Select } from '../../ui/Field';
 import { Notice, PageHeader, Progress } from '../../ui/Notice';
-import { actionText, countsText, previewLines, problemText } from './importView';
+import { actionText, countsText, previewLines, problemText, rowNames } from './importView';
 import { appliedOf, applyFile, downloadExport, previewFile, previewOf, saveFile, type DownloadProgress, type Preview } from './transfer';
 import styles from './ImportExport.module.css';
 
@@ -13,7 +13,7 @@ const LABELS: Record<CatalogueFile, string> = { products: 'Products', categories
 const KIND_OPTIONS = CATALOGUE_FILES.map((kind) => ({ value: kind, label: LABELS[kind] }));
 
 type Export = { kind: CatalogueFile; progress: DownloadProgress } | null;
-type Step = { state: 'idle' } | { state: 'checking' } | { state: 'previewed'; preview: Preview } | { state: 'importing'; preview: Preview };
+type Step = { state: 'idle' } | { state: 'checking' } | { state: 'previewed'; preview: Preview; names: Map<number, string> } | { state: 'importing'; preview: Preview; names: Map<number, string> };
 
 /** A file picked for import: its name and text, and what it holds. */
 interface Picked {
@@ -57,8 +57,8 @@ function ExportPanel() {
   );
 }
 
-function PreviewTable({ preview }: { preview: Preview }) {
-  const { lines, hidden } = previewLines(preview);
+function PreviewTable({ preview, names }: { preview: Preview; names: ReadonlyMap<number, string> }) {
+  const { lines, hidden } = previewLines(preview, names);
   return (
     <div class={styles.tableWrap}>
       <table class={styles.table}>
@@ -114,7 +114,7 @@ function ImportPanel() {
       setStep({ state: 'idle' });
       return setMessage({ kind: 'error', text: answer.ok ? 'The server could not check this file; please try again.' : answer.message });
     }
-    setStep({ state: 'previewed', preview });
+    setStep({ state: 'previewed', preview, names: rowNames(file.kind, file.text) });
   };
 
   const choose = async (event: JSX.TargetedEvent<HTMLInputElement>) => {
@@ -147,11 +147,11 @@ function ImportPanel() {
   const apply = async () => {
     if (step.state !== 'previewed' || picked === null) return;
     const ticket = ++latest.current;
-    setStep({ state: 'importing', preview: step.preview });
+    setStep({ ...step, state: 'importing' });
     const answer = await applyFile(picked.kind, picked.text, step.preview.token);
     if (ticket !== latest.current) return;
     if (!answer.ok) {
-      setStep({ state: 'previewed', preview: step.preview });
+      setStep({ ...step, state: 'previewed' });
       return setMessage({ kind: 'error', text: answer.message });
     }
     setMessage({ kind: 'success', text: `Imported ${picked.name}: ${countsText(appliedOf(answer.value), true)}.` });
@@ -161,6 +161,7 @@ function ImportPanel() {
   };
 
   const preview = step.state === 'previewed' || step.state === 'importing' ? step.preview : null;
+  const names = step.state === 'previewed' || step.state === 'importing' ? step.names : new Map<number, string>();
   const rows = preview === null ? 0 : preview.rows.length;
   const importable = step.state === 'previewed' && preview !== null && preview.issues.length === 0 && rows > 0;
   return (
@@ -189,7 +190,7 @@ function ImportPanel() {
           {preview.issues.length === 0 ? null : (
             <Notice kind="error" text={`${preview.issues.length === 1 ? 'One problem' : `${preview.issues.length} problems`}: correct the file and pick it again. Nothing has been imported.`} />
           )}
-          <PreviewTable preview={preview} />
+          <PreviewTable preview={preview} names={names} />
           <div class={styles.buttons}>
             <Button disabled={!importable} onClick={() => void apply()}>
               Import

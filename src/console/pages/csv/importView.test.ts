@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { actionText, countsText, MAX_LINES, previewLines, problemText } from './importView';
+import { actionText, countsText, MAX_LINES, previewLines, problemText, rowNames } from './importView';
 import { previewOf } from './transfer';
 
 const TOKEN = 'a'.repeat(64);
@@ -19,13 +19,13 @@ describe('the import preview', () => {
       counts: { create: 1, update: 1, unchanged: 0 },
       token: TOKEN,
     };
-    const { lines, hidden } = previewLines(preview);
+    const { lines, hidden } = previewLines(preview, rowNames('products', 'id,category_id,name,price,stock\n,5,Tart,1,1\n,5,Pie,x,y\n7,5,Cake,2,2\n'));
     expect(hidden).toBe(0);
-    expect(lines.map((line) => [line.row, actionText(line), line.problems.map(problemText)])).toEqual([
-      [2, 'Adds a new record', []],
-      [3, 'Has problems', ['price: must be an amount', 'stock: must be a whole number']],
-      [4, 'Changes 7: price, stock', []],
-      [5, 'Has problems', ['has 4 fields where the header has 5']],
+    expect(lines.map((line) => [line.row, actionText(line), line.name, line.problems.map(problemText)])).toEqual([
+      [2, 'Adds a new record', 'Tart', []],
+      [3, 'Has problems', 'Pie', ['price: must be an amount', 'stock: must be a whole number']],
+      [4, 'Changes 7: price, stock', 'Cake', []],
+      [5, 'Has problems', '', ['has 4 fields where the header has 5']],
     ]);
   });
 
