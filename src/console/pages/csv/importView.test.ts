@@ -24,7 +24,7 @@ describe('the import preview', () => {
     expect(lines.map((line) => [line.row, actionText(line), line.name, line.problems.map(problemText)])).toEqual([
       [2, 'Adds a new record', 'Tart', []],
       [3, 'Has problems', 'Pie', ['price: must be an amount', 'stock: must be a whole number']],
-      [4, 'Changes 7: price, stock', 'Cake', []],
+      [4, 'Changes #7: price, stock', 'Cake', []],
       [5, 'Has problems', '', ['has 4 fields where the header has 5']],
     ]);
   });

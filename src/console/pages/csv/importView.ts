@@ -39,8 +39,8 @@ export function countsText(counts: Preview['counts'], done: boolean): string {
 export function actionText(line: PreviewLine): string {
   if (line.action === 'refused') return line.row === 1 ? 'The header: nothing can be read' : 'Has problems';
   if (line.action === 'create') return 'Adds a new record';
-  if (line.action === 'update') return `Changes ${line.id ?? ''}: ${line.changes.join(', ')}`;
-  return `Leaves ${line.id ?? ''} as it is`;
+  if (line.action === 'update') return `Changes #${line.id ?? ''}: ${line.changes.join(', ')}`;
+  return `Leaves #${line.id ?? ''} as it is`;
 }
 
 /** A problem as the table shows it: "price: must be …". */
