@@ -28,4 +28,5 @@ export const SCREENS: readonly ConsoleScreen[] = [
   { path: '/orders/:id', title: 'Order', load: () => import('./pages/orders/OrderPage') },
   ...CATALOGUE_SCREENS,
   { path: '/push', title: 'Push notifications', menu: 'Push notifications', load: () => import('./pages/push/PushPage') },
+  { path: '/import-export', title: 'Import and export', menu: 'Import and export', load: () => import('./pages/csv/ImportExportPage') },
 ];
