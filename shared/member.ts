@@ -19,3 +19,7 @@ export type MemberForm = Record<MemberPart, string>;
 export const MOBILE_NUMBER_PATTERN = '^\\s*[0-9]{9,11}\\s*$';
 /** An e-mail address: something, "@", a domain with a dot; no blanks. */
 export const EMAIL_PATTERN = '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$';
+
+/** Which members a list shows: those who can sign in, those still to choose a first password, the disabled. */
+export const MEMBER_STATES = ['active', 'invited', 'disabled'] as const;
+export type MemberState = (typeof MEMBER_STATES)[number];

@@ -1,12 +1,12 @@
 import { Type } from 'typebox';
-import { EMAIL_PATTERN, MEMBER_FIELDS } from '../../shared/member';
-import { CUSTOMER_SORT_KEYS, CUSTOMER_STATES } from '../db/console/customers';
+import { EMAIL_PATTERN, MEMBER_FIELDS, MEMBER_STATES } from '../../shared/member';
+import { CUSTOMER_SORT_KEYS } from '../db/console/customers';
 import { answer, fields, oneOf, positiveId, text, textFields } from '../routes/schema';
 import { mobileNumber } from './accounts';
 import { id, orNull } from './common';
 import { pageAnswer, pageQuery } from './console';
 
-export const customerListQuery = pageQuery(CUSTOMER_SORT_KEYS, { search: Type.Optional(text(200)), state: Type.Optional(oneOf(CUSTOMER_STATES)) });
+export const customerListQuery = pageQuery(CUSTOMER_SORT_KEYS, { search: Type.Optional(text(200)), state: Type.Optional(oneOf(MEMBER_STATES)) });
 
 export const customerIdParams = fields({ id: positiveId });
 

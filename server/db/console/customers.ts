@@ -1,4 +1,5 @@
 import { sql, type Selectable } from 'kysely';
+import type { MemberState } from '../../../shared/member';
 import type { StaffPrincipal } from '../staff';
 import { ClientError } from '../../errors';
 import { endCustomerSessions, normaliseEmail, NO_PASSWORD, passwordMailsLastHour, queuePasswordLink, voidPasswordLinks } from '../accounts';
@@ -12,9 +13,6 @@ export const CUSTOMER_SORT_KEYS = ['name', 'email', 'company', 'createdAt'] as c
 export type CustomerSort = (typeof CUSTOMER_SORT_KEYS)[number];
 const CUSTOMER_SORTS = { name: 'customer.name', email: 'customer.email', company: 'customer.company_name', createdAt: 'customer.created_at' } as const satisfies Record<CustomerSort, string>;
 
-/** Which members the list shows: all, those who can sign in, those still to set a first password, the disabled. */
-export const CUSTOMER_STATES = ['active', 'invited', 'disabled'] as const;
-export type CustomerState = (typeof CUSTOMER_STATES)[number];
 
 export interface NewMember {
   name: string;
@@ -60,7 +58,7 @@ export function customersConsole(database: DataBase) {
 
   return {
     /** One page of the merchant's members, searched by name, e-mail, mobile number and company. */
-    async list(merchantId: number, request: PageRequest<CustomerSort> & { search?: string | undefined; state?: CustomerState | undefined }) {
+    async list(merchantId: number, request: PageRequest<CustomerSort> & { search?: string | undefined; state?: MemberState | undefined }) {
       let select = database.query.selectFrom('customer').selectAll('customer').where('customer.merchant_id', '=', merchantId);
       const search = request.search?.trim() ?? '';
       if (search !== '') {
