@@ -56,7 +56,7 @@ async function screenshotsAtBothSizes(desk: Desk, name: string, found: string[])
   await desk.page.setViewportSize({ width: 1280, height: 800 });
 }
 
-const MEMBER = { name: 'Aisyah Rahman', email: `aisyah-${Date.now()}@member.example`, mobile: '0123456789', company: 'Rahman Florist' };
+const MEMBER = { name: 'Nurul Huda', email: `nurul-${Date.now()}@member.example`, mobile: '0123456789', company: 'Rahman Florist' };
 
 describe('members made in the console', () => {
   it('staff make a member, who chooses a password from the mail and signs in to the app; disabled, the phone is signed out and refused', async () => {
@@ -166,7 +166,7 @@ describe("the owner's staff and history pages", () => {
     await desk.page.keyboard.press('Enter');
     const history = desk.page.getByRole('table', { name: 'History' });
     await history.getByRole('cell', { name: 'staff.remove' }).waitFor();
-    await expect.poll(() => history.getByRole('cell', { name: /^staff\.(add|role|remove)$/ }).count()).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => history.getByRole('cell', { name: /^staff\.(add|role|remove) staff:/ }).count()).toBeGreaterThanOrEqual(3);
     await history.getByText('staff → owner').first().waitFor();
     await screenshotsAtBothSizes(desk, 'history', found);
     expect(found).toEqual([]);

@@ -45,7 +45,11 @@ export default function CustomerPage({ params, role }: ScreenProps) {
       const read = answer.ok ? customerDetailOf(answer.value) : null;
       if (read === null) return setError(answer.ok ? 'The server answered without the member.' : answer.message);
       setDetail(read);
-      if (made) setDone(DONE.reset(read.customer.email));
+      if (made) {
+        setDone(DONE.reset(read.customer.email));
+        // Said once: a reload of the page does not say it again.
+        window.history.replaceState(null, '', hrefOf(`/customers/${id}`));
+      }
     });
   }, [id, made]);
 

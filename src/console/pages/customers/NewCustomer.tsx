@@ -59,7 +59,12 @@ export default function NewCustomer() {
             required={MEMBER_FIELDS.some((field) => field.name === part && field.required)}
             error={errors[part] ?? null}
             {...(part === 'mobileNumber' ? { hint: '9 to 11 digits', inputMode: 'tel' as const } : {})}
-            onInput={(value) => setForm((current) => ({ ...current, [part]: value }))}
+            onInput={(value) => {
+              setForm((current) => ({ ...current, [part]: value }));
+              // An edited field's error goes: it is checked again on the next try.
+              setErrors(({ [part]: _edited, ...others }) => others);
+              setRefusal(null);
+            }}
           />
         ))}
         <div class={styles.actions}>

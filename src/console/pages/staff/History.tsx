@@ -56,19 +56,23 @@ const open = (event: MouseEvent, path: string) => {
 
 const COLUMNS: Column<Entry>[] = [
   { label: 'When', sort: 'at', cell: (row) => shownTime(row.at) },
-  { label: 'Member', sort: 'member', cell: (row) => row.staffEmail ?? 'the command line' },
-  { label: 'Action', sort: 'action', cell: (row) => row.action },
+  { label: 'Member', sort: 'member', cell: (row) => <span class={styles.wrap}>{row.staffEmail ?? 'the command line'}</span> },
   {
-    label: 'Record',
-    sort: 'subject',
+    label: 'Action',
+    sort: 'action',
     cell: (row) => {
       const path = subjectPath(row.subject);
-      return path === null ? (
-        row.subject
-      ) : (
-        <a href={hrefOf(path)} onClick={(event) => open(event, path)}>
-          {row.subject}
-        </a>
+      return (
+        <>
+          <div>{row.action}</div>
+          {path === null ? (
+            <div class={styles.subject}>{row.subject}</div>
+          ) : (
+            <a class={styles.subject} href={hrefOf(path)} onClick={(event) => open(event, path)}>
+              {row.subject}
+            </a>
+          )}
+        </>
       );
     },
   },
@@ -78,8 +82,13 @@ const COLUMNS: Column<Entry>[] = [
       <ul class={styles.changes}>
         {changesOf(row.before, row.after).map((change) => (
           <li key={change.field}>
-            <span class={styles.field}>{change.field}</span>: <span class={styles.before}>{change.before === '' ? '—' : change.before}</span> →{' '}
-            <span class={styles.after}>{change.after === '' ? '—' : change.after}</span>
+            <span class={styles.field}>{change.field}</span>: {row.after === null ? <span class={styles.before}>{change.before}</span> : null}
+            {row.before === null ? <span class={styles.after}>{change.after}</span> : null}
+            {row.before !== null && row.after !== null ? (
+              <>
+                <span class={styles.before}>{change.before === '' ? '—' : change.before}</span> → <span class={styles.after}>{change.after === '' ? '—' : change.after}</span>
+              </>
+            ) : null}
           </li>
         ))}
       </ul>
