@@ -1,11 +1,9 @@
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerConfig } from '../../server/config';
 import { DISABLED_REFUSAL } from '../../server/db/accounts';
 import { startSink } from '../../server/tests/smtpSink';
 import { answerAlert, signIn, startApp, topScene, waitForScene } from '../app';
+import { seriousViolations } from '../axe';
 import { consoleJourneyHooks, openConsolePage, signInToConsole, type ConsoleJourney, type Desk } from './desk';
 
 /** The shop's mail goes to a sink of the test's own on loopback, which the server is pointed at before it starts. */
@@ -19,20 +17,6 @@ afterAll(() => sink?.close());
 
 let journey: ConsoleJourney;
 consoleJourneyHooks((parts) => (journey = parts), settings);
-
-const AXE_SOURCE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** The serious and critical accessibility faults axe finds on the console page now. */
-async function seriousViolations(page: Page, where: string): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] }> } }).axe;
-    return (await axe.run()).violations;
-  });
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${where}: ${violation.id} at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
 
 /** The link of the mail to `recipient` that the sink received. */
 async function linkMailedTo(recipient: string): Promise<string> {

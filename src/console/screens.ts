@@ -1,6 +1,7 @@
 import type { ComponentType } from 'preact';
 import type { StaffRole } from '../../shared/console';
 import { PEOPLE_SCREENS } from './pages/peopleScreens';
+import { CATALOGUE_SCREENS } from './pages/catalogue/screens';
 
 /** What every console screen is drawn with: its address's parameters and the signed-in member. */
 export interface ScreenProps {
@@ -24,5 +25,7 @@ export interface ConsoleScreen {
 /** The console's screens, each loaded when first opened. */
 export const SCREENS: readonly ConsoleScreen[] = [
   { path: '/', title: 'Overview', menu: 'Overview', load: () => import('./pages/Overview') },
+  ...CATALOGUE_SCREENS,
+  { path: '/push', title: 'Push notifications', menu: 'Push notifications', load: () => import('./pages/push/PushPage') },
   ...PEOPLE_SCREENS,
 ];
