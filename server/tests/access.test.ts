@@ -107,6 +107,7 @@ const CONSOLE_ROUTES: [string, string, () => unknown, number, number][] = [
   ['GET', '/push', () => undefined, 200, 200],
   // This server has no VAPID settings: both roles may send, and both are told that push is not set up.
   ['POST', '/push', () => ({ title: 'Hello', text: '', to: 'all' }), 409, 409],
+  ...(['products', 'categories'] as const).flatMap((kind): [string, string, () => unknown, number, number][] => [['GET', `/export/${kind}.csv`, () => undefined, 200, 200], ['POST', `/import/${kind}/preview`, () => undefined, 400, 400], ['POST', `/import/${kind}/apply?token=${'0'.repeat(64)}`, () => undefined, 400, 400]]),
   ['POST', '/sign-out', () => undefined, 200, 200],
 ];
 
