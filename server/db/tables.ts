@@ -128,8 +128,11 @@ export interface CustomerTable {
   mobile_number: string;
   company_name: string;
   company_phone_no: string;
+  /** `NO_PASSWORD` (empty) for a member made in the console until they follow their welcome mail's link. */
   password_hash: string;
   created_at: string;
+  /** When the console disabled the member: their sign-ins end and a new one is refused. */
+  disabled_at: string | null;
 }
 
 export interface SessionTable {

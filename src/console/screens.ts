@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
 import type { StaffRole } from '../../shared/console';
+import { PEOPLE_SCREENS } from './pages/peopleScreens';
 import { CATALOGUE_SCREENS } from './pages/catalogue/screens';
 
 /** What every console screen is drawn with: its address's parameters and the signed-in member. */
@@ -29,4 +30,5 @@ export const SCREENS: readonly ConsoleScreen[] = [
   ...CATALOGUE_SCREENS,
   { path: '/push', title: 'Push notifications', menu: 'Push notifications', load: () => import('./pages/push/PushPage') },
   { path: '/import-export', title: 'Import and export', menu: 'Import and export', load: () => import('./pages/csv/ImportExportPage') },
+  ...PEOPLE_SCREENS,
 ];
