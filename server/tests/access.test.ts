@@ -8,6 +8,7 @@ import { call, signIn, type CallOptions, type Tokens } from './client';
 import { CONSOLE_API } from '../../shared/console';
 import { signedInStaff, type StaffClient } from './console';
 import { backOffice, ORDER_FORM } from './fixtures';
+import { CONTENT_CONSOLE_ROUTES } from './contentConsoleRoutes';
 
 // A built app of its own, so that the route tree holds the app's files whatever the project's build folder holds.
 const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-app-'));
@@ -80,6 +81,7 @@ const ROUTES: [string, string, () => Omit<CallOptions, 'tokens'>, number, number
  */
 const CONSOLE_ROUTES: [string, string, () => unknown, number, number][] = [
   ['GET', '/session', () => undefined, 200, 200],
+  ...CONTENT_CONSOLE_ROUTES,
   ['POST', '/sign-out', () => undefined, 200, 200],
 ];
 
