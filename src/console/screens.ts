@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
 import type { StaffRole } from '../../shared/console';
+import { CONTENT_SCREENS } from './pages/content/screens';
 
 /** What every console screen is drawn with: its address's parameters and the signed-in member. */
 export interface ScreenProps {
@@ -23,4 +24,5 @@ export interface ConsoleScreen {
 /** The console's screens, each loaded when first opened. */
 export const SCREENS: readonly ConsoleScreen[] = [
   { path: '/', title: 'Overview', menu: 'Overview', load: () => import('./pages/Overview') },
+  ...CONTENT_SCREENS,
 ];
