@@ -43,8 +43,13 @@ const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2
 
 /** An ISO 8601 time with its zone, as UTC with milliseconds (the form every stored time has), or null. */
 export function utcTime(text: string): string | null {
-  if (!ISO_TIME.test(text.trim())) return null;
-  const time = new Date(text.trim());
+  const trimmed = text.trim();
+  if (!ISO_TIME.test(trimmed)) return null;
+  // Date reads 30 February as 2 March: the day and the clock must be the ones written.
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0] = trimmed.slice(0, 16).split(/[-T:]/).map(Number);
+  const written = new Date(Date.UTC(year, month - 1, day, hour, minute));
+  if (written.getUTCMonth() !== month - 1 || written.getUTCDate() !== day || written.getUTCHours() !== hour || written.getUTCMinutes() !== minute) return null;
+  const time = new Date(trimmed);
   return Number.isNaN(time.getTime()) ? null : time.toISOString();
 }
 
