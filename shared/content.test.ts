@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkAnnouncement, checkBranch, checkHeadquarters, checkPlace, degrees, isWebLink, utcTime, type AnnouncementInput } from './content';
+import { checkAnnouncement, checkBranch, checkHeadquarters, checkPlace, degrees, isWebLink, utcTime, type AnnouncementInput, type AnnouncementKind } from './content';
 
 const NOW = new Date('2026-12-24T10:00:00.000Z');
 const NEWS: AnnouncementInput = { title: 'Hello', body: '', images: [], price: '', quantity: '', startsAt: '', endsAt: '', publishAt: '' };
@@ -27,7 +27,7 @@ describe('the announcement rule', () => {
     ['a start without a zone', 'event', { startsAt: '2027-01-01T09:00' }, 'startsAt'],
     ['a publishing time of now', 'news', { publishAt: NOW.toISOString() }, 'publishAt'],
     ['a publishing time that is no date', 'news', { publishAt: '2027-02-30T10:00:00Z' }, 'publishAt'],
-  ] as const)('refuses %s, naming the field', (_name, kind, change, field) => {
+  ] satisfies [string, AnnouncementKind, Partial<AnnouncementInput>, keyof AnnouncementInput][])('refuses %s, naming the field', (_name, kind, change, field) => {
     const outcome = checkAnnouncement(kind, { ...EVENT, ...change }, NOW);
     expect(outcome.ok ? [] : outcome.errors.map((error) => error.field)).toEqual([field]);
   });
