@@ -82,6 +82,9 @@ const ROUTES: [string, string, () => Omit<CallOptions, 'tokens'>, number, number
 const CONSOLE_ROUTES: [string, string, () => unknown, number, number][] = [
   ['GET', '/session', () => undefined, 200, 200],
   ...CONTENT_CONSOLE_ROUTES,
+  ['GET', '/push', () => undefined, 200, 200],
+  // This server has no VAPID settings: both roles may send, and both are told that push is not set up.
+  ['POST', '/push', () => ({ title: 'Hello', text: '', to: 'all' }), 409, 409],
   ['POST', '/sign-out', () => undefined, 200, 200],
 ];
 

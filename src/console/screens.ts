@@ -25,4 +25,5 @@ export interface ConsoleScreen {
 export const SCREENS: readonly ConsoleScreen[] = [
   { path: '/', title: 'Overview', menu: 'Overview', load: () => import('./pages/Overview') },
   ...CONTENT_SCREENS,
+  { path: '/push', title: 'Push notifications', menu: 'Push notifications', load: () => import('./pages/push/PushPage') },
 ];

@@ -8,9 +8,10 @@ import type { RouteDeps } from '../deps';
 import { appPagePolicy } from '../site';
 import { consoleAuthRoutes, consoleSessionRoutes } from './auth';
 import { contentRoutes } from './content';
+import { consolePushRoutes } from './push';
 
 /** The console's route modules behind its sign-in, one line a page of the console. */
-const STAFF_ROUTES: FastifyPluginAsyncTypebox<RouteDeps>[] = [consoleSessionRoutes, contentRoutes];
+const STAFF_ROUTES: FastifyPluginAsyncTypebox<RouteDeps>[] = [consoleSessionRoutes, consolePushRoutes, contentRoutes];
 
 /** The console page itself: the built `console.html` at `/console` and every path under it, so that its screens have addresses. */
 const consolePage: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { config }) => {
