@@ -1,8 +1,7 @@
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { seriousViolations } from '../axe';
 import { closeHighlight, openDrawer, openFromDrawer, signInAtMain, TAP_GUARD_MS, topScene, waitForScene } from '../app';
 import { consoleJourneyHooks, openConsolePage, signInToConsole, type ConsoleJourney, type Desk } from './desk';
 
@@ -45,18 +44,6 @@ beforeEach(async () => {
 
 const eventually = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 10_000 });
 
-const AXE_SOURCE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** The serious and critical accessibility faults axe finds on the console page shown now. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] }> } }).axe;
-    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
-  });
-  return violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => `${violation.id} at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
-
 /** The page at both sizes a shop assistant uses: a desktop and a tablet held upright. */
 async function shootBoth(desk: Desk, name: string): Promise<void> {
   await desk.screenshot(name);
@@ -88,12 +75,12 @@ describe('the console and the app', () => {
     await desk.page.getByLabel('Add a picture').selectOption('news-3.jpg');
     await desk.page.getByRole('button', { name: 'Add the picture' }).click();
     await desk.page.getByRole('img', { name: 'news-3.jpg' }).waitFor();
-    expect(await seriousViolations(desk.page)).toEqual([]);
+    expect(await seriousViolations(desk.page, 'new news item')).toEqual([]);
     await shootBoth(desk, 'announcement-new');
     await desk.page.getByRole('button', { name: 'Publish' }).click();
     await desk.page.getByRole('heading', { level: 1, name: 'Announcements' }).waitFor();
     await desk.page.getByRole('link', { name: title }).waitFor();
-    expect(await seriousViolations(desk.page)).toEqual([]);
+    expect(await seriousViolations(desk.page, 'announcements')).toEqual([]);
     await shootBoth(desk, 'announcements');
 
     const drawer = await openDrawer(page, { greeted: true });
@@ -129,7 +116,7 @@ describe('the console and the app', () => {
     await eventually(async () => [await latitude.inputValue(), await longitude.inputValue()]).not.toEqual(before);
     const moved = [await latitude.inputValue(), await longitude.inputValue()];
     expect(moved.map(Number).every(Number.isFinite)).toBe(true);
-    expect(await seriousViolations(desk.page)).toEqual([]);
+    expect(await seriousViolations(desk.page, 'company')).toEqual([]);
     await desk.page.getByRole('button', { name: 'Save' }).first().click();
     await desk.page.getByRole('status').getByText('Saved. The app shows the new details.').waitFor();
     await shootBoth(desk, 'company');

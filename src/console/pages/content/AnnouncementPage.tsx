@@ -6,7 +6,8 @@ import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { Field, Select } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
-import { announcementOf, fromLocalInput, kindOf, KIND_NAMES, localInput, shownTime, type Announcement } from './model';
+import { flag, member } from '../../decode';
+import { announcementOf, fromLocalInput, keepFlash, kindOf, KIND_NAMES, localInput, noticePush, pushReportText, shownTime, type Announcement } from './model';
 import { pictureUrl, usePictureNames } from './pictures';
 import styles from './content.module.css';
 
@@ -67,6 +68,18 @@ export default function AnnouncementPage({ params }: ScreenProps) {
   const [loading, setLoading] = useState(!creating);
   const [picked, setPicked] = useState('');
   const names = usePictureNames();
+  // A new notice published at once may go out as a push notification too, where the server can send them.
+  const [pushNow, setPushNow] = useState(false);
+  const [pushReady, setPushReady] = useState<boolean | null>(null);
+  const offersPush = creating && kind === 'notice';
+  useEffect(() => {
+    if (!offersPush) return;
+    let current = true;
+    getJson('/push').then((answer) => current && setPushReady(answer.ok && flag(member(answer.value, 'configured'))));
+    return () => {
+      current = false;
+    };
+  }, [offersPush]);
 
   useEffect(() => {
     if (creating) return;
@@ -116,7 +129,12 @@ export default function AnnouncementPage({ params }: ScreenProps) {
     setBusy(false);
     if (!answer.ok) return setMessage({ kind: 'error', text: answer.message });
     const saved = announcementOf(answer.value);
-    if (record === null || saved === null) return navigate(`/announcements?kind=${kind}`);
+    if (record === null || saved === null) {
+      const sent = saved !== null && offersPush && pushNow && draft.publish === 'now' ? await sendJson('POST', '/push', noticePush(saved)) : null;
+      const said = saved?.scheduled === true ? `Scheduled for ${shownTime(saved.publishedAt)}.` : 'Published: customers see it now.';
+      keepFlash(sent === null ? said : sent.ok ? `${said} ${pushReportText(sent.value)}` : `${said} The push notification was not sent: ${sent.message}`);
+      return navigate(`/announcements?kind=${kind}`);
+    }
     setRecord(saved);
     setDraft(draftOf(saved));
     setMessage({ kind: 'success', text: saved.scheduled ? `Saved. Customers see it from ${shownTime(saved.publishedAt)}.` : 'Saved. Customers see the change now.' });
@@ -201,6 +219,12 @@ export default function AnnouncementPage({ params }: ScreenProps) {
               At a chosen time (customers neither see nor count it before)
             </label>
             {draft.publish === 'later' ? <Field label="Publish at" type="datetime-local" value={draft.publishAt} onInput={set('publishAt')} required error={errors.publishAt ?? null} /> : null}
+            {offersPush && draft.publish === 'now' ? (
+              <label class={styles.choice}>
+                <input type="checkbox" checked={pushNow} disabled={pushReady !== true} onChange={(event) => setPushNow(event.currentTarget.checked)} />
+                {pushReady === false ? 'Send it as a push notification too (push notifications are not set up on this server)' : "Send it to every customer's phone as a push notification too"}
+              </label>
+            ) : null}
           </>
         )}
       </fieldset>

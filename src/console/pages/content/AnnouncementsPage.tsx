@@ -7,7 +7,7 @@ import { Button } from '../../ui/Button';
 import { DataTable, type Column, type TableQuery } from '../../ui/DataTable';
 import { Select } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
-import { announcementOf, kindOf, KIND_NAMES, shownTime, type Announcement } from './model';
+import { announcementOf, kindOf, KIND_NAMES, shownTime, takeFlash, type Announcement } from './model';
 import { pictureUrl, usePictureNames } from './pictures';
 import styles from './content.module.css';
 
@@ -76,6 +76,7 @@ function Highlight() {
 /** The announcements of each kind, scheduled ones among them, and the highlight picture. */
 export default function AnnouncementsPage() {
   const { search } = useLocation();
+  const [flash] = useState(takeFlash);
   const kind: AnnouncementKind = kindOf(search.get('kind')) ?? 'news';
   const load = useCallback(
     async (query: TableQuery) => {
@@ -89,6 +90,7 @@ export default function AnnouncementsPage() {
       <PageHeader title="Announcements">
         <Button onClick={() => navigate(`/announcements/new/${kind}`)}>New {KIND_NAMES[kind].one}</Button>
       </PageHeader>
+      <Notice kind="success" text={flash} />
       <div class={styles.tabs} role="group" aria-label="Kind">
         {ANNOUNCEMENT_KINDS.map((each) => (
           <button key={each} type="button" class={styles.tab} aria-pressed={each === kind} onClick={() => navigate(`/announcements?kind=${each}`, { replace: true })}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { announcementOf, companyOf, degreesText, fromLocalInput, localInput, moved } from './model';
+import { announcementOf, companyOf, degreesText, fromLocalInput, localInput, moved, noticePush, pushReportText } from './model';
 
 describe('the content pages\' model', () => {
   it('reads a date-time field\'s value in the browser\'s time and back', () => {
@@ -33,5 +33,12 @@ describe('the content pages\' model', () => {
     });
     expect(company?.headquarters).toMatchObject({ latitude: '', longitude: '101.5', businessHours: ['9-5', '', '', '', '', '', ''] });
     expect(company?.branches).toEqual([expect.objectContaining({ id: 4, key: 'branch-4', latitude: '1.25', longitude: '2', businessHours: ['', '', '', '', '', '', ''] })]);
+  });
+
+  it('sends a new notice as a notification to everyone, opening it, its texts cut to what a notification holds', () => {
+    const push = noticePush({ id: 9, title: ` ${'T'.repeat(200)}`, body: 'Closed on Monday.' });
+    expect(push).toEqual({ title: `${'T'.repeat(79)}…`, text: 'Closed on Monday.', announcementId: 9, to: 'all' });
+    expect(noticePush({ id: 9, title: 'Hi', body: 'x'.repeat(501) }).text).toHaveLength(500);
+    expect(pushReportText({ sent: 2, failed: 'x' })).toBe('Sent to 2 phones; 0 failed, 0 subscriptions were gone.');
   });
 });

@@ -1,4 +1,5 @@
 import { ANNOUNCEMENT_KINDS, WEEKDAYS, type AnnouncementInput, type AnnouncementKind, type BranchInput, type HeadquartersInput } from '../../../../shared/content';
+import { PUSH_TEXT_MAX_LENGTH, PUSH_TITLE_MAX_LENGTH } from '../../../../shared/push';
 import { flag, isRecord, listOf, member, text, whole } from '../../decode';
 
 /*
@@ -143,3 +144,27 @@ export const companyBody = (form: CompanyForm) => ({
   branches: form.branches.map(({ key: _key, ...branch }) => branch),
   version: form.version,
 });
+
+const clipped = (text: string, max: number) => (text.length <= max ? text : `${text.slice(0, max - 1)}…`);
+
+/** The push notification that sends a new notice at once: to every customer, opening the notice, its texts cut to what a notification holds. */
+export function noticePush(notice: Pick<Announcement, 'id' | 'title' | 'body'>) {
+  return { title: clipped(notice.title.trim(), PUSH_TITLE_MAX_LENGTH), text: clipped(notice.body.trim(), PUSH_TEXT_MAX_LENGTH), announcementId: notice.id, to: 'all' as const };
+}
+
+/** What a push send did, in a sentence for the staff. */
+export const pushReportText = (report: unknown) =>
+  `Sent to ${whole(member(report, 'sent'))} phones; ${whole(member(report, 'failed'))} failed, ${whole(member(report, 'dropped'))} subscriptions were gone.`;
+
+let flash: string | null = null;
+
+/** A sentence for the next page shown (the list, after a new announcement). */
+export function keepFlash(text: string): void {
+  flash = text;
+}
+
+export function takeFlash(): string | null {
+  const text = flash;
+  flash = null;
+  return text;
+}
