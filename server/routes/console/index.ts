@@ -7,11 +7,13 @@ import { requireStaff } from '../../plugins/console';
 import type { RouteDeps } from '../deps';
 import { appPagePolicy } from '../site';
 import { consoleAuthRoutes, consoleSessionRoutes } from './auth';
+import { catalogueConsoleRoutes } from './catalogue';
+import { catalogueCsvRoutes } from './catalogueCsv';
 import { contentRoutes } from './content';
 import { consolePushRoutes } from './push';
 
 /** The console's route modules behind its sign-in, one line a page of the console. */
-const STAFF_ROUTES: FastifyPluginAsyncTypebox<RouteDeps>[] = [consoleSessionRoutes, consolePushRoutes, contentRoutes];
+const STAFF_ROUTES: FastifyPluginAsyncTypebox<RouteDeps>[] = [consoleSessionRoutes, consolePushRoutes, catalogueConsoleRoutes, catalogueCsvRoutes, contentRoutes];
 
 /** The console page itself: the built `console.html` at `/console` and every path under it, so that its screens have addresses. */
 const consolePage: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { config }) => {
