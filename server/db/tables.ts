@@ -172,10 +172,12 @@ export interface OutboxTable {
   failed_at: string | null;
 }
 
+/** The newest announcement of a kind the customer had when they last opened its list: its publishing time, and its id among those of that time. */
 export interface ReadMarkTable {
   customer_id: number;
   kind: string;
   last_read_id: number;
+  last_read_at: Generated<string>;
 }
 
 export interface AddressTable {

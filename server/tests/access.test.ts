@@ -9,6 +9,7 @@ import { CONSOLE_API } from '../../shared/console';
 import { signedInStaff, type StaffClient } from './console';
 import { backOffice, ORDER_FORM } from './fixtures';
 import { PEOPLE_CONSOLE_ROUTES } from './peopleAccess';
+import { CONTENT_CONSOLE_ROUTES } from './contentConsoleRoutes';
 
 // A built app of its own, so that the route tree holds the app's files whatever the project's build folder holds.
 const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-app-'));
@@ -102,6 +103,7 @@ const CATALOGUE_ROUTES: [string, string, () => unknown, number, number][] = [
  */
 const CONSOLE_ROUTES: [string, string, () => unknown, number, number][] = [
   ['GET', '/session', () => undefined, 200, 200],
+  ...CONTENT_CONSOLE_ROUTES,
   ...CATALOGUE_ROUTES,
   ...PEOPLE_CONSOLE_ROUTES,
   ['GET', '/push', () => undefined, 200, 200],

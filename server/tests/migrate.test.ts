@@ -46,7 +46,7 @@ describe('migrations run together', () => {
     expect(query<{ n: number }>(database, 'SELECT COUNT(*) AS n FROM merchant')[0]?.n).toBe(1);
     expect(query<{ n: number }>(database, 'SELECT COUNT(*) AS n FROM customer')[0]?.n).toBe(2);
     expect(query<{ version: number }>(database, 'SELECT version FROM schema_migration ORDER BY version').map((row) => row.version)).toEqual(
-      // Each numbered migration once (numbers are handed out ahead, so one may be missing for a while).
+      // Migrations keep the numbers they were given, which may leave gaps.
       migrations().map((migration) => migration.version),
     );
   }, 30_000);

@@ -11,6 +11,7 @@ import { catalogueConsoleRoutes } from './catalogue';
 import { catalogueCsvRoutes } from './catalogueCsv';
 import { customerRoutes } from './customers';
 import { consoleOrderRoutes } from './orders';
+import { contentRoutes } from './content';
 import { consolePushRoutes } from './push';
 import { staffRoutes } from './staff';
 
@@ -21,6 +22,7 @@ const STAFF_ROUTES: FastifyPluginAsyncTypebox<RouteDeps>[] = [
   customerRoutes,
   catalogueConsoleRoutes,
   catalogueCsvRoutes,
+  contentRoutes,
   consolePushRoutes,
   staffRoutes,
 ];
