@@ -1,10 +1,9 @@
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import { CAKE_PATH, TIERED_CAKE_NAME } from '../shared/demo';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { TestServer } from '../server/testing';
 import { closeHighlight, openDrawer, openFromDrawer, signInAtMain, startApp, TAP_GUARD_MS, topScene, waitForScene } from './app';
+import { seriousViolations as axeViolations } from './axe';
 import { journeyHooks } from './journey';
 import type { Phone } from './phone';
 
@@ -14,29 +13,8 @@ journeyHooks((journey) => ({ server, phone } = journey));
 
 // Scene-changing taps are ignored for a second after the last one.
 
-// Run by the test's own channel: the app's policy lets no inline script tag run, axe's as little as any other.
-const AXE_SOURCE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-interface Violation {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: Array<{ target: string[] }>;
-}
-
-/** The serious and critical accessibility faults axe finds on what is shown now. */
-async function seriousViolations(page: Page, where: string): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  const violations = (await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: Violation[] }> } }).axe;
-    // Hidden scenes below the top one are inert and out of the accessibility tree.
-    const result = await axe.run({ exclude: [['section.scene.below']] }, { resultTypes: ['violations'] });
-    return result.violations;
-  })) as Violation[];
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${where}: ${violation.id} (${violation.help}) at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
+/** The serious and critical accessibility faults axe finds on what is shown now; hidden scenes below the top one are inert and out of the accessibility tree. */
+const seriousViolations = (page: Page, where: string) => axeViolations(page, where, ['section.scene.below']);
 
 async function back(page: Page, scene: string) {
   await topScene(page).getByRole('button', { name: 'Go back' }).click();

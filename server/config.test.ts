@@ -37,6 +37,8 @@ describe('settings', () => {
       WEB_PORT: null,
       PUBLIC_ORIGIN: null,
       TRUST_PROXY: [],
+      CONSOLE_IDLE_MINUTES: 30,
+      CONSOLE_SESSION_HOURS: 12,
       SMTP_URL: null,
       MAIL_FROM: 'no-reply@localhost',
       MAIL_DIR: path.join(PROJECT_ROOT, 'data', 'mail'),

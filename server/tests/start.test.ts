@@ -1,10 +1,12 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROJECT_ROOT } from '../config';
-import { backOffice, DEMO_CUSTOMER } from './fixtures';
+import { DEMO_OWNER } from '../../shared/demo';
+import { verifyPassword } from '../secrets';
+import { backOffice, DEMO_CUSTOMER, withStore } from './fixtures';
 
 // `npm start` itself, on a database of its own and a stand-in for the built app.
 
@@ -16,7 +18,7 @@ beforeAll(() => {
 });
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-/** What the start prints up to its demo customer line, with the given settings on a database file of the folder. */
+/** What the start prints up to its console line, with the given settings on a database file of the folder. */
 async function startLines(database: string, settings: Record<string, string> = {}): Promise<string> {
   const env: Record<string, string> = {};
   for (const [name, value] of Object.entries(process.env)) {
@@ -31,7 +33,7 @@ async function startLines(database: string, settings: Record<string, string> = {
       child.stderr.setEncoding('utf8');
       child.stdout.on('data', (chunk: string) => {
         output += chunk;
-        if (/^Demo customer.*$/m.test(output)) resolve(output);
+        if (/^Console: .*$/m.test(output)) resolve(output);
       });
       child.stderr.on('data', (chunk: string) => (output += chunk));
       child.once('exit', (code) => reject(new Error(`the start ended with ${code}: ${output}`)));
@@ -70,5 +72,38 @@ describe('the start lines', () => {
     const lines = await startLines('smtp.db', { SMTP_URL: 'smtp://shop:Mail-Pass-9@127.0.0.1:1' });
     expect(lines).toContain('Mail goes out through smtp://127.0.0.1:1');
     expect(lines).not.toContain('Mail-Pass-9');
+  }, 30_000);
+
+  it("give a shop without staff its first owner, whose password is shown this once and only as printed", async () => {
+    const first = await startLines('console.db');
+    const password = /^Console: http:\/\/127\.0\.0\.1:[0-9]+\/console: owner (\S+), password (\S+) \(shown this once/m.exec(first);
+    expect(password?.[1]).toBe(DEMO_OWNER);
+    const stored = await withStore(path.join(dir, 'console.db'), async (store) => store.staff.passwordOf((await store.merchant.defaultMerchantId()) ?? 0, DEMO_OWNER));
+    expect(stored?.staff.role).toBe('owner');
+    expect(await verifyPassword(password?.[2] ?? '', stored?.hash ?? '')).toBe(true);
+    const again = await startLines('console.db');
+    expect(again).not.toContain(password?.[2] ?? 'no password');
+    expect(again).toMatch(/^Console: .*\(staff: npm run staff -- add EMAIL --role staff; a new sign-in link: npm run staff -- link EMAIL\)$/m);
+  }, 30_000);
+
+  it('add a member with npm run staff, whose one-time link sets their password once', async () => {
+    await startLines('staff.db');
+    const staff = (...args: string[]) =>
+      spawnSync(process.execPath, ['--import', 'tsx', path.join(PROJECT_ROOT, 'server', 'staffCommand.ts'), ...args], {
+        cwd: PROJECT_ROOT,
+        env: { ...process.env, DATABASE_FILE: path.join(dir, 'staff.db'), PUBLIC_ORIGIN: 'https://shop.example' },
+        encoding: 'utf8',
+      });
+    const added = staff('add', 'clerk@shop.example', '--role', 'staff');
+    expect(added.status).toBe(0);
+    const link = /^https:\/\/shop\.example\/console\/welcome#([\w-]+)$/m.exec(added.stdout);
+    expect(link).not.toBeNull();
+    expect(staff('add', 'clerk@shop.example').stderr).toContain('clerk@shop.example is already a member of the staff');
+    expect(staff('add', 'boss@shop.example', '--role', 'king').stderr).toContain('--role must be one of owner, staff');
+    await withStore(path.join(dir, 'staff.db'), async (store) => {
+      await store.staff.followLink(link?.[1] ?? '', 'a-hash');
+      await expect(store.staff.followLink(link?.[1] ?? '', 'another-hash')).rejects.toThrow('This link has been used or has expired');
+    });
+    expect(staff('list').stdout).toMatch(/^clerk@shop\.example\tstaff\tactive$/m);
   }, 30_000);
 });

@@ -1,0 +1,34 @@
+import { render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Console } from './Console';
+import { sendJson } from './http';
+
+const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+const SESSION = { staff: { id: 1, email: 'owner@shop.example', name: 'Owner', role: 'owner', active: true, createdAt: '' }, csrf: 'c'.repeat(43) };
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the console page', () => {
+  it.each([
+    ['a refusal', json(401, { message: 'Please sign in to the console' })],
+    ['a session without a role', json(200, { staff: { id: 1, email: 'x' }, csrf: 'c' })],
+    ['a list', json(200, [])],
+    ['no JSON', new Response('<html>', { status: 200 })],
+  ])('offers the sign-in when the session answer is %s', async (_case, answer) => {
+    vi.stubGlobal('fetch', vi.fn(async () => answer));
+    render(<Console />);
+    await vi.waitFor(() => screen.getByRole('heading', { name: 'Sign in to the console' }));
+  });
+
+  it('sends the CSRF token with a change, and goes back to the sign-in with a reason when the sign-in ends', async () => {
+    const fetch = vi.fn(async (url: string, _init?: RequestInit) => (url.endsWith('/session') ? json(200, SESSION) : json(401, { message: 'ended' })));
+    vi.stubGlobal('fetch', fetch);
+    render(<Console />);
+    await vi.waitFor(() => screen.getByRole('heading', { level: 1, name: 'Overview' }));
+    const answer = await sendJson('POST', '/orders/1/status', { status: 2 });
+    expect(answer).toEqual({ ok: false, status: 401, message: 'ended' });
+    expect(new Headers(fetch.mock.calls[1]?.[1]?.headers).get('x-csrf-token')).toBe(SESSION.csrf);
+    await vi.waitFor(() => screen.getByRole('heading', { name: 'Sign in to the console' }));
+    expect(screen.getByRole('alert').textContent).toBe('Your console sign-in has ended, please sign in again.');
+  });
+});
