@@ -80,6 +80,19 @@ const ROUTES: [string, string, () => Omit<CallOptions, 'tokens'>, number, number
  */
 const CONSOLE_ROUTES: [string, string, () => unknown, number, number][] = [
   ['GET', '/session', () => undefined, 200, 200],
+  ['GET', '/shipping', () => undefined, 200, 403],
+  ['POST', '/shipping/countries', () => ({ country: 'Brunei', taxLabel: '', taxRate: '0' }), 200, 403],
+  ['PUT', '/shipping/countries/order', () => ({ ids: [] }), 409, 403],
+  ['PUT', '/shipping/countries/1', () => ({ country: 'Malaysia', taxLabel: 'SST', taxRate: '6', version: 1 }), 200, 403],
+  ['DELETE', '/shipping/countries/2', () => ({ version: 1 }), 409, 403],
+  ['POST', '/shipping/methods', () => ({ country: 'Malaysia', label: 'Van', chargesType: '', shippingCharge: '5', handlingFee: '' }), 200, 403],
+  ['PUT', '/shipping/methods/order', () => ({ ids: [] }), 409, 403],
+  ['PUT', '/shipping/methods/2', () => ({ country: 'Malaysia', label: 'Express Courier', chargesType: 'Flat Rate', shippingCharge: '18.00', handlingFee: '', version: 1 }), 200, 403],
+  ['DELETE', '/shipping/methods/999', () => ({ version: 1 }), 404, 403],
+  ['GET', '/reservations?status=new&pickupFrom=2027-01-01', () => undefined, 200, 200],
+  ['GET', '/reservations/1', () => undefined, 200, 200],
+  // Staff handle it first; the owner's copy is then old.
+  ['PUT', '/reservations/1', () => ({ status: 'handled', note: 'Called back', version: 1 }), 409, 200],
   ['POST', '/sign-out', () => undefined, 200, 200],
 ];
 
@@ -114,13 +127,15 @@ describe('access control', () => {
       const concrete = path.replace(':code', 'x').replace(/\/?\*$/, '/no-such-file');
       if ((await call(server.url, method, concrete)).status === 401) needsSignIn.push(route);
     }
+    // A record's number in a console path stands for the route's parameter there.
+    const shape = (route: string) => route.replace(/\/(:[A-Za-z]+|[0-9]+)(?=\/|$)/g, '/:param');
     const covered = new Set([
       ...ROUTES.map(([method, path]) => `${method} ${path.split('?')[0]?.replace(/\/$/, '')}`),
-      ...CONSOLE_ROUTES.map(([method, path]) => `${method} ${CONSOLE_API}${path.split('?')[0]?.replace(/\/$/, '')}`),
+      ...CONSOLE_ROUTES.map(([method, path]) => shape(`${method} ${CONSOLE_API}${path.split('?')[0]?.replace(/\/$/, '')}`)),
       'POST /api/v1/user/auth/logout',
     ]);
     expect(needsSignIn.length).toBeGreaterThan(20);
-    expect(needsSignIn.filter((route) => !covered.has(route))).toEqual([]);
+    expect(needsSignIn.filter((route) => !covered.has(route) && !covered.has(shape(route)))).toEqual([]);
   });
 
   // The refusals and the other customer go first, so that the owner's changes

@@ -54,6 +54,8 @@ const SORT_COLUMNS = {
   name: 'reservation.full_name',
 } as const satisfies Record<ReservationSort, string>;
 
+const STALE = 'This reservation was changed by someone else meanwhile; the page now shows it as it is, so check it and try again';
+
 /** The action a change writes to the history. */
 const actionOf = (before: ReservationStatus, after: ReservationStatus) => (before === after ? 'reservation.note' : after === 'handled' ? 'reservation.handle' : 'reservation.reopen');
 
@@ -134,11 +136,11 @@ export function reservationsConsole(database: DataBase) {
         const before = await one(q, staff.merchantId, id);
         if (before === undefined) throw notFound('There is no such reservation');
         if (before.version !== change.version) {
-          throw new ClientError(409, 'This reservation was changed by someone else meanwhile; the page now shows it as it is, so check it and try again');
+          throw new ClientError(409, STALE);
         }
         const handled = change.status === 'handled';
         const keepsHandler = handled && before.status === 'handled';
-        await q
+        const changed = await q
           .updateTable('reservation')
           .set({
             status: change.status,
@@ -148,9 +150,10 @@ export function reservationsConsole(database: DataBase) {
           })
           .where('id', '=', id)
           .where('version', '=', change.version)
-          .execute();
+          .executeTakeFirst();
+        if (changed.numUpdatedRows !== 1n) throw new ClientError(409, STALE);
         const after = await one(q, staff.merchantId, id);
-        if (after === undefined || after.version !== change.version + 1) throw new ClientError(409, 'This reservation was changed by someone else meanwhile; try again');
+        if (after === undefined) throw notFound('There is no such reservation');
         await recordAudit(q, {
           ...staff,
           action: actionOf(before.status, change.status),
