@@ -23,4 +23,8 @@ export interface ConsoleScreen {
 /** The console's screens, each loaded when first opened. */
 export const SCREENS: readonly ConsoleScreen[] = [
   { path: '/', title: 'Overview', menu: 'Overview', load: () => import('./pages/Overview') },
+  { path: '/reservations', title: 'Reservations', menu: 'Reservations', load: () => import('./pages/reservations/ReservationsPage') },
+  { path: '/reservations/:id', title: 'Reservation', load: () => import('./pages/reservations/ReservationPage') },
+  // The values every cart computes its tax and charges from: the owner's settings.
+  { path: '/shipping', title: 'Shipping', menu: 'Shipping', ownerOnly: true, load: () => import('./pages/shipping/ShippingPage') },
 ];
