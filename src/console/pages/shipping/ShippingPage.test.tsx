@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ShippingPage from './ShippingPage';
 
 const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+const MALAYSIA = { id: 1, country: 'Malaysia', taxLabel: 'SST', taxRate: '6', version: 1 };
 const SETTINGS = {
-  countries: [{ id: 1, country: 'Malaysia', taxLabel: 'SST', taxRate: '6', version: 1 }],
+  countries: [MALAYSIA],
   methods: [{ id: 4, country: 'Malaysia', label: 'Standard Delivery', chargesType: 'Flat Rate', shippingCharge: '10.00', handlingFee: '2.00', version: 1 }],
   addressCountries: ['Malaysia', 'Brunei'],
 };
@@ -45,7 +46,7 @@ describe('the shipping page', () => {
   });
 
   it('sends an edit with the version it shows, and on a refusal for a changed record says why and shows the record as it now is', async () => {
-    const now = { ...SETTINGS, countries: [{ ...SETTINGS.countries[0], taxRate: '8', version: 2 }] };
+    const now = { ...SETTINGS, countries: [{ ...MALAYSIA, taxRate: '8', version: 2 }] };
     const fetch = serve(json(409, { message: 'This country was changed by someone else meanwhile' }), now);
     render(<ShippingPage {...props} />);
     fireEvent.click(await screen.findByRole('button', { name: 'Edit Malaysia' }));

@@ -250,7 +250,6 @@ export default function ShippingPage(_props: ScreenProps) {
             <thead>
               <tr>
                 <th scope="col">Method</th>
-                <th scope="col">Country</th>
                 <th scope="col">Charges type</th>
                 <th scope="col" class={styles.number}>
                   Charge
@@ -264,8 +263,10 @@ export default function ShippingPage(_props: ScreenProps) {
             <tbody>
               {settings.methods.map((method, index) => (
                 <tr key={method.id}>
-                  <th scope="row">{method.label}</th>
-                  <td>{method.country}</td>
+                  <th scope="row">
+                    {method.label}
+                    <div class={styles.muted}>to {method.country}</div>
+                  </th>
                   <td>{method.chargesType ?? 'none (no shipping lines in the cart)'}</td>
                   <td class={styles.number}>{amountShown(method.shippingCharge)}</td>
                   <td class={styles.number}>{amountShown(method.handlingFee)}</td>
