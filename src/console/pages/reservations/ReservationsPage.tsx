@@ -43,7 +43,7 @@ const COLUMNS: Column<InboxReservation>[] = [
     label: 'Pick-up',
     sort: 'pickup',
     cell: (row) => (
-      <div class={styles.nowrap}>
+      <div class={styles.pickup}>
         {row.pickupDate} {row.pickupTime}
         <div class={styles.muted}>{row.deliveryOption}</div>
       </div>
@@ -54,7 +54,7 @@ const COLUMNS: Column<InboxReservation>[] = [
     label: 'Status',
     sort: 'status',
     cell: (row) => (
-      <div>
+      <div class={styles.status}>
         <span class={row.status === 'new' ? styles.new : styles.handled}>{STATUS_TEXT[row.status]}</span>
         {row.handledBy === null ? null : <div class={styles.muted}>by {row.handledBy}</div>}
       </div>
