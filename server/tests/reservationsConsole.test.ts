@@ -1,4 +1,8 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { MIGRATIONS_DIR } from '../db/connection';
 import { signedInServer } from './boot';
 import { call, type Tokens } from './client';
 import { signedInStaff, type StaffClient } from './console';
@@ -120,5 +124,29 @@ describe('the reservation inbox', () => {
     expect((await staff.call('PUT', '/reservations/999999', { status: 'handled', note: '', version: 1 })).status).toBe(404);
     const tooLong = await staff.call('PUT', `/reservations/${await reserve({})}`, { status: 'handled', note: 'x'.repeat(2001), version: 1 });
     expect([tooLong.status, tooLong.data.message]).toEqual([400, expect.stringContaining('"note"')]);
+  });
+});
+
+describe('the inbox migration', () => {
+  it('gives the reservations sent before it their pick-up day, new and unhandled, on both engines alike', () => {
+    const dir = MIGRATIONS_DIR;
+    const file = '012_console_shipping_reservations.sql';
+    const sqlite = fs.readFileSync(path.join(dir, file), 'utf8');
+    expect(fs.readFileSync(path.join(dir, 'postgres', file), 'utf8')).toBe(sqlite);
+    const db = new Database(':memory:');
+    try {
+      db.exec(`CREATE TABLE staff (id INTEGER PRIMARY KEY);
+        CREATE TABLE shipping_country (id INTEGER PRIMARY KEY);
+        CREATE TABLE shipping_method (id INTEGER PRIMARY KEY);
+        CREATE TABLE reservation (id INTEGER PRIMARY KEY, pickup_date TEXT NOT NULL);`);
+      const insert = db.prepare('INSERT INTO reservation (pickup_date) VALUES (?)');
+      for (const date of ['05 Mar 2027', '31 Dec 2026', '01 Jan 2028', '15 Sep 2027']) insert.run(date);
+      db.exec(sqlite);
+      expect(db.prepare('SELECT pickup_day, status, note, handled_by, version FROM reservation ORDER BY id').all()).toEqual(
+        ['2027-03-05', '2026-12-31', '2028-01-01', '2027-09-15'].map((day) => ({ pickup_day: day, status: 'new', note: '', handled_by: null, version: 1 })),
+      );
+    } finally {
+      db.close();
+    }
   });
 });
