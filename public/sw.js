@@ -108,21 +108,40 @@ self.addEventListener('fetch', (event) => {
 });
 
 // Pushed notifications show as ordinary system notifications, in front or not,
-// and open app windows are told about them.
-self.addEventListener('push', (event) => {
-  let payload;
+// and open app windows are told about them. A tap brings the app to the front,
+// or opens it, where it was: no scene is chosen from the notification.
+
+/**
+ * The notification of a push message's text: its title and body, and the
+ * announcement it is about as data. Anything but the server's JSON shows as a
+ * plain text under the app's name.
+ */
+function notificationOf(text) {
+  let payload = null;
   try {
-    payload = event.data ? event.data.json() : {};
+    payload = JSON.parse(text);
   } catch {
-    payload = { body: event.data ? event.data.text() : '' };
+    // not JSON: shown as it is
   }
-  const title = typeof payload.title === 'string' ? payload.title : 'quorvel';
+  if (typeof payload !== 'object' || payload === null) payload = { body: text };
+  const title = typeof payload.title === 'string' && payload.title.trim() !== '' ? payload.title : 'quorvel';
   const body = typeof payload.body === 'string' ? payload.body : '';
+  const announcementId = Number.isSafeInteger(payload.announcementId) ? payload.announcementId : null;
+  return { title, options: { body, icon: 'Resources/icon-192.png', data: { announcementId } } };
+}
+
+/** The app's own windows: the app's page, not the merchant's other pages of this origin (the console). */
+const appWindows = (options) =>
+  self.clients.matchAll({ type: 'window', ...options }).then((clients) => clients.filter((client) => new URL(client.url).pathname === new URL(PAGE, self.location.href).pathname));
+
+self.addEventListener('push', (event) => {
+  const { title, options } = notificationOf(event.data ? event.data.text() : '');
+  const notification = { title, body: options.body, announcementId: options.data.announcementId };
   event.waitUntil(
     Promise.all([
-      self.registration.showNotification(title, { body, icon: 'Resources/icon-192.png' }),
-      self.clients.matchAll({ type: 'window' }).then((clients) => {
-        for (const client of clients) client.postMessage({ type: 'push-received', notification: { title, body } });
+      self.registration.showNotification(title, options),
+      appWindows().then((clients) => {
+        for (const client of clients) client.postMessage({ type: 'push-received', notification });
       }),
     ]),
   );
@@ -130,11 +149,12 @@ self.addEventListener('push', (event) => {
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
+  const notification = { title: event.notification.title, body: event.notification.body, announcementId: event.notification.data?.announcementId ?? null };
   event.waitUntil(
-    self.clients.matchAll({ type: 'window' }).then((clients) => {
-      const client = clients[0];
-      if (!client) return self.clients.openWindow('.');
-      client.postMessage({ type: 'push-opened', notification: { title: event.notification.title } });
+    appWindows({ includeUncontrolled: true }).then((clients) => {
+      const client = clients.find((candidate) => candidate.focused) ?? clients[0];
+      if (!client) return self.clients.openWindow(new URL(PAGE, self.location.href).href);
+      client.postMessage({ type: 'push-opened', notification });
       return client.focus();
     }),
   );

@@ -1,6 +1,10 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadConfig, PROJECT_ROOT } from './config';
+import { generateVAPIDKeys } from 'web-push';
+import { KNOWN_PUSH_SERVICES, loadConfig, PROJECT_ROOT } from './config';
+
+const vapid = generateVAPIDKeys();
+const otherVapid = generateVAPIDKeys();
 
 describe('settings', () => {
   it('have working defaults, paths read from the repository root', () => {
@@ -14,6 +18,8 @@ describe('settings', () => {
       CORS_ORIGINS: [],
       DEMO_PASSWORD: 'quorvel123',
       PICTURE_DIR: path.join(PROJECT_ROOT, 'server', 'seed', 'pictures'),
+      UPLOAD_DIR: path.join(PROJECT_ROOT, 'data', 'pictures'),
+      PICTURE_MAX_BYTES: 10485760,
       APP_DIR: path.join(PROJECT_ROOT, 'dist'),
       SEED_FILE: path.join(PROJECT_ROOT, 'server', 'seed', 'demo.json'),
       AUTH_RATE_LIMIT: 10,
@@ -44,6 +50,11 @@ describe('settings', () => {
       MAIL_DIR: path.join(PROJECT_ROOT, 'data', 'mail'),
       MAIL_RETENTION_DAYS: 30,
       MAIL_RETRY_SECONDS: 30,
+      VAPID_PUBLIC_KEY: null,
+      VAPID_PRIVATE_KEY: null,
+      VAPID_SUBJECT: null,
+      PUSH_SERVICES: KNOWN_PUSH_SERVICES,
+      PUSH_CA_FILE: null,
     });
   });
 
@@ -61,6 +72,32 @@ describe('settings', () => {
       PUBLIC_ORIGIN: 'https://shop.example',
       TRUST_PROXY: ['127.0.0.1', '10.0.0.0/8', '::1'],
     });
+    expect(loadConfig({ VAPID_PUBLIC_KEY: vapid.publicKey, VAPID_PRIVATE_KEY: vapid.privateKey, VAPID_SUBJECT: 'mailto:shop@quorvel.app', PUSH_SERVICES: '127.0.0.1, *.Push.Example' })).toMatchObject({
+      VAPID_PUBLIC_KEY: vapid.publicKey,
+      VAPID_PRIVATE_KEY: vapid.privateKey,
+      VAPID_SUBJECT: 'mailto:shop@quorvel.app',
+      PUSH_SERVICES: ['127.0.0.1', '*.push.example'],
+    });
+  });
+
+  it.each([
+    [{ VAPID_PUBLIC_KEY: vapid.publicKey }, 'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY go together'],
+    [{ VAPID_PUBLIC_KEY: vapid.publicKey, VAPID_PRIVATE_KEY: otherVapid.privateKey, VAPID_SUBJECT: 'mailto:a@b.example' }, 'VAPID_PRIVATE_KEY must be the base64url private key of the pair'],
+    [{ VAPID_PUBLIC_KEY: vapid.publicKey, VAPID_PRIVATE_KEY: `${vapid.privateKey}x`, VAPID_SUBJECT: 'mailto:a@b.example' }, 'VAPID_PRIVATE_KEY must be the base64url private key of the pair'],
+    [{ VAPID_PUBLIC_KEY: vapid.publicKey, VAPID_PRIVATE_KEY: vapid.privateKey }, 'VAPID_SUBJECT must be a mailto: or https: address'],
+    [{ VAPID_PUBLIC_KEY: vapid.publicKey, VAPID_PRIVATE_KEY: vapid.privateKey, VAPID_SUBJECT: 'http://shop.example' }, 'VAPID_SUBJECT must be a mailto: or https: address'],
+    [{ VAPID_SUBJECT: 'mailto:a@b.example' }, 'VAPID_SUBJECT goes with'],
+    [{ PUSH_SERVICES: 'https://fcm.googleapis.com' }, 'PUSH_SERVICES holds "https://fcm.googleapis.com"'],
+  ])('refuse VAPID settings %#, never repeating the private key', (env, message) => {
+    let thrown: unknown;
+    try {
+      loadConfig(env);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(Error);
+    expect(String(thrown)).toContain(message);
+    for (const value of [vapid.privateKey, otherVapid.privateKey]) expect(String(thrown)).not.toContain(value);
   });
 
   it.each([

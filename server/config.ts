@@ -1,3 +1,4 @@
+import { createECDH } from 'node:crypto';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,7 +21,12 @@ export interface ServerConfig {
   CORS_ORIGINS: string[];
   /** Password given to every customer of the seed file. */
   DEMO_PASSWORD: string;
+  /** The seed's pictures: served, never written to. */
   PICTURE_DIR: string;
+  /** Where pictures uploaded in the console are stored (and served from, before PICTURE_DIR). */
+  UPLOAD_DIR: string;
+  /** The largest picture the console may upload, in bytes. */
+  PICTURE_MAX_BYTES: number;
   /** The built app, served at "/". */
   APP_DIR: string;
   SEED_FILE: string;
@@ -77,6 +83,15 @@ export interface ServerConfig {
   CONSOLE_IDLE_MINUTES: number;
   /** Hours a console sign-in lasts at most, however busy. */
   CONSOLE_SESSION_HOURS: number;
+  /** The VAPID key pair that signs push notifications (base64url P-256); null: push notifications are off. The private key is a secret: never logged or shown. */
+  VAPID_PUBLIC_KEY: string | null;
+  VAPID_PRIVATE_KEY: string | null;
+  /** Who sends the notifications, as push services ask: a mailto: or https: address. */
+  VAPID_SUBJECT: string | null;
+  /** Host names of the push services notifications may go to (`*.` for any subdomain); a subscription elsewhere is not sent to. */
+  PUSH_SERVICES: string[];
+  /** A PEM file of certificate authorities trusted for the push services besides the system's; null: the system's only. */
+  PUSH_CA_FILE: string | null;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -178,6 +193,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     // A setting, so that a real deployment never keeps the published demo password.
     DEMO_PASSWORD: env.DEMO_PASSWORD != null && env.DEMO_PASSWORD !== '' ? env.DEMO_PASSWORD : BUILT_IN_DEMO_PASSWORD,
     PICTURE_DIR: fromRoot(text(env, 'PICTURE_DIR', 'server/seed/pictures')),
+    UPLOAD_DIR: fromRoot(text(env, 'UPLOAD_DIR', 'data/pictures')),
+    PICTURE_MAX_BYTES: wholeNumber(env, 'PICTURE_MAX_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     APP_DIR: fromRoot(text(env, 'APP_DIR', 'dist')),
     SEED_FILE: fromRoot(text(env, 'SEED_FILE', 'server/seed/demo.json')),
     AUTH_RATE_LIMIT: wholeNumber(env, 'AUTH_RATE_LIMIT', 10, 1, 1_000_000),
@@ -196,6 +213,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     CONSOLE_IDLE_MINUTES: wholeNumber(env, 'CONSOLE_IDLE_MINUTES', 30, 1, 24 * 60),
     CONSOLE_SESSION_HOURS: wholeNumber(env, 'CONSOLE_SESSION_HOURS', 12, 1, 24 * 30),
     ...webOrigin(env),
+    ...vapid(env),
+    PUSH_SERVICES: pushServices(env),
+    PUSH_CA_FILE: text(env, 'PUSH_CA_FILE', '') === '' ? null : fromRoot(text(env, 'PUSH_CA_FILE', '')),
     PUBLIC_ORIGIN: oneOrigin(env, 'PUBLIC_ORIGIN'),
     TRUST_PROXY: proxies(env, 'TRUST_PROXY'),
     SMTP_URL: smtpUrl(env, 'SMTP_URL'),
@@ -204,6 +224,58 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     MAIL_RETENTION_DAYS: wholeNumber(env, 'MAIL_RETENTION_DAYS', 30, 1, 3650),
     MAIL_RETRY_SECONDS: wholeNumber(env, 'MAIL_RETRY_SECONDS', 30, 1, 3600),
   };
+}
+
+/** The push services of the browsers: Chrome's, Firefox's, Safari's and Edge's. */
+export const KNOWN_PUSH_SERVICES = ['fcm.googleapis.com', 'android.googleapis.com', 'updates.push.services.mozilla.com', '*.push.apple.com', '*.notify.windows.com'];
+
+function pushServices(env: Env): string[] {
+  const given = text(env, 'PUSH_SERVICES', '');
+  if (given === '') return KNOWN_PUSH_SERVICES;
+  return given
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      if (!/^(\*\.)?[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/.test(entry)) {
+        throw new Error(`PUSH_SERVICES holds "${entry}", which is not a host name such as fcm.googleapis.com or *.push.apple.com`);
+      }
+      return entry;
+    });
+}
+
+/**
+ * The VAPID settings: both keys or neither, the public key the private one's
+ * own, and a subject with them. The private key is never repeated in a message.
+ */
+function vapid(env: Env): Pick<ServerConfig, 'VAPID_PUBLIC_KEY' | 'VAPID_PRIVATE_KEY' | 'VAPID_SUBJECT'> {
+  const publicKey = text(env, 'VAPID_PUBLIC_KEY', '');
+  const privateKey = text(env, 'VAPID_PRIVATE_KEY', '');
+  const subject = text(env, 'VAPID_SUBJECT', '');
+  if ((publicKey === '') !== (privateKey === '')) throw new Error('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY go together: set both or neither (npm run push -- keys makes a pair)');
+  if (publicKey === '') {
+    if (subject !== '') throw new Error('VAPID_SUBJECT goes with VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY');
+    return { VAPID_PUBLIC_KEY: null, VAPID_PRIVATE_KEY: null, VAPID_SUBJECT: null };
+  }
+  if (vapidPublicKeyOf(privateKey) !== publicKey) {
+    throw new Error('VAPID_PRIVATE_KEY must be the base64url private key of the pair whose public key is VAPID_PUBLIC_KEY (npm run push -- keys makes a pair)');
+  }
+  if (!/^(mailto:[^\s@]+@[^\s@]+|https:\/\/[^\s/]+(\/\S*)?)$/.test(subject)) {
+    throw new Error('VAPID_SUBJECT must be a mailto: or https: address of the sender, such as mailto:shop@quorvel.app');
+  }
+  return { VAPID_PUBLIC_KEY: publicKey, VAPID_PRIVATE_KEY: privateKey, VAPID_SUBJECT: subject };
+}
+
+/** The public key (base64url, uncompressed P-256 point) of a base64url private key, or null when it is not one. */
+export function vapidPublicKeyOf(privateKey: string): string | null {
+  if (!/^[A-Za-z0-9_-]{43}$/.test(privateKey)) return null;
+  try {
+    const ecdh = createECDH('prime256v1');
+    ecdh.setPrivateKey(Buffer.from(privateKey, 'base64url'));
+    return ecdh.getPublicKey().toString('base64url');
+  } catch {
+    return null;
+  }
 }
 
 type ConnectionLimits = Pick<ServerConfig, 'REQUEST_TIMEOUT_SECONDS' | 'HEADERS_TIMEOUT_SECONDS' | 'KEEP_ALIVE_TIMEOUT_SECONDS' | 'MAX_CONNECTIONS'>;

@@ -73,6 +73,27 @@ const ROUTES: [string, string, () => Omit<CallOptions, 'tokens'>, number, number
   ['PUT', '/api/v1/user/me/address', () => ({ form: { id: demoSpareAddress, delete: 1 } }), 200, 404],
 ];
 
+/** The catalogue's console routes: changes that are refused (an old version, no picture) still show the sign-in let them through. */
+const PRODUCT_FORM = { categoryId: '5', name: 'Three-Tier Vanilla Rose Cake', description: '', alternativeDescription: '', weight: '', size: '', color: '', price: '388', stock: '3', active: 'yes' };
+const CATALOGUE_ROUTES: [string, string, () => unknown, number, number][] = [
+  ['GET', '/categories', () => undefined, 200, 200],
+  ['POST', '/categories', () => ({ name: 'Access shelf', parentId: '' }), 200, 200],
+  ['PUT', '/categories/1', () => ({ name: 'Cakes & Bakes', parentId: '', version: 'an-old-one' }), 409, 409],
+  ['PUT', '/categories/1/position', () => ({ position: 0 }), 200, 200],
+  ['PUT', '/categories/1/picture', () => ({}), 415, 415],
+  ['DELETE', '/categories/999999/picture', () => undefined, 404, 404],
+  ['GET', '/products?sort=price', () => undefined, 200, 200],
+  ['GET', '/products/1', () => undefined, 200, 200],
+  ['POST', '/products', () => ({ ...PRODUCT_FORM, price: '1.234' }), 422, 422],
+  ['PUT', '/products/1', () => ({ ...PRODUCT_FORM, version: 'an-old-one' }), 409, 409],
+  ['PUT', '/products/1/stock', () => ({ stock: 3, was: 999 }), 409, 409],
+  ['PUT', '/products/1/active', () => ({ active: true }), 200, 200],
+  ['POST', '/products/1/pictures', () => ({}), 415, 415],
+  ['PUT', '/products/1/pictures', () => ({ images: [], version: 'an-old-one' }), 409, 409],
+  ['GET', '/stock-setting', () => undefined, 200, 200],
+  ['PUT', '/stock-setting', () => ({ available: '20', limited: '10', quantity: '1', notAvailable: '0' }), 200, 403],
+];
+
 /**
  * Every console route behind the staff sign-in (paths under the console API),
  * with the status the owner and a staff member get; a change must also carry
@@ -80,6 +101,10 @@ const ROUTES: [string, string, () => Omit<CallOptions, 'tokens'>, number, number
  */
 const CONSOLE_ROUTES: [string, string, () => unknown, number, number][] = [
   ['GET', '/session', () => undefined, 200, 200],
+  ...CATALOGUE_ROUTES,
+  ['GET', '/push', () => undefined, 200, 200],
+  // This server has no VAPID settings: both roles may send, and both are told that push is not set up.
+  ['POST', '/push', () => ({ title: 'Hello', text: '', to: 'all' }), 409, 409],
   ['GET', '/shipping', () => undefined, 200, 403],
   ['POST', '/shipping/countries', () => ({ country: 'Brunei', taxLabel: '', taxRate: '0' }), 200, 403],
   ['PUT', '/shipping/countries/order', () => ({ ids: [] }), 409, 403],
@@ -127,15 +152,14 @@ describe('access control', () => {
       const concrete = path.replace(':code', 'x').replace(/\/?\*$/, '/no-such-file');
       if ((await call(server.url, method, concrete)).status === 401) needsSignIn.push(route);
     }
-    // A record's number in a console path stands for the route's parameter there.
-    const shape = (route: string) => route.replace(/\/(:[A-Za-z]+|[0-9]+)(?=\/|$)/g, '/:param');
     const covered = new Set([
       ...ROUTES.map(([method, path]) => `${method} ${path.split('?')[0]?.replace(/\/$/, '')}`),
-      ...CONSOLE_ROUTES.map(([method, path]) => shape(`${method} ${CONSOLE_API}${path.split('?')[0]?.replace(/\/$/, '')}`)),
+      // A number in a console path stands for the route's ":id".
+      ...CONSOLE_ROUTES.map(([method, path]) => `${method} ${CONSOLE_API}${path.split('?')[0]?.replace(/\/$/, '').replace(/\/[0-9]+(?=\/|$)/g, '/:id')}`),
       'POST /api/v1/user/auth/logout',
     ]);
     expect(needsSignIn.length).toBeGreaterThan(20);
-    expect(needsSignIn.filter((route) => !covered.has(route) && !covered.has(shape(route)))).toEqual([]);
+    expect(needsSignIn.filter((route) => !covered.has(route))).toEqual([]);
   });
 
   // The refusals and the other customer go first, so that the owner's changes

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
 import type { StaffRole } from '../../shared/console';
+import { CATALOGUE_SCREENS } from './pages/catalogue/screens';
 
 /** What every console screen is drawn with: its address's parameters and the signed-in member. */
 export interface ScreenProps {
@@ -23,6 +24,8 @@ export interface ConsoleScreen {
 /** The console's screens, each loaded when first opened. */
 export const SCREENS: readonly ConsoleScreen[] = [
   { path: '/', title: 'Overview', menu: 'Overview', load: () => import('./pages/Overview') },
+  ...CATALOGUE_SCREENS,
+  { path: '/push', title: 'Push notifications', menu: 'Push notifications', load: () => import('./pages/push/PushPage') },
   { path: '/reservations', title: 'Reservations', menu: 'Reservations', load: () => import('./pages/reservations/ReservationsPage') },
   { path: '/reservations/:id', title: 'Reservation', load: () => import('./pages/reservations/ReservationPage') },
   // The values every cart computes its tax and charges from: the owner's settings.

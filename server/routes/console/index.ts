@@ -7,15 +7,13 @@ import { requireStaff } from '../../plugins/console';
 import type { RouteDeps } from '../deps';
 import { appPagePolicy } from '../site';
 import { consoleAuthRoutes, consoleSessionRoutes } from './auth';
+import { catalogueConsoleRoutes } from './catalogue';
+import { consolePushRoutes } from './push';
 import { reservationRoutes } from './reservations';
 import { shippingRoutes } from './shipping';
 
 /** The console's route modules behind its sign-in, one line a page of the console. */
-const STAFF_ROUTES: FastifyPluginAsyncTypebox<RouteDeps>[] = [
-  consoleSessionRoutes,
-  shippingRoutes,
-  reservationRoutes,
-];
+const STAFF_ROUTES: FastifyPluginAsyncTypebox<RouteDeps>[] = [consoleSessionRoutes, consolePushRoutes, catalogueConsoleRoutes, shippingRoutes, reservationRoutes];
 
 /** The console page itself: the built `console.html` at `/console` and every path under it, so that its screens have addresses. */
 const consolePage: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { config }) => {

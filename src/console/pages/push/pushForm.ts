@@ -1,0 +1,77 @@
+import { PUSH_TEXT_MAX_LENGTH, PUSH_TITLE_MAX_LENGTH, type PushReport } from '../../../../shared/push';
+import { isRecord, listOf, member, text, whole } from '../../decode';
+
+/** The push form as the staff fill it in: texts only, as the inputs give them. */
+export interface PushForm {
+  title: string;
+  text: string;
+  /** The chosen announcement's id as text, or "" for none. */
+  announcement: string;
+  to: 'all' | 'customer';
+  email: string;
+}
+
+export const EMPTY_PUSH_FORM: PushForm = { title: '', text: '', announcement: '', to: 'all', email: '' };
+
+export type PushFormErrors = Partial<Record<'title' | 'text' | 'email', string>>;
+
+/** What the server takes for a send. */
+export interface PushBody {
+  title: string;
+  text: string;
+  announcementId: number | null;
+  to: 'all' | 'customer';
+  email?: string;
+}
+
+/** The form checked: the body to send, or what to mend in which field. */
+export function checkPushForm(form: PushForm): { body: PushBody } | { errors: PushFormErrors } {
+  const errors: PushFormErrors = {};
+  const title = form.title.trim();
+  const body = form.text.trim();
+  const email = form.email.trim();
+  if (title === '') errors.title = 'Give the notification a title';
+  else if (title.length > PUSH_TITLE_MAX_LENGTH) errors.title = `At most ${PUSH_TITLE_MAX_LENGTH} characters (now ${title.length})`;
+  if (body.length > PUSH_TEXT_MAX_LENGTH) errors.text = `At most ${PUSH_TEXT_MAX_LENGTH} characters (now ${body.length})`;
+  if (form.to === 'customer' && !/^[^\s@]+@[^\s@]+$/.test(email)) errors.email = "Give the customer's e-mail address";
+  if (Object.keys(errors).length > 0) return { errors };
+  const announcementId = /^[1-9][0-9]*$/.test(form.announcement) ? Number(form.announcement) : null;
+  return { body: { title, text: body, announcementId, to: form.to, ...(form.to === 'customer' ? { email } : {}) } };
+}
+
+const phones = (count: number) => `${count} ${count === 1 ? 'phone' : 'phones'}`;
+
+/** The sentence after a send: how many phones got it, failed, or had their subscription dropped as gone. */
+export function reportText(report: PushReport): string {
+  if (report.sent + report.failed + report.dropped === 0) return 'Nobody got it: no signed-in phone of this audience has notifications on.';
+  const parts = [`Sent to ${phones(report.sent)}.`];
+  if (report.failed > 0) parts.push(`Not delivered to ${phones(report.failed)}.`);
+  if (report.dropped > 0) parts.push(`Dropped ${report.dropped} ${report.dropped === 1 ? 'subscription' : 'subscriptions'} the push service called gone.`);
+  return parts.join(' ');
+}
+
+/** The counts of a send's answer; null when the answer is none. */
+export function reportOf(value: unknown): PushReport | null {
+  if (!isRecord(value)) return null;
+  const counts = { sent: whole(member(value, 'sent'), -1), failed: whole(member(value, 'failed'), -1), dropped: whole(member(value, 'dropped'), -1) };
+  return counts.sent < 0 || counts.failed < 0 || counts.dropped < 0 ? null : counts;
+}
+
+export interface AnnouncementChoice {
+  id: number;
+  label: string;
+}
+
+const KIND_LABELS: Record<string, string> = { news: 'News', event: 'Promotion', notice: 'Notice' };
+
+/** The push page's answer: whether push is set up, and the announcements a notification may open. */
+export function pushPageOf(value: unknown): { configured: boolean; announcements: AnnouncementChoice[] } {
+  return {
+    configured: member(value, 'configured') === true,
+    announcements: listOf(member(value, 'announcements'), (item) => {
+      const id = whole(member(item, 'id'));
+      const kind = KIND_LABELS[text(member(item, 'kind'))];
+      return id > 0 && kind !== undefined ? { id, label: `${kind}: ${text(member(item, 'title'))}` } : null;
+    }),
+  };
+}
