@@ -1,5 +1,6 @@
 import type { Generated } from 'kysely';
 import type { StaffRole } from '../../shared/console';
+import type { OrderActor, OrderEventKind, PaymentStatus } from '../../shared/orderSteps';
 import type { ReservationStatus } from '../../shared/reservation';
 
 /*
@@ -130,8 +131,11 @@ export interface CustomerTable {
   mobile_number: string;
   company_name: string;
   company_phone_no: string;
+  /** `NO_PASSWORD` (empty) for a member made in the console until they follow their welcome mail's link. */
   password_hash: string;
   created_at: string;
+  /** When the console disabled the member: their sign-ins end and a new one is refused. */
+  disabled_at: string | null;
 }
 
 export interface SessionTable {
@@ -228,6 +232,8 @@ export interface CustomerOrderTable {
   paid_at: string | null;
   payment_due_at: string | null;
   expired_at: string | null;
+  /** Counts the order's changes: a change is made only on the revision it was asked for. */
+  revision: Generated<number>;
 }
 
 export interface OrderLineTable {
@@ -239,6 +245,19 @@ export interface OrderLineTable {
   description: string;
   quantity: number;
   unit_price: string;
+}
+
+/** One thing that happened to an order, with the statuses and the remark it left the order with. */
+export interface OrderEventTable {
+  id: Generated<number>;
+  order_id: number;
+  at: string;
+  kind: OrderEventKind;
+  actor: OrderActor;
+  staff_id: number | null;
+  shipment_status: number;
+  payment_status: PaymentStatus;
+  remark: string;
 }
 
 export interface ReservationTable {
@@ -358,6 +377,7 @@ export interface Tables {
   cart_line: CartLineTable;
   customer_order: CustomerOrderTable;
   order_line: OrderLineTable;
+  order_event: OrderEventTable;
   reservation: ReservationTable;
   short_link: ShortLinkTable;
   idempotency_key: IdempotencyKeyTable;

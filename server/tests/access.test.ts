@@ -8,6 +8,7 @@ import { call, signIn, type CallOptions, type Tokens } from './client';
 import { CONSOLE_API } from '../../shared/console';
 import { signedInStaff, type StaffClient } from './console';
 import { backOffice, ORDER_FORM } from './fixtures';
+import { PEOPLE_CONSOLE_ROUTES } from './peopleAccess';
 
 // A built app of its own, so that the route tree holds the app's files whatever the project's build folder holds.
 const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-app-'));
@@ -102,9 +103,16 @@ const CATALOGUE_ROUTES: [string, string, () => unknown, number, number][] = [
 const CONSOLE_ROUTES: [string, string, () => unknown, number, number][] = [
   ['GET', '/session', () => undefined, 200, 200],
   ...CATALOGUE_ROUTES,
+  ...PEOPLE_CONSOLE_ROUTES,
   ['GET', '/push', () => undefined, 200, 200],
   // This server has no VAPID settings: both roles may send, and both are told that push is not set up.
   ['POST', '/push', () => ({ title: 'Hello', text: '', to: 'all' }), 409, 409],
+  ...(['products', 'categories'] as const).flatMap((kind): [string, string, () => unknown, number, number][] => [['GET', `/export/${kind}.csv`, () => undefined, 200, 200], ['POST', `/import/${kind}/preview`, () => undefined, 400, 400], ['POST', `/import/${kind}/apply?token=${'0'.repeat(64)}`, () => undefined, 400, 400]]),
+  ['GET', '/orders?shipment=shipped&sort=total', () => undefined, 200, 200],
+  ['GET', '/orders/1', () => undefined, 200, 200],
+  // A version no order has: the change is let in, and refused as made on an order that has moved on.
+  ['POST', '/orders/1/status', () => ({ version: 999999, to: 'shipped', remark: '' }), 409, 409],
+  ['POST', '/orders/1/cancel', () => ({ version: 999999, remark: '' }), 409, 409],
   ['GET', '/shipping', () => undefined, 200, 403],
   ['POST', '/shipping/countries', () => ({ country: 'Brunei', taxLabel: '', taxRate: '0' }), 200, 403],
   ['PUT', '/shipping/countries/order', () => ({ ids: [] }), 409, 403],

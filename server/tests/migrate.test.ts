@@ -46,7 +46,7 @@ describe('migrations run together', () => {
     expect(query<{ n: number }>(database, 'SELECT COUNT(*) AS n FROM merchant')[0]?.n).toBe(1);
     expect(query<{ n: number }>(database, 'SELECT COUNT(*) AS n FROM customer')[0]?.n).toBe(2);
     expect(query<{ version: number }>(database, 'SELECT version FROM schema_migration ORDER BY version').map((row) => row.version)).toEqual(
-      // Every numbered migration, once: numbers are handed out ahead, so one may land before those below it.
+      // Each numbered migration once (numbers are handed out ahead, so one may be missing for a while).
       migrations().map((migration) => migration.version),
     );
   }, 30_000);
