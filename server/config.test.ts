@@ -18,6 +18,8 @@ describe('settings', () => {
       CORS_ORIGINS: [],
       DEMO_PASSWORD: 'quorvel123',
       PICTURE_DIR: path.join(PROJECT_ROOT, 'server', 'seed', 'pictures'),
+      UPLOAD_DIR: path.join(PROJECT_ROOT, 'data', 'pictures'),
+      PICTURE_MAX_BYTES: 10485760,
       APP_DIR: path.join(PROJECT_ROOT, 'dist'),
       SEED_FILE: path.join(PROJECT_ROOT, 'server', 'seed', 'demo.json'),
       AUTH_RATE_LIMIT: 10,

@@ -21,7 +21,12 @@ export interface ServerConfig {
   CORS_ORIGINS: string[];
   /** Password given to every customer of the seed file. */
   DEMO_PASSWORD: string;
+  /** The seed's pictures: served, never written to. */
   PICTURE_DIR: string;
+  /** Where pictures uploaded in the console are stored (and served from, before PICTURE_DIR). */
+  UPLOAD_DIR: string;
+  /** The largest picture the console may upload, in bytes. */
+  PICTURE_MAX_BYTES: number;
   /** The built app, served at "/". */
   APP_DIR: string;
   SEED_FILE: string;
@@ -188,6 +193,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     // A setting, so that a real deployment never keeps the published demo password.
     DEMO_PASSWORD: env.DEMO_PASSWORD != null && env.DEMO_PASSWORD !== '' ? env.DEMO_PASSWORD : BUILT_IN_DEMO_PASSWORD,
     PICTURE_DIR: fromRoot(text(env, 'PICTURE_DIR', 'server/seed/pictures')),
+    UPLOAD_DIR: fromRoot(text(env, 'UPLOAD_DIR', 'data/pictures')),
+    PICTURE_MAX_BYTES: wholeNumber(env, 'PICTURE_MAX_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     APP_DIR: fromRoot(text(env, 'APP_DIR', 'dist')),
     SEED_FILE: fromRoot(text(env, 'SEED_FILE', 'server/seed/demo.json')),
     AUTH_RATE_LIMIT: wholeNumber(env, 'AUTH_RATE_LIMIT', 10, 1, 1_000_000),

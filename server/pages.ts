@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { OrdersData, PaymentState } from './db/orders';
 import { PAYMENT_RECEIVED } from '../shared/wire';
+import { lineText, moneyRows, rm } from '../shared/orderMoney';
 
 /** Everything put into a page goes through here. */
 export function escapeHtml(value: string | number): string {
@@ -130,9 +131,11 @@ export type Payment = NonNullable<Awaited<ReturnType<OrdersData['payment']>>>;
 /** The pending payment of the order that `reference` opens, with its Pay and Cancel buttons. */
 export function paymentPage(payment: Payment, reference: string, origins: readonly string[]): Page {
   const rows = payment.lines
-    .map((line) => `<tr><td>${escapeHtml(line.name)}<div class="muted">${line.quantity} × RM ${escapeHtml(line.unitPrice)}</div></td><td class="amount">RM ${line.total}</td></tr>`)
+    .map((line) => `<tr><td>${escapeHtml(line.name)}<div class="muted">${escapeHtml(lineText(line.quantity, line.unitPrice))}</div></td><td class="amount">${escapeHtml(rm(line.total))}</td></tr>`)
     .join('\n');
-  const tax = payment.taxLabel === '' ? 'Tax' : `Tax (${escapeHtml(payment.taxLabel)} ${escapeHtml(payment.taxRate)}%)`;
+  const money = moneyRows(payment)
+    .map((row) => `<tr${row.total ? ' class="total"' : ''}><td>${escapeHtml(row.label)}</td><td class="amount"${row.total ? ' id="total"' : ''}>${escapeHtml(row.amount)}</td></tr>`)
+    .join('\n');
   const field = escapeHtml(reference);
   const body = `<h1>${escapeHtml(payment.shop)}</h1>
 <p class="muted">Order ${escapeHtml(payment.number)}</p>
@@ -142,11 +145,7 @@ export function paymentPage(payment: Payment, reference: string, origins: readon
 ${rows}
 </tbody>
 <tfoot>
-<tr><td>Subtotal</td><td class="amount">RM ${payment.subtotal}</td></tr>
-<tr><td>${tax}</td><td class="amount">RM ${payment.tax}</td></tr>
-<tr><td>Shipping (${escapeHtml(payment.shippingLabel)})</td><td class="amount">RM ${payment.shippingCharge}</td></tr>
-<tr><td>Handling fee</td><td class="amount">RM ${payment.handlingFee}</td></tr>
-<tr class="total"><td>Total</td><td class="amount" id="total">RM ${payment.totalAmount}</td></tr>
+${money}
 </tfoot>
 </table>
 <div class="actions">

@@ -36,3 +36,8 @@ export function picturePath(dir: string, name: string): string | null {
 export function pictureType(file: string): string {
   return PICTURE_TYPES[path.extname(file).slice(1).toLowerCase()] ?? 'application/octet-stream';
 }
+
+/** A picture the server keeps: an uploaded one (UPLOAD_DIR), else one of the seed (PICTURE_DIR); or null. */
+export function storedPicture(folders: { UPLOAD_DIR: string; PICTURE_DIR: string }, name: string): string | null {
+  return picturePath(folders.UPLOAD_DIR, name) ?? picturePath(folders.PICTURE_DIR, name);
+}

@@ -62,6 +62,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, opt
     PORT: 0,
     DATABASE_FILE: path.join(dir, 'quorvel.db'),
     MAIL_DIR: path.join(dir, 'mail'),
+    UPLOAD_DIR: path.join(dir, 'pictures'),
     AUTH_RATE_LIMIT: 10_000,
     AUTH_CLIENT_RATE_LIMIT: 10_000,
     MAX_UNPAID_ORDERS: 1000,

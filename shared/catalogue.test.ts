@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkCategory, checkProduct, priceText, type ProductInput } from './catalogue';
+import { categoryLevels, checkCategory, checkProduct, checkStockSetting, moveProblem, newCategoryProblem, priceText, subtreeOf, type ProductInput, type TreeNode } from './catalogue';
 
 const PRODUCT: ProductInput = { categoryId: '3', name: ' Rose Cake ', description: 'Vanilla', alternativeDescription: '', weight: '', size: '', color: '', price: '12.5', stock: '4', active: 'yes' };
 
@@ -34,4 +34,55 @@ describe('the catalogue rules', () => {
     [{ name: 'Cakes', parentId: '4' }, { ok: true, value: { name: 'Cakes', parentId: 4 } }],
     [{ name: '', parentId: 'x' }, { ok: false, errors: [{ field: 'name', why: 'is required' }, { field: 'parentId', why: 'must name a category by its number, or be empty' }] }],
   ])('checks the category %j', (input, outcome) => expect(checkCategory(input)).toEqual(outcome));
+});
+
+describe('the category tree rules', () => {
+  // 1 › 2 › 3 › 4 › 5 is five levels; 6 › 7 is two; 8 stands alone.
+  const TREE: TreeNode[] = [
+    { id: 1, parentId: null },
+    { id: 2, parentId: 1 },
+    { id: 3, parentId: 2 },
+    { id: 4, parentId: 3 },
+    { id: 5, parentId: 4 },
+    { id: 6, parentId: null },
+    { id: 7, parentId: 6 },
+    { id: 8, parentId: null },
+  ];
+
+  it('gives each category its level, leaving out one whose parents loop', () => {
+    expect([...categoryLevels(TREE)]).toEqual([[1, 1], [2, 2], [3, 3], [4, 4], [5, 5], [6, 1], [7, 2], [8, 1]]);
+    expect(categoryLevels([{ id: 1, parentId: 2 }, { id: 2, parentId: 1 }]).size).toBe(0);
+  });
+
+  it.each([
+    ['to the first level', 3, null, null],
+    ['under a category of another branch', 6, 1, null],
+    ['a two-level subtree under level 3', 6, 3, null],
+    ['a two-level subtree under level 4', 6, 4, /reach below level 5/],
+    ['a single category under level 4', 8, 4, null],
+    ['a single category under level 5', 8, 5, /holds products only/],
+    ['under itself', 2, 2, /under itself or one of its subcategories/],
+    ['under one of its own', 2, 5, /under itself or one of its subcategories/],
+    ['under a category that is not there', 8, 99, /no such parent/],
+  ])('moving %s', (_case, id, parentId, problem) => {
+    const found = moveProblem(TREE, id, parentId);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toMatch(problem);
+  });
+
+  it('lets a new category in down to the fifth level, not below', () => {
+    expect([null, 1, 4, 5, 99].map((parent) => newCategoryProblem(TREE, parent))).toEqual([null, null, null, expect.stringMatching(/holds products only/), 'There is no such parent category']);
+    expect([...subtreeOf(TREE, 3)].sort()).toEqual([3, 4, 5]);
+  });
+
+  it.each([
+    [{ available: '10', limited: '5', quantity: '1', notAvailable: '0' }, []],
+    [{ available: '0', limited: '0', quantity: '0', notAvailable: '0' }, []],
+    [{ available: '5', limited: '10', quantity: '1', notAvailable: '0' }, ['limited']],
+    [{ available: '10', limited: '5', quantity: '6', notAvailable: '0' }, ['quantity']],
+    [{ available: '-1', limited: 'x', quantity: '1.5', notAvailable: '' }, ['available', 'limited', 'quantity', 'notAvailable']],
+  ])('checks the stock thresholds %j', (input, fields) => {
+    const checked = checkStockSetting(input);
+    expect(checked.ok ? [] : checked.errors.map((error) => error.field)).toEqual(fields);
+  });
 });

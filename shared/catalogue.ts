@@ -113,3 +113,119 @@ export function checkCategory(input: CategoryInput): Checked<{ name: string; par
   if (errors.length > 0 || (parentId !== null && Number.isNaN(parentId))) return { ok: false, errors };
   return { ok: true, value: { name, parentId } };
 }
+
+/** A category as the tree rules see it: its number and its parent's (null on the first level). */
+export interface TreeNode {
+  id: number;
+  parentId: number | null;
+}
+
+/** Each category's level, 1 for the first; a category whose parents loop or are missing is left out. */
+export function categoryLevels(nodes: readonly TreeNode[]): Map<number, number> {
+  const parents = new Map(nodes.map((node) => [node.id, node.parentId]));
+  const levels = new Map<number, number>();
+  for (const node of nodes) {
+    let level = 1;
+    let parent = node.parentId;
+    const seen = new Set([node.id]);
+    while (parent !== null && level <= nodes.length) {
+      if (seen.has(parent) || !parents.has(parent)) {
+        level = 0;
+        break;
+      }
+      seen.add(parent);
+      parent = parents.get(parent) ?? null;
+      level += 1;
+    }
+    if (level > 0) levels.set(node.id, level);
+  }
+  return levels;
+}
+
+/** The category and every category below it. */
+export function subtreeOf(nodes: readonly TreeNode[], id: number): Set<number> {
+  const found = new Set([id]);
+  let grew = true;
+  while (grew) {
+    grew = false;
+    for (const node of nodes) {
+      if (node.parentId !== null && found.has(node.parentId) && !found.has(node.id)) {
+        found.add(node.id);
+        grew = true;
+      }
+    }
+  }
+  return found;
+}
+
+/** Levels a category's subtree spans: 1 for a category without subcategories. */
+function subtreeHeight(nodes: readonly TreeNode[], id: number): number {
+  const levels = categoryLevels(nodes);
+  const own = levels.get(id) ?? 1;
+  let deepest = own;
+  for (const member of subtreeOf(nodes, id)) deepest = Math.max(deepest, levels.get(member) ?? own);
+  return deepest - own + 1;
+}
+
+/**
+ * Why a new category cannot go under `parentId` (null: the first level), or
+ * null when it can.
+ */
+export function newCategoryProblem(nodes: readonly TreeNode[], parentId: number | null): string | null {
+  if (parentId === null) return null;
+  const level = categoryLevels(nodes).get(parentId);
+  if (level === undefined) return 'There is no such parent category';
+  if (level >= MAX_CATEGORY_DEPTH) return `A category on level ${MAX_CATEGORY_DEPTH} holds products only: it cannot have subcategories`;
+  return null;
+}
+
+/**
+ * Why category `id` cannot move under `parentId` (null: the first level), or
+ * null when it can: never under itself or a category below it, and never so
+ * that its subtree reaches below the fifth level.
+ */
+export function moveProblem(nodes: readonly TreeNode[], id: number, parentId: number | null): string | null {
+  if (!nodes.some((node) => node.id === id)) return 'There is no such category';
+  if (parentId === null) return null;
+  if (subtreeOf(nodes, id).has(parentId)) return 'A category cannot move under itself or one of its subcategories';
+  const parentLevel = categoryLevels(nodes).get(parentId);
+  if (parentLevel === undefined) return 'There is no such parent category';
+  const height = subtreeHeight(nodes, id);
+  if (parentLevel + height > MAX_CATEGORY_DEPTH) {
+    return height === 1
+      ? `A category on level ${MAX_CATEGORY_DEPTH} holds products only: it cannot have subcategories`
+      : `There the category's ${height} levels would reach below level ${MAX_CATEGORY_DEPTH}`;
+  }
+  return null;
+}
+
+/** The merchant's thresholds of the stock status texts, as the console sends them. */
+export interface StockSettingInput {
+  available: string;
+  limited: string;
+  quantity: string;
+  notAvailable: string;
+}
+
+export type StockSettingValues = { [Field in keyof StockSettingInput]: number };
+
+/**
+ * The thresholds: whole numbers, `available` at or above `limited` at or above
+ * `quantity` (else a text could never show), or all four zero, which reads
+ * "Not Available" whatever the stock.
+ */
+export function checkStockSetting(input: StockSettingInput): Checked<StockSettingValues, keyof StockSettingInput> {
+  const errors: FieldErrors<keyof StockSettingInput> = [];
+  const number = (field: keyof StockSettingInput) => {
+    const text = input[field].trim();
+    const value = WHOLE.test(text) ? Number(text) : NaN;
+    if (!(value >= 0 && value <= MAX_STOCK)) errors.push({ field, why: `must be a whole number from 0 to ${MAX_STOCK}` });
+    return value;
+  };
+  const value = { available: number('available'), limited: number('limited'), quantity: number('quantity'), notAvailable: number('notAvailable') };
+  if (errors.length > 0) return { ok: false, errors };
+  if (value.limited > value.available) errors.push({ field: 'limited', why: 'must not be above the "Available" threshold' });
+  if (value.quantity > value.limited) errors.push({ field: 'quantity', why: 'must not be above the "Limited" threshold' });
+  if (errors.length > 0) return { ok: false, errors };
+  return { ok: true, value };
+}

@@ -23,8 +23,84 @@ const DEVICE_MEMBER_MAX_LENGTH = 500;
 /** The device record's JSON text: a push id of the longest, the other members of the longest, and room for the names. */
 export const DEVICE_TEXT_MAX_LENGTH = PUSH_ID_MAX_LENGTH + (DEVICE_KEYS.length - 1) * DEVICE_MEMBER_MAX_LENGTH + 512;
 
-const RESET_LIFETIME_MS = 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
+
+/** The password hash of a member the console has made, until they follow their welcome mail's link: no password opens it. */
+export const NO_PASSWORD = '';
+
+/** What sign-in and every customer route answer a member the console has disabled. */
+export const DISABLED_REFUSAL = 'This account has been disabled; please contact the shop';
+
+/** The mails with a link that sets a customer's password: a reset asked for in the app or by the shop, and the first password of a member the shop has made. */
+export type PasswordLinkKind = 'reset' | 'welcome';
+
+/** How long each kind of link stays good, in hours: a first password may wait a few days. */
+export const PASSWORD_LINK_HOURS = { reset: 1, welcome: 72 } as const satisfies Record<PasswordLinkKind, number>;
+
+function passwordLinkMail(kind: PasswordLinkKind, name: string, email: string, shop: string, link: string): { subject: string; body: string } {
+  if (kind === 'welcome') {
+    return {
+      subject: `Welcome to ${shop}: choose your password`,
+      body:
+        `Hello ${name},\n\n${shop} has made you a member account for ${email}. ` +
+        `To choose your password, open this link within ${PASSWORD_LINK_HOURS.welcome} hours:\n\n${link}\n\n` +
+        `Then sign in to the ${shop} app with your e-mail address and that password.\n`,
+    };
+  }
+  return {
+    subject: `Reset your ${shop} password`,
+    body:
+      `Hello ${name},\n\nSomebody asked to reset the password of your ${shop} account. ` +
+      `To choose a new password, open this link within one hour:\n\n${link}\n\n` +
+      'If it was not you, ignore this mail: your password stays as it is.\n',
+  };
+}
+
+/** The shop's name for mails. */
+export async function shopName(query: Query, merchantId: number): Promise<string> {
+  return (await query.selectFrom('merchant').select('company_name').where('id', '=', merchantId).executeTakeFirst())?.company_name ?? 'our shop';
+}
+
+/** Reset and welcome links the customer was sent in the last hour: at most `mailsPerHour` go out. */
+export async function passwordMailsLastHour(query: Query, customerId: number, now: Date): Promise<number> {
+  const { count } = await query
+    .selectFrom('password_reset')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('customer_id', '=', customerId)
+    .where('created_at', '>', new Date(now.getTime() - HOUR_MS).toISOString())
+    .executeTakeFirstOrThrow();
+  return Number(count);
+}
+
+/**
+ * Queues, in the change of `query`, a mail with a one-time link to the reset
+ * page that sets the customer's password; only the token's hash is kept, and
+ * the link leaves the outbox once the mail is sent.
+ */
+export async function queuePasswordLink(
+  query: Query,
+  customer: { id: number; name: string; email: string; merchantId: number },
+  resetPageUrl: string,
+  kind: PasswordLinkKind,
+  now = new Date(),
+): Promise<void> {
+  const token = randomToken();
+  const link = `${resetPageUrl}?token=${encodeURIComponent(token)}`;
+  const mail = passwordLinkMail(kind, customer.name, customer.email, await shopName(query, customer.merchantId), link);
+  await query
+    .insertInto('password_reset')
+    .values({ customer_id: customer.id, token_hash: tokenHash(token), created_at: now.toISOString(), expires_at: new Date(now.getTime() + PASSWORD_LINK_HOURS[kind] * HOUR_MS).toISOString() })
+    .execute();
+  await query.insertInto('outbox').values({ recipient: customer.email, subject: mail.subject, body: mail.body, secret: link, created_at: now.toISOString() }).execute();
+}
+
+/** Ends every live sign-in of the customer; an ended session keeps no push id, so a shared phone gets no more of this customer's notifications. */
+export const endCustomerSessions = (q: Query, now: string, customerId: number) =>
+  q.updateTable('session').set({ ended_at: now, push_id: null }).where('customer_id', '=', customerId).where('ended_at', 'is', null);
+
+/** Spends every password link of the customer still outstanding. */
+export const voidPasswordLinks = (q: Query, now: string, customerId: number) =>
+  q.updateTable('password_reset').set({ used_at: now }).where('customer_id', '=', customerId).where('used_at', 'is', null).execute();
 
 /** What forgot-password answers, whether or not the address is known and whether or not a mail goes out. */
 export const PASSWORD_RESET_ANSWER = { message: 'If the address belongs to an account, a reset e-mail is on its way' };
@@ -71,26 +147,24 @@ export function accountsData(database: DataBase) {
   const byEmail = (merchantId: number, email: string) =>
     database.query.selectFrom('customer').selectAll().where('merchant_id', '=', merchantId).where('email', '=', normaliseEmail(email)).executeTakeFirst();
   const customer = (id: number) => database.query.selectFrom('customer').selectAll().where('id', '=', id).executeTakeFirst();
-  const merchantName = async (merchantId: number) =>
-    (await database.query.selectFrom('merchant').select('company_name').where('id', '=', merchantId).executeTakeFirst())?.company_name;
-  // An ended session keeps no push id: a shared phone gets no more of this customer's notifications.
-  const endSessions = (q: Query, now: string, customerId: number) =>
-    q.updateTable('session').set({ ended_at: now, push_id: null }).where('customer_id', '=', customerId).where('ended_at', 'is', null);
+  const endSessions = endCustomerSessions;
   const setPassword = (q: Query, hash: string, customerId: number) => q.updateTable('customer').set({ password_hash: hash }).where('id', '=', customerId).execute();
   // A new password, by reset or by change, voids every link still outstanding.
-  const voidResets = (q: Query, now: string, customerId: number) =>
-    q.updateTable('password_reset').set({ used_at: now }).where('customer_id', '=', customerId).where('used_at', 'is', null).execute();
+  const voidResets = voidPasswordLinks;
 
   return {
     /** A fresh pair of tokens for every sign-in; only their hashes are kept. */
     async signIn(merchantId: number, email: string, password: string, deviceText: string | undefined, ttlSeconds: number): Promise<SignedIn> {
       const device = readDevice(deviceText);
       const row = await byEmail(merchantId, email);
-      if (row === undefined) {
+      // A member without a password yet takes as long to refuse as a wrong password.
+      if (row === undefined || row.password_hash === NO_PASSWORD) {
         await spendPasswordCheck(password);
         throw unauthorized('The email or password is incorrect');
       }
       if (!(await verifyPassword(password, row.password_hash))) throw unauthorized('The email or password is incorrect');
+      // Said only to whoever knows the password.
+      if (row.disabled_at !== null) throw unauthorized(DISABLED_REFUSAL);
       const accessToken = randomToken();
       const refreshToken = randomToken();
       const now = new Date();
@@ -121,12 +195,14 @@ export function accountsData(database: DataBase) {
       const row = await database.query
         .selectFrom('session')
         .innerJoin('customer', 'customer.id', 'session.customer_id')
-        .select(['session.id', 'session.refresh_hash', 'session.expires_at', 'session.ended_at', 'customer.id as customer_id', 'customer.merchant_id'])
+        .select(['session.id', 'session.refresh_hash', 'session.expires_at', 'session.ended_at', 'customer.id as customer_id', 'customer.merchant_id', 'customer.disabled_at'])
         .where('session.access_hash', '=', tokenHash(accessToken))
         .executeTakeFirst();
       if (row === undefined || !sameHash(row.refresh_hash, tokenHash(refreshToken))) {
         return { refused: 'Your sign-in is not valid, please sign in again' };
       }
+      // Disabling ends the sessions too; this holds for a sign-in that was under way meanwhile.
+      if (row.disabled_at !== null) return { refused: DISABLED_REFUSAL };
       if (row.ended_at !== null) return { refused: 'You have signed out, please sign in again' };
       if (Date.parse(row.expires_at) <= Date.now()) return { refused: 'Your sign-in has expired, please sign in again' };
       return { customerId: row.customer_id, merchantId: row.merchant_id, sessionId: row.id };
@@ -179,38 +255,13 @@ export function accountsData(database: DataBase) {
      */
     async requestPasswordReset(merchantId: number, email: string, resetPageUrl: string, mailsPerHour: number): Promise<boolean> {
       const row = await byEmail(merchantId, email);
-      if (row === undefined) return false;
-      const token = randomToken();
+      if (row === undefined || row.disabled_at !== null) return false;
       const now = new Date();
-      const shop = (await merchantName(merchantId)) ?? 'our shop';
-      const link = `${resetPageUrl}?token=${encodeURIComponent(token)}`;
       // Under the customer's lock, so that instances asked at once count each other's mails.
       return database.change(
         async (q) => {
-          const { count } = await q
-            .selectFrom('password_reset')
-            .select((eb) => eb.fn.countAll<number>().as('count'))
-            .where('customer_id', '=', row.id)
-            .where('created_at', '>', new Date(now.getTime() - HOUR_MS).toISOString())
-            .executeTakeFirstOrThrow();
-          if (Number(count) >= mailsPerHour) return false;
-          await q
-            .insertInto('password_reset')
-            .values({ customer_id: row.id, token_hash: tokenHash(token), created_at: now.toISOString(), expires_at: new Date(now.getTime() + RESET_LIFETIME_MS).toISOString() })
-            .execute();
-          await q
-            .insertInto('outbox')
-            .values({
-              recipient: row.email,
-              subject: `Reset your ${shop} password`,
-              body:
-                `Hello ${row.name},\n\nSomebody asked to reset the password of your ${shop} account. ` +
-                `To choose a new password, open this link within one hour:\n\n${link}\n\n` +
-                'If it was not you, ignore this mail: your password stays as it is.\n',
-              secret: link,
-              created_at: now.toISOString(),
-            })
-            .execute();
+          if ((await passwordMailsLastHour(q, row.id, now)) >= mailsPerHour) return false;
+          await queuePasswordLink(q, { id: row.id, name: row.name, email: row.email, merchantId }, resetPageUrl, 'reset', now);
           return true;
         },
         { customer: row.id },

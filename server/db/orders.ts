@@ -13,11 +13,13 @@ import { columnsOf } from './columns';
 import type { DataBase, Query } from './engine';
 import { orderNumber } from './orderNumbers';
 import type { ShippingData } from './shipping';
+import { recordOrderEvent } from './orderEvents';
 import type { CustomerOrderTable, OrderLineTable } from './tables';
+import type { OrderMoney } from '../../shared/orderMoney';
 
-type OrderRow = Selectable<CustomerOrderTable>;
+export type OrderRow = Selectable<CustomerOrderTable>;
 
-type OrderLineRow = Selectable<OrderLineTable>;
+export type OrderLineRow = Selectable<OrderLineTable>;
 
 /** The order table's column of each address part: those of the address table, but for the two lines. */
 export const ORDER_ADDRESS_COLUMNS = {
@@ -27,6 +29,44 @@ export const ORDER_ADDRESS_COLUMNS = {
 } as const satisfies Record<AddressPart, keyof OrderRow>;
 
 const money = (cents: number) => formatCents(BigInt(cents));
+
+/** An order's money as the payment page shows it, from the amounts the order was placed with. */
+export function orderMoney(order: OrderRow): OrderMoney {
+  return {
+    taxLabel: order.tax_label,
+    taxRate: order.tax_rate,
+    shippingLabel: order.shipping_label,
+    subtotal: money(order.subtotal_cents),
+    tax: money(order.tax_cents),
+    shippingCharge: money(order.shipping_cents),
+    handlingFee: money(order.handling_cents),
+    totalAmount: money(order.total_cents),
+  };
+}
+
+/** A line as the payment page shows it: its total is the unit price times the quantity, rounded once. */
+export const pricedLine = (line: OrderLineRow) => ({
+  name: line.name,
+  quantity: line.quantity,
+  unitPrice: line.unit_price,
+  total: formatCents(lineCents(line.unit_price, line.quantity)),
+});
+
+/** The lines of these orders, each order's in its own order. */
+export const linesOf = (q: Query, orderIds: number[]): Promise<OrderLineRow[]> =>
+  orderIds.length === 0 ? Promise.resolve([]) : q.selectFrom('order_line').selectAll().where('order_id', 'in', orderIds).orderBy('order_id').orderBy('position').execute();
+
+// Products in the order of their ids, so that changes of stock at once never wait for each other in a circle.
+const byProduct = <T extends { product_id: number | null }>(lines: T[]) => [...lines].sort((a, b) => (a.product_id ?? 0) - (b.product_id ?? 0));
+
+/** Puts an ended order's units back in stock; `each` is told of every line whose product still exists. */
+export async function returnStock(q: Query, lines: OrderLineRow[], each: (line: OrderLineRow & { product_id: number }) => Promise<void> = async () => undefined): Promise<void> {
+  for (const line of byProduct(lines)) {
+    if (line.product_id === null) continue;
+    await q.updateTable('product').set((eb) => ({ stock: eb('stock', '+', line.quantity) })).where('id', '=', line.product_id).execute();
+    await each({ ...line, product_id: line.product_id });
+  }
+}
 
 /** The remarks an order gets when its payment ends without being paid. */
 export const PAYMENT_REMARK = { cancelled: 'Payment cancelled', expired: 'Payment expired' } as const;
@@ -52,8 +92,6 @@ export interface OrderRules {
 const PAYMENT_REFERENCE = /^[A-Za-z0-9_-]{43}$/;
 
 export function ordersData(database: DataBase, cart: CartData, shipping: ShippingData, rules: OrderRules) {
-  const linesOf = (q: Query, orderIds: number[]): Promise<OrderLineRow[]> =>
-    orderIds.length === 0 ? Promise.resolve([]) : q.selectFrom('order_line').selectAll().where('order_id', 'in', orderIds).orderBy('order_id').orderBy('position').execute();
   const byReference = (q: Query, reference: string): Promise<OrderRow | undefined> =>
     PAYMENT_REFERENCE.test(reference) ? q.selectFrom('customer_order').selectAll().where('payment_ref_hash', '=', tokenHash(reference)).executeTakeFirst() : Promise.resolve(undefined);
   const overdue = (q: Query, now: string) =>
@@ -63,9 +101,6 @@ export function ordersData(database: DataBase, cart: CartData, shipping: Shippin
       .where('shipment_status', '=', SHIPMENT.pending)
       .where('payment_due_at', 'is not', null)
       .where('payment_due_at', '<=', now);
-  // Products in the order of their ids, so that changes of stock at once never wait for each other in a circle.
-  const byProduct = <T extends { product_id: number | null }>(lines: T[]) => [...lines].sort((a, b) => (a.product_id ?? 0) - (b.product_id ?? 0));
-
   const record = (row: OrderRow, lines: OrderLineRow[]): OrderRecord => ({
     id: row.id,
     number: row.number,
@@ -90,13 +125,8 @@ export function ordersData(database: DataBase, cart: CartData, shipping: Shippin
   });
 
   /** An order that ends unpaid gives its stock back, and its lines return to the cart. */
-  const returnLines = async (q: Query, order: OrderRow, now: string) => {
-    for (const line of byProduct(await linesOf(q, [order.id]))) {
-      if (line.product_id === null) continue;
-      await q.updateTable('product').set((eb) => ({ stock: eb('stock', '+', line.quantity) })).where('id', '=', line.product_id).execute();
-      await cart.restore(q, order.customer_id, line.product_id, line.quantity, now);
-    }
-  };
+  const returnLines = async (q: Query, order: OrderRow, now: string) =>
+    returnStock(q, await linesOf(q, [order.id]), (line) => cart.restore(q, order.customer_id, line.product_id, line.quantity, now));
 
   // The next time a look for overdue orders can find one: the earliest deadline seen, and at most a second
   // ahead, so that orders placed through other instances are looked at within a second of their deadline.
@@ -126,11 +156,13 @@ export function ordersData(database: DataBase, cart: CartData, shipping: Shippin
           if (order === undefined) return;
           const expired = await q
             .updateTable('customer_order')
-            .set({ payment_status: 'cancelled', shipment_status: SHIPMENT.cancelled, remark: PAYMENT_REMARK.expired, expired_at: now, updated_at: now })
+            .set((eb) => ({ payment_status: 'cancelled', shipment_status: SHIPMENT.cancelled, remark: PAYMENT_REMARK.expired, expired_at: now, updated_at: now, revision: eb('revision', '+', 1) }))
             .where('id', '=', order.id)
             .where('payment_status', '=', 'pending')
             .executeTakeFirst();
-          if (expired.numUpdatedRows === 1n) await returnLines(q, order, now);
+          if (expired.numUpdatedRows !== 1n) return;
+          await returnLines(q, order, now);
+          await recordOrderEvent(q, order.id, { kind: 'expired', actor: 'system', staff_id: null, at: now }, { shipment_status: SHIPMENT.cancelled, payment_status: 'cancelled', remark: PAYMENT_REMARK.expired });
         },
         { customer: customerId, durable: true },
       );
@@ -162,11 +194,13 @@ export function ordersData(database: DataBase, cart: CartData, shipping: Shippin
             : (
                 await q
                   .updateTable('customer_order')
-                  .set(
-                    outcome === 'paid'
-                      ? { payment_status: 'paid', paid_at: now, updated_at: now }
-                      : { payment_status: 'cancelled', shipment_status: SHIPMENT.cancelled, remark: PAYMENT_REMARK.cancelled, updated_at: now },
-                  )
+                  .set((eb) => ({
+                    ...(outcome === 'paid'
+                      ? { payment_status: 'paid' as const, paid_at: now }
+                      : { payment_status: 'cancelled' as const, shipment_status: SHIPMENT.cancelled, remark: PAYMENT_REMARK.cancelled }),
+                    updated_at: now,
+                    revision: eb('revision', '+', 1),
+                  }))
                   .where('id', '=', order.id)
                   .where('payment_status', '=', 'pending')
                   .where('shipment_status', '=', SHIPMENT.pending)
@@ -174,6 +208,14 @@ export function ordersData(database: DataBase, cart: CartData, shipping: Shippin
               ).numUpdatedRows;
         if (settled !== 1n) throw new ClientError(409, refusal[state === 'payable' ? 'cancelled' : state]);
         if (outcome === 'cancelled') await returnLines(q, order, now);
+        await recordOrderEvent(
+          q,
+          order.id,
+          { kind: outcome === 'paid' ? 'paid' : 'paymentCancelled', actor: 'customer', staff_id: null, at: now },
+          outcome === 'paid'
+            ? { shipment_status: order.shipment_status, payment_status: 'paid', remark: order.remark }
+            : { shipment_status: SHIPMENT.cancelled, payment_status: 'cancelled', remark: PAYMENT_REMARK.cancelled },
+        );
         return { number: order.number, state: outcome };
       },
       { customer: found.customer_id, durable: true },
@@ -278,6 +320,7 @@ export function ordersData(database: DataBase, cart: CartData, shipping: Shippin
             )
             .execute();
           await q.deleteFrom('cart_line').where('customer_id', '=', principal.customerId).execute();
+          await recordOrderEvent(q, id, { kind: 'placed', actor: 'customer', staff_id: null, at: now }, { shipment_status: SHIPMENT.pending, payment_status: 'pending', remark: '' });
           return {
             orderId: reference,
             id,
@@ -317,18 +360,23 @@ export function ordersData(database: DataBase, cart: CartData, shipping: Shippin
 
     /** Only a shipped order can be confirmed as received. */
     async markReceived(principal: Principal, orderId: number): Promise<OrderReceived> {
-      const now = new Date().toISOString();
-      const received = await database.query
-        .updateTable('customer_order')
-        .set({ shipment_status: SHIPMENT.delivered, updated_at: now })
-        .where('id', '=', orderId)
-        .where('customer_id', '=', principal.customerId)
-        .where('shipment_status', '=', SHIPMENT.shipped)
-        .executeTakeFirst();
-      if (received.numUpdatedRows === 1n) return { id: orderId, shipmentStatus: SHIPMENT.delivered, updatedAt: now };
-      const own = await database.query.selectFrom('customer_order').select('id').where('id', '=', orderId).where('customer_id', '=', principal.customerId).executeTakeFirst();
-      if (own === undefined) throw notFound('There is no such order');
-      throw badRequest('Only an order that has been shipped can be marked as received');
+      return database.change(
+        async (q) => {
+          const now = new Date().toISOString();
+          const order = await q.selectFrom('customer_order').selectAll().where('id', '=', orderId).where('customer_id', '=', principal.customerId).executeTakeFirst();
+          if (order === undefined) throw notFound('There is no such order');
+          const received = await q
+            .updateTable('customer_order')
+            .set((eb) => ({ shipment_status: SHIPMENT.delivered, updated_at: now, revision: eb('revision', '+', 1) }))
+            .where('id', '=', orderId)
+            .where('shipment_status', '=', SHIPMENT.shipped)
+            .executeTakeFirst();
+          if (received.numUpdatedRows !== 1n) throw badRequest('Only an order that has been shipped can be marked as received');
+          await recordOrderEvent(q, orderId, { kind: 'received', actor: 'customer', staff_id: null, at: now }, { shipment_status: SHIPMENT.delivered, payment_status: order.payment_status, remark: order.remark });
+          return { id: orderId, shipmentStatus: SHIPMENT.delivered, updatedAt: now };
+        },
+        { customer: principal.customerId },
+      );
     },
 
     /** What the payment page shows, or undefined for an unknown reference. */
@@ -347,20 +395,8 @@ export function ordersData(database: DataBase, cart: CartData, shipping: Shippin
         shop: shop?.company_name ?? '',
         number: order.number,
         state: paymentState(order),
-        lines: lines.map((line) => ({
-          name: line.name,
-          quantity: line.quantity,
-          unitPrice: line.unit_price,
-          total: formatCents(lineCents(line.unit_price, line.quantity)),
-        })),
-        taxLabel: order.tax_label,
-        taxRate: order.tax_rate,
-        shippingLabel: order.shipping_label,
-        subtotal: money(order.subtotal_cents),
-        tax: money(order.tax_cents),
-        shippingCharge: money(order.shipping_cents),
-        handlingFee: money(order.handling_cents),
-        totalAmount: money(order.total_cents),
+        lines: lines.map(pricedLine),
+        ...orderMoney(order),
       };
     },
 

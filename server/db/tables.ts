@@ -1,5 +1,7 @@
 import type { Generated } from 'kysely';
 import type { StaffRole } from '../../shared/console';
+import type { OrderActor, OrderEventKind, PaymentStatus } from '../../shared/orderSteps';
+import type { ReservationStatus } from '../../shared/reservation';
 
 /*
  * The tables as the query builder sees them, one interface a table, written
@@ -64,6 +66,7 @@ export interface ShippingCountryTable {
   country: string;
   tax_label: string;
   tax_rate: string;
+  version: Generated<number>;
 }
 
 export interface ShippingMethodTable {
@@ -75,6 +78,7 @@ export interface ShippingMethodTable {
   charges_type: string | null;
   shipping_charge: string;
   handling_fee: string;
+  version: Generated<number>;
 }
 
 export interface CategoryTable {
@@ -127,8 +131,11 @@ export interface CustomerTable {
   mobile_number: string;
   company_name: string;
   company_phone_no: string;
+  /** `NO_PASSWORD` (empty) for a member made in the console until they follow their welcome mail's link. */
   password_hash: string;
   created_at: string;
+  /** When the console disabled the member: their sign-ins end and a new one is refused. */
+  disabled_at: string | null;
 }
 
 export interface SessionTable {
@@ -168,10 +175,12 @@ export interface OutboxTable {
   failed_at: string | null;
 }
 
+/** The newest announcement of a kind the customer had when they last opened its list: its publishing time, and its id among those of that time. */
 export interface ReadMarkTable {
   customer_id: number;
   kind: string;
   last_read_id: number;
+  last_read_at: Generated<string>;
 }
 
 export interface AddressTable {
@@ -225,6 +234,8 @@ export interface CustomerOrderTable {
   paid_at: string | null;
   payment_due_at: string | null;
   expired_at: string | null;
+  /** Counts the order's changes: a change is made only on the revision it was asked for. */
+  revision: Generated<number>;
 }
 
 export interface OrderLineTable {
@@ -236,6 +247,19 @@ export interface OrderLineTable {
   description: string;
   quantity: number;
   unit_price: string;
+}
+
+/** One thing that happened to an order, with the statuses and the remark it left the order with. */
+export interface OrderEventTable {
+  id: Generated<number>;
+  order_id: number;
+  at: string;
+  kind: OrderEventKind;
+  actor: OrderActor;
+  staff_id: number | null;
+  shipment_status: number;
+  payment_status: PaymentStatus;
+  remark: string;
 }
 
 export interface ReservationTable {
@@ -252,6 +276,14 @@ export interface ReservationTable {
   pickup_date: string;
   pickup_time: string;
   created_at: string;
+  /** The pick-up date as YYYY-MM-DD, for the inbox's filter and sort. */
+  pickup_day: string;
+  status: Generated<ReservationStatus>;
+  /** The staff's own note, which the customer never sees. */
+  note: Generated<string>;
+  handled_by: number | null;
+  handled_at: string | null;
+  version: Generated<number>;
 }
 
 export interface ShortLinkTable {
@@ -347,6 +379,7 @@ export interface Tables {
   cart_line: CartLineTable;
   customer_order: CustomerOrderTable;
   order_line: OrderLineTable;
+  order_event: OrderEventTable;
   reservation: ReservationTable;
   short_link: ShortLinkTable;
   idempotency_key: IdempotencyKeyTable;

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { badRequest, notFound } from '../errors';
-import { picturePath } from '../pictures';
+import { storedPicture } from '../pictures';
 import type { RouteDeps } from './deps';
 import { fields, text } from './schema';
 
@@ -15,7 +15,7 @@ const toPicture = Type.Null({ description: 'to the picture address, in Location'
  * server's own picture endpoint; anything else is refused, so the shortener can
  * never be made to point elsewhere.
  */
-function pictureTarget(link: string, origin: string, pictureDir: string): string {
+function pictureTarget(link: string, origin: string, folders: { UPLOAD_DIR: string; PICTURE_DIR: string }): string {
   let url: URL;
   try {
     url = new URL(link, origin);
@@ -27,7 +27,7 @@ function pictureTarget(link: string, origin: string, pictureDir: string): string
   if (url.origin !== origin || url.pathname !== PICTURE_ENDPOINT || keys.length !== 1 || file === null || url.username !== '' || url.password !== '') {
     throw badRequest('The field "url" must be the address of a picture of this shop');
   }
-  if (picturePath(pictureDir, file) === null) throw badRequest('There is no such picture');
+  if (storedPicture(folders, file) === null) throw badRequest('There is no such picture');
   return `${PICTURE_ENDPOINT}?file=${encodeURIComponent(file)}`;
 }
 
@@ -35,7 +35,7 @@ export const shortenerRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app,
   app.get('/shorten', { schema: { description: 'Shortens the address of a picture of this server, and nothing else.', querystring: fields({ url: text(2000) }), response: { 200: shortAddress } } }, async (request, reply) => {
     const origin = publicOrigin();
     const { url } = request.query;
-    const code = await store.shortLinks.codeFor(pictureTarget(url, origin, config.PICTURE_DIR));
+    const code = await store.shortLinks.codeFor(pictureTarget(url, origin, config));
     return reply.type('text/plain; charset=utf-8').send(`${origin}/s/${code}`);
   });
 

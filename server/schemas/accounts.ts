@@ -2,6 +2,7 @@ import { Type, type Static } from 'typebox';
 import { DEVICE_TEXT_MAX_LENGTH, PUSH_ID_MAX_LENGTH } from '../db/accounts';
 import { answer, fields, filledText, nullableText, password, positiveId, text } from '../routes/schema';
 import { id } from './common';
+import { MOBILE_NUMBER_PATTERN } from '../../shared/member';
 
 export const merchantQuery = fields({ merchantId: positiveId });
 
@@ -12,7 +13,7 @@ export const resetRequestForm = fields({ email });
 export const logoutBody = fields({ udid: Type.Optional(nullableText(500)) });
 export const pushIdBody = fields({ udid: nullableText(500), fcmToken: filledText(PUSH_ID_MAX_LENGTH) });
 
-const mobileNumber = Type.String({ pattern: '^\\s*[0-9]{9,11}\\s*$', description: 'a mobile number of 9 to 11 digits' });
+export const mobileNumber = Type.String({ pattern: MOBILE_NUMBER_PATTERN, description: 'a mobile number of 9 to 11 digits' });
 export const profileForm = fields({ name: filledText(100), mobileNumber });
 
 const newPassword = Type.String({ minLength: 8, maxLength: 1024, description: 'a password of 8 to 1024 characters' });

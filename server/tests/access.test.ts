@@ -8,6 +8,8 @@ import { call, signIn, type CallOptions, type Tokens } from './client';
 import { CONSOLE_API } from '../../shared/console';
 import { signedInStaff, type StaffClient } from './console';
 import { backOffice, ORDER_FORM } from './fixtures';
+import { PEOPLE_CONSOLE_ROUTES } from './peopleAccess';
+import { CONTENT_CONSOLE_ROUTES } from './contentConsoleRoutes';
 
 // A built app of its own, so that the route tree holds the app's files whatever the project's build folder holds.
 const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-app-'));
@@ -73,6 +75,27 @@ const ROUTES: [string, string, () => Omit<CallOptions, 'tokens'>, number, number
   ['PUT', '/api/v1/user/me/address', () => ({ form: { id: demoSpareAddress, delete: 1 } }), 200, 404],
 ];
 
+/** The catalogue's console routes: changes that are refused (an old version, no picture) still show the sign-in let them through. */
+const PRODUCT_FORM = { categoryId: '5', name: 'Three-Tier Vanilla Rose Cake', description: '', alternativeDescription: '', weight: '', size: '', color: '', price: '388', stock: '3', active: 'yes' };
+const CATALOGUE_ROUTES: [string, string, () => unknown, number, number][] = [
+  ['GET', '/categories', () => undefined, 200, 200],
+  ['POST', '/categories', () => ({ name: 'Access shelf', parentId: '' }), 200, 200],
+  ['PUT', '/categories/1', () => ({ name: 'Cakes & Bakes', parentId: '', version: 'an-old-one' }), 409, 409],
+  ['PUT', '/categories/1/position', () => ({ position: 0 }), 200, 200],
+  ['PUT', '/categories/1/picture', () => ({}), 415, 415],
+  ['DELETE', '/categories/999999/picture', () => undefined, 404, 404],
+  ['GET', '/products?sort=price', () => undefined, 200, 200],
+  ['GET', '/products/1', () => undefined, 200, 200],
+  ['POST', '/products', () => ({ ...PRODUCT_FORM, price: '1.234' }), 422, 422],
+  ['PUT', '/products/1', () => ({ ...PRODUCT_FORM, version: 'an-old-one' }), 409, 409],
+  ['PUT', '/products/1/stock', () => ({ stock: 3, was: 999 }), 409, 409],
+  ['PUT', '/products/1/active', () => ({ active: true }), 200, 200],
+  ['POST', '/products/1/pictures', () => ({}), 415, 415],
+  ['PUT', '/products/1/pictures', () => ({ images: [], version: 'an-old-one' }), 409, 409],
+  ['GET', '/stock-setting', () => undefined, 200, 200],
+  ['PUT', '/stock-setting', () => ({ available: '20', limited: '10', quantity: '1', notAvailable: '0' }), 200, 403],
+];
+
 /**
  * Every console route behind the staff sign-in (paths under the console API),
  * with the status the owner and a staff member get; a change must also carry
@@ -80,9 +103,31 @@ const ROUTES: [string, string, () => Omit<CallOptions, 'tokens'>, number, number
  */
 const CONSOLE_ROUTES: [string, string, () => unknown, number, number][] = [
   ['GET', '/session', () => undefined, 200, 200],
+  ...CONTENT_CONSOLE_ROUTES,
+  ...CATALOGUE_ROUTES,
+  ...PEOPLE_CONSOLE_ROUTES,
   ['GET', '/push', () => undefined, 200, 200],
   // This server has no VAPID settings: both roles may send, and both are told that push is not set up.
   ['POST', '/push', () => ({ title: 'Hello', text: '', to: 'all' }), 409, 409],
+  ...(['products', 'categories'] as const).flatMap((kind): [string, string, () => unknown, number, number][] => [['GET', `/export/${kind}.csv`, () => undefined, 200, 200], ['POST', `/import/${kind}/preview`, () => undefined, 400, 400], ['POST', `/import/${kind}/apply?token=${'0'.repeat(64)}`, () => undefined, 400, 400]]),
+  ['GET', '/orders?shipment=shipped&sort=total', () => undefined, 200, 200],
+  ['GET', '/orders/1', () => undefined, 200, 200],
+  // A version no order has: the change is let in, and refused as made on an order that has moved on.
+  ['POST', '/orders/1/status', () => ({ version: 999999, to: 'shipped', remark: '' }), 409, 409],
+  ['POST', '/orders/1/cancel', () => ({ version: 999999, remark: '' }), 409, 409],
+  ['GET', '/shipping', () => undefined, 200, 403],
+  ['POST', '/shipping/countries', () => ({ country: 'Brunei', taxLabel: '', taxRate: '0' }), 200, 403],
+  ['PUT', '/shipping/countries/order', () => ({ ids: [] }), 409, 403],
+  ['PUT', '/shipping/countries/1', () => ({ country: 'Malaysia', taxLabel: 'SST', taxRate: '6', version: 1 }), 200, 403],
+  ['DELETE', '/shipping/countries/2', () => ({ version: 1 }), 409, 403],
+  ['POST', '/shipping/methods', () => ({ country: 'Malaysia', label: 'Van', chargesType: '', shippingCharge: '5', handlingFee: '' }), 200, 403],
+  ['PUT', '/shipping/methods/order', () => ({ ids: [] }), 409, 403],
+  ['PUT', '/shipping/methods/2', () => ({ country: 'Malaysia', label: 'Express Courier', chargesType: 'Flat Rate', shippingCharge: '18.00', handlingFee: '', version: 1 }), 200, 403],
+  ['DELETE', '/shipping/methods/999', () => ({ version: 1 }), 404, 403],
+  ['GET', '/reservations?status=new&pickupFrom=2027-01-01', () => undefined, 200, 200],
+  ['GET', '/reservations/1', () => undefined, 200, 200],
+  // Staff handle it first; the owner's copy is then old.
+  ['PUT', '/reservations/1', () => ({ status: 'handled', note: 'Called back', version: 1 }), 409, 200],
   ['POST', '/sign-out', () => undefined, 200, 200],
 ];
 
@@ -119,7 +164,8 @@ describe('access control', () => {
     }
     const covered = new Set([
       ...ROUTES.map(([method, path]) => `${method} ${path.split('?')[0]?.replace(/\/$/, '')}`),
-      ...CONSOLE_ROUTES.map(([method, path]) => `${method} ${CONSOLE_API}${path.split('?')[0]?.replace(/\/$/, '')}`),
+      // A number in a console path stands for the route's ":id".
+      ...CONSOLE_ROUTES.map(([method, path]) => `${method} ${CONSOLE_API}${path.split('?')[0]?.replace(/\/$/, '').replace(/\/[0-9]+(?=\/|$)/g, '/:id')}`),
       'POST /api/v1/user/auth/logout',
     ]);
     expect(needsSignIn.length).toBeGreaterThan(20);

@@ -1,58 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { SMTPServer } from 'smtp-server';
 import { describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import { fileServer } from './boot';
 import { call, signIn } from './client';
 import { backOffice, DEMO_CUSTOMER, OTHER_CUSTOMER, query } from './fixtures';
-import { decodeMail, resetLinks, tokenOf, writtenMails } from './mail';
+import { resetLinks, tokenOf, writtenMails } from './mail';
+import { startSink } from './smtpSink';
 
 const forgot = (base: string, email: string) => call(base, 'POST', '/api/v1/user/auth/forgot-password?merchantId=1', { form: { email } });
-
-interface Received {
-  from: string;
-  to: string[];
-  text: string;
-}
-
-/** A mail sink on loopback; `refuse` first deliveries answer a temporary failure. */
-async function startSink(refuse = 0) {
-  const received: Received[] = [];
-  let refused = 0;
-  const sink = new SMTPServer({
-    disabledCommands: ['AUTH', 'STARTTLS'],
-    logger: false,
-    onData(stream, session, callback) {
-      let text = '';
-      stream.setEncoding('utf8');
-      stream.on('data', (chunk: string) => (text += chunk));
-      stream.on('end', () => {
-        if (refused < refuse) {
-          refused += 1;
-          callback(Object.assign(new Error('Try again later'), { responseCode: 451 }));
-          return;
-        }
-        const envelope = session.envelope;
-        received.push({ from: envelope.mailFrom === false ? '' : envelope.mailFrom.address, to: envelope.rcptTo.map((rcpt) => rcpt.address), text: decodeMail(text) });
-        callback();
-      });
-    },
-  });
-  await new Promise<void>((resolve) => sink.listen(0, '127.0.0.1', resolve));
-  const address = sink.server.address();
-  if (address === null || typeof address === 'string') throw new Error('the sink has no port');
-  return {
-    url: `smtp://127.0.0.1:${address.port}`,
-    received,
-    async next(count = 1) {
-      const deadline = Date.now() + 8000;
-      while (received.length < count && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 25));
-      return received;
-    },
-    close: () => new Promise<void>((resolve) => sink.close(() => resolve())),
-  };
-}
 
 const outbox = (server: TestServer) =>
   query<{ recipient: string; body: string; secret: string | null; sent_at: string | null; attempts: number }>(

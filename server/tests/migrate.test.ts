@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PROJECT_ROOT } from '../config';
-import { SCHEMA_VERSION } from '../db/connection';
+import { migrations } from '../db/connection';
 import { postgresPool } from '../db/engine';
 import { prepareDatabase } from '../prepareDatabase';
 import { query } from './fixtures';
@@ -46,7 +46,8 @@ describe('migrations run together', () => {
     expect(query<{ n: number }>(database, 'SELECT COUNT(*) AS n FROM merchant')[0]?.n).toBe(1);
     expect(query<{ n: number }>(database, 'SELECT COUNT(*) AS n FROM customer')[0]?.n).toBe(2);
     expect(query<{ version: number }>(database, 'SELECT version FROM schema_migration ORDER BY version').map((row) => row.version)).toEqual(
-      Array.from({ length: SCHEMA_VERSION }, (_, index) => index + 1),
+      // Migrations keep the numbers they were given, which may leave gaps.
+      migrations().map((migration) => migration.version),
     );
   }, 30_000);
 });

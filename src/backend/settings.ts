@@ -1,3 +1,5 @@
+import { MAP_TILES } from '../../shared/map';
+
 /**
  * The build's settings, from Vite environment variables. Empty base URLs mean
  * "the origin the app was loaded from", which is how the reference server
@@ -22,9 +24,9 @@ export const Settings = {
   playStoreUrl: setting(env.VITE_PLAY_STORE_URL, 'https://play.google.com/store/apps/details?id=app.quorvel'),
   appleStoreUrl: setting(env.VITE_APPLE_STORE_URL, 'https://apps.apple.com/app/quorvel'),
   /** The map's tile address, with Leaflet's {z}/{x}/{y} (and optional {s}) slots. */
-  mapTileUrl: setting(env.VITE_MAP_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  mapTileUrl: setting(env.VITE_MAP_TILE_URL, MAP_TILES.url),
   /** The credit the tile provider asks for, shown on the map as text. */
-  mapAttribution: setting(env.VITE_MAP_ATTRIBUTION, '© OpenStreetMap contributors'),
+  mapAttribution: setting(env.VITE_MAP_ATTRIBUTION, MAP_TILES.attribution),
   /** Public key of the push service; empty leaves push notifications off. */
   pushAppId: setting(env.VITE_PUSH_APP_ID, ''),
   /** How long any request may take; then it ends as a transport failure ("No Internet Connection"). */

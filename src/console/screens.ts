@@ -1,5 +1,8 @@
 import type { ComponentType } from 'preact';
 import type { StaffRole } from '../../shared/console';
+import { PEOPLE_SCREENS } from './pages/peopleScreens';
+import { CONTENT_SCREENS } from './pages/content/screens';
+import { CATALOGUE_SCREENS } from './pages/catalogue/screens';
 
 /** What every console screen is drawn with: its address's parameters and the signed-in member. */
 export interface ScreenProps {
@@ -23,5 +26,15 @@ export interface ConsoleScreen {
 /** The console's screens, each loaded when first opened. */
 export const SCREENS: readonly ConsoleScreen[] = [
   { path: '/', title: 'Overview', menu: 'Overview', load: () => import('./pages/Overview') },
+  { path: '/orders', title: 'Orders', menu: 'Orders', load: () => import('./pages/orders/OrderList') },
+  { path: '/orders/:id', title: 'Order', load: () => import('./pages/orders/OrderPage') },
+  ...CONTENT_SCREENS,
+  ...CATALOGUE_SCREENS,
   { path: '/push', title: 'Push notifications', menu: 'Push notifications', load: () => import('./pages/push/PushPage') },
+  { path: '/import-export', title: 'Import and export', menu: 'Import and export', load: () => import('./pages/csv/ImportExportPage') },
+  ...PEOPLE_SCREENS,
+  { path: '/reservations', title: 'Reservations', menu: 'Reservations', load: () => import('./pages/reservations/ReservationsPage') },
+  { path: '/reservations/:id', title: 'Reservation', load: () => import('./pages/reservations/ReservationPage') },
+  // The values every cart computes its tax and charges from: the owner's settings.
+  { path: '/shipping', title: 'Shipping', menu: 'Shipping', ownerOnly: true, load: () => import('./pages/shipping/ShippingPage') },
 ];

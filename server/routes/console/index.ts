@@ -7,10 +7,29 @@ import { requireStaff } from '../../plugins/console';
 import type { RouteDeps } from '../deps';
 import { appPagePolicy } from '../site';
 import { consoleAuthRoutes, consoleSessionRoutes } from './auth';
+import { catalogueConsoleRoutes } from './catalogue';
+import { catalogueCsvRoutes } from './catalogueCsv';
+import { customerRoutes } from './customers';
+import { consoleOrderRoutes } from './orders';
+import { contentRoutes } from './content';
 import { consolePushRoutes } from './push';
+import { reservationRoutes } from './reservations';
+import { shippingRoutes } from './shipping';
+import { staffRoutes } from './staff';
 
 /** The console's route modules behind its sign-in, one line a page of the console. */
-const STAFF_ROUTES: FastifyPluginAsyncTypebox<RouteDeps>[] = [consoleSessionRoutes, consolePushRoutes];
+const STAFF_ROUTES: FastifyPluginAsyncTypebox<RouteDeps>[] = [
+  consoleSessionRoutes,
+  consoleOrderRoutes,
+  customerRoutes,
+  catalogueConsoleRoutes,
+  catalogueCsvRoutes,
+  contentRoutes,
+  consolePushRoutes,
+  staffRoutes,
+  shippingRoutes,
+  reservationRoutes,
+];
 
 /** The console page itself: the built `console.html` at `/console` and every path under it, so that its screens have addresses. */
 const consolePage: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { config }) => {

@@ -1,0 +1,239 @@
+import { createHash } from 'node:crypto';
+import {
+  CATEGORY_COLUMNS,
+  PRODUCT_COLUMNS,
+  REQUIRED_COLUMNS,
+  categoryCells,
+  planCategories,
+  planProducts,
+  productCells,
+  readSheet,
+  type CatalogueFile,
+  type CategoryPlan,
+  type CategoryRecord,
+  type ImportIssue,
+  type PlannedRow,
+  type ProductPlan,
+  type ProductRecord,
+} from '../../../shared/catalogueCsv';
+import { BYTE_ORDER_MARK, csvRecord } from '../../../shared/csv';
+import { recordAudit } from '../audit';
+import type { DataBase, Query } from '../engine';
+import { ClientError } from '../../errors';
+
+/** Rows an export reads at a time, and ids a lookup names at a time. */
+const BATCH = 500;
+
+export interface ImportPreview {
+  rows: PlannedRow[];
+  issues: ImportIssue[];
+  counts: { create: number; update: number; unchanged: number };
+  /** Names this plan: the apply must send it back, and is refused when the plan it would make differs. */
+  token: string;
+}
+
+type Plan = { kind: 'products'; plan: ProductPlan } | { kind: 'categories'; plan: CategoryPlan };
+
+const productColumns = ['id', 'category_id', 'name', 'description', 'alternative_description', 'weight', 'size', 'color', 'price', 'stock', 'images', 'active'] as const;
+
+function productRecord(row: {
+  id: number;
+  category_id: number;
+  name: string;
+  description: string;
+  alternative_description: string | null;
+  weight: string | null;
+  size: string | null;
+  color: string | null;
+  price: string;
+  stock: number;
+  images: string;
+  active: number;
+}): ProductRecord {
+  return {
+    id: row.id,
+    categoryId: row.category_id,
+    name: row.name,
+    description: row.description,
+    alternativeDescription: row.alternative_description,
+    weight: row.weight,
+    size: row.size,
+    color: row.color,
+    price: row.price,
+    stock: Number(row.stock),
+    active: Number(row.active) === 1,
+    pictures: row.images.split(',').filter((name) => name !== ''),
+  };
+}
+
+const categoryRecord = (row: { id: number; parent_id: number | null; name: string; position: number; image: string }): CategoryRecord => ({
+  id: row.id,
+  parentId: row.parent_id,
+  name: row.name,
+  position: Number(row.position),
+  picture: row.image,
+});
+
+const chunks = <T>(items: T[]) => Array.from({ length: Math.ceil(items.length / BATCH) }, (_, at) => items.slice(at * BATCH, (at + 1) * BATCH));
+
+const countsOf = (rows: PlannedRow[]) => ({
+  create: rows.filter((row) => row.action === 'create').length,
+  update: rows.filter((row) => row.action === 'update').length,
+  unchanged: rows.filter((row) => row.action === 'unchanged').length,
+});
+
+/** The plan's name: what each row would do, with the records it would change as they are now. */
+const tokenOf = ({ kind, plan }: Plan) => createHash('sha256').update(JSON.stringify({ kind, rows: plan.rows, creates: plan.creates, updates: plan.updates })).digest('hex');
+
+/**
+ * The catalogue's CSV export and import. The export reads a batch of rows at
+ * a time, so that a large catalogue is never held whole; the import plans
+ * every row before it writes, and writes all of a plan in one change, or none.
+ */
+export function catalogueCsvConsole(database: DataBase) {
+  const { query } = database;
+
+  const categoriesOf = async (q: Query, merchantId: number) =>
+    (await q.selectFrom('category').select(['id', 'parent_id', 'name', 'position', 'image']).where('merchant_id', '=', merchantId).orderBy('id').execute()).map(categoryRecord);
+
+  const productsNamed = async (q: Query, merchantId: number, ids: number[]) => {
+    const found = new Map<number, ProductRecord>();
+    for (const batch of chunks(ids)) {
+      const rows = await q.selectFrom('product').select(productColumns).where('merchant_id', '=', merchantId).where('deleted', '=', 0).where('id', 'in', batch).execute();
+      for (const row of rows) found.set(row.id, productRecord(row));
+    }
+    return found;
+  };
+
+  const idsOf = (rows: { cells: { id?: string } }[]) => [...new Set(rows.flatMap(({ cells }) => (/^[0-9]{1,9}$/.test((cells.id ?? '').trim()) ? [Number(cells.id)] : [])))];
+
+  async function planOf(q: Query, merchantId: number, kind: CatalogueFile, text: string, pictureKnown: (name: string) => boolean): Promise<Plan> {
+    const categories = await categoriesOf(q, merchantId);
+    if (kind === 'categories') {
+      const sheet = readSheet(text, kind, CATEGORY_COLUMNS, REQUIRED_COLUMNS.categories);
+      const holding = await q.selectFrom('product').select('category_id').distinct().where('merchant_id', '=', merchantId).where('deleted', '=', 0).execute();
+      const plan = planCategories(sheet, {
+        categories: new Map(categories.map((category) => [category.id, category])),
+        withProducts: new Set(holding.map((row) => row.category_id)),
+        pictureKnown,
+      });
+      return { kind, plan };
+    }
+    const sheet = readSheet(text, kind, PRODUCT_COLUMNS, REQUIRED_COLUMNS.products);
+    const parents = new Set(categories.map((category) => category.parentId));
+    const plan = planProducts(sheet, {
+      categories: new Map(categories.map((category) => [category.id, { hasChildren: parents.has(category.id) }])),
+      products: await productsNamed(q, merchantId, idsOf(sheet.rows)),
+      pictureKnown,
+    });
+    return { kind, plan };
+  }
+
+  /** The next free position of each parent or category, counting up as rows are added to it. */
+  async function nextPositions(q: Query, merchantId: number, table: 'product' | 'category') {
+    const rows =
+      table === 'product'
+        ? await q.selectFrom('product').select(['category_id as key', (eb) => eb.fn.max('position').as('top')]).where('merchant_id', '=', merchantId).groupBy('category_id').execute()
+        : await q.selectFrom('category').select(['parent_id as key', (eb) => eb.fn.max('position').as('top')]).where('merchant_id', '=', merchantId).groupBy('parent_id').execute();
+    const next = new Map(rows.map((row) => [row.key, Number(row.top) + 1]));
+    return (key: number | null) => {
+      const position = next.get(key) ?? 0;
+      next.set(key, position + 1);
+      return position;
+    };
+  }
+
+  async function writeProducts(q: Query, merchantId: number, plan: ProductPlan) {
+    const position = await nextPositions(q, merchantId, 'product');
+    const values = (record: Omit<ProductRecord, 'id'>) => ({
+      category_id: record.categoryId,
+      name: record.name,
+      description: record.description,
+      alternative_description: record.alternativeDescription,
+      weight: record.weight,
+      size: record.size,
+      color: record.color,
+      price: record.price,
+      stock: record.stock,
+      images: record.pictures.join(','),
+      active: record.active ? 1 : 0,
+    });
+    for (const batch of chunks(plan.creates)) {
+      await q.insertInto('product').values(batch.map((record) => ({ ...values(record), merchant_id: merchantId, position: position(record.categoryId) }))).execute();
+    }
+    for (const { id, before, after } of plan.updates) {
+      const moved = before.categoryId === after.categoryId ? {} : { position: position(after.categoryId) };
+      await q.updateTable('product').set({ ...values(after), ...moved }).where('id', '=', id).where('merchant_id', '=', merchantId).execute();
+    }
+  }
+
+  async function writeCategories(q: Query, merchantId: number, plan: CategoryPlan) {
+    const position = await nextPositions(q, merchantId, 'category');
+    for (const record of plan.creates) {
+      await q
+        .insertInto('category')
+        .values({ merchant_id: merchantId, parent_id: record.parentId, name: record.name, image: record.picture, position: record.position ?? position(record.parentId) })
+        .execute();
+    }
+    for (const { id, after } of plan.updates) {
+      await q.updateTable('category').set({ parent_id: after.parentId, name: after.name, position: after.position, image: after.picture }).where('id', '=', id).where('merchant_id', '=', merchantId).execute();
+    }
+  }
+
+  return {
+    /** How many rows an export of the kind holds. */
+    async count(merchantId: number, kind: CatalogueFile): Promise<number> {
+      const row =
+        kind === 'products'
+          ? await query.selectFrom('product').select((eb) => eb.fn.countAll().as('total')).where('merchant_id', '=', merchantId).where('deleted', '=', 0).executeTakeFirst()
+          : await query.selectFrom('category').select((eb) => eb.fn.countAll().as('total')).where('merchant_id', '=', merchantId).executeTakeFirst();
+      return Number(row?.total ?? 0);
+    },
+
+    /** The export, a piece at a time: the BOM and the header, then a batch of rows a piece, in the order of their ids. */
+    async *exportFile(merchantId: number, kind: CatalogueFile): AsyncGenerator<string> {
+      yield BYTE_ORDER_MARK + csvRecord(kind === 'products' ? PRODUCT_COLUMNS : CATEGORY_COLUMNS);
+      let after = 0;
+      for (;;) {
+        const lines =
+          kind === 'products'
+            ? (await query.selectFrom('product').select(productColumns).where('merchant_id', '=', merchantId).where('deleted', '=', 0).where('id', '>', after).orderBy('id').limit(BATCH).execute()).map(productRecord)
+            : (await query.selectFrom('category').select(['id', 'parent_id', 'name', 'position', 'image']).where('merchant_id', '=', merchantId).where('id', '>', after).orderBy('id').limit(BATCH).execute()).map(categoryRecord);
+        if (lines.length === 0) return;
+        yield lines.map((record) => csvRecord('categoryId' in record ? productCells(record) : categoryCells(record))).join('');
+        after = lines.at(-1)?.id ?? after;
+        if (lines.length < BATCH) return;
+      }
+    },
+
+    /** What the file would do, and every problem with it; writes nothing. */
+    async preview(merchantId: number, kind: CatalogueFile, text: string, pictureKnown: (name: string) => boolean): Promise<ImportPreview> {
+      const planned = await planOf(query, merchantId, kind, text, pictureKnown);
+      const { rows, issues } = planned.plan;
+      return { rows, issues, counts: countsOf(rows), token: tokenOf(planned) };
+    },
+
+    /**
+     * Plans the file again inside one change and writes all of it, with one
+     * entry in the history; refused (and nothing written) when a row has a
+     * problem, or when the plan differs from the preview's (the catalogue changed meanwhile).
+     */
+    apply(merchantId: number, staffId: number, kind: CatalogueFile, text: string, token: string, pictureKnown: (name: string) => boolean) {
+      return database.change(async (q) => {
+        const planned = await planOf(q, merchantId, kind, text, pictureKnown);
+        const { issues, rows } = planned.plan;
+        const [first] = issues;
+        if (first !== undefined) {
+          const more = issues.length > 1 ? ` (and ${issues.length - 1} more)` : '';
+          throw new ClientError(422, `Nothing was imported: row ${first.row}${first.column === '' ? '' : `, ${first.column}`}: ${first.why}${more}`);
+        }
+        if (tokenOf(planned) !== token) throw new ClientError(409, 'The catalogue has changed since the preview, so nothing was imported; preview the file again');
+        if (planned.kind === 'products') await writeProducts(q, merchantId, planned.plan);
+        else await writeCategories(q, merchantId, planned.plan);
+        const counts = countsOf(rows);
+        await recordAudit(q, { merchantId, staffId, action: `${kind === 'products' ? 'product' : 'category'}.import`, subject: `catalogue:${kind}`, before: null, after: counts });
+        return counts;
+      });
+    },
+  };
+}

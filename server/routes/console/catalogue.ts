@@ -1,0 +1,206 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { checkCategory, checkProduct, checkStockSetting, MAX_CATEGORY_DEPTH, type FieldErrors } from '../../../shared/catalogue';
+import { CONSOLE_API } from '../../../shared/console';
+import { catalogueConsole, type Actor } from '../../db/console/catalogue';
+import { ClientError } from '../../errors';
+import { onlyFor, staffOf } from '../../plugins/console';
+import {
+  activeBody,
+  categoryBody,
+  categoryChangeBody,
+  categoryRecord,
+  categoryTree,
+  fieldErrors,
+  idParams,
+  picturesBody,
+  positionBody,
+  productBody,
+  productChangeBody,
+  productPage,
+  productQuery,
+  productRecord,
+  stockBody,
+  stockSettingBody,
+  stockSettingRecord,
+} from '../../schemas/consoleCatalogue';
+import { discardUpload, storeUpload, tooLarge, UPLOAD_TYPES, UploadRefused, type PictureKind } from '../../uploads';
+import type { RouteDeps } from '../deps';
+
+const actorOf = (request: FastifyRequest): Actor => {
+  const { merchantId, staffId } = staffOf(request);
+  return { merchantId, staffId };
+};
+
+/** The 422 answer of a form with wrong fields: each one, and why. */
+function refuseFields(reply: FastifyReply, errors: FieldErrors<string>) {
+  const message = errors.map(({ field, why }) => `The field "${field}" ${why}`).join('; ');
+  return reply.status(422).send({ message, error: message, fields: errors });
+}
+
+/**
+ * The catalogue in the console: the category tree (up to five levels), the
+ * products, their pictures, and the stock settings behind the stock texts.
+ * Pictures come as the request's raw bytes (image/jpeg, image/png,
+ * image/webp or application/octet-stream) and are stored re-encoded under a
+ * name the server makes.
+ */
+export const catalogueConsoleRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store, config }) => {
+  const catalogue = catalogueConsole(store.database);
+  const base = `${CONSOLE_API}`;
+  const maxBytes = config.PICTURE_MAX_BYTES;
+
+  app.addContentTypeParser([...UPLOAD_TYPES], { parseAs: 'buffer', bodyLimit: maxBytes }, (_request, body, done) => done(null, body));
+  app.addHook('onError', async (_request, _reply, error) => {
+    // Fastify's own refusal of a body past the limit (sent without a length) gets the picture's sentence.
+    if ((error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE') error.message = tooLarge(maxBytes).message;
+  });
+
+  /** The upload's bytes, checked and stored; `keep` puts the stored name in a record, and the file goes again when that is refused. */
+  const upload = async <T>(request: FastifyRequest, kind: PictureKind, keep: (name: string) => Promise<T>): Promise<T> => {
+    if (!Buffer.isBuffer(request.body)) throw new UploadRefused(415, 'Send the picture itself as the body, as image/jpeg, image/png or image/webp');
+    const name = await storeUpload(request.body, kind, config.UPLOAD_DIR, maxBytes);
+    try {
+      return await keep(name);
+    } catch (error) {
+      await discardUpload(config.UPLOAD_DIR, name);
+      throw error;
+    }
+  };
+  const uploadOptions = {
+    bodyLimit: maxBytes,
+    // A picture announced as larger than the limit is refused before it is read.
+    onRequest: async (request: FastifyRequest) => {
+      if (Number(request.headers['content-length'] ?? 0) > maxBytes) throw tooLarge(maxBytes);
+    },
+  };
+
+  app.get(`${base}/categories`, { schema: { description: 'The whole category tree.', response: { 200: categoryTree } } }, async (request) => ({
+    rows: await catalogue.categories(staffOf(request).merchantId),
+    maxLevel: MAX_CATEGORY_DEPTH,
+  }));
+
+  app.post(
+    `${base}/categories`,
+    { schema: { description: 'A new category at the end of its siblings; 422 names wrong fields, 409 when the parent cannot take it.', body: categoryBody, response: { 200: categoryRecord, 422: fieldErrors } } },
+    async (request, reply) => {
+      const checked = checkCategory(request.body);
+      if (!checked.ok) return refuseFields(reply, checked.errors);
+      return catalogue.createCategory(actorOf(request), checked.value);
+    },
+  );
+
+  app.put(
+    `${base}/categories/:id`,
+    { schema: { description: 'Renames a category and moves it under another parent (empty: the first level); 409 when it changed meanwhile or the move breaks the tree rules.', params: idParams, body: categoryChangeBody, response: { 200: categoryRecord, 422: fieldErrors } } },
+    async (request, reply) => {
+      const { version, ...input } = request.body;
+      const checked = checkCategory(input);
+      if (!checked.ok) return refuseFields(reply, checked.errors);
+      return catalogue.updateCategory(actorOf(request), Number(request.params.id), checked.value, version);
+    },
+  );
+
+  app.put(
+    `${base}/categories/:id/position`,
+    { schema: { description: 'Puts a category at a place among its siblings.', params: idParams, body: positionBody, response: { 200: categoryRecord } } },
+    async (request) => catalogue.placeCategory(actorOf(request), Number(request.params.id), request.body.position),
+  );
+
+  app.put(
+    `${base}/categories/:id/picture`,
+    { ...uploadOptions, schema: { description: "Sets the category's picture from the body's bytes (JPEG, PNG or WebP); 413 too large, 415 not a picture.", params: idParams, response: { 200: categoryRecord } } },
+    async (request) => upload(request, 'category', (name) => catalogue.setCategoryPicture(actorOf(request), Number(request.params.id), name)),
+  );
+
+  app.delete(
+    `${base}/categories/:id/picture`,
+    { schema: { description: "Removes the category's picture.", params: idParams, response: { 200: categoryRecord } } },
+    async (request) => catalogue.setCategoryPicture(actorOf(request), Number(request.params.id), ''),
+  );
+
+  app.get(
+    `${base}/products`,
+    { schema: { description: 'A page of the products, by name, price, stock, category or number; a category takes those below it too.', querystring: productQuery, response: { 200: productPage } } },
+    async (request) => {
+      const { categoryId, ...rest } = request.query;
+      return catalogue.products(staffOf(request).merchantId, { ...rest, ...(categoryId === undefined ? {} : { categoryId: Number(categoryId) }) });
+    },
+  );
+
+  app.get(`${base}/products/:id`, { schema: { description: 'One product.', params: idParams, response: { 200: productRecord } } }, async (request) =>
+    catalogue.product(staffOf(request).merchantId, Number(request.params.id)),
+  );
+
+  app.post(
+    `${base}/products`,
+    { schema: { description: 'A new product, without pictures, at the end of its category; 422 names every wrong field.', body: productBody, response: { 200: productRecord, 422: fieldErrors } } },
+    async (request, reply) => {
+      const checked = checkProduct(request.body);
+      if (!checked.ok) return refuseFields(reply, checked.errors);
+      return catalogue.createProduct(actorOf(request), checked.value);
+    },
+  );
+
+  app.put(
+    `${base}/products/:id`,
+    { schema: { description: "Changes a product's values (its pictures aside); 409 when it changed meanwhile.", params: idParams, body: productChangeBody, response: { 200: productRecord, 422: fieldErrors } } },
+    async (request, reply) => {
+      const { version, ...input } = request.body;
+      const checked = checkProduct(input);
+      if (!checked.ok) return refuseFields(reply, checked.errors);
+      return catalogue.updateProduct(actorOf(request), Number(request.params.id), checked.value, version);
+    },
+  );
+
+  app.put(
+    `${base}/products/:id/stock`,
+    { schema: { description: 'Sets the stock; 409 when it is no longer "was" (an order took units meanwhile).', params: idParams, body: stockBody, response: { 200: productRecord } } },
+    async (request) => {
+      const { stock, was } = request.body;
+      if (stock > 1_000_000) throw new ClientError(422, 'The field "stock" must be a whole number from 0 to 1000000');
+      return catalogue.setStock(actorOf(request), Number(request.params.id), stock, was);
+    },
+  );
+
+  app.put(
+    `${base}/products/:id/active`,
+    { schema: { description: 'Offers the product in the app, or stops offering it.', params: idParams, body: activeBody, response: { 200: productRecord } } },
+    async (request) => catalogue.setActive(actorOf(request), Number(request.params.id), request.body.active),
+  );
+
+  app.post(
+    `${base}/products/:id/pictures`,
+    { ...uploadOptions, schema: { description: "Adds a picture (the body's bytes: JPEG, PNG or WebP) after the product's others; 413 too large, 415 not a picture.", params: idParams, response: { 200: productRecord } } },
+    async (request) => upload(request, 'product', (name) => catalogue.addProductPicture(actorOf(request), Number(request.params.id), name)),
+  );
+
+  app.put(
+    `${base}/products/:id/pictures`,
+    { schema: { description: "Removes and reorders the product's pictures: the names of its pictures to keep, in order; 409 when they changed meanwhile.", params: idParams, body: picturesBody, response: { 200: productRecord } } },
+    async (request) => {
+      const actor = actorOf(request);
+      const id = Number(request.params.id);
+      const { images, version } = request.body;
+      const current = await catalogue.product(actor.merchantId, id);
+      if (new Set(images).size !== images.length || images.some((image) => !current.images.includes(image))) {
+        throw new ClientError(422, 'The field "images" must list pictures of this product, each once');
+      }
+      return catalogue.setProductPictures(actor, id, images, version);
+    },
+  );
+
+  app.get(`${base}/stock-setting`, { schema: { description: 'The thresholds of the stock texts the app shows.', response: { 200: stockSettingRecord } } }, async (request) =>
+    catalogue.stockSetting(staffOf(request).merchantId),
+  );
+
+  app.put(
+    `${base}/stock-setting`,
+    { preHandler: onlyFor('owner'), schema: { description: 'Changes the thresholds of the stock texts (the owner only).', body: stockSettingBody, response: { 200: stockSettingRecord, 422: fieldErrors } } },
+    async (request, reply) => {
+      const checked = checkStockSetting(request.body);
+      if (!checked.ok) return refuseFields(reply, checked.errors);
+      return catalogue.updateStockSetting(actorOf(request), checked.value);
+    },
+  );
+};

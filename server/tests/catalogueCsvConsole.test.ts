@@ -1,0 +1,207 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { PRODUCT_COLUMNS, TOTAL_ROWS_HEADER } from '../../shared/catalogueCsv';
+import { CONSOLE_API, CSRF_HEADER } from '../../shared/console';
+import { BYTE_ORDER_MARK, csvFile, parseCsv } from '../../shared/csv';
+import { signedInServer } from './boot';
+import { call } from './client';
+import { signedInStaff, type StaffClient } from './console';
+import { withStore } from './fixtures';
+
+const { server } = signedInServer();
+let owner: StaffClient;
+/** A category of the demo shop that holds products (and no subcategories), and one that holds subcategories. */
+let leaf: number;
+let branch: number;
+
+interface Preview {
+  rows: { row: number; action: string; id: number | null; name: string; changes: string[] }[];
+  issues: { row: number; column: string; why: string }[];
+  counts: { create: number; update: number; unchanged: number };
+  token: string;
+}
+
+/** A request of the console page with a file as its body. */
+async function sendFile(path: string, text: string, type = 'text/csv; charset=utf-8') {
+  const response = await fetch(`${server.url}${CONSOLE_API}${path}`, { method: 'POST', headers: { Cookie: owner.cookie, [CSRF_HEADER]: owner.csrf, 'Content-Type': type, Accept: 'application/json' }, body: text });
+  return { status: response.status, data: (await response.json()) as Record<string, unknown> };
+}
+
+const exported = async (kind: 'products' | 'categories') => {
+  const response = await fetch(`${server.url}${CONSOLE_API}/export/${kind}.csv`, { headers: { Cookie: owner.cookie } });
+  // Read with its BOM, which text() would take off.
+  return { response, text: new TextDecoder('utf-8', { ignoreBOM: true }).decode(await response.arrayBuffer()) };
+};
+
+const records = (text: string) => {
+  const parsed = parseCsv(text);
+  if (!parsed.ok) throw new Error(parsed.fault.why);
+  return parsed.records;
+};
+
+const preview = async (kind: 'products' | 'categories', text: string) => {
+  const reply = await sendFile(`/import/${kind}/preview`, text);
+  expect(reply.status, JSON.stringify(reply.data)).toBe(200);
+  return reply.data as unknown as Preview;
+};
+
+/** Everything the catalogue holds, and how many changes its history has. */
+const snapshot = () =>
+  withStore(server.config.DATABASE_FILE, async ({ database: { query } }) => ({
+    categories: await query.selectFrom('category').selectAll().orderBy('id').execute(),
+    products: await query.selectFrom('product').selectAll().orderBy('id').execute(),
+    audits: (await query.selectFrom('audit_event').select('id').execute()).length,
+  }));
+
+beforeAll(async () => {
+  owner = await signedInStaff(server, 'csv-owner@test.example');
+  const categories = records((await exported('categories')).text).slice(1);
+  const products = records((await exported('products')).text).slice(1);
+  const parents = new Set(categories.map((cells) => cells[1]));
+  leaf = Number(products.find((cells) => !parents.has(cells[1]))?.[1]);
+  branch = Number(categories.find((cells) => parents.has(cells[0]))?.[0]);
+});
+
+const NEW_ROWS = (category: number) => [
+  ['id', 'category_id', 'name', 'description', 'price', 'stock'],
+  ['', String(category), 'Crème brûlée', 'Caramel, "burnt"\non top', '8.5', '12'],
+  ['', String(category), '=Formula Cake', '', '10', '3'],
+];
+
+describe('the catalogue CSV export and import', () => {
+  it('exports each kind with a BOM, named columns and the count of rows in a header, a batch of rows at a time', async () => {
+    for (const kind of ['products', 'categories'] as const) {
+      const { response, text } = await exported(kind);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('text/csv; charset=utf-8');
+      expect(response.headers.get('content-disposition')).toBe(`attachment; filename="${kind}.csv"`);
+      expect(response.headers.get('content-length'), 'streamed, not measured first').toBeNull();
+      expect(text.startsWith(BYTE_ORDER_MARK)).toBe(true);
+      const [header, ...rows] = records(text);
+      expect(header).toEqual(kind === 'products' ? [...PRODUCT_COLUMNS] : ['id', 'parent_id', 'name', 'position', 'picture']);
+      expect(rows.length).toBeGreaterThan(3);
+      expect(Number(response.headers.get(TOTAL_ROWS_HEADER))).toBe(rows.length);
+    }
+  });
+
+  it('a preview names each problem and what each row would do, and writes nothing', async () => {
+    const before = await snapshot();
+    const file = csvFile([
+      ...NEW_ROWS(leaf),
+      ['', '999999', 'Lost Tart', '', '1.999', '1'],
+      ['', String(branch), 'Misplaced Pie', '', '2', 'many'],
+    ]);
+    const answer = await preview('products', file);
+    expect(answer.issues).toEqual([
+      { row: 4, column: 'price', why: 'must be an amount with at most two decimals, such as 12.50' },
+      { row: 5, column: 'stock', why: 'must be a whole number from 0 to 1000000' },
+    ]);
+    expect(answer.rows.map((row) => [row.row, row.action, row.name])).toEqual([
+      [2, 'create', 'Crème brûlée'],
+      [3, 'create', '=Formula Cake'],
+    ]);
+    const categoryIssues = (await preview('products', csvFile([...NEW_ROWS(leaf), ['', '999999', 'Lost Tart', '', '1', '1'], ['', String(branch), 'Misplaced Pie', '', '2', '1']]))).issues;
+    expect(categoryIssues).toEqual([
+      { row: 4, column: 'category_id', why: 'there is no category 999999 in this shop' },
+      { row: 5, column: 'category_id', why: `category ${branch} holds subcategories; a product goes in a category without any` },
+    ]);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('an apply with a failing row writes nothing, and neither does one after the catalogue changed', async () => {
+    const before = await snapshot();
+    const bad = csvFile([...NEW_ROWS(leaf), ['', String(leaf), 'Bad Price', '', '3.333', '1']]);
+    const { token } = await preview('products', bad);
+    const refused = await sendFile(`/import/products/apply?token=${token}`, bad);
+    expect([refused.status, refused.data.message]).toEqual([422, 'Nothing was imported: row 4, price: must be an amount with at most two decimals, such as 12.50']);
+    expect(await snapshot()).toEqual(before);
+
+    const [, first] = records((await exported('products')).text);
+    const id = first?.[0] ?? '';
+    const good = csvFile([['id', 'category_id', 'name', 'price', 'stock'], [id, first?.[1] ?? '', 'Renamed Meanwhile?', '1.00', '1']]);
+    const planned = await preview('products', good);
+    await withStore(server.config.DATABASE_FILE, ({ database }) => database.query.updateTable('product').set({ stock: 77 }).where('id', '=', Number(id)).execute());
+    const moved = await snapshot();
+    const late = await sendFile(`/import/products/apply?token=${planned.token}`, good);
+    expect([late.status, late.data.message]).toEqual([409, 'The catalogue has changed since the preview, so nothing was imported; preview the file again']);
+    expect(await snapshot()).toEqual(moved);
+  });
+
+  it('a correct file imports all its rows in one change, with one entry in the history, and the app shows them', async () => {
+    const before = await snapshot();
+    const [, first] = records((await exported('products')).text);
+    const update = [first?.[0] ?? '', first?.[1] ?? '', first?.[2] ?? '', '', '99.90', '5'];
+    const file = csvFile([...NEW_ROWS(leaf), update]);
+    const planned = await preview('products', file);
+    expect([planned.issues, planned.counts]).toEqual([[], { create: 2, update: 1, unchanged: 0 }]);
+    const applied = await sendFile(`/import/products/apply?token=${planned.token}`, file);
+    expect([applied.status, applied.data]).toEqual([200, { create: 2, update: 1, unchanged: 0 }]);
+    const after = await snapshot();
+    expect(after.audits).toBe(before.audits + 1);
+    expect(after.products.length).toBe(before.products.length + 2);
+    const added = after.products.filter((product) => !before.products.some((old) => old.id === product.id));
+    expect(added.map((product) => [product.name, product.description, product.price, Number(product.stock), product.category_id])).toEqual([
+      ['Crème brûlée', 'Caramel, "burnt"\non top', '8.50', 12, leaf],
+      ['=Formula Cake', '', '10.00', 3, leaf],
+    ]);
+    // The columns the file leaves out keep their values.
+    const was = before.products.find((product) => product.id === Number(update[0]));
+    expect(after.products.find((product) => product.id === Number(update[0]))).toEqual({ ...was, price: '99.90', stock: 5, description: '' });
+    const listing = await call<{ result: { rows: { name: string }[] } }>(server.url, 'GET', `/api/v1/guest/product?categoryId=${leaf}&merchantId=1`);
+    expect(listing.text).toContain('Crème brûlée');
+    // The formula is written with its guard, and read back without it.
+    expect((await exported('products')).text).toContain(",'=Formula Cake,");
+  });
+
+  it('a file exported and imported again changes nothing', async () => {
+    const before = await snapshot();
+    for (const kind of ['categories', 'products'] as const) {
+      const { text } = await exported(kind);
+      const planned = await preview(kind, text);
+      expect(planned.issues).toEqual([]);
+      expect(planned.counts).toEqual({ create: 0, update: 0, unchanged: records(text).length - 1 });
+      expect((await sendFile(`/import/${kind}/apply?token=${planned.token}`, text)).status).toBe(200);
+      expect((await exported(kind)).text).toBe(text);
+    }
+    const after = await snapshot();
+    expect([after.categories, after.products]).toEqual([before.categories, before.products]);
+  });
+
+  it('imports categories: a new one below a leaf without products, a rename, and refuses a sixth level', async () => {
+    const created = await preview('categories', 'id,parent_id,name\n,,Gift Boxes\n');
+    expect((await sendFile(`/import/categories/apply?token=${created.token}`, 'id,parent_id,name\n,,Gift Boxes\n')).status).toBe(200);
+    const rows = records((await exported('categories')).text);
+    const box = rows.find((cells) => cells[2] === 'Gift Boxes')?.[0] ?? '';
+    let parent = box;
+    for (const level of [2, 3, 4, 5]) {
+      const file = `id,parent_id,name\n,${parent},Level ${level}\n`;
+      const planned = await preview('categories', file);
+      expect(planned.issues, `level ${level}`).toEqual([]);
+      await sendFile(`/import/categories/apply?token=${planned.token}`, file);
+      parent = records((await exported('categories')).text).find((cells) => cells[2] === `Level ${level}`)?.[0] ?? '';
+    }
+    expect((await preview('categories', `id,parent_id,name\n,${parent},Level 6\n${box},,Boxes of Gifts\n`)).issues).toEqual([
+      { row: 2, column: 'parent_id', why: 'would put categories 6 levels deep; the catalogue has at most 5 levels' },
+    ]);
+  });
+
+  it('a large import and export go a batch at a time', async () => {
+    const rows = Array.from({ length: 1200 }, (_, at) => ['', String(leaf), `Bulk ${at}`, '1.25', String(at)]);
+    const file = csvFile([['id', 'category_id', 'name', 'price', 'stock'], ...rows]);
+    const planned = await preview('products', file);
+    expect(planned.counts.create).toBe(1200);
+    expect((await sendFile(`/import/products/apply?token=${planned.token}`, file)).data).toEqual({ create: 1200, update: 0, unchanged: 0 });
+    const { response, text } = await exported('products');
+    const exportedRows = records(text).slice(1);
+    expect(exportedRows.filter((cells) => cells[2]?.startsWith('Bulk ')).length).toBe(1200);
+    expect(new Set(exportedRows.map((cells) => cells[0])).size).toBe(exportedRows.length);
+    expect(Number(response.headers.get(TOTAL_ROWS_HEADER))).toBe(exportedRows.length);
+  });
+
+  it('takes the file as text/csv only, of a limited size', async () => {
+    expect((await sendFile('/import/products/preview', 'id\n', 'application/octet-stream')).status).toBe(415);
+    expect((await sendFile('/import/products/preview', `id,name\n,${'x'.repeat(6 * 1024 * 1024)}\n`)).status).toBe(413);
+    const answer = await preview('products', '');
+    expect(answer.issues).toEqual([{ row: 1, column: '', why: 'The file is empty: its first row must name its columns' }]);
+    expect((await sendFile('/import/products/apply?token=nope', 'id\n')).status).toBe(400);
+  });
+});

@@ -1,0 +1,241 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { checkProduct, type ProductInput } from '../../../../shared/catalogue';
+import { getJson, sendJson } from '../../http';
+import { hrefOf, navigate } from '../../router';
+import type { ScreenProps } from '../../screens';
+import { Button } from '../../ui/Button';
+import { Field, Select } from '../../ui/Field';
+import { Notice, PageHeader, Progress } from '../../ui/Notice';
+import { categoriesOf, pathName, pictureUrl, productOf, treeOrder, type Category, type Product } from './records';
+import { uploadPicture } from './upload';
+import styles from './Catalogue.module.css';
+
+const EMPTY: ProductInput = { categoryId: '', name: '', description: '', alternativeDescription: '', weight: '', size: '', color: '', price: '', stock: '0', active: 'yes' };
+const PICTURE_TYPES = 'image/jpeg,image/png,image/webp';
+
+const inputOf = (product: Product): ProductInput => ({
+  categoryId: String(product.categoryId),
+  name: product.name,
+  description: product.description,
+  alternativeDescription: product.alternativeDescription ?? '',
+  weight: product.weight ?? '',
+  size: product.size ?? '',
+  color: product.color ?? '',
+  price: product.price,
+  stock: String(product.stock),
+  active: product.active ? 'yes' : 'no',
+});
+
+type Errors = Partial<Record<keyof ProductInput, string>>;
+type Message = { kind: 'error' | 'success'; text: string } | null;
+
+/** One product: its values, and once saved its pictures. "/products/new" makes one. */
+export default function ProductPage({ params }: ScreenProps) {
+  const isNew = params.id === 'new';
+  const id = isNew ? null : Number(params.id);
+  const [product, setProduct] = useState<Product | null>(null);
+  const [input, setInput] = useState<ProductInput>(EMPTY);
+  const [errors, setErrors] = useState<Errors>({});
+  const [message, setMessage] = useState<Message>(null);
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [missing, setMissing] = useState(false);
+  const shown = useRef<Product | null>(null);
+  shown.current = product;
+
+  useEffect(() => {
+    void getJson('/categories').then((answer) => answer.ok && setCategories(treeOrder(categoriesOf(answer.value))));
+  }, []);
+  useEffect(() => {
+    // The product just added, whose address has become its own: it is shown already.
+    if (shown.current !== null && shown.current.id === id) return;
+    setMessage(null);
+    setErrors({});
+    if (id === null || !Number.isInteger(id) || id < 1) {
+      setProduct(null);
+      setInput(EMPTY);
+      setMissing(!isNew);
+      return;
+    }
+    let current = true;
+    void getJson(`/products/${id}`).then((answer) => {
+      if (!current) return;
+      const read = answer.ok ? productOf(answer.value) : null;
+      if (read === null) return setMissing(true);
+      setProduct(read);
+      setInput(inputOf(read));
+    });
+    return () => {
+      current = false;
+    };
+  }, [id, isNew]);
+
+  if (missing) return <Notice kind="error" text="There is no such product." />;
+
+  // Products go into categories without subcategories: the app shows a category's subcategories, or else its products.
+  const leaves = categories.filter((category) => !categories.some((other) => other.parentId === category.id));
+  const categoryOptions = [{ value: '', label: 'Choose a category' }, ...leaves.map((category) => ({ value: String(category.id), label: pathName(categories, category.id) }))];
+  const set = (field: keyof ProductInput) => (value: string) => setInput({ ...input, [field]: value });
+
+  const save = async () => {
+    const checked = checkProduct(input);
+    if (!checked.ok) {
+      setErrors(Object.fromEntries(checked.errors.map(({ field, why }) => [field, `This ${why}.`])));
+      setMessage({ kind: 'error', text: 'Some fields need a look.' });
+      return;
+    }
+    setErrors({});
+    const answer = product === null ? await sendJson('POST', '/products', input) : await sendJson('PUT', `/products/${product.id}`, { ...input, version: product.version });
+    if (!answer.ok) {
+      setMessage({ kind: 'error', text: answer.message });
+      return;
+    }
+    const saved = productOf(answer.value);
+    if (saved === null) return;
+    setProduct(saved);
+    setInput(inputOf(saved));
+    setMessage({ kind: 'success', text: product === null ? `"${saved.name}" is added. Add its pictures below.` : `"${saved.name}" is saved.` });
+    if (product === null) navigate(`/products/${saved.id}`, { replace: true });
+  };
+
+  return (
+    <div>
+      <PageHeader title={product === null ? (isNew ? 'New product' : 'Product') : product.name}>
+        <a
+          href={hrefOf('/products')}
+          onClick={(event) => {
+            event.preventDefault();
+            navigate('/products');
+          }}
+        >
+          All products
+        </a>
+      </PageHeader>
+      {message === null ? null : <Notice kind={message.kind} text={message.text} />}
+      <form
+        class={styles.form}
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void save();
+        }}
+      >
+        <Field label="Name" value={input.name} onInput={set('name')} error={errors.name ?? null} required />
+        <div>
+          <Select label="Category" value={input.categoryId} options={categoryOptions} onChange={set('categoryId')} />
+          {errors.categoryId === undefined ? null : <p class={styles.inactive}>{errors.categoryId}</p>}
+        </div>
+        <Field label="Price (RM)" value={input.price} onInput={set('price')} error={errors.price ?? null} hint="such as 12.50" inputMode="decimal" required />
+        <Field label="Stock" value={input.stock} onInput={set('stock')} error={errors.stock ?? null} hint="units in stock" inputMode="numeric" required />
+        <Select
+          label="Shown in the app"
+          value={input.active === 'no' ? 'no' : 'yes'}
+          options={[
+            { value: 'yes', label: 'Yes' },
+            { value: 'no', label: 'No (hidden)' },
+          ]}
+          onChange={set('active')}
+        />
+        <Field label="Weight (kg)" value={input.weight} onInput={set('weight')} error={errors.weight ?? null} />
+        <Field label="Size" value={input.size} onInput={set('size')} error={errors.size ?? null} />
+        <Field label="Color" value={input.color} onInput={set('color')} error={errors.color ?? null} />
+        <div class={styles.wide}>
+          <Field label="Description" value={input.description} onInput={set('description')} error={errors.description ?? null} multiline />
+          <Field label="Alternative description" value={input.alternativeDescription} onInput={set('alternativeDescription')} error={errors.alternativeDescription ?? null} multiline />
+          <Button type="submit">{product === null ? 'Add product' : 'Save product'}</Button>
+        </div>
+      </form>
+      {product === null ? null : (
+        <Pictures
+          product={product}
+          onChange={(changed, note) => {
+            if (changed !== null) {
+              setProduct(changed);
+            }
+            setMessage(note);
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+function Pictures({ product, onChange }: { product: Product; onChange: (product: Product | null, message: Message) => void }) {
+  const [progress, setProgress] = useState<{ file: number; files: number; done: number } | null>(null);
+
+  const upload = async (files: File[]) => {
+    let latest: Product | null = null;
+    for (const [index, file] of files.entries()) {
+      setProgress({ file: index + 1, files: files.length, done: 0 });
+      const answer = await uploadPicture('POST', `/products/${product.id}/pictures`, file, (done) => setProgress({ file: index + 1, files: files.length, done }));
+      if (!answer.ok) {
+        setProgress(null);
+        onChange(latest, { kind: 'error', text: `${file.name}: ${answer.message}` });
+        return;
+      }
+      latest = productOf(answer.value);
+    }
+    setProgress(null);
+    onChange(latest, { kind: 'success', text: files.length === 1 ? 'The picture is added.' : `${files.length} pictures are added.` });
+  };
+
+  const arrange = async (images: string[], done: string) => {
+    const answer = await sendJson('PUT', `/products/${product.id}/pictures`, { images, version: product.version });
+    onChange(answer.ok ? productOf(answer.value) : null, answer.ok ? { kind: 'success', text: done } : { kind: 'error', text: answer.message });
+  };
+  const swap = (index: number, other: number) => {
+    const images = [...product.images];
+    const [a, b] = [images[index], images[other]];
+    if (a === undefined || b === undefined) return;
+    images[index] = b;
+    images[other] = a;
+    void arrange(images, 'The pictures are reordered.');
+  };
+
+  return (
+    <section aria-labelledby="pictures" class={styles.panel}>
+      <h2 id="pictures">Pictures</h2>
+      <p>The first picture is the one on the product's tile in the app.</p>
+      {product.images.length === 0 ? <p>No pictures yet.</p> : null}
+      <ul class={styles.gallery}>
+        {product.images.map((image, index) => (
+          <li key={image}>
+            <img class={styles.preview} src={pictureUrl(image)} alt={`Picture ${index + 1} of ${product.name}`} />
+            <span class={styles.actions}>
+              <button type="button" class={styles.small} aria-label={`Move picture ${index + 1} earlier`} disabled={index === 0} onClick={() => swap(index, index - 1)}>
+                ←
+              </button>
+              <button type="button" class={styles.small} aria-label={`Move picture ${index + 1} later`} disabled={index === product.images.length - 1} onClick={() => swap(index, index + 1)}>
+                →
+              </button>
+              <button
+                type="button"
+                class={styles.small}
+                aria-label={`Remove picture ${index + 1}`}
+                onClick={() => void arrange(product.images.filter((other) => other !== image), 'The picture is removed.')}
+              >
+                Remove
+              </button>
+            </span>
+          </li>
+        ))}
+      </ul>
+      <div class={styles.picture}>
+        <label class={styles.fileLabel}>
+          Add pictures (JPEG, PNG or WebP)
+          <input
+            type="file"
+            accept={PICTURE_TYPES}
+            multiple
+            disabled={progress !== null}
+            onChange={(event) => {
+              const files = [...(event.currentTarget.files ?? [])];
+              event.currentTarget.value = '';
+              if (files.length > 0) void upload(files);
+            }}
+          />
+        </label>
+        {progress === null ? null : <Progress label={`Uploading picture ${progress.file} of ${progress.files}`} done={progress.done} />}
+      </div>
+    </section>
+  );
+}

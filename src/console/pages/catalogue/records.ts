@@ -1,0 +1,103 @@
+import { flag, listOf, member, nullableText, text, whole } from '../../decode';
+
+/** A category as the console's tree shows it. */
+export interface Category {
+  id: number;
+  parentId: number | null;
+  position: number;
+  name: string;
+  image: string;
+  level: number;
+  products: number;
+  version: string;
+}
+
+export interface Product {
+  id: number;
+  categoryId: number;
+  categoryName: string;
+  name: string;
+  description: string;
+  alternativeDescription: string | null;
+  weight: string | null;
+  size: string | null;
+  color: string | null;
+  price: string;
+  stock: number;
+  active: boolean;
+  images: string[];
+  version: string;
+}
+
+export function categoryOf(value: unknown): Category | null {
+  const id = whole(member(value, 'id'));
+  if (id < 1) return null;
+  const parent = whole(member(value, 'parentId'));
+  return {
+    id,
+    parentId: parent >= 1 ? parent : null,
+    position: whole(member(value, 'position')),
+    name: text(member(value, 'name')),
+    image: text(member(value, 'image')),
+    level: whole(member(value, 'level'), 1),
+    products: whole(member(value, 'products')),
+    version: text(member(value, 'version')),
+  };
+}
+
+export const categoriesOf = (value: unknown) => listOf(member(value, 'rows'), categoryOf);
+
+export function productOf(value: unknown): Product | null {
+  const id = whole(member(value, 'id'));
+  if (id < 1) return null;
+  return {
+    id,
+    categoryId: whole(member(value, 'categoryId')),
+    categoryName: text(member(value, 'categoryName')),
+    name: text(member(value, 'name')),
+    description: text(member(value, 'description')),
+    alternativeDescription: nullableText(member(value, 'alternativeDescription')),
+    weight: nullableText(member(value, 'weight')),
+    size: nullableText(member(value, 'size')),
+    color: nullableText(member(value, 'color')),
+    price: text(member(value, 'price')),
+    stock: whole(member(value, 'stock')),
+    active: flag(member(value, 'active')),
+    images: listOf(member(value, 'images'), (item) => (typeof item === 'string' && item !== '' ? item : null)),
+    version: text(member(value, 'version')),
+  };
+}
+
+/** The address the app (and the console) shows a stored picture at. */
+export const pictureUrl = (name: string) => `/api/v1/user/file?file=${encodeURIComponent(name)}`;
+
+/** The tree in reading order: each category followed by those below it, with its depth. */
+export function treeOrder(categories: readonly Category[]): Category[] {
+  const children = new Map<number | null, Category[]>();
+  for (const category of categories) children.set(category.parentId, [...(children.get(category.parentId) ?? []), category]);
+  for (const list of children.values()) list.sort((a, b) => a.position - b.position || a.id - b.id);
+  const ordered: Category[] = [];
+  const seen = new Set<number>();
+  const walk = (parent: number | null) => {
+    for (const category of children.get(parent) ?? []) {
+      if (seen.has(category.id)) continue;
+      seen.add(category.id);
+      ordered.push(category);
+      walk(category.id);
+    }
+  };
+  walk(null);
+  return ordered;
+}
+
+/** A category's name with those above it: "Cakes › Weddings". */
+export function pathName(categories: readonly Category[], id: number): string {
+  const byId = new Map(categories.map((category) => [category.id, category]));
+  const names: string[] = [];
+  let current = byId.get(id);
+  while (current !== undefined && names.length < 10) {
+    names.unshift(current.name);
+    current = current.parentId === null ? undefined : byId.get(current.parentId);
+  }
+  return names.join(' › ');
+}

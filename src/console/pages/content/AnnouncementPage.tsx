@@ -1,0 +1,253 @@
+import { useEffect, useState } from 'preact/hooks';
+import { checkAnnouncement, MAX_PICTURES, type AnnouncementInput, type AnnouncementKind } from '../../../../shared/content';
+import { getJson, sendJson } from '../../http';
+import { navigate } from '../../router';
+import type { ScreenProps } from '../../screens';
+import { Button } from '../../ui/Button';
+import { Field, Select } from '../../ui/Field';
+import { Notice, PageHeader } from '../../ui/Notice';
+import { flag, member } from '../../decode';
+import { announcementOf, fromLocalInput, keepFlash, kindOf, KIND_NAMES, localInput, noticePush, pushReportText, shownTime, type Announcement } from './model';
+import { pictureUrl, usePictureNames } from './pictures';
+import styles from './content.module.css';
+
+/** The form's values: times as the date-time fields hold them, in the browser's own time. */
+interface Draft {
+  title: string;
+  body: string;
+  images: string[];
+  price: string;
+  quantity: string;
+  startsAt: string;
+  endsAt: string;
+  publish: 'now' | 'later';
+  publishAt: string;
+}
+
+const EMPTY: Draft = { title: '', body: '', images: [], price: '', quantity: '', startsAt: '', endsAt: '', publish: 'now', publishAt: '' };
+
+const draftOf = (record: Announcement): Draft => ({
+  title: record.title,
+  body: record.body,
+  images: record.images,
+  price: record.price,
+  quantity: record.quantity,
+  startsAt: localInput(record.startsAt),
+  endsAt: localInput(record.endsAt),
+  publish: record.scheduled ? 'later' : 'now',
+  publishAt: record.scheduled ? localInput(record.publishedAt) : '',
+});
+
+/** What the server is sent; a published announcement keeps its time. */
+function inputOf(draft: Draft, published: boolean): AnnouncementInput {
+  return {
+    title: draft.title,
+    body: draft.body,
+    images: draft.images,
+    price: draft.price,
+    quantity: draft.quantity,
+    startsAt: fromLocalInput(draft.startsAt),
+    endsAt: fromLocalInput(draft.endsAt),
+    publishAt: published || draft.publish === 'now' ? '' : fromLocalInput(draft.publishAt),
+  };
+}
+
+type Errors = Partial<Record<keyof AnnouncementInput, string>>;
+
+/** A new announcement of a kind, or one to change or delete. */
+export default function AnnouncementPage({ params }: ScreenProps) {
+  const creating = params.kind !== undefined;
+  const id = Number(params.id ?? '0');
+  const [record, setRecord] = useState<Announcement | null>(null);
+  const [kind, setKind] = useState<AnnouncementKind | null>(creating ? kindOf(params.kind) : null);
+  const [draft, setDraft] = useState<Draft>(EMPTY);
+  const [errors, setErrors] = useState<Errors>({});
+  const [message, setMessage] = useState<{ kind: 'error' | 'success'; text: string } | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const [loading, setLoading] = useState(!creating);
+  const [picked, setPicked] = useState('');
+  const names = usePictureNames();
+  // A new notice published at once may go out as a push notification too, where the server can send them.
+  const [pushNow, setPushNow] = useState(false);
+  const [pushReady, setPushReady] = useState<boolean | null>(null);
+  const offersPush = creating && kind === 'notice';
+  useEffect(() => {
+    if (!offersPush) return;
+    let current = true;
+    getJson('/push').then((answer) => current && setPushReady(answer.ok && flag(member(answer.value, 'configured'))));
+    return () => {
+      current = false;
+    };
+  }, [offersPush]);
+
+  useEffect(() => {
+    if (creating) return;
+    let current = true;
+    getJson(`/announcements/${encodeURIComponent(String(id))}`).then((answer) => {
+      if (!current) return;
+      setLoading(false);
+      const loaded = answer.ok ? announcementOf(answer.value) : null;
+      if (loaded === null) return setMessage({ kind: 'error', text: answer.ok ? 'The server sent an announcement this page cannot read.' : answer.message });
+      setRecord(loaded);
+      setKind(loaded.kind);
+      setDraft(draftOf(loaded));
+    });
+    return () => {
+      current = false;
+    };
+  }, [id, creating]);
+
+  if (loading) return <p role="status">Loading…</p>;
+  if (kind === null) {
+    return (
+      <div>
+        <PageHeader title="Announcement" />
+        <Notice kind="error" text={message?.text ?? 'There is no such kind of announcement.'} />
+      </div>
+    );
+  }
+  const names_ = KIND_NAMES[kind];
+  const published = record !== null && !record.scheduled;
+  const set = <K extends keyof Draft>(key: K) => (value: Draft[K]) => setDraft((current) => ({ ...current, [key]: value }));
+  const full = draft.images.length >= MAX_PICTURES[kind];
+
+  const save = async (event: Event) => {
+    event.preventDefault();
+    const input = inputOf(draft, published);
+    const checked = checkAnnouncement(kind, input, new Date());
+    if (!checked.ok) {
+      const found: Errors = {};
+      for (const { field, why } of checked.errors) found[field] ??= `This ${why}.`;
+      setErrors(found);
+      setMessage({ kind: 'error', text: 'Please mend the fields marked below.' });
+      return;
+    }
+    setErrors({});
+    setBusy(true);
+    const answer = record === null ? await sendJson('POST', '/announcements', { kind, ...input }) : await sendJson('PUT', `/announcements/${record.id}`, { ...input, updatedAt: record.updatedAt });
+    setBusy(false);
+    if (!answer.ok) return setMessage({ kind: 'error', text: answer.message });
+    const saved = announcementOf(answer.value);
+    if (record === null || saved === null) {
+      const sent = saved !== null && offersPush && pushNow && draft.publish === 'now' ? await sendJson('POST', '/push', noticePush(saved)) : null;
+      const said = saved?.scheduled === true ? `Scheduled for ${shownTime(saved.publishedAt)}.` : 'Published: customers see it now.';
+      keepFlash(sent === null ? said : sent.ok ? `${said} ${pushReportText(sent.value)}` : `${said} The push notification was not sent: ${sent.message}`);
+      return navigate(`/announcements?kind=${kind}`);
+    }
+    setRecord(saved);
+    setDraft(draftOf(saved));
+    setMessage({ kind: 'success', text: saved.scheduled ? `Saved. Customers see it from ${shownTime(saved.publishedAt)}.` : 'Saved. Customers see the change now.' });
+  };
+
+  const remove = async () => {
+    if (record === null) return;
+    setBusy(true);
+    const answer = await sendJson('DELETE', `/announcements/${record.id}`, { updatedAt: record.updatedAt });
+    setBusy(false);
+    setConfirming(false);
+    if (!answer.ok) return setMessage({ kind: 'error', text: answer.message });
+    navigate(`/announcements?kind=${kind}`);
+  };
+
+  const pictureOptions = [{ value: '', label: '(choose a picture)' }, ...names.filter((name) => !draft.images.includes(name)).map((name) => ({ value: name, label: name }))];
+
+  return (
+    <form onSubmit={save} noValidate>
+      <PageHeader title={record === null ? `New ${names_.one}` : `Change ${names_.one}`}>
+        <Button kind="secondary" onClick={() => navigate(`/announcements?kind=${kind}`)}>
+          Back to the list
+        </Button>
+      </PageHeader>
+      <Notice kind={message?.kind ?? 'error'} text={message?.text ?? null} />
+      <div class={styles.panel}>
+        <Field label="Title" value={draft.title} onInput={set('title')} required error={errors.title ?? null} />
+        <Field label={names_.body} value={draft.body} onInput={set('body')} multiline error={errors.body ?? null} hint="Shown as plain text in the app." />
+        {kind === 'event' ? (
+          <div class={styles.grid}>
+            <Field label="Price (RM)" value={draft.price} onInput={set('price')} inputMode="decimal" error={errors.price ?? null} hint="Leave empty for no price." />
+            <Field label="Stock quantity" value={draft.quantity} onInput={set('quantity')} inputMode="numeric" error={errors.quantity ?? null} hint="Leave empty for no stock line." />
+            <Field label="Starts" type="datetime-local" value={draft.startsAt} onInput={set('startsAt')} required error={errors.startsAt ?? null} />
+            <Field label="Ends" type="datetime-local" value={draft.endsAt} onInput={set('endsAt')} required error={errors.endsAt ?? null} />
+          </div>
+        ) : null}
+      </div>
+
+      <fieldset class={styles.panel}>
+        <legend>{MAX_PICTURES[kind] === 1 ? 'Picture' : 'Pictures'}</legend>
+        {draft.images.length === 0 ? <p class={styles.status}>No picture yet.</p> : null}
+        <ul class={styles.pictures}>
+          {draft.images.map((name) => (
+            <li key={name} class={styles.picture}>
+              <img src={pictureUrl(name)} alt={name} />
+              <button type="button" class={styles.pictureButton} onClick={() => set('images')(draft.images.filter((each) => each !== name))}>
+                Remove {name}
+              </button>
+            </li>
+          ))}
+        </ul>
+        {errors.images === undefined ? null : <Notice kind="error" text={errors.images} />}
+        {full ? null : (
+          <div class={styles.highlight}>
+            <Select label="Add a picture" value={picked} options={pictureOptions} onChange={setPicked} />
+            <Button
+              kind="secondary"
+              disabled={picked === ''}
+              onClick={() => {
+                set('images')([...draft.images, picked]);
+                setPicked('');
+              }}
+            >
+              Add the picture
+            </Button>
+          </div>
+        )}
+      </fieldset>
+
+      <fieldset class={styles.panel}>
+        <legend>Publishing</legend>
+        {published ? (
+          <p>Published {shownTime(record.publishedAt)}; customers see changes at once.</p>
+        ) : (
+          <>
+            <label class={styles.choice}>
+              <input type="radio" name="publish" checked={draft.publish === 'now'} onChange={() => set('publish')('now')} />
+              At once
+            </label>
+            <label class={styles.choice}>
+              <input type="radio" name="publish" checked={draft.publish === 'later'} onChange={() => set('publish')('later')} />
+              At a chosen time (customers neither see nor count it before)
+            </label>
+            {draft.publish === 'later' ? <Field label="Publish at" type="datetime-local" value={draft.publishAt} onInput={set('publishAt')} required error={errors.publishAt ?? null} /> : null}
+            {offersPush && draft.publish === 'now' ? (
+              <label class={styles.choice}>
+                <input type="checkbox" checked={pushNow} disabled={pushReady !== true} onChange={(event) => setPushNow(event.currentTarget.checked)} />
+                {pushReady === false ? 'Send it as a push notification too (push notifications are not set up on this server)' : "Send it to every customer's phone as a push notification too"}
+              </label>
+            ) : null}
+          </>
+        )}
+      </fieldset>
+
+      <div class={styles.actions}>
+        <Button type="submit" disabled={busy}>
+          {record === null ? (draft.publish === 'now' ? 'Publish' : 'Schedule') : 'Save'}
+        </Button>
+        {record === null ? null : confirming ? (
+          <>
+            <Button kind="danger" onClick={remove} disabled={busy}>
+              Delete for good
+            </Button>
+            <Button kind="secondary" onClick={() => setConfirming(false)}>
+              Keep it
+            </Button>
+          </>
+        ) : (
+          <Button kind="danger" onClick={() => setConfirming(true)}>
+            Delete
+          </Button>
+        )}
+      </div>
+    </form>
+  );
+}

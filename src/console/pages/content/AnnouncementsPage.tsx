@@ -1,0 +1,105 @@
+import { useCallback, useEffect, useState } from 'preact/hooks';
+import { ANNOUNCEMENT_KINDS, type AnnouncementKind } from '../../../../shared/content';
+import { pageOf, member, nullableText } from '../../decode';
+import { getJson, sendJson } from '../../http';
+import { hrefOf, navigate, useLocation } from '../../router';
+import { Button } from '../../ui/Button';
+import { DataTable, type Column, type TableQuery } from '../../ui/DataTable';
+import { Select } from '../../ui/Field';
+import { Notice, PageHeader } from '../../ui/Notice';
+import { announcementOf, kindOf, KIND_NAMES, shownTime, takeFlash, type Announcement } from './model';
+import { pictureUrl, usePictureNames } from './pictures';
+import styles from './content.module.css';
+
+function openLink(event: MouseEvent, path: string) {
+  if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey) return;
+  event.preventDefault();
+  navigate(path);
+}
+
+const columns: Column<Announcement>[] = [
+  {
+    label: 'Title',
+    sort: 'title',
+    cell: (row) => (
+      <a href={hrefOf(`/announcements/${row.id}`)} onClick={(event) => openLink(event, `/announcements/${row.id}`)}>
+        {row.title === '' ? '(no title)' : row.title}
+      </a>
+    ),
+  },
+  {
+    label: 'Published',
+    sort: 'publishedAt',
+    cell: (row) => (row.scheduled ? <span class={styles.scheduled}>Scheduled for {shownTime(row.publishedAt)}</span> : <span class={styles.status}>{shownTime(row.publishedAt)}</span>),
+  },
+  { label: 'Pictures', numeric: true, cell: (row) => row.images.length },
+];
+
+/** The highlight picture the app's first screen shows once: pick one of the server's pictures, or none. */
+function Highlight() {
+  const names = usePictureNames();
+  const [current, setCurrent] = useState<string | null | undefined>(undefined);
+  const [choice, setChoice] = useState('');
+  const [message, setMessage] = useState<{ kind: 'error' | 'success'; text: string } | null>(null);
+  useEffect(() => {
+    getJson('/highlight').then((answer) => {
+      if (!answer.ok) return setMessage({ kind: 'error', text: answer.message });
+      const image = nullableText(member(answer.value, 'image'));
+      setCurrent(image);
+      setChoice(image ?? '');
+    });
+  }, []);
+  const save = async (image: string | null) => {
+    const answer = await sendJson('PUT', '/highlight', { image });
+    if (!answer.ok) return setMessage({ kind: 'error', text: answer.message });
+    const saved = nullableText(member(answer.value, 'image'));
+    setCurrent(saved);
+    setChoice(saved ?? '');
+    setMessage({ kind: 'success', text: saved === null ? 'The app shows no highlight now.' : 'The app shows the new highlight from now on.' });
+  };
+  const options = [{ value: '', label: '(no picture)' }, ...names.map((name) => ({ value: name, label: name }))];
+  return (
+    <section class={styles.panel} aria-labelledby="highlight-heading">
+      <h2 id="highlight-heading">Highlight picture</h2>
+      <Notice kind={message?.kind ?? 'error'} text={message?.text ?? null} />
+      <div class={styles.highlight}>
+        {current === undefined ? <p role="status">Loading…</p> : current === null ? <p>The app shows no highlight.</p> : <img src={pictureUrl(current)} alt={`The highlight now: ${current}`} />}
+        <Select label="Picture" value={choice} options={options} onChange={setChoice} />
+        <Button onClick={() => save(choice === '' ? null : choice)} disabled={current === undefined}>
+          Save the highlight
+        </Button>
+      </div>
+    </section>
+  );
+}
+
+/** The announcements of each kind, scheduled ones among them, and the highlight picture. */
+export default function AnnouncementsPage() {
+  const { search } = useLocation();
+  const [flash] = useState(takeFlash);
+  const kind: AnnouncementKind = kindOf(search.get('kind')) ?? 'news';
+  const load = useCallback(
+    async (query: TableQuery) => {
+      const answer = await getJson('/announcements', { ...query, kind });
+      return answer.ok ? { ok: true as const, value: pageOf(answer.value, announcementOf) } : answer;
+    },
+    [kind],
+  );
+  return (
+    <div>
+      <PageHeader title="Announcements">
+        <Button onClick={() => navigate(`/announcements/new/${kind}`)}>New {KIND_NAMES[kind].one}</Button>
+      </PageHeader>
+      <Notice kind="success" text={flash} />
+      <div class={styles.tabs} role="group" aria-label="Kind">
+        {ANNOUNCEMENT_KINDS.map((each) => (
+          <button key={each} type="button" class={styles.tab} aria-pressed={each === kind} onClick={() => navigate(`/announcements?kind=${each}`, { replace: true })}>
+            {KIND_NAMES[each].plural}
+          </button>
+        ))}
+      </div>
+      <DataTable caption={KIND_NAMES[kind].plural} columns={columns} load={load} filterKey={kind} rowKey={(row) => row.id} initialSort={{ sort: 'publishedAt', order: 'desc' }} empty="None yet." />
+      <Highlight />
+    </div>
+  );
+}

@@ -1,0 +1,170 @@
+import { ANNOUNCEMENT_KINDS, WEEKDAYS, type AnnouncementInput, type AnnouncementKind, type BranchInput, type HeadquartersInput } from '../../../../shared/content';
+import { PUSH_TEXT_MAX_LENGTH, PUSH_TITLE_MAX_LENGTH } from '../../../../shared/push';
+import { flag, isRecord, listOf, member, text, whole } from '../../decode';
+
+/*
+ * What the announcement and company pages read from the server and send back:
+ * decoders that turn any answer into these records (a member missing or of
+ * another type becomes empty), and the conversions of the forms' values.
+ */
+
+export const KIND_NAMES: Record<AnnouncementKind, { plural: string; one: string; body: string }> = {
+  news: { plural: 'News', one: 'news item', body: 'Description' },
+  event: { plural: 'Promotions and events', one: 'promotion or event', body: 'Description' },
+  notice: { plural: 'Notices', one: 'notice', body: 'Message' },
+};
+
+export const kindOf = (value: unknown): AnnouncementKind | null => ANNOUNCEMENT_KINDS.find((kind) => kind === value) ?? null;
+
+export interface Announcement extends Omit<AnnouncementInput, 'publishAt'> {
+  id: number;
+  kind: AnnouncementKind;
+  publishedAt: string;
+  scheduled: boolean;
+  updatedAt: string;
+}
+
+const texts = (value: unknown) => listOf(value, (item) => (typeof item === 'string' ? item : null));
+
+export function announcementOf(value: unknown): Announcement | null {
+  const id = whole(member(value, 'id'));
+  const kind = kindOf(member(value, 'kind'));
+  if (!isRecord(value) || id < 1 || kind === null) return null;
+  return {
+    id,
+    kind,
+    title: text(value.title),
+    body: text(value.body),
+    images: texts(value.images),
+    price: text(value.price),
+    quantity: text(value.quantity),
+    startsAt: text(value.startsAt),
+    endsAt: text(value.endsAt),
+    publishedAt: text(value.publishedAt),
+    scheduled: flag(value.scheduled),
+    updatedAt: text(value.updatedAt),
+  };
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** An ISO time as a date-time field shows it, in the browser's own time; empty when it is not a time. */
+export function localInput(iso: string): string {
+  const time = new Date(iso);
+  if (iso === '' || Number.isNaN(time.getTime())) return '';
+  return `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}T${pad(time.getHours())}:${pad(time.getMinutes())}`;
+}
+
+/** A date-time field's value (the browser's own time) as an ISO time; a text that is not a time travels as typed, for the server to name. */
+export function fromLocalInput(value: string): string {
+  if (value.trim() === '') return '';
+  const time = new Date(value);
+  return Number.isNaN(time.getTime()) ? value : time.toISOString();
+}
+
+/** A time for the staff to read: "24 Dec 2026, 17:30" in the browser's own time. */
+export function shownTime(iso: string): string {
+  const time = new Date(iso);
+  if (iso === '' || Number.isNaN(time.getTime())) return '';
+  return time.toLocaleString('en-GB', { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });
+}
+
+/** A position as a field shows it: six decimals (about a tenth of a metre), no trailing zeros. */
+export function degreesText(value: number | null): string {
+  return value === null || !Number.isFinite(value) ? '' : String(Number(value.toFixed(6)));
+}
+
+export type HeadquartersForm = HeadquartersInput;
+/** A branch of the form; `key` tells rows apart before a new one has an id. */
+export type BranchForm = BranchInput & { key: string };
+
+export interface CompanyForm {
+  headquarters: HeadquartersForm;
+  branches: BranchForm[];
+  version: string;
+}
+
+const position = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? degreesText(value) : '');
+const week = (value: unknown) => WEEKDAYS.map((_, index) => texts(value)[index] ?? '');
+
+export function companyOf(value: unknown): CompanyForm | null {
+  const hq = member(value, 'headquarters');
+  const version = text(member(value, 'version'));
+  if (!isRecord(hq) || version === '') return null;
+  const branches = listOf(member(value, 'branches'), (item): BranchForm | null => {
+    const id = whole(member(item, 'id'));
+    if (!isRecord(item) || id < 1) return null;
+    return {
+      key: `branch-${id}`,
+      id,
+      name: text(item.name),
+      officeNumber: text(item.officeNumber),
+      businessHours: week(item.businessHours),
+      email: text(item.email),
+      address: text(item.address),
+      latitude: position(item.latitude),
+      longitude: position(item.longitude),
+    };
+  });
+  return {
+    headquarters: {
+      companyName: text(hq.companyName),
+      mobileNumber: text(hq.mobileNumber),
+      businessHours: week(hq.businessHours),
+      companyEmail: text(hq.companyEmail),
+      website: text(hq.website),
+      facebook: text(hq.facebook),
+      address: text(hq.address),
+      latitude: position(hq.latitude),
+      longitude: position(hq.longitude),
+    },
+    branches,
+    version,
+  };
+}
+
+let added = 0;
+export function newBranch(): BranchForm {
+  added += 1;
+  return { key: `new-${added}`, id: null, name: '', officeNumber: '', businessHours: WEEKDAYS.map(() => ''), email: '', address: '', latitude: '', longitude: '' };
+}
+
+/** The list with the element at `from` moved to `to` (kept within the list). */
+export function moved<T>(list: readonly T[], from: number, to: number): T[] {
+  if (from < 0 || from >= list.length || to < 0 || to >= list.length) return [...list];
+  const next = [...list];
+  const [item] = next.splice(from, 1);
+  if (item !== undefined) next.splice(to, 0, item);
+  return next;
+}
+
+/** The company as the save sends it: the branches without their row keys. */
+export const companyBody = (form: CompanyForm) => ({
+  headquarters: form.headquarters,
+  branches: form.branches.map(({ key: _key, ...branch }) => branch),
+  version: form.version,
+});
+
+const clipped = (text: string, max: number) => (text.length <= max ? text : `${text.slice(0, max - 1)}…`);
+
+/** The push notification that sends a new notice at once: to every customer, opening the notice, its texts cut to what a notification holds. */
+export function noticePush(notice: Pick<Announcement, 'id' | 'title' | 'body'>) {
+  return { title: clipped(notice.title.trim(), PUSH_TITLE_MAX_LENGTH), text: clipped(notice.body.trim(), PUSH_TEXT_MAX_LENGTH), announcementId: notice.id, to: 'all' as const };
+}
+
+/** What a push send did, in a sentence for the staff. */
+export const pushReportText = (report: unknown) =>
+  `Sent to ${whole(member(report, 'sent'))} phones; ${whole(member(report, 'failed'))} failed, ${whole(member(report, 'dropped'))} subscriptions were gone.`;
+
+let flash: string | null = null;
+
+/** A sentence for the next page shown (the list, after a new announcement). */
+export function keepFlash(text: string): void {
+  flash = text;
+}
+
+export function takeFlash(): string | null {
+  const text = flash;
+  flash = null;
+  return text;
+}

@@ -1,0 +1,184 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { getJson, sendJson } from '../../http';
+import { hrefOf, navigate, useLocation } from '../../router';
+import type { ScreenProps } from '../../screens';
+import { Button } from '../../ui/Button';
+import { Notice, PageHeader } from '../../ui/Notice';
+import uiStyles from '../../ui/ui.module.css';
+import { MemberStateLabel } from './MemberState';
+import { customerDetailOf, customerOf, orderTotal, shipmentLabel, shownTime, type CustomerDetail } from './records';
+import styles from './Customers.module.css';
+
+type Action = 'disable' | 'enable' | 'reset';
+
+const DONE = {
+  disable: (email: string) => `${email} is disabled: their sign-ins have ended and they cannot sign in.`,
+  enable: (email: string) => `${email} is enabled again and may sign in.`,
+  reset: (email: string) => `A mail with a link to choose a password is on its way to ${email}.`,
+} as const satisfies Record<Action, (email: string) => string>;
+
+const open = (event: MouseEvent, path: string) => {
+  if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey) return;
+  event.preventDefault();
+  navigate(path);
+};
+
+/** A member: their details, their orders and addresses; disable, enable, or send them a password mail. */
+export default function CustomerPage({ params, role }: ScreenProps) {
+  const id = params.id ?? '';
+  // Just made: the welcome mail is on its way.
+  const made = useLocation().search.get('made') === '1';
+  const [detail, setDetail] = useState<CustomerDetail | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [done, setDone] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  // Only the answers for the member on show count: a late one for another member is dropped.
+  const shown = useRef(id);
+  shown.current = id;
+
+  useEffect(() => {
+    setDetail(null);
+    setError(null);
+    setDone(null);
+    getJson(`/customers/${encodeURIComponent(id)}`).then((answer) => {
+      if (shown.current !== id) return;
+      const read = answer.ok ? customerDetailOf(answer.value) : null;
+      if (read === null) return setError(answer.ok ? 'The server answered without the member.' : answer.message);
+      setDetail(read);
+      if (made) {
+        setDone(DONE.reset(read.customer.email));
+        // Said once: a reload of the page does not say it again.
+        window.history.replaceState(null, '', hrefOf(`/customers/${id}`));
+      }
+    });
+  }, [id, made]);
+
+  const act = async (action: Action) => {
+    if (busy || detail === null) return;
+    setBusy(true);
+    setDone(null);
+    setError(null);
+    const answer = await sendJson('POST', `/customers/${encodeURIComponent(id)}/${action}`);
+    setBusy(false);
+    if (shown.current !== id) return;
+    if (!answer.ok) return setError(answer.message);
+    const customer = customerOf(answer.value);
+    if (customer !== null) setDetail((current) => (current === null ? current : { ...current, customer: { ...current.customer, ...customer } }));
+    setDone(DONE[action](detail.customer.email));
+  };
+
+  if (detail === null) {
+    return (
+      <div>
+        <PageHeader title="Customer" />
+        {error === null ? <p role="status">Loading…</p> : <Notice kind="error" text={error} />}
+        <a href={hrefOf('/customers')} onClick={(event) => open(event, '/customers')}>
+          Back to the customers
+        </a>
+      </div>
+    );
+  }
+  const { customer, orders, addresses } = detail;
+  return (
+    <div>
+      <PageHeader title={customer.name === '' ? customer.email : customer.name}>
+        <a href={hrefOf('/customers')} onClick={(event) => open(event, '/customers')}>
+          All customers
+        </a>
+      </PageHeader>
+      <Notice kind="error" text={error} />
+      <Notice kind="success" text={done} />
+      <dl class={styles.details}>
+        <dt>E-mail</dt>
+        <dd>{customer.email}</dd>
+        <dt>Mobile number</dt>
+        <dd>{customer.mobileNumber}</dd>
+        <dt>Company</dt>
+        <dd>{customer.companyName === '' ? '—' : customer.companyName}</dd>
+        {customer.companyPhoneNo === '' ? null : (
+          <>
+            <dt>Company phone</dt>
+            <dd>{customer.companyPhoneNo}</dd>
+          </>
+        )}
+        <dt>Member since</dt>
+        <dd>{shownTime(customer.createdAt)}</dd>
+        <dt>State</dt>
+        <dd>
+          <MemberStateLabel customer={customer} />
+          {customer.disabledAt === null ? null : ` since ${shownTime(customer.disabledAt)}`}
+        </dd>
+      </dl>
+      <div class={styles.actions}>
+        {customer.disabledAt === null ? (
+          <Button kind="danger" disabled={busy} onClick={() => act('disable')}>
+            Disable member
+          </Button>
+        ) : (
+          <Button disabled={busy} onClick={() => act('enable')}>
+            Enable member
+          </Button>
+        )}
+        <Button kind="secondary" disabled={busy || customer.disabledAt !== null} onClick={() => act('reset')}>
+          {customer.hasPassword ? 'Send a password reset mail' : 'Send the welcome mail again'}
+        </Button>
+        {role === 'owner' ? (
+          <a href={hrefOf(`/history?subject=${encodeURIComponent(`customer:${customer.id}`)}`)} onClick={(event) => open(event, `/history?subject=${encodeURIComponent(`customer:${customer.id}`)}`)}>
+            History of this member
+          </a>
+        ) : null}
+      </div>
+      <h2>Orders</h2>
+      {orders.length === 0 ? (
+        <p>No orders yet.</p>
+      ) : (
+        <div class={uiStyles.tableWrap}>
+          <table class={uiStyles.table}>
+            <caption class="visually-hidden">Orders of {customer.email}</caption>
+            <thead>
+              <tr>
+                <th scope="col">Number</th>
+                <th scope="col">Placed</th>
+                <th scope="col">Payment</th>
+                <th scope="col">Shipment</th>
+                <th scope="col" class={uiStyles.number}>
+                  Total
+                </th>
+              </tr>
+            </thead>
+            <tbody>
+              {orders.map((order) => (
+                <tr key={order.id}>
+                  <td>
+                    <a href={hrefOf(`/orders/${order.id}`)} onClick={(event) => open(event, `/orders/${order.id}`)}>
+                      {order.number}
+                    </a>
+                  </td>
+                  <td>{shownTime(order.createdAt)}</td>
+                  <td>{order.paymentStatus}</td>
+                  <td>{shipmentLabel(order.shipmentStatus)}</td>
+                  <td class={uiStyles.number}>{orderTotal(order)}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      )}
+      <h2>Delivery addresses</h2>
+      {addresses.length === 0 ? (
+        <p>No addresses yet.</p>
+      ) : (
+        <ul class={styles.addresses}>
+          {addresses.map((address) => (
+            <li key={address.id}>
+              {address.isDefault ? <strong>Default address</strong> : null}
+              {address.lines.map((line, index) => (
+                <div key={index}>{line}</div>
+              ))}
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

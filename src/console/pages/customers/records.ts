@@ -1,0 +1,128 @@
+import { MEMBER_STATES, type MemberState } from '../../../../shared/member';
+import { moneyText } from '../../../../shared/money';
+import { shipmentName, type ShipmentName } from '../../../../shared/order';
+import { flag, listOf, member, nullableText, text, whole } from '../../decode';
+
+/** A member as the console's list and page show them. */
+export interface Customer {
+  id: number;
+  name: string;
+  email: string;
+  mobileNumber: string;
+  companyName: string;
+  createdAt: string;
+  hasPassword: boolean;
+  disabledAt: string | null;
+}
+
+export interface CustomerOrder {
+  id: number;
+  number: string;
+  createdAt: string;
+  paymentStatus: string;
+  shipmentStatus: number;
+  totalCents: number;
+}
+
+export interface CustomerAddress {
+  id: number;
+  lines: string[];
+  isDefault: boolean;
+}
+
+export interface CustomerDetail {
+  customer: Customer & { companyPhoneNo: string };
+  orders: CustomerOrder[];
+  addresses: CustomerAddress[];
+}
+
+/** A member of an answer, or null when it has no id. */
+export function customerOf(value: unknown): Customer | null {
+  const id = whole(member(value, 'id'));
+  if (id < 1) return null;
+  return {
+    id,
+    name: text(member(value, 'name')),
+    email: text(member(value, 'email')),
+    mobileNumber: text(member(value, 'mobileNumber')),
+    companyName: text(member(value, 'companyName')),
+    createdAt: text(member(value, 'createdAt')),
+    hasPassword: flag(member(value, 'hasPassword')),
+    disabledAt: nullableText(member(value, 'disabledAt')),
+  };
+}
+
+function orderOf(value: unknown): CustomerOrder | null {
+  const id = whole(member(value, 'id'));
+  if (id < 1) return null;
+  return {
+    id,
+    number: text(member(value, 'number')),
+    createdAt: text(member(value, 'createdAt')),
+    paymentStatus: text(member(value, 'paymentStatus')),
+    shipmentStatus: whole(member(value, 'shipmentStatus'), -1),
+    totalCents: whole(member(value, 'totalCents')),
+  };
+}
+
+function addressOf(value: unknown): CustomerAddress | null {
+  const id = whole(member(value, 'id'));
+  if (id < 1) return null;
+  const lines = [
+    text(member(value, 'line1')),
+    text(member(value, 'line2')),
+    [text(member(value, 'postcode')), text(member(value, 'city'))].filter((part) => part !== '').join(' '),
+    text(member(value, 'state')),
+    text(member(value, 'country')),
+  ].filter((line) => line.trim() !== '');
+  return { id, lines, isDefault: flag(member(value, 'isDefault')) };
+}
+
+/** A member's page, or null when the answer holds no member. */
+export function customerDetailOf(value: unknown): CustomerDetail | null {
+  const customer = customerOf(member(value, 'customer'));
+  if (customer === null) return null;
+  return {
+    customer: { ...customer, companyPhoneNo: text(member(member(value, 'customer'), 'companyPhoneNo')) },
+    orders: listOf(member(value, 'orders'), orderOf),
+    addresses: listOf(member(value, 'addresses'), addressOf),
+  };
+}
+
+/** Where a member stands: disabled, still to choose a first password, or able to sign in. */
+export function memberState(customer: Pick<Customer, 'hasPassword' | 'disabledAt'>): MemberState {
+  if (customer.disabledAt !== null) return 'disabled';
+  return customer.hasPassword ? 'active' : 'invited';
+}
+
+export const MEMBER_STATE_LABELS = {
+  active: 'Active',
+  invited: 'Has not chosen a password yet',
+  disabled: 'Disabled',
+} as const satisfies Record<MemberState, string>;
+
+export const MEMBER_STATE_OPTIONS = [{ value: 'all', label: 'All members' }, ...MEMBER_STATES.map((state) => ({ value: state, label: MEMBER_STATE_LABELS[state] }))] as const;
+
+const SHIPMENT_LABELS = {
+  pending: 'Pending',
+  acknowledged: 'Acknowledged',
+  shipped: 'Shipped',
+  delivered: 'Delivered',
+  cancelled: 'Cancelled',
+  outOfStock: 'Out of stock',
+} as const satisfies Record<ShipmentName, string>;
+
+/** An order's shipment state for the console; an unknown code is shown as its number. */
+export function shipmentLabel(code: number): string {
+  const name = shipmentName(code);
+  return name === undefined ? `Status ${code}` : SHIPMENT_LABELS[name];
+}
+
+export const orderTotal = (order: Pick<CustomerOrder, 'totalCents'>) => moneyText(BigInt(order.totalCents));
+
+/** A time of the server (ISO, UTC) as the staff read it; an unreadable one as it came. */
+export function shownTime(iso: string): string {
+  const time = Date.parse(iso);
+  if (Number.isNaN(time)) return iso;
+  return new Date(time).toLocaleString('en-GB', { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });
+}

@@ -1,0 +1,147 @@
+import { useState } from 'preact/hooks';
+import type { OrderSortKey } from '../../../../shared/consoleOrders';
+import type { ShipmentName } from '../../../../shared/order';
+import { rm } from '../../../../shared/orderMoney';
+import { PAYMENT_LABELS, PAYMENT_STATUSES, SHIPMENT_LABELS, SHIPMENT_NAMES, type PaymentStatus } from '../../../../shared/orderSteps';
+import { pageOf } from '../../decode';
+import { getJson } from '../../http';
+import { hrefOf, navigate, useLocation } from '../../router';
+import type { ScreenProps } from '../../screens';
+import { Button } from '../../ui/Button';
+import { DataTable, type Column, type TableQuery } from '../../ui/DataTable';
+import { Field, Select } from '../../ui/Field';
+import { PageHeader } from '../../ui/Notice';
+import { orderSummaryOf, type OrderSummary } from './orderRecords';
+import { dateTimeText, placedRange } from './orderText';
+import { PaymentBadge, StatusBadge } from './StatusBadge';
+import styles from './orders.module.css';
+
+/** The list's filters, as the page's address keeps them (so that going back to the list finds them again). */
+const FILTERS = ['search', 'number', 'customer', 'shipment', 'payment', 'from', 'to'] as const;
+type Filters = Record<(typeof FILTERS)[number], string>;
+
+const filtersOf = (search: URLSearchParams): Filters => {
+  const filters: Filters = { search: '', number: '', customer: '', shipment: '', payment: '', from: '', to: '' };
+  for (const name of FILTERS) filters[name] = search.get(name) ?? '';
+  return filters;
+};
+
+const ANY = { value: '', label: 'Any' } as const;
+const SHIPMENT_OPTIONS: { value: ShipmentName | ''; label: string }[] = [ANY, ...SHIPMENT_NAMES.map((name) => ({ value: name, label: SHIPMENT_LABELS[name] }))];
+const PAYMENT_OPTIONS: { value: PaymentStatus | ''; label: string }[] = [ANY, ...PAYMENT_STATUSES.map((status) => ({ value: status, label: PAYMENT_LABELS[status] }))];
+
+const open = (event: MouseEvent, path: string) => {
+  if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey) return;
+  event.preventDefault();
+  navigate(path);
+};
+
+const SORT = { placed: 'placed', number: 'number', customer: 'customer', total: 'total', status: 'status' } as const satisfies Partial<Record<OrderSortKey, OrderSortKey>>;
+
+const COLUMNS: Column<OrderSummary>[] = [
+  {
+    label: 'Order',
+    sort: SORT.number,
+    cell: (order) => (
+      <a class={styles.orderLink} href={hrefOf(`/orders/${order.id}`)} onClick={(event) => open(event, `/orders/${order.id}`)}>
+        {order.number}
+      </a>
+    ),
+  },
+  { label: 'Placed', sort: SORT.placed, cell: (order) => <span class={styles.nowrap}>{dateTimeText(order.placedAt)}</span> },
+  {
+    label: 'Customer',
+    sort: SORT.customer,
+    cell: (order) => (
+      <>
+        {order.customerName}
+        <span class={styles.remark}>{order.customerEmail}</span>
+      </>
+    ),
+  },
+  { label: 'Items', numeric: true, cell: (order) => order.items },
+  { label: 'Total', numeric: true, sort: SORT.total, cell: (order) => <span class={styles.nowrap}>{rm(order.totalAmount)}</span> },
+  { label: 'Payment', cell: (order) => <PaymentBadge status={order.paymentStatus} /> },
+  {
+    label: 'Status',
+    sort: SORT.status,
+    cell: (order) => (
+      <>
+        <StatusBadge code={order.shipmentStatus} />
+        {order.remark === '' ? null : <span class={styles.remark}>{order.remark}</span>}
+      </>
+    ),
+  },
+];
+
+/** The shop's orders: filters, a search, and a table that pages and sorts on the server. */
+export default function OrderList(_props: ScreenProps) {
+  const { search } = useLocation();
+  const applied = filtersOf(search);
+  const [draft, setDraft] = useState<Filters>(applied);
+  const set = (name: keyof Filters) => (value: string) => setDraft((current) => ({ ...current, [name]: value }));
+  const key = FILTERS.map((name) => applied[name]).join('\u0000');
+
+  const apply = (filters: Filters) => {
+    const query = new URLSearchParams(FILTERS.filter((name) => filters[name] !== '').map((name) => [name, filters[name]]));
+    const text = query.toString();
+    navigate(text === '' ? '/orders' : `/orders?${text}`, { replace: true });
+  };
+
+  // The table asks again whenever the filters' key changes.
+  const load = async (query: TableQuery) => {
+    const answer = await getJson('/orders', {
+      ...query,
+      search: applied.search.trim(),
+      number: applied.number.trim(),
+      customer: applied.customer.trim(),
+      shipment: applied.shipment,
+      payment: applied.payment,
+      ...placedRange(applied.from, applied.to),
+    });
+    return answer.ok ? { ok: true as const, value: pageOf(answer.value, orderSummaryOf) } : answer;
+  };
+
+  return (
+    <div>
+      <PageHeader title="Orders" />
+      <form
+        class={styles.filters}
+        role="search"
+        aria-label="Find orders"
+        onSubmit={(event) => {
+          event.preventDefault();
+          apply(draft);
+        }}
+      >
+        <div class={styles.search}>
+          <Field label="Search orders" type="search" value={draft.search} onInput={set('search')} />
+        </div>
+        <Select label="Status" value={draft.shipment} options={SHIPMENT_OPTIONS} onChange={set('shipment')} />
+        <Select label="Payment" value={draft.payment} options={PAYMENT_OPTIONS} onChange={set('payment')} />
+        <div class={styles.filterAction}>
+          <Button type="submit">Find orders</Button>
+        </div>
+        <Field label="Order number" value={draft.number} onInput={set('number')} />
+        <div class={styles.customer}>
+          <Field label="Customer e-mail or name" value={draft.customer} onInput={set('customer')} />
+        </div>
+        <Field label="Placed from" type="date" value={draft.from} onInput={set('from')} />
+        <Field label="Placed to" type="date" value={draft.to} onInput={set('to')} />
+        <div class={styles.filterAction}>
+          <Button
+            kind="secondary"
+            onClick={() => {
+              const none = filtersOf(new URLSearchParams());
+              setDraft(none);
+              apply(none);
+            }}
+          >
+            Clear filters
+          </Button>
+        </div>
+      </form>
+      <DataTable caption="Orders" columns={COLUMNS} load={load} filterKey={key} rowKey={(order) => order.id} initialSort={{ sort: SORT.placed, order: 'desc' }} empty="No orders match these filters." />
+    </div>
+  );
+}

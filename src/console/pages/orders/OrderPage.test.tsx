@@ -1,0 +1,60 @@
+import { fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import OrderPage from './OrderPage';
+
+const ORDER = {
+  id: 7,
+  number: 'QV20260305-00007',
+  version: 3,
+  shipmentStatus: 1,
+  paymentStatus: 'paid',
+  remark: '',
+  placedAt: '2026-03-05T07:07:00.000Z',
+  updatedAt: '2026-03-05T07:07:00.000Z',
+  paidAt: null,
+  contact: { name: 'Aisyah Rahman', email: 'a@example.com', phone: '' },
+  account: { name: 'Aisyah Rahman', email: 'a@example.com' },
+  address: { deliveryAddress1: '1 Jalan A', deliveryAddressCity: 'Kuala Lumpur' },
+  lines: [{ name: 'Brioche', description: '', quantity: 2, unitPrice: '14.25', total: '28.50' }],
+  money: { taxLabel: '', taxRate: '0', shippingLabel: 'Standard', subtotal: '28.50', tax: '0.00', shippingCharge: '10.00', handlingFee: '0.00', totalAmount: '38.50' },
+  history: [{ at: '2026-03-05T07:07:00.000Z', kind: 'placed', actor: 'customer', staffName: null, shipmentStatus: 0, remark: '' }],
+};
+
+/** The server's answers, in order, as fetch gives them. */
+function answers(...replies: [number, unknown][]) {
+  const fetch = vi.fn<(url: string, init: RequestInit) => Promise<Response>>();
+  for (const [status, body] of replies) fetch.mockResolvedValueOnce(new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }));
+  vi.stubGlobal('fetch', fetch);
+  return fetch;
+}
+
+const page = () => render(<OrderPage params={{ id: '7' }} role="staff" pages={[]} />);
+
+// The page waits on nothing but answers: real timers let the queries wait for them.
+beforeEach(() => vi.useRealTimers());
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the order page', () => {
+  it('sends the version it shows; a refusal because the order moved on shows why, and the order as it is now', async () => {
+    const fetch = answers([200, ORDER], [409, { message: 'This order has changed since you opened it.' }], [200, { ...ORDER, version: 4, shipmentStatus: 2, remark: 'Sent' }]);
+    page();
+    await screen.findByRole('heading', { name: 'Order QV20260305-00007' });
+    expect(screen.getByText('RM 38.50')).toBeTruthy();
+    fireEvent.change(screen.getByLabelText('New status'), { target: { value: 'shipped' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Change status' }));
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(3));
+    await screen.findByText('This order has changed since you opened it.');
+    expect(JSON.parse(String(fetch.mock.calls[1]?.[1].body))).toEqual({ version: 3, to: 'shipped', remark: '' });
+    await screen.findByText('The customer sees the remark “Sent”.');
+    expect(screen.getByRole('alert').textContent).toBe('This order has changed since you opened it.');
+  });
+
+  it.each([
+    ['an answer it cannot read', [200, { id: 'seven' }], 'The server answered something the console cannot read; please reload the page.'],
+    ['no such order', [404, { message: 'There is no such order' }], 'There is no such order'],
+  ] as const)('shows %s as a sentence, not a blank page', async (_case, reply, sentence) => {
+    answers([reply[0], reply[1]]);
+    page();
+    expect((await screen.findByRole('alert')).textContent).toBe(sentence);
+  });
+});

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { orderSummaryOf, orderViewOf } from './orderRecords';
+import { dateTimeText, eventText, placedRange } from './orderText';
+
+describe('the orders pages rules', () => {
+  it.each([
+    ['2026-03-05', '2026-03-05', { placedFrom: new Date(2026, 2, 5).toISOString(), placedBefore: new Date(2026, 2, 6).toISOString() }],
+    ['2026-12-31', '', { placedFrom: new Date(2026, 11, 31).toISOString() }],
+    ['', '2026-02-28', { placedBefore: new Date(2026, 2, 1).toISOString() }],
+    ['05/03/2026', 'soon', {}],
+  ])('asks for the days %j to %j as %j', (from, to, range) => expect(placedRange(from, to)).toEqual(range));
+
+  it('shows a time in local time, and a text that is no time as it is', () => {
+    expect(dateTimeText(new Date(2026, 2, 5, 15, 7).toISOString())).toBe('05 Mar 2026, 15:07');
+    expect(dateTimeText('yesterday')).toBe('yesterday');
+  });
+
+  it.each([
+    [{ kind: 'status', actor: 'staff', staffName: 'Lee', shipmentStatus: 2 }, 'Marked shipped by Lee'],
+    [{ kind: 'cancelled', actor: 'staff', staffName: null, shipmentStatus: 4 }, 'Cancelled by a staff member'],
+    [{ kind: 'received', actor: 'customer', staffName: null, shipmentStatus: 3 }, 'Marked as received by the customer'],
+    [{ kind: null, actor: null, staffName: null, shipmentStatus: 9 }, 'Changed'],
+  ] as const)('tells the event %j as "%s"', (event, line) => expect(eventText({ at: '', remark: '', ...event })).toBe(line));
+
+  it.each([null, 'x', [], { id: 'a' }, { id: 0 }])('reads no order from %j', (value) => {
+    expect(orderSummaryOf(value)).toBeNull();
+    expect(orderViewOf(value)).toBeNull();
+  });
+
+  it('reads an order with members missing or of the wrong type, as defaults', () => {
+    const view = orderViewOf({ id: 4, version: 2, shipmentStatus: '2', paymentStatus: 'refunded', lines: [null, { name: 'Brioche', quantity: 1.5 }], history: 'none', contact: 3 });
+    expect(view).toMatchObject({ id: 4, version: 2, shipmentStatus: -1, paymentStatus: 'pending', lines: [{ name: 'Brioche', quantity: 0 }], history: [], contact: { name: '' } });
+    expect(orderViewOf({ id: 4 })).toBeNull();
+  });
+});
