@@ -166,12 +166,13 @@ describe('a stored sign-in', () => {
     await startApp(phone, server.url);
     await waitForScene(phone.page, 'Main');
     await topScene(phone.page).locator('.GridTile_tile').first().waitFor();
-    // The app's entry, and the chunk of modules it shares with the console's page (the framework), which
-    // the page names in its head so that it is fetched alongside: no screen's code, nothing found later.
+    // The app's entry, and the chunks of modules it shares with the console's page (the framework and
+    // shared/), which the page names in its head so that they are fetched alongside: no screen's code,
+    // nothing found later.
     const preloaded = await phone.page.locator('link[rel="modulepreload"]').evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
     expect(scripts[0]).toMatch(/^\/assets\/index-[^/]+\.js$/);
     expect(scripts.slice(1).sort()).toEqual([...preloaded].sort());
-    expect(preloaded.length).toBeLessThanOrEqual(1);
+    expect(scripts.filter((script) => /\/(Main|GridTile|PullToRefresh|Picture)-/.test(script))).toEqual([]);
     expect(await phone.page.evaluate(() => document.documentElement.dataset.sawCodeLoading)).toBeUndefined();
     expectQuietPage(phone);
   });
