@@ -181,7 +181,7 @@ export default function AnnouncementPage({ params }: ScreenProps) {
 
       <fieldset class={styles.panel}>
         <legend>{single ? 'Picture' : 'Pictures'}</legend>
-        <p class={styles.status}>{single ? 'The app shows it on the card and on the page of the notice.' : `Up to ${MAX_PICTURES[kind]}; the first is the one on the card or tile of the list in the app.`}</p>
+        <p class={`${styles.status} ${styles.lead}`}>{single ? 'The app shows it on the card and on the page of the notice.' : `Up to ${MAX_PICTURES[kind]}; the first is the one on the card or tile of the list in the app.`}</p>
         {draft.images.length === 0 ? <p class={styles.status}>No picture yet.</p> : null}
         <PictureGallery
           images={draft.images}

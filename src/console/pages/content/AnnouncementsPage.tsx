@@ -62,11 +62,13 @@ function Highlight() {
     if (!answer.ok) return setMessage({ kind: 'error', text: answer.message });
     show(answer.value);
   };
-  const options = [{ value: '', label: '(no picture)' }, ...names.map((name) => ({ value: name, label: name }))];
+  // The picture just uploaded is among the choices though the list was read before it.
+  const held = current === undefined || current === null || names.includes(current) ? names : [current, ...names];
+  const options = [{ value: '', label: '(no picture)' }, ...held.map((name) => ({ value: name, label: name }))];
   return (
     <section class={styles.panel} aria-labelledby="highlight-heading">
       <h2 id="highlight-heading">Highlight picture</h2>
-      <p class={styles.status}>The app's first screen shows it once, whole, in a sheet of almost the whole phone: an upright picture fills it best.</p>
+      <p class={`${styles.status} ${styles.lead}`}>The app's first screen shows it once, whole, in a sheet of almost the whole phone: an upright picture fills it best.</p>
       <Notice kind={message?.kind ?? 'error'} text={message?.text ?? null} />
       <div class={styles.highlight}>
         {current === undefined ? (
