@@ -8,11 +8,12 @@ import { getJson } from '../../http';
 import { hrefOf, navigate, useLocation } from '../../router';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
+import { EmailText } from '../../ui/EmailText';
 import { DataTable, type Column, type TableQuery } from '../../ui/DataTable';
 import { Field, Select } from '../../ui/Field';
 import { PageHeader } from '../../ui/Notice';
 import { orderSummaryOf, type OrderSummary } from './orderRecords';
-import { dateTimeText, placedRange } from './orderText';
+import { dateTimeText, placedRange, unitsText } from './orderText';
 import { PaymentBadge, StatusBadge } from './StatusBadge';
 import styles from './orders.module.css';
 
@@ -48,26 +49,54 @@ const COLUMNS: Column<OrderSummary>[] = [
       </a>
     ),
   },
-  { label: 'Placed', sort: SORT.placed, cell: (order) => <span class={styles.nowrap}>{dateTimeText(order.placedAt)}</span> },
+  {
+    label: 'Placed',
+    sort: SORT.placed,
+    // The day and the time each in one piece; on a narrow screen the time goes under the day.
+    cell: (order) => {
+      const [day, ...time] = dateTimeText(order.placedAt).split(', ');
+      return time.length === 0 ? (
+        day
+      ) : (
+        <>
+          <span class={styles.nowrap}>{day},</span> <span class={styles.nowrap}>{time.join(', ')}</span>
+        </>
+      );
+    },
+  },
   {
     label: 'Customer',
     sort: SORT.customer,
     cell: (order) => (
       <>
         {order.customerName}
-        <span class={styles.remark}>{order.customerEmail}</span>
+        <span class={styles.remark}>
+          <EmailText email={order.customerEmail} />
+        </span>
       </>
     ),
   },
-  { label: 'Items', numeric: true, cell: (order) => order.items },
-  { label: 'Total', numeric: true, sort: SORT.total, cell: (order) => <span class={styles.nowrap}>{rm(order.totalAmount)}</span> },
-  { label: 'Payment', cell: (order) => <PaymentBadge status={order.paymentStatus} /> },
   {
+    label: 'Total',
+    numeric: true,
+    sort: SORT.total,
+    cell: (order) => (
+      <>
+        <span class={styles.nowrap}>{rm(order.totalAmount)}</span>
+        <span class={styles.remark}>{unitsText(order.items)}</span>
+      </>
+    ),
+  },
+  {
+    // Payment and shipment side by side in one cell, so that the list fits a tablet.
     label: 'Status',
     sort: SORT.status,
     cell: (order) => (
       <>
-        <StatusBadge code={order.shipmentStatus} />
+        <span class={styles.badges}>
+          <StatusBadge code={order.shipmentStatus} />
+          <PaymentBadge status={order.paymentStatus} />
+        </span>
         {order.remark === '' ? null : <span class={styles.remark}>{order.remark}</span>}
       </>
     ),
