@@ -37,3 +37,10 @@ export const NULLABLE_RESERVATION_PARTS = RESERVATION_FIELDS.filter((field): fie
 
 /** The reservation as sent: the optional texts null when empty. */
 export type ReservationRequest = Record<RequiredReservationPart, string> & Record<NullableReservationPart, string | null>;
+
+/** Where a reservation stands in the console's inbox: new until a staff member has handled it. */
+export const RESERVATION_STATUSES = ['new', 'handled'] as const;
+export type ReservationStatus = (typeof RESERVATION_STATUSES)[number];
+
+/** The longest note the staff may keep on a reservation. */
+export const RESERVATION_NOTE_MAX = 2000;

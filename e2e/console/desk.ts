@@ -76,10 +76,13 @@ export function consoleJourneyHooks(take: (journey: ConsoleJourney) => void, set
 }
 
 let members = 0;
+/** The members the journeys sign in, named as a shop's staff would be (the orders page's picture shows one). */
+const STAFF_NAMES = ['anna', 'ben', 'chitra', 'daniel', 'elena', 'farid'];
 
 /** Adds a staff member (an owner unless named) with a password, and signs them in on the desk through the console's form. */
 export async function signInToConsole(desk: Desk, server: TestServer, role: StaffRole = 'owner'): Promise<string> {
-  const email = `${role}${++members}-${Date.now()}@staff.example`;
+  const n = members++;
+  const email = `${STAFF_NAMES[n % STAFF_NAMES.length] ?? 'staff'}${n < STAFF_NAMES.length ? '' : n}@quorvel.app`;
   const staff = await signedInStaff(server, email, role);
   await desk.page.goto(`${server.url}${CONSOLE_PATH}`);
   await desk.page.getByLabel('E-mail').fill(staff.email);

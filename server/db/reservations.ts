@@ -1,6 +1,6 @@
 import { RESERVATION_PARTS, type ReservationPart } from '../../shared/reservation';
 import { ClientError } from '../errors';
-import type { Reservation, ReservationReceived } from '../schemas/reservations';
+import { pickupDay, type Reservation, type ReservationReceived } from '../schemas/reservations';
 import type { Principal } from './accounts';
 import { columnsOf } from './columns';
 import type { DataBase } from './engine';
@@ -29,7 +29,7 @@ export interface ReservationRules {
 }
 
 /** The reservation table's column of each field: its name in lower case with underscores. */
-const RESERVATION_COLUMNS = {
+export const RESERVATION_COLUMNS = {
   companyName: 'company_name',
   fullName: 'full_name',
   officeNumber: 'office_number',
@@ -65,6 +65,7 @@ export function reservationsData(database: DataBase, rules: ReservationRules) {
             .values({
               customer_id: principal.customerId,
               ...columnsOf(RESERVATION_PARTS, RESERVATION_COLUMNS, r),
+              pickup_day: pickupDay(r.pickupDate),
               created_at: now,
             })
             .returning('id')

@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
 import type { StaffRole } from '../../shared/console';
 import type { OrderActor, OrderEventKind, PaymentStatus } from '../../shared/orderSteps';
+import type { ReservationStatus } from '../../shared/reservation';
 
 /*
  * The tables as the query builder sees them, one interface a table, written
@@ -65,6 +66,7 @@ export interface ShippingCountryTable {
   country: string;
   tax_label: string;
   tax_rate: string;
+  version: Generated<number>;
 }
 
 export interface ShippingMethodTable {
@@ -76,6 +78,7 @@ export interface ShippingMethodTable {
   charges_type: string | null;
   shipping_charge: string;
   handling_fee: string;
+  version: Generated<number>;
 }
 
 export interface CategoryTable {
@@ -273,6 +276,14 @@ export interface ReservationTable {
   pickup_date: string;
   pickup_time: string;
   created_at: string;
+  /** The pick-up date as YYYY-MM-DD, for the inbox's filter and sort. */
+  pickup_day: string;
+  status: Generated<ReservationStatus>;
+  /** The staff's own note, which the customer never sees. */
+  note: Generated<string>;
+  handled_by: number | null;
+  handled_at: string | null;
+  version: Generated<number>;
 }
 
 export interface ShortLinkTable {

@@ -16,6 +16,12 @@ export function isCalendarDate(text: string): boolean {
   return monthIndex >= 0 && Number(year) >= 2000 && Number(year) <= 2100 && date.getUTCDate() === Number(day) && date.getUTCMonth() === monthIndex;
 }
 
+/** "05 Mar 2027" as "2027-03-05": the day a pick-up date names, in an order that sorts. */
+export function pickupDay(text: string): string {
+  const [day = '', month = '', year = ''] = text.split(' ');
+  return `${year}-${String(MONTH_NAMES.findIndex((name) => name === month) + 1).padStart(2, '0')}-${day}`;
+}
+
 export const reservationForm = fields(
   textFields(RESERVATION_FIELDS, {
     // The profile's address, which the shop answers to: a form the mail can go to.

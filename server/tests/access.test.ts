@@ -115,6 +115,19 @@ const CONSOLE_ROUTES: [string, string, () => unknown, number, number][] = [
   // A version no order has: the change is let in, and refused as made on an order that has moved on.
   ['POST', '/orders/1/status', () => ({ version: 999999, to: 'shipped', remark: '' }), 409, 409],
   ['POST', '/orders/1/cancel', () => ({ version: 999999, remark: '' }), 409, 409],
+  ['GET', '/shipping', () => undefined, 200, 403],
+  ['POST', '/shipping/countries', () => ({ country: 'Brunei', taxLabel: '', taxRate: '0' }), 200, 403],
+  ['PUT', '/shipping/countries/order', () => ({ ids: [] }), 409, 403],
+  ['PUT', '/shipping/countries/1', () => ({ country: 'Malaysia', taxLabel: 'SST', taxRate: '6', version: 1 }), 200, 403],
+  ['DELETE', '/shipping/countries/2', () => ({ version: 1 }), 409, 403],
+  ['POST', '/shipping/methods', () => ({ country: 'Malaysia', label: 'Van', chargesType: '', shippingCharge: '5', handlingFee: '' }), 200, 403],
+  ['PUT', '/shipping/methods/order', () => ({ ids: [] }), 409, 403],
+  ['PUT', '/shipping/methods/2', () => ({ country: 'Malaysia', label: 'Express Courier', chargesType: 'Flat Rate', shippingCharge: '18.00', handlingFee: '', version: 1 }), 200, 403],
+  ['DELETE', '/shipping/methods/999', () => ({ version: 1 }), 404, 403],
+  ['GET', '/reservations?status=new&pickupFrom=2027-01-01', () => undefined, 200, 200],
+  ['GET', '/reservations/1', () => undefined, 200, 200],
+  // Staff handle it first; the owner's copy is then old.
+  ['PUT', '/reservations/1', () => ({ status: 'handled', note: 'Called back', version: 1 }), 409, 200],
   ['POST', '/sign-out', () => undefined, 200, 200],
 ];
 

@@ -29,6 +29,24 @@ afterAll(async () => {
 });
 
 describe('the production build', () => {
+  it("keeps the console's own files out of the phones' service worker, and the app's start files in it", async () => {
+    const worker = fs.readFileSync(path.join(outDir, 'sw.js'), 'utf8');
+    const precache = JSON.parse(/\[("[^\]]*")\]/.exec(worker)?.[0] ?? '[]') as string[];
+    const consolePage = fs.readFileSync(path.join(outDir, 'console.html'), 'utf8');
+    const consoleEntry = /src="\/(assets\/console-[^"]+\.js)"/.exec(consolePage)?.[1];
+    expect(consoleEntry).toBeDefined();
+    expect(precache).not.toContain('console.html');
+    expect(precache).not.toContain(consoleEntry);
+    expect(precache).toContain('index.html');
+    const appEntry = /src="\/(assets\/index-[^"]+\.js)"/.exec(fs.readFileSync(path.join(outDir, 'index.html'), 'utf8'))?.[1];
+    expect(precache).toContain(appEntry);
+    // The console page is served at /console, with its own policy and no start frame of the app's.
+    const page = await fetch(`${server.url}/console/orders`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+    expect(await page.text()).not.toContain('<template');
+  });
+
   it('writes a source map beside each script, but the scripts do not name it', () => {
     const scripts = assets.filter((name) => name.endsWith('.js'));
     expect(scripts.length).toBeGreaterThan(5);

@@ -4,6 +4,8 @@ import { call } from './client';
 import { addStaff, cookieOf, signedInStaff, staffClient, STAFF_PASSWORD } from './console';
 import { signedInServer } from './boot';
 import { withStore } from './fixtures';
+import { loadConfig } from '../config';
+import { secureCookies } from '../routes/console/auth';
 
 const { server, demo } = signedInServer({ CONSOLE_IDLE_MINUTES: 1 });
 
@@ -75,5 +77,14 @@ describe('the console sign-in', () => {
     const missing = await call(server.url, 'GET', `${CONSOLE_API}/no-such-thing`);
     expect(missing.status).toBe(404);
     expect(missing.data).toMatchObject({ message: expect.stringContaining('There is nothing at GET') });
+  });
+
+  it.each([
+    [{}, false],
+    [{ PUBLIC_ORIGIN: 'https://shop.example' }, true],
+    [{ PUBLIC_ORIGIN: 'http://shop.example' }, false],
+    [{ TLS_CERT_FILE: '/tls/cert.pem', TLS_KEY_FILE: '/tls/key.pem' }, true],
+  ])('marks the cookie Secure with %j: %s', (settings, secure) => {
+    expect(secureCookies({ config: { ...loadConfig({}), ...settings } })).toEqual({ secure });
   });
 });

@@ -33,4 +33,8 @@ export const SCREENS: readonly ConsoleScreen[] = [
   { path: '/push', title: 'Push notifications', menu: 'Push notifications', load: () => import('./pages/push/PushPage') },
   { path: '/import-export', title: 'Import and export', menu: 'Import and export', load: () => import('./pages/csv/ImportExportPage') },
   ...PEOPLE_SCREENS,
+  { path: '/reservations', title: 'Reservations', menu: 'Reservations', load: () => import('./pages/reservations/ReservationsPage') },
+  { path: '/reservations/:id', title: 'Reservation', load: () => import('./pages/reservations/ReservationPage') },
+  // The values every cart computes its tax and charges from: the owner's settings.
+  { path: '/shipping', title: 'Shipping', menu: 'Shipping', ownerOnly: true, load: () => import('./pages/shipping/ShippingPage') },
 ];

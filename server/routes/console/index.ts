@@ -13,6 +13,8 @@ import { customerRoutes } from './customers';
 import { consoleOrderRoutes } from './orders';
 import { contentRoutes } from './content';
 import { consolePushRoutes } from './push';
+import { reservationRoutes } from './reservations';
+import { shippingRoutes } from './shipping';
 import { staffRoutes } from './staff';
 
 /** The console's route modules behind its sign-in, one line a page of the console. */
@@ -25,6 +27,8 @@ const STAFF_ROUTES: FastifyPluginAsyncTypebox<RouteDeps>[] = [
   contentRoutes,
   consolePushRoutes,
   staffRoutes,
+  shippingRoutes,
+  reservationRoutes,
 ];
 
 /** The console page itself: the built `console.html` at `/console` and every path under it, so that its screens have addresses. */

@@ -1,0 +1,145 @@
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { RESERVATION_NOTE_MAX, type ReservationStatus } from '../../../../shared/reservation';
+import { getJson, sendJson } from '../../http';
+import { hrefOf, navigate } from '../../router';
+import type { ScreenProps } from '../../screens';
+import { Button } from '../../ui/Button';
+import { Field } from '../../ui/Field';
+import { Notice, PageHeader } from '../../ui/Notice';
+import { Contact } from './Contact';
+import { reservationOf, STATUS_TEXT, timeText, type InboxReservation } from './records';
+import styles from './Reservations.module.css';
+
+type Said = { kind: 'error' | 'success'; text: string } | null;
+
+/** One reservation: what the customer asked for, how to reach them, and the staff's note; marked handled or new again. */
+export default function ReservationPage({ params }: ScreenProps) {
+  const id = /^[1-9][0-9]{0,9}$/.test(params.id ?? '') ? Number(params.id) : null;
+  const [reservation, setReservation] = useState<InboxReservation | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [note, setNote] = useState('');
+  const [said, setSaid] = useState<Said>(null);
+  const [busy, setBusy] = useState(false);
+  const latest = useRef(0);
+
+  const show = (value: InboxReservation) => {
+    setReservation(value);
+    setNote(value.note);
+  };
+  const reload = useCallback(async () => {
+    if (id === null) return setLoadError('There is no such reservation.');
+    const ticket = ++latest.current;
+    const answer = await getJson(`/reservations/${id}`);
+    if (ticket !== latest.current) return;
+    const read = answer.ok ? reservationOf(answer.value) : null;
+    if (read === null) return setLoadError(answer.ok ? 'This reservation could not be read; reload the page.' : answer.message);
+    setLoadError(null);
+    setReservation(read);
+    setNote(read.note);
+  }, [id]);
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  const save = async (status: ReservationStatus, done: string) => {
+    if (reservation === null) return;
+    setBusy(true);
+    const answer = await sendJson('PUT', `/reservations/${reservation.id}`, { status, note, version: reservation.version });
+    setBusy(false);
+    if (!answer.ok) {
+      setSaid({ kind: 'error', text: answer.message });
+      // Someone else's change is shown, with the note as they left it.
+      if (answer.status === 409) await reload();
+      return;
+    }
+    const read = reservationOf(answer.value);
+    if (read !== null) show(read);
+    setSaid({ kind: 'success', text: done });
+  };
+
+  const back = (
+    <a href={hrefOf('/reservations')} onClick={(event) => {
+      if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey) return;
+      event.preventDefault();
+      navigate('/reservations');
+    }}>
+      Back to the reservations
+    </a>
+  );
+  if (reservation === null) {
+    return (
+      <div>
+        <PageHeader title="Reservation">{back}</PageHeader>
+        {loadError === null ? <p role="status">Loading…</p> : <Notice kind="error" text={loadError} />}
+      </div>
+    );
+  }
+  const noteTooLong = note.length > RESERVATION_NOTE_MAX;
+  return (
+    <div>
+      <PageHeader title={`Reservation ${reservation.id}`}>{back}</PageHeader>
+      <Notice kind="error" text={loadError} />
+      <div class={styles.detail}>
+        <dl class={styles.facts}>
+          <dt>Status</dt>
+          <dd>
+            <span class={reservation.status === 'new' ? styles.new : styles.handled}>{STATUS_TEXT[reservation.status]}</span>
+            {reservation.handledBy === null ? null : ` by ${reservation.handledBy}, ${timeText(reservation.handledAt)}`}
+          </dd>
+          <dt>Received</dt>
+          <dd>{timeText(reservation.receivedAt)}</dd>
+          <dt>Customer</dt>
+          <dd>
+            {reservation.fullName}
+            {reservation.companyName === null ? null : <div class={styles.muted}>{reservation.companyName}</div>}
+          </dd>
+          <dt>Contact</dt>
+          <dd>
+            <Contact number={reservation.mobileNumber} office={reservation.officeNumber} email={reservation.email} />
+          </dd>
+          <dt>Pick-up</dt>
+          <dd>
+            {reservation.pickupDate} {reservation.pickupTime} · {reservation.deliveryOption}
+          </dd>
+          <dt>Items and quantities</dt>
+          <dd class={styles.prose}>{reservation.orderItem}</dd>
+          <dt>Remark</dt>
+          <dd class={styles.prose}>{reservation.remark ?? 'none'}</dd>
+        </dl>
+        <form
+          class={styles.noteForm}
+          aria-label="The staff's note"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void save(reservation.status, 'The note is saved.');
+          }}
+        >
+          {said === null ? null : <Notice kind={said.kind} text={said.text} />}
+          <Field
+            label="Staff note"
+            multiline
+            value={note}
+            hint="Only the staff see this note."
+            error={noteTooLong ? `This must be at most ${RESERVATION_NOTE_MAX} characters.` : null}
+            onInput={setNote}
+          />
+          <div class={styles.buttons}>
+            {reservation.status === 'new' ? (
+              <Button disabled={busy || noteTooLong} onClick={() => void save('handled', 'Marked as handled.')}>
+                Mark handled
+              </Button>
+            ) : (
+              <Button kind="secondary" disabled={busy || noteTooLong} onClick={() => void save('new', 'Back among the new reservations.')}>
+                Back to new
+              </Button>
+            )}
+            <Button kind="secondary" type="submit" disabled={busy || noteTooLong || note === reservation.note}>
+              Save note
+            </Button>
+          </div>
+        </form>
+      </div>
+    </div>
+  );
+}
