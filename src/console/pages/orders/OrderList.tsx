@@ -13,19 +13,10 @@ import { DataTable, type Column, type TableQuery } from '../../ui/DataTable';
 import { Field, Select } from '../../ui/Field';
 import { PageHeader } from '../../ui/Notice';
 import { orderSummaryOf, type OrderSummary } from './orderRecords';
+import { orderFiltersOf, ordersPath, ORDER_FILTERS, type OrderFilters as Filters } from './orderFilters';
 import { dateTimeText, placedRange, unitsText } from './orderText';
 import { PaymentBadge, StatusBadge } from './StatusBadge';
 import styles from './orders.module.css';
-
-/** The list's filters, as the page's address keeps them (so that going back to the list finds them again). */
-const FILTERS = ['search', 'number', 'customer', 'shipment', 'payment', 'from', 'to'] as const;
-type Filters = Record<(typeof FILTERS)[number], string>;
-
-const filtersOf = (search: URLSearchParams): Filters => {
-  const filters: Filters = { search: '', number: '', customer: '', shipment: '', payment: '', from: '', to: '' };
-  for (const name of FILTERS) filters[name] = search.get(name) ?? '';
-  return filters;
-};
 
 const ANY = { value: '', label: 'Any' } as const;
 const SHIPMENT_OPTIONS: { value: ShipmentName | ''; label: string }[] = [ANY, ...SHIPMENT_NAMES.map((name) => ({ value: name, label: SHIPMENT_LABELS[name] }))];
@@ -106,16 +97,12 @@ const COLUMNS: Column<OrderSummary>[] = [
 /** The shop's orders: filters, a search, and a table that pages and sorts on the server. */
 export default function OrderList(_props: ScreenProps) {
   const { search } = useLocation();
-  const applied = filtersOf(search);
+  const applied = orderFiltersOf(search);
   const [draft, setDraft] = useState<Filters>(applied);
   const set = (name: keyof Filters) => (value: string) => setDraft((current) => ({ ...current, [name]: value }));
-  const key = FILTERS.map((name) => applied[name]).join('\u0000');
+  const key = ORDER_FILTERS.map((name) => applied[name]).join('\u0000');
 
-  const apply = (filters: Filters) => {
-    const query = new URLSearchParams(FILTERS.filter((name) => filters[name] !== '').map((name) => [name, filters[name]]));
-    const text = query.toString();
-    navigate(text === '' ? '/orders' : `/orders?${text}`, { replace: true });
-  };
+  const apply = (filters: Filters) => navigate(ordersPath(filters), { replace: true });
 
   // The table asks again whenever the filters' key changes.
   const load = async (query: TableQuery) => {
@@ -161,7 +148,7 @@ export default function OrderList(_props: ScreenProps) {
           <Button
             kind="secondary"
             onClick={() => {
-              const none = filtersOf(new URLSearchParams());
+              const none = orderFiltersOf(new URLSearchParams());
               setDraft(none);
               apply(none);
             }}
