@@ -41,3 +41,15 @@ export function pictureType(file: string): string {
 export function storedPicture(folders: { UPLOAD_DIR: string; PICTURE_DIR: string }, name: string): string | null {
   return picturePath(folders.UPLOAD_DIR, name) ?? picturePath(folders.PICTURE_DIR, name);
 }
+
+/** The names of the pictures of both folders, each once, in name order: what staff may pick from. */
+export function storedPictureNames(folders: { UPLOAD_DIR: string; PICTURE_DIR: string }): string[] {
+  const names = [folders.UPLOAD_DIR, folders.PICTURE_DIR].flatMap((dir) => {
+    try {
+      return fs.readdirSync(dir).filter((name) => picturePath(dir, name) !== null);
+    } catch {
+      return [];
+    }
+  });
+  return [...new Set(names)].sort();
+}

@@ -1,3 +1,4 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -21,6 +22,13 @@ export const PICTURE_KINDS = {
   category: { width: 600, height: 600 },
   /** Product carousel slides (full-width squares) and the zoomable viewer. */
   product: { width: 1200, height: 1200 },
+  /**
+   * Announcement pictures: the same full-width square carousel and zoomable
+   * viewer in the details, and the lists' 100-point squares and half-width tiles.
+   */
+  announcement: { width: 1200, height: 1200 },
+  /** The highlight: fitted whole into a sheet of almost the whole screen, the phone's width and twice that high. */
+  highlight: { width: 1200, height: 2400 },
 } as const satisfies Record<string, { width: number; height: number }>;
 export type PictureKind = keyof typeof PICTURE_KINDS;
 
@@ -80,4 +88,39 @@ export async function storeUpload(bytes: Buffer, kind: PictureKind, folder: stri
 export async function discardUpload(folder: string, name: string): Promise<void> {
   if (!PICTURE_NAME.test(name)) return;
   await fs.rm(path.join(folder, name), { force: true });
+}
+
+/**
+ * The picture uploads of a console route module: takes the request's raw bytes
+ * (image/jpeg, image/png, image/webp or application/octet-stream, up to
+ * PICTURE_MAX_BYTES) in this module's routes, and answers the options such a
+ * route adds and the step that stores its picture. `keep` puts the stored name
+ * in a record; when that is refused the file goes again.
+ */
+export function pictureUploads(app: FastifyInstance, folders: { UPLOAD_DIR: string; PICTURE_MAX_BYTES: number }) {
+  const maxBytes = folders.PICTURE_MAX_BYTES;
+  app.addContentTypeParser([...UPLOAD_TYPES], { parseAs: 'buffer', bodyLimit: maxBytes }, (_request, body, done) => done(null, body));
+  app.addHook('onError', async (_request, _reply, error) => {
+    // Fastify's own refusal of a body past the limit (sent without a length) gets the picture's sentence.
+    if ((error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE') error.message = tooLarge(maxBytes).message;
+  });
+  return {
+    options: {
+      bodyLimit: maxBytes,
+      // A picture announced as larger than the limit is refused before it is read.
+      onRequest: async (request: FastifyRequest) => {
+        if (Number(request.headers['content-length'] ?? 0) > maxBytes) throw tooLarge(maxBytes);
+      },
+    },
+    async upload<T>(request: FastifyRequest, kind: PictureKind, keep: (name: string) => Promise<T>): Promise<T> {
+      if (!Buffer.isBuffer(request.body)) throw new UploadRefused(415, 'Send the picture itself as the body, as image/jpeg, image/png or image/webp');
+      const name = await storeUpload(request.body, kind, folders.UPLOAD_DIR, maxBytes);
+      try {
+        return await keep(name);
+      } catch (error) {
+        await discardUpload(folders.UPLOAD_DIR, name);
+        throw error;
+      }
+    },
+  };
 }

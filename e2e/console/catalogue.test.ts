@@ -1,25 +1,13 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import sharp from 'sharp';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { closeHighlight, signInAtMain, topScene, waitForScene } from '../app';
 import { seriousViolations } from '../axe';
 import { consoleJourneyHooks, openConsolePage, signInToConsole, type ConsoleJourney } from './desk';
+import { cameraPhotos } from './photos';
 
 let journey: ConsoleJourney;
 consoleJourneyHooks((parts) => (journey = parts));
 
-const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-upload-'));
-afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
-
-/** A picture file as a phone camera leaves it: large, and stored sideways with an EXIF turn. */
-async function photo(name: string, colour: string): Promise<string> {
-  const file = path.join(folder, name);
-  const stripes = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="2400" height="1600"><rect width="2400" height="1600" fill="${colour}"/><circle cx="1200" cy="800" r="500" fill="#fff8e7"/></svg>`);
-  await sharp(stripes).jpeg({ quality: 90 }).withMetadata({ orientation: 6 }).toFile(file);
-  return file;
-}
+const photo = cameraPhotos();
 
 const CATEGORY = 'Kuih & Sweets';
 const PRODUCT = 'Kuih Lapis Pandan';

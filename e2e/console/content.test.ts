@@ -3,6 +3,7 @@ import { seriousViolations } from '../axe';
 import { keepLocal } from '../offline';
 import { closeHighlight, openDrawer, openFromDrawer, signInAtMain, TAP_GUARD_MS, topScene, waitForScene } from '../app';
 import { consoleJourneyHooks, openConsolePage, signInToConsole, type ConsoleJourney, type Desk } from './desk';
+import { cameraPhotos } from './photos';
 
 let journey: ConsoleJourney;
 consoleJourneyHooks((parts) => (journey = parts));
@@ -21,6 +22,8 @@ beforeEach(async () => {
     };
   });
 });
+
+const photo = cameraPhotos();
 
 const eventually = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 10_000 });
 
@@ -52,14 +55,28 @@ describe('the console and the app', () => {
     await desk.page.getByRole('heading', { level: 1, name: 'New news item' }).waitFor();
     await desk.page.getByLabel('Title').fill(title);
     await desk.page.getByLabel('Description').fill('Baked at dawn & sold until it is gone.');
-    await desk.page.getByLabel('Add a picture').selectOption('news-3.jpg');
+    // A picture the server holds, then one from the assistant's camera, moved to the front: the one the list shows.
+    await desk.page.getByLabel('Or add a picture the server holds').selectOption('news-3.jpg');
     await desk.page.getByRole('button', { name: 'Add the picture' }).click();
-    await desk.page.getByRole('img', { name: 'news-3.jpg' }).waitFor();
+    await desk.page.getByLabel(/^Upload pictures/).setInputFiles(await photo('sourdough.jpg', '#8e5b2c'));
+    await desk.page.getByRole('status').getByText('The picture is uploaded. They go out with the announcement.').waitFor();
+    const uploaded = desk.page.getByRole('img', { name: 'Picture 2 of the news item' });
+    const stored = new URL((await uploaded.getAttribute('src')) ?? '', server.url).searchParams.get('file') ?? '';
+    expect(stored).toMatch(/^announcement-[0-9a-f]{24}\.jpg$/);
+    await desk.page.getByRole('button', { name: 'Move picture 2 earlier' }).click();
+    const first = desk.page.getByRole('img', { name: 'Picture 1 of the news item' });
+    await eventually(() => first.getAttribute('src')).toContain(stored);
+    // Upright and fitted: the camera's sideways 2400 × 1600 is shown 800 × 1200.
+    await eventually(() => first.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight])).toEqual([800, 1200]);
     expect(await seriousViolations(desk.page, 'new news item')).toEqual([]);
     await shootBoth(desk, 'announcement-new');
     await desk.page.getByRole('button', { name: 'Publish' }).click();
     await desk.page.getByRole('heading', { level: 1, name: 'Announcements' }).waitFor();
     await desk.page.getByRole('link', { name: title }).waitFor();
+    // A new highlight from the camera: shown at once, under a name of the server's.
+    await desk.page.getByLabel(/^Upload a new highlight/).setInputFiles(await photo('poster.jpg', '#6d3b1f'));
+    await desk.page.getByRole('status').getByText('The app shows the new highlight from now on.').waitFor();
+    expect(await desk.page.getByRole('img', { name: /^The highlight now: / }).getAttribute('alt')).toMatch(/: highlight-[0-9a-f]{24}\.jpg$/);
     expect(await seriousViolations(desk.page, 'announcements')).toEqual([]);
     await shootBoth(desk, 'announcements');
 
@@ -69,10 +86,21 @@ describe('the console and the app', () => {
     await phone.screenshot('console-news-badge');
     await news.click();
     await waitForScene(page, 'News');
-    const first = topScene(page).locator('.AnnouncementList_card').first();
-    await eventually(() => first.textContent()).toContain(title);
+    const card = topScene(page).locator('.AnnouncementList_card').first();
+    await eventually(() => card.textContent()).toContain(title);
     expect(await topScene(page).locator('b').count()).toBe(0);
+    // The card shows the uploaded picture, loaded.
+    const picture = card.locator('img');
+    expect(new URL((await picture.getAttribute('src')) ?? '', server.url).searchParams.get('file')).toBe(stored);
+    await eventually(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(800);
     await phone.screenshot('console-news-list');
+    // And its page shows it first in the carousel.
+    await page.waitForTimeout(TAP_GUARD_MS);
+    await card.click();
+    await waitForScene(page, 'NewsDetails');
+    const slide = topScene(page).locator(`img[src*="${stored}"]`);
+    await eventually(() => slide.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(800);
+    await phone.screenshot('console-news-details');
   });
 
   it('a branch moved with a click on the console\'s map shows at its new place in the app\'s map', async () => {

@@ -51,6 +51,7 @@ export const highlightRecord = answer({ image: Type.Union([Type.String(), Type.N
 export const highlightBody = fields({ image: Type.Union([picture, Type.Null()]) });
 
 export const pictureList = answer({ names: Type.Array(Type.String()) });
+export const storedPictureRecord = answer({ name: Type.String({ description: 'the file name the server stored the picture under' }) });
 
 const days = Type.Array(text(200), { minItems: WEEKDAYS.length, maxItems: WEEKDAYS.length, description: `a list of ${WEEKDAYS.length} day lines, Monday first` });
 const degreesText = text(30);

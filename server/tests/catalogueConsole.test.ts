@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CONSOLE_API, CSRF_HEADER } from '../../shared/console';
 import { signedInServer } from './boot';
 import { call } from './client';
 import { signedInStaff, type StaffClient } from './console';
@@ -48,15 +47,8 @@ const tree = async () => (await staff.call<{ rows: Category[] }>('GET', '/catego
 const auditOf = (subject: string) => query<{ action: string; staff_id: number | null }>(server.config.DATABASE_FILE, 'SELECT action, staff_id FROM audit_event WHERE subject = ? ORDER BY id', subject);
 
 /** An upload as the console page sends it: the picture's bytes as the body. */
-async function sendPicture(client: StaffClient, method: 'POST' | 'PUT', pathUnderApi: string, bytes: Buffer, headers: Record<string, string> = {}) {
-  const response = await fetch(`${server.url}${CONSOLE_API}${pathUnderApi}`, {
-    method,
-    headers: { Cookie: client.cookie, [CSRF_HEADER]: client.csrf, 'Content-Type': 'image/jpeg', Accept: 'application/json', ...headers },
-    body: new Uint8Array(bytes),
-  });
-  const text = await response.text();
-  return { status: response.status, text, data: (text.startsWith('{') ? JSON.parse(text) : {}) as Product & Category & { message: string } };
-}
+const sendPicture = (client: StaffClient, method: 'POST' | 'PUT', pathUnderApi: string, bytes: Buffer, headers: Record<string, string> = {}) =>
+  client.upload<Product & Category & { message: string }>(method, pathUnderApi, bytes, headers);
 
 const picture = (width: number, height: number, format: 'jpeg' | 'png' | 'webp' = 'jpeg') =>
   sharp({ create: { width, height, channels: 3, background: '#c0392b' } })

@@ -11,6 +11,8 @@ export interface StaffClient {
   email: string;
   /** A console API request: JSON body, the cookie, and on changes the CSRF token. */
   call<T = Record<string, unknown>>(method: string, path: string, json?: unknown, headers?: Record<string, string>): Promise<Reply<T>>;
+  /** An upload as the console page sends it: the picture's bytes as the body (a JPEG's type unless the headers say another). */
+  upload<T = Record<string, unknown>>(method: 'POST' | 'PUT', path: string, bytes: Buffer, headers?: Record<string, string>): Promise<Reply<T>>;
 }
 
 export const STAFF_PASSWORD = 'staff-password-1';
@@ -40,6 +42,15 @@ export function staffClient(server: TestServer, email: string, cookie: string, c
         ...(json === undefined ? {} : { json }),
         headers: { Cookie: cookie, ...(method === 'GET' ? {} : { [CSRF_HEADER]: csrf }), ...headers },
       }),
+    upload: async <T>(method: string, path: string, bytes: Buffer, headers: Record<string, string> = {}) => {
+      const response = await fetch(`${server.url}${CONSOLE_API}${path}`, {
+        method,
+        headers: { Cookie: cookie, [CSRF_HEADER]: csrf, 'Content-Type': 'image/jpeg', Accept: 'application/json', ...headers },
+        body: new Uint8Array(bytes),
+      });
+      const text = await response.text();
+      return { status: response.status, headers: response.headers, text, data: (text.startsWith('{') ? JSON.parse(text) : {}) as T };
+    },
   };
 }
 

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { signedInServer } from './boot';
 import { call, type Tokens } from './client';
@@ -126,6 +128,66 @@ describe('announcements in the console', () => {
     expect(await highlight()).toEqual([]);
     expect((await assistant.call('PUT', '/highlight', { image: 'highlight.jpg' })).status).toBe(200);
     expect((await audits('merchant:1')).filter((entry) => entry.action === 'highlight.update')).toHaveLength(3);
+  });
+});
+
+describe('pictures uploaded for announcements and the highlight', () => {
+  const stored = () => (fs.existsSync(server.config.UPLOAD_DIR) ? fs.readdirSync(server.config.UPLOAD_DIR).sort() : []);
+  /** A phone's photo: 2400 × 1000 stored sideways, upright 1000 × 2400, with its camera's metadata. */
+  const photo = (format: 'jpeg' | 'png') =>
+    sharp({ create: { width: 2400, height: 1000, channels: 3, background: '#d35400' } })
+      .toFormat(format)
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+  const served = async (name: string) => {
+    const reply = await fetch(`${server.url}/api/v1/user/file?file=${encodeURIComponent(name)}`);
+    return { status: reply.status, meta: reply.ok ? await sharp(Buffer.from(await reply.arrayBuffer())).metadata() : null };
+  };
+
+  it('an uploaded picture is stored upright, fitted and re-encoded under a new name, which the news item and the app then name', async () => {
+    const upload = await assistant.upload<{ name: string }>('POST', '/announcements/pictures', await photo('png'), { 'Content-Type': 'image/png', 'Content-Disposition': 'attachment; filename="../bakery.png"' });
+    expect(upload.status, upload.text).toBe(200);
+    const { name } = upload.data;
+    expect(name).toMatch(/^announcement-[0-9a-f]{24}\.jpg$/);
+    expect(stored()).toContain(name);
+    const { meta } = await served(name);
+    // Upright 1000 × 2400 fits the 1200 square as 500 × 1200.
+    expect([meta?.format, meta?.width, meta?.height, meta?.orientation, meta?.exif]).toEqual(['jpeg', 500, 1200, undefined, undefined]);
+    expect((await assistant.call<{ names: string[] }>('GET', '/pictures')).data.names).toEqual(expect.arrayContaining([name, 'news-1.jpg']));
+
+    const posted = await post({ ...NEWS, title: 'Our new oven', images: [name, 'news-2.jpg'] });
+    const rows = (await app<{ rows: { id: number; images: string }[] }>('GET', '/api/v1/user/announcement/news?limit=3&page=1', demo)).data.rows;
+    expect(rows.find((row) => row.id === posted.id)?.images).toBe(`${name},news-2.jpg`);
+  });
+
+  it('the highlight takes an uploaded picture, fitted whole into the sheet the app shows it in', async () => {
+    const reply = await assistant.upload<{ image: string }>('PUT', '/highlight/picture', await photo('jpeg'));
+    expect(reply.status, reply.text).toBe(200);
+    expect(reply.data.image).toMatch(/^highlight-[0-9a-f]{24}\.jpg$/);
+    const rows = (await app<{ rows: { image: string }[] }>('GET', '/api/v1/user/highlight', demo)).data.rows;
+    expect(rows.map((row) => row.image)).toEqual([reply.data.image]);
+    const { meta } = await served(reply.data.image);
+    expect([meta?.width, meta?.height]).toEqual([1000, 2400]);
+    expect((await audits('merchant:1')).at(-1)).toMatchObject({ action: 'highlight.update' });
+    // Back to the seed's highlight for the tests after this one.
+    expect((await assistant.call('PUT', '/highlight', { image: 'highlight.jpg' })).status).toBe(200);
+  });
+
+  it.each([
+    ['/announcements/pictures', 'POST'],
+    ['/highlight/picture', 'PUT'],
+  ] as const)('%s refuses a file that is not a picture, and stores nothing', async (route, method) => {
+    const before = stored();
+    const highlight = (await assistant.call<{ image: string | null }>('GET', '/highlight')).data.image;
+    const reply = await assistant.upload<{ message: string }>(method, route, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), { 'Content-Type': 'image/jpeg' });
+    expect([reply.status, reply.data.message]).toEqual([415, expect.stringMatching(/JPEG, PNG or WebP/)]);
+    expect(stored()).toEqual(before);
+    expect((await assistant.call<{ image: string | null }>('GET', '/highlight')).data.image).toBe(highlight);
+  });
+
+  it('a news item may name only pictures the server holds', async () => {
+    const reply = await assistant.call('POST', '/announcements', { ...NEWS, images: ['announcement-000000000000000000000000.jpg'] });
+    expect([reply.status, reply.data.message]).toEqual([422, expect.stringContaining('announcement-000000000000000000000000.jpg')]);
   });
 });
 

@@ -11,9 +11,12 @@ export const CONTENT_CONSOLE_ROUTES: [string, string, () => unknown, number, num
   ['PUT', '/announcements/1', () => ({ ...NEWS, publishAt: '', updatedAt: 'stale' }), 409, 409],
   ['DELETE', '/announcements/1', () => ({ updatedAt: 'stale' }), 409, 409],
   ...(['GET', 'PUT', 'DELETE'] as const).map((method): [string, string, () => unknown, number, number] => [method, '/announcements/:id', () => (method === 'GET' ? undefined : { updatedAt: 'stale' }), 400, 400]),
+  // A JSON body is no picture: let in for both, and refused as such.
+  ['POST', '/announcements/pictures', () => ({}), 415, 415],
   ['GET', '/pictures', () => undefined, 200, 200],
   ['GET', '/highlight', () => undefined, 200, 200],
   ['PUT', '/highlight', () => ({ image: 'highlight.jpg' }), 200, 200],
+  ['PUT', '/highlight/picture', () => ({}), 415, 415],
   ['GET', '/company', () => undefined, 200, 200],
   ['PUT', '/company', () => ({ headquarters: HEADQUARTERS, branches: [], version: 'stale' }), 409, 409],
 ];

@@ -24,7 +24,7 @@ import {
   stockSettingBody,
   stockSettingRecord,
 } from '../../schemas/consoleCatalogue';
-import { discardUpload, storeUpload, tooLarge, UPLOAD_TYPES, UploadRefused, type PictureKind } from '../../uploads';
+import { pictureUploads } from '../../uploads';
 import type { RouteDeps } from '../deps';
 
 const actorOf = (request: FastifyRequest): Actor => {
@@ -48,32 +48,7 @@ function refuseFields(reply: FastifyReply, errors: FieldErrors<string>) {
 export const catalogueConsoleRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store, config }) => {
   const catalogue = catalogueConsole(store.database);
   const base = `${CONSOLE_API}`;
-  const maxBytes = config.PICTURE_MAX_BYTES;
-
-  app.addContentTypeParser([...UPLOAD_TYPES], { parseAs: 'buffer', bodyLimit: maxBytes }, (_request, body, done) => done(null, body));
-  app.addHook('onError', async (_request, _reply, error) => {
-    // Fastify's own refusal of a body past the limit (sent without a length) gets the picture's sentence.
-    if ((error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE') error.message = tooLarge(maxBytes).message;
-  });
-
-  /** The upload's bytes, checked and stored; `keep` puts the stored name in a record, and the file goes again when that is refused. */
-  const upload = async <T>(request: FastifyRequest, kind: PictureKind, keep: (name: string) => Promise<T>): Promise<T> => {
-    if (!Buffer.isBuffer(request.body)) throw new UploadRefused(415, 'Send the picture itself as the body, as image/jpeg, image/png or image/webp');
-    const name = await storeUpload(request.body, kind, config.UPLOAD_DIR, maxBytes);
-    try {
-      return await keep(name);
-    } catch (error) {
-      await discardUpload(config.UPLOAD_DIR, name);
-      throw error;
-    }
-  };
-  const uploadOptions = {
-    bodyLimit: maxBytes,
-    // A picture announced as larger than the limit is refused before it is read.
-    onRequest: async (request: FastifyRequest) => {
-      if (Number(request.headers['content-length'] ?? 0) > maxBytes) throw tooLarge(maxBytes);
-    },
-  };
+  const { options: uploadOptions, upload } = pictureUploads(app, config);
 
   app.get(`${base}/categories`, { schema: { description: 'The whole category tree.', response: { 200: categoryTree } } }, async (request) => ({
     rows: await catalogue.categories(staffOf(request).merchantId),

@@ -1,12 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import fs from 'node:fs';
 import { CONSOLE_API } from '../../../shared/console';
 import { checkAnnouncement, checkBranch, checkHeadquarters, problemsText, type AnnouncementInput, type AnnouncementKind } from '../../../shared/content';
 import { contentConsole } from '../../db/console/content';
 import { ClientError } from '../../errors';
-import { picturePath } from '../../pictures';
+import { storedPicture, storedPictureNames } from '../../pictures';
 import { staffOf } from '../../plugins/console';
-import { PICTURE_NAME } from '../../seedFile';
 import { messageAnswer } from '../../schemas/common';
 import {
   announcementChangeBody,
@@ -21,7 +19,9 @@ import {
   highlightRecord,
   newAnnouncementBody,
   pictureList,
+  storedPictureRecord,
 } from '../../schemas/consoleContent';
+import { pictureUploads } from '../../uploads';
 import type { RouteDeps } from '../deps';
 
 /** The most picture names the picker lists. */
@@ -30,9 +30,10 @@ const MAX_LISTED_PICTURES = 1000;
 /** Announcements, the highlight picture, the company's details and its branches, for owner and staff alike. */
 export const contentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store, config }) => {
   const data = contentConsole(store.database);
+  const pictures = pictureUploads(app, config);
 
   const knownPictures = (names: readonly string[]) => {
-    const missing = names.filter((name) => picturePath(config.PICTURE_DIR, name) === null);
+    const missing = names.filter((name) => storedPicture(config, name) === null);
     if (missing.length > 0) throw new ClientError(422, `images: there is no picture named ${missing.map((name) => `"${name}"`).join(', ')}`);
   };
 
@@ -101,10 +102,22 @@ export const contentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
     },
   );
 
-  app.get(`${CONSOLE_API}/pictures`, { schema: { description: 'The names of the pictures the server holds.', response: { 200: pictureList } } }, async () => {
-    const names = fs.existsSync(config.PICTURE_DIR) ? fs.readdirSync(config.PICTURE_DIR).filter((name) => PICTURE_NAME.test(name)) : [];
-    return { names: names.sort().slice(0, MAX_LISTED_PICTURES) };
-  });
+  app.post(
+    `${CONSOLE_API}/announcements/pictures`,
+    {
+      ...pictures.options,
+      schema: {
+        description:
+          "Stores a picture for an announcement from the body's bytes (JPEG, PNG or WebP), upright, fitted and re-encoded under a name the server makes, and answers that name for the announcement's `images`. 413 too large, 415 not a picture.",
+        response: { 200: storedPictureRecord },
+      },
+    },
+    async (request) => pictures.upload(request, 'announcement', async (name) => ({ name })),
+  );
+
+  app.get(`${CONSOLE_API}/pictures`, { schema: { description: 'The names of the pictures the server holds: the uploaded ones and the first ones.', response: { 200: pictureList } } }, async () => ({
+    names: storedPictureNames(config).slice(0, MAX_LISTED_PICTURES),
+  }));
 
   app.get(`${CONSOLE_API}/highlight`, { schema: { description: 'The highlight picture of the app\'s first screen, or null.', response: { 200: highlightRecord } } }, async (request) => ({
     image: await data.highlight(staffOf(request).merchantId),
@@ -118,6 +131,18 @@ export const contentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
       if (image !== null) knownPictures([image]);
       return { image: await data.setHighlight(staffOf(request), image) };
     },
+  );
+
+  app.put(
+    `${CONSOLE_API}/highlight/picture`,
+    {
+      ...pictures.options,
+      schema: {
+        description: "Sets the highlight picture from the body's bytes (JPEG, PNG or WebP), fitted whole into the app's sheet. 413 too large, 415 not a picture.",
+        response: { 200: highlightRecord },
+      },
+    },
+    async (request) => pictures.upload(request, 'highlight', async (name) => ({ image: await data.setHighlight(staffOf(request), name) })),
   );
 
   app.get(

@@ -5,13 +5,13 @@ import { getJson, sendJson } from '../../http';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { Field, Select } from '../../ui/Field';
-import { Notice, PageHeader, Progress } from '../../ui/Notice';
-import { categoriesOf, categoryOf, pathName, pictureUrl, treeOrder, type Category } from './records';
-import { uploadPicture } from './upload';
+import { Notice, PageHeader } from '../../ui/Notice';
+import { pictureUrl, PictureUpload } from '../../ui/Pictures';
+import { uploadPicture } from '../../ui/upload';
+import { categoriesOf, categoryOf, pathName, treeOrder, type Category } from './records';
 import styles from './Catalogue.module.css';
 
 const FIRST_LEVEL = 'top';
-const PICTURE_TYPES = 'image/jpeg,image/png,image/webp';
 
 type Message = { kind: 'error' | 'success'; text: string } | null;
 
@@ -143,19 +143,10 @@ interface EditProps {
 function EditCategory({ category, categories, onSave, onPicture, onClose }: EditProps) {
   const [name, setName] = useState(category.name);
   const [parent, setParent] = useState(category.parentId === null ? FIRST_LEVEL : String(category.parentId));
-  const [progress, setProgress] = useState<number | null>(null);
   const options = parentOptions(
     categories,
     (other) => other.id === category.parentId || (other.products === 0 && moveProblem(categories, category.id, other.id) === null),
   );
-  const upload = async (file: File | undefined) => {
-    if (file === undefined) return;
-    setProgress(0);
-    const answer = await uploadPicture('PUT', `/categories/${category.id}/picture`, file, setProgress);
-    setProgress(null);
-    const stored = answer.ok ? categoryOf(answer.value) : null;
-    await onPicture(answer.ok ? { kind: 'success', text: `The picture of "${stored?.name ?? category.name}" is stored.` } : { kind: 'error', text: answer.message });
-  };
   return (
     <section aria-labelledby="edit-category" class={styles.panel}>
       <h2 id="edit-category">Edit “{category.name}”</h2>
@@ -176,11 +167,12 @@ function EditCategory({ category, categories, onSave, onPicture, onClose }: Edit
       </form>
       <div class={styles.picture}>
         {category.image === '' ? <p>No picture: the app shows its placeholder.</p> : <img class={styles.preview} src={pictureUrl(category.image)} alt={`The picture of ${category.name}`} />}
-        <label class={styles.fileLabel}>
-          {category.image === '' ? 'Upload a picture' : 'Replace the picture'} (JPEG, PNG or WebP)
-          <input type="file" accept={PICTURE_TYPES} disabled={progress !== null} onChange={(event) => void upload(event.currentTarget.files?.[0])} />
-        </label>
-        {progress === null ? null : <Progress label="Uploading the picture" done={progress} />}
+        <PictureUpload
+          label={category.image === '' ? 'Upload a picture' : 'Replace the picture'}
+          send={(file, onProgress) => uploadPicture('PUT', `/categories/${category.id}/picture`, file, onProgress)}
+          onStored={(value) => void onPicture({ kind: 'success', text: `The picture of "${categoryOf(value)?.name ?? category.name}" is stored.` })}
+          onFinished={(_stored, problem) => void (problem === null ? undefined : onPicture({ kind: 'error', text: problem }))}
+        />
         {category.image === '' ? null : (
           <Button
             kind="secondary"

@@ -5,13 +5,13 @@ import { hrefOf, navigate } from '../../router';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { Field, Select } from '../../ui/Field';
-import { Notice, PageHeader, Progress } from '../../ui/Notice';
-import { categoriesOf, pathName, pictureUrl, productOf, treeOrder, type Category, type Product } from './records';
-import { uploadPicture } from './upload';
+import { Notice, PageHeader } from '../../ui/Notice';
+import { PictureGallery, PictureUpload } from '../../ui/Pictures';
+import { uploadPicture } from '../../ui/upload';
+import { categoriesOf, pathName, productOf, treeOrder, type Category, type Product } from './records';
 import styles from './Catalogue.module.css';
 
 const EMPTY: ProductInput = { categoryId: '', name: '', description: '', alternativeDescription: '', weight: '', size: '', color: '', price: '', stock: '0', active: 'yes' };
-const PICTURE_TYPES = 'image/jpeg,image/png,image/webp';
 
 const inputOf = (product: Product): ProductInput => ({
   categoryId: String(product.categoryId),
@@ -160,35 +160,9 @@ export default function ProductPage({ params }: ScreenProps) {
 }
 
 function Pictures({ product, onChange }: { product: Product; onChange: (product: Product | null, message: Message) => void }) {
-  const [progress, setProgress] = useState<{ file: number; files: number; done: number } | null>(null);
-
-  const upload = async (files: File[]) => {
-    let latest: Product | null = null;
-    for (const [index, file] of files.entries()) {
-      setProgress({ file: index + 1, files: files.length, done: 0 });
-      const answer = await uploadPicture('POST', `/products/${product.id}/pictures`, file, (done) => setProgress({ file: index + 1, files: files.length, done }));
-      if (!answer.ok) {
-        setProgress(null);
-        onChange(latest, { kind: 'error', text: `${file.name}: ${answer.message}` });
-        return;
-      }
-      latest = productOf(answer.value);
-    }
-    setProgress(null);
-    onChange(latest, { kind: 'success', text: files.length === 1 ? 'The picture is added.' : `${files.length} pictures are added.` });
-  };
-
   const arrange = async (images: string[], done: string) => {
     const answer = await sendJson('PUT', `/products/${product.id}/pictures`, { images, version: product.version });
     onChange(answer.ok ? productOf(answer.value) : null, answer.ok ? { kind: 'success', text: done } : { kind: 'error', text: answer.message });
-  };
-  const swap = (index: number, other: number) => {
-    const images = [...product.images];
-    const [a, b] = [images[index], images[other]];
-    if (a === undefined || b === undefined) return;
-    images[index] = b;
-    images[other] = a;
-    void arrange(images, 'The pictures are reordered.');
   };
 
   return (
@@ -196,45 +170,17 @@ function Pictures({ product, onChange }: { product: Product; onChange: (product:
       <h2 id="pictures">Pictures</h2>
       <p>The first picture is the one on the product's tile in the app.</p>
       {product.images.length === 0 ? <p>No pictures yet.</p> : null}
-      <ul class={styles.gallery}>
-        {product.images.map((image, index) => (
-          <li key={image}>
-            <img class={styles.preview} src={pictureUrl(image)} alt={`Picture ${index + 1} of ${product.name}`} />
-            <span class={styles.actions}>
-              <button type="button" class={styles.small} aria-label={`Move picture ${index + 1} earlier`} disabled={index === 0} onClick={() => swap(index, index - 1)}>
-                ←
-              </button>
-              <button type="button" class={styles.small} aria-label={`Move picture ${index + 1} later`} disabled={index === product.images.length - 1} onClick={() => swap(index, index + 1)}>
-                →
-              </button>
-              <button
-                type="button"
-                class={styles.small}
-                aria-label={`Remove picture ${index + 1}`}
-                onClick={() => void arrange(product.images.filter((other) => other !== image), 'The picture is removed.')}
-              >
-                Remove
-              </button>
-            </span>
-          </li>
-        ))}
-      </ul>
+      <PictureGallery images={product.images} describe={(index) => `Picture ${index + 1} of ${product.name}`} onArrange={(images, done) => void arrange(images, done)} />
       <div class={styles.picture}>
-        <label class={styles.fileLabel}>
-          Add pictures (JPEG, PNG or WebP)
-          <input
-            type="file"
-            accept={PICTURE_TYPES}
-            multiple
-            disabled={progress !== null}
-            onChange={(event) => {
-              const files = [...(event.currentTarget.files ?? [])];
-              event.currentTarget.value = '';
-              if (files.length > 0) void upload(files);
-            }}
-          />
-        </label>
-        {progress === null ? null : <Progress label={`Uploading picture ${progress.file} of ${progress.files}`} done={progress.done} />}
+        <PictureUpload
+          label="Add pictures"
+          multiple
+          send={(file, onProgress) => uploadPicture('POST', `/products/${product.id}/pictures`, file, onProgress)}
+          onStored={(value) => onChange(productOf(value), null)}
+          onFinished={(stored, problem) =>
+            onChange(null, problem !== null ? { kind: 'error', text: problem } : { kind: 'success', text: stored === 1 ? 'The picture is added.' : `${stored} pictures are added.` })
+          }
+        />
       </div>
     </section>
   );

@@ -68,9 +68,6 @@ export function productOf(value: unknown): Product | null {
   };
 }
 
-/** The address the app (and the console) shows a stored picture at. */
-export const pictureUrl = (name: string) => `/api/v1/user/file?file=${encodeURIComponent(name)}`;
-
 /** The tree in reading order: each category followed by those below it, with its depth. */
 export function treeOrder(categories: readonly Category[]): Category[] {
   const children = new Map<number | null, Category[]>();

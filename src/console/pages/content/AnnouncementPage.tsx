@@ -6,9 +6,11 @@ import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { Field, Select } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
-import { flag, member } from '../../decode';
+import { flag, member, text } from '../../decode';
 import { announcementOf, fromLocalInput, keepFlash, kindOf, KIND_NAMES, localInput, noticePush, pushReportText, shownTime, type Announcement } from './model';
-import { pictureUrl, usePictureNames } from './pictures';
+import { PictureGallery, PictureUpload } from '../../ui/Pictures';
+import { uploadPicture } from '../../ui/upload';
+import { usePictureNames } from './pictures';
 import styles from './content.module.css';
 
 /** The form's values: times as the date-time fields hold them, in the browser's own time. */
@@ -67,6 +69,7 @@ export default function AnnouncementPage({ params }: ScreenProps) {
   const [confirming, setConfirming] = useState(false);
   const [loading, setLoading] = useState(!creating);
   const [picked, setPicked] = useState('');
+  const [pictureNote, setPictureNote] = useState<{ kind: 'error' | 'success'; text: string } | null>(null);
   const names = usePictureNames();
   // A new notice published at once may go out as a push notification too, where the server can send them.
   const [pushNow, setPushNow] = useState(false);
@@ -110,7 +113,10 @@ export default function AnnouncementPage({ params }: ScreenProps) {
   const names_ = KIND_NAMES[kind];
   const published = record !== null && !record.scheduled;
   const set = <K extends keyof Draft>(key: K) => (value: Draft[K]) => setDraft((current) => ({ ...current, [key]: value }));
+  const single = MAX_PICTURES[kind] === 1;
   const full = draft.images.length >= MAX_PICTURES[kind];
+  const addPicture = (name: string) => setDraft((current) => (name === '' || current.images.includes(name) ? current : { ...current, images: [...current.images, name] }));
+  const keepNote = record === null ? 'They go out with the announcement.' : 'Save to keep the change.';
 
   const save = async (event: Event) => {
     event.preventDefault();
@@ -174,32 +180,44 @@ export default function AnnouncementPage({ params }: ScreenProps) {
       </div>
 
       <fieldset class={styles.panel}>
-        <legend>{MAX_PICTURES[kind] === 1 ? 'Picture' : 'Pictures'}</legend>
+        <legend>{single ? 'Picture' : 'Pictures'}</legend>
+        <p class={`${styles.status} ${styles.lead}`}>{single ? 'The app shows it on the card and on the page of the notice.' : `Up to ${MAX_PICTURES[kind]}; the first is the one on the card or tile of the list in the app.`}</p>
         {draft.images.length === 0 ? <p class={styles.status}>No picture yet.</p> : null}
-        <ul class={styles.pictures}>
-          {draft.images.map((name) => (
-            <li key={name} class={styles.picture}>
-              <img src={pictureUrl(name)} alt={name} />
-              <button type="button" class={styles.pictureButton} onClick={() => set('images')(draft.images.filter((each) => each !== name))}>
-                Remove {name}
-              </button>
-            </li>
-          ))}
-        </ul>
+        <PictureGallery
+          images={draft.images}
+          describe={(index) => (single ? `The picture of the ${names_.one}` : `Picture ${index + 1} of the ${names_.one}`)}
+          onArrange={(images, done) => {
+            set('images')(images);
+            setPictureNote({ kind: 'success', text: `${done} ${keepNote}` });
+          }}
+        />
         {errors.images === undefined ? null : <Notice kind="error" text={errors.images} />}
+        <Notice kind={pictureNote?.kind ?? 'success'} text={pictureNote?.text ?? null} />
         {full ? null : (
-          <div class={styles.highlight}>
-            <Select label="Add a picture" value={picked} options={pictureOptions} onChange={setPicked} />
-            <Button
-              kind="secondary"
-              disabled={picked === ''}
-              onClick={() => {
-                set('images')([...draft.images, picked]);
-                setPicked('');
-              }}
-            >
-              Add the picture
-            </Button>
+          <div class={styles.addPictures}>
+            <PictureUpload
+              label={single ? 'Upload a picture' : 'Upload pictures'}
+              multiple={!single}
+              max={MAX_PICTURES[kind] - draft.images.length}
+              send={(file, onProgress) => uploadPicture('POST', '/announcements/pictures', file, onProgress)}
+              onStored={(value) => addPicture(text(member(value, 'name')))}
+              onFinished={(stored, problem) =>
+                setPictureNote(problem !== null ? { kind: 'error', text: problem } : { kind: 'success', text: `${stored === 1 ? 'The picture is uploaded.' : `${stored} pictures are uploaded.`} ${keepNote}` })
+              }
+            />
+            <div class={styles.highlight}>
+              <Select label="Or add a picture the server holds" value={picked} options={pictureOptions} onChange={setPicked} />
+              <Button
+                kind="secondary"
+                disabled={picked === ''}
+                onClick={() => {
+                  addPicture(picked);
+                  setPicked('');
+                }}
+              >
+                Add the picture
+              </Button>
+            </div>
           </div>
         )}
       </fieldset>

@@ -8,7 +8,9 @@ import { DataTable, type Column, type TableQuery } from '../../ui/DataTable';
 import { Select } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
 import { announcementOf, kindOf, KIND_NAMES, shownTime, takeFlash, type Announcement } from './model';
-import { pictureUrl, usePictureNames } from './pictures';
+import { pictureUrl, PictureUpload } from '../../ui/Pictures';
+import { uploadPicture } from '../../ui/upload';
+import { usePictureNames } from './pictures';
 import styles from './content.module.css';
 
 function openLink(event: MouseEvent, path: string) {
@@ -35,7 +37,7 @@ const columns: Column<Announcement>[] = [
   { label: 'Pictures', numeric: true, cell: (row) => row.images.length },
 ];
 
-/** The highlight picture the app's first screen shows once: pick one of the server's pictures, or none. */
+/** The highlight picture the app's first screen shows once: upload one, pick one of the server's pictures, or none. */
 function Highlight() {
   const names = usePictureNames();
   const [current, setCurrent] = useState<string | null | undefined>(undefined);
@@ -49,22 +51,43 @@ function Highlight() {
       setChoice(image ?? '');
     });
   }, []);
-  const save = async (image: string | null) => {
-    const answer = await sendJson('PUT', '/highlight', { image });
-    if (!answer.ok) return setMessage({ kind: 'error', text: answer.message });
-    const saved = nullableText(member(answer.value, 'image'));
+  const show = (value: unknown) => {
+    const saved = nullableText(member(value, 'image'));
     setCurrent(saved);
     setChoice(saved ?? '');
     setMessage({ kind: 'success', text: saved === null ? 'The app shows no highlight now.' : 'The app shows the new highlight from now on.' });
   };
-  const options = [{ value: '', label: '(no picture)' }, ...names.map((name) => ({ value: name, label: name }))];
+  const save = async (image: string | null) => {
+    const answer = await sendJson('PUT', '/highlight', { image });
+    if (!answer.ok) return setMessage({ kind: 'error', text: answer.message });
+    show(answer.value);
+  };
+  // The picture just uploaded is among the choices though the list was read before it.
+  const held = current === undefined || current === null || names.includes(current) ? names : [current, ...names];
+  const options = [{ value: '', label: '(no picture)' }, ...held.map((name) => ({ value: name, label: name }))];
   return (
     <section class={styles.panel} aria-labelledby="highlight-heading">
       <h2 id="highlight-heading">Highlight picture</h2>
+      <p class={`${styles.status} ${styles.lead}`}>The app's first screen shows it once, whole, in a sheet of almost the whole phone: an upright picture fills it best.</p>
       <Notice kind={message?.kind ?? 'error'} text={message?.text ?? null} />
       <div class={styles.highlight}>
-        {current === undefined ? <p role="status">Loading…</p> : current === null ? <p>The app shows no highlight.</p> : <img src={pictureUrl(current)} alt={`The highlight now: ${current}`} />}
-        <Select label="Picture" value={choice} options={options} onChange={setChoice} />
+        {current === undefined ? (
+          <p role="status">Loading…</p>
+        ) : current === null ? (
+          <p>The app shows no highlight.</p>
+        ) : (
+          <img class={styles.highlightPreview} src={pictureUrl(current)} alt={`The highlight now: ${current}`} />
+        )}
+        <PictureUpload
+          label="Upload a new highlight"
+          disabled={current === undefined}
+          send={(file, onProgress) => uploadPicture('PUT', '/highlight/picture', file, onProgress)}
+          onStored={show}
+          onFinished={(_stored, problem) => problem !== null && setMessage({ kind: 'error', text: problem })}
+        />
+      </div>
+      <div class={styles.highlight}>
+        <Select label="Or pick a picture the server holds" value={choice} options={options} onChange={setChoice} />
         <Button onClick={() => save(choice === '' ? null : choice)} disabled={current === undefined}>
           Save the highlight
         </Button>

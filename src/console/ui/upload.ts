@@ -1,7 +1,7 @@
-import { CONSOLE_API, CSRF_HEADER } from '../../../../shared/console';
-import { getJson, type Answer } from '../../http';
-import { sessionOf } from '../../session';
-import { member, text } from '../../decode';
+import { CONSOLE_API, CSRF_HEADER } from '../../../shared/console';
+import { getJson, type Answer } from '../http';
+import { sessionOf } from '../session';
+import { member, text } from '../decode';
 
 /**
  * Sends a picture's bytes as the request body, telling how much has gone
