@@ -1,30 +1,16 @@
 import type { Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backOffice } from '../server/tests/fixtures';
 import type { TestServer } from '../server/testing';
 import { answerAlert, closeHighlight, expectQuietPage, openDrawer, openFromDrawer, signInAtMain, TAP_GUARD_MS, topScene, waitForScene } from './app';
 import { journeyHooks } from './journey';
+import { keepLocal } from './offline';
 import type { Phone } from './phone';
 
 let server: TestServer;
 let phone: Phone;
 journeyHooks((journey) => ({ server, phone } = journey));
 
-/** A plain map tile, so the map draws without reaching the tile provider. */
-function stubTile(): Buffer {
-  const tile = new PNG({ width: 256, height: 256 });
-  for (let y = 0; y < 256; y += 1) {
-    for (let x = 0; x < 256; x += 1) {
-      const line = x % 64 === 0 || y % 64 === 0;
-      const at = (y * 256 + x) * 4;
-      tile.data.set(line ? [214, 208, 196, 255] : [236, 232, 222, 255], at);
-    }
-  }
-  return PNG.sync.write(tile);
-}
-
-const TILE = stubTile();
 // The page's share sheet and link opener, replaced by stand-ins that note what they were given.
 const NOTING_STAND_INS = () => {
   const noted = { shared: [] as string[], opened: [] as string[] };
@@ -45,10 +31,7 @@ const NOTING_STAND_INS = () => {
 beforeEach(async () => {
   // Nothing leaves the machine: map tiles get the stand-in, anything else foreign is refused (the merchant's web pages are the server's).
   const own = [server.url, server.config.WEB_ORIGIN ?? server.url];
-  await phone.context.route(
-    (url) => !own.some((origin) => url.href.startsWith(origin)),
-    (route) => (route.request().resourceType() === 'image' ? route.fulfill({ contentType: 'image/png', body: TILE }) : route.abort()),
-  );
+  await keepLocal(phone.context, own);
   await phone.page.addInitScript(NOTING_STAND_INS);
 });
 

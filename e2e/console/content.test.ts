@@ -1,32 +1,12 @@
-import type { BrowserContext } from 'playwright-core';
-import { PNG } from 'pngjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seriousViolations } from '../axe';
+import { keepLocal } from '../offline';
 import { closeHighlight, openDrawer, openFromDrawer, signInAtMain, TAP_GUARD_MS, topScene, waitForScene } from '../app';
 import { consoleJourneyHooks, openConsolePage, signInToConsole, type ConsoleJourney, type Desk } from './desk';
 import { cameraPhotos } from './photos';
 
 let journey: ConsoleJourney;
 consoleJourneyHooks((parts) => (journey = parts));
-
-/** A plain map tile with a grid, so that both maps draw without reaching the tile provider. */
-function stubTile(): Buffer {
-  const tile = new PNG({ width: 256, height: 256 });
-  for (let at = 0; at < 256 * 256; at += 1) {
-    const line = at % 256 % 64 === 0 || Math.floor(at / 256) % 64 === 0;
-    tile.data.set(line ? [214, 208, 196, 255] : [236, 232, 222, 255], at * 4);
-  }
-  return PNG.sync.write(tile);
-}
-const TILE = stubTile();
-
-/** Nothing leaves the machine: pictures from elsewhere (the map's tiles) get the stand-in, anything else foreign is refused. */
-async function keepLocal(context: BrowserContext, own: string[]): Promise<void> {
-  await context.route(
-    (url) => !own.some((origin) => url.href.startsWith(origin)),
-    (route) => (route.request().resourceType() === 'image' ? route.fulfill({ contentType: 'image/png', body: TILE }) : route.abort()),
-  );
-}
 
 beforeEach(async () => {
   const { server, desk, phone } = journey;

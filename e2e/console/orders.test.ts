@@ -55,7 +55,7 @@ describe('orders in the console', () => {
     await waitForScene(phone.page, 'Main');
 
     // Staff find it among the shop's orders and read it as the payment page showed it.
-    await signInToConsole(desk, server, 'staff');
+    const staffEmail = await signInToConsole(desk, server, 'staff');
     await openConsolePage(desk, 'Orders');
     await desk.page.getByRole('table', { name: 'Orders' }).getByRole('link', { name: number }).waitFor();
     await viewShot(desk, 'orders');
@@ -98,7 +98,8 @@ describe('orders in the console', () => {
     expect((await history.allInnerTexts()).map((line) => line.split('\n').slice(1).join(' '))).toEqual([
       'Placed by the customer',
       'Paid',
-      expect.stringMatching(/^Marked shipped by staff\d+-\d+ Remark: Courier MY123$/),
+      // A member is named after their e-mail address until they give a name.
+      `Marked shipped by ${staffEmail.split('@')[0] ?? ''} Remark: Courier MY123`,
       'Marked as received by the customer Remark: Courier MY123',
     ]);
     expect(await desk.page.getByRole('button', { name: 'Cancel order…' }).count()).toBe(0);

@@ -21,13 +21,15 @@ describe('the console page', () => {
   });
 
   it('sends the CSRF token with a change, and goes back to the sign-in with a reason when the sign-in ends', async () => {
-    const fetch = vi.fn(async (url: string, _init?: RequestInit) => (url.endsWith('/session') ? json(200, SESSION) : json(401, { message: 'ended' })));
+    const fetch = vi.fn(async (url: string, _init?: RequestInit) => (url.endsWith('/session') ? json(200, SESSION) : url.endsWith('/overview') ? json(200, {}) : json(401, { message: 'ended' })));
     vi.stubGlobal('fetch', fetch);
     render(<Console />);
     await vi.waitFor(() => screen.getByRole('heading', { level: 1, name: 'Overview' }));
     const answer = await sendJson('POST', '/orders/1/status', { status: 2 });
     expect(answer).toEqual({ ok: false, status: 401, message: 'ended' });
-    expect(new Headers(fetch.mock.calls[1]?.[1]?.headers).get('x-csrf-token')).toBe(SESSION.csrf);
+    // The overview asks for its counts too (a GET, without the token): the change is the one POST.
+    const change = fetch.mock.calls.find(([, init]) => init?.method === 'POST');
+    expect(new Headers(change?.[1]?.headers).get('x-csrf-token')).toBe(SESSION.csrf);
     await vi.waitFor(() => screen.getByRole('heading', { name: 'Sign in to the console' }));
     expect(screen.getByRole('alert').textContent).toBe('Your console sign-in has ended, please sign in again.');
   });

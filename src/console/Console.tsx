@@ -6,6 +6,7 @@ import { SCREENS, type ConsoleScreen, type ScreenProps } from './screens';
 import { sessionOf, type Staff } from './session';
 import { SignIn } from './SignIn';
 import { Welcome } from './Welcome';
+import { Button } from './ui/Button';
 import { Notice } from './ui/Notice';
 import styles from './Console.module.css';
 
@@ -86,18 +87,16 @@ function Frame({ staff, onSignOut }: { staff: Staff; onSignOut: () => void }) {
           <span>
             {staff.email} ({staff.role === 'owner' ? 'owner' : 'staff'})
           </span>
-          <button type="button" onClick={onSignOut}>
+          <Button kind="secondary" onClick={onSignOut}>
             Sign out
-          </button>
+          </Button>
         </div>
         {found === null ? (
           <p>There is no such page. <a href={hrefOf('/')} onClick={(event) => open(event, '/')}>Go to the overview</a>.</p>
         ) : failed ? (
           <div>
             <Notice kind="error" text="This page could not be loaded; check the connection." />
-            <button type="button" onClick={retry}>
-              Try again
-            </button>
+            <Button onClick={retry}>Try again</Button>
           </div>
         ) : Screen === null ? (
           <p role="status">Loading…</p>

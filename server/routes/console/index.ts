@@ -11,6 +11,7 @@ import { catalogueConsoleRoutes } from './catalogue';
 import { catalogueCsvRoutes } from './catalogueCsv';
 import { customerRoutes } from './customers';
 import { consoleOrderRoutes } from './orders';
+import { overviewRoutes } from './overview';
 import { contentRoutes } from './content';
 import { consolePushRoutes } from './push';
 import { reservationRoutes } from './reservations';
@@ -29,6 +30,7 @@ const STAFF_ROUTES: FastifyPluginAsyncTypebox<RouteDeps>[] = [
   staffRoutes,
   shippingRoutes,
   reservationRoutes,
+  overviewRoutes,
 ];
 
 /** The console page itself: the built `console.html` at `/console` and every path under it, so that its screens have addresses. */

@@ -5,6 +5,7 @@ import { pageOf } from '../../decode';
 import { getJson, type Answer } from '../../http';
 import { hrefOf, navigate } from '../../router';
 import { Button } from '../../ui/Button';
+import { EmailText } from '../../ui/EmailText';
 import { DataTable, type Column, type TableQuery } from '../../ui/DataTable';
 import { Field, Select } from '../../ui/Field';
 import { PageHeader } from '../../ui/Notice';
@@ -30,7 +31,7 @@ const COLUMNS: Column<Customer>[] = [
       </a>
     ),
   },
-  { label: 'E-mail', sort: 'email', cell: (row) => row.email },
+  { label: 'E-mail', sort: 'email', cell: (row) => <EmailText email={row.email} /> },
   { label: 'Mobile number', cell: (row) => row.mobileNumber },
   { label: 'Company', sort: 'company', cell: (row) => row.companyName },
   { label: 'State', cell: (row) => <MemberStateLabel customer={row} /> },

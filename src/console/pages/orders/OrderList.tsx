@@ -8,23 +8,15 @@ import { getJson } from '../../http';
 import { hrefOf, navigate, useLocation } from '../../router';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
+import { EmailText } from '../../ui/EmailText';
 import { DataTable, type Column, type TableQuery } from '../../ui/DataTable';
 import { Field, Select } from '../../ui/Field';
 import { PageHeader } from '../../ui/Notice';
 import { orderSummaryOf, type OrderSummary } from './orderRecords';
-import { dateTimeText, placedRange } from './orderText';
+import { orderFiltersOf, ordersPath, ORDER_FILTERS, type OrderFilters as Filters } from './orderFilters';
+import { dateTimeText, placedRange, unitsText } from './orderText';
 import { PaymentBadge, StatusBadge } from './StatusBadge';
 import styles from './orders.module.css';
-
-/** The list's filters, as the page's address keeps them (so that going back to the list finds them again). */
-const FILTERS = ['search', 'number', 'customer', 'shipment', 'payment', 'from', 'to'] as const;
-type Filters = Record<(typeof FILTERS)[number], string>;
-
-const filtersOf = (search: URLSearchParams): Filters => {
-  const filters: Filters = { search: '', number: '', customer: '', shipment: '', payment: '', from: '', to: '' };
-  for (const name of FILTERS) filters[name] = search.get(name) ?? '';
-  return filters;
-};
 
 const ANY = { value: '', label: 'Any' } as const;
 const SHIPMENT_OPTIONS: { value: ShipmentName | ''; label: string }[] = [ANY, ...SHIPMENT_NAMES.map((name) => ({ value: name, label: SHIPMENT_LABELS[name] }))];
@@ -48,26 +40,54 @@ const COLUMNS: Column<OrderSummary>[] = [
       </a>
     ),
   },
-  { label: 'Placed', sort: SORT.placed, cell: (order) => <span class={styles.nowrap}>{dateTimeText(order.placedAt)}</span> },
+  {
+    label: 'Placed',
+    sort: SORT.placed,
+    // The day and the time each in one piece; on a narrow screen the time goes under the day.
+    cell: (order) => {
+      const [day, ...time] = dateTimeText(order.placedAt).split(', ');
+      return time.length === 0 ? (
+        day
+      ) : (
+        <>
+          <span class={styles.nowrap}>{day},</span> <span class={styles.nowrap}>{time.join(', ')}</span>
+        </>
+      );
+    },
+  },
   {
     label: 'Customer',
     sort: SORT.customer,
     cell: (order) => (
       <>
         {order.customerName}
-        <span class={styles.remark}>{order.customerEmail}</span>
+        <span class={styles.remark}>
+          <EmailText email={order.customerEmail} />
+        </span>
       </>
     ),
   },
-  { label: 'Items', numeric: true, cell: (order) => order.items },
-  { label: 'Total', numeric: true, sort: SORT.total, cell: (order) => <span class={styles.nowrap}>{rm(order.totalAmount)}</span> },
-  { label: 'Payment', cell: (order) => <PaymentBadge status={order.paymentStatus} /> },
   {
+    label: 'Total',
+    numeric: true,
+    sort: SORT.total,
+    cell: (order) => (
+      <>
+        <span class={styles.nowrap}>{rm(order.totalAmount)}</span>
+        <span class={styles.remark}>{unitsText(order.items)}</span>
+      </>
+    ),
+  },
+  {
+    // Payment and shipment side by side in one cell, so that the list fits a tablet.
     label: 'Status',
     sort: SORT.status,
     cell: (order) => (
       <>
-        <StatusBadge code={order.shipmentStatus} />
+        <span class={styles.badges}>
+          <StatusBadge code={order.shipmentStatus} />
+          <PaymentBadge status={order.paymentStatus} />
+        </span>
         {order.remark === '' ? null : <span class={styles.remark}>{order.remark}</span>}
       </>
     ),
@@ -77,16 +97,12 @@ const COLUMNS: Column<OrderSummary>[] = [
 /** The shop's orders: filters, a search, and a table that pages and sorts on the server. */
 export default function OrderList(_props: ScreenProps) {
   const { search } = useLocation();
-  const applied = filtersOf(search);
+  const applied = orderFiltersOf(search);
   const [draft, setDraft] = useState<Filters>(applied);
   const set = (name: keyof Filters) => (value: string) => setDraft((current) => ({ ...current, [name]: value }));
-  const key = FILTERS.map((name) => applied[name]).join('\u0000');
+  const key = ORDER_FILTERS.map((name) => applied[name]).join('\u0000');
 
-  const apply = (filters: Filters) => {
-    const query = new URLSearchParams(FILTERS.filter((name) => filters[name] !== '').map((name) => [name, filters[name]]));
-    const text = query.toString();
-    navigate(text === '' ? '/orders' : `/orders?${text}`, { replace: true });
-  };
+  const apply = (filters: Filters) => navigate(ordersPath(filters), { replace: true });
 
   // The table asks again whenever the filters' key changes.
   const load = async (query: TableQuery) => {
@@ -132,7 +148,7 @@ export default function OrderList(_props: ScreenProps) {
           <Button
             kind="secondary"
             onClick={() => {
-              const none = filtersOf(new URLSearchParams());
+              const none = orderFiltersOf(new URLSearchParams());
               setDraft(none);
               apply(none);
             }}

@@ -32,3 +32,6 @@ export function eventText(event: OrderEvent): string {
   const who = event.actor === 'staff' ? ` by ${event.staffName ?? 'a staff member'}` : '';
   return `${what}${who}`;
 }
+
+/** An order's units over all its lines, "1 item", "3 items". */
+export const unitsText = (units: number): string => (units === 1 ? '1 item' : `${units} items`);

@@ -5,6 +5,7 @@ import { getJson, sendJson } from '../../http';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { DataTable, type Column } from '../../ui/DataTable';
+import { EmailText } from '../../ui/EmailText';
 import { Field, Select } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
 import styles from './Staff.module.css';
@@ -77,7 +78,7 @@ export default function StaffPage(_props: ScreenProps) {
   };
 
   const columns: Column<StaffMember>[] = [
-    { label: 'E-mail', cell: (row) => row.email },
+    { label: 'E-mail', cell: (row) => <EmailText email={row.email} /> },
     { label: 'Name', cell: (row) => row.name },
     { label: 'Signed in before', cell: (row) => (row.active ? 'Yes' : 'Not yet: their link is waiting') },
     {
