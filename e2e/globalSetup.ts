@@ -29,11 +29,18 @@ async function buildApp(outDir: string, webBaseUrl: string): Promise<void> {
  * journeys that put one proxy in front of everything.
  */
 export default async function setup(project: TestProject): Promise<void> {
+  // The journeys on PostgreSQL share the build: a second build into the same folder would expect the web pages elsewhere.
+  const built = process.env.QUORVEL_E2E_WEB_ORIGIN;
+  if (built !== undefined) {
+    project.provide('webOrigin', built);
+    return;
+  }
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   // The test runner sets NODE_ENV to "test", which would make this a development build.
   process.env.NODE_ENV = 'production';
   const webOrigin = `http://127.0.0.1:${await freePort()}`;
   await buildApp(APP_BUILD_DIR, webOrigin);
   await buildApp(SAME_ORIGIN_BUILD_DIR, '');
+  process.env.QUORVEL_E2E_WEB_ORIGIN = webOrigin;
   project.provide('webOrigin', webOrigin);
 }
