@@ -3,6 +3,8 @@ import { sql } from 'kysely';
 import {
   moveProblem,
   newCategoryProblem,
+  type ConsoleCategory,
+  type ConsoleProduct,
   type StockSettingValues,
   type ProductValues,
   type TreeNode,
@@ -19,42 +21,6 @@ import { pageOf, type PageRequest } from './paging';
 export interface Actor {
   merchantId: number;
   staffId: number | null;
-}
-
-/** A category as the console shows it, with what it holds. */
-export interface CategoryRecord {
-  id: number;
-  parentId: number | null;
-  /** Its place among its siblings, from 0. */
-  position: number;
-  name: string;
-  /** The picture's file name, or empty. */
-  image: string;
-  /** 1 for the first level, up to five. */
-  level: number;
-  /** Products filed directly in it (deleted ones aside). */
-  products: number;
-  /** A fingerprint of the record as read: a change sent with an older one is refused (409). */
-  version: string;
-}
-
-/** A product as the console shows and edits it. */
-export interface ProductRecord {
-  id: number;
-  categoryId: number;
-  categoryName: string;
-  name: string;
-  description: string;
-  alternativeDescription: string | null;
-  weight: string | null;
-  size: string | null;
-  color: string | null;
-  price: string;
-  stock: number;
-  active: boolean;
-  /** The picture file names, the first one the tile's. */
-  images: string[];
-  version: string;
 }
 
 export const PRODUCT_SORTS = ['name', 'price', 'stock', 'category', 'id'] as const;
@@ -89,7 +55,7 @@ interface ProductRow {
   images: string;
 }
 
-function productRecord(row: ProductRow): ProductRecord {
+function productRecord(row: ProductRow): ConsoleProduct {
   const record = {
     id: row.id,
     categoryId: row.category_id,
@@ -135,7 +101,7 @@ export function catalogueConsole(database: DataBase) {
   const lockCatalogue = (query: Query, merchantId: number) =>
     query.updateTable('merchant').set({ stock_available: sql<number>`stock_available` }).where('id', '=', merchantId).execute();
 
-  const categoriesOf = async (query: Query, merchantId: number): Promise<CategoryRecord[]> => {
+  const categoriesOf = async (query: Query, merchantId: number): Promise<ConsoleCategory[]> => {
     const rows = await query
       .selectFrom('category')
       .select(['id', 'parent_id', 'position', 'name', 'image'])
@@ -159,7 +125,7 @@ export function catalogueConsole(database: DataBase) {
     });
   };
 
-  const categoryOf = (categories: CategoryRecord[], id: number) => {
+  const categoryOf = (categories: ConsoleCategory[], id: number) => {
     const found = categories.find((category) => category.id === id);
     if (found === undefined) throw notFound('There is no such category');
     return found;
@@ -170,7 +136,7 @@ export function catalogueConsole(database: DataBase) {
   };
 
   /** The category may take subcategories: it holds no products (the app shows a category's subcategories, or else its products). */
-  const canHoldCategories = (parent: CategoryRecord | undefined) => {
+  const canHoldCategories = (parent: ConsoleCategory | undefined) => {
     if (parent !== undefined && parent.products > 0) {
       throw new ClientError(409, `"${parent.name}" holds products: a category holds either subcategories or products, so move its products first`);
     }
@@ -181,7 +147,7 @@ export function catalogueConsole(database: DataBase) {
     for (const [position, id] of ids.entries()) await query.updateTable('category').set({ position }).where('id', '=', id).execute();
   };
 
-  const siblingsOf = (categories: CategoryRecord[], parentId: number | null, without?: number) =>
+  const siblingsOf = (categories: ConsoleCategory[], parentId: number | null, without?: number) =>
     categories.filter((category) => category.parentId === parentId && category.id !== without).sort((a, b) => a.position - b.position || a.id - b.id);
 
   const productsSelect = (query: Query, merchantId: number) =>
@@ -206,7 +172,7 @@ export function catalogueConsole(database: DataBase) {
       .where('product.merchant_id', '=', merchantId)
       .where('product.deleted', '=', 0);
 
-  const productIn = async (query: Query, merchantId: number, id: number): Promise<ProductRecord> => {
+  const productIn = async (query: Query, merchantId: number, id: number): Promise<ConsoleProduct> => {
     const row = await productsSelect(query, merchantId).where('product.id', '=', id).executeTakeFirst();
     if (row === undefined) throw notFound('There is no such product');
     return productRecord(row);
@@ -242,7 +208,7 @@ export function catalogueConsole(database: DataBase) {
     categories: (merchantId: number) => categoriesOf(database.query, merchantId),
 
     /** A new category at the end of its siblings. 409 when the parent holds products or is on the last level. */
-    createCategory: (actor: Actor, values: { name: string; parentId: number | null }): Promise<CategoryRecord> =>
+    createCategory: (actor: Actor, values: { name: string; parentId: number | null }): Promise<ConsoleCategory> =>
       database.change(async (query) => {
         await lockCatalogue(query, actor.merchantId);
         const categories = await categoriesOf(query, actor.merchantId);
@@ -264,7 +230,7 @@ export function catalogueConsole(database: DataBase) {
      * level), at the end of its new siblings. `version` is the fingerprint
      * the change was made on; left out, the change is made on what is there.
      */
-    updateCategory: (actor: Actor, id: number, values: { name: string; parentId: number | null }, version?: string): Promise<CategoryRecord> =>
+    updateCategory: (actor: Actor, id: number, values: { name: string; parentId: number | null }, version?: string): Promise<ConsoleCategory> =>
       database.change(async (query) => {
         await lockCatalogue(query, actor.merchantId);
         const categories = await categoriesOf(query, actor.merchantId);
@@ -289,7 +255,7 @@ export function catalogueConsole(database: DataBase) {
       }),
 
     /** Puts a category at `position` (from 0) among its siblings; a position past the end means the end. */
-    placeCategory: (actor: Actor, id: number, position: number): Promise<CategoryRecord> =>
+    placeCategory: (actor: Actor, id: number, position: number): Promise<ConsoleCategory> =>
       database.change(async (query) => {
         await lockCatalogue(query, actor.merchantId);
         const categories = await categoriesOf(query, actor.merchantId);
@@ -303,7 +269,7 @@ export function catalogueConsole(database: DataBase) {
       }),
 
     /** Sets a category's picture (a stored file's name, or empty for none). */
-    setCategoryPicture: (actor: Actor, id: number, image: string, version?: string): Promise<CategoryRecord> =>
+    setCategoryPicture: (actor: Actor, id: number, image: string, version?: string): Promise<ConsoleCategory> =>
       database.change(async (query) => {
         await lockCatalogue(query, actor.merchantId);
         const before = categoryOf(await categoriesOf(query, actor.merchantId), id);
@@ -315,7 +281,7 @@ export function catalogueConsole(database: DataBase) {
       }),
 
     /** One page of the shop's products, deleted ones aside. */
-    products: async (merchantId: number, filter: ProductFilter): Promise<Page<ProductRecord>> => {
+    products: async (merchantId: number, filter: ProductFilter): Promise<Page<ConsoleProduct>> => {
       let select = productsSelect(database.query, merchantId).select(sql<number>`CAST(product.price AS NUMERIC)`.as('price_number'));
       if (filter.categoryId !== undefined) {
         const categories = await categoriesOf(database.query, merchantId);
@@ -333,7 +299,7 @@ export function catalogueConsole(database: DataBase) {
     product: (merchantId: number, id: number) => productIn(database.query, merchantId, id),
 
     /** A new product at the end of its category. */
-    createProduct: (actor: Actor, values: ProductValues, images: string[] = []): Promise<ProductRecord> =>
+    createProduct: (actor: Actor, values: ProductValues, images: string[] = []): Promise<ConsoleProduct> =>
       database.change(async (query) => {
         await lockCatalogue(query, actor.merchantId);
         await productCategory(query, actor.merchantId, values.categoryId);
@@ -348,7 +314,7 @@ export function catalogueConsole(database: DataBase) {
       }),
 
     /** Changes every value of a product (its pictures aside); a new category puts it at that category's end. */
-    updateProduct: (actor: Actor, id: number, values: ProductValues, version?: string): Promise<ProductRecord> =>
+    updateProduct: (actor: Actor, id: number, values: ProductValues, version?: string): Promise<ConsoleProduct> =>
       database.change(async (query) => {
         await lockCatalogue(query, actor.merchantId);
         const before = await lockedProduct(query, actor.merchantId, id);
@@ -365,7 +331,7 @@ export function catalogueConsole(database: DataBase) {
       }),
 
     /** Sets the stock; refused (409) when it is no longer `was`, the figure the staff member saw (an order took units meanwhile). */
-    setStock: (actor: Actor, id: number, stock: number, was: number): Promise<ProductRecord> =>
+    setStock: (actor: Actor, id: number, stock: number, was: number): Promise<ConsoleProduct> =>
       database.change(async (query) => {
         const before = await lockedProduct(query, actor.merchantId, id);
         if (before.stock !== was) throw new ClientError(409, `The stock is now ${before.stock}, not ${was}: orders changed it meanwhile; check the figure and set it again`);
@@ -376,7 +342,7 @@ export function catalogueConsole(database: DataBase) {
       }),
 
     /** Offers the product in the app, or stops offering it. */
-    setActive: (actor: Actor, id: number, active: boolean): Promise<ProductRecord> =>
+    setActive: (actor: Actor, id: number, active: boolean): Promise<ConsoleProduct> =>
       database.change(async (query) => {
         const before = await lockedProduct(query, actor.merchantId, id);
         await query.updateTable('product').set({ active: active ? 1 : 0 }).where('id', '=', id).execute();
@@ -389,7 +355,7 @@ export function catalogueConsole(database: DataBase) {
      * Sets a product's pictures, in order (adding, removing and reordering
      * are all this). The names must be stored files; the caller checks that.
      */
-    setProductPictures: (actor: Actor, id: number, images: string[], version?: string): Promise<ProductRecord> =>
+    setProductPictures: (actor: Actor, id: number, images: string[], version?: string): Promise<ConsoleProduct> =>
       database.change(async (query) => {
         const before = await lockedProduct(query, actor.merchantId, id);
         checkVersion(before, version);
@@ -400,7 +366,7 @@ export function catalogueConsole(database: DataBase) {
       }),
 
     /** Adds one picture at the end of the product's pictures. */
-    addProductPicture: (actor: Actor, id: number, image: string): Promise<ProductRecord> =>
+    addProductPicture: (actor: Actor, id: number, image: string): Promise<ConsoleProduct> =>
       database.change(async (query) => {
         const before = await lockedProduct(query, actor.merchantId, id);
         return api.setProductPictures(actor, id, [...before.images, image]);

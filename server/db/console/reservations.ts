@@ -1,34 +1,10 @@
 import type { Page } from '../../../shared/console';
-import type { ReservationStatus } from '../../../shared/reservation';
+import type { InboxReservation, ReservationStatus } from '../../../shared/reservation';
 import { ClientError, notFound } from '../../errors';
 import { recordAudit } from '../audit';
 import type { DataBase, Query } from '../engine';
 import type { StaffPrincipal } from '../staff';
 import { pageOf, type PageRequest } from './paging';
-
-/** A reservation as the inbox shows it: what the customer sent, and where the staff stand with it. */
-export interface InboxReservation {
-  id: number;
-  receivedAt: string;
-  companyName: string | null;
-  fullName: string;
-  officeNumber: string | null;
-  mobileNumber: string;
-  email: string;
-  orderItem: string;
-  remark: string | null;
-  deliveryOption: string;
-  pickupDate: string;
-  pickupTime: string;
-  /** The pick-up date as YYYY-MM-DD. */
-  pickupDay: string;
-  status: ReservationStatus;
-  note: string;
-  /** The name (or else the e-mail address) of the staff member who handled it. */
-  handledBy: string | null;
-  handledAt: string | null;
-  version: number;
-}
 
 export const RESERVATION_SORTS = ['received', 'pickup', 'status', 'name'] as const;
 export type ReservationSort = (typeof RESERVATION_SORTS)[number];

@@ -1,33 +1,9 @@
+import type { ConsoleCategory, ConsoleProduct } from '../../../../shared/catalogue';
 import { flag, listOf, member, nullableText, text, whole } from '../../decode';
 
 /** A category as the console's tree shows it. */
-export interface Category {
-  id: number;
-  parentId: number | null;
-  position: number;
-  name: string;
-  image: string;
-  level: number;
-  products: number;
-  version: string;
-}
-
-export interface Product {
-  id: number;
-  categoryId: number;
-  categoryName: string;
-  name: string;
-  description: string;
-  alternativeDescription: string | null;
-  weight: string | null;
-  size: string | null;
-  color: string | null;
-  price: string;
-  stock: number;
-  active: boolean;
-  images: string[];
-  version: string;
-}
+export type Category = ConsoleCategory;
+export type Product = ConsoleProduct;
 
 export function categoryOf(value: unknown): Category | null {
   const id = whole(member(value, 'id'));

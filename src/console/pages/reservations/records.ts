@@ -1,27 +1,7 @@
-import { RESERVATION_STATUSES, type ReservationStatus } from '../../../../shared/reservation';
-import { member, nullableText, text, whole } from '../../decode';
+import { RESERVATION_STATUSES, type InboxReservation, type ReservationStatus } from '../../../../shared/reservation';
 
-/** A reservation as the inbox answers it. */
-export interface InboxReservation {
-  id: number;
-  receivedAt: string;
-  companyName: string | null;
-  fullName: string;
-  officeNumber: string | null;
-  mobileNumber: string;
-  email: string;
-  orderItem: string;
-  remark: string | null;
-  deliveryOption: string;
-  pickupDate: string;
-  pickupTime: string;
-  pickupDay: string;
-  status: ReservationStatus;
-  note: string;
-  handledBy: string | null;
-  handledAt: string | null;
-  version: number;
-}
+export type { InboxReservation };
+import { member, nullableText, text, whole } from '../../decode';
 
 export const STATUS_TEXT = { new: 'New', handled: 'Handled' } as const satisfies Record<ReservationStatus, string>;
 
