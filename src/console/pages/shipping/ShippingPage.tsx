@@ -8,6 +8,7 @@ import { Field, Select } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
 import { amountShown, movedIds, settingsOf, type Country, type Method, type Settings } from './records';
 import { RowActions } from './RowActions';
+import { SettingsForm } from './SettingsForm';
 import styles from './ShippingPage.module.css';
 
 type Said = { kind: 'error' | 'success'; text: string } | null;
@@ -187,58 +188,40 @@ export default function ShippingPage(_props: ScreenProps) {
           {settings.countries.length === 0 ? <p class={styles.empty}>No shipping country yet: the cart offers none until one is added.</p> : null}
         </div>
 
-        <form
-          ref={countryForm}
-          class={styles.form}
-          aria-labelledby="country-form-title"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void saveCountry();
-          }}
+        <SettingsForm
+          formRef={countryForm}
+          titleId="country-form-title"
+          title={editingCountry === null ? 'Add a country' : `Edit ${editingCountry.country}`}
+          unavailable={countryChoices.length === 0 ? 'Every country a delivery address may name is a shipping country already.' : null}
+          submitText={editingCountry === null ? 'Add country' : 'Save country'}
+          editing={editingCountry !== null}
+          busy={busy}
+          onSave={() => void saveCountry()}
+          onCancel={() => editCountry(null)}
         >
-          <h3 id="country-form-title">{editingCountry === null ? 'Add a country' : `Edit ${editingCountry.country}`}</h3>
-          {countryChoices.length === 0 ? (
-            <p>Every country a delivery address may name is a shipping country already.</p>
-          ) : (
-            <>
-              <div class={styles.fields}>
-                <Select
-                  label="Country"
-                  value={countryForSave.country}
-                  options={countryChoices.map((name) => ({ value: name, label: name }))}
-                  onChange={(country) => setCountryInput({ ...countryInput, country })}
-                />
-                <Field
-                  label="Tax label"
-                  value={countryInput.taxLabel}
-                  error={countryErrors.taxLabel ?? null}
-                  hint="Such as SST; the cart shows its tax lines under this name."
-                  onInput={(taxLabel) => setCountryInput({ ...countryInput, taxLabel })}
-                />
-                <Field
-                  label="Tax rate (%)"
-                  value={countryInput.taxRate}
-                  error={countryErrors.taxRate ?? null}
-                  hint="From 0 to 100, at most two decimals."
-                  inputMode="decimal"
-                  required
-                  onInput={(taxRate) => setCountryInput({ ...countryInput, taxRate })}
-                />
-              </div>
-              <div class={styles.buttons}>
-                <Button type="submit" disabled={busy}>
-                  {editingCountry === null ? 'Add country' : 'Save country'}
-                </Button>
-                {editingCountry === null ? null : (
-                  <Button kind="secondary" onClick={() => editCountry(null)}>
-                    Cancel
-                  </Button>
-                )}
-              </div>
-            </>
-          )}
-        </form>
+          <Select
+            label="Country"
+            value={countryForSave.country}
+            options={countryChoices.map((name) => ({ value: name, label: name }))}
+            onChange={(country) => setCountryInput({ ...countryInput, country })}
+          />
+          <Field
+            label="Tax label"
+            value={countryInput.taxLabel}
+            error={countryErrors.taxLabel ?? null}
+            hint="Such as SST; the cart shows its tax lines under this name."
+            onInput={(taxLabel) => setCountryInput({ ...countryInput, taxLabel })}
+          />
+          <Field
+            label="Tax rate (%)"
+            value={countryInput.taxRate}
+            error={countryErrors.taxRate ?? null}
+            hint="From 0 to 100, at most two decimals."
+            inputMode="decimal"
+            required
+            onInput={(taxRate) => setCountryInput({ ...countryInput, taxRate })}
+          />
+        </SettingsForm>
       </section>
 
       <section aria-labelledby="shipping-methods" class={styles.section}>
@@ -288,66 +271,48 @@ export default function ShippingPage(_props: ScreenProps) {
           {settings.methods.length === 0 ? <p class={styles.empty}>No shipping method yet.</p> : null}
         </div>
 
-        <form
-          ref={methodForm}
-          class={styles.form}
-          aria-labelledby="method-form-title"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void saveMethod();
-          }}
+        <SettingsForm
+          formRef={methodForm}
+          titleId="method-form-title"
+          title={editingMethod === null ? 'Add a method' : `Edit ${editingMethod.label}`}
+          unavailable={settings.countries.length === 0 ? 'Add a shipping country first.' : null}
+          submitText={editingMethod === null ? 'Add method' : 'Save method'}
+          editing={editingMethod !== null}
+          busy={busy}
+          onSave={() => void saveMethod()}
+          onCancel={() => editMethod(null)}
         >
-          <h3 id="method-form-title">{editingMethod === null ? 'Add a method' : `Edit ${editingMethod.label}`}</h3>
-          {settings.countries.length === 0 ? (
-            <p>Add a shipping country first.</p>
-          ) : (
-            <>
-              <div class={styles.fields}>
-                <Select
-                  label="Delivers to"
-                  value={methodForSave.country}
-                  options={methodChoices.map((name) => ({ value: name, label: name }))}
-                  onChange={(country) => setMethodInput({ ...methodInput, country })}
-                />
-                <Field label="Method name" value={methodInput.label} error={methodErrors.label ?? null} required onInput={(label) => setMethodInput({ ...methodInput, label })} />
-                <Field
-                  label="Charges type"
-                  value={methodInput.chargesType}
-                  error={methodErrors.chargesType ?? null}
-                  hint="Such as Flat Rate. Left empty, the cart shows no shipping lines and no total for this method."
-                  onInput={(chargesType) => setMethodInput({ ...methodInput, chargesType })}
-                />
-                <Field
-                  label="Shipping charge (RM)"
-                  value={methodInput.shippingCharge}
-                  error={methodErrors.shippingCharge ?? null}
-                  hint="Per order, at most two decimals; empty for none."
-                  inputMode="decimal"
-                  onInput={(shippingCharge) => setMethodInput({ ...methodInput, shippingCharge })}
-                />
-                <Field
-                  label="Handling fee (RM)"
-                  value={methodInput.handlingFee}
-                  error={methodErrors.handlingFee ?? null}
-                  hint="Per order, at most two decimals; empty for none."
-                  inputMode="decimal"
-                  onInput={(handlingFee) => setMethodInput({ ...methodInput, handlingFee })}
-                />
-              </div>
-              <div class={styles.buttons}>
-                <Button type="submit" disabled={busy}>
-                  {editingMethod === null ? 'Add method' : 'Save method'}
-                </Button>
-                {editingMethod === null ? null : (
-                  <Button kind="secondary" onClick={() => editMethod(null)}>
-                    Cancel
-                  </Button>
-                )}
-              </div>
-            </>
-          )}
-        </form>
+          <Select
+            label="Delivers to"
+            value={methodForSave.country}
+            options={methodChoices.map((name) => ({ value: name, label: name }))}
+            onChange={(country) => setMethodInput({ ...methodInput, country })}
+          />
+          <Field label="Method name" value={methodInput.label} error={methodErrors.label ?? null} required onInput={(label) => setMethodInput({ ...methodInput, label })} />
+          <Field
+            label="Charges type"
+            value={methodInput.chargesType}
+            error={methodErrors.chargesType ?? null}
+            hint="Such as Flat Rate. Left empty, the cart shows no shipping lines and no total for this method."
+            onInput={(chargesType) => setMethodInput({ ...methodInput, chargesType })}
+          />
+          <Field
+            label="Shipping charge (RM)"
+            value={methodInput.shippingCharge}
+            error={methodErrors.shippingCharge ?? null}
+            hint="Per order, at most two decimals; empty for none."
+            inputMode="decimal"
+            onInput={(shippingCharge) => setMethodInput({ ...methodInput, shippingCharge })}
+          />
+          <Field
+            label="Handling fee (RM)"
+            value={methodInput.handlingFee}
+            error={methodErrors.handlingFee ?? null}
+            hint="Per order, at most two decimals; empty for none."
+            inputMode="decimal"
+            onInput={(handlingFee) => setMethodInput({ ...methodInput, handlingFee })}
+          />
+        </SettingsForm>
       </section>
     </div>
   );

@@ -1,0 +1,54 @@
+import type { ComponentChildren, RefObject } from 'preact';
+import { Button } from '../../ui/Button';
+import styles from './ShippingPage.module.css';
+
+interface Props {
+  formRef: RefObject<HTMLFormElement>;
+  /** The id of the form's heading, which names the form. */
+  titleId: string;
+  title: string;
+  /** What the form says in place of its fields when it cannot add or change anything, or null. */
+  unavailable: string | null;
+  submitText: string;
+  /** A record is being edited: the form offers to cancel. */
+  editing: boolean;
+  busy: boolean;
+  onSave: () => void;
+  onCancel: () => void;
+  children: ComponentChildren;
+}
+
+/** The form that adds a row of the page's table or changes the one being edited. */
+export function SettingsForm({ formRef, titleId, title, unavailable, submitText, editing, busy, onSave, onCancel, children }: Props) {
+  return (
+    <form
+      ref={formRef}
+      class={styles.form}
+      aria-labelledby={titleId}
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSave();
+      }}
+    >
+      <h3 id={titleId}>{title}</h3>
+      {unavailable !== null ? (
+        <p>{unavailable}</p>
+      ) : (
+        <>
+          <div class={styles.fields}>{children}</div>
+          <div class={styles.buttons}>
+            <Button type="submit" disabled={busy}>
+              {submitText}
+            </Button>
+            {editing ? (
+              <Button kind="secondary" onClick={onCancel}>
+                Cancel
+              </Button>
+            ) : null}
+          </div>
+        </>
+      )}
+    </form>
+  );
+}
