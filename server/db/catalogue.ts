@@ -2,19 +2,6 @@ import { notFound } from '../errors';
 import type { Listing, ProductAnswer, StockSetting } from '../schemas/catalogue';
 import type { DataBase } from './engine';
 
-interface ProductRow {
-  id: number;
-  name: string;
-  description: string;
-  alternative_description: string | null;
-  weight: string | null;
-  size: string | null;
-  color: string | null;
-  price: string;
-  stock: number;
-  images: string;
-}
-
 interface CategoryRow {
   id: number;
   name: string;
@@ -67,7 +54,7 @@ export function catalogueData(database: DataBase) {
     },
 
     async product(merchantId: number, productId: number, audience: Audience): Promise<ProductAnswer> {
-      const row: ProductRow | undefined = await offered(merchantId).selectAll().where('id', '=', productId).executeTakeFirst();
+      const row = await offered(merchantId).selectAll().where('id', '=', productId).executeTakeFirst();
       if (row === undefined) throw notFound('There is no such product');
       return {
         product: {

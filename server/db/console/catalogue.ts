@@ -15,6 +15,7 @@ import type { Page } from '../../../shared/console';
 import { ClientError, notFound } from '../../errors';
 import { recordAudit } from '../audit';
 import type { DataBase, Query } from '../engine';
+import { PRODUCT_ROW_COLUMNS, productColumnsOf, productValuesOf, type ProductRow } from '../productColumns';
 import { pageOf, type PageRequest } from './paging';
 
 /** Who makes a change: the shop, and the staff member (null for a command-line change). */
@@ -39,54 +40,13 @@ const CHANGED = 'This record was changed meanwhile (by another staff member, or 
 
 const splitImages = (images: string) => (images === '' ? [] : images.split(','));
 
-interface ProductRow {
-  id: number;
-  category_id: number;
-  category_name: string;
-  name: string;
-  description: string;
-  alternative_description: string | null;
-  weight: string | null;
-  size: string | null;
-  color: string | null;
-  price: string;
-  stock: number;
-  active: number;
-  images: string;
-}
+type ConsoleProductRow = ProductRow & { category_name: string };
 
-function productRecord(row: ProductRow): ConsoleProduct {
-  const record = {
-    id: row.id,
-    categoryId: row.category_id,
-    categoryName: row.category_name,
-    name: row.name,
-    description: row.description,
-    alternativeDescription: row.alternative_description,
-    weight: row.weight,
-    size: row.size,
-    color: row.color,
-    price: row.price,
-    stock: Number(row.stock),
-    active: Number(row.active) === 1,
-    images: splitImages(row.images),
-  };
+function productRecord(row: ConsoleProductRow): ConsoleProduct {
+  const { categoryId, ...values } = productValuesOf(row);
+  const record = { id: row.id, categoryId, categoryName: row.category_name, ...values, images: splitImages(row.images) };
   return { ...record, version: fingerprint(record) };
 }
-
-/** Writes the product's values as the table holds them. */
-const productColumns = (values: ProductValues) => ({
-  category_id: values.categoryId,
-  name: values.name,
-  description: values.description,
-  alternative_description: values.alternativeDescription,
-  weight: values.weight,
-  size: values.size,
-  color: values.color,
-  price: values.price,
-  stock: values.stock,
-  active: values.active ? 1 : 0,
-});
 
 /** Without the fingerprint: what the history keeps of a record. */
 const withoutVersion = <T extends { version: string }>({ version: _version, ...rest }: T) => rest;
@@ -155,19 +115,8 @@ export function catalogueConsole(database: DataBase) {
       .selectFrom('product')
       .innerJoin('category', 'category.id', 'product.category_id')
       .select([
-        'product.id as id',
-        'product.category_id as category_id',
+        ...PRODUCT_ROW_COLUMNS.map((column) => `product.${column}` as const),
         'category.name as category_name',
-        'product.name as name',
-        'product.description as description',
-        'product.alternative_description as alternative_description',
-        'product.weight as weight',
-        'product.size as size',
-        'product.color as color',
-        'product.price as price',
-        'product.stock as stock',
-        'product.active as active',
-        'product.images as images',
       ])
       .where('product.merchant_id', '=', merchantId)
       .where('product.deleted', '=', 0);
@@ -292,7 +241,7 @@ export function catalogueConsole(database: DataBase) {
         const pattern = `%${search.toLowerCase().replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
         select = select.where(sql<boolean>`lower(product.name) LIKE ${pattern} ESCAPE '\\'`);
       }
-      const page = await pageOf(select, filter, { name: 'name', price: 'price_number', stock: 'stock', category: 'category_name', id: 'id' }, { sort: 'name', order: 'asc', tieBreak: 'id' });
+      const page = await pageOf(select, filter, { name: 'product.name', price: 'price_number', stock: 'product.stock', category: 'category_name', id: 'product.id' }, { sort: 'name', order: 'asc', tieBreak: 'product.id' });
       return { ...page, rows: page.rows.map(productRecord) };
     },
 
@@ -305,7 +254,7 @@ export function catalogueConsole(database: DataBase) {
         await productCategory(query, actor.merchantId, values.categoryId);
         const inserted = await query
           .insertInto('product')
-          .values({ merchant_id: actor.merchantId, position: await nextProductPosition(query, values.categoryId), ...productColumns(values), images: images.join(',') })
+          .values({ merchant_id: actor.merchantId, position: await nextProductPosition(query, values.categoryId), ...productColumnsOf(values), images: images.join(',') })
           .returning('id')
           .executeTakeFirstOrThrow();
         const created = await productIn(query, actor.merchantId, inserted.id);
@@ -322,7 +271,7 @@ export function catalogueConsole(database: DataBase) {
         if (values.categoryId !== before.categoryId) await productCategory(query, actor.merchantId, values.categoryId);
         await query
           .updateTable('product')
-          .set({ ...productColumns(values), ...(values.categoryId === before.categoryId ? {} : { position: await nextProductPosition(query, values.categoryId) }) })
+          .set({ ...productColumnsOf(values), ...(values.categoryId === before.categoryId ? {} : { position: await nextProductPosition(query, values.categoryId) }) })
           .where('id', '=', id)
           .execute();
         const after = await productIn(query, actor.merchantId, id);

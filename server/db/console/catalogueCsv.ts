@@ -19,6 +19,7 @@ import {
 import { BYTE_ORDER_MARK, csvRecord } from '../../../shared/csv';
 import { recordAudit } from '../audit';
 import type { DataBase, Query } from '../engine';
+import { PRODUCT_ROW_COLUMNS, productColumnsOf, productValuesOf, type ProductRow } from '../productColumns';
 import { ClientError } from '../../errors';
 
 /** Rows an export reads at a time, and ids a lookup names at a time. */
@@ -34,37 +35,7 @@ export interface ImportPreview {
 
 type Plan = { kind: 'products'; plan: ProductPlan } | { kind: 'categories'; plan: CategoryPlan };
 
-const productColumns = ['id', 'category_id', 'name', 'description', 'alternative_description', 'weight', 'size', 'color', 'price', 'stock', 'images', 'active'] as const;
-
-function productRecord(row: {
-  id: number;
-  category_id: number;
-  name: string;
-  description: string;
-  alternative_description: string | null;
-  weight: string | null;
-  size: string | null;
-  color: string | null;
-  price: string;
-  stock: number;
-  images: string;
-  active: number;
-}): ProductRecord {
-  return {
-    id: row.id,
-    categoryId: row.category_id,
-    name: row.name,
-    description: row.description,
-    alternativeDescription: row.alternative_description,
-    weight: row.weight,
-    size: row.size,
-    color: row.color,
-    price: row.price,
-    stock: Number(row.stock),
-    active: Number(row.active) === 1,
-    pictures: row.images.split(',').filter((name) => name !== ''),
-  };
-}
+const productRecord = (row: ProductRow): ProductRecord => ({ id: row.id, ...productValuesOf(row), pictures: row.images.split(',').filter((name) => name !== '') });
 
 const categoryRecord = (row: { id: number; parent_id: number | null; name: string; position: number; image: string }): CategoryRecord => ({
   id: row.id,
@@ -99,7 +70,7 @@ export function catalogueCsvConsole(database: DataBase) {
   const productsNamed = async (q: Query, merchantId: number, ids: number[]) => {
     const found = new Map<number, ProductRecord>();
     for (const batch of chunks(ids)) {
-      const rows = await q.selectFrom('product').select(productColumns).where('merchant_id', '=', merchantId).where('deleted', '=', 0).where('id', 'in', batch).execute();
+      const rows = await q.selectFrom('product').select(PRODUCT_ROW_COLUMNS).where('merchant_id', '=', merchantId).where('deleted', '=', 0).where('id', 'in', batch).execute();
       for (const row of rows) found.set(row.id, productRecord(row));
     }
     return found;
@@ -145,19 +116,7 @@ export function catalogueCsvConsole(database: DataBase) {
 
   async function writeProducts(q: Query, merchantId: number, plan: ProductPlan) {
     const position = await nextPositions(q, merchantId, 'product');
-    const values = (record: Omit<ProductRecord, 'id'>) => ({
-      category_id: record.categoryId,
-      name: record.name,
-      description: record.description,
-      alternative_description: record.alternativeDescription,
-      weight: record.weight,
-      size: record.size,
-      color: record.color,
-      price: record.price,
-      stock: record.stock,
-      images: record.pictures.join(','),
-      active: record.active ? 1 : 0,
-    });
+    const values = (record: Omit<ProductRecord, 'id'>) => ({ ...productColumnsOf(record), images: record.pictures.join(',') });
     for (const batch of chunks(plan.creates)) {
       await q.insertInto('product').values(batch.map((record) => ({ ...values(record), merchant_id: merchantId, position: position(record.categoryId) }))).execute();
     }
@@ -197,7 +156,7 @@ export function catalogueCsvConsole(database: DataBase) {
       for (;;) {
         const lines =
           kind === 'products'
-            ? (await query.selectFrom('product').select(productColumns).where('merchant_id', '=', merchantId).where('deleted', '=', 0).where('id', '>', after).orderBy('id').limit(BATCH).execute()).map(productRecord)
+            ? (await query.selectFrom('product').select(PRODUCT_ROW_COLUMNS).where('merchant_id', '=', merchantId).where('deleted', '=', 0).where('id', '>', after).orderBy('id').limit(BATCH).execute()).map(productRecord)
             : (await query.selectFrom('category').select(['id', 'parent_id', 'name', 'position', 'image']).where('merchant_id', '=', merchantId).where('id', '>', after).orderBy('id').limit(BATCH).execute()).map(categoryRecord);
         if (lines.length === 0) return;
         yield lines.map((record) => csvRecord('categoryId' in record ? productCells(record) : categoryCells(record))).join('');
