@@ -9,6 +9,7 @@ import { Notice, PageHeader } from '../../ui/Notice';
 import { pictureUrl, PictureUpload } from '../../ui/Pictures';
 import { uploadPicture } from '../../ui/upload';
 import { categoriesOf, categoryOf, pathName, treeOrder, type Category } from './records';
+import pictureStyles from '../../ui/Pictures.module.css';
 import styles from './Catalogue.module.css';
 
 const FIRST_LEVEL = 'top';
@@ -69,13 +70,13 @@ export default function CataloguePage({ role }: ScreenProps) {
                       {category.products > 0 ? ` · ${category.products} product${category.products === 1 ? '' : 's'}` : ''}
                     </span>
                     <span class={styles.actions}>
-                      <button type="button" class={styles.small} aria-label={`Move ${category.name} up`} disabled={index <= 0} onClick={() => void place(index - 1, 'up')}>
+                      <button type="button" class={pictureStyles.small} aria-label={`Move ${category.name} up`} disabled={index <= 0} onClick={() => void place(index - 1, 'up')}>
                         ↑
                       </button>
-                      <button type="button" class={styles.small} aria-label={`Move ${category.name} down`} disabled={index >= row.length - 1} onClick={() => void place(index + 1, 'down')}>
+                      <button type="button" class={pictureStyles.small} aria-label={`Move ${category.name} down`} disabled={index >= row.length - 1} onClick={() => void place(index + 1, 'down')}>
                         ↓
                       </button>
-                      <button type="button" class={styles.small} aria-label={`Edit ${category.name}`} onClick={() => setEditing(category.id)}>
+                      <button type="button" class={pictureStyles.small} aria-label={`Edit ${category.name}`} onClick={() => setEditing(category.id)}>
                         Edit
                       </button>
                     </span>
