@@ -25,7 +25,7 @@ function newestSource(): number | null {
       newest = Math.max(newest ?? 0, stat.mtimeMs);
     }
   };
-  for (const entry of ['src', 'public', 'index.html']) visit(path.join(PROJECT_ROOT, entry));
+  for (const entry of ['src', 'shared', 'public', 'index.html', 'console.html']) visit(path.join(PROJECT_ROOT, entry));
   return newest;
 }
 
