@@ -1,6 +1,7 @@
 import { MEMBER_STATES, type MemberState } from '../../../../shared/member';
 import { moneyText } from '../../../../shared/money';
-import { shipmentName, type ShipmentName } from '../../../../shared/order';
+import { shipmentName } from '../../../../shared/order';
+import { SHIPMENT_LABELS } from '../../../../shared/orderSteps';
 import { flag, listOf, member, nullableText, text, whole } from '../../decode';
 
 /** A member as the console's list and page show them. */
@@ -102,15 +103,6 @@ export const MEMBER_STATE_LABELS = {
 } as const satisfies Record<MemberState, string>;
 
 export const MEMBER_STATE_OPTIONS = [{ value: 'all', label: 'All members' }, ...MEMBER_STATES.map((state) => ({ value: state, label: MEMBER_STATE_LABELS[state] }))] as const;
-
-const SHIPMENT_LABELS = {
-  pending: 'Pending',
-  acknowledged: 'Acknowledged',
-  shipped: 'Shipped',
-  delivered: 'Delivered',
-  cancelled: 'Cancelled',
-  outOfStock: 'Out of stock',
-} as const satisfies Record<ShipmentName, string>;
 
 /** An order's shipment state for the console; an unknown code is shown as its number. */
 export function shipmentLabel(code: number): string {
