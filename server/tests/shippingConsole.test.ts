@@ -1,32 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import type { ShippingCountryRecord as Country, ShippingMethodRecord as Method, ShippingSettings as Settings } from '../../shared/shipping';
 import { signedInServer } from './boot';
 import { call } from './client';
 import { signedInStaff, type StaffClient } from './console';
 import { BRIOCHE, ORDER_FORM, query, STANDARD_DELIVERY } from './fixtures';
 
 const { server, demo } = signedInServer();
-
-interface Country {
-  id: number;
-  country: string;
-  taxLabel: string;
-  taxRate: string;
-  version: number;
-}
-interface Method {
-  id: number;
-  country: string;
-  label: string;
-  chargesType: string | null;
-  shippingCharge: string;
-  handlingFee: string;
-  version: number;
-}
-interface Settings {
-  countries: Country[];
-  methods: Method[];
-  addressCountries: string[];
-}
 
 let owner: StaffClient | undefined;
 const theOwner = async () => (owner ??= await signedInStaff(server, 'owner@shipping.example'));

@@ -1,35 +1,14 @@
-import type { CountryValues, MethodValues } from '../../../shared/shipping';
+import type {
+  CountryValues,
+  MethodValues,
+  ShippingCountryRecord as CountryRecord,
+  ShippingMethodRecord as MethodRecord,
+  ShippingSettings,
+} from '../../../shared/shipping';
 import { ClientError, notFound } from '../../errors';
 import { recordAudit } from '../audit';
 import type { DataBase, Query } from '../engine';
 import type { StaffPrincipal } from '../staff';
-
-/** A shipping country as the console shows and edits it. */
-export interface CountryRecord {
-  id: number;
-  country: string;
-  taxLabel: string;
-  taxRate: string;
-  version: number;
-}
-
-/** A shipping method as the console shows and edits it; a null charges type hides the shipping lines of the cart. */
-export interface MethodRecord {
-  id: number;
-  country: string;
-  label: string;
-  chargesType: string | null;
-  shippingCharge: string;
-  handlingFee: string;
-  version: number;
-}
-
-export interface ShippingSettings {
-  countries: CountryRecord[];
-  methods: MethodRecord[];
-  /** The countries a delivery address may name: a shipping country is one of them, so that the cart can match addresses to it. */
-  addressCountries: string[];
-}
 
 type Staff = Pick<StaffPrincipal, 'staffId' | 'merchantId'>;
 

@@ -1,30 +1,7 @@
+import type { ShippingCountryRecord as Country, ShippingMethodRecord as Method, ShippingSettings as Settings } from '../../../../shared/shipping';
 import { listOf, member, nullableText, text, whole } from '../../decode';
 
-/** A shipping country as the console's shipping answer gives it. */
-export interface Country {
-  id: number;
-  country: string;
-  taxLabel: string;
-  taxRate: string;
-  version: number;
-}
-
-/** A shipping method; a null charges type shows no shipping lines in the cart. */
-export interface Method {
-  id: number;
-  country: string;
-  label: string;
-  chargesType: string | null;
-  shippingCharge: string;
-  handlingFee: string;
-  version: number;
-}
-
-export interface Settings {
-  countries: Country[];
-  methods: Method[];
-  addressCountries: string[];
-}
+export type { ShippingCountryRecord as Country, ShippingMethodRecord as Method, ShippingSettings as Settings } from '../../../../shared/shipping';
 
 const countryOf = (value: unknown): Country | null => {
   const id = whole(member(value, 'id'));
