@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Selectable } from 'kysely';
-import type { AnnouncementKind, AnnouncementValues, BranchValues, HeadquartersValues } from '../../../shared/content';
+import type { AnnouncementKind, AnnouncementValues, BranchValues, ConsoleAnnouncement, HeadquartersValues } from '../../../shared/content';
 import { ClientError, notFound } from '../../errors';
 import type { StaffPrincipal } from '../staff';
 import { storedTime } from '../announcements';
@@ -11,23 +11,6 @@ import { pageOf, type PageRequest } from './paging';
 
 export const ANNOUNCEMENT_SORTS = { publishedAt: 'published_at', title: 'title' } as const;
 export type AnnouncementSort = keyof typeof ANNOUNCEMENT_SORTS;
-
-/** An announcement as the console shows and edits it. */
-export interface ConsoleAnnouncement {
-  id: number;
-  kind: AnnouncementKind;
-  title: string;
-  body: string;
-  images: string[];
-  price: string;
-  quantity: string;
-  startsAt: string;
-  endsAt: string;
-  publishedAt: string;
-  /** Its time is still to come: customers do not see it yet. */
-  scheduled: boolean;
-  updatedAt: string;
-}
 
 const MOVED_ON = 'This announcement was changed meanwhile by someone else; reload it to see the change, then try again';
 const COMPANY_MOVED_ON = 'The company details were changed meanwhile by someone else; reload the page to see the change, then make yours again';

@@ -1,4 +1,4 @@
-import { ANNOUNCEMENT_KINDS, WEEKDAYS, type AnnouncementInput, type AnnouncementKind, type BranchInput, type HeadquartersInput } from '../../../../shared/content';
+import { ANNOUNCEMENT_KINDS, WEEKDAYS, type AnnouncementKind, type ConsoleAnnouncement as Announcement, type BranchInput, type HeadquartersInput } from '../../../../shared/content';
 import { PUSH_TEXT_MAX_LENGTH, PUSH_TITLE_MAX_LENGTH } from '../../../../shared/push';
 import { flag, isRecord, listOf, member, text, whole } from '../../decode';
 
@@ -16,13 +16,7 @@ export const KIND_NAMES: Record<AnnouncementKind, { plural: string; one: string;
 
 export const kindOf = (value: unknown): AnnouncementKind | null => ANNOUNCEMENT_KINDS.find((kind) => kind === value) ?? null;
 
-export interface Announcement extends Omit<AnnouncementInput, 'publishAt'> {
-  id: number;
-  kind: AnnouncementKind;
-  publishedAt: string;
-  scheduled: boolean;
-  updatedAt: string;
-}
+export type { ConsoleAnnouncement as Announcement } from '../../../../shared/content';
 
 const texts = (value: unknown) => listOf(value, (item) => (typeof item === 'string' ? item : null));
 
