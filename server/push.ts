@@ -5,7 +5,7 @@ import { sendNotification, WebPushError, type PushSubscription } from 'web-push'
 import { PUSH_TEXT_MAX_LENGTH, PUSH_TITLE_MAX_LENGTH, type PushPayload, type PushReport } from '../shared/push';
 import type { ServerConfig } from './config';
 import type { Store } from './db';
-import { pushConsole, type PushTarget } from './db/console/push';
+import { pushConsole, type PushRequest } from './db/console/push';
 import { badRequest, ClientError } from './errors';
 
 /*
@@ -22,16 +22,7 @@ export interface PushDeps {
   log?: { warn(details: object, message: string): void };
 }
 
-export interface PushRequest {
-  merchantId: number;
-  /** The staff member who sends it; null for a send no staff member made. */
-  staffId: number | null;
-  title: string;
-  text: string;
-  /** The announcement the notification opens, or null. */
-  announcementId: number | null;
-  to: PushTarget;
-}
+export type { PushRequest };
 
 /** The most a Web Push message may carry before encryption (4096 bytes less the header, the tag and the padding's delimiter). */
 const MAX_PAYLOAD_BYTES = 3993;

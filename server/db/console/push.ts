@@ -13,15 +13,20 @@ export interface PushRecipient {
   pushId: string;
 }
 
-
-export interface PushSendEntry {
+/** A notification to send. */
+export interface PushRequest {
   merchantId: number;
-  /** Null for a send no staff member made. */
+  /** The staff member who sends it; null for a send no staff member made. */
   staffId: number | null;
   title: string;
   text: string;
+  /** The announcement the notification opens, or null. */
   announcementId: number | null;
   to: PushTarget;
+}
+
+/** A send as the history keeps it: the request, and what came of it. */
+export interface PushSendEntry extends PushRequest {
   report: PushReport;
 }
 
