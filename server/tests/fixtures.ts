@@ -15,6 +15,20 @@ export const BRIOCHE = 14; // 14.25, stock 22
 export const HOUSE_BLEND = 21; // 4.625 per 100 g, stock 50
 export const STANDARD_DELIVERY = 1; // Malaysia, 10.00 and 2.00
 
+/** A reservation as the app sends it, from the demo customer's details. */
+export const RESERVATION = {
+  companyName: null,
+  fullName: 'Aisyah Rahman',
+  officeNumber: null,
+  mobileNumber: '0123456789',
+  email: DEMO_CUSTOMER,
+  orderItem: '2 chocolate cakes',
+  remark: null,
+  deliveryOption: 'Own Collection',
+  pickupDate: '05 Mar 2027',
+  pickupTime: '02:30 PM',
+};
+
 /** The demo customer's default address, as the cart copies it into an order. */
 export const ORDER_FORM = {
   customerName: 'Aisyah Rahman',

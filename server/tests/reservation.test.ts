@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import { call, signInBoth, type Tokens } from './client';
-import { backOffice, query } from './fixtures';
+import { backOffice, query, RESERVATION } from './fixtures';
 
 let server: TestServer;
 let demo: Tokens;
@@ -16,18 +16,6 @@ afterEach(async () => {
   await backOffice(server.config.DATABASE_FILE, (office) => office.clearReservations());
 });
 
-const RESERVATION = {
-  companyName: null,
-  fullName: 'Aisyah Rahman',
-  officeNumber: null,
-  mobileNumber: '0123456789',
-  email: 'demo@quorvel.app',
-  orderItem: '2 chocolate cakes',
-  remark: null,
-  deliveryOption: 'Own Collection',
-  pickupDate: '05 Mar 2027',
-  pickupTime: '02:30 PM',
-};
 const reserve = (change: Record<string, unknown> = {}, tokens = demo) =>
   call<{ error?: string; message?: string }>(server.url, 'POST', '/api/v1/user/reserve/', { tokens, json: { ...RESERVATION, ...change } });
 const latestMail = () => query<{ body: string }>(server.config.DATABASE_FILE, 'SELECT body FROM outbox ORDER BY id DESC LIMIT 1')[0]?.body ?? '';

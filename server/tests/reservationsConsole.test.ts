@@ -6,7 +6,7 @@ import { MIGRATIONS_DIR } from '../db/connection';
 import { signedInServer } from './boot';
 import { call, type Tokens } from './client';
 import { signedInStaff, type StaffClient } from './console';
-import { query } from './fixtures';
+import { query, RESERVATION } from './fixtures';
 
 const { server, demo, other } = signedInServer({ RESERVATION_DAILY_LIMIT: 50 });
 
@@ -31,18 +31,6 @@ interface Inbox {
   pageSize: number;
 }
 
-const RESERVATION = {
-  companyName: null,
-  fullName: 'Aisyah Rahman',
-  officeNumber: null,
-  mobileNumber: '0123456789',
-  email: 'demo@quorvel.app',
-  orderItem: '2 chocolate cakes',
-  remark: null,
-  deliveryOption: 'Own Collection',
-  pickupDate: '05 Mar 2027',
-  pickupTime: '02:30 PM',
-};
 const reserve = async (change: Partial<typeof RESERVATION>, tokens: Tokens = demo) => {
   const sent = await call<{ id: number }>(server.url, 'POST', '/api/v1/user/reserve/', { tokens, json: { ...RESERVATION, ...change } });
   expect(sent.status).toBe(200);
