@@ -50,6 +50,16 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+/** A new page of a context, with its page errors and console lines recorded as they come. */
+export async function watchedPage(context: BrowserContext): Promise<{ page: Page; pageErrors: string[]; consoleLines: string[] }> {
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  const consoleLines: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+  return { page, pageErrors, consoleLines };
+}
+
 /** A phone-sized touch screen with storage of its own. */
 export async function openPhone(browser: Browser): Promise<Phone> {
   const context = await browser.newContext({
@@ -59,11 +69,7 @@ export async function openPhone(browser: Browser): Promise<Phone> {
     hasTouch: true,
     locale: 'en-GB',
   });
-  const page = await context.newPage();
-  const pageErrors: string[] = [];
-  const consoleLines: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+  const { page, pageErrors, consoleLines } = await watchedPage(context);
   return {
     context,
     page,

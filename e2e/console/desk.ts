@@ -6,7 +6,7 @@ import type { ServerConfig } from '../../server/config';
 import { signedInStaff, STAFF_PASSWORD } from '../../server/tests/console';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { APP_BUILD_DIR, SCREENSHOT_DIR } from '../paths';
-import { launchBrowser, openPhone, type Phone } from '../phone';
+import { launchBrowser, openPhone, watchedPage, type Phone } from '../phone';
 
 /** A shop assistant's screen: a desktop browser (or a tablet's, at 768 × 1024) with storage of its own. */
 export interface Desk {
@@ -20,11 +20,7 @@ export interface Desk {
 
 export async function openDesk(browser: Browser, viewport = { width: 1280, height: 800 }): Promise<Desk> {
   const context = await browser.newContext({ viewport, locale: 'en-GB' });
-  const page = await context.newPage();
-  const pageErrors: string[] = [];
-  const consoleLines: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+  const { page, pageErrors, consoleLines } = await watchedPage(context);
   return {
     context,
     page,
