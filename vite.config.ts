@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { appShellPlugin } from './scripts/build/appShell.ts';
+import { consoleCopiesPlugin } from './scripts/build/consoleCopies.ts';
 import { scopedClassName } from './scripts/build/cssModules.ts';
 import { startFramePlugin } from './scripts/build/startFrame.ts';
 import { thirdPartyNoticesPlugin } from './scripts/build/notices.ts';
@@ -11,7 +12,7 @@ const merchant = process.env.QUORVEL_DEV_SERVER ?? 'http://127.0.0.1:8080';
 const merchantPaths = ['/api', '/ipay88', '/mobile-terms-and-conditions', '/shorten', '/s/'];
 
 export default defineConfig({
-  plugins: [preact(), thirdPartyNoticesPlugin(), startFramePlugin(), appShellPlugin()],
+  plugins: [consoleCopiesPlugin(), preact(), thirdPartyNoticesPlugin(), startFramePlugin(), appShellPlugin()],
   css: { modules: { generateScopedName: scopedClassName } },
   server: {
     proxy: Object.fromEntries(merchantPaths.map((path) => [path, { target: merchant, changeOrigin: false }])),
@@ -20,7 +21,9 @@ export default defineConfig({
     outDir: 'dist',
     // Maps are written for the bench and for reading stack traces, but the scripts do not name them and the server does not serve them.
     sourcemap: 'hidden',
-    // The app, and the merchant's console: a page of its own, sharing the shared modules.
+    // Every browser the app and the console run in knows module preloads; a polyfill would be a file the start shares with the console.
+    modulePreload: { polyfill: false },
+    // The app, and the merchant's console: a page of its own, with its own copy of the shared modules.
     rollupOptions: { input: { index: 'index.html', console: 'console.html' } },
   },
 });

@@ -47,6 +47,22 @@ describe('the production build', () => {
     expect(await page.text()).not.toContain('<template');
   });
 
+  it("starts the app from one script of its own, which loads nothing the console's page loads", () => {
+    const scriptsOf = (page: string) => {
+      const html = fs.readFileSync(path.join(outDir, page), 'utf8');
+      return [...html.matchAll(/<(?:script|link rel="modulepreload")[^>]* (?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]);
+    };
+    // A script's static imports: what must arrive before it runs.
+    const staticImports = (file: string) =>
+      [...fs.readFileSync(path.join(outDir, file), 'utf8').matchAll(/(?:^|[;}])\s*import\s*(?:[\w$]+\s*,?\s*)?(?:\{[^}]*\}\s*)?(?:from\s*)?["'`]\.\/([^"'`]+\.js)["'`]/g)].map((match) => match[1]);
+    const app = scriptsOf('index.html');
+    const desk = scriptsOf('console.html');
+    expect(app).toHaveLength(1);
+    expect(desk).toHaveLength(1);
+    expect(staticImports(app[0] ?? '')).toEqual([]);
+    expect(staticImports(desk[0] ?? '')).toEqual([]);
+  });
+
   it('writes a source map beside each script, but the scripts do not name it', () => {
     const scripts = assets.filter((name) => name.endsWith('.js'));
     expect(scripts.length).toBeGreaterThan(5);
