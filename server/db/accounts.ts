@@ -1,8 +1,8 @@
 import { badRequest, unauthorized } from '../errors';
 import type { ProfileAnswer, ProfileRecord, SignedIn } from '../schemas/accounts';
 import { hashPassword, randomToken, sameHash, spendPasswordCheck, tokenHash, verifyPassword } from '../secrets';
-import type { Selectable } from 'kysely';
-import type { DataBase, Query } from './engine';
+import type { Expression, Selectable } from 'kysely';
+import { compiledOnce, type DataBase, type Query } from './engine';
 import type { CustomerTable } from './tables';
 
 /** The signed-in customer a request acts for. */
@@ -151,6 +151,14 @@ export function accountsData(database: DataBase) {
   const setPassword = (q: Query, hash: string, customerId: number) => q.updateTable('customer').set({ password_hash: hash }).where('id', '=', customerId).execute();
   // A new password, by reset or by change, voids every link still outstanding.
   const voidResets = voidPasswordLinks;
+  // Every customer request asks this, so it is compiled once.
+  const sessionOf = compiledOnce(database, (query, accessHash: Expression<string>) =>
+    query
+      .selectFrom('session')
+      .innerJoin('customer', 'customer.id', 'session.customer_id')
+      .select(['session.id', 'session.refresh_hash', 'session.expires_at', 'session.ended_at', 'customer.id as customer_id', 'customer.merchant_id', 'customer.disabled_at'])
+      .where('session.access_hash', '=', accessHash),
+  );
 
   return {
     /** A fresh pair of tokens for every sign-in; only their hashes are kept. */
@@ -192,12 +200,7 @@ export function accountsData(database: DataBase) {
 
     /** The principal of a token pair, or why there is none. */
     async authenticate(accessToken: string, refreshToken: string): Promise<Principal | { refused: string }> {
-      const row = await database.query
-        .selectFrom('session')
-        .innerJoin('customer', 'customer.id', 'session.customer_id')
-        .select(['session.id', 'session.refresh_hash', 'session.expires_at', 'session.ended_at', 'customer.id as customer_id', 'customer.merchant_id', 'customer.disabled_at'])
-        .where('session.access_hash', '=', tokenHash(accessToken))
-        .executeTakeFirst();
+      const [row] = await sessionOf(tokenHash(accessToken));
       if (row === undefined || !sameHash(row.refresh_hash, tokenHash(refreshToken))) {
         return { refused: 'Your sign-in is not valid, please sign in again' };
       }

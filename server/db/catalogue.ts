@@ -1,6 +1,7 @@
 import { notFound } from '../errors';
 import type { Listing, ProductAnswer, StockSetting } from '../schemas/catalogue';
-import type { DataBase } from './engine';
+import type { Expression } from 'kysely';
+import { compiledOnce, type DataBase, type Query } from './engine';
 
 interface CategoryRow {
   id: number;
@@ -12,15 +13,27 @@ interface CategoryRow {
 export type Audience = 'member' | 'guest';
 
 export function catalogueData(database: DataBase) {
-  const categories = (merchantId: number) => database.query.selectFrom('category').select(['id', 'name', 'image']).where('merchant_id', '=', merchantId).orderBy('position');
-  const offered = (merchantId: number) => database.query.selectFrom('product').where('merchant_id', '=', merchantId).where('active', '=', 1).where('deleted', '=', 0);
+  const categoriesOf = (query: Query, merchantId: number | Expression<number>) =>
+    query.selectFrom('category').select(['id', 'name', 'image']).where('merchant_id', '=', merchantId).orderBy('position');
+  const categories = (merchantId: number) => categoriesOf(database.query, merchantId);
+  const offeredOf = (query: Query, merchantId: number | Expression<number>) =>
+    query.selectFrom('product').where('merchant_id', '=', merchantId).where('active', '=', 1).where('deleted', '=', 0);
+  const offered = (merchantId: number) => offeredOf(database.query, merchantId);
 
-  const stockSetting = async (merchantId: number): Promise<StockSetting> => {
-    const row = await database.query
+  // The home screen's reads and a product's, compiled once.
+  const settingOf = compiledOnce(database, (query, merchantId: Expression<number>) =>
+    query
       .selectFrom('merchant')
       .select(['stock_available as available', 'stock_limited as limited', 'stock_quantity as quantity', 'stock_not_available as notAvailable'])
-      .where('id', '=', merchantId)
-      .executeTakeFirst();
+      .where('id', '=', merchantId),
+  );
+  const rootCategories = compiledOnce(database, (query, merchantId: Expression<number>) => categoriesOf(query, merchantId).where('parent_id', 'is', null));
+  const offeredProduct = compiledOnce(database, (query: Query, merchantId: Expression<number>, productId: Expression<number>) =>
+    offeredOf(query, merchantId).selectAll().where('id', '=', productId),
+  );
+
+  const stockSetting = async (merchantId: number): Promise<StockSetting> => {
+    const [row] = await settingOf(merchantId);
     if (row === undefined) throw notFound('There is no such merchant');
     return row;
   };
@@ -33,7 +46,7 @@ export function catalogueData(database: DataBase) {
     /** The root categories, or the content of one category: its subcategories, else its products. */
     async listing(merchantId: number, categoryId: number | null, audience: Audience): Promise<Listing> {
       const settingRecord = await stockSetting(merchantId);
-      if (categoryId === null) return { isCategory: 1, rows: await categories(merchantId).where('parent_id', 'is', null).execute(), setting: settingRecord };
+      if (categoryId === null) return { isCategory: 1, rows: await rootCategories(merchantId), setting: settingRecord };
       const known = await database.query.selectFrom('category').select('id').where('merchant_id', '=', merchantId).where('id', '=', categoryId).executeTakeFirst();
       if (known === undefined) throw notFound('There is no such category');
       const subcategories: CategoryRow[] = await categories(merchantId).where('parent_id', '=', categoryId).execute();
@@ -54,7 +67,7 @@ export function catalogueData(database: DataBase) {
     },
 
     async product(merchantId: number, productId: number, audience: Audience): Promise<ProductAnswer> {
-      const row = await offered(merchantId).selectAll().where('id', '=', productId).executeTakeFirst();
+      const [row] = await offeredProduct(merchantId, productId);
       if (row === undefined) throw notFound('There is no such product');
       return {
         product: {

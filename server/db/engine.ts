@@ -1,6 +1,17 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type SelectQueryBuilder, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type Compilable,
+  type CompiledQuery,
+  type Expression,
+  type SelectQueryBuilder,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
 import pg from 'pg';
 import type { Tables } from './tables';
 
@@ -150,6 +161,38 @@ export function postgresDatabase(url: string, max = 10): DataBase {
     inChange: () => running.getStore() !== undefined,
     claimed: (select) => select.forUpdate().skipLocked(),
     close: () => base.destroy(),
+  };
+}
+
+/** Where a value of a call goes in a statement compiled once: the value's place among the call's values. */
+class Slot {
+  constructor(readonly index: number) {}
+}
+
+/** A value of a statement compiled once, as its builder sees it: a parameter of the value's type. */
+const slot = <T>(index: number): Expression<T> => sql<T>`${new Slot(index)}`;
+
+/**
+ * A hot statement built and compiled once for this database (the SQL differs
+ * by engine), then run with each call's values put in the compiled parameters
+ * in their places, on the transaction of the change running in this call's
+ * context, else on the database. Building and compiling cost more than running
+ * a read on SQLite. The builder receives one parameter for each value, of its
+ * type; the rows keep the builder's type.
+ */
+export function compiledOnce<A, Row>(database: DataBase, build: (query: Query, a: Expression<A>) => Compilable<Row>): (a: A) => Promise<Row[]>;
+export function compiledOnce<A, B, Row>(database: DataBase, build: (query: Query, a: Expression<A>, b: Expression<B>) => Compilable<Row>): (a: A, b: B) => Promise<Row[]>;
+export function compiledOnce<Row>(
+  database: DataBase,
+  build: (query: Query, a: Expression<unknown>, b: Expression<unknown>) => Compilable<Row>,
+): (...values: unknown[]) => Promise<Row[]> {
+  const compiled = build(database.query, slot(0), slot(1)).compile();
+  const places = compiled.parameters.flatMap((parameter, at) => (parameter instanceof Slot ? [{ at, index: parameter.index }] : []));
+  return async (...values) => {
+    const parameters = [...compiled.parameters];
+    for (const { at, index } of places) parameters[at] = values[index];
+    const statement: CompiledQuery<Row> = { ...compiled, parameters };
+    return (await database.query.executeQuery(statement)).rows;
   };
 }
 
