@@ -267,8 +267,10 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   const expiry = setInterval(() => store.orders.expireOverdue().catch((error: unknown) => app.log.error({ err: error }, 'expiring unpaid orders failed')), 60_000);
   expiry.unref();
   app.addHook('onClose', async () => clearInterval(expiry));
-  app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith('/api/')) await store.orders.expireOverdue();
+  // Without a promise while no look is due (most requests): the look waits for the earliest deadline, at most a second.
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (!request.url.startsWith('/api/') || !store.orders.expiryLookDue()) return done();
+    store.orders.expireOverdue().then(() => done(), done);
   });
   app.decorateRequest('principal', null);
   app.decorateRequest('staff', null);

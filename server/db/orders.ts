@@ -133,11 +133,16 @@ export function ordersData(database: DataBase, cart: CartData, shipping: Shippin
   let nextLookAt = 0;
   let lastLookAt = 0;
 
+  /** Whether a look for overdue orders could find one now; a clock set back (by hand, or by a test) looks again at once. */
+  const expiryLookDue = () => {
+    const nowMs = Date.now();
+    return nowMs < lastLookAt || nowMs >= nextLookAt;
+  };
+
   /** Ends every unpaid order whose payment time is over, each under its customer's lock; cheap when there is none. */
   const expireOverdue = async () => {
+    if (!expiryLookDue()) return;
     const nowMs = Date.now();
-    // A clock set back (by hand, or by a test) looks again at once.
-    if (nowMs >= lastLookAt && nowMs < nextLookAt) return;
     lastLookAt = nowMs;
     const now = new Date(nowMs).toISOString();
     const { earliest } = await database.query
@@ -401,6 +406,7 @@ export function ordersData(database: DataBase, cart: CartData, shipping: Shippin
     },
 
     expireOverdue,
+    expiryLookDue,
     pay: (reference: string) => settlePayment(reference, 'paid'),
     cancelPayment: (reference: string) => settlePayment(reference, 'cancelled'),
   };

@@ -1,10 +1,16 @@
 import { globalPlugin } from './global';
 
+/**
+ * Whether an address may be the service worker's: a URL parser only drops tabs
+ * and line breaks, and dot segments, so without those the name must be in it.
+ */
+const mayBeWorker = (url: string) => url.includes('sw.js') || /[\t\n\r]/.test(url);
+
 /** A page may be framed by this site only; the service worker may fetch from this site; anything else may do nothing. */
 function policyFor(url: string, type: string): string {
   if (type.startsWith('text/html')) return "frame-ancestors 'self'; object-src 'none'; base-uri 'self'";
   // A worker runs under its script's policy: the app's one must reach the shell and the pictures.
-  if (new URL(url, 'http://host').pathname === '/sw.js') return "default-src 'self'; frame-ancestors 'none'";
+  if (mayBeWorker(url) && new URL(url, 'http://host').pathname === '/sw.js') return "default-src 'self'; frame-ancestors 'none'";
   return "default-src 'none'; frame-ancestors 'none'";
 }
 
@@ -13,7 +19,8 @@ const HSTS = 'max-age=31536000';
 
 /** Headers every answer carries; pages that may be framed, and the app's page, set their own policy. */
 export const securityPlugin = globalPlugin<{ tls: boolean }>(async (app, { tls }) => {
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A hook without a promise of its own: it runs on every answer.
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (tls) reply.header('Strict-Transport-Security', HSTS);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
@@ -23,6 +30,6 @@ export const securityPlugin = globalPlugin<{ tls: boolean }>(async (app, { tls }
       reply.header('Content-Security-Policy', policyFor(request.url, type));
     }
     if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
-import { call } from './client';
+import { call, rawCall } from './client';
 
 const APP_ORIGIN = 'http://app.quorvel.test';
 let server: TestServer;
@@ -87,6 +87,17 @@ describe('web site pages', () => {
     const worker = await call(server.url, 'GET', '/sw.js');
     expect(worker.headers.get('content-security-policy')).toBe("default-src 'self'; frame-ancestors 'none'");
     expect(worker.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it.each([
+    ['/sw.js?v=2', "default-src 'self'; frame-ancestors 'none'"],
+    ['/assets/../sw.js', "default-src 'self'; frame-ancestors 'none'"],
+    ['/assets/%2e%2e/sw.js', "default-src 'self'; frame-ancestors 'none'"],
+    ['/sw.json', "default-src 'none'; frame-ancestors 'none'"],
+    ['/api/v1/user/product', "default-src 'none'; frame-ancestors 'none'"],
+  ])('gives %s, as sent, the policy of the address it names', async (address, policy) => {
+    const answer = await rawCall(server.url, 'GET', address);
+    expect(answer.headers.get('content-security-policy')).toBe(policy);
   });
 
   it("keeps the app's pictures for a month without asking again", async () => {
