@@ -48,6 +48,14 @@ export interface DataBase {
   change<T>(work: (query: Query) => Promise<T>, options?: ChangeOptions): Promise<T>;
   /** Whether a change runs in this call's context (a change started now would join it). */
   inChange(): boolean;
+  /**
+   * Runs a read compiled once with a call's parameters: on the transaction of
+   * the change running in this call's context, else on the database. On
+   * SQLite, while no transaction is open, it runs at once on the connection
+   * (a read there is one synchronous step: nothing can come between); during
+   * another context's change it waits for that change, as every statement does.
+   */
+  reader<R>(compiled: CompiledQuery<R>): (parameters: unknown[]) => Promise<R[]>;
   /** Rows a select claims for this instance alone: PostgreSQL skips rows another instance holds. */
   claimed<O, DB, TB extends keyof DB>(select: SelectQueryBuilder<DB, TB, O>): SelectQueryBuilder<DB, TB, O>;
   close(): Promise<void>;
@@ -60,6 +68,9 @@ export const MIGRATION_LOCK_KEY = 0x51525631;
 
 /** The transaction of the change running in the current async context. */
 const running = new AsyncLocalStorage<Query>();
+
+/** A compiled query with other values for its parameters: the same statement, and the same rows' type. */
+const withParameters = <R>(compiled: CompiledQuery<R>, parameters: unknown[]): CompiledQuery<R> => ({ ...compiled, parameters });
 
 /** Prepared statements kept for reuse, by their text: each statement is written once, so there are few. */
 const STATEMENT_CACHE = 1000;
@@ -116,6 +127,16 @@ export function sqliteDatabase(raw: Database.Database): DataBase {
       });
     },
     inChange: () => running.getStore() !== undefined,
+    reader: <R>(compiled: CompiledQuery<R>) => {
+      // The rows' type is the compiled query's, which its builder checked.
+      const statement = raw.prepare<unknown[], R>(compiled.sql);
+      if (!statement.reader) throw new Error(`Not a read: ${compiled.sql}`);
+      return async (parameters: unknown[]) => {
+        const current = running.getStore();
+        if (current === undefined && !raw.inTransaction) return statement.all(...parameters);
+        return (await (current ?? base).executeQuery(withParameters(compiled, parameters))).rows;
+      };
+    },
     claimed: (select) => select,
     close: () => base.destroy(),
   };
@@ -159,6 +180,7 @@ export function postgresDatabase(url: string, max = 10): DataBase {
       });
     },
     inChange: () => running.getStore() !== undefined,
+    reader: <R>(compiled: CompiledQuery<R>) => async (parameters: unknown[]) => (await (running.getStore() ?? base).executeQuery(withParameters(compiled, parameters))).rows,
     claimed: (select) => select.forUpdate().skipLocked(),
     close: () => base.destroy(),
   };
@@ -173,12 +195,11 @@ class Slot {
 const slot = <T>(index: number): Expression<T> => sql<T>`${new Slot(index)}`;
 
 /**
- * A hot statement built and compiled once for this database (the SQL differs
- * by engine), then run with each call's values put in the compiled parameters
- * in their places, on the transaction of the change running in this call's
- * context, else on the database. Building and compiling cost more than running
- * a read on SQLite. The builder receives one parameter for each value, of its
- * type; the rows keep the builder's type.
+ * A hot read built and compiled once for this database (the SQL differs by
+ * engine), then run with each call's values put in the compiled parameters in
+ * their places, by `DataBase.reader`. Building and compiling cost more than
+ * running a read on SQLite. The builder receives one parameter for each value,
+ * of its type; the rows keep the builder's type.
  */
 export function compiledOnce<A, Row>(database: DataBase, build: (query: Query, a: Expression<A>) => Compilable<Row>): (a: A) => Promise<Row[]>;
 export function compiledOnce<A, B, Row>(database: DataBase, build: (query: Query, a: Expression<A>, b: Expression<B>) => Compilable<Row>): (a: A, b: B) => Promise<Row[]>;
@@ -188,11 +209,11 @@ export function compiledOnce<Row>(
 ): (...values: unknown[]) => Promise<Row[]> {
   const compiled = build(database.query, slot(0), slot(1)).compile();
   const places = compiled.parameters.flatMap((parameter, at) => (parameter instanceof Slot ? [{ at, index: parameter.index }] : []));
-  return async (...values) => {
+  const run = database.reader(compiled);
+  return (...values) => {
     const parameters = [...compiled.parameters];
     for (const { at, index } of places) parameters[at] = values[index];
-    const statement: CompiledQuery<Row> = { ...compiled, parameters };
-    return (await database.query.executeQuery(statement)).rows;
+    return run(parameters);
   };
 }
 

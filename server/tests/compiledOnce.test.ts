@@ -53,4 +53,24 @@ describe('a statement compiled once', () => {
       expect(await nameOf(BRIOCHE)).toEqual([before]);
     });
   });
+
+  it('a read from outside a change while the change is under way, never sees what the change has not committed', async () => {
+    await withStore(server.config.DATABASE_FILE, async ({ database }) => {
+      const nameOf = compiledOnce(database, (query, productId: Expression<number>) => query.selectFrom('product').select('name').where('id', '=', productId));
+      const [before] = await nameOf(BRIOCHE);
+      let renamed = () => {};
+      const midway = new Promise<void>((resolve) => (renamed = resolve));
+      const undone = new Error('undone');
+      const change = database.change(async (query) => {
+        await query.updateTable('product').set({ name: 'Brioche, not committed' }).where('id', '=', BRIOCHE).execute();
+        renamed();
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        throw undone;
+      });
+      await midway;
+      const outside = nameOf(BRIOCHE);
+      await expect(change).rejects.toBe(undone);
+      expect(await outside).toEqual([before]);
+    });
+  });
 });
