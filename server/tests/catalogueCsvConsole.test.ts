@@ -126,6 +126,28 @@ describe('the catalogue CSV export and import', () => {
     expect(await snapshot()).toEqual(moved);
   });
 
+  // On SQLite one server holds the file, and its changes queue inside its process; the file's own lock keeps another process's out.
+  it.runIf(Boolean(process.env.QUORVEL_TEST_POSTGRES))('an apply waits for a catalogue change in flight, and then refuses the file that change made stale', async () => {
+    const [, first] = records((await exported('products')).text);
+    const id = Number(first?.[0]);
+    const file = csvFile([['id', 'category_id', 'name', 'price', 'stock'], [String(id), first?.[1] ?? '', 'Imported Name', '1.00', '1']]);
+    const { token } = await preview('products', file);
+    const applies: ReturnType<typeof sendFile>[] = [];
+    // A staff member's edit in flight: it holds the catalogue, as the console's own changes do, until it commits.
+    await withStore(server.config.DATABASE_FILE, ({ database }) =>
+      database.change(async (query) => {
+        await query.updateTable('merchant').set((eb) => ({ stock_available: eb.ref('stock_available') })).where('id', '=', 1).execute();
+        await query.updateTable('product').set({ name: 'Edited Meanwhile' }).where('id', '=', id).execute();
+        applies.push(sendFile(`/import/products/apply?token=${token}`, file));
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      }),
+    );
+    const [reply] = await Promise.all(applies);
+    expect([reply?.status, reply?.data.message]).toEqual([409, 'The catalogue has changed since the preview, so nothing was imported; preview the file again']);
+    const names = await withStore(server.config.DATABASE_FILE, ({ database }) => database.query.selectFrom('product').select('name').where('id', '=', id).executeTakeFirstOrThrow());
+    expect(names.name).toBe('Edited Meanwhile');
+  });
+
   it('a correct file imports all its rows in one change, with one entry in the history, and the app shows them', async () => {
     const before = await snapshot();
     const [, first] = records((await exported('products')).text);

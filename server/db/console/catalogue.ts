@@ -56,10 +56,16 @@ const withoutVersion = <T extends { version: string }>({ version: _version, ...r
  * one transaction with its history entry. A change may also run inside a
  * caller's own `database.change` (an import of many rows): it joins it.
  */
+/**
+ * Holds the merchant's catalogue for the rest of the change: every change of
+ * the tree and the products takes the merchant's row first, so that on
+ * PostgreSQL two moves cannot both pass the loop check, and an import waits
+ * for an edit in flight (and then sees it) rather than writing over it.
+ */
+export const lockCatalogue = (query: Query, merchantId: number) =>
+  query.updateTable('merchant').set({ stock_available: sql<number>`stock_available` }).where('id', '=', merchantId).execute();
+
 export function catalogueConsole(database: DataBase) {
-  // Every change of the tree takes the merchant's row first, so that two moves on PostgreSQL cannot both pass the loop check.
-  const lockCatalogue = (query: Query, merchantId: number) =>
-    query.updateTable('merchant').set({ stock_available: sql<number>`stock_available` }).where('id', '=', merchantId).execute();
 
   const categoriesOf = async (query: Query, merchantId: number): Promise<ConsoleCategory[]> => {
     const rows = await query

@@ -18,6 +18,7 @@ import {
 } from '../../../shared/catalogueCsv';
 import { BYTE_ORDER_MARK, csvRecord } from '../../../shared/csv';
 import { recordAudit } from '../audit';
+import { lockCatalogue } from './catalogue';
 import type { DataBase, Query } from '../engine';
 import { PRODUCT_ROW_COLUMNS, productColumnsOf, productValuesOf, type ProductRow } from '../productColumns';
 import { ClientError } from '../../errors';
@@ -179,6 +180,7 @@ export function catalogueCsvConsole(database: DataBase) {
      */
     apply(merchantId: number, staffId: number, kind: CatalogueFile, text: string, token: string, pictureKnown: (name: string) => boolean) {
       return database.change(async (q) => {
+        await lockCatalogue(q, merchantId);
         const planned = await planOf(q, merchantId, kind, text, pictureKnown);
         const { issues, rows } = planned.plan;
         const [first] = issues;
