@@ -5,6 +5,7 @@ import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { generateVAPIDKeys } from 'web-push';
 import type { ServerConfig } from '../config';
 
 /*
@@ -134,11 +135,13 @@ export function decryptAes128gcm(body: Buffer, ecdh: ECDH, auth: Buffer): Buffer
   return Buffer.concat(plain);
 }
 
-/** A fresh VAPID key pair, as `npm run push -- keys` makes one (base64url). */
+/**
+ * A fresh VAPID key pair, made as `npm run push -- keys` makes one (base64url).
+ * The private key is always 32 bytes: a curve's own key can begin with a zero
+ * byte, which a bare export drops (one key in 256).
+ */
 export function vapidPair(): { publicKey: string; privateKey: string } {
-  const ecdh = createECDH('prime256v1');
-  ecdh.generateKeys();
-  return { publicKey: b64url(ecdh.getPublicKey()), privateKey: b64url(ecdh.getPrivateKey()) };
+  return generateVAPIDKeys();
 }
 
 export async function startPushEndpoint(): Promise<PushEndpoint> {
