@@ -52,11 +52,6 @@ function productRecord(row: ConsoleProductRow): ConsoleProduct {
 const withoutVersion = <T extends { version: string }>({ version: _version, ...rest }: T) => rest;
 
 /**
- * The console's catalogue: the category tree and the products, each change
- * one transaction with its history entry. A change may also run inside a
- * caller's own `database.change` (an import of many rows): it joins it.
- */
-/**
  * Holds the merchant's catalogue for the rest of the change: every change of
  * the tree and the products takes the merchant's row first, so that on
  * PostgreSQL two moves cannot both pass the loop check, and an import waits
@@ -65,8 +60,12 @@ const withoutVersion = <T extends { version: string }>({ version: _version, ...r
 export const lockCatalogue = (query: Query, merchantId: number) =>
   query.updateTable('merchant').set({ stock_available: sql<number>`stock_available` }).where('id', '=', merchantId).execute();
 
+/**
+ * The console's catalogue: the category tree and the products, each change
+ * one transaction with its history entry. A change may also run inside a
+ * caller's own `database.change` (an import of many rows): it joins it.
+ */
 export function catalogueConsole(database: DataBase) {
-
   const categoriesOf = async (query: Query, merchantId: number): Promise<ConsoleCategory[]> => {
     const rows = await query
       .selectFrom('category')
