@@ -227,3 +227,35 @@ describe('the catalogue CSV export and import', () => {
     expect((await sendFile('/import/products/apply?token=nope', 'id\n')).status).toBe(400);
   });
 });
+
+describe('a file of a hostile shape', () => {
+  it('answers a 2 MB header of commas briefly, in little memory, while the server goes on answering others', async () => {
+    // The required columns, then two million empty ones.
+    const header = `id,category_id,name,price,stock${','.repeat(2 * 1024 * 1024)}`;
+    const baseline = process.memoryUsage().rss;
+    let peak = baseline;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, process.memoryUsage().rss);
+    }, 10);
+    let done = false;
+    const pending = sendFile('/import/products/preview', `${header}\n`).finally(() => {
+      done = true;
+    });
+    // Another request meanwhile, again and again until the preview is answered: the slowest is the stall.
+    let slowest = 0;
+    do {
+      const started = performance.now();
+      expect((await fetch(`${server.url}/healthz`)).status).toBe(200);
+      slowest = Math.max(slowest, performance.now() - started);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    } while (!done);
+    const reply = await pending;
+    clearInterval(sampler);
+    const size = JSON.stringify(reply.data).length;
+    expect.soft(size, 'the answer, in bytes').toBeLessThan(4 * 1024);
+    expect.soft(peak - baseline, 'the memory the preview took').toBeLessThan(150 * 1024 * 1024);
+    expect.soft(slowest, 'the slowest other request meanwhile, in ms').toBeLessThan(500);
+    expect(reply.status).toBe(200);
+    expect(reply.data.issues).toEqual([{ row: 1, column: '', why: 'The header has 2,097,157 columns; a products file has at most 100' }]);
+  });
+});

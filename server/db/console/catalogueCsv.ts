@@ -4,6 +4,7 @@ import {
   PRODUCT_COLUMNS,
   REQUIRED_COLUMNS,
   categoryCells,
+  listedIssues,
   planCategories,
   planProducts,
   productCells,
@@ -170,7 +171,7 @@ export function catalogueCsvConsole(database: DataBase) {
     async preview(merchantId: number, kind: CatalogueFile, text: string, pictureKnown: (name: string) => boolean): Promise<ImportPreview> {
       const planned = await planOf(query, merchantId, kind, text, pictureKnown);
       const { rows, issues } = planned.plan;
-      return { rows, issues, counts: countsOf(rows), token: tokenOf(planned) };
+      return { rows, issues: listedIssues(issues), counts: countsOf(rows), token: tokenOf(planned) };
     },
 
     /**
