@@ -6,6 +6,7 @@ import { signedInServer } from './boot';
 import { call } from './client';
 import { signedInStaff, type StaffClient } from './console';
 import { withStore } from './fixtures';
+import { sameDatabase, startTestServer } from '../testing';
 
 const { server } = signedInServer();
 let owner: StaffClient;
@@ -257,5 +258,59 @@ describe('a file of a hostile shape', () => {
     expect.soft(slowest, 'the slowest other request meanwhile, in ms').toBeLessThan(500);
     expect(reply.status).toBe(200);
     expect(reply.data.issues).toEqual([{ row: 1, column: '', why: 'The header has 2,097,157 columns; a products file has at most 100' }]);
+  });
+});
+
+describe('the token of a preview', () => {
+  const ALREADY = 'This preview was already imported, so nothing was imported again; preview the file again to import it once more';
+  const named = async (name: string) => (await snapshot()).products.filter((product) => product.name === name).length;
+  const fileOf = (name: string) => csvFile([['id', 'category_id', 'name', 'price', 'stock'], ['', String(leaf), name, '2.00', '4']]);
+
+  it('imports once: a second apply of the same preview is refused and creates nothing', async () => {
+    const file = fileOf('Once Only Tart');
+    const { token } = await preview('products', file);
+    const first = await sendFile(`/import/products/apply?token=${token}`, file);
+    expect([first.status, first.data]).toEqual([200, { create: 1, update: 0, unchanged: 0 }]);
+    const before = await snapshot();
+    const again = await sendFile(`/import/products/apply?token=${token}`, file);
+    expect([again.status, again.data.message]).toEqual([409, ALREADY]);
+    expect(await snapshot()).toEqual(before);
+    expect(await named('Once Only Tart')).toBe(1);
+  });
+
+  it('of two applies at once, one imports and the other is refused', async () => {
+    const file = fileOf('Raced Tart');
+    const { token } = await preview('products', file);
+    const replies = await Promise.all([1, 2].map(() => sendFile(`/import/products/apply?token=${token}`, file)));
+    expect(replies.map((reply) => reply.status).sort()).toEqual([200, 409]);
+    expect(replies.find((reply) => reply.status === 409)?.data.message).toBe(ALREADY);
+    expect(await named('Raced Tart')).toBe(1);
+  });
+
+  it('is known to every instance on the database, and used once through any of them', async () => {
+    const other = await startTestServer(sameDatabase(server));
+    try {
+      const file = fileOf('Shared Tart');
+      const { token } = await preview('products', file);
+      const atOther = await fetch(`${other.url}${CONSOLE_API}/import/products/apply?token=${token}`, {
+        method: 'POST',
+        headers: { Cookie: owner.cookie, [CSRF_HEADER]: owner.csrf, 'Content-Type': 'text/csv; charset=utf-8', Origin: other.url },
+        body: file,
+      });
+      expect(atOther.status).toBe(200);
+      expect((await sendFile(`/import/products/apply?token=${token}`, file)).status).toBe(409);
+      expect(await named('Shared Tart')).toBe(1);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('is refused when no preview gave it, and when it was given for the other kind of file', async () => {
+    const file = fileOf('Unknown Tart');
+    const unknown = await sendFile(`/import/products/apply?token=${'0'.repeat(64)}`, file);
+    expect([unknown.status, unknown.data.message]).toEqual([409, 'This preview is unknown or has expired, so nothing was imported; preview the file again']);
+    const { token } = await preview('categories', 'id,parent_id,name\n,,Unknown Shelf\n');
+    expect((await sendFile(`/import/products/apply?token=${token}`, file)).status).toBe(409);
+    expect(await named('Unknown Tart')).toBe(0);
   });
 });
