@@ -170,4 +170,21 @@ describe('the catalogue CSV files', () => {
     const picture = products(`id,category_id,name,price,stock,pictures\n,5,Tart,1,1,${'p'.repeat(5000)}\n`).issues;
     expect(picture).toEqual([{ row: 2, column: 'pictures', why: `there is no picture named "${'p'.repeat(60)}…"; upload it first` }]);
   });
+
+  it.each([
+    ['left as exported, the shop unchanged', '4', '4', { action: 'unchanged', stock: 4 }],
+    ['left as exported, the shop sold since', '9', '9', { action: 'unchanged', stock: 4 }],
+    ['changed, the shop unchanged since', '6', '4', { action: 'update', stock: 6 }],
+    ['changed, without the stock at export', '6', '', { action: 'update', stock: 6 }],
+    ['changed, the shop sold since', '6', '9', { column: 'stock', why: 'stock changed since the export: now 4' }],
+    ['with a stock at export that is no number', '6', 'x', { column: 'stock_at_export', why: 'must be the stock as the export wrote it, or empty' }],
+  ])('takes a stock %s', (_name, stock, exported, outcome) => {
+    const plan = products(`id,category_id,name,price,stock,stock_at_export\n7,5,Rose Cake,12.50,${stock},${exported}\n,5,Tulip Tart,3,5,9\n`);
+    expect(plan.creates.map((record) => record.stock)).toEqual([5]);
+    if ('why' in outcome) return expect(plan.issues).toEqual([{ row: 2, ...outcome }]);
+    expect(plan.issues).toEqual([]);
+    expect(plan.rows[0]).toMatchObject({ action: outcome.action, changes: outcome.action === 'update' ? ['stock'] : [] });
+    // The stock the product has after the import.
+    expect(plan.updates[0]?.after.stock ?? CAKE.stock).toBe(outcome.stock);
+  });
 });

@@ -26,7 +26,12 @@ const MAX_POSITION = 1_000_000;
 /** The header of an export's answer that says how many rows (the header row aside) follow, for the page's progress. */
 export const TOTAL_ROWS_HEADER = 'x-total-rows';
 
-export const PRODUCT_COLUMNS = ['id', 'category_id', 'name', 'description', 'alternative_description', 'weight', 'size', 'color', 'price', 'stock', 'active', 'pictures'] as const;
+/**
+ * A product's columns. `stock_at_export` is the stock when the file was
+ * exported: an import takes a row's stock only when the file changed it from
+ * that, and never over units the shop sold or received since.
+ */
+export const PRODUCT_COLUMNS = ['id', 'category_id', 'name', 'description', 'alternative_description', 'weight', 'size', 'color', 'price', 'stock', 'stock_at_export', 'active', 'pictures'] as const;
 export const CATEGORY_COLUMNS = ['id', 'parent_id', 'name', 'position', 'picture'] as const;
 export type ProductColumn = (typeof PRODUCT_COLUMNS)[number];
 export type CategoryColumn = (typeof CATEGORY_COLUMNS)[number];
@@ -49,10 +54,12 @@ const PRODUCT_FIELDS = {
   price: 'price',
   stock: 'stock',
   active: 'active',
-} as const satisfies Record<Exclude<ProductColumn, 'id' | 'pictures'>, keyof ProductInput>;
+} as const satisfies Record<Exclude<ProductColumn, 'id' | 'pictures' | 'stock_at_export'>, keyof ProductInput>;
 
 type FieldColumn = keyof typeof PRODUCT_FIELDS;
-const FIELD_COLUMNS = PRODUCT_COLUMNS.filter((column): column is FieldColumn => column !== 'id' && column !== 'pictures');
+const FIELD_COLUMNS = PRODUCT_COLUMNS.filter((column): column is FieldColumn => column in PRODUCT_FIELDS);
+/** The columns that hold the record itself: what an update compares. */
+const RECORD_COLUMNS = PRODUCT_COLUMNS.filter((column) => column !== 'stock_at_export');
 const columnOfField = (field: keyof ProductInput): string => FIELD_COLUMNS.find((column) => PRODUCT_FIELDS[column] === field) ?? field;
 
 /** A product as the catalogue holds it. */
@@ -84,6 +91,7 @@ export function productCells(record: ProductRecord): string[] {
     color: optional(record.color),
     price: record.price,
     stock: String(record.stock),
+    stock_at_export: String(record.stock),
     active: record.active ? 'yes' : 'no',
     pictures: record.pictures.join(','),
   } satisfies Record<ProductColumn, string>;
@@ -273,6 +281,30 @@ function productInputOf(record: ProductRecord): ProductInput {
 const withPrice = <Checked extends { ok: true; value: ProductValues } | { ok: false }>(checked: Checked, price: string | null): Checked =>
   price === null || !checked.ok ? checked : { ...checked, value: { ...checked.value, price } };
 
+/**
+ * The stock a row of a product the shop has sets, or why it sets none. A
+ * stock the file left at its stock_at_export leaves the record's stock as it
+ * is now; one the file changed is set, unless the record's stock moved since
+ * the export too (units sold or received meanwhile, which the file cannot
+ * know of). Without stock_at_export (an older export, a count made by hand)
+ * the stock the row gives is set.
+ */
+function stockOfRow(stock: string, exported: string | undefined, before: ProductRecord): { stock: string } | { column: ProductColumn; why: string } {
+  const was = (exported ?? '').trim();
+  if (was === '') return { stock };
+  if (!WHOLE.test(was)) return { column: 'stock_at_export', why: 'must be the stock as the export wrote it, or empty' };
+  if (stock.trim() === was) return { stock: String(before.stock) };
+  if (Number(was) !== before.stock) return { column: 'stock', why: `stock changed since the export: now ${before.stock}` };
+  return { stock };
+}
+
+/** The columns of its record an update changes. */
+function changedColumns(before: ProductRecord, after: ProductRecord): ProductColumn[] {
+  const was = productCells(before);
+  const now = productCells(after);
+  return RECORD_COLUMNS.filter((column) => now[PRODUCT_COLUMNS.indexOf(column)] !== was[PRODUCT_COLUMNS.indexOf(column)]);
+}
+
 /** What each row of a products file would do, and every problem, named by row and column. */
 export function planProducts(sheet: CatalogueSheet<ProductColumn>, state: ProductState): ProductPlan {
   const issues = [...sheet.issues];
@@ -291,6 +323,9 @@ export function planProducts(sheet: CatalogueSheet<ProductColumn>, state: Produc
       if (value !== undefined) input[PRODUCT_FIELDS[column]] = value;
     }
     const rowIssues: ImportIssue[] = [];
+    const stock = before === null ? { stock: input.stock } : stockOfRow(input.stock, cells.stock_at_export, before);
+    if ('why' in stock) rowIssues.push({ row, ...stock });
+    else input.stock = stock.stock;
     // A price the record already has stays as it is, even one of an older rule with more decimals; a new price has at most two.
     const keptPrice = before !== null && input.price.trim() === before.price ? before.price : null;
     const checked = withPrice(checkProduct(keptPrice === null ? input : { ...input, price: '0' }), keptPrice);
@@ -312,8 +347,7 @@ export function planProducts(sheet: CatalogueSheet<ProductColumn>, state: Produc
       continue;
     }
     const after: ProductRecord = { ...values, id: before.id };
-    const was = productCells(before);
-    const changes = productCells(after).flatMap((cell, at) => (cell === was[at] ? [] : [PRODUCT_COLUMNS[at] ?? '']));
+    const changes = changedColumns(before, after);
     if (changes.length > 0) plan.updates.push({ id: before.id, before, after });
     plan.rows.push({ row, action: changes.length > 0 ? 'update' : 'unchanged', id: before.id, name: after.name, changes });
   }

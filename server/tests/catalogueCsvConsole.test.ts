@@ -5,10 +5,10 @@ import { BYTE_ORDER_MARK, csvFile, parseCsv } from '../../shared/csv';
 import { signedInServer } from './boot';
 import { call } from './client';
 import { signedInStaff, type StaffClient } from './console';
-import { withStore } from './fixtures';
+import { HOUSE_BLEND, ORDER_FORM, STANDARD_DELIVERY, withStore } from './fixtures';
 import { sameDatabase, startTestServer } from '../testing';
 
-const { server } = signedInServer();
+const { server, demo } = signedInServer();
 let owner: StaffClient;
 /** A category of the demo shop that holds products (and no subcategories), and one that holds subcategories. */
 let leaf: number;
@@ -312,5 +312,63 @@ describe('the token of a preview', () => {
     const { token } = await preview('categories', 'id,parent_id,name\n,,Unknown Shelf\n');
     expect((await sendFile(`/import/products/apply?token=${token}`, file)).status).toBe(409);
     expect(await named('Unknown Tart')).toBe(0);
+  });
+});
+
+describe('stock an import finds changed since its file was exported', () => {
+  const stockOf = async () =>
+    Number((await withStore(server.config.DATABASE_FILE, ({ database }) => database.query.selectFrom('product').select('stock').where('id', '=', HOUSE_BLEND).executeTakeFirstOrThrow())).stock);
+  /** The customer orders and pays these units through the app. */
+  const buy = async (quantity: number) => {
+    await call(server.url, 'PUT', '/api/v1/user/cart/add', { tokens: demo, form: { productId: HOUSE_BLEND, quantity } });
+    const placed = await call<{ orderId: string }>(server.url, 'POST', '/api/v1/user/order', { tokens: demo, form: { ...ORDER_FORM, shippingMethodId: STANDARD_DELIVERY } });
+    expect(placed.status, placed.text).toBe(200);
+    expect((await call(server.url, 'POST', '/ipay88/pay', { form: { orderId: placed.data.orderId } })).status).toBe(200);
+  };
+  /** The exported file with the house blend's row changed in these columns. */
+  const edited = (text: string, cells: Partial<Record<string, string>>) => {
+    const [header = [], ...rows] = records(text);
+    return csvFile([header, ...rows.map((row) => (row[0] === String(HOUSE_BLEND) ? row.map((cell, at) => cells[header[at] ?? ''] ?? cell) : row))]);
+  };
+  const apply = async (kind: 'products', file: string) => sendFile(`/import/${kind}/apply?token=${(await preview(kind, file)).token}`, file);
+
+  it('leaves alone the stock a file does not change, and refuses one it changes from a stock that moved since', async () => {
+    const stock = await stockOf();
+    const { text } = await exported('products');
+    expect(records(text)[0]).toContain('stock_at_export');
+    await buy(3);
+    expect(await stockOf()).toBe(stock - 3);
+
+    // The file as exported: nothing to change, and the units sold stay sold.
+    const unchanged = await preview('products', text);
+    expect([unchanged.issues, unchanged.counts.update]).toEqual([[], 0]);
+    expect(unchanged.rows.find((row) => row.id === HOUSE_BLEND)?.action).toBe('unchanged');
+    expect((await sendFile(`/import/products/apply?token=${unchanged.token}`, text)).status).toBe(200);
+    expect(await stockOf()).toBe(stock - 3);
+
+    // Another column of the row changes; its stock stays as the shop has it.
+    expect((await apply('products', edited(text, { name: 'House Blend, Renamed' }))).data).toMatchObject({ update: 1 });
+    expect(await stockOf()).toBe(stock - 3);
+
+    // A stock typed in the file while the shop's moved: named, and nothing imported.
+    const typed = edited(text, { stock: String(stock + 10) });
+    const conflict = await preview('products', typed);
+    const row = records(typed).findIndex((cells) => cells[0] === String(HOUSE_BLEND)) + 1;
+    expect(conflict.issues).toEqual([{ row, column: 'stock', why: `stock changed since the export: now ${stock - 3}` }]);
+    expect((await sendFile(`/import/products/apply?token=${conflict.token}`, typed)).status).toBe(422);
+    expect(await stockOf()).toBe(stock - 3);
+
+    // Typed on a file whose stock_at_export is the shop's stock: set.
+    const fresh = edited(text, { stock: String(stock + 10), stock_at_export: String(stock - 3) });
+    expect((await apply('products', fresh)).data).toMatchObject({ update: 1 });
+    expect(await stockOf()).toBe(stock + 10);
+  });
+
+  it('takes the stock of a file without stock_at_export (an older export, a count made by hand) as the stock to set', async () => {
+    const file = csvFile([['id', 'category_id', 'name', 'price', 'stock'], [String(HOUSE_BLEND), ...records((await exported('products')).text).find((cells) => cells[0] === String(HOUSE_BLEND))?.slice(1, 3) ?? [], '4.625', '31']]);
+    const planned = await preview('products', file);
+    expect(planned.rows.map((row) => [row.action, row.changes])).toEqual([['update', ['stock']]]);
+    expect((await sendFile(`/import/products/apply?token=${planned.token}`, file)).status).toBe(200);
+    expect(await stockOf()).toBe(31);
   });
 });

@@ -132,7 +132,11 @@ export function catalogueCsvConsole(database: DataBase) {
     }
     for (const { id, before, after } of plan.updates) {
       const moved = before.categoryId === after.categoryId ? {} : { position: position(after.categoryId) };
-      await q.updateTable('product').set({ ...values(after), ...moved }).where('id', '=', id).where('merchant_id', '=', merchantId).execute();
+      const { stock, ...others } = { ...values(after), ...moved };
+      const row = q.updateTable('product').where('id', '=', id).where('merchant_id', '=', merchantId);
+      // A stock the file leaves is not written, and one it sets only over the stock it was planned from: orders take stock without the catalogue's lock.
+      if (stock === before.stock) await row.set(others).execute();
+      else if ((await row.set({ ...others, stock }).where('stock', '=', before.stock).executeTakeFirst()).numUpdatedRows !== 1n) throw new ClientError(409, STALE_PLAN);
     }
   }
 
