@@ -167,6 +167,9 @@ describe('the catalogue CSV files', () => {
       { row: 22, column: '', why: 'and 10 more rows with a problem in price' },
       { row: 32, column: '', why: 'has 6 fields where the header has 5' },
     ]);
+    // A file of twenty thousand bad prices lists twenty of them, at once.
+    const many = listedIssues(products(`${HEADER}${',5,Tart,1.999,1\n'.repeat(20_000)}`).issues);
+    expect(many.at(-1)).toEqual({ row: 22, column: '', why: 'and 19,980 more rows with a problem in price' });
     const picture = products(`id,category_id,name,price,stock,pictures\n,5,Tart,1,1,${'p'.repeat(5000)}\n`).issues;
     expect(picture).toEqual([{ row: 2, column: 'pictures', why: `there is no picture named "${'p'.repeat(60)}…"; upload it first` }]);
   });

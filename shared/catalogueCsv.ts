@@ -158,7 +158,9 @@ export function listedIssues(issues: readonly ImportIssue[]): ImportIssue[] {
   const byColumn = new Map<string, ImportIssue[]>();
   for (const issue of issues) {
     if (issue.row === 1) continue;
-    byColumn.set(issue.column, [...(byColumn.get(issue.column) ?? []), issue]);
+    const ofColumn = byColumn.get(issue.column);
+    if (ofColumn === undefined) byColumn.set(issue.column, [issue]);
+    else ofColumn.push(issue);
   }
   const listed = [...byColumn].flatMap(([column, ofColumn]) =>
     firstOf(ofColumn, (count) => (column === '' ? `and ${counted(count)} more rows with a problem` : `and ${counted(count)} more rows with a problem in ${column}`)),
