@@ -132,14 +132,18 @@ export async function openSqlite(file: string, prepare?: (query: Query) => Promi
     db.pragma('journal_mode = WAL');
     // A power cut may undo the last commits of NORMAL; those of an order or a payment are made durable.
     db.pragma('synchronous = NORMAL');
-    db.pragma('foreign_keys = ON');
+    // Off while migrating: a migration that makes a table again drops the old one, whose rows would
+    // count as broken references; every reference is checked before the commit instead.
+    db.pragma('foreign_keys = OFF');
     await database.change(async (query) => {
       checkIdentity(db, file);
       migrate(db);
       db.pragma(`application_id = ${APPLICATION_ID}`);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
       await prepare?.(query);
+      checkReferences(db, file);
     });
+    db.pragma('foreign_keys = ON');
   } catch (error) {
     await database.close();
     throw explain(file, error);
@@ -148,7 +152,13 @@ export async function openSqlite(file: string, prepare?: (query: Query) => Promi
   return Object.assign(database, { connection: db });
 }
 
-/** Applies every numbered migration not yet applied; run inside `openSqlite`'s transaction. */
+/** Refuses to commit rows whose references lead nowhere, as foreign keys would have refused them one by one. */
+function checkReferences(db: Connection, file: string): void {
+  const broken = db.pragma('foreign_key_check') as { table: string; parent: string }[];
+  if (broken.length > 0) throw new DatabaseFileError(file, `has rows of ${broken[0]?.table ?? ''} that refer to missing rows of ${broken[0]?.parent ?? ''}`);
+}
+
+/** Applies every numbered migration not yet applied; run inside `openSqlite`'s transaction, with foreign keys off. */
 export function migrate(db: Connection): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migration (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
   const applied = new Set(
