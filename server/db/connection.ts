@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { PRIVATE_FILE, privateFolder, tighten } from '../privateFiles';
 import { sqliteDatabase, type DataBase, type Query } from './engine';
 
 /** The better-sqlite3 connection under an SQLite database. */
@@ -50,19 +51,36 @@ function writable(target: string): boolean {
   }
 }
 
+/**
+ * Makes the new database file empty and owner-only before SQLite opens it:
+ * SQLite gives its WAL and shared-memory files the database file's mode.
+ */
+function createPrivately(file: string): void {
+  try {
+    fs.closeSync(fs.openSync(file, 'wx', PRIVATE_FILE));
+  } catch (error) {
+    // Another server starting beside this one made it first.
+    if (code(error) !== 'EEXIST') throw new DatabaseFileError(file, `cannot be created (${code(error) || String(error)})`);
+  }
+}
+
 /** Checks, before SQLite opens anything, that the file and the folder its journal goes into can be written. */
 function checkWritable(file: string): void {
   const folder = path.dirname(file);
   if (!fs.existsSync(file)) {
     try {
-      fs.mkdirSync(folder, { recursive: true });
+      // Folders made here are owner-only; one that was there already is left as it is (it may be shared).
+      if (!fs.existsSync(folder)) privateFolder(folder);
     } catch (error) {
       throw new DatabaseFileError(file, `cannot be created: its folder ${folder} cannot be made (${code(error) || String(error)})`);
     }
     if (!writable(folder)) throw new DatabaseFileError(file, `cannot be created: its folder ${folder} is read-only`);
+    createPrivately(file);
     return;
   }
   if (!fs.statSync(file).isFile()) throw new DatabaseFileError(file, 'is not a file');
+  // An older server's file is closed to other users; its WAL and shared memory too, made before with its mode.
+  for (const part of [file, `${file}-wal`, `${file}-shm`]) tighten(part);
   if (!writable(file)) throw new DatabaseFileError(file, 'cannot be written: it is read-only');
   if (!writable(folder)) throw new DatabaseFileError(file, `cannot be written: its folder ${folder} is read-only, and the journal is kept beside the file`);
 }
