@@ -7,6 +7,7 @@ import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { portOf, type ServerConfig } from './config';
+import { shareConnections } from './connectionShare';
 import { openStore, type Store, type StoreRules } from './db';
 import { fileIsSeeded } from './db/connection';
 import { hashSeedPasswords, insertSeed, isSeeded } from './db/seed';
@@ -226,6 +227,7 @@ function newInstance(config: ServerConfig, options: InstanceOptions): FastifyIns
     instance = Fastify(options) as unknown as FastifyInstance;
   }
   instance.server.maxConnections = config.MAX_CONNECTIONS;
+  shareConnections(instance.server, config);
   return instance;
 }
 
