@@ -8,6 +8,7 @@ import { BUILT_IN_DEMO_PASSWORD, loadConfig, PROJECT_ROOT, type ServerConfig } f
 import { openStore, type Store } from './db';
 import { mailDestination } from './mail';
 import { listenOrigin, listeningPort } from './origin';
+import { isStorageRefusal } from './readiness';
 import { readSeedFile } from './seedFile';
 import { stopGracefully, stopOnSignals } from './stopping';
 
@@ -99,6 +100,13 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  if (isStorageRefusal(error)) {
+    const config = loadConfig();
+    // The address is never printed: it may hold a password.
+    const where = config.DATABASE_URL === null ? `The database file ${config.DATABASE_FILE}` : 'The database of DATABASE_URL';
+    console.error(`${where} cannot be written: its disk is full, or it is read-only`);
+  } else {
+    console.error(error instanceof Error ? error.message : error);
+  }
   process.exit(1);
 });
