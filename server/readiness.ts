@@ -1,5 +1,8 @@
 import type { Store } from './db';
 
+/** What the probe needs of the store. */
+type Probed = Pick<Store, 'healthy'> & { rateLimits: Pick<Store['rateLimits'], 'hit'> };
+
 /** A probe runs at most this often: balancers of several instances ask every few hundred milliseconds each. */
 const PROBE_INTERVAL_MS = 1000;
 
@@ -36,7 +39,7 @@ export interface Readiness {
  * counters), so that a database that still reads but takes no write is not
  * ready; its answer is kept for a second.
  */
-export function readinessOf(store: Store, instanceName: string, now = () => Date.now()): Readiness {
+export function readinessOf(store: Probed, instanceName: string, now = () => Date.now()): Readiness {
   let draining = false;
   let refusedAt = -Infinity;
   let probe: { at: number; ready: Promise<boolean> } | null = null;

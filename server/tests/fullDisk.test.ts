@@ -21,7 +21,7 @@ const unavailable = ((): string | undefined => {
 })();
 
 /** Runs `args` with a fresh tmpfs of `size` (as `8m`) mounted on `dir`, seen by that process only. */
-export function onSmallDisk(size: string, dir: string, args: string[]): ChildProcessWithoutNullStreams {
+function onSmallDisk(size: string, dir: string, args: string[]): ChildProcessWithoutNullStreams {
   return spawn('unshare', ['--user', '--map-root-user', '--mount', 'sh', '-c', MOUNT, 'sh', size, dir, ...args], { cwd: PROJECT_ROOT, stdio: ['pipe', 'pipe', 'pipe'] });
 }
 
