@@ -3,7 +3,7 @@ import preact from '@preact/preset-vite';
 import { scopedClassName } from './scripts/build/cssModules.ts';
 
 /** Server tests about the SQLite database file, which have no PostgreSQL counterpart. */
-const SQLITE_ONLY = ['server/tests/databaseFile.test.ts', 'server/tests/start.test.ts'];
+const SQLITE_ONLY = ['server/tests/databaseFile.test.ts', 'server/tests/start.test.ts', 'server/tests/stop.test.ts', 'server/tests/fullDisk.test.ts'];
 
 export default defineConfig({
   test: {

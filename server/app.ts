@@ -5,7 +5,7 @@ import type { Writable } from 'node:stream';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
-import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { portOf, type ServerConfig } from './config';
 import { shareConnections } from './connectionShare';
 import { openStore, type Store, type StoreRules } from './db';
@@ -38,6 +38,9 @@ import { shippingRoutes } from './routes/shipping';
 import { shortenerRoutes } from './routes/shortener';
 import { siteRoutes } from './routes/site';
 import { webRoutes } from './routes/web';
+import { readinessOf } from './readiness';
+import { requestIdPlugin } from './plugins/requestId';
+import { requestIdOf } from './requestId';
 import { readSeedFile } from './seedFile';
 import { workQueue, type WorkQueue } from './workQueue';
 
@@ -59,6 +62,11 @@ class AnswerLog extends LogController {
   }
 
   override incomingRequest(): void {}
+
+  // The start prints its address in its own lines, in their format.
+  override serverListening(logger: FastifyBaseLogger, _server: FastifyInstance, address: string, listenTextResolver: (address: string) => string): void {
+    logger.debug(listenTextResolver(address));
+  }
 
   override requestCompleted(_error: unknown, request: FastifyRequest, reply: FastifyReply): void {
     const status = reply.statusCode;
@@ -128,6 +136,8 @@ function instanceOptions(config: ServerConfig, options: BuildOptions) {
   return {
     logger: {
       level: config.LOG_LEVEL,
+      // Every line names its instance, so that the lines of several behind a balancer can be told apart.
+      base: { pid: process.pid, instance: config.INSTANCE_NAME },
       ...(options.logStream === undefined ? {} : { stream: options.logStream }),
       // Method and address only: headers carry tokens, bodies carry passwords.
       serializers: { req: (request: { method: string; url: string }) => ({ method: request.method, url: redactUrl(request.url) }) },
@@ -138,6 +148,8 @@ function instanceOptions(config: ServerConfig, options: BuildOptions) {
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false, verbose: true } },
     schemaErrorFormatter: describeValidationError,
+    requestIdHeader: false as const,
+    genReqId: requestIdOf(config.TRUST_PROXY),
     // Only a listed proxy's X-Forwarded-For, -Host and -Proto count.
     trustProxy: config.TRUST_PROXY.length > 0 ? config.TRUST_PROXY : false,
     ...connectionOptions(config),
@@ -242,10 +254,12 @@ interface WebPagesDeps {
   publicOrigin: () => string;
   passwordWork: WorkQueue;
   mail: { kick(): void };
+  storageRefused: () => void;
 }
 
 async function serveWebPages(app: FastifyInstance, config: ServerConfig, deps: WebPagesDeps, web: FastifyInstance): Promise<void> {
-  await web.register(errorsPlugin);
+  await web.register(requestIdPlugin);
+  await web.register(errorsPlugin, { storageRefused: deps.storageRefused });
   await web.register(securityPlugin, { tls: config.TLS_CERT_FILE !== null });
   await web.register(formbody);
   await web.register(webRoutes, { ...deps, config, pages: 'framed', appOrigins: () => [deps.publicOrigin(), ...config.CORS_ORIGINS] });
@@ -289,7 +303,11 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     await store.close();
   });
   const deps: RouteDeps = { store, config, publicOrigin, passwordWork, mail };
-  await app.register(errorsPlugin);
+  const readiness = readinessOf(store, config.INSTANCE_NAME);
+  app.decorate('readiness', readiness);
+  const storageRefused = () => readiness.storageRefused();
+  await app.register(requestIdPlugin);
+  await app.register(errorsPlugin, { storageRefused });
   await app.register(publicHostPlugin, { origin: config.PUBLIC_ORIGIN });
   await app.register(securityPlugin, { tls: config.TLS_CERT_FILE !== null });
   await app.register(corsPlugin, { origins: config.CORS_ORIGINS });
@@ -313,10 +331,10 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     await open.register(webRoutes, { ...deps, pages: config.WEB_ORIGIN === null ? 'all' : 'reset', appOrigins: () => config.CORS_ORIGINS });
     await open.register(siteRoutes, deps);
     await open.register(docRoutes, deps);
-    await open.register(healthRoutes, deps);
+    await open.register(healthRoutes, { ...deps, readiness });
   });
 
-  if (config.WEB_ORIGIN !== null) await serveWebPages(app, config, { store, publicOrigin, passwordWork, mail }, newInstance(config, fastifyOptions));
+  if (config.WEB_ORIGIN !== null) await serveWebPages(app, config, { store, publicOrigin, passwordWork, mail, storageRefused }, newInstance(config, fastifyOptions));
 
   await app.register(consoleRoutes, deps);
 

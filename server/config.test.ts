@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { generateVAPIDKeys } from 'web-push';
@@ -56,6 +57,9 @@ describe('settings', () => {
       VAPID_SUBJECT: null,
       PUSH_SERVICES: KNOWN_PUSH_SERVICES,
       PUSH_CA_FILE: null,
+      DRAIN_MS: 2000,
+      SHUTDOWN_TIMEOUT_MS: 12000,
+      INSTANCE_NAME: `${os.hostname()}:8080`,
     });
   });
 
@@ -66,6 +70,7 @@ describe('settings', () => {
     expect(loadConfig({ DATABASE_URL: 'file:data/other.db' })).toMatchObject({ DATABASE_FILE: path.join(PROJECT_ROOT, 'data', 'other.db'), DATABASE_URL: null });
     expect(loadConfig({ DATABASE_URL: 'file:///var/lib/q.db' })).toMatchObject({ DATABASE_FILE: '/var/lib/q.db', DATABASE_URL: null });
     expect(loadConfig({ DATABASE_URL: 'postgres://shop:secret@db.example:5432/quorvel' })).toMatchObject({ DATABASE_URL: 'postgres://shop:secret@db.example:5432/quorvel' });
+    expect(loadConfig({ PORT: '9000', DRAIN_MS: '0' })).toMatchObject({ DRAIN_MS: 0, SHUTDOWN_TIMEOUT_MS: 10000, INSTANCE_NAME: `${os.hostname()}:9000` });
     expect(loadConfig({ REQUEST_TIMEOUT_SECONDS: '5' })).toMatchObject({ REQUEST_TIMEOUT_SECONDS: 5, HEADERS_TIMEOUT_SECONDS: 5 });
     expect(loadConfig({ WEB_ORIGIN: 'http://127.0.0.1:8081' })).toMatchObject({ WEB_ORIGIN: 'http://127.0.0.1:8081', WEB_PORT: 8081 });
     expect(loadConfig({ WEB_ORIGIN: 'https://pay.shop.example', WEB_PORT: '9443' })).toMatchObject({ WEB_ORIGIN: 'https://pay.shop.example', WEB_PORT: 9443 });
@@ -122,6 +127,7 @@ describe('settings', () => {
     [{ DATABASE_URL: 'mysql://shop:secret@db.example/quorvel' }, 'DATABASE_URL must be file:PATH or an address such as postgres://'],
     [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE must be a whole number from 1 to 1000'],
     [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY holds "10.0.0.0/33"'],
+    [{ DRAIN_MS: '5000', SHUTDOWN_TIMEOUT_MS: '5000' }, 'SHUTDOWN_TIMEOUT_MS (5000) must be above DRAIN_MS (5000)'],
   ])('refuse %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

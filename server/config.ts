@@ -1,5 +1,6 @@
 import { createECDH } from 'node:crypto';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -94,6 +95,12 @@ export interface ServerConfig {
   PUSH_SERVICES: string[];
   /** A PEM file of certificate authorities trusted for the push services besides the system's; null: the system's only. */
   PUSH_CA_FILE: string | null;
+  /** Milliseconds a stopping instance answers readiness with 503 before it closes, so the balancer stops sending it requests first. */
+  DRAIN_MS: number;
+  /** Milliseconds a stop may take, draining included; then open connections are cut and the process ends. */
+  SHUTDOWN_TIMEOUT_MS: number;
+  /** This instance's name in every log line; the host name and the port by default. */
+  INSTANCE_NAME: string;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -225,7 +232,15 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     MAIL_DIR: fromRoot(text(env, 'MAIL_DIR', 'data/mail')),
     MAIL_RETENTION_DAYS: wholeNumber(env, 'MAIL_RETENTION_DAYS', 30, 1, 3650),
     MAIL_RETRY_SECONDS: wholeNumber(env, 'MAIL_RETRY_SECONDS', 30, 1, 3600),
+    ...stopping(env),
   };
+}
+
+function stopping(env: Env): Pick<ServerConfig, 'DRAIN_MS' | 'SHUTDOWN_TIMEOUT_MS' | 'INSTANCE_NAME'> {
+  const drain = wholeNumber(env, 'DRAIN_MS', 2000, 0, 600_000);
+  const limit = wholeNumber(env, 'SHUTDOWN_TIMEOUT_MS', drain + 10_000, 1, 3_600_000);
+  if (limit <= drain) throw new Error(`SHUTDOWN_TIMEOUT_MS (${limit}) must be above DRAIN_MS (${drain}): the stop waits for the drain first`);
+  return { DRAIN_MS: drain, SHUTDOWN_TIMEOUT_MS: limit, INSTANCE_NAME: text(env, 'INSTANCE_NAME', `${os.hostname()}:${text(env, 'PORT', '8080')}`) };
 }
 
 /** The push services of the browsers: Chrome's, Firefox's, Safari's and Edge's. */

@@ -1,13 +1,16 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { buildServer, storeRules } from './app';
 import { consoleLine } from './consoleAccess';
 import { BUILT_IN_DEMO_PASSWORD, loadConfig, PROJECT_ROOT, type ServerConfig } from './config';
 import { openStore, type Store } from './db';
 import { mailDestination } from './mail';
 import { listenOrigin, listeningPort } from './origin';
+import { isStorageRefusal } from './readiness';
 import { readSeedFile } from './seedFile';
+import { stopGracefully, stopOnSignals } from './stopping';
 
 /** The newest modification time under the app's sources, or null when there are none yet. */
 function newestSource(): number | null {
@@ -29,8 +32,11 @@ function newestSource(): number | null {
   return newest;
 }
 
+/** The app's build while it runs, ended when the server is stopped meanwhile. */
+let building: ChildProcess | null = null;
+
 /** Builds the app when its build is missing or older than its sources; says so when it cannot. */
-function buildAppWhenNeeded(appDir: string): void {
+async function buildAppWhenNeeded(appDir: string): Promise<void> {
   if (!fs.existsSync(path.join(PROJECT_ROOT, 'index.html'))) {
     console.log('The app is not built: its index.html is not there yet. Starting the server with the API only.');
     return;
@@ -41,8 +47,11 @@ function buildAppWhenNeeded(appDir: string): void {
   if (builtAt !== null && (sources === null || builtAt >= sources)) return;
   console.log('Building the app…');
   const vite = path.join(PROJECT_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', appDir, '--emptyOutDir'], { cwd: PROJECT_ROOT, stdio: 'inherit' });
-  if (result.status !== 0) {
+  const child = spawn(process.execPath, [vite, 'build', '--outDir', appDir, '--emptyOutDir'], { cwd: PROJECT_ROOT, stdio: 'inherit' });
+  building = child;
+  const status = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+  building = null;
+  if (status !== 0) {
     console.log(builtAt === null ? 'The app could not be built; the server answers the API only.' : 'The app could not be built; serving the previous build.');
   }
 }
@@ -67,8 +76,13 @@ async function demoCustomerLine(config: ServerConfig, store: Store): Promise<str
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  buildAppWhenNeeded(config.APP_DIR);
-  const app = await buildServer(config);
+  let app: FastifyInstance | null = null;
+  stopOnSignals(async () => {
+    building?.kill('SIGTERM');
+    if (app !== null) await stopGracefully(app, config);
+  }, config);
+  await buildAppWhenNeeded(config.APP_DIR);
+  app = await buildServer(config);
   await app.listen({ host: config.HOST, port: config.PORT });
   console.log('');
   const origin = listenOrigin(config, listeningPort(app.server.address(), config.PORT));
@@ -83,17 +97,16 @@ async function main(): Promise<void> {
   } finally {
     await store.close();
   }
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      app.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-    });
-  }
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  if (isStorageRefusal(error)) {
+    const config = loadConfig();
+    // The address is never printed: it may hold a password.
+    const where = config.DATABASE_URL === null ? `The database file ${config.DATABASE_FILE}` : 'The database of DATABASE_URL';
+    console.error(`${where} cannot be written: its disk is full, or it is read-only`);
+  } else {
+    console.error(error instanceof Error ? error.message : error);
+  }
   process.exit(1);
 });

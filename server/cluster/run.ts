@@ -6,12 +6,15 @@
  * First the load of `npm run load` runs against one SQLite process, then the
  * same load through the balancer; then the checks of several instances: no
  * lost cart update, one winner for the last units, one mail per reset, the
- * sign-in limit shared, and an instance killed while it serves losing no
- * acknowledged change while the others keep serving. Prints both sets of
+ * sign-in limit shared, an instance restarted gracefully under load failing
+ * no request, an instance killed while it serves losing no acknowledged
+ * change while the others keep serving, and the balancer's own answer when
+ * no instance is left, in the app's error shape. Prints both sets of
  * figures; exits 1 on any failure.
  */
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,7 +30,11 @@ import { driveLoad, printFigures, type LoadOutcome } from '../load/drive';
 import { endpointTable, measureEndpoints, orderingCustomers, type EndpointFigures } from '../load/endpoints';
 
 const INSTANCES = 3;
-const DEADLINE_MS = 240_000;
+const DEADLINE_MS = 280_000;
+/** The balancer's check interval; a stopping instance drains for longer, so that the balancer has marked it down first. */
+const CHECK_INTERVAL_MS = 500;
+const DRAIN_MS = 1500;
+const RESTART_LOAD_SECONDS = 8;
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 /**
@@ -55,6 +62,7 @@ deadline.unref();
 
 interface Instance {
   name: string;
+  port: number;
   child: ChildProcessWithoutNullStreams;
   url: string;
   mailDir: string;
@@ -66,49 +74,88 @@ const check = (ok: boolean, failure: string) => {
 };
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function startInstance(name: string, env: Record<string, string>, dir: string): Promise<Instance> {
+/** An instance on its own port, which it keeps across a restart, so that the balancer finds it again. */
+function startInstance(name: string, port: number, env: Record<string, string>, dir: string): Promise<Instance> {
   const mailDir = path.join(dir, `mail-${name}`);
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'instance.ts')], {
     cwd: PROJECT_ROOT,
-    env: { ...process.env, PORT: '0', ...env, MAIL_DIR: mailDir, HOST: '127.0.0.1', LOG_LEVEL: 'silent' },
+    env: { ...process.env, ...env, MAIL_DIR: mailDir, HOST: '127.0.0.1', PORT: String(port), INSTANCE_NAME: name, DRAIN_MS: String(DRAIN_MS), LOG_LEVEL: 'silent' },
     stdio: ['pipe', 'pipe', 'pipe'],
   });
   child.stderr.on('data', (chunk: Buffer) => process.stderr.write(`[${name}] ${chunk.toString()}`));
   return new Promise((resolve, reject) => {
-    child.stdout.once('data', (chunk: Buffer) => resolve({ name, child, url: chunk.toString().trim(), mailDir }));
+    child.stdout.once('data', (chunk: Buffer) => resolve({ name, port, child, url: chunk.toString().trim(), mailDir }));
     child.once('exit', (code) => reject(new Error(`instance ${name} ended with ${code} before it listened`)));
   });
 }
 
-function haproxyConfig(port: number, instances: Instance[]): string {
+const errorFile = (status: number) => `  errorfile ${status} ${path.join(PROJECT_ROOT, 'server', 'haproxy', `${status}.http`)}`;
+
+/** The balancer, set up as server/README.md's example is. */
+function haproxyConfig(port: number, instances: Instance[], socketFile: string): string {
   return [
     'global',
     '  maxconn 4096',
+    `  stats socket ${socketFile}`,
     'defaults',
     '  mode http',
     '  timeout connect 2s',
     '  timeout client 30s',
     '  timeout server 30s',
-    // A request that could not reach an instance goes to another; one that reached it is never sent twice.
+    // A request that could not reach an instance goes to another.
     '  retries 3',
     '  option redispatch',
     '  option http-keep-alive',
+    // A GET or HEAD whose instance failed it is sent to another; any other request reached its instance and is never sent twice.
+    '  retry-on conn-failure empty-response response-timeout 502 503 504',
+    // The app's own error shape when no instance answers, not HAProxy's HTML page.
+    ...[502, 503, 504].map(errorFile),
     'frontend shop',
     `  bind 127.0.0.1:${port}`,
     '  option forwardfor',
+    // One id for the request in the balancer's log and in every instance's.
+    '  unique-id-format %[uuid()]',
+    '  http-request set-header X-Request-Id %[unique-id]',
     '  default_backend instances',
     'backend instances',
     '  balance roundrobin',
-    '  option httpchk GET /healthz',
-    ...instances.map((instance) => `  server ${instance.name} ${new URL(instance.url).host} check inter 500ms fall 1 rise 2`),
+    '  option httpchk GET /readyz',
+    '  http-request disable-l7-retry unless METH_GET',
+    ...instances.map((instance) => `  server ${instance.name} 127.0.0.1:${instance.port} check inter ${CHECK_INTERVAL_MS}ms fall 1 rise 2`),
     '',
   ].join('\n');
+}
+
+/** An instance's row of the balancer's statistics (`status`: "UP", "DOWN"…; `eresp`, `wretr`…), from its stats socket. */
+function balancerSees(socketFile: string, name: string): Promise<Record<string, string>> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(socketFile, () => socket.end('show stat\n'));
+    let table = '';
+    socket.setEncoding('utf8').on('data', (chunk: string) => (table += chunk));
+    socket.once('error', reject);
+    socket.once('close', () => {
+      const [header = '', ...rows] = table.split('\n');
+      const columns = header.replace(/^# /, '').split(',');
+      const row = rows.map((line) => line.split(',')).find((cells) => cells[columns.indexOf('svname')] === name) ?? [];
+      resolve(Object.fromEntries(columns.map((column, index) => [column, row[index] ?? ''])));
+    });
+  });
+}
+
+/** Waits until the balancer sends requests to the instance again. */
+async function backInService(socketFile: string, name: string): Promise<boolean> {
+  for (let tried = 0; tried < 100; tried += 1) {
+    if ((await balancerSees(socketFile, name)).status === 'UP') return true;
+    await pause(100);
+  }
+  return false;
 }
 
 async function startHaproxy(dir: string, instances: Instance[]) {
   const port = settings.basePort ?? (await freePort());
   const file = path.join(dir, 'haproxy.cfg');
-  fs.writeFileSync(file, haproxyConfig(port, instances));
+  const socketFile = path.join(dir, 'haproxy.sock');
+  fs.writeFileSync(file, haproxyConfig(port, instances, socketFile));
   const child = spawn('haproxy', ['-db', '-f', file], { stdio: ['ignore', 'ignore', 'pipe'] });
   let output = '';
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -116,7 +163,7 @@ async function startHaproxy(dir: string, instances: Instance[]) {
   for (let tries = 0; tries < 100; tries += 1) {
     if (child.exitCode !== null) throw new Error(`HAProxy ended: ${output.trim()}`);
     try {
-      if ((await fetch(`${url}/healthz`)).status === 200) return { child, url };
+      if ((await fetch(`${url}/readyz`)).status === 200) return { child, url, socketFile };
     } catch {
       // not listening yet
     }
@@ -130,7 +177,7 @@ const outcomeLine = (label: string, outcome: LoadOutcome) =>
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-cluster-'));
 const instances: Instance[] = [];
-let balancer: { child: ReturnType<typeof spawn>; url: string } | undefined;
+let balancer: { child: ReturnType<typeof spawn>; url: string; socketFile: string } | undefined;
 let stopCluster = () => {};
 let single: LoadOutcome | undefined;
 let clustered: LoadOutcome | undefined;
@@ -161,9 +208,11 @@ try {
 
   // Orders of the per-endpoint figures stay unpaid: each customer may hold many.
   const env = { DATABASE_URL: database, TRUST_PROXY: '127.0.0.1', DATABASE_POOL_SIZE: '20', MAX_UNPAID_ORDERS: '1000' };
-  instances.push(...(await Promise.all(Array.from({ length: INSTANCES }, (_, index) => startInstance(`i${index + 1}`, { ...env, PORT: settings.basePort === null ? '0' : String(settings.basePort + index + 1) }, dir)))));
+  const ports: number[] = [];
+  for (let index = 0; index < INSTANCES; index += 1) ports.push(settings.basePort === null ? await freePort() : settings.basePort + index + 1);
+  instances.push(...(await Promise.all(ports.map((port, index) => startInstance(`i${index + 1}`, port, env, dir)))));
   balancer = await startHaproxy(dir, instances);
-  const front = balancer.url;
+  const { url: front, socketFile } = balancer;
 
   // One instance alone first (straight to it, not through the balancer), then the three behind HAProxy.
   const [firstInstance] = instances;
@@ -176,6 +225,36 @@ try {
   for (const [label, figures] of endpointRuns) {
     for (const [endpoint, figure] of Object.entries(figures)) check(figure.errors === 0, `${label}, ${endpoint}: ${figure.errors} errors`);
   }
+
+  // The balancer names every request, and the instance answers with that name.
+  const named = (await fetch(`${front}/livez`, { headers: { 'X-Request-Id': 'forged-by-client' } })).headers.get('x-request-id') ?? '';
+  check(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(named), `the balancer's request id came back as "${named}"`);
+
+  // An instance restarted gracefully under the load: drained, then closed, then started again; no request fails.
+  const restarted = instances[1];
+  if (restarted === undefined) throw new Error('no second instance');
+  // What the balancer counts against the instance: connection and answer errors, retries and redispatches, which an abrupt stop causes.
+  const troubles = async () => {
+    const row = await balancerSees(socketFile, restarted.name);
+    return ['econ', 'eresp', 'wretr', 'wredis'].map((column) => `${column} ${row[column] ?? '?'}`).join(', ');
+  };
+  const troublesBefore = await troubles();
+  const restart = (async () => {
+    await pause(1500);
+    const exited = new Promise((resolve) => restarted.child.once('exit', resolve));
+    restarted.child.kill('SIGTERM');
+    const code = await exited;
+    check(code === 0, `instance ${restarted.name} ended its graceful stop with ${String(code)}`);
+    const again = await startInstance(restarted.name, restarted.port, env, dir);
+    instances[1] = again;
+  })();
+  const duringRestart = await driveLoad(front, database, RESTART_LOAD_SECONDS);
+  await restart;
+  failures.push(...duringRestart.failures.map((failure) => `while ${restarted.name} restarted gracefully: ${failure}`));
+  const troublesAfter = await troubles();
+  check(troublesAfter === troublesBefore, `the balancer met trouble at ${restarted.name} while it restarted: ${troublesBefore} before, ${troublesAfter} after`);
+  check(await backInService(socketFile, restarted.name), `instance ${restarted.name} did not come back after its restart`);
+  console.log(`Restarted instance ${restarted.name} gracefully under load: ${duringRestart.errors} failed requests at ${duringRestart.requestsPerSecond.toFixed(0)} requests/s; the balancer counted at it ${troublesAfter}`);
 
   // Exactly one winner for the last units, whichever instances take the orders.
   const demo = await signIn(front, DEMO_CUSTOMER);
@@ -232,6 +311,19 @@ try {
   const held = query<{ quantity: number }>(database, 'SELECT quantity FROM cart_line WHERE customer_id = 1 AND product_id = ?', HOUSE_BLEND)[0]?.quantity ?? 0;
   check(held >= acknowledged && held <= sent, `the cart holds ${held} after ${acknowledged} acknowledged and ${sent} sent additions`);
   console.log(`Killed instance i1: ${acknowledged} of ${sent} additions acknowledged, the cart holds ${held}`);
+
+  // With no instance left, the balancer answers in the app's own error shape.
+  await Promise.all(instances.slice(1).map((instance) => new Promise((resolve) => {
+    instance.child.once('exit', resolve);
+    instance.child.kill('SIGKILL');
+  })));
+  await pause(CHECK_INTERVAL_MS * 3);
+  const down = await fetch(`${front}/api/v1/user/product`);
+  const downBody = await down.text();
+  check(
+    down.status === 503 && down.headers.get('content-type') === 'application/json; charset=utf-8' && /^\{"message":"[^"]+","error":"[^"]+"\}$/.test(downBody),
+    `with every instance down the balancer answered ${down.status} ${down.headers.get('content-type') ?? ''}: ${downBody.slice(0, 80)}`,
+  );
 } catch (error) {
   failures.push(error instanceof Error ? error.message : String(error));
 } finally {

@@ -94,6 +94,8 @@ function explain(file: string, error: unknown): Error {
       return new DatabaseFileError(file, 'is not an SQLite database');
     case 'SQLITE_CORRUPT':
       return new DatabaseFileError(file, `is damaged (${message}): restore it from a backup`);
+    case 'SQLITE_FULL':
+      return new DatabaseFileError(file, 'cannot be written: its disk is full');
     case 'SQLITE_READONLY':
     case 'SQLITE_READONLY_DIRECTORY':
     case 'SQLITE_CANTOPEN':

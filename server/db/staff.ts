@@ -300,11 +300,6 @@ export function staffData(database: DataBase, rules: StaffRules) {
       return row === undefined || row.password_hash === null ? null : { staffId: row.id, hash: row.password_hash, staff: staffView(row) };
     },
 
-    /** Sets a member's password directly (the first owner of a fresh shop, made at start). */
-    async setPassword(staffId: number, passwordHash: string) {
-      await database.query.updateTable('staff').set({ password_hash: passwordHash }).where('id', '=', staffId).execute();
-    },
-
     refused: () => unauthorized(REFUSED),
   };
 }

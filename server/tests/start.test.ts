@@ -5,7 +5,6 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROJECT_ROOT } from '../config';
 import { DEMO_OWNER } from '../../shared/demo';
-import { verifyPassword } from '../secrets';
 import { backOffice, DEMO_CUSTOMER, withStore } from './fixtures';
 
 // `npm start` itself, on a database of its own and a stand-in for the built app.
@@ -46,8 +45,9 @@ async function startLines(database: string, settings: Record<string, string> = {
 }
 
 describe('the start lines', () => {
-  it('show the built-in demo password while the demo customer still has it, and where mail goes', async () => {
-    const lines = await startLines('default.db');
+  it('show the built-in demo password while the demo customer still has it, and where mail goes, all as plain text', async () => {
+    const lines = await startLines('default.db', { LOG_LEVEL: 'info' });
+    expect(lines.split('\n').filter((line) => line.startsWith('{'))).toEqual([]);
     expect(lines).toMatch(/^quorvel is running: open http:\/\/127\.0\.0\.1:[0-9]+\/$/m);
     expect(lines).toContain(`Demo customer: ${DEMO_CUSTOMER}, password quorvel123`);
     expect(lines).toContain(`Mail is not sent (no SMTP_URL is set): it is written to ${path.join(dir, 'mail')}`);
@@ -74,15 +74,20 @@ describe('the start lines', () => {
     expect(lines).not.toContain('Mail-Pass-9');
   }, 30_000);
 
-  it("give a shop without staff its first owner, whose password is shown this once and only as printed", async () => {
+  it('give a shop without staff its first owner with a one-time sign-in link, never a password, printed this once', async () => {
     const first = await startLines('console.db');
-    const password = /^Console: http:\/\/127\.0\.0\.1:[0-9]+\/console: owner (\S+), password (\S+) \(shown this once/m.exec(first);
-    expect(password?.[1]).toBe(DEMO_OWNER);
-    const stored = await withStore(path.join(dir, 'console.db'), async (store) => store.staff.passwordOf((await store.merchant.defaultMerchantId()) ?? 0, DEMO_OWNER));
-    expect(stored?.staff.role).toBe('owner');
-    expect(await verifyPassword(password?.[2] ?? '', stored?.hash ?? '')).toBe(true);
+    expect(first.split('\n').filter((line) => line.startsWith('Console:') && /password/i.test(line))).toEqual([]);
+    const link = new RegExp(`^Console: http://127\\.0\\.0\\.1:[0-9]+/console: the first owner, ${DEMO_OWNER.replace('.', '\\.')}, signs in with this one-time link \\(good for 72 hours, once\\): (http://127\\.0\\.0\\.1:[0-9]+/console/welcome#([\\w-]+))$`, 'm').exec(first);
+    expect(link).not.toBeNull();
+    await withStore(path.join(dir, 'console.db'), async (store) => {
+      const merchantId = (await store.merchant.defaultMerchantId()) ?? 0;
+      // No password until the owner follows the link and chooses one.
+      expect(await store.staff.passwordOf(merchantId, DEMO_OWNER)).toBeNull();
+      await store.staff.followLink(link?.[2] ?? '', 'the-owners-hash', '127.0.0.1');
+      expect(await store.staff.passwordOf(merchantId, DEMO_OWNER)).toMatchObject({ hash: 'the-owners-hash', staff: { role: 'owner' } });
+    });
     const again = await startLines('console.db');
-    expect(again).not.toContain(password?.[2] ?? 'no password');
+    expect(again).not.toContain(link?.[2] ?? 'no link');
     expect(again).toMatch(/^Console: .*\(staff: npm run staff -- add EMAIL --role staff; a new sign-in link: npm run staff -- link EMAIL\)$/m);
   }, 30_000);
 
