@@ -6,8 +6,10 @@
  * First the load of `npm run load` runs against one SQLite process, then the
  * same load through the balancer; then the checks of several instances: no
  * lost cart update, one winner for the last units, one mail per reset, the
- * sign-in limit shared, and an instance killed while it serves losing no
- * acknowledged change while the others keep serving. Prints both sets of
+ * sign-in limit shared, and an instance killed while it serves (and while it
+ * sends a mail) losing no acknowledged change while the others keep serving,
+ * its mail sent by another once its claim's lease ends, once. Each instance
+ * sends its mail to an SMTP sink of its own. Prints both sets of
  * figures; exits 1 on any failure.
  */
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
@@ -21,11 +23,15 @@ import { prepareDatabase } from '../prepareDatabase';
 import { startTestServer } from '../testing';
 import { call, signIn } from '../tests/client';
 import { backOffice, DEMO_CUSTOMER, HOUSE_BLEND, ORDER_FORM, OTHER_CUSTOMER, query, STANDARD_DELIVERY, TIERED_CAKE } from '../tests/fixtures';
-import { writtenMails } from '../tests/mail';
+import { startSink } from '../tests/smtpSink';
 import { PROJECT_ROOT } from '../config';
 import { driveLoad, printFigures, type LoadOutcome } from '../load/drive';
 
 const INSTANCES = 3;
+/** The lease of a claimed mail in this run: short, so that a killed instance's mail is sent by another soon. */
+const MAIL_CLAIM_SECONDS = 2;
+/** How long the first instance's mail server takes to accept a mail to the demo customer: it is killed meanwhile. */
+const SLOW_MAIL_MS = 8000;
 const DEADLINE_MS = 170_000;
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -39,7 +45,6 @@ interface Instance {
   name: string;
   child: ChildProcessWithoutNullStreams;
   url: string;
-  mailDir: string;
 }
 
 const failures: string[] = [];
@@ -48,16 +53,15 @@ const check = (ok: boolean, failure: string) => {
 };
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function startInstance(name: string, env: Record<string, string>, dir: string): Promise<Instance> {
-  const mailDir = path.join(dir, `mail-${name}`);
+function startInstance(name: string, env: Record<string, string>): Promise<Instance> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'instance.ts')], {
     cwd: PROJECT_ROOT,
-    env: { ...process.env, ...env, MAIL_DIR: mailDir, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'silent' },
+    env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'silent' },
     stdio: ['pipe', 'pipe', 'pipe'],
   });
   child.stderr.on('data', (chunk: Buffer) => process.stderr.write(`[${name}] ${chunk.toString()}`));
   return new Promise((resolve, reject) => {
-    child.stdout.once('data', (chunk: Buffer) => resolve({ name, child, url: chunk.toString().trim(), mailDir }));
+    child.stdout.once('data', (chunk: Buffer) => resolve({ name, child, url: chunk.toString().trim() }));
     child.once('exit', (code) => reject(new Error(`instance ${name} ended with ${code} before it listened`)));
   });
 }
@@ -114,6 +118,7 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-cluster-'));
 const instances: Instance[] = [];
 let balancer: { child: ReturnType<typeof spawn>; url: string } | undefined;
 let stopCluster = () => {};
+const sinks: Awaited<ReturnType<typeof startSink>>[] = [];
 let single: LoadOutcome | undefined;
 let clustered: LoadOutcome | undefined;
 try {
@@ -138,8 +143,10 @@ try {
   const database = url.toString();
   await prepareDatabase(database, { file: path.join(PROJECT_ROOT, 'server', 'seed', 'demo.json'), password: 'quorvel123' });
 
-  const env = { DATABASE_URL: database, TRUST_PROXY: '127.0.0.1', DATABASE_POOL_SIZE: '20' };
-  instances.push(...(await Promise.all(Array.from({ length: INSTANCES }, (_, index) => startInstance(`i${index + 1}`, env, dir)))));
+  const env = { DATABASE_URL: database, TRUST_PROXY: '127.0.0.1', DATABASE_POOL_SIZE: '20', MAIL_CLAIM_SECONDS: String(MAIL_CLAIM_SECONDS), RESET_MAILS_PER_HOUR: '100' };
+  // The first instance's mail server is slow for the demo customer's mail, so that it can be killed while it sends one.
+  sinks.push(...(await Promise.all(Array.from({ length: INSTANCES }, (_, index) => startSink(0, { delayMs: (to) => (index === 0 && to.includes(DEMO_CUSTOMER) ? SLOW_MAIL_MS : 0) })))));
+  instances.push(...(await Promise.all(sinks.map((sink, index) => startInstance(`i${index + 1}`, { ...env, SMTP_URL: sink.url })))));
   balancer = await startHaproxy(dir, instances);
   const front = balancer.url;
 
@@ -163,10 +170,10 @@ try {
   // One mail per reset, whichever instance was asked and whichever sends it.
   const resets = 5;
   for (let index = 0; index < resets; index += 1) await call(front, 'POST', '/api/v1/user/auth/forgot-password?merchantId=1', { form: { email: OTHER_CUSTOMER } });
-  const mails = () => instances.reduce((sum, instance) => sum + writtenMails({ config: { DATABASE_FILE: database, MAIL_DIR: instance.mailDir } }, OTHER_CUSTOMER).length, 0);
-  for (let waited = 0; mails() < resets && waited < 10_000; waited += 100) await pause(100);
+  const mails = (to: string) => sinks.reduce((sum, sink) => sum + sink.received.filter((mail) => mail.to.includes(to)).length, 0);
+  for (let waited = 0; mails(OTHER_CUSTOMER) < resets && waited < 10_000; waited += 100) await pause(100);
   await pause(500);
-  check(mails() === resets, `${resets} resets asked, ${mails()} mails sent`);
+  check(mails(OTHER_CUSTOMER) === resets, `${resets} resets asked, ${mails(OTHER_CUSTOMER)} mails sent`);
 
   // The sign-in limit counts every instance's tries: the eleventh wrong one is refused.
   const tries: number[] = [];
@@ -174,6 +181,16 @@ try {
     tries.push((await call(front, 'POST', '/api/v1/user/auth/login?merchantId=1', { form: { email: 'guesser@quorvel.app', password: 'wrong' } })).status);
   }
   check(tries.slice(0, 10).every((status) => status === 401) && tries[10] === 429, `wrong sign-ins answered ${tries.join(', ')}`);
+
+  // The first instance holds a mail it is sending when it is killed.
+  let demoResets = 0;
+  const slowSink = sinks[0];
+  for (let tries = 0; tries < 9 && slowSink?.started.some((to) => to.includes(DEMO_CUSTOMER)) !== true; tries += 1) {
+    await call(front, 'POST', '/api/v1/user/auth/forgot-password?merchantId=1', { form: { email: DEMO_CUSTOMER } });
+    demoResets += 1;
+    for (let waited = 0; waited < 1000 && slowSink?.started.some((to) => to.includes(DEMO_CUSTOMER)) !== true; waited += 50) await pause(50);
+  }
+  check(slowSink?.started.some((to) => to.includes(DEMO_CUSTOMER)) === true, 'the first instance never began sending a mail to be killed during');
 
   // An instance killed while additions arrive: no acknowledged one is lost, and the others keep serving.
   await backOffice(database, (office) => office.setStock(HOUSE_BLEND, 1_000_000));
@@ -194,6 +211,7 @@ try {
   const during = burst(300);
   await pause(30);
   instances[0]?.child.kill('SIGKILL');
+  const killedAt = Date.now();
   await during;
   await pause(1500);
   const after = await burst(60);
@@ -201,6 +219,14 @@ try {
   const held = query<{ quantity: number }>(database, 'SELECT quantity FROM cart_line WHERE customer_id = 1 AND product_id = ?', HOUSE_BLEND)[0]?.quantity ?? 0;
   check(held >= acknowledged && held <= sent, `the cart holds ${held} after ${acknowledged} acknowledged and ${sent} sent additions`);
   console.log(`Killed instance i1: ${acknowledged} of ${sent} additions acknowledged, the cart holds ${held}`);
+
+  // The mail it was sending: another instance sends it once its lease ends (one hears of the outbox through a mail of its own), and only once.
+  await call(front, 'POST', '/api/v1/user/auth/forgot-password?merchantId=1', { form: { email: OTHER_CUSTOMER } });
+  for (let waited = 0; mails(DEMO_CUSTOMER) < demoResets && waited < 15_000; waited += 100) await pause(100);
+  const resentAfter = Date.now() - killedAt;
+  await pause(MAIL_CLAIM_SECONDS * 1000 + 500);
+  check(mails(DEMO_CUSTOMER) === demoResets, `${demoResets} resets asked of the demo customer around the kill, ${mails(DEMO_CUSTOMER)} mails sent`);
+  console.log(`The mail i1 was sending when killed went out through another instance ${(resentAfter / 1000).toFixed(1)} s after the kill (lease ${MAIL_CLAIM_SECONDS} s)`);
 } catch (error) {
   failures.push(error instanceof Error ? error.message : String(error));
 } finally {
@@ -210,6 +236,7 @@ try {
     instance.child.kill('SIGTERM');
   }
   await pause(300);
+  for (const sink of sinks) await sink.close();
   stopCluster();
   fs.rmSync(dir, { recursive: true, force: true });
 }
