@@ -14,6 +14,10 @@ describe('settings', () => {
       DATABASE_FILE: path.join(PROJECT_ROOT, 'data', 'quorvel.db'),
       DATABASE_URL: null,
       DATABASE_POOL_SIZE: 10,
+      DATABASE_CONNECT_TIMEOUT_SECONDS: 10,
+      DATABASE_IDLE_TIMEOUT_SECONDS: 30,
+      DATABASE_STATEMENT_TIMEOUT_SECONDS: 30,
+      DATABASE_LOCK_TIMEOUT_SECONDS: 10,
       ACCESS_TOKEN_TTL: 604800,
       CORS_ORIGINS: [],
       DEMO_PASSWORD: 'quorvel123',
@@ -50,6 +54,7 @@ describe('settings', () => {
       MAIL_DIR: path.join(PROJECT_ROOT, 'data', 'mail'),
       MAIL_RETENTION_DAYS: 30,
       MAIL_RETRY_SECONDS: 30,
+      MAIL_CLAIM_SECONDS: 60,
       VAPID_PUBLIC_KEY: null,
       VAPID_PRIVATE_KEY: null,
       VAPID_SUBJECT: null,
@@ -119,6 +124,9 @@ describe('settings', () => {
     [{ TRUST_PROXY: 'proxy.local' }, 'TRUST_PROXY holds "proxy.local"'],
     [{ DATABASE_URL: 'mysql://shop:secret@db.example/quorvel' }, 'DATABASE_URL must be file:PATH or an address such as postgres://'],
     [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE must be a whole number from 1 to 1000'],
+    [{ DATABASE_CONNECT_TIMEOUT_SECONDS: '0' }, 'DATABASE_CONNECT_TIMEOUT_SECONDS must be a whole number from 1 to 600'],
+    [{ DATABASE_STATEMENT_TIMEOUT_SECONDS: '-1' }, 'DATABASE_STATEMENT_TIMEOUT_SECONDS must be a whole number from 0 to 86400'],
+    [{ MAIL_CLAIM_SECONDS: '0' }, 'MAIL_CLAIM_SECONDS must be a whole number from 1 to 3600'],
     [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY holds "10.0.0.0/33"'],
   ])('refuse %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
