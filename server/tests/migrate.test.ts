@@ -7,7 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { loadConfig, postgresSettings, PROJECT_ROOT } from '../config';
 import { openSqlite } from '../db/connection';
 import { postgresPool, type DataBase } from '../db/engine';
-import { MIGRATIONS, MIGRATIONS_DIR, SCHEMA_VERSION, type Migration } from '../db/migrations';
+import { asRenumbered, MIGRATIONS, MIGRATIONS_DIR, SCHEMA_VERSION, schemaState, type AppliedMigration, type Migration } from '../db/migrations';
 import { openPostgres } from '../db/postgres';
 import { prepareDatabase } from '../prepareDatabase';
 import { query } from './fixtures';
@@ -98,6 +98,29 @@ describe('the migrations of a release', () => {
     expect(files(path.join(MIGRATIONS_DIR, 'postgres'))).toEqual(sqlite);
     expect(MIGRATIONS.map((migration) => migration.file)).toEqual(sqlite);
     expect(SCHEMA_VERSION).toBe(sqlite.length);
+  });
+});
+
+describe('how applied migrations stand to those a release knows', () => {
+  const known: Migration[] = [
+    { version: 1, file: '001_a.sql', mark: 'additive', formerly: null },
+    { version: 2, file: '002_b.sql', mark: 'additive', formerly: '003_b.sql' },
+  ];
+  const row = (version: number, name: string, mark: string | null = 'additive'): AppliedMigration => ({ version, name, mark });
+
+  it.each([
+    ['every one applied', [row(1, '001_a.sql'), row(2, '002_b.sql')], { ok: true, missing: [], ahead: [] }],
+    ['one lacking, a later one applied', [row(2, '002_b.sql')], { ok: true, missing: [known[0]], ahead: [] }],
+    ['ahead by an additive one', [row(1, '001_a.sql'), row(2, '002_b.sql'), row(3, '003_c.sql')], { ok: true, missing: [], ahead: [row(3, '003_c.sql')] }],
+    ['ahead by a breaking one', [row(1, '001_a.sql'), row(2, '002_b.sql'), row(3, '003_c.sql', 'breaking')], { ok: false, problem: 'has schema version 3, newer than this server knows (2): start a newer server' }],
+    ['ahead by one without a mark', [row(1, '001_a.sql'), row(2, '002_b.sql'), row(3, '003_c.sql', null)], { ok: false, problem: 'has schema version 3, newer than this server knows (2): start a newer server' }],
+    ['another under a number', [row(1, '001_x.sql')], { ok: false, problem: 'has migration 001_x.sql where this server has 001_a.sql: another build migrated it, start that build or restore a backup' }],
+  ])('%s', (_name, applied, state) => {
+    expect(schemaState(known, applied)).toEqual(state);
+  });
+
+  it('maps the rows an older release numbered otherwise to this release\'s numbers, by the file name it stored', () => {
+    expect(asRenumbered(known, [row(1, '001_a.sql', null), row(3, '003_b.sql', null)])).toEqual([row(1, '001_a.sql', null), row(2, '002_b.sql')]);
   });
 });
 
