@@ -95,37 +95,41 @@ export function startMailSender(outbox: OutboxData, config: ServerConfig, log: F
   const leaseMs = config.MAIL_CLAIM_SECONDS * 1000;
   const leaseEnd = () => new Date(Date.now() + leaseMs).toISOString();
 
-  /** Renews the mail's lease a few times within each lease while `sending` runs; answers the lease's end at the last renewal. */
-  const holding = async (mail: WaitingMail, claimedUntil: string, sending: Promise<void>): Promise<string> => {
-    let current = claimedUntil;
-    let renewing = Promise.resolve();
+  /**
+   * Renews the mail's lease a few times within each lease until `stop`; the
+   * lease's end at the last renewal stays in `lease.until`, which only its
+   * holder can mark the mail with.
+   */
+  const renewing = (mail: WaitingMail, lease: { until: string }) => {
+    let chain = Promise.resolve();
     const timer = setInterval(() => {
-      renewing = renewing.then(async () => {
-        const until = leaseEnd();
-        if (await outbox.renewClaim(mail.id, current, until)) current = until;
-        else log.warn({ mail: mail.id }, 'the claim of a mail being sent was lost: another sender may send it too');
-      }).catch((error: unknown) => log.error({ err: error, mail: mail.id }, 'renewing the claim of a mail failed'));
+      chain = chain
+        .then(async () => {
+          const until = leaseEnd();
+          if (await outbox.renewClaim(mail.id, lease.until, until)) lease.until = until;
+          else log.warn({ mail: mail.id }, 'the claim of a mail being sent was lost: another sender may send it too');
+        })
+        .catch((error: unknown) => log.error({ err: error, mail: mail.id }, 'renewing the claim of a mail failed'));
     }, leaseMs / 3);
-    try {
-      await sending;
-    } finally {
+    return async () => {
       clearInterval(timer);
-      await renewing;
-    }
-    return current;
+      await chain;
+    };
   };
 
   const sendOne = async (mail: WaitingMail, claimedUntil: string) => {
-    let held = claimedUntil;
+    const lease = { until: claimedUntil };
+    const stop = renewing(mail, lease);
     try {
-      const sending = transport.send(mail, { from: config.MAIL_FROM, to: mail.recipient, subject: mail.subject, text: mail.body });
-      held = await holding(mail, claimedUntil, sending);
+      await transport.send(mail, { from: config.MAIL_FROM, to: mail.recipient, subject: mail.subject, text: mail.body });
+      await stop();
       await outbox.markSent(mail.id, new Date().toISOString());
     } catch (error) {
+      await stop();
       const attempt = mail.attempts + 1;
       const reason = error instanceof Error ? error.message : String(error);
       const next = attempt >= MAIL_MAX_ATTEMPTS ? null : new Date(Date.now() + retryPauseMs(config.MAIL_RETRY_SECONDS, attempt)).toISOString();
-      await outbox.markFailed(mail.id, held, reason.slice(0, 500), next, new Date().toISOString());
+      await outbox.markFailed(mail.id, lease.until, reason.slice(0, 500), next, new Date().toISOString());
       log.warn({ mail: mail.id, attempt }, next === null ? 'mail given up' : 'mail not sent, trying again later');
     }
   };

@@ -99,6 +99,22 @@ describe('a mail claimed by a sender', () => {
     }
   }, 20_000);
 
+  it('counts a failed try of a send that outlasted the lease: the sender still held it', async () => {
+    const sink = await startSink(1, { delayMs: () => 1500 });
+    const server = await startTestServer({ SMTP_URL: sink.url, MAIL_CLAIM_SECONDS: 1, MAIL_RETRY_SECONDS: 1 });
+    try {
+      await forgot(server.url, OTHER_CUSTOMER);
+      const deadline = Date.now() + 10_000;
+      while (toOf(sink, OTHER_CUSTOMER).length === 0 && Date.now() < deadline) await pause(25);
+      await pause(200);
+      expect(outbox(server)).toEqual([expect.objectContaining({ recipient: OTHER_CUSTOMER, attempts: 2, sent_at: expect.any(String) })]);
+      expect(toOf(sink, OTHER_CUSTOMER)).toHaveLength(1);
+    } finally {
+      await server.close();
+      await sink.close();
+    }
+  }, 20_000);
+
   it('stays with a live sender whose send outlasts the lease: it renews it, and no other sends the mail too', async () => {
     const sink = await startSink(0, { delayMs: (recipients) => (recipients.includes(DEMO_CUSTOMER) ? 3000 : 0) });
     const first = await startTestServer({ SMTP_URL: sink.url, MAIL_CLAIM_SECONDS: 1 });
