@@ -6,7 +6,7 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { portOf, type ServerConfig } from './config';
+import { portOf, postgresSettings, type ServerConfig } from './config';
 import { shareConnections } from './connectionShare';
 import { openStore, type Store, type StoreRules } from './db';
 import { fileIsSeeded } from './db/connection';
@@ -275,7 +275,7 @@ async function serveWebPages(app: FastifyInstance, config: ServerConfig, deps: W
  * have been migrated, and seeded, by `npm run migrate`.
  */
 export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const store = config.DATABASE_URL !== null ? await openStore(config.DATABASE_URL, storeRules(config), undefined, config.DATABASE_POOL_SIZE) : await openSqliteStore(config);
+  const store = config.DATABASE_URL !== null ? await openStore(config.DATABASE_URL, storeRules(config), undefined, postgresSettings(config)) : await openSqliteStore(config);
 
   const fastifyOptions = instanceOptions(config, options);
   const app = newInstance(config, fastifyOptions);

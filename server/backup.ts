@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
-import type { ServerConfig } from './config';
+import { postgresSettings, type ServerConfig } from './config';
 import { isPostgresUrl, postgresPool } from './db/engine';
 import { withoutPassword } from './db/postgres';
 import { prepareDatabase } from './prepareDatabase';
@@ -100,8 +100,8 @@ async function copySqlite(file: string, to: string): Promise<string[]> {
   }
 }
 
-async function postgresMigrations(url: string): Promise<string[]> {
-  const pool = postgresPool(url, 1);
+async function postgresMigrations(config: ServerConfig, url: string): Promise<string[]> {
+  const pool = postgresPool(url, postgresSettings(config, 1));
   try {
     const rows = await pool.query<{ name: string }>('SELECT name FROM schema_migration ORDER BY version');
     return rows.rows.map((row) => row.name);
@@ -128,7 +128,7 @@ export async function backup(config: ServerConfig, file: string): Promise<Backup
     const url = config.DATABASE_URL;
     if (url !== null && isPostgresUrl(url)) {
       engine = 'postgres';
-      applied = await postgresMigrations(url);
+      applied = await postgresMigrations(config, url);
       const { dbname, env } = libpq(url);
       try {
         await run(postgresTool('pg_dump'), ['--format=custom', '--no-owner', '--no-privileges', `--file=${path.join(staging, POSTGRES_COPY)}`, `--dbname=${dbname}`], { env, maxBuffer: 16 * 1024 * 1024 });
@@ -171,8 +171,8 @@ function readManifest(dir: string): BackupManifest {
   return { format: 1, engine: parsed.engine, createdAt, migrations: migrationsOf, pictures };
 }
 
-async function postgresIsEmpty(url: string): Promise<boolean> {
-  const pool = postgresPool(url, 1);
+async function postgresIsEmpty(config: ServerConfig, url: string): Promise<boolean> {
+  const pool = postgresPool(url, postgresSettings(config, 1));
   try {
     const rows = await pool.query<{ count: string }>("SELECT count(*)::text AS count FROM pg_tables WHERE schemaname = 'public'");
     return rows.rows[0]?.count === '0';
@@ -209,7 +209,7 @@ export async function restore(config: ServerConfig, file: string): Promise<Backu
       fs.renameSync(partial, target);
     } else {
       if (manifest.engine !== 'postgres') throw new BackupError('The backup is of an SQLite database: unset DATABASE_URL and set DATABASE_FILE to restore it.');
-      if (!(await postgresIsEmpty(url))) throw new BackupError(`The database at ${withoutPassword(url)} holds tables already: restore only into an empty database.`);
+      if (!(await postgresIsEmpty(config, url))) throw new BackupError(`The database at ${withoutPassword(url)} holds tables already: restore only into an empty database.`);
       const { dbname, env } = libpq(url);
       try {
         await run(postgresTool('pg_restore'), ['--no-owner', '--no-privileges', '--exit-on-error', '--single-transaction', `--dbname=${dbname}`, path.join(staging, POSTGRES_COPY)], { env, maxBuffer: 16 * 1024 * 1024 });
@@ -219,7 +219,7 @@ export async function restore(config: ServerConfig, file: string): Promise<Backu
     }
     copyPictures(path.join(staging, PICTURES), config.UPLOAD_DIR);
     // A backup of an older release is brought up to this server's schema, as a start would.
-    await prepareDatabase(url ?? config.DATABASE_FILE, null);
+    await prepareDatabase(url ?? config.DATABASE_FILE, null, { postgres: postgresSettings(config, 2) });
     return manifest;
   } finally {
     fs.rmSync(staging, { recursive: true, force: true });

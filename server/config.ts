@@ -3,6 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { PostgresSettings } from './db/engine';
 
 /** The repository root: relative paths in the settings are read from here, whatever the working directory. */
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -16,6 +17,16 @@ export interface ServerConfig {
   DATABASE_URL: string | null;
   /** Connections to PostgreSQL this process keeps at most. */
   DATABASE_POOL_SIZE: number;
+  /** Seconds to make a connection to PostgreSQL before giving up. */
+  DATABASE_CONNECT_TIMEOUT_SECONDS: number;
+  /** Seconds an unused connection to PostgreSQL stays open. */
+  DATABASE_IDLE_TIMEOUT_SECONDS: number;
+  /** Seconds a statement may run on PostgreSQL before it is cancelled (0: no limit). */
+  DATABASE_STATEMENT_TIMEOUT_SECONDS: number;
+  /** Seconds a statement may wait for a lock on PostgreSQL before it fails (0: no limit). */
+  DATABASE_LOCK_TIMEOUT_SECONDS: number;
+  /** Seconds a sender holds a mail it claimed while it sends it; renewed while sending, so another takes it this soon after a crash. */
+  MAIL_CLAIM_SECONDS: number;
   /** Lifetime of a sign-in, in seconds. */
   ACCESS_TOKEN_TTL: number;
   /** Origins besides the server's own that may call the API and frame its pages. */
@@ -197,6 +208,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     HOST: text(env, 'HOST', '127.0.0.1'),
     ...database(env),
     DATABASE_POOL_SIZE: wholeNumber(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    DATABASE_CONNECT_TIMEOUT_SECONDS: wholeNumber(env, 'DATABASE_CONNECT_TIMEOUT_SECONDS', 10, 1, 600),
+    DATABASE_IDLE_TIMEOUT_SECONDS: wholeNumber(env, 'DATABASE_IDLE_TIMEOUT_SECONDS', 30, 1, 24 * 3600),
+    DATABASE_STATEMENT_TIMEOUT_SECONDS: wholeNumber(env, 'DATABASE_STATEMENT_TIMEOUT_SECONDS', 30, 0, 24 * 3600),
+    DATABASE_LOCK_TIMEOUT_SECONDS: wholeNumber(env, 'DATABASE_LOCK_TIMEOUT_SECONDS', 10, 0, 24 * 3600),
     ACCESS_TOKEN_TTL: wholeNumber(env, 'ACCESS_TOKEN_TTL', 7 * 24 * 3600, 1, 10 * 365 * 24 * 3600),
     CORS_ORIGINS: origins(env, 'CORS_ORIGINS'),
     // A setting, so that a real deployment never keeps the published demo password.
@@ -233,6 +248,19 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     MAIL_RETENTION_DAYS: wholeNumber(env, 'MAIL_RETENTION_DAYS', 30, 1, 3650),
     MAIL_RETRY_SECONDS: wholeNumber(env, 'MAIL_RETRY_SECONDS', 30, 1, 3600),
     ...stopping(env),
+    MAIL_CLAIM_SECONDS: wholeNumber(env, 'MAIL_CLAIM_SECONDS', 60, 1, 3600),
+  };
+}
+
+/** The PostgreSQL connection settings of an instance, or of a tool with a pool of `poolSize`. */
+export function postgresSettings(config: ServerConfig, poolSize = config.DATABASE_POOL_SIZE): PostgresSettings {
+  return {
+    poolSize,
+    connectTimeoutSeconds: config.DATABASE_CONNECT_TIMEOUT_SECONDS,
+    idleTimeoutSeconds: config.DATABASE_IDLE_TIMEOUT_SECONDS,
+    statementTimeoutSeconds: config.DATABASE_STATEMENT_TIMEOUT_SECONDS,
+    lockTimeoutSeconds: config.DATABASE_LOCK_TIMEOUT_SECONDS,
+    applicationName: `quorvel ${config.INSTANCE_NAME}`,
   };
 }
 

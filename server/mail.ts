@@ -9,8 +9,6 @@ import { PRIVATE_FILE, privateFolder, tighten } from './privateFiles';
 /** Tries of one mail before it is given up. */
 export const MAIL_MAX_ATTEMPTS = 10;
 const LONGEST_PAUSE_MS = 60 * 60 * 1000;
-/** A claimed mail is left to other processes again after this, should this one stop while sending. */
-const CLAIM_MS = 5 * 60 * 1000;
 /** Mail queued by another process on the same file is picked up at least this often. */
 const POLL_MS = 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -88,7 +86,10 @@ function smtpTransport(url: string) {
  * Sends the outbox: each waiting mail through SMTP (or to the folder), marked
  * sent when the server took it; a failure is tried again after a pause that
  * doubles each time, up to MAIL_MAX_ATTEMPTS. Sent mail is purged after
- * MAIL_RETENTION_DAYS.
+ * MAIL_RETENTION_DAYS. A mail is claimed for MAIL_CLAIM_SECONDS and the claim
+ * renewed while it is sent, so that a mail of a sender that died (a killed
+ * instance) is sent by another as soon as that lease ends, and a long send is
+ * never taken over.
  */
 export function startMailSender(outbox: OutboxData, config: ServerConfig, log: FastifyBaseLogger): MailSender {
   const transport = config.SMTP_URL === null ? folderTransport(config.MAIL_DIR, config.MAIL_RETENTION_DAYS) : smtpTransport(config.SMTP_URL);
@@ -97,15 +98,44 @@ export function startMailSender(outbox: OutboxData, config: ServerConfig, log: F
   let again = false;
   let stopped = false;
 
-  const sendOne = async (mail: WaitingMail) => {
+  const leaseMs = config.MAIL_CLAIM_SECONDS * 1000;
+  const leaseEnd = () => new Date(Date.now() + leaseMs).toISOString();
+
+  /**
+   * Renews the mail's lease a few times within each lease until `stop`; the
+   * lease's end at the last renewal stays in `lease.until`, which only its
+   * holder can mark the mail with.
+   */
+  const renewing = (mail: WaitingMail, lease: { until: string }) => {
+    let chain = Promise.resolve();
+    const timer = setInterval(() => {
+      chain = chain
+        .then(async () => {
+          const until = leaseEnd();
+          if (await outbox.renewClaim(mail.id, lease.until, until)) lease.until = until;
+          else log.warn({ mail: mail.id }, 'the claim of a mail being sent was lost: another sender may send it too');
+        })
+        .catch((error: unknown) => log.error({ err: error, mail: mail.id }, 'renewing the claim of a mail failed'));
+    }, leaseMs / 3);
+    return async () => {
+      clearInterval(timer);
+      await chain;
+    };
+  };
+
+  const sendOne = async (mail: WaitingMail, claimedUntil: string) => {
+    const lease = { until: claimedUntil };
+    const stop = renewing(mail, lease);
     try {
       await transport.send(mail, { from: config.MAIL_FROM, to: mail.recipient, subject: mail.subject, text: mail.body });
+      await stop();
       await outbox.markSent(mail.id, new Date().toISOString());
     } catch (error) {
+      await stop();
       const attempt = mail.attempts + 1;
       const reason = error instanceof Error ? error.message : String(error);
       const next = attempt >= MAIL_MAX_ATTEMPTS ? null : new Date(Date.now() + retryPauseMs(config.MAIL_RETRY_SECONDS, attempt)).toISOString();
-      await outbox.markFailed(mail.id, reason.slice(0, 500), next, new Date().toISOString());
+      await outbox.markFailed(mail.id, lease.until, reason.slice(0, 500), next, new Date().toISOString());
       log.warn({ mail: mail.id, attempt }, next === null ? 'mail given up' : 'mail not sent, trying again later');
     }
   };
@@ -114,19 +144,20 @@ export function startMailSender(outbox: OutboxData, config: ServerConfig, log: F
     await outbox.purge(new Date(Date.now() - config.MAIL_RETENTION_DAYS * DAY_MS).toISOString());
     for (;;) {
       if (stopped) return;
-      const now = Date.now();
-      const mail = await outbox.claimNext(new Date(now).toISOString(), new Date(now + CLAIM_MS).toISOString());
+      const now = new Date().toISOString();
+      const claimedUntil = leaseEnd();
+      const mail = await outbox.claimNext(now, claimedUntil);
       if (mail === undefined) return;
-      await sendOne(mail);
+      await sendOne(mail, claimedUntil);
     }
   };
 
   const schedule = async () => {
     if (stopped) return;
     clearTimeout(timer);
-    const retryAt = await outbox.nextRetryAt();
+    const dueAt = await outbox.nextDueAt();
     if (stopped) return;
-    const wait = retryAt === null ? POLL_MS : Math.min(POLL_MS, Math.max(0, Date.parse(retryAt) - Date.now()));
+    const wait = dueAt === null ? POLL_MS : Math.min(POLL_MS, Math.max(0, Date.parse(dueAt) - Date.now()));
     timer = setTimeout(run, wait);
     timer.unref();
   };

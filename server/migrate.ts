@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { loadConfig } from './config';
+import { loadConfig, postgresSettings } from './config';
 import { withoutPassword } from './db/postgres';
 import { prepareDatabase } from './prepareDatabase';
 
@@ -15,7 +15,7 @@ async function main(): Promise<void> {
   const named = at < 0 ? undefined : args[at + 1];
   const seedFile = at < 0 ? null : named === undefined ? config.SEED_FILE : path.resolve(named);
   const location = config.DATABASE_URL ?? config.DATABASE_FILE;
-  const { seeded } = await prepareDatabase(location, seedFile === null ? null : { file: seedFile, password: config.DEMO_PASSWORD });
+  const { seeded } = await prepareDatabase(location, seedFile === null ? null : { file: seedFile, password: config.DEMO_PASSWORD }, { postgres: postgresSettings(config, 2) });
   const where = config.DATABASE_URL === null ? config.DATABASE_FILE : withoutPassword(config.DATABASE_URL);
   console.log(`${where} is up to date.`);
   if (seedFile !== null) console.log(seeded ? `Seeded it from ${seedFile}; every customer has the password of DEMO_PASSWORD.` : 'It already holds a merchant: the seed was not loaded.');

@@ -1,5 +1,7 @@
+import { loadConfig, postgresSettings } from './config';
 import { openSqlite } from './db/connection';
-import { isPostgresUrl, postgresDatabase } from './db/engine';
+import { isPostgresUrl, postgresDatabase, type PostgresSettings } from './db/engine';
+import { MIGRATIONS, type Migration } from './db/migrations';
 import { migratePostgres } from './db/postgres';
 import { hashSeedPasswords, insertSeed, isSeeded } from './db/seed';
 import { readSeedFile } from './seedFile';
@@ -16,9 +18,14 @@ export interface SeedRequest {
  * address) up to date under the engine's migration lock, and seeds it when
  * asked and it holds no merchant yet, in the same transaction: runs started
  * together migrate and seed once. The seed's passwords are hashed before the
- * lock is taken.
+ * lock is taken. `migrations` are the release's (another list only in tests of
+ * releases side by side).
  */
-export async function prepareDatabase(location: string, seed: SeedRequest | null): Promise<{ seeded: boolean }> {
+export async function prepareDatabase(
+  location: string,
+  seed: SeedRequest | null,
+  { postgres = postgresSettings(loadConfig({}), 2), migrations = MIGRATIONS }: { postgres?: PostgresSettings; migrations?: readonly Migration[] } = {},
+): Promise<{ seeded: boolean }> {
   const ready = seed === null ? null : await (async () => {
     const file = readSeedFile(seed.file);
     return { file, hashes: await hashSeedPasswords(file, seed.password) };
@@ -29,9 +36,9 @@ export async function prepareDatabase(location: string, seed: SeedRequest | null
     await insertSeed(query, ready.file, ready.hashes);
     seeded = true;
   };
-  const database = isPostgresUrl(location) ? postgresDatabase(location, 2) : await openSqlite(location, prepare);
+  const database = isPostgresUrl(location) ? postgresDatabase(location, postgres) : await openSqlite(location, prepare, migrations);
   try {
-    if (database.engine === 'postgres') await migratePostgres(database, prepare);
+    if (database.engine === 'postgres') await migratePostgres(database, prepare, migrations);
   } finally {
     await database.close();
   }

@@ -8,12 +8,16 @@ import path from 'node:path';
  * A PostgreSQL cluster of its own for tests and the cluster run: a fresh data
  * folder in the system's temporary folder, started with the machine's own
  * `initdb` and `pg_ctl` on a free loopback port and a socket folder of its
- * own, so that nothing the machine already runs is touched.
+ * own, so that nothing the machine already runs is touched. It speaks TLS
+ * (`ssl = on`) with a certificate for 127.0.0.1 and localhost from a
+ * throwaway certificate authority, besides plain connections.
  */
 export interface PrivatePostgres {
   /** `postgres://…` address of the cluster's `postgres` database. */
   url: string;
   port: number;
+  /** The PEM file of the authority that signed the cluster's certificate, for `sslrootcert`. */
+  caFile: string;
   stop(): void;
 }
 
@@ -48,6 +52,30 @@ export async function freePort(): Promise<number> {
   });
 }
 
+const openssl = (args: string[]) => execFileSync('openssl', args, { stdio: 'pipe' });
+
+/** A certificate authority made for one run: its certificate and key in `dir`, as `name`.crt and `name`.key. */
+export function throwawayCa(dir: string, name = 'ca'): { certFile: string; keyFile: string } {
+  const certFile = path.join(dir, `${name}.crt`);
+  const keyFile = path.join(dir, `${name}.key`);
+  openssl(['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', keyFile, '-out', certFile, '-days', '2', '-subj', `/CN=quorvel throwaway ${name}`]);
+  return { certFile, keyFile };
+}
+
+/** A server certificate for 127.0.0.1 and localhost signed by the authority, as `dir`/server.crt and server.key. */
+function serverCertificate(dir: string, ca: { certFile: string; keyFile: string }): { certFile: string; keyFile: string } {
+  const certFile = path.join(dir, 'server.crt');
+  const keyFile = path.join(dir, 'server.key');
+  const request = path.join(dir, 'server.csr');
+  const extensions = path.join(dir, 'server.ext');
+  fs.writeFileSync(extensions, 'subjectAltName = IP:127.0.0.1, DNS:localhost\nextendedKeyUsage = serverAuth\n');
+  openssl(['req', '-new', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', keyFile, '-out', request, '-subj', '/CN=127.0.0.1']);
+  openssl(['x509', '-req', '-in', request, '-CA', ca.certFile, '-CAkey', ca.keyFile, '-CAcreateserial', '-out', certFile, '-days', '2', '-extfile', extensions]);
+  // PostgreSQL reads a key only its own user may read.
+  fs.chmodSync(keyFile, 0o600);
+  return { certFile, keyFile };
+}
+
 /** PostgreSQL refuses to run as root: as root, the cluster runs as Debian's `postgres` user. */
 function runAs(): string | null {
   if (typeof process.getuid !== 'function' || process.getuid() !== 0) return null;
@@ -77,7 +105,18 @@ export async function startPrivatePostgres(options: PostgresOptions = {}): Promi
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-pg-'));
   const data = path.join(root, 'data');
   const socket = path.join(root, 'socket');
+  const tls = path.join(root, 'tls');
   fs.mkdirSync(socket);
+  fs.mkdirSync(tls);
+  let certificate: { certFile: string; keyFile: string };
+  let ca: { certFile: string; keyFile: string };
+  try {
+    ca = throwawayCa(tls);
+    certificate = serverCertificate(tls, ca);
+  } catch (error) {
+    fs.rmSync(root, { recursive: true, force: true });
+    return { ok: false, why: `the private cluster's certificate could not be made with openssl: ${String(error).slice(0, 300)}` };
+  }
   if (user !== null) {
     fs.chmodSync(root, 0o755);
     execFileSync('chown', ['-R', user, root]);
@@ -88,7 +127,7 @@ export async function startPrivatePostgres(options: PostgresOptions = {}): Promi
     run(user, path.join(bin, 'initdb'), ['-D', data, '-U', role, '--auth=trust', '-E', 'UTF8', '--no-locale', '--no-sync']);
     run(user, path.join(bin, 'pg_ctl'), [
       '-D', data, '-l', path.join(root, 'server.log'), '-w', '-t', '60',
-      '-o', `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories=${socket} -c fsync=${options.fsync === true ? 'on' : 'off'} -c max_connections=200`,
+      '-o', `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories=${socket} -c fsync=${options.fsync === true ? 'on' : 'off'} -c max_connections=200 -c ssl=on -c ssl_cert_file=${certificate.certFile} -c ssl_key_file=${certificate.keyFile}`,
       'start',
     ]);
   } catch (error) {
@@ -102,6 +141,7 @@ export async function startPrivatePostgres(options: PostgresOptions = {}): Promi
     cluster: {
       url: `postgres://${encodeURIComponent(role)}@127.0.0.1:${port}/postgres`,
       port,
+      caFile: ca.certFile,
       stop() {
         if (stopped) return;
         stopped = true;

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { loadConfig } from './config';
+import { loadConfig, postgresSettings } from './config';
 import { withoutPassword } from './db/postgres';
 import { prepareDatabase } from './prepareDatabase';
 import { readSeedFile } from './seedFile';
@@ -15,7 +15,7 @@ async function main(): Promise<void> {
     throw new Error(`${config.DATABASE_FILE} already exists. Remove it (and its -wal and -shm files) or set DATABASE_FILE to a new file, then seed again.`);
   }
   const where = config.DATABASE_URL === null ? config.DATABASE_FILE : withoutPassword(config.DATABASE_URL);
-  const { seeded } = await prepareDatabase(config.DATABASE_URL ?? config.DATABASE_FILE, { file, password: config.DEMO_PASSWORD });
+  const { seeded } = await prepareDatabase(config.DATABASE_URL ?? config.DATABASE_FILE, { file, password: config.DEMO_PASSWORD }, { postgres: postgresSettings(config, 2) });
   if (!seeded) throw new Error(`The database at ${where} already holds a merchant; seed a fresh database`);
   console.log(`Seeded ${where} from ${file}:`);
   console.log(`  ${seed.categories.length} categories, ${seed.products.length} products, ${seed.branches.length} branches`);

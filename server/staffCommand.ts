@@ -1,5 +1,5 @@
 import { storeRules } from './app';
-import { loadConfig } from './config';
+import { loadConfig, postgresSettings } from './config';
 import { staffLinkUrl } from './consoleAccess';
 import { openStore } from './db';
 import { listenOrigin } from './origin';
@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   const [command, ...args] = process.argv.slice(2);
   const config = loadConfig();
   const origin = config.PUBLIC_ORIGIN ?? listenOrigin(config, config.PORT);
-  const store = await openStore(config.DATABASE_URL ?? config.DATABASE_FILE, storeRules(config), undefined, 1);
+  const store = await openStore(config.DATABASE_URL ?? config.DATABASE_FILE, storeRules(config), undefined, postgresSettings(config, 1));
   try {
     const merchantId = await store.merchant.defaultMerchantId();
     if (merchantId === null) throw new Error('The database holds no shop yet: start the server once, or run npm run migrate -- --seed');

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, storeRules } from './app';
 import { consoleLine } from './consoleAccess';
-import { BUILT_IN_DEMO_PASSWORD, loadConfig, PROJECT_ROOT, type ServerConfig } from './config';
+import { BUILT_IN_DEMO_PASSWORD, loadConfig, postgresSettings, PROJECT_ROOT, type ServerConfig } from './config';
 import { openStore, type Store } from './db';
 import { mailDestination } from './mail';
 import { listenOrigin, listeningPort } from './origin';
@@ -89,7 +89,7 @@ async function main(): Promise<void> {
   console.log(`quorvel is running: open ${origin}/`);
   if (config.PUBLIC_ORIGIN !== null) console.log(`Links in mails and answers use ${config.PUBLIC_ORIGIN}`);
   console.log(mailDestination(config));
-  const store = await openStore(config.DATABASE_URL ?? config.DATABASE_FILE, storeRules(config), undefined, 1);
+  const store = await openStore(config.DATABASE_URL ?? config.DATABASE_FILE, storeRules(config), undefined, postgresSettings(config, 1));
   try {
     const demo = await demoCustomerLine(config, store);
     if (demo !== null) console.log(demo);

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { loadConfig, type ServerConfig } from './config';
+import { loadConfig, postgresSettings, type ServerConfig } from './config';
 import { buildServer, type BuildOptions } from './app';
 import { postgresPool } from './db/engine';
 import { listenOrigin } from './origin';
@@ -29,7 +29,7 @@ async function freshPostgresDatabase(cluster: string, seedFile: string, password
   // The name is made here of hexadecimal digits only, so it can stand in the statement.
   const name = `quorvel_test_${randomBytes(8).toString('hex')}`;
   const admin = async (statement: string) => {
-    const pool = postgresPool(cluster, 1);
+    const pool = postgresPool(cluster, postgresSettings(loadConfig({}), 1));
     try {
       await pool.query(statement);
     } finally {

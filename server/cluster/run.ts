@@ -7,9 +7,11 @@
  * same load through the balancer; then the checks of several instances: no
  * lost cart update, one winner for the last units, one mail per reset, the
  * sign-in limit shared, an instance restarted gracefully under load failing
- * no request, an instance killed while it serves losing no acknowledged
- * change while the others keep serving, and the balancer's own answer when
- * no instance is left, in the app's error shape. Prints both sets of
+ * no request, an instance killed while it serves (and while it sends a mail)
+ * losing no acknowledged change while the others keep serving, its mail sent
+ * by another once its claim's lease ends, once, and the balancer's own answer
+ * when no instance is left, in the app's error shape. Each instance sends its
+ * mail to an SMTP sink of its own. Prints both sets of
  * figures; exits 1 on any failure.
  */
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
@@ -24,7 +26,7 @@ import { prepareDatabase } from '../prepareDatabase';
 import { startTestServer } from '../testing';
 import { call, signIn } from '../tests/client';
 import { backOffice, DEMO_CUSTOMER, HOUSE_BLEND, ORDER_FORM, OTHER_CUSTOMER, query, STANDARD_DELIVERY, TIERED_CAKE } from '../tests/fixtures';
-import { writtenMails } from '../tests/mail';
+import { startSink } from '../tests/smtpSink';
 import { PROJECT_ROOT } from '../config';
 import { driveLoad, printFigures, type LoadOutcome } from '../load/drive';
 import { endpointTable, measureEndpoints, orderingCustomers, type EndpointFigures } from '../load/endpoints';
@@ -35,6 +37,10 @@ const DEADLINE_MS = 280_000;
 const CHECK_INTERVAL_MS = 500;
 const DRAIN_MS = 1500;
 const RESTART_LOAD_SECONDS = 8;
+/** The lease of a claimed mail in this run: short, so that a killed instance's mail is sent by another soon. */
+const MAIL_CLAIM_SECONDS = 2;
+/** How long the first instance's mail server takes to accept a mail to the demo customer: it is killed meanwhile. */
+const SLOW_MAIL_MS = 8000;
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 /**
@@ -63,9 +69,10 @@ deadline.unref();
 interface Instance {
   name: string;
   port: number;
+  /** Its settings, kept for a restart. */
+  env: Record<string, string>;
   child: ChildProcessWithoutNullStreams;
   url: string;
-  mailDir: string;
 }
 
 const failures: string[] = [];
@@ -75,16 +82,15 @@ const check = (ok: boolean, failure: string) => {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** An instance on its own port, which it keeps across a restart, so that the balancer finds it again. */
-function startInstance(name: string, port: number, env: Record<string, string>, dir: string): Promise<Instance> {
-  const mailDir = path.join(dir, `mail-${name}`);
+function startInstance(name: string, port: number, env: Record<string, string>): Promise<Instance> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'instance.ts')], {
     cwd: PROJECT_ROOT,
-    env: { ...process.env, ...env, MAIL_DIR: mailDir, HOST: '127.0.0.1', PORT: String(port), INSTANCE_NAME: name, DRAIN_MS: String(DRAIN_MS), LOG_LEVEL: 'silent' },
+    env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: String(port), INSTANCE_NAME: name, DRAIN_MS: String(DRAIN_MS), LOG_LEVEL: 'silent' },
     stdio: ['pipe', 'pipe', 'pipe'],
   });
   child.stderr.on('data', (chunk: Buffer) => process.stderr.write(`[${name}] ${chunk.toString()}`));
   return new Promise((resolve, reject) => {
-    child.stdout.once('data', (chunk: Buffer) => resolve({ name, port, child, url: chunk.toString().trim(), mailDir }));
+    child.stdout.once('data', (chunk: Buffer) => resolve({ name, port, env, child, url: chunk.toString().trim() }));
     child.once('exit', (code) => reject(new Error(`instance ${name} ended with ${code} before it listened`)));
   });
 }
@@ -179,6 +185,7 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-cluster-'));
 const instances: Instance[] = [];
 let balancer: { child: ReturnType<typeof spawn>; url: string; socketFile: string } | undefined;
 let stopCluster = () => {};
+const sinks: Awaited<ReturnType<typeof startSink>>[] = [];
 let single: LoadOutcome | undefined;
 let clustered: LoadOutcome | undefined;
 const endpointRuns: [string, EndpointFigures][] = [];
@@ -207,10 +214,19 @@ try {
   await prepareDatabase(database, { file: path.join(PROJECT_ROOT, 'server', 'seed', 'demo.json'), password: 'quorvel123' });
 
   // Orders of the per-endpoint figures stay unpaid: each customer may hold many.
-  const env = { DATABASE_URL: database, TRUST_PROXY: '127.0.0.1', DATABASE_POOL_SIZE: '20', MAX_UNPAID_ORDERS: '1000' };
+  const env = {
+    DATABASE_URL: database,
+    TRUST_PROXY: '127.0.0.1',
+    DATABASE_POOL_SIZE: '20',
+    MAX_UNPAID_ORDERS: '1000',
+    MAIL_CLAIM_SECONDS: String(MAIL_CLAIM_SECONDS),
+    RESET_MAILS_PER_HOUR: '100',
+  };
+  // The first instance's mail server is slow for the demo customer's mail, so that it can be killed while it sends one.
+  sinks.push(...(await Promise.all(Array.from({ length: INSTANCES }, (_, index) => startSink(0, { delayMs: (to) => (index === 0 && to.includes(DEMO_CUSTOMER) ? SLOW_MAIL_MS : 0) })))));
   const ports: number[] = [];
   for (let index = 0; index < INSTANCES; index += 1) ports.push(settings.basePort === null ? await freePort() : settings.basePort + index + 1);
-  instances.push(...(await Promise.all(ports.map((port, index) => startInstance(`i${index + 1}`, port, env, dir)))));
+  instances.push(...(await Promise.all(sinks.map((sink, index) => startInstance(`i${index + 1}`, ports[index] ?? 0, { ...env, SMTP_URL: sink.url })))));
   balancer = await startHaproxy(dir, instances);
   const { url: front, socketFile } = balancer;
 
@@ -245,7 +261,7 @@ try {
     restarted.child.kill('SIGTERM');
     const code = await exited;
     check(code === 0, `instance ${restarted.name} ended its graceful stop with ${String(code)}`);
-    const again = await startInstance(restarted.name, restarted.port, env, dir);
+    const again = await startInstance(restarted.name, restarted.port, restarted.env);
     instances[1] = again;
   })();
   const duringRestart = await driveLoad(front, database, RESTART_LOAD_SECONDS);
@@ -273,10 +289,10 @@ try {
   // One mail per reset, whichever instance was asked and whichever sends it.
   const resets = 5;
   for (let index = 0; index < resets; index += 1) await call(front, 'POST', '/api/v1/user/auth/forgot-password?merchantId=1', { form: { email: OTHER_CUSTOMER } });
-  const mails = () => instances.reduce((sum, instance) => sum + writtenMails({ config: { DATABASE_FILE: database, MAIL_DIR: instance.mailDir } }, OTHER_CUSTOMER).length, 0);
-  for (let waited = 0; mails() < resets && waited < 10_000; waited += 100) await pause(100);
+  const mails = (to: string) => sinks.reduce((sum, sink) => sum + sink.received.filter((mail) => mail.to.includes(to)).length, 0);
+  for (let waited = 0; mails(OTHER_CUSTOMER) < resets && waited < 10_000; waited += 100) await pause(100);
   await pause(500);
-  check(mails() === resets, `${resets} resets asked, ${mails()} mails sent`);
+  check(mails(OTHER_CUSTOMER) === resets, `${resets} resets asked, ${mails(OTHER_CUSTOMER)} mails sent`);
 
   // The sign-in limit counts every instance's tries: the eleventh wrong one is refused.
   const tries: number[] = [];
@@ -284,6 +300,16 @@ try {
     tries.push((await call(front, 'POST', '/api/v1/user/auth/login?merchantId=1', { form: { email: 'guesser@quorvel.app', password: 'wrong' } })).status);
   }
   check(tries.slice(0, 10).every((status) => status === 401) && tries[10] === 429, `wrong sign-ins answered ${tries.join(', ')}`);
+
+  // The first instance holds a mail it is sending when it is killed.
+  let demoResets = 0;
+  const slowSink = sinks[0];
+  for (let tries = 0; tries < 9 && slowSink?.started.some((to) => to.includes(DEMO_CUSTOMER)) !== true; tries += 1) {
+    await call(front, 'POST', '/api/v1/user/auth/forgot-password?merchantId=1', { form: { email: DEMO_CUSTOMER } });
+    demoResets += 1;
+    for (let waited = 0; waited < 1000 && slowSink?.started.some((to) => to.includes(DEMO_CUSTOMER)) !== true; waited += 50) await pause(50);
+  }
+  check(slowSink?.started.some((to) => to.includes(DEMO_CUSTOMER)) === true, 'the first instance never began sending a mail to be killed during');
 
   // An instance killed while additions arrive: no acknowledged one is lost, and the others keep serving.
   await backOffice(database, (office) => office.setStock(HOUSE_BLEND, 1_000_000));
@@ -304,6 +330,7 @@ try {
   const during = burst(300);
   await pause(30);
   instances[0]?.child.kill('SIGKILL');
+  const killedAt = Date.now();
   await during;
   await pause(1500);
   const after = await burst(60);
@@ -311,6 +338,14 @@ try {
   const held = query<{ quantity: number }>(database, 'SELECT quantity FROM cart_line WHERE customer_id = 1 AND product_id = ?', HOUSE_BLEND)[0]?.quantity ?? 0;
   check(held >= acknowledged && held <= sent, `the cart holds ${held} after ${acknowledged} acknowledged and ${sent} sent additions`);
   console.log(`Killed instance i1: ${acknowledged} of ${sent} additions acknowledged, the cart holds ${held}`);
+
+  // The mail it was sending: another instance sends it once its lease ends (one hears of the outbox through a mail of its own), and only once.
+  await call(front, 'POST', '/api/v1/user/auth/forgot-password?merchantId=1', { form: { email: OTHER_CUSTOMER } });
+  for (let waited = 0; mails(DEMO_CUSTOMER) < demoResets && waited < 15_000; waited += 100) await pause(100);
+  const resentAfter = Date.now() - killedAt;
+  await pause(MAIL_CLAIM_SECONDS * 1000 + 500);
+  check(mails(DEMO_CUSTOMER) === demoResets, `${demoResets} resets asked of the demo customer around the kill, ${mails(DEMO_CUSTOMER)} mails sent`);
+  console.log(`The mail i1 was sending when killed went out through another instance ${(resentAfter / 1000).toFixed(1)} s after the kill (lease ${MAIL_CLAIM_SECONDS} s)`);
 
   // With no instance left, the balancer answers in the app's own error shape.
   await Promise.all(instances.slice(1).map((instance) => new Promise((resolve) => {
@@ -333,6 +368,7 @@ try {
     instance.child.kill('SIGTERM');
   }
   await pause(300);
+  for (const sink of sinks) await sink.close();
   stopCluster();
   fs.rmSync(dir, { recursive: true, force: true });
 }

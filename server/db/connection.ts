@@ -1,35 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { PRIVATE_FILE, privateFolder, tighten } from '../privateFiles';
 import { sqliteDatabase, type DataBase, type Query } from './engine';
+import { asRenumbered, MIGRATIONS, migrationSql, renumbered, schemaState, type AppliedMigration, type Migration } from './migrations';
 
 /** The better-sqlite3 connection under an SQLite database. */
 export type Connection = Database.Database;
 
-/** SQLite's migrations; PostgreSQL's are under `postgres/`, numbered alike. */
-export const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
-
 /** Stamped into every database of this server ("QRV1"), so that another program's file is never taken for one. */
 export const APPLICATION_ID = 0x51525631;
-
-export interface Migration {
-  version: number;
-  name: string;
-}
-
-/** The numbered migrations of a folder, oldest first. */
-export function migrations(dir = MIGRATIONS_DIR): Migration[] {
-  return fs
-    .readdirSync(dir)
-    .filter((name) => /^[0-9]{3}_[a-z0-9_]+\.sql$/.test(name))
-    .sort()
-    .map((name) => ({ version: Number(name.slice(0, 3)), name }));
-}
-
-/** The schema version this server brings a database to: its newest migration. */
-export const SCHEMA_VERSION = Math.max(...migrations().map((migration) => migration.version));
 
 /** A start refused because of the database file; the message names the file and what is wrong. */
 export class DatabaseFileError extends Error {
@@ -106,8 +86,20 @@ function explain(file: string, error: unknown): Error {
   }
 }
 
-/** Refuses a file of another program or of a newer server, before anything is written to it. */
-function checkIdentity(db: Connection, file: string): void {
+/** The migrations table's rows, or none before the first migration. */
+function appliedMigrations(db: Connection): AppliedMigration[] {
+  const present = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migration'").get() !== undefined;
+  if (!present) return [];
+  // SELECT *: a table of a release before the marks has no mark column.
+  const rows = db.prepare('SELECT * FROM schema_migration ORDER BY version').all() as { version: number; name: string; mark?: string | null }[];
+  return rows.map((row) => ({ version: row.version, name: row.name, mark: row.mark ?? null }));
+}
+
+/**
+ * Refuses a file of another program, or one a newer server migrated in a way
+ * this one cannot run on, before anything is written to it.
+ */
+function checkIdentity(db: Connection, file: string, known: readonly Migration[]): void {
   const applicationId = db.pragma('application_id', { simple: true }) as number;
   const version = db.pragma('user_version', { simple: true }) as number;
   if (applicationId !== 0 && applicationId !== APPLICATION_ID) {
@@ -118,8 +110,13 @@ function checkIdentity(db: Connection, file: string): void {
     const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]).map((row) => row.name);
     if (tables.length > 0 && !tables.includes('schema_migration')) throw new DatabaseFileError(file, 'is not a quorvel database: it holds other tables');
   }
-  if (version > SCHEMA_VERSION) {
-    throw new DatabaseFileError(file, `has schema version ${version}, newer than this server knows (${SCHEMA_VERSION}): start a newer server`);
+  if (version <= known.length) return;
+  // Ahead of this server: it may run on it when every migration it lacks keeps older releases running.
+  const applied = appliedMigrations(db);
+  const state = schemaState(known, asRenumbered(known, applied));
+  if (!state.ok) throw new DatabaseFileError(file, state.problem);
+  if (version > Math.max(0, ...applied.map((row) => row.version))) {
+    throw new DatabaseFileError(file, `has schema version ${version}, newer than this server knows (${known.length}): start a newer server`);
   }
 }
 
@@ -136,7 +133,7 @@ function quickCheck(db: Connection, file: string): void {
  * takes the write lock first, so that servers started together on a new file
  * apply them once, one after the other.
  */
-export async function openSqlite(file: string, prepare?: (query: Query) => Promise<void>): Promise<DataBase & { connection: Connection }> {
+export async function openSqlite(file: string, prepare?: (query: Query) => Promise<void>, known: readonly Migration[] = MIGRATIONS): Promise<DataBase & { connection: Connection }> {
   checkWritable(file);
   let db: Connection;
   try {
@@ -147,7 +144,7 @@ export async function openSqlite(file: string, prepare?: (query: Query) => Promi
   const database = sqliteDatabase(db);
   try {
     db.pragma('busy_timeout = 5000');
-    checkIdentity(db, file);
+    checkIdentity(db, file, known);
     quickCheck(db, file);
     db.pragma('journal_mode = WAL');
     // A power cut may undo the last commits of NORMAL; those of an order or a payment are made durable.
@@ -156,10 +153,9 @@ export async function openSqlite(file: string, prepare?: (query: Query) => Promi
     // count as broken references; every reference is checked before the commit instead.
     db.pragma('foreign_keys = OFF');
     await database.change(async (query) => {
-      checkIdentity(db, file);
-      migrate(db);
+      checkIdentity(db, file, known);
+      migrate(db, file, known);
       db.pragma(`application_id = ${APPLICATION_ID}`);
-      db.pragma(`user_version = ${SCHEMA_VERSION}`);
       await prepare?.(query);
       checkReferences(db, file);
     });
@@ -178,22 +174,33 @@ function checkReferences(db: Connection, file: string): void {
   if (broken.length > 0) throw new DatabaseFileError(file, `has rows of ${broken[0]?.table ?? ''} that refer to missing rows of ${broken[0]?.parent ?? ''}`);
 }
 
-/** Applies every numbered migration not yet applied; run inside `openSqlite`'s transaction, with foreign keys off. */
-export function migrate(db: Connection): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migration (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
-  const applied = new Set(
-    db
-      .prepare('SELECT version FROM schema_migration')
-      .all()
-      .map((row) => (row as { version: number }).version),
-  );
-  const record = db.prepare('INSERT INTO schema_migration (version, name, applied_at) VALUES (?, ?, ?)');
-  for (const { version, name } of migrations()) {
-    if (applied.has(version)) continue;
-    const sql = fs.readFileSync(path.join(MIGRATIONS_DIR, name), 'utf8');
-    db.exec(sql);
-    record.run(version, name, new Date().toISOString());
+/**
+ * Brings the migrations table to this release's (the mark column, the numbers
+ * of an older release mapped to this one's), refuses a file this release cannot
+ * run on, and applies every migration it lacks; the schema version
+ * (`user_version`) is the newest applied, which an older release keeps.
+ * Run inside `openSqlite`'s transaction.
+ */
+export function migrate(db: Connection, file: string, known: readonly Migration[] = MIGRATIONS): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migration (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL, mark TEXT)');
+  const columns = db.pragma('table_info(schema_migration)') as { name: string }[];
+  if (!columns.some((column) => column.name === 'mark')) db.exec('ALTER TABLE schema_migration ADD COLUMN mark TEXT');
+  const record = db.prepare('INSERT INTO schema_migration (version, name, applied_at, mark) VALUES (?, ?, ?, ?)');
+  // All the moved rows out first, then in under their numbers: a number may be another moved row's old one.
+  const forget = db.prepare<[number], { applied_at: string }>('DELETE FROM schema_migration WHERE version = ? RETURNING applied_at');
+  const moved = renumbered(known, appliedMigrations(db)).map(({ from, to }) => ({ to, appliedAt: forget.get(from.version)?.applied_at ?? new Date().toISOString() }));
+  for (const { to, appliedAt } of moved) record.run(to.version, to.file, appliedAt, to.mark);
+  // Rows of the releases before the marks: their migrations are this release's own.
+  const mark = db.prepare('UPDATE schema_migration SET mark = ? WHERE version = ? AND name = ? AND mark IS NULL');
+  for (const migration of known) mark.run(migration.mark, migration.version, migration.file);
+  const state = schemaState(known, appliedMigrations(db));
+  if (!state.ok) throw new DatabaseFileError(file, state.problem);
+  for (const migration of state.missing) {
+    db.exec(migrationSql('sqlite', migration));
+    record.run(migration.version, migration.file, new Date().toISOString(), migration.mark);
   }
+  // The newest applied, an older release's own on a file ahead of it too.
+  db.pragma(`user_version = ${Math.max(0, ...appliedMigrations(db).map((row) => row.version))}`);
 }
 
 /**

@@ -148,16 +148,45 @@ const types = {
     oid === pg.types.builtins.INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-/** A pool of connections to the PostgreSQL database at `url`. */
-export function postgresPool(url: string, max = 10): pg.Pool {
-  const pool = new pg.Pool({ connectionString: url, max, types });
+/** How an instance talks to PostgreSQL: settings of config.ts (`postgresSettings`). */
+export interface PostgresSettings {
+  /** Connections kept at most. */
+  poolSize: number;
+  /** A connection not made within this is an error, not a wait for ever. */
+  connectTimeoutSeconds: number;
+  /** An idle connection is closed after this. */
+  idleTimeoutSeconds: number;
+  /** A statement running longer is cancelled by the database (0: never). */
+  statementTimeoutSeconds: number;
+  /** A statement waiting longer for a lock (a row, a table, a customer's advisory lock) fails (0: waits). */
+  lockTimeoutSeconds: number;
+  /** What the database's `pg_stat_activity` shows for this instance's connections. */
+  applicationName: string;
+}
+
+/**
+ * A pool of connections to the PostgreSQL database at `url`. Parameters the
+ * address carries itself (`?application_name=`, `?statement_timeout=`, the
+ * `sslmode` ones) win over the settings: node-postgres reads them last.
+ */
+export function postgresPool(url: string, settings: PostgresSettings): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: settings.poolSize,
+    types,
+    connectionTimeoutMillis: settings.connectTimeoutSeconds * 1000,
+    idleTimeoutMillis: settings.idleTimeoutSeconds * 1000,
+    statement_timeout: settings.statementTimeoutSeconds * 1000,
+    lock_timeout: settings.lockTimeoutSeconds * 1000,
+    application_name: settings.applicationName,
+  });
   // An idle connection the database ended (a restart, a dropped database) is replaced at the next query.
   pool.on('error', () => undefined);
   return pool;
 }
 
-export function postgresDatabase(url: string, max = 10): DataBase {
-  const base = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: postgresPool(url, max) }) });
+export function postgresDatabase(url: string, settings: PostgresSettings): DataBase {
+  const base = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: postgresPool(url, settings) }) });
   // The lock is the transaction's: it ends with the commit or the rollback, and taking it twice in one transaction does not wait.
   const lock = async (query: Query, options: ChangeOptions) => {
     if (options.customer !== undefined) await sql`SELECT pg_advisory_xact_lock(${CUSTOMER_LOCK_SPACE}, ${options.customer})`.execute(query);

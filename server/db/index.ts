@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { loadConfig, postgresSettings } from '../config';
 import { accountsData } from './accounts';
 import { addressesData } from './addresses';
 import { announcementsData } from './announcements';
@@ -6,7 +7,7 @@ import { backOfficeData } from './backOffice';
 import { cartData } from './cart';
 import { catalogueData } from './catalogue';
 import { openSqlite, type Connection } from './connection';
-import { isPostgresUrl, type DataBase, type Query } from './engine';
+import { isPostgresUrl, type DataBase, type PostgresSettings, type Query } from './engine';
 import { idempotencyData } from './idempotency';
 import { merchantData } from './merchant';
 import { ordersData, type OrderRules } from './orders';
@@ -24,10 +25,13 @@ export type StoreRules = OrderRules & ReservationRules & { staff: StaffRules };
  * All of the server's SQL lives behind this one object. `location` is an
  * SQLite file or a `postgres://` address. On SQLite, `prepare` runs in the
  * transaction that brings the schema up to date (the seeding check); a
- * PostgreSQL database is migrated (and seeded) by `npm run migrate` instead.
+ * PostgreSQL database is migrated (and seeded) by `npm run migrate` instead;
+ * `postgres` are its connection settings (the defaults' unless given).
  */
-export async function openStore(location: string, rules: StoreRules, prepare?: (query: Query) => Promise<void>, poolSize?: number) {
-  const database: DataBase & { connection?: Connection } = isPostgresUrl(location) ? await openPostgres(location, poolSize) : await openSqlite(location, prepare);
+export async function openStore(location: string, rules: StoreRules, prepare?: (query: Query) => Promise<void>, postgres?: PostgresSettings) {
+  const database: DataBase & { connection?: Connection } = isPostgresUrl(location)
+    ? await openPostgres(location, postgres ?? postgresSettings(loadConfig({})))
+    : await openSqlite(location, prepare);
   const cart = cartData(database);
   const shipping = shippingData(database);
   return {

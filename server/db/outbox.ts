@@ -22,9 +22,10 @@ export function outboxData(database: DataBase) {
 
   return {
     /**
-     * The oldest mail due now, claimed until `claimedUntil` so that another
-     * server instance does not send it too; undefined when none is due. On
-     * PostgreSQL a mail another instance is claiming is skipped, not waited for.
+     * The oldest mail due now, claimed until `claimedUntil` (a lease the sender
+     * renews while it sends) so that another server instance does not send it
+     * too; undefined when none is due. On PostgreSQL a mail another instance
+     * is claiming is skipped, not waited for.
      */
     claimNext(now: string, claimedUntil: string): Promise<WaitingMail | undefined> {
       return database.change(async (q) => {
@@ -46,6 +47,22 @@ export function outboxData(database: DataBase) {
       });
     },
 
+    /**
+     * Extends the lease of a mail this sender holds until `claimedUntil` (its
+     * lease's end, which no other sender's claim shares) to `until`; false
+     * when the lease was lost: it ended and another sender claimed the mail.
+     */
+    async renewClaim(id: number, claimedUntil: string, until: string): Promise<boolean> {
+      const result = await database.query
+        .updateTable('outbox')
+        .set({ claimed_until: until })
+        .where('id', '=', id)
+        .where('claimed_until', '=', claimedUntil)
+        .where('sent_at', 'is', null)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
+    },
+
     async markSent(id: number, now: string) {
       await database.query
         .updateTable('outbox')
@@ -54,20 +71,30 @@ export function outboxData(database: DataBase) {
         .execute();
     },
 
-    /** Another try at `nextAttemptAt`, or none (null): the mail is given up. */
-    async markFailed(id: number, error: string, nextAttemptAt: string | null, now: string) {
+    /**
+     * Another try at `nextAttemptAt`, or none (null): the mail is given up.
+     * Only while the sender's lease (`claimedUntil`) holds: once another sender
+     * claimed the mail, that one's try counts.
+     */
+    async markFailed(id: number, claimedUntil: string, error: string, nextAttemptAt: string | null, now: string) {
       const update =
         nextAttemptAt === null
           ? database.query.updateTable('outbox').set((eb) => ({ attempts: eb('attempts', '+', 1), failed_at: now, claimed_until: null, last_error: error, ...forgetSecret }))
           : database.query.updateTable('outbox').set((eb) => ({ attempts: eb('attempts', '+', 1), next_attempt_at: nextAttemptAt, claimed_until: null, last_error: error }));
-      await update.where('id', '=', id).execute();
+      await update.where('id', '=', id).where('claimed_until', '=', claimedUntil).execute();
     },
 
-    /** When the next retry is due, or null when no mail waits for one. */
-    async nextRetryAt(): Promise<string | null> {
+    /**
+     * When a waiting mail next becomes due, or null when none waits for a
+     * time: its retry, or the end of the lease of the sender that holds it
+     * (which a sender that died never renews), whichever is later.
+     */
+    async nextDueAt(): Promise<string | null> {
       const row = await database.query
         .selectFrom('outbox')
-        .select((eb) => eb.fn.min('next_attempt_at').as('at'))
+        .select(
+          sql<string | null>`MIN(CASE WHEN claimed_until IS NULL OR (next_attempt_at IS NOT NULL AND next_attempt_at > claimed_until) THEN next_attempt_at ELSE claimed_until END)`.as('at'),
+        )
         .where('sent_at', 'is', null)
         .where('failed_at', 'is', null)
         .executeTakeFirst();

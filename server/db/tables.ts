@@ -369,6 +369,8 @@ export interface SchemaMigrationTable {
   version: number;
   name: string;
   applied_at: string;
+  /** `additive` or `breaking` (db/migrations.ts); null in rows of the releases before the marks. */
+  mark: string | null;
 }
 
 export interface Tables {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backup, BackupError, restore } from '../backup';
-import type { ServerConfig } from '../config';
+import { postgresSettings, type ServerConfig } from '../config';
 import { postgresPool } from '../db/engine';
 import { startTestServer } from '../testing';
 import { signedInServer } from './boot';
@@ -29,7 +29,7 @@ async function emptyShop(): Promise<Pick<ServerConfig, 'DATABASE_FILE' | 'DATABA
   const cluster = server.config.DATABASE_URL;
   if (cluster === null) return { DATABASE_FILE: path.join(folder, `restored-${name}.db`), DATABASE_URL: null, UPLOAD_DIR };
   const admin = async (statement: string) => {
-    const pool = postgresPool(cluster, 1);
+    const pool = postgresPool(cluster, postgresSettings(server.config, 1));
     try {
       await pool.query(statement);
     } finally {

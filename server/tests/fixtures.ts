@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import Database from 'better-sqlite3';
 import { storeRules } from '../app';
-import { loadConfig } from '../config';
+import { loadConfig, postgresSettings } from '../config';
 import { openStore, type Store } from '../db';
 
 import { DEMO_CUSTOMER } from '../../shared/demo';
@@ -92,7 +92,8 @@ export function query<T>(file: string, sql: string, ...params: unknown[]): T[] {
  * file) for one use, as the merchant's own tools would, and closes it after.
  */
 export async function withStore<T>(file: string, use: (store: Store) => T | Promise<T>): Promise<T> {
-  const store = await openStore(file, storeRules(loadConfig({})), undefined, 1);
+  const config = loadConfig({});
+  const store = await openStore(file, storeRules(config), undefined, postgresSettings(config, 1));
   try {
     return await use(store);
   } finally {

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
+import { sameDatabase, startTestServer, type TestServer } from '../testing';
 import { fileServer } from './boot';
 import { call, signIn } from './client';
-import { backOffice, DEMO_CUSTOMER, OTHER_CUSTOMER, query } from './fixtures';
+import { backOffice, DEMO_CUSTOMER, OTHER_CUSTOMER, query, withStore } from './fixtures';
 import { resetLinks, tokenOf, writtenMails } from './mail';
 import { startSink } from './smtpSink';
 
@@ -62,6 +62,79 @@ describe('mail through SMTP', () => {
       await sink.close();
     }
   }, 20_000);
+});
+
+describe('a mail claimed by a sender', () => {
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const toOf = (sink: Awaited<ReturnType<typeof startSink>>, recipient: string) => sink.received.filter((mail) => mail.to.includes(recipient));
+
+  it('is sent by another once the lease of a sender that died ends, exactly once', async () => {
+    const sink = await startSink();
+    const server = await startTestServer({ SMTP_URL: sink.url, MAIL_CLAIM_SECONDS: 1 });
+    try {
+      // A sender claims the mail, then dies before sending it.
+      const orphan = 'orphan@example.com';
+      const claimed = await withStore(server.config.DATABASE_FILE, async (store) => {
+        await store.backOffice.addMail({ recipient: orphan, subject: 'left behind', body: 'text', createdAt: new Date().toISOString(), sentAt: null });
+        const now = Date.now();
+        return store.outbox.claimNext(new Date(now).toISOString(), new Date(now + 1000).toISOString());
+      });
+      expect(claimed?.recipient).toBe(orphan);
+      const asked = Date.now();
+      // The live sender hears of the outbox through a mail of its own.
+      await forgot(server.url, DEMO_CUSTOMER);
+      const deadline = Date.now() + 8000;
+      while (toOf(sink, orphan).length === 0 && Date.now() < deadline) await pause(25);
+      expect(toOf(sink, orphan)).toHaveLength(1);
+      expect(Date.now() - asked).toBeLessThan(5000);
+      await pause(1500);
+      expect(toOf(sink, orphan)).toHaveLength(1);
+      expect(toOf(sink, DEMO_CUSTOMER)).toHaveLength(1);
+      expect(query<{ sent_at: string | null; attempts: number }>(server.config.DATABASE_FILE, 'SELECT sent_at, attempts FROM outbox WHERE recipient = ?', orphan)).toEqual([
+        { sent_at: expect.any(String), attempts: 1 },
+      ]);
+    } finally {
+      await server.close();
+      await sink.close();
+    }
+  }, 20_000);
+
+  it('counts a failed try of a send that outlasted the lease: the sender still held it', async () => {
+    const sink = await startSink(1, { delayMs: () => 1500 });
+    const server = await startTestServer({ SMTP_URL: sink.url, MAIL_CLAIM_SECONDS: 1, MAIL_RETRY_SECONDS: 1 });
+    try {
+      await forgot(server.url, OTHER_CUSTOMER);
+      const deadline = Date.now() + 10_000;
+      while (toOf(sink, OTHER_CUSTOMER).length === 0 && Date.now() < deadline) await pause(25);
+      await pause(200);
+      expect(outbox(server)).toEqual([expect.objectContaining({ recipient: OTHER_CUSTOMER, attempts: 2, sent_at: expect.any(String) })]);
+      expect(toOf(sink, OTHER_CUSTOMER)).toHaveLength(1);
+    } finally {
+      await server.close();
+      await sink.close();
+    }
+  }, 20_000);
+
+  it('stays with a live sender whose send outlasts the lease: it renews it, and no other sends the mail too', async () => {
+    const sink = await startSink(0, { delayMs: (recipients) => (recipients.includes(DEMO_CUSTOMER) ? 3000 : 0) });
+    const first = await startTestServer({ SMTP_URL: sink.url, MAIL_CLAIM_SECONDS: 1 });
+    const second = await startTestServer({ ...sameDatabase(first), SMTP_URL: sink.url, MAIL_CLAIM_SECONDS: 1 });
+    try {
+      await forgot(first.url, DEMO_CUSTOMER);
+      await pause(200);
+      // The other instance looks at the outbox now (its own mail goes at once), and again as each lease it sees would end.
+      await forgot(second.url, OTHER_CUSTOMER);
+      const deadline = Date.now() + 10_000;
+      while (sink.received.length < 2 && Date.now() < deadline) await pause(25);
+      await pause(2500);
+      expect(toOf(sink, DEMO_CUSTOMER)).toHaveLength(1);
+      expect(toOf(sink, OTHER_CUSTOMER)).toHaveLength(1);
+    } finally {
+      await second.close();
+      await first.close();
+      await sink.close();
+    }
+  }, 30_000);
 });
 
 describe('mail without SMTP_URL', () => {

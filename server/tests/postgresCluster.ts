@@ -5,6 +5,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     /** The private cluster's `postgres://` address, or null when PostgreSQL could not be started here. */
     postgresUrl: string | null;
+    /** The PEM file of the authority behind the cluster's TLS certificate, or null without a cluster. */
+    postgresCaFile: string | null;
   }
 }
 
@@ -22,8 +24,10 @@ export default async function setup(project: TestProject): Promise<(() => void) 
     if (required()) throw new Error(`The server's tests on PostgreSQL must run in CI, but ${started.why}`);
     console.warn(`\n[server-pg] SKIPPED: PostgreSQL could not be started on this machine (${started.why}).\n[server-pg] The server's tests ran on SQLite only. Install postgresql to run them on PostgreSQL too.\n`);
     project.provide('postgresUrl', null);
+    project.provide('postgresCaFile', null);
     return undefined;
   }
   project.provide('postgresUrl', started.cluster.url);
+  project.provide('postgresCaFile', started.cluster.caFile);
   return () => started.cluster.stop();
 }

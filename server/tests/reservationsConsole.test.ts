@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { MIGRATIONS_DIR } from '../db/connection';
+import { MIGRATIONS, MIGRATIONS_DIR } from '../db/migrations';
 import { signedInServer } from './boot';
 import { call, type Tokens } from './client';
 import { signedInStaff, type StaffClient } from './console';
@@ -118,7 +118,7 @@ describe('the reservation inbox', () => {
 describe('the inbox migration', () => {
   it('gives the reservations sent before it their pick-up day, new and unhandled, on both engines alike', () => {
     const dir = MIGRATIONS_DIR;
-    const file = '012_console_shipping_reservations.sql';
+    const file = MIGRATIONS.find((migration) => migration.file.endsWith('_console_shipping_reservations.sql'))?.file ?? '';
     const sqlite = fs.readFileSync(path.join(dir, file), 'utf8');
     expect(fs.readFileSync(path.join(dir, 'postgres', file), 'utf8')).toBe(sqlite);
     const db = new Database(':memory:');

@@ -6,7 +6,7 @@
 -- indexes made again. The runner applies migrations with foreign keys off (a
 -- dropped table's rows would count as broken references) and checks them all
 -- before it commits. PostgreSQL's identities never give a value twice: its
--- migration 014 changes nothing.
+-- migration 012 changes nothing.
 
 CREATE TABLE merchant_next (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
