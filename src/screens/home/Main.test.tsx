@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { backPress, pressDeviceBack } from '../../app/backButton';
 import { StorageKeys } from '../../backend/StorageKeys';
 import { advance, setUpApp } from '../../testing/harness';
 import { Login } from '../account/Login';
@@ -116,6 +117,19 @@ describe('drawer', () => {
     app.http.take('unread-news').respond(200, { count: 0 });
     await advance(0);
     expect(within(drawer).queryByText('99+')).toBeNull();
+  });
+
+  it('closes by the back key before the exit toast, which the next press then shows', async () => {
+    const app = await openMain();
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    await advance(200);
+    const drawer = screen.getByRole('navigation', { name: 'Menu' });
+    act(() => expect(pressDeviceBack(app.services.scenes)).toBe(true));
+    expect(drawer.classList.contains('open')).toBe(false);
+    expect(screen.queryByText('Press BACK again to exit.')).toBeNull();
+    act(() => expect(pressDeviceBack(app.services.scenes)).toBe(true));
+    expect(screen.getByText('Press BACK again to exit.')).toBeTruthy();
+    backPress.backPressCount = 0;
   });
 
   it('offers a refresh instead of Info before any company answer', async () => {
