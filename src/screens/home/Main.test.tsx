@@ -119,6 +119,28 @@ describe('drawer', () => {
     expect(within(drawer).queryByText('99+')).toBeNull();
   });
 
+  it('leaves a badge alone when an older count of the same request comes after the newer one', async () => {
+    const app = await openMain();
+    app.http.take('unread-news').respond(200, { count: 0 });
+    await advance(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    await advance(0);
+    for (const kind of ['unread-event', 'unread-notice']) app.http.take(kind).respond(200, { count: 0 });
+    // The drawer's count is held while News is opened, which marks the news read.
+    const held = app.http.take('unread-news');
+    await advance(200);
+    const drawer = screen.getByRole('navigation', { name: 'Menu' });
+    fireEvent.click(within(drawer).getByRole('button', { name: /News/ }));
+    await advance(0);
+    app.http.take('read-news').respond(200, {});
+    await advance(0);
+    app.http.take('unread-news').respond(200, { count: 0 });
+    await advance(0);
+    held.respond(200, { count: 25 });
+    await advance(0);
+    expect(within(drawer).queryByText('25')).toBeNull();
+  });
+
   it('closes by the back key before the exit toast, which the next press then shows', async () => {
     const app = await openMain();
     fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
@@ -164,6 +186,8 @@ describe('alerts of a Main that has been reset away', () => {
 
   it.each(['Info', 'Location'])('takes the %s "Refresh" with it when the session ends', async (entry) => {
     const app = await openMain();
+    // The opening's count is answered; the drawer's, the newer, finds the session ended.
+    app.http.take('unread-event').respond(200, { count: 0 });
     fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
     await advance(200);
     fireEvent.click(screen.getByRole('button', { name: entry }));
