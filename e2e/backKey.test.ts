@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from '../server/testing';
-import { closeHighlight, DEMO_EMAIL, openFromDrawer, signIn, signInAtMain, TAP_GUARD_MS, topScene, waitForScene } from './app';
+import { closeHighlight, DEMO_EMAIL, openDrawer, openFromDrawer, signIn, signInAtMain, TAP_GUARD_MS, topScene, waitForScene } from './app';
 import { journeyHooks } from './journey';
 import { launchBrowser, openPhone, type Phone } from './phone';
 
@@ -167,5 +167,23 @@ describe('the back key, however the app was launched', () => {
         await waitForScene(page, 'Login');
         expect(page.url()).toBe(appUrl);
     }
+  });
+});
+
+describe('the back key with the drawer open', () => {
+  it('closes the drawer first; then Main shows its toast, and a second press leaves', async () => {
+    phone = await openPhone(browser);
+    const { page } = phone;
+    await signInAtMain(phone, server);
+    await closeHighlight(page);
+    const drawer = await openDrawer(page, { greeted: true });
+    await pressBack(page);
+    await expect.poll(() => drawer.isVisible()).toBe(false);
+    expect(await page.getByText(EXIT_TOAST).count()).toBe(0);
+    expect(page.url()).toBe(`${server.url}/`);
+    await pressBack(page);
+    await expectExitToast(page);
+    await pressBack(page);
+    await expect.poll(() => page.url()).toBe('about:blank');
   });
 });

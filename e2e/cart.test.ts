@@ -148,27 +148,58 @@ describe('cart and payment', () => {
   });
 
   // The payment page's form, sent inside the frame, adds a history entry of the frame's own.
-  it.each([
-    ['Pay', 'Main'],
-    ['Cancel', 'Cart'],
-  ] as const)('the first back press after "%s" on the payment page acts on %s', async (button, landing) => {
-    await fillCart([[BRIOCHE, 1]]);
-    await signInAtMain(phone, server);
-    await closeHighlight(phone.page);
-    await openCart(phone.page);
-    await chooseMalaysiaAndStandardDelivery(phone);
-    await topScene(phone.page).getByRole('button', { name: 'Checkout' }).click();
-    await waitForScene(phone.page, 'Ipay88');
-    await phone.page.frameLocator('.Ipay88_frame').getByRole('button', { name: button }).click();
-    await waitForScene(phone.page, landing);
-    await phone.page.goBack({ waitUntil: 'commit', timeout: 2000 }).catch(() => null);
-    if (landing === 'Main') {
+  describe('the back key after the payment page', () => {
+    /** Checkout of one Brioche, then `button` on the payment page, landing on `landing`. */
+    async function payOrCancel(button: 'Pay' | 'Cancel', landing: 'Main' | 'Cart') {
+      await fillCart([[BRIOCHE, 1]]);
+      await signInAtMain(phone, server);
+      await closeHighlight(phone.page);
+      await openCart(phone.page);
+      await chooseMalaysiaAndStandardDelivery(phone);
+      await topScene(phone.page).getByRole('button', { name: 'Checkout' }).click();
+      await waitForScene(phone.page, 'Ipay88');
+      await phone.page.frameLocator('.Ipay88_frame').getByRole('button', { name: button }).click();
+      await waitForScene(phone.page, landing);
+      // The history put back as the page found it is no press: no scene pops, no toast shows.
+      await phone.page.waitForTimeout(500);
+      expect(await topScene(phone.page).getAttribute('data-scene')).toBe(landing);
+      expect(await phone.page.getByText('Press BACK again to exit.').count()).toBe(0);
+    }
+    const pressBack = () => phone.page.goBack({ waitUntil: 'commit', timeout: 2000 }).catch(() => null);
+    async function expectExitToast() {
       await phone.page.getByText('Press BACK again to exit.').waitFor({ timeout: 2000 });
       expect(await topScene(phone.page).getAttribute('data-scene')).toBe('Main');
-    } else {
-      await waitForScene(phone.page, 'Main');
+      expect(phone.page.url()).toBe(`${server.url}/`);
     }
-    expect(phone.page.url()).toBe(`${server.url}/`);
+
+    it.each([
+      ['Pay', 'Main'],
+      ['Cancel', 'Cart'],
+    ] as const)('after "%s" it acts on %s, and on Main a toast, then a second press within the window leaves', async (button, landing) => {
+      await payOrCancel(button, landing);
+      if (landing === 'Cart') {
+        await pressBack();
+        await waitForScene(phone.page, 'Main');
+      }
+      await pressBack();
+      await expectExitToast();
+      await phone.screenshot(`back-after-${button.toLowerCase()}-toast`);
+      await pressBack();
+      await expect.poll(() => phone.page.url()).toBe('about:blank');
+    });
+
+    it('after "Pay" a category opened from Main pops back to Main, and the app stays until two presses on Main', async () => {
+      await payOrCancel('Pay', 'Main');
+      await topScene(phone.page).locator('.GridTile_tile').first().click();
+      await waitForScene(phone.page, 'Category_list');
+      await pressBack();
+      await waitForScene(phone.page, 'Main');
+      expect(phone.page.url()).toBe(`${server.url}/`);
+      await pressBack();
+      await expectExitToast();
+      await pressBack();
+      await expect.poll(() => phone.page.url()).toBe('about:blank');
+    });
   });
 
   it('blocks checkout while a line is above the stock, and "-" on a line of 1 removes it', async () => {

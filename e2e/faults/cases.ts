@@ -12,7 +12,7 @@ import { FAULTS, type Fault, type RequestMatch } from './proxy';
  */
 
 // The app's time limit of every request (its default build setting).
-const HTTP_TIME_LIMIT_MS = 30_000;
+export const HTTP_TIME_LIMIT_MS = 30_000;
 // Butter Brioche, the line of every cart here.
 export const CART_PRODUCT = BRIOCHE;
 

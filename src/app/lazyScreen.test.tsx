@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
+import { Settings } from '../backend/settings';
 import { advance, setUpApp } from '../testing/harness';
 import { lazyScreen } from './lazyScreen';
 
@@ -33,6 +34,25 @@ describe('a screen whose code comes later', () => {
     await advance(0);
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.getByText('The news')).toBeTruthy();
+  });
+
+  it('gives up on code that never comes after the time a request may take, and says there is no connection', async () => {
+    const load = vi.fn<() => Promise<() => preact.JSX.Element>>(() => new Promise(() => {}));
+    const { screen: News } = lazyScreen<'News'>(load);
+    const app = setUpApp({ screens: { Main: () => <p>Home</p>, News } });
+    app.services.scenes.reset('Main');
+    app.services.scenes.push('News');
+    app.view();
+    await advance(Settings.httpTimeLimitMs - 1);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    await advance(1);
+    expect(screen.getByRole('alertdialog').textContent).toContain('No Internet Connection');
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(app.services.scenes.topKey()).toBe('Main');
+    // The next opening asks for the code again.
+    act(() => app.services.scenes.push('News'));
+    await advance(0);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('offers to try again when it is the only scene, until its code comes', async () => {

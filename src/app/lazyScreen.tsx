@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { Settings } from '../backend/settings';
 import { useApp } from './context';
 import { LoadingOverlay } from './frame/LoadingOverlay';
 import { useScreenFrame } from './frame/useScreenFrame';
@@ -14,11 +15,19 @@ export interface LazyScreen<K extends SceneKey> {
   load: () => Promise<void>;
 }
 
+/** The code's fetch, failed once it has taken as long as a request may: a chunk that never arrives is a lost connection. */
+function withinTimeLimit<T>(pending: Promise<T>, limitMs: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no code within ${limitMs} ms`)), limitMs);
+    pending.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
 export function lazyScreen<K extends SceneKey>(load: () => Promise<ComponentType<SceneProps<K>>>): LazyScreen<K> {
   let loaded: ComponentType<SceneProps<K>> | null = null;
   let loading: Promise<ComponentType<SceneProps<K>>> | null = null;
   const fetchCode = () => {
-    loading ??= load().then(
+    loading ??= withinTimeLimit(load(), Settings.httpTimeLimitMs).then(
       (screen) => (loaded = screen),
       (error: unknown) => {
         // The next opening tries again.

@@ -29,6 +29,6 @@ export const Settings = {
   mapAttribution: setting(env.VITE_MAP_ATTRIBUTION, MAP_TILES.attribution),
   /** Public key of the push service; empty leaves push notifications off. */
   pushAppId: setting(env.VITE_PUSH_APP_ID, ''),
-  /** How long any request may take; then it ends as a transport failure ("No Internet Connection"). */
+  /** How long any request (a screen's code too) may take; then it ends as a transport failure ("No Internet Connection"). */
   httpTimeLimitMs: millisecondsSetting(env.VITE_HTTP_TIME_LIMIT_MS, 30_000),
 } as const;

@@ -1,4 +1,4 @@
-import type { BackButton } from './backButton';
+import type { BackButton, FramedHistory } from './backButton';
 
 /** The app's own entry, telling whether the app is the first page of its window. */
 interface AppEntry {
@@ -6,6 +6,10 @@ interface AppEntry {
   first: boolean;
 }
 const GUARD = { quorvel: 'back-guard' } as const;
+
+/** The mark `frameHistory` puts on the entry the history is to come back to. */
+const markOf = (state: unknown): number | null =>
+  typeof state === 'object' && state !== null && 'mark' in state && typeof state.mark === 'number' ? state.mark : null;
 
 const isGuard = (state: unknown): boolean => typeof state === 'object' && state !== null && (state as { quorvel?: unknown }).quorvel === GUARD.quorvel;
 const appEntry = (state: unknown): AppEntry | null =>
@@ -19,10 +23,16 @@ const appEntry = (state: unknown): AppEntry | null =>
  * the app, or, when the app is the first page of its window, by closing the
  * window. Whatever refuses to let the app go, the guard is put back, so the key
  * never stops answering: after a reload, after a window that would not close,
- * and when the page comes back from the back/forward cache.
+ * and when the page comes back from the back/forward cache. A framed page's
+ * navigations add entries of the frame's own, which fire no event once the
+ * frame is gone; a leaving press stepping onto one would stop there, so they
+ * are stepped back over as the frame closes (`frameHistory`).
  */
 export function createWebBackButton(): BackButton {
   const guard = () => window.history.pushState(GUARD, '');
+  /** The mark of the entry a restore is on its way back to, until its step arrives. */
+  let arriving: number | null = null;
+  let lastMark = 0;
   return {
     setHandler(handler) {
       let leaving = false;
@@ -48,6 +58,12 @@ export function createWebBackButton(): BackButton {
         window.history.back();
       };
       const onPopState = () => {
+        if (arriving !== null) {
+          const arrived = markOf(window.history.state) === arriving;
+          arriving = null;
+          // Back where a framed page found the history: the app's own step, not a press.
+          if (arrived) return;
+        }
         if (leaving) leave();
         else if (handler()) guard();
         else leave();
@@ -65,6 +81,25 @@ export function createWebBackButton(): BackButton {
         window.removeEventListener('pageshow', onPageShow);
       };
     },
-    guardAgain: guard,
+    frameHistory(): FramedHistory {
+      // A guard of its own, the last entry, so that its place is known exactly: the frame's pages and the
+      // guards put in front of them all come after it, and a restore steps back over all of them.
+      lastMark += 1;
+      const mark = lastMark;
+      window.history.pushState({ ...GUARD, mark }, '');
+      const markedAt = window.history.length - 1;
+      return {
+        pageAdded: guard,
+        restore() {
+          // From a guard at the end, whose place is known too. The frame's entries, once the frame is gone,
+          // fire no event when stepped onto: a press landing there would seem to do nothing.
+          guard();
+          const steps = window.history.length - 1 - markedAt;
+          if (steps <= 0) return;
+          arriving = mark;
+          window.history.go(-steps);
+        },
+      };
+    },
   } satisfies BackButton;
 }

@@ -106,7 +106,7 @@ export function setUpApp({ storage: stored = {}, screens = SCREENS, pushId = nul
         backHandlers.push(handler);
         return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
       },
-      guardAgain: () => undefined,
+      frameHistory: () => ({ pageAdded: () => undefined, restore: () => undefined }),
     },
   });
   const store = createStore();

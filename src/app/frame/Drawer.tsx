@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import { useBackKey } from './backKey';
 import { useFocusTrap } from './focusTrap';
 
 const EDGE_FRACTION = 0.1;
@@ -30,6 +31,8 @@ export function Drawer({ open, onOpen, onClose, label, children }: DrawerProps) 
   const opened = useRef(false);
   if (open) opened.current = true;
   useFocusTrap(panel, open);
+  // An open drawer is closed by the back key, as a sheet is, before the scene's own rule (the exit toast on Main).
+  useBackKey(open, onClose);
 
   // Swipes are watched on the screen's page: an opening swipe starts outside the drawer. The
   // loading overlay lies beside the page, so a swipe across it never gets here; one across a

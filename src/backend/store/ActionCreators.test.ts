@@ -91,6 +91,31 @@ describe('ActionCreators', () => {
     expect(globals.cartQuantity).toBe(0);
   });
 
+  it('keeps nothing of an answer its sender has asked for again: neither the slice nor the cart count', async () => {
+    const delivered: Array<(result: HttpResult) => void> = [];
+    answer = () => new Promise<HttpResult>((resolve) => delivered.push(resolve));
+    const store = createStore();
+    const [main, news] = [1, 2].map((sender) => bindActionCreators(ActionCreators, store.dispatch, sender));
+    // One after another: the same GET started in the same moment shares one request.
+    for (const [count, actions] of [main, news, main].entries()) {
+      actions?.get_cart();
+      await vi.waitFor(() => expect(delivered).toHaveLength(count + 1));
+    }
+    const [older, others, newer] = delivered;
+    newer?.(json(200, [{ id: 1 }]));
+    await vi.waitFor(() => expect(store.getState().getCart).toMatchObject({ fetchSuccess: true, sender: 1, data: [{ id: 1 }] }));
+    main?.get_cart_reset();
+    older?.(json(200, [{ id: 1 }, { id: 2 }, { id: 3 }]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState().getCart.fetchSuccess).toBe(false);
+    expect(globals.cartQuantity).toBe(1);
+    // Another sender's request is its own newest: its answer lands.
+    others?.(json(200, [{ id: 1 }, { id: 2 }]));
+    await vi.waitFor(() => expect(store.getState().getCart).toMatchObject({ fetchSuccess: true, sender: 2 }));
+    expect(globals.cartQuantity).toBe(2);
+    expect(store.getState().getCart.awaited).toBeUndefined();
+  });
+
   it('stores only the result of a profile answer, while the slice keeps the whole answer', async () => {
     storage.entries.set(StorageKeys.PROFILE, JSON.stringify({ name: 'Old', accessToken: 'a' }));
     const body = { result: { name: 'New', email: 'n@x.io' }, countries: ['Malaysia'] };

@@ -7,7 +7,7 @@ import type { AddressParts } from '../../../shared/address';
 import type { OrderFormFields } from '../../../shared/order';
 import type { RecordKey } from '../records/decode';
 import { SessionStore } from '../SessionStore';
-import { sliceTypes, type Action, type RequestSender, type SliceName } from './slices';
+import { awaits, sliceTypes, type Action, type RequestSender, type SliceName } from './slices';
 import { classifyOutcome, type StatusRule } from './statusRules';
 import type { DeferredStep, Dispatch } from './store';
 
@@ -125,20 +125,28 @@ export type ActionCreatorMap = { [K in CreatorName]: (...args: Params<ArgOf<Rows
 
 export type BoundActionCreators = { [K in keyof ActionCreatorMap]: (...args: Parameters<ActionCreatorMap[K]>) => void };
 
+/** The number of the latest request that left, counted across the app. */
+let lastSerial = 0;
+
 function requestCreator<A>({ slice, send, rule, onSuccess }: CreatorRow<A>) {
   const types = sliceTypes[slice];
   return (arg: A): DeferredStep =>
-    (dispatch, _getState, sender) => {
+    (dispatch, getState, sender) => {
       const texts = get_language(globals.language);
-      dispatch({ type: types.request });
-      // The outcome carries its sender, so that only the screen that asked acts on it.
+      lastSerial += 1;
+      const serial = lastSerial;
+      dispatch({ type: types.request, sender, serial });
+      // The outcome carries its sender and its request's number, so that only the screen that asked
+      // acts on it, and only on the answer to its newest request.
       void send(arg).then((outcome) => {
+        // Overtaken by a newer request of the same sender: not even its side effect (the cart count) is kept.
+        if (!awaits(getState()[slice], serial)) return;
         const result = classifyOutcome(outcome, rule, texts);
         if (result.ok) {
           onSuccess?.(result.data);
-          dispatch({ type: types.success, data: result.data, sender });
+          dispatch({ type: types.success, data: result.data, sender, serial });
         } else {
-          dispatch({ type: types.failure, error: result.error, sender });
+          dispatch({ type: types.failure, error: result.error, sender, serial });
         }
       });
     };

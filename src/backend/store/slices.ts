@@ -11,6 +11,17 @@ export interface ErrorInfo {
  */
 export type RequestSender = number;
 
+/**
+ * One request as it left: its sender and its number among all the app's
+ * requests. Of one sender's requests on a slice only the newest is awaited;
+ * the outcome of an older one changes nothing, so an answer overtaken by a
+ * newer request never shows.
+ */
+export interface RequestTag {
+  sender?: RequestSender;
+  serial: number;
+}
+
 /** One slice: the state of one kind of server request. */
 export interface RequestState {
   fetching: boolean;
@@ -20,6 +31,8 @@ export interface RequestState {
   error?: ErrorInfo;
   /** The sender of the request whose outcome the flags show; absent for a request sent outside any scene. */
   sender?: RequestSender;
+  /** The requests still awaited, one per sender: its newest. Absent when none is. */
+  awaited?: readonly RequestTag[];
 }
 
 /** Slice name, request action, stem: the other three types are the stem with a suffix. */
@@ -90,8 +103,10 @@ export interface Action {
   type: string;
   data?: unknown;
   error?: ErrorInfo;
-  /** On a request's outcome: the sender of the request (`RequestSender`). */
+  /** On a request and its outcome: the sender of the request (`RequestSender`). */
   sender?: RequestSender;
+  /** On a request and its outcome: the request's number (`RequestTag`); an outcome without one is always taken. */
+  serial?: number;
 }
 
 export type AppState = Readonly<Record<SliceName, RequestState>>;
@@ -119,14 +134,43 @@ function sentBy(state: RequestState, sender: RequestSender | undefined): Request
   return sender === undefined ? rest : { ...rest, sender };
 }
 
+/** The state with these requests awaited: the field goes when none is. */
+function withAwaited(state: RequestState, awaited: readonly RequestTag[]): RequestState {
+  const { awaited: _earlier, ...rest } = state;
+  return awaited.length === 0 ? rest : { ...rest, awaited };
+}
+
+/** Whether the outcome of request `serial` is still awaited: no newer request of its sender has left since. */
+export function awaits(state: RequestState, serial: number | undefined): boolean {
+  return serial === undefined || (state.awaited ?? []).some((tag) => tag.serial === serial);
+}
+
+/** A request leaves: it replaces its sender's earlier one as the awaited request. */
+function asked(state: RequestState, action: Action): RequestState {
+  if (action.serial === undefined) return state;
+  const others = (state.awaited ?? []).filter((tag) => tag.sender !== action.sender);
+  return withAwaited(state, [...others, { sender: action.sender, serial: action.serial }]);
+}
+
+/** An outcome lands, if its request is still awaited; an overtaken one changes nothing. */
+function answered(outcome: (state: RequestState, action: Action) => RequestState): Handler {
+  return (state, action) =>
+    awaits(state, action.serial)
+      ? outcome(withAwaited(state, (state.awaited ?? []).filter((tag) => tag.serial !== action.serial)), action)
+      : state;
+}
+
 function requestSlice(types: SliceTypes): SliceReducer {
   return buildSlice(initialRequestState, {
-    [types.request]: (state) => sentBy({ ...state, fetching: true, fetchSuccess: false, fetchFailed: false }, undefined),
-    [types.success]: (state, action) =>
+    [types.request]: (state, action) => sentBy(asked({ ...state, fetching: true, fetchSuccess: false, fetchFailed: false }, action), undefined),
+    [types.success]: answered((state, action) =>
       sentBy({ ...state, fetching: false, fetchSuccess: true, fetchFailed: false, data: action.data }, action.sender),
-    [types.failure]: (state, action) =>
+    ),
+    [types.failure]: answered((state, action) =>
       sentBy({ ...state, fetching: false, fetchSuccess: false, fetchFailed: true, error: action.error }, action.sender),
-    [types.reset]: ({ data }) => ({ fetching: false, fetchSuccess: false, fetchFailed: false, data }),
+    ),
+    // The requests still awaited outlive the reset: their outcomes are yet to be told apart.
+    [types.reset]: ({ data, awaited }) => withAwaited({ fetching: false, fetchSuccess: false, fetchFailed: false, data }, awaited ?? []),
   });
 }
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { StorageKeys } from '../../backend/StorageKeys';
-import { replacePlatform } from '../../platform';
+import { replacePlatform, type Platform } from '../../platform';
 import type { PageMessage } from '../../platform/pageMessages';
 import { advance, setUpApp, topScene } from '../../testing/harness';
 import { Ipay88 } from './Ipay88';
@@ -10,7 +10,7 @@ const signedIn = { [StorageKeys.ACCESS_TOKEN]: 'access-1', [StorageKeys.REFRESH_
 const SITE = 'http://shop.test';
 const Stub = () => <p>another screen</p>;
 
-async function openPayment() {
+async function openPayment(backButton?: Platform['backButton']) {
   const app = setUpApp({ storage: signedIn, screens: { Main: Stub, Category_list: Stub, Cart: Stub, Ipay88 } });
   const listeners: Array<(message: PageMessage) => void> = [];
   replacePlatform({
@@ -22,6 +22,7 @@ async function openPayment() {
       appUrl: () => `${SITE}/`,
     },
   });
+  if (backButton) replacePlatform({ backButton });
   app.services.scenes.reset('Main');
   app.services.scenes.push('Category_list', { id: 1, title: 'Cakes' });
   app.services.scenes.push('Cart');
@@ -94,6 +95,22 @@ describe('Ipay88', () => {
     expect(app.cartRequests()).toBe(1);
     expect(app.services.scenes.topKey()).toBe('Cart');
     expect(app.listeners).toHaveLength(0);
+  });
+
+  it("guards each page the frame goes on to, and puts the window's history back once it closes", async () => {
+    const steps: string[] = [];
+    const app = await openPayment({
+      setHandler: () => () => undefined,
+      frameHistory: () => {
+        steps.push('opened');
+        return { pageAdded: () => steps.push('page added'), restore: () => steps.push('restored') };
+      },
+    });
+    fireEvent.load(app.pageFrame);
+    fireEvent.load(app.pageFrame);
+    expect(steps).toEqual(['opened', 'page added']);
+    await app.post('Payment Received');
+    expect(steps).toEqual(['opened', 'page added', 'restored']);
   });
 
   it('leaves by its back button without reloading the cart', async () => {

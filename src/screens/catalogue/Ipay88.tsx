@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useApp } from '../../app/context';
 import { BackButton, Header } from '../../app/frame/Header';
 import { LoadingOverlay } from '../../app/frame/LoadingOverlay';
@@ -7,6 +7,7 @@ import { useTexts } from '../../app/frame/useTexts';
 import type { SceneProps } from '../../app/sceneParams';
 import { merchantSiteOrigin } from '../../backend/Endpoints';
 import { platform } from '../../platform';
+import type { FramedHistory } from '../../platform/backButton';
 import { paymentFrame, paymentOutcome, paymentPageText } from './paymentMessage';
 import styles from './Ipay88.module.css';
 
@@ -23,8 +24,14 @@ export function Ipay88({ params }: SceneProps<'Ipay88'>) {
   const loads = useRef(0);
 
   // Every page the frame goes on to (the form "Pay" or "Cancel" sends) adds a history entry of the frame's
-  // own, which a back press would only step over: the guard goes in front again, once more when the page closes.
-  useEffect(() => () => platform.backButton.guardAgain(), []);
+  // own: a guard goes in front of each while the page is open, and the history is put back as the page
+  // found it once it closes.
+  const framedHistory = useRef<FramedHistory | null>(null);
+  useLayoutEffect(() => {
+    const history = platform.backButton.frameHistory();
+    framedHistory.current = history;
+    return () => history.restore();
+  }, []);
 
   const [rules] = useState(() => {
     const appUrl = platform.pageMessages.appUrl();
@@ -56,7 +63,7 @@ export function Ipay88({ params }: SceneProps<'Ipay88'>) {
         src={params.paymentLink}
         onLoad={() => {
           loads.current += 1;
-          if (loads.current > 1) platform.backButton.guardAgain();
+          if (loads.current > 1) framedHistory.current?.pageAdded();
           if (frame.isLoading()) frame.setLoading(false);
         }}
       />

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { backPress, pressDeviceBack } from '../../app/backButton';
 import { StorageKeys } from '../../backend/StorageKeys';
 import { advance, setUpApp } from '../../testing/harness';
 import { Login } from '../account/Login';
@@ -118,6 +119,41 @@ describe('drawer', () => {
     expect(within(drawer).queryByText('99+')).toBeNull();
   });
 
+  it('leaves a badge alone when an older count of the same request comes after the newer one', async () => {
+    const app = await openMain();
+    app.http.take('unread-news').respond(200, { count: 0 });
+    await advance(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    await advance(0);
+    for (const kind of ['unread-event', 'unread-notice']) app.http.take(kind).respond(200, { count: 0 });
+    // The drawer's count is held while News is opened, which marks the news read.
+    const held = app.http.take('unread-news');
+    await advance(200);
+    const drawer = screen.getByRole('navigation', { name: 'Menu' });
+    fireEvent.click(within(drawer).getByRole('button', { name: /News/ }));
+    await advance(0);
+    app.http.take('read-news').respond(200, {});
+    await advance(0);
+    app.http.take('unread-news').respond(200, { count: 0 });
+    await advance(0);
+    held.respond(200, { count: 25 });
+    await advance(0);
+    expect(within(drawer).queryByText('25')).toBeNull();
+  });
+
+  it('closes by the back key before the exit toast, which the next press then shows', async () => {
+    const app = await openMain();
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    await advance(200);
+    const drawer = screen.getByRole('navigation', { name: 'Menu' });
+    act(() => expect(pressDeviceBack(app.services.scenes)).toBe(true));
+    expect(drawer.classList.contains('open')).toBe(false);
+    expect(screen.queryByText('Press BACK again to exit.')).toBeNull();
+    act(() => expect(pressDeviceBack(app.services.scenes)).toBe(true));
+    expect(screen.getByText('Press BACK again to exit.')).toBeTruthy();
+    backPress.backPressCount = 0;
+  });
+
   it('offers a refresh instead of Info before any company answer', async () => {
     const app = await openMain();
     fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
@@ -150,6 +186,8 @@ describe('alerts of a Main that has been reset away', () => {
 
   it.each(['Info', 'Location'])('takes the %s "Refresh" with it when the session ends', async (entry) => {
     const app = await openMain();
+    // The opening's count is answered; the drawer's, the newer, finds the session ended.
+    app.http.take('unread-event').respond(200, { count: 0 });
     fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
     await advance(200);
     fireEvent.click(screen.getByRole('button', { name: entry }));
