@@ -71,7 +71,11 @@ export function staffOf(request: FastifyRequest): StaffPrincipal {
   return request.staff;
 }
 
-/** A preHandler for routes of one role only (staff and settings: the owner). */
+/**
+ * An onRequest hook for routes of one role only (staff and settings: the
+ * owner), after `requireStaff`: before the body is read, so that a refused
+ * member learns nothing of what the route takes.
+ */
 export function onlyFor(role: StaffRole) {
   return async (request: FastifyRequest) => {
     if (staffOf(request).role !== role) throw new ClientError(403, 'Only the shop owner may do this');
