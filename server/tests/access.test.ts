@@ -120,6 +120,7 @@ const CONSOLE_ROUTES: [string, string, () => unknown, number, number][] = [
   ['POST', '/push', () => ({ title: 'Hello', text: '', to: 'all' }), 409, 409],
   ...(['products', 'categories'] as const).flatMap((kind): [string, string, () => unknown, number, number][] => [['GET', `/export/${kind}.csv`, () => undefined, 200, 200], ['POST', `/import/${kind}/preview`, () => undefined, 400, 400], ['POST', `/import/${kind}/apply?token=${'0'.repeat(64)}`, () => undefined, 400, 400]]),
   ['GET', '/overview', () => undefined, 200, 200],
+  ['GET', '/openapi.json', () => undefined, 200, 200],
   ['GET', '/orders?shipment=shipped&sort=total', () => undefined, 200, 200],
   ['GET', '/orders/1', () => undefined, 200, 200],
   // A version no order has: the change is let in, and refused as made on an order that has moved on.
