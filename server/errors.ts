@@ -1,7 +1,7 @@
 /** A refusal whose message is meant for the customer; `statusCode` is read by the error handler. */
 export class ClientError extends Error {
   constructor(
-    readonly statusCode: 400 | 401 | 403 | 404 | 409 | 421 | 422 | 429,
+    readonly statusCode: 400 | 401 | 403 | 404 | 409 | 415 | 421 | 422 | 429,
     message: string,
   ) {
     super(message);

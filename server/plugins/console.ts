@@ -65,13 +65,53 @@ export function requireStaff(store: Store) {
   };
 }
 
+const CROSS_SITE = 'This did not come from the console page; open the console and try again there';
+
+const isJson = (type: string | undefined) => (type ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json';
+
+/**
+ * An onRequest hook for the console's routes without a sign-in (signing in,
+ * following a link), which set the cookie: a form on another site could sign
+ * the browser in as a member the site chose, in place of the browser's own
+ * sign-in. Browsers name the page a request comes from (`Sec-Fetch-Site`,
+ * `Origin`): it must be the console's origin (the public origin, or without
+ * one the host the request names). The body must be JSON, which no form can
+ * send, so that browsers without those headers are kept out too. Clients
+ * that are not browsers send neither header and are not at risk.
+ */
+export function refuseCrossSite(publicOrigin: string | null) {
+  return async (request: FastifyRequest) => {
+    if (SAFE_METHODS.has(request.method)) return;
+    const site = request.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin') throw new ClientError(403, CROSS_SITE);
+    const origin = request.headers.origin;
+    if (origin !== undefined && !isOwnOrigin(origin, request, publicOrigin)) throw new ClientError(403, CROSS_SITE);
+    if (!isJson(request.headers['content-type'])) throw new ClientError(415, 'The console sends this as JSON (Content-Type: application/json)');
+  };
+}
+
+/**
+ * Whether a request's `Origin` is the console's. Without a public origin only
+ * the host is compared: a proxy in front may speak TLS for the server, which
+ * then cannot know the scheme the browser used.
+ */
+function isOwnOrigin(origin: string, request: FastifyRequest, publicOrigin: string | null): boolean {
+  if (publicOrigin !== null) return origin === publicOrigin;
+  // "null" (a sandboxed page, a file) is no origin: URL refuses it.
+  return URL.canParse(origin) && new URL(origin).host === request.host.toLowerCase();
+}
+
 /** The staff member `requireStaff` has let in. */
 export function staffOf(request: FastifyRequest): StaffPrincipal {
   if (request.staff === null) throw new ClientError(401, 'Please sign in to the console');
   return request.staff;
 }
 
-/** A preHandler for routes of one role only (staff and settings: the owner). */
+/**
+ * An onRequest hook for routes of one role only (staff and settings: the
+ * owner), after `requireStaff`: before the body is read, so that a refused
+ * member learns nothing of what the route takes.
+ */
 export function onlyFor(role: StaffRole) {
   return async (request: FastifyRequest) => {
     if (staffOf(request).role !== role) throw new ClientError(403, 'Only the shop owner may do this');

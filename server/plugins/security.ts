@@ -1,3 +1,4 @@
+import { CONSOLE_API } from '../../shared/console';
 import { globalPlugin } from './global';
 
 /**
@@ -12,6 +13,15 @@ function policyFor(url: string, type: string): string {
   // A worker runs under its script's policy: the app's one must reach the shell and the pictures.
   if (mayBeWorker(url) && new URL(url, 'http://host').pathname === '/sw.js') return "default-src 'self'; frame-ancestors 'none'";
   return "default-src 'none'; frame-ancestors 'none'";
+}
+
+/**
+ * Answers of the customers' API and of the console's: they hold one person's
+ * records, so no cache (a shared proxy's, the browser's back button) keeps them.
+ */
+function isApiPath(url: string): boolean {
+  const path = url.split('?')[0] ?? '';
+  return path.startsWith('/api/') || path === CONSOLE_API || path.startsWith(`${CONSOLE_API}/`);
 }
 
 /** Over TLS, browsers are told to come back over TLS only, for a year. */
@@ -29,7 +39,7 @@ export const securityPlugin = globalPlugin<{ tls: boolean }>(async (app, { tls }
       const type = String(reply.getHeader('Content-Type') ?? '');
       reply.header('Content-Security-Policy', policyFor(request.url, type));
     }
-    if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+    if (isApiPath(request.url) && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
     done(null, payload);
   });
 });

@@ -75,6 +75,14 @@ const ROUTES: [string, string, () => Omit<CallOptions, 'tokens'>, number, number
   ['PUT', '/api/v1/user/me/address', () => ({ form: { id: demoSpareAddress, delete: 1 } }), 200, 404],
 ];
 
+/**
+ * Owner routes sent a malformed body: the owner is told what is wrong (400), a
+ * staff member only that the route is not theirs (403), before the body is read.
+ */
+function malformedForOwner(rows: [string, string, unknown][]): [string, string, () => unknown, number, number][] {
+  return rows.map(([method, path, body]) => [method, path, () => body, 400, 403]);
+}
+
 /** The catalogue's console routes: changes that are refused (an old version, no picture) still show the sign-in let them through. */
 const PRODUCT_FORM = { categoryId: '5', name: 'Three-Tier Vanilla Rose Cake', description: '', alternativeDescription: '', weight: '', size: '', color: '', price: '388', stock: '3', active: 'yes' };
 const CATALOGUE_ROUTES: [string, string, () => unknown, number, number][] = [
@@ -92,8 +100,9 @@ const CATALOGUE_ROUTES: [string, string, () => unknown, number, number][] = [
   ['PUT', '/products/1/active', () => ({ active: true }), 200, 200],
   ['POST', '/products/1/pictures', () => ({}), 415, 415],
   ['PUT', '/products/1/pictures', () => ({ images: [], version: 'an-old-one' }), 409, 409],
-  ['GET', '/stock-setting', () => undefined, 200, 200],
+  ['GET', '/stock-setting', () => undefined, 200, 403],
   ['PUT', '/stock-setting', () => ({ available: '20', limited: '10', quantity: '1', notAvailable: '0' }), 200, 403],
+  ...malformedForOwner([['PUT', '/stock-setting', { available: 20 }]]),
 ];
 
 /**
@@ -111,6 +120,7 @@ const CONSOLE_ROUTES: [string, string, () => unknown, number, number][] = [
   ['POST', '/push', () => ({ title: 'Hello', text: '', to: 'all' }), 409, 409],
   ...(['products', 'categories'] as const).flatMap((kind): [string, string, () => unknown, number, number][] => [['GET', `/export/${kind}.csv`, () => undefined, 200, 200], ['POST', `/import/${kind}/preview`, () => undefined, 400, 400], ['POST', `/import/${kind}/apply?token=${'0'.repeat(64)}`, () => undefined, 400, 400]]),
   ['GET', '/overview', () => undefined, 200, 200],
+  ['GET', '/openapi.json', () => undefined, 200, 200],
   ['GET', '/orders?shipment=shipped&sort=total', () => undefined, 200, 200],
   ['GET', '/orders/1', () => undefined, 200, 200],
   // A version no order has: the change is let in, and refused as made on an order that has moved on.
@@ -125,6 +135,16 @@ const CONSOLE_ROUTES: [string, string, () => unknown, number, number][] = [
   ['PUT', '/shipping/methods/order', () => ({ ids: [] }), 409, 403],
   ['PUT', '/shipping/methods/2', () => ({ country: 'Malaysia', label: 'Express Courier', chargesType: 'Flat Rate', shippingCharge: '18.00', handlingFee: '', version: 1 }), 200, 403],
   ['DELETE', '/shipping/methods/999', () => ({ version: 1 }), 404, 403],
+  ...malformedForOwner([
+    ['POST', '/shipping/countries', { country: 7 }],
+    ['PUT', '/shipping/countries/order', { ids: 'all' }],
+    ['PUT', '/shipping/countries/1', { version: 'one' }],
+    ['DELETE', '/shipping/countries/2', {}],
+    ['POST', '/shipping/methods', { label: [] }],
+    ['PUT', '/shipping/methods/order', {}],
+    ['PUT', '/shipping/methods/2', { version: null }],
+    ['DELETE', '/shipping/methods/999', { version: 'x' }],
+  ]),
   ['GET', '/reservations?status=new&pickupFrom=2027-01-01', () => undefined, 200, 200],
   ['GET', '/reservations/1', () => undefined, 200, 200],
   // Staff handle it first; the owner's copy is then old.

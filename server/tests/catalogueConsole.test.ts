@@ -277,8 +277,9 @@ describe('pictures', () => {
 });
 
 describe('the stock settings', () => {
-  it('are read by staff, changed by the owner only, checked, and sent to the app', async () => {
-    expect((await staff.call('GET', '/stock-setting')).data).toEqual({ available: 20, limited: 10, quantity: 1, notAvailable: 0 });
+  it('are read and changed by the owner only, checked, and sent to the app', async () => {
+    expect((await staff.call('GET', '/stock-setting')).status).toBe(403);
+    expect((await owner.call('GET', '/stock-setting')).data).toEqual({ available: 20, limited: 10, quantity: 1, notAvailable: 0 });
     const values = { available: '15', limited: '5', quantity: '2', notAvailable: '0' };
     expect((await staff.call('PUT', '/stock-setting', values)).status).toBe(403);
     const wrong = await owner.call<{ fields: { field: string }[] }>('PUT', '/stock-setting', { ...values, limited: '16', notAvailable: 'x' });

@@ -61,8 +61,9 @@ export const signInBoth = async (base: string) => ({ demo: await signIn(base, DE
  * One request with headers that fetch will not send as given (`Host`), as an
  * attacker or a proxy sends them.
  */
-export function rawCall(base: string, method: string, path: string, options: { headers?: Record<string, string>; form?: Record<string, string> } = {}): Promise<Reply<Record<string, unknown>>> {
-  const body = options.form === undefined ? undefined : new URLSearchParams(options.form).toString();
+export function rawCall(base: string, method: string, path: string, options: { headers?: Record<string, string>; form?: Record<string, string>; json?: unknown } = {}): Promise<Reply<Record<string, unknown>>> {
+  const json = options.json === undefined ? undefined : JSON.stringify(options.json);
+  const body = json ?? (options.form === undefined ? undefined : new URLSearchParams(options.form).toString());
   const url = new URL(base);
   return new Promise((resolve, reject) => {
     const request = http.request(
@@ -71,7 +72,7 @@ export function rawCall(base: string, method: string, path: string, options: { h
         port: url.port,
         method,
         path,
-        headers: { Accept: 'application/json', ...(body === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' }), ...options.headers },
+        headers: { Accept: 'application/json', ...(body === undefined ? {} : { 'Content-Type': json === undefined ? 'application/x-www-form-urlencoded' : 'application/json' }), ...options.headers },
       },
       (response) => {
         let text = '';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CONSOLE_API } from '../../shared/console';
-import { call } from './client';
+import { call, rawCall, type CallOptions } from './client';
+import { startTestServer } from '../testing';
 import { addStaff, cookieOf, signedInStaff, staffClient, STAFF_PASSWORD } from './console';
 import { signedInServer } from './boot';
 import { withStore } from './fixtures';
@@ -39,6 +40,43 @@ describe('the console sign-in', () => {
     expect(reply.status).toBe(401);
     expect(reply.data).toMatchObject({ message: 'The e-mail address or the password is not right' });
     expect(reply.headers.get('set-cookie')).toBeNull();
+  });
+
+  // A page elsewhere that posts the attacker's e-mail and password would sign this browser in as the attacker.
+  it('refuses a sign-in or a link another site sends, and takes the console page\'s own', async () => {
+    await signedInStaff(server, 'forged@test.example');
+    const credentials = { email: 'forged@test.example', password: STAFF_PASSWORD };
+    const foreign = { Origin: 'https://elsewhere.example', 'Sec-Fetch-Site': 'cross-site' };
+    const refused: [string, string, CallOptions, number][] = [
+      ['a form of another site', '/sign-in', { form: credentials, headers: foreign }, 403],
+      ['a form without the fetch headers', '/sign-in', { form: credentials }, 415],
+      ['JSON as text, as a form can send it', '/sign-in', { headers: { 'Content-Type': 'text/plain' }, json: credentials }, 415],
+      ['JSON with a foreign Origin', '/sign-in', { json: credentials, headers: { Origin: 'https://elsewhere.example' } }, 403],
+      ['JSON from a cross-site page', '/sign-in', { json: credentials, headers: { 'Sec-Fetch-Site': 'cross-site' } }, 403],
+      ['JSON from a page of a sibling site', '/sign-in', { json: credentials, headers: { 'Sec-Fetch-Site': 'same-site' } }, 403],
+      ['JSON with the origin "null" of a sandboxed page', '/sign-in', { json: credentials, headers: { Origin: 'null' } }, 403],
+      ['a link followed by another site', '/link', { form: { token: 'A'.repeat(43), password: STAFF_PASSWORD }, headers: foreign }, 403],
+    ];
+    for (const [name, path, options, status] of refused) {
+      const reply = await call(server.url, 'POST', `${CONSOLE_API}${path}`, options);
+      expect([reply.status, reply.headers.get('set-cookie')], name).toEqual([status, null]);
+    }
+    const own = await call<{ csrf: string }>(server.url, 'POST', `${CONSOLE_API}/sign-in`, { json: credentials, headers: { Origin: server.url, 'Sec-Fetch-Site': 'same-origin' } });
+    expect(own.status).toBe(200);
+    expect(cookieOf(own)).toMatch(/^quorvel_console=/);
+  });
+
+  it('with a public origin, takes a sign-in sent from that origin only', async () => {
+    const shop = await startTestServer({ PUBLIC_ORIGIN: 'https://shop.example' });
+    try {
+      const send = (origin: string) =>
+        rawCall(shop.url, 'POST', `${CONSOLE_API}/sign-in`, { json: { email: 'nobody@shop.example', password: STAFF_PASSWORD }, headers: { Host: 'shop.example', Origin: origin, 'Sec-Fetch-Site': 'same-origin' } });
+      // Let in: refused for the credentials only.
+      expect((await send('https://shop.example')).status).toBe(401);
+      for (const origin of ['http://shop.example', 'https://shop.example:8443', shop.url]) expect((await send(origin)).status, origin).toBe(403);
+    } finally {
+      await shop.close();
+    }
   });
 
   it('takes no change without the sign-in\'s CSRF token', async () => {

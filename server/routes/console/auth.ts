@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { CONSOLE_API } from '../../../shared/console';
 import { csrfTokenOf, normaliseStaffEmail } from '../../db/staff';
 import { ClientError } from '../../errors';
-import { clearConsoleCookie, consoleToken, setConsoleCookie, staffOf } from '../../plugins/console';
+import { clearConsoleCookie, consoleToken, refuseCrossSite, setConsoleCookie, staffOf } from '../../plugins/console';
 import { hashPassword, spendPasswordCheck, verifyPassword } from '../../secrets';
 import { messageAnswer } from '../../schemas/common';
 import { consoleSession, followLinkBody, linkCheckBody, linkHolder, staffSignInBody } from '../../schemas/console';
@@ -19,9 +19,10 @@ export const secureCookies = ({ config }: Pick<RouteDeps, 'config'>) => ({
 
 const emailOf = (body: unknown) => (typeof body === 'object' && body !== null && 'email' in body && typeof body.email === 'string' ? normaliseStaffEmail(body.email) : '');
 
-/** The console's routes that need no sign-in: signing in, and following a one-time link. Limited as the customers' sign-in is. */
+/** The console's routes that need no sign-in: signing in, and following a one-time link. Limited as the customers' sign-in is, and for the console's own page only. */
 export const consoleAuthRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
   const { store, config, passwordWork } = deps;
+  app.addHook('onRequest', refuseCrossSite(config.PUBLIC_ORIGIN));
   const limits = (key: (request: FastifyRequest) => string) => ({
     rateLimit: {
       max: config.AUTH_RATE_LIMIT,
@@ -48,7 +49,7 @@ export const consoleAuthRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (ap
   app.post(
     `${CONSOLE_API}/sign-in`,
     {
-      schema: { description: 'Signs a staff member in: sets the HttpOnly console cookie and answers the CSRF token. 401 on wrong credentials, 429 when limited.', body: staffSignInBody, response: { 200: consoleSession } },
+      schema: { description: 'Signs a staff member in: sets the HttpOnly console cookie and answers the CSRF token. Takes JSON only, from the console\'s own page (403 from another site, 415 for a form). 401 on wrong credentials, 429 when limited.', body: staffSignInBody, response: { 200: consoleSession } },
       config: limits((request) => `console|${request.ip}|${emailOf(request.body)}`),
       preHandler: clientLimit,
     },

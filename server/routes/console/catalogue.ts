@@ -165,13 +165,15 @@ export const catalogueConsoleRoutes: FastifyPluginAsyncTypebox<RouteDeps> = asyn
     },
   );
 
-  app.get(`${base}/stock-setting`, { schema: { description: 'The thresholds of the stock texts the app shows.', response: { 200: stockSettingRecord } } }, async (request) =>
+  // The owner's settings: staff are refused before the body is read or checked.
+  const ownerOnly = { onRequest: onlyFor('owner') };
+  app.get(`${base}/stock-setting`, { ...ownerOnly, schema: { description: 'The thresholds of the stock texts the app shows (the owner only).', response: { 200: stockSettingRecord } } }, async (request) =>
     catalogue.stockSetting(staffOf(request).merchantId),
   );
 
   app.put(
     `${base}/stock-setting`,
-    { preHandler: onlyFor('owner'), schema: { description: 'Changes the thresholds of the stock texts (the owner only).', body: stockSettingBody, response: { 200: stockSettingRecord, 422: fieldErrors } } },
+    { ...ownerOnly, schema: { description: 'Changes the thresholds of the stock texts (the owner only).', body: stockSettingBody, response: { 200: stockSettingRecord, 422: fieldErrors } } },
     async (request, reply) => {
       const checked = checkStockSetting(request.body);
       if (!checked.ok) return refuseFields(reply, checked.errors);

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { CONSOLE_API, CONSOLE_PATH } from '../../../shared/console';
 import { requireStaff } from '../../plugins/console';
 import type { RouteDeps } from '../deps';
+import { consoleDocRoutes } from '../docs';
 import { appPagePolicy } from '../site';
 import { consoleAuthRoutes, consoleSessionRoutes } from './auth';
 import { catalogueConsoleRoutes } from './catalogue';
@@ -31,6 +32,7 @@ const STAFF_ROUTES: FastifyPluginAsyncTypebox<RouteDeps>[] = [
   shippingRoutes,
   reservationRoutes,
   overviewRoutes,
+  consoleDocRoutes,
 ];
 
 /** The console page itself: the built `console.html` at `/console` and every path under it, so that its screens have addresses. */

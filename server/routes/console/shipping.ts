@@ -21,21 +21,22 @@ function valuesOf<Value, Field extends string>(checked: Checked<Value, Field>): 
  */
 export const shippingRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store }) => {
   const shipping = shippingConsole(store.database);
-  const owner = { preHandler: onlyFor('owner') };
+  // Staff are refused before the body is read or checked: a 400 would tell them the fields of a page not theirs.
+  app.addHook('onRequest', onlyFor('owner'));
   const base = `${CONSOLE_API}/shipping`;
 
-  app.get(base, { ...owner, schema: { description: 'The shipping countries, methods and the address countries (owner only).', response: { 200: shippingSettings } } }, async (request) =>
+  app.get(base, { schema: { description: 'The shipping countries, methods and the address countries (owner only).', response: { 200: shippingSettings } } }, async (request) =>
     shipping.settings(staffOf(request).merchantId),
   );
 
   app.post(
     `${base}/countries`,
-    { ...owner, schema: { description: 'Adds a shipping country with its tax label and rate; 422 names a wrong field, 409 a country already there.', body: newCountryBody, response: { 200: countryRecord } } },
+    { schema: { description: 'Adds a shipping country with its tax label and rate; 422 names a wrong field, 409 a country already there.', body: newCountryBody, response: { 200: countryRecord } } },
     async (request) => shipping.addCountry(staffOf(request), valuesOf(checkCountry(request.body))),
   );
   app.put(
     `${base}/countries/order`,
-    { ...owner, schema: { description: 'Puts the countries in this order; 409 when the list changed meanwhile.', body: orderBody, response: { 200: messageAnswer } } },
+    { schema: { description: 'Puts the countries in this order; 409 when the list changed meanwhile.', body: orderBody, response: { 200: messageAnswer } } },
     async (request) => {
       await shipping.orderCountries(staffOf(request), request.body.ids);
       return { message: 'Countries reordered' };
@@ -43,7 +44,7 @@ export const shippingRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
   );
   app.put(
     `${base}/countries/:id`,
-    { ...owner, schema: { description: 'Changes a country; its methods follow a new name. 409 when it was changed meanwhile.', params: recordParams, body: countryBody, response: { 200: countryRecord } } },
+    { schema: { description: 'Changes a country; its methods follow a new name. 409 when it was changed meanwhile.', params: recordParams, body: countryBody, response: { 200: countryRecord } } },
     async (request) => {
       const { version, ...input } = request.body;
       return shipping.updateCountry(staffOf(request), Number(request.params.id), version, valuesOf(checkCountry(input)));
@@ -51,7 +52,7 @@ export const shippingRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
   );
   app.delete(
     `${base}/countries/:id`,
-    { ...owner, schema: { description: 'Removes a country without methods; 409 when it has some or was changed meanwhile.', params: recordParams, body: removeBody, response: { 200: messageAnswer } } },
+    { schema: { description: 'Removes a country without methods; 409 when it has some or was changed meanwhile.', params: recordParams, body: removeBody, response: { 200: messageAnswer } } },
     async (request) => {
       await shipping.removeCountry(staffOf(request), Number(request.params.id), request.body.version);
       return { message: 'Country removed' };
@@ -60,12 +61,12 @@ export const shippingRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
 
   app.post(
     `${base}/methods`,
-    { ...owner, schema: { description: 'Adds a shipping method; 422 names a wrong field.', body: newMethodBody, response: { 200: methodRecord } } },
+    { schema: { description: 'Adds a shipping method; 422 names a wrong field.', body: newMethodBody, response: { 200: methodRecord } } },
     async (request) => shipping.addMethod(staffOf(request), valuesOf(checkMethod(request.body))),
   );
   app.put(
     `${base}/methods/order`,
-    { ...owner, schema: { description: 'Puts the methods in this order; 409 when the list changed meanwhile.', body: orderBody, response: { 200: messageAnswer } } },
+    { schema: { description: 'Puts the methods in this order; 409 when the list changed meanwhile.', body: orderBody, response: { 200: messageAnswer } } },
     async (request) => {
       await shipping.orderMethods(staffOf(request), request.body.ids);
       return { message: 'Methods reordered' };
@@ -73,7 +74,7 @@ export const shippingRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
   );
   app.put(
     `${base}/methods/:id`,
-    { ...owner, schema: { description: 'Changes a method; 409 when it was changed meanwhile.', params: recordParams, body: methodBody, response: { 200: methodRecord } } },
+    { schema: { description: 'Changes a method; 409 when it was changed meanwhile.', params: recordParams, body: methodBody, response: { 200: methodRecord } } },
     async (request) => {
       const { version, ...input } = request.body;
       return shipping.updateMethod(staffOf(request), Number(request.params.id), version, valuesOf(checkMethod(input)));
@@ -81,7 +82,7 @@ export const shippingRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
   );
   app.delete(
     `${base}/methods/:id`,
-    { ...owner, schema: { description: 'Removes a method; placed orders keep its label and charges. 409 when it was changed meanwhile.', params: recordParams, body: removeBody, response: { 200: messageAnswer } } },
+    { schema: { description: 'Removes a method; placed orders keep its label and charges. 409 when it was changed meanwhile.', params: recordParams, body: removeBody, response: { 200: messageAnswer } } },
     async (request) => {
       await shipping.removeMethod(staffOf(request), Number(request.params.id), request.body.version);
       return { message: 'Method removed' };

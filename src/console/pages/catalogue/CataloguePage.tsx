@@ -101,7 +101,8 @@ export default function CataloguePage({ role }: ScreenProps) {
               onClose={() => setEditing(null)}
             />
           )}
-          <StockSettings owner={role === 'owner'} />
+          {/* The stock texts are the owner's settings: the server shows them to the owner only. */}
+          {role === 'owner' ? <StockSettings /> : null}
         </div>
       </div>
     </div>
@@ -198,7 +199,7 @@ const THRESHOLDS: { field: keyof StockSettingInput; label: string; hint: string 
   { field: 'notAvailable', label: 'Not available', hint: 'counts only when all four are 0: then every product reads "Not Available"' },
 ];
 
-function StockSettings({ owner }: { owner: boolean }) {
+function StockSettings() {
   const [values, setValues] = useState<StockSettingInput | null>(null);
   const [errors, setErrors] = useState<Partial<Record<keyof StockSettingInput, string>>>({});
   const [message, setMessage] = useState<Message>(null);
@@ -224,31 +225,17 @@ function StockSettings({ owner }: { owner: boolean }) {
     <section aria-labelledby="stock-texts" class={styles.panel}>
       <h2 id="stock-texts">Stock texts in the app</h2>
       {message === null ? null : <Notice kind={message.kind} text={message.text} />}
-      {owner ? (
-        <form
-          onSubmit={(event) => {
-            event.preventDefault();
-            void save();
-          }}
-        >
-          {THRESHOLDS.map(({ field, label, hint }) => (
-            <Field key={field} label={label} hint={hint} value={values[field]} inputMode="numeric" error={errors[field] ?? null} onInput={(value) => setValues({ ...values, [field]: value })} />
-          ))}
-          <Button type="submit">Save the stock texts</Button>
-        </form>
-      ) : (
-        <>
-          <dl class={styles.settings}>
-            {THRESHOLDS.map(({ field, label }) => (
-              <div key={field}>
-                <dt>{label}</dt>
-                <dd>{values[field]}</dd>
-              </div>
-            ))}
-          </dl>
-          <p>Only the shop owner changes these.</p>
-        </>
-      )}
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          void save();
+        }}
+      >
+        {THRESHOLDS.map(({ field, label, hint }) => (
+          <Field key={field} label={label} hint={hint} value={values[field]} inputMode="numeric" error={errors[field] ?? null} onInput={(value) => setValues({ ...values, [field]: value })} />
+        ))}
+        <Button type="submit">Save the stock texts</Button>
+      </form>
     </section>
   );
 }
