@@ -13,6 +13,7 @@ import { hashSeedPasswords, insertSeed, isSeeded } from './db/seed';
 import { databaseRateLimitStore } from './rateLimitStore';
 import { healthRoutes } from './routes/health';
 import { startMailSender } from './mail';
+import { serverMetrics } from './metrics';
 import { listenOrigin, listeningPort } from './origin';
 import { registerAnswers } from './plugins/answers';
 import { needsSignIn, requireCustomer, SIGN_IN_SCHEMES } from './plugins/auth';
@@ -283,6 +284,10 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     await store.close();
   });
   const deps: RouteDeps = { store, config, publicOrigin, passwordWork, mail };
+  // Off unless METRICS_PORT is set: then measured from the first hook on, and served on a listener of its own.
+  const metrics = config.METRICS_PORT === 0 ? null : serverMetrics({ store, passwordWork });
+  metrics?.measure(app);
+  metrics?.serve(app, config.METRICS_HOST, config.METRICS_PORT);
   await app.register(errorsPlugin);
   await app.register(publicHostPlugin, { origin: config.PUBLIC_ORIGIN });
   await app.register(securityPlugin, { tls: config.TLS_CERT_FILE !== null });
@@ -310,7 +315,11 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     await open.register(healthRoutes, deps);
   });
 
-  if (config.WEB_ORIGIN !== null) await serveWebPages(app, config, { store, publicOrigin, passwordWork, mail }, newInstance(config, fastifyOptions));
+  if (config.WEB_ORIGIN !== null) {
+    const web = newInstance(config, fastifyOptions);
+    metrics?.measure(web);
+    await serveWebPages(app, config, { store, publicOrigin, passwordWork, mail }, web);
+  }
 
   await app.register(consoleRoutes, deps);
 

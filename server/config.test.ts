@@ -30,6 +30,8 @@ describe('settings', () => {
       RESET_MAILS_PER_HOUR: 5,
       LOG_LEVEL: 'info',
       SLOW_REQUEST_MS: 1000,
+      METRICS_PORT: 0,
+      METRICS_HOST: '127.0.0.1',
       TLS_CERT_FILE: null,
       TLS_KEY_FILE: null,
       REQUEST_TIMEOUT_SECONDS: 30,
@@ -120,6 +122,9 @@ describe('settings', () => {
     [{ DATABASE_URL: 'mysql://shop:secret@db.example/quorvel' }, 'DATABASE_URL must be file:PATH or an address such as postgres://'],
     [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE must be a whole number from 1 to 1000'],
     [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY holds "10.0.0.0/33"'],
+    [{ METRICS_PORT: '8080' }, 'METRICS_PORT must differ from PORT'],
+    [{ PORT: '9000', METRICS_PORT: '9000' }, 'METRICS_PORT must differ from PORT'],
+    [{ WEB_ORIGIN: 'http://127.0.0.1:9001', METRICS_PORT: '9001' }, 'METRICS_PORT must differ from WEB_PORT'],
   ])('refuse %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

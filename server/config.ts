@@ -44,6 +44,10 @@ export interface ServerConfig {
   LOG_LEVEL: string;
   /** Answers that take this long or longer are logged as warnings; the others only at the debug level. */
   SLOW_REQUEST_MS: number;
+  /** The port of the Prometheus metrics (GET /metrics), a listener apart from the public one; 0: no metrics. */
+  METRICS_PORT: number;
+  /** The address the metrics listen on: loopback unless a scraper elsewhere must reach them. */
+  METRICS_HOST: string;
   /** PEM certificate and key: with both, the server speaks HTTP/2 over TLS (and HTTP/1.1 to clients without HTTP/2). */
   TLS_CERT_FILE: string | null;
   TLS_KEY_FILE: string | null;
@@ -183,7 +187,7 @@ function tlsFiles(env: Env): Pick<ServerConfig, 'TLS_CERT_FILE' | 'TLS_KEY_FILE'
 export function loadConfig(env: Env = process.env): ServerConfig {
   const logLevel = text(env, 'LOG_LEVEL', 'info');
   if (!LOG_LEVELS.includes(logLevel)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
-  return {
+  return refuseSharedMetricsPort({
     PORT: wholeNumber(env, 'PORT', 8080, 0, 65535),
     HOST: text(env, 'HOST', '127.0.0.1'),
     ...database(env),
@@ -205,6 +209,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     RESET_MAILS_PER_HOUR: wholeNumber(env, 'RESET_MAILS_PER_HOUR', 5, 1, 1000),
     LOG_LEVEL: logLevel,
     SLOW_REQUEST_MS: wholeNumber(env, 'SLOW_REQUEST_MS', 1000, 1, 600_000),
+    ...metrics(env),
     ...tlsFiles(env),
     ...connectionLimits(env),
     PAYMENT_TIMEOUT_MINUTES: wholeNumber(env, 'PAYMENT_TIMEOUT_MINUTES', 30, 1, 7 * 24 * 60),
@@ -223,7 +228,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     MAIL_DIR: fromRoot(text(env, 'MAIL_DIR', 'data/mail')),
     MAIL_RETENTION_DAYS: wholeNumber(env, 'MAIL_RETENTION_DAYS', 30, 1, 3650),
     MAIL_RETRY_SECONDS: wholeNumber(env, 'MAIL_RETRY_SECONDS', 30, 1, 3600),
-  };
+  });
 }
 
 /** The push services of the browsers: Chrome's, Firefox's, Safari's and Edge's. */
@@ -290,6 +295,18 @@ function connectionLimits(env: Env): ConnectionLimits {
     KEEP_ALIVE_TIMEOUT_SECONDS: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 3600),
     MAX_CONNECTIONS: wholeNumber(env, 'MAX_CONNECTIONS', 500, 1, 1_000_000),
   };
+}
+
+function metrics(env: Env): Pick<ServerConfig, 'METRICS_PORT' | 'METRICS_HOST'> {
+  return { METRICS_PORT: wholeNumber(env, 'METRICS_PORT', 0, 0, 65535), METRICS_HOST: text(env, 'METRICS_HOST', '127.0.0.1') };
+}
+
+/** The metrics tell the traffic and the backlog: never on a port the public reaches. */
+function refuseSharedMetricsPort(config: ServerConfig): ServerConfig {
+  for (const other of ['PORT', 'WEB_PORT'] as const) {
+    if (config.METRICS_PORT !== 0 && config[other] === config.METRICS_PORT) throw new Error(`METRICS_PORT must differ from ${other}: the metrics have a listener of their own`);
+  }
+  return config;
 }
 
 function webOrigin(env: Env): Pick<ServerConfig, 'WEB_ORIGIN' | 'WEB_PORT'> {
