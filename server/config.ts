@@ -7,7 +7,9 @@ import { fileURLToPath } from 'node:url';
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface ServerConfig {
+  /** The port to listen on; 0: any free port. */
   PORT: number;
+  /** The address to listen on: 0.0.0.0 for every address. */
   HOST: string;
   /** The SQLite file; created, migrated and seeded on first start. */
   DATABASE_FILE: string;
@@ -29,9 +31,11 @@ export interface ServerConfig {
   PICTURE_MAX_BYTES: number;
   /** The built app, served at "/". */
   APP_DIR: string;
+  /** What a new database is seeded with. */
   SEED_FILE: string;
   /** Attempts at sign-in, forgot-password and password change per client and address within the window. */
   AUTH_RATE_LIMIT: number;
+  /** The window of the limits above and below, in seconds. */
   AUTH_RATE_WINDOW_SECONDS: number;
   /** Attempts at sign-in and forgot-password per client within the window, whatever the address. */
   AUTH_CLIENT_RATE_LIMIT: number;
@@ -41,6 +45,7 @@ export interface ServerConfig {
   PASSWORD_QUEUE_LIMIT: number;
   /** Reset mails one customer may be sent within an hour, counted in the database whoever asks. */
   RESET_MAILS_PER_HOUR: number;
+  /** fatal, error, warn, info, debug, trace or silent. */
   LOG_LEVEL: string;
   /** Answers that take this long or longer are logged as warnings; the others only at the debug level. */
   SLOW_REQUEST_MS: number;
