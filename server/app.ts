@@ -7,6 +7,7 @@ import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { portOf, type ServerConfig } from './config';
+import { shareConnections } from './connectionShare';
 import { openStore, type Store, type StoreRules } from './db';
 import { fileIsSeeded } from './db/connection';
 import { hashSeedPasswords, insertSeed, isSeeded } from './db/seed';
@@ -227,6 +228,7 @@ function newInstance(config: ServerConfig, options: InstanceOptions): FastifyIns
     instance = Fastify(options) as unknown as FastifyInstance;
   }
   instance.server.maxConnections = config.MAX_CONNECTIONS;
+  shareConnections(instance.server, config);
   return instance;
 }
 
@@ -265,7 +267,11 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   const fastifyOptions = instanceOptions(config, options);
   const app = newInstance(config, fastifyOptions);
   // Unpaid orders past their time give their stock back: on every API request, and each minute besides.
-  const expiry = setInterval(() => store.orders.expireOverdue().catch((error: unknown) => app.log.error({ err: error }, 'expiring unpaid orders failed')), 60_000);
+  const expiry = setInterval(() => {
+    store.orders.expireOverdue().catch((error: unknown) => app.log.error({ err: error }, 'expiring unpaid orders failed'));
+    // Console sign-ins left idle end in the history too, not only when their page asks again.
+    store.staff.endLapsed().catch((error: unknown) => app.log.error({ err: error }, 'ending idle console sign-ins failed'));
+  }, 60_000);
   expiry.unref();
   app.addHook('onClose', async () => clearInterval(expiry));
   // Without a promise while no look is due (most requests): the look waits for the earliest deadline, at most a second.

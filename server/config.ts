@@ -64,6 +64,8 @@ export interface ServerConfig {
   KEEP_ALIVE_TIMEOUT_SECONDS: number;
   /** Connections held at once; more are closed as they arrive. */
   MAX_CONNECTIONS: number;
+  /** Connections one client address (not a proxy of TRUST_PROXY) holds at once; more are closed as they arrive. */
+  MAX_CONNECTIONS_PER_ADDRESS: number;
   /** Minutes an order may stay unpaid before it expires and its stock returns. */
   PAYMENT_TIMEOUT_MINUTES: number;
   /** Unpaid orders one customer may hold at once. */
@@ -288,17 +290,22 @@ export function vapidPublicKeyOf(privateKey: string): string | null {
   }
 }
 
-type ConnectionLimits = Pick<ServerConfig, 'REQUEST_TIMEOUT_SECONDS' | 'HEADERS_TIMEOUT_SECONDS' | 'KEEP_ALIVE_TIMEOUT_SECONDS' | 'MAX_CONNECTIONS'>;
+type ConnectionLimits = Pick<ServerConfig, 'REQUEST_TIMEOUT_SECONDS' | 'HEADERS_TIMEOUT_SECONDS' | 'KEEP_ALIVE_TIMEOUT_SECONDS' | 'MAX_CONNECTIONS' | 'MAX_CONNECTIONS_PER_ADDRESS'>;
 
 function connectionLimits(env: Env): ConnectionLimits {
   const request = wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600);
   const headers = wholeNumber(env, 'HEADERS_TIMEOUT_SECONDS', Math.min(10, request), 1, 3600);
   if (headers > request) throw new Error(`HEADERS_TIMEOUT_SECONDS (${headers}) must not be above REQUEST_TIMEOUT_SECONDS (${request})`);
+  const connections = wholeNumber(env, 'MAX_CONNECTIONS', 500, 1, 1_000_000);
+  // A tenth of the cap: a browser opens six at most, and an office behind one address gets room for several.
+  const perAddress = wholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', Math.min(50, connections), 1, 1_000_000);
+  if (perAddress > connections) throw new Error(`MAX_CONNECTIONS_PER_ADDRESS (${perAddress}) must not be above MAX_CONNECTIONS (${connections})`);
   return {
     REQUEST_TIMEOUT_SECONDS: request,
     HEADERS_TIMEOUT_SECONDS: headers,
     KEEP_ALIVE_TIMEOUT_SECONDS: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 3600),
-    MAX_CONNECTIONS: wholeNumber(env, 'MAX_CONNECTIONS', 500, 1, 1_000_000),
+    MAX_CONNECTIONS: connections,
+    MAX_CONNECTIONS_PER_ADDRESS: perAddress,
   };
 }
 

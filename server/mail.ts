@@ -4,6 +4,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import nodemailer, { type SendMailOptions } from 'nodemailer';
 import type { ServerConfig } from './config';
 import type { OutboxData, WaitingMail } from './db/outbox';
+import { PRIVATE_FILE, privateFolder, tighten } from './privateFiles';
 
 /** Tries of one mail before it is given up. */
 export const MAIL_MAX_ATTEMPTS = 10;
@@ -51,12 +52,17 @@ export function purgeMailFolder(dir: string, retentionDays: number, now = Date.n
 function folderTransport(dir: string, retentionDays: number) {
   const composer = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
   purgeMailFolder(dir, retentionDays);
+  // The mails hold live links: an older server's folder and mails are closed to other users at start.
+  if (fs.existsSync(dir)) {
+    privateFolder(dir);
+    for (const name of fs.readdirSync(dir)) if (name.endsWith('.eml')) tighten(path.join(dir, name));
+  }
   return {
     async send(mail: WaitingMail, message: SendMailOptions) {
       const info = await composer.sendMail(message);
-      fs.mkdirSync(dir, { recursive: true });
+      privateFolder(dir);
       const file = path.join(dir, `${String(mail.id).padStart(8, '0')}.eml`);
-      fs.writeFileSync(`${file}.part`, info.message as Buffer);
+      fs.writeFileSync(`${file}.part`, info.message as Buffer, { mode: PRIVATE_FILE });
       fs.renameSync(`${file}.part`, file);
       purgeMailFolder(dir, retentionDays);
     },

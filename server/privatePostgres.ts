@@ -60,7 +60,14 @@ function run(user: string | null, command: string, args: string[]): void {
   else execFileSync('runuser', ['-u', user, '--', command, ...args], { stdio: 'pipe' });
 }
 
-export async function startPrivatePostgres(): Promise<PostgresStart> {
+export interface PostgresOptions {
+  /** The port to listen on; a free one unless given. */
+  port?: number;
+  /** Whether commits wait for the disk: off for tests, on for figures about writes that can be trusted. */
+  fsync?: boolean;
+}
+
+export async function startPrivatePostgres(options: PostgresOptions = {}): Promise<PostgresStart> {
   const bin = findPostgresBin();
   if (bin === null) return { ok: false, why: 'no initdb and pg_ctl on this machine (apt-get install postgresql)' };
   const user = runAs();
@@ -75,13 +82,13 @@ export async function startPrivatePostgres(): Promise<PostgresStart> {
     fs.chmodSync(root, 0o755);
     execFileSync('chown', ['-R', user, root]);
   }
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const role = user ?? os.userInfo().username;
   try {
     run(user, path.join(bin, 'initdb'), ['-D', data, '-U', role, '--auth=trust', '-E', 'UTF8', '--no-locale', '--no-sync']);
     run(user, path.join(bin, 'pg_ctl'), [
       '-D', data, '-l', path.join(root, 'server.log'), '-w', '-t', '60',
-      '-o', `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories=${socket} -c fsync=off -c max_connections=200`,
+      '-o', `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories=${socket} -c fsync=${options.fsync === true ? 'on' : 'off'} -c max_connections=200`,
       'start',
     ]);
   } catch (error) {

@@ -51,13 +51,15 @@ async function freshPostgresDatabase(cluster: string, seedFile: string, password
  * address; then `DATABASE_FILE` holds its address too, so that tests reading
  * the database behind a server (`query`, `execute`) find it.
  * Rate limits, the cap of unpaid orders and the daily reservations are raised
- * so that repeated sign-ins and orders of a journey never meet them, and every
+ * so that repeated sign-ins and orders of a journey never meet them (and one
+ * address, loopback, may hold all the connections: the load run opens 100), and every
  * JSON answer is checked against its route's schema.
  */
 export async function startTestServer(overrides: Partial<ServerConfig> = {}, options: BuildOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-'));
+  const defaults = loadConfig({});
   const config: ServerConfig = {
-    ...loadConfig({}),
+    ...defaults,
     HOST: '127.0.0.1',
     PORT: 0,
     DATABASE_FILE: path.join(dir, 'quorvel.db'),
@@ -67,6 +69,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, opt
     AUTH_CLIENT_RATE_LIMIT: 10_000,
     MAX_UNPAID_ORDERS: 1000,
     RESERVATION_DAILY_LIMIT: 1_000_000,
+    MAX_CONNECTIONS_PER_ADDRESS: overrides.MAX_CONNECTIONS ?? defaults.MAX_CONNECTIONS,
     LOG_LEVEL: 'silent',
     ...overrides,
   };

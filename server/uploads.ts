@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
+import { PRIVATE_FILE, PRIVATE_FOLDER, tighten } from './privateFiles';
 import { PICTURE_NAME } from './seedFile';
 
 /** A refused upload, with its status: 413 too large, 415 not a picture of the accepted kinds. */
@@ -77,9 +78,9 @@ export async function storeUpload(bytes: Buffer, kind: PictureKind, folder: stri
   }
   const name = `${kind}-${randomBytes(12).toString('hex')}.jpg`;
   if (!PICTURE_NAME.test(name)) throw new Error('a stored picture name does not fit the picture names');
-  await fs.mkdir(folder, { recursive: true });
+  await fs.mkdir(folder, { recursive: true, mode: PRIVATE_FOLDER });
   const partial = path.join(folder, `.${name}.part`);
-  await fs.writeFile(partial, encoded, { flag: 'wx' });
+  await fs.writeFile(partial, encoded, { flag: 'wx', mode: PRIVATE_FILE });
   await fs.rename(partial, path.join(folder, name));
   return name;
 }
@@ -99,6 +100,8 @@ export async function discardUpload(folder: string, name: string): Promise<void>
  */
 export function pictureUploads(app: FastifyInstance, folders: { UPLOAD_DIR: string; PICTURE_MAX_BYTES: number }) {
   const maxBytes = folders.PICTURE_MAX_BYTES;
+  // An older server's folder is closed to other users; the server reads the pictures it serves as their owner.
+  tighten(folders.UPLOAD_DIR);
   app.addContentTypeParser([...UPLOAD_TYPES], { parseAs: 'buffer', bodyLimit: maxBytes }, (_request, body, done) => done(null, body));
   app.addHook('onError', async (_request, _reply, error) => {
     // Fastify's own refusal of a body past the limit (sent without a length) gets the picture's sentence.

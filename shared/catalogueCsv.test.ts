@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   CATEGORY_COLUMNS,
+  IMPORT_MAX_ROWS,
   PRODUCT_COLUMNS,
   REQUIRED_COLUMNS,
   categoryCells,
+  listedIssues,
   planCategories,
   planProducts,
   productCells,
@@ -143,5 +145,49 @@ describe('the catalogue CSV files', () => {
       [9, null, 'Presents'],
     ]);
     expect(plan.rows.map((row) => row.changes)).toEqual([[], ['parent_id'], ['name']]);
+  });
+
+  it.each([
+    ['a header of too many columns', `${HEADER.trim()}${',x'.repeat(200)}\n`, [{ row: 1, column: '', why: 'The header has 205 columns; a products file has at most 100' }]],
+    ['a header of too many bytes', `${HEADER.trim()},${'ü'.repeat(5000)}\n`, [{ row: 1, column: '', why: 'The header holds 10,032 bytes; a header holds at most 8,192' }]],
+    ['a header of too many unknown columns, the first listed', `${HEADER.trim()}${Array.from({ length: 50 }, (_, at) => `,x${at}`).join('')}\n`, [
+      ...Array.from({ length: 20 }, (_, at) => ({ row: 1, column: `x${at}`, why: expect.stringMatching(/^is not a column/) })),
+      { row: 1, column: '', why: 'and 30 more unknown columns' },
+    ]],
+    ['a file of more rows than it may hold, read no further', `${HEADER}${'\n'.repeat(3 * IMPORT_MAX_ROWS)}"`, [{ row: IMPORT_MAX_ROWS + 2, column: '', why: `The file holds more than ${IMPORT_MAX_ROWS} rows; split it into smaller files` }]],
+  ])('bounds the file: %s', (_name, text, issues) => {
+    expect(products(text)).toEqual({ issues, rows: [], creates: [], updates: [] });
+  });
+
+  it('lists at most twenty problems of a column, counting the rest on the row of the first left out, and cuts a long name short', () => {
+    const rows = Array.from({ length: 30 }, () => ',5,Tart,1.999,1\n').join('');
+    const listed = listedIssues(products(`${HEADER}${rows},5,Tart,1,1,1\n`).issues);
+    expect(listed.filter((issue) => issue.column === 'price').map((issue) => issue.row)).toEqual(Array.from({ length: 20 }, (_, at) => at + 2));
+    expect(listed.slice(20)).toEqual([
+      { row: 22, column: '', why: 'and 10 more rows with a problem in price' },
+      { row: 32, column: '', why: 'has 6 fields where the header has 5' },
+    ]);
+    // A file of twenty thousand bad prices lists twenty of them, at once.
+    const many = listedIssues(products(`${HEADER}${',5,Tart,1.999,1\n'.repeat(20_000)}`).issues);
+    expect(many.at(-1)).toEqual({ row: 22, column: '', why: 'and 19,980 more rows with a problem in price' });
+    const picture = products(`id,category_id,name,price,stock,pictures\n,5,Tart,1,1,${'p'.repeat(5000)}\n`).issues;
+    expect(picture).toEqual([{ row: 2, column: 'pictures', why: `there is no picture named "${'p'.repeat(60)}…"; upload it first` }]);
+  });
+
+  it.each([
+    ['left as exported, the shop unchanged', '4', '4', { action: 'unchanged', stock: 4 }],
+    ['left as exported, the shop sold since', '9', '9', { action: 'unchanged', stock: 4 }],
+    ['changed, the shop unchanged since', '6', '4', { action: 'update', stock: 6 }],
+    ['changed, without the stock at export', '6', '', { action: 'update', stock: 6 }],
+    ['changed, the shop sold since', '6', '9', { column: 'stock', why: 'stock changed since the export: now 4' }],
+    ['with a stock at export that is no number', '6', 'x', { column: 'stock_at_export', why: 'must be the stock as the export wrote it, or empty' }],
+  ])('takes a stock %s', (_name, stock, exported, outcome) => {
+    const plan = products(`id,category_id,name,price,stock,stock_at_export\n7,5,Rose Cake,12.50,${stock},${exported}\n,5,Tulip Tart,3,5,9\n`);
+    expect(plan.creates.map((record) => record.stock)).toEqual([5]);
+    if ('why' in outcome) return expect(plan.issues).toEqual([{ row: 2, ...outcome }]);
+    expect(plan.issues).toEqual([]);
+    expect(plan.rows[0]).toMatchObject({ action: outcome.action, changes: outcome.action === 'update' ? ['stock'] : [] });
+    // The stock the product has after the import.
+    expect(plan.updates[0]?.after.stock ?? CAKE.stock).toBe(outcome.stock);
   });
 });

@@ -1,5 +1,5 @@
 import { MAX_CATEGORY_DEPTH, categoryLevels, checkCategory, checkProduct, type ProductInput, type ProductValues } from './catalogue';
-import { parseCsv } from './csv';
+import { firstRecordSize, parseCsv } from './csv';
 
 /*
  * The catalogue's CSV files: their columns, how a record becomes a row and a
@@ -15,13 +15,23 @@ export type CatalogueFile = (typeof CATALOGUE_FILES)[number];
 /** The largest file the import takes, and the most rows. */
 export const IMPORT_MAX_BYTES = 5 * 1024 * 1024;
 export const IMPORT_MAX_ROWS = 20_000;
+/** The most columns a header may name, and its most bytes: far above any real file, far below one that would cost the server. */
+export const IMPORT_MAX_COLUMNS = 100;
+export const IMPORT_MAX_HEADER_BYTES = 8 * 1024;
+/** The problems of one kind a preview lists; the others are counted in one more line. */
+export const MAX_ISSUES_LISTED = 20;
 export const MAX_PICTURES = 10;
 const MAX_POSITION = 1_000_000;
 
 /** The header of an export's answer that says how many rows (the header row aside) follow, for the page's progress. */
 export const TOTAL_ROWS_HEADER = 'x-total-rows';
 
-export const PRODUCT_COLUMNS = ['id', 'category_id', 'name', 'description', 'alternative_description', 'weight', 'size', 'color', 'price', 'stock', 'active', 'pictures'] as const;
+/**
+ * A product's columns. `stock_at_export` is the stock when the file was
+ * exported: an import takes a row's stock only when the file changed it from
+ * that, and never over units the shop sold or received since.
+ */
+export const PRODUCT_COLUMNS = ['id', 'category_id', 'name', 'description', 'alternative_description', 'weight', 'size', 'color', 'price', 'stock', 'stock_at_export', 'active', 'pictures'] as const;
 export const CATEGORY_COLUMNS = ['id', 'parent_id', 'name', 'position', 'picture'] as const;
 export type ProductColumn = (typeof PRODUCT_COLUMNS)[number];
 export type CategoryColumn = (typeof CATEGORY_COLUMNS)[number];
@@ -44,10 +54,12 @@ const PRODUCT_FIELDS = {
   price: 'price',
   stock: 'stock',
   active: 'active',
-} as const satisfies Record<Exclude<ProductColumn, 'id' | 'pictures'>, keyof ProductInput>;
+} as const satisfies Record<Exclude<ProductColumn, 'id' | 'pictures' | 'stock_at_export'>, keyof ProductInput>;
 
 type FieldColumn = keyof typeof PRODUCT_FIELDS;
-const FIELD_COLUMNS = PRODUCT_COLUMNS.filter((column): column is FieldColumn => column !== 'id' && column !== 'pictures');
+const FIELD_COLUMNS = PRODUCT_COLUMNS.filter((column): column is FieldColumn => column in PRODUCT_FIELDS);
+/** The columns that hold the record itself: what an update compares. */
+const RECORD_COLUMNS = PRODUCT_COLUMNS.filter((column) => column !== 'stock_at_export');
 const columnOfField = (field: keyof ProductInput): string => FIELD_COLUMNS.find((column) => PRODUCT_FIELDS[column] === field) ?? field;
 
 /** A product as the catalogue holds it. */
@@ -79,6 +91,7 @@ export function productCells(record: ProductRecord): string[] {
     color: optional(record.color),
     price: record.price,
     stock: String(record.stock),
+    stock_at_export: String(record.stock),
     active: record.active ? 'yes' : 'no',
     pictures: record.pictures.join(','),
   } satisfies Record<ProductColumn, string>;
@@ -125,24 +138,64 @@ export interface CatalogueSheet<Column extends string> {
 /** A header's name as a spreadsheet may spell it: "Category ID" is category_id. */
 const columnName = (header: string) => header.trim().toLowerCase().replace(/[\s-]+/g, '_');
 const list = (names: readonly string[]) => `${names.slice(0, -1).join(', ')} and ${names.at(-1) ?? ''}`;
+/** A count as the page writes it: 9,812. */
+const counted = (count: number) => count.toLocaleString('en-US');
+
+/** The first issues of a kind, and one more that counts the rest: "and 9,812 more unknown columns". */
+function firstOf(issues: ImportIssue[], more: (count: number) => string): ImportIssue[] {
+  const [beyond] = issues.slice(MAX_ISSUES_LISTED);
+  if (beyond === undefined) return issues;
+  return [...issues.slice(0, MAX_ISSUES_LISTED), { row: beyond.row, column: '', why: more(issues.length - MAX_ISSUES_LISTED) }];
+}
+
+/**
+ * The issues a preview lists: those of the header as they are (it bounds
+ * them itself), and of the rows at most `MAX_ISSUES_LISTED` in each column,
+ * the rest counted on the row of the first left out, so that a file of
+ * twenty thousand bad prices answers in a few lines.
+ */
+export function listedIssues(issues: readonly ImportIssue[]): ImportIssue[] {
+  const byColumn = new Map<string, ImportIssue[]>();
+  for (const issue of issues) {
+    if (issue.row === 1) continue;
+    const ofColumn = byColumn.get(issue.column);
+    if (ofColumn === undefined) byColumn.set(issue.column, [issue]);
+    else ofColumn.push(issue);
+  }
+  const listed = [...byColumn].flatMap(([column, ofColumn]) =>
+    firstOf(ofColumn, (count) => (column === '' ? `and ${counted(count)} more rows with a problem` : `and ${counted(count)} more rows with a problem in ${column}`)),
+  );
+  return [...issues.filter((issue) => issue.row === 1), ...listed.sort((a, b) => a.row - b.row)];
+}
+
+/** A name of the file, as a problem quotes it: a long one is cut short. */
+const quoted = (name: string) => `"${name.length > 60 ? `${name.slice(0, 60)}…` : name}"`;
 
 /**
  * Reads a file of one kind: its header must name known columns, each once,
  * the required ones all there, and each row must have as many fields as the
- * header. Blank rows are left out.
+ * header. Blank rows are left out. A header beyond its bounds is refused
+ * before anything else is read, and a file beyond its rows is read no further.
  */
 export function readSheet<Column extends string>(text: string, kind: CatalogueFile, columns: readonly Column[], required: readonly Column[]): CatalogueSheet<Column> {
-  const parsed = parseCsv(text);
+  const refused = (why: string) => ({ rows: [], issues: [{ row: 1, column: '', why }] });
+  const size = firstRecordSize(text);
+  if (size.fields > IMPORT_MAX_COLUMNS) return refused(`The header has ${counted(size.fields)} columns; a ${kind} file has at most ${IMPORT_MAX_COLUMNS}`);
+  if (size.bytes > IMPORT_MAX_HEADER_BYTES) return refused(`The header holds ${counted(size.bytes)} bytes; a header holds at most ${counted(IMPORT_MAX_HEADER_BYTES)}`);
+  const parsed = parseCsv(text, IMPORT_MAX_ROWS + 2);
   if (!parsed.ok) return { rows: [], issues: [{ row: parsed.fault.row, column: '', why: `The file ${parsed.fault.why}` }] };
   const [header, ...body] = parsed.records;
-  if (header === undefined || header.every((cell) => cell.trim() === '')) return { rows: [], issues: [{ row: 1, column: '', why: 'The file is empty: its first row must name its columns' }] };
+  if (header === undefined || header.every((cell) => cell.trim() === '')) return refused('The file is empty: its first row must name its columns');
   const issues: ImportIssue[] = [];
   const names = header.map(columnName);
   const known = (name: string): name is Column => columns.some((column) => column === name);
+  const unknown: ImportIssue[] = [];
+  const twice: ImportIssue[] = [];
   names.forEach((name, at) => {
-    if (!known(name)) issues.push({ row: 1, column: header[at] ?? name, why: `is not a column of a ${kind} file; its columns are ${list(columns)}` });
-    else if (names.indexOf(name) !== at) issues.push({ row: 1, column: name, why: 'appears twice in the header' });
+    if (!known(name)) unknown.push({ row: 1, column: header[at] ?? name, why: `is not a column of a ${kind} file; its columns are ${list(columns)}` });
+    else if (names.indexOf(name) !== at) twice.push({ row: 1, column: name, why: 'appears twice in the header' });
   });
+  issues.push(...firstOf(unknown, (count) => `and ${counted(count)} more unknown columns`), ...firstOf(twice, (count) => `and ${counted(count)} more columns that appear twice`));
   for (const column of required) if (!names.includes(column)) issues.push({ row: 1, column, why: `is missing: a ${kind} file needs the columns ${list(required)}` });
   if (body.length > IMPORT_MAX_ROWS) issues.push({ row: IMPORT_MAX_ROWS + 2, column: '', why: `The file holds more than ${IMPORT_MAX_ROWS} rows; split it into smaller files` });
   if (issues.length > 0) return { rows: [], issues };
@@ -199,7 +252,7 @@ const picturesOf = (text: string) => text.split(/[,;\s]+/).filter((name) => name
 function pictureProblem(names: string[], current: readonly string[], pictureKnown: (name: string) => boolean, max: number): string | null {
   if (names.length > max) return `may name at most ${max} picture${max === 1 ? '' : 's'}`;
   const unknown = names.filter((name) => !current.includes(name) && !pictureKnown(name));
-  return unknown.length === 0 ? null : `there is no picture named ${unknown.map((name) => `"${name}"`).join(', ')}; upload it first`;
+  return unknown.length === 0 ? null : `there is no picture named ${unknown.map(quoted).join(', ')}; upload it first`;
 }
 
 export interface ProductState {
@@ -230,6 +283,30 @@ function productInputOf(record: ProductRecord): ProductInput {
 const withPrice = <Checked extends { ok: true; value: ProductValues } | { ok: false }>(checked: Checked, price: string | null): Checked =>
   price === null || !checked.ok ? checked : { ...checked, value: { ...checked.value, price } };
 
+/**
+ * The stock a row of a product the shop has sets, or why it sets none. A
+ * stock the file left at its stock_at_export leaves the record's stock as it
+ * is now; one the file changed is set, unless the record's stock moved since
+ * the export too (units sold or received meanwhile, which the file cannot
+ * know of). Without stock_at_export (an older export, a count made by hand)
+ * the stock the row gives is set.
+ */
+function stockOfRow(stock: string, exported: string | undefined, before: ProductRecord): { stock: string } | { column: ProductColumn; why: string } {
+  const was = (exported ?? '').trim();
+  if (was === '') return { stock };
+  if (!WHOLE.test(was)) return { column: 'stock_at_export', why: 'must be the stock as the export wrote it, or empty' };
+  if (stock.trim() === was) return { stock: String(before.stock) };
+  if (Number(was) !== before.stock) return { column: 'stock', why: `stock changed since the export: now ${before.stock}` };
+  return { stock };
+}
+
+/** The columns of its record an update changes. */
+function changedColumns(before: ProductRecord, after: ProductRecord): ProductColumn[] {
+  const was = productCells(before);
+  const now = productCells(after);
+  return RECORD_COLUMNS.filter((column) => now[PRODUCT_COLUMNS.indexOf(column)] !== was[PRODUCT_COLUMNS.indexOf(column)]);
+}
+
 /** What each row of a products file would do, and every problem, named by row and column. */
 export function planProducts(sheet: CatalogueSheet<ProductColumn>, state: ProductState): ProductPlan {
   const issues = [...sheet.issues];
@@ -248,6 +325,9 @@ export function planProducts(sheet: CatalogueSheet<ProductColumn>, state: Produc
       if (value !== undefined) input[PRODUCT_FIELDS[column]] = value;
     }
     const rowIssues: ImportIssue[] = [];
+    const stock = before === null ? { stock: input.stock } : stockOfRow(input.stock, cells.stock_at_export, before);
+    if ('why' in stock) rowIssues.push({ row, ...stock });
+    else input.stock = stock.stock;
     // A price the record already has stays as it is, even one of an older rule with more decimals; a new price has at most two.
     const keptPrice = before !== null && input.price.trim() === before.price ? before.price : null;
     const checked = withPrice(checkProduct(keptPrice === null ? input : { ...input, price: '0' }), keptPrice);
@@ -269,8 +349,7 @@ export function planProducts(sheet: CatalogueSheet<ProductColumn>, state: Produc
       continue;
     }
     const after: ProductRecord = { ...values, id: before.id };
-    const was = productCells(before);
-    const changes = productCells(after).flatMap((cell, at) => (cell === was[at] ? [] : [PRODUCT_COLUMNS[at] ?? '']));
+    const changes = changedColumns(before, after);
     if (changes.length > 0) plan.updates.push({ id: before.id, before, after });
     plan.rows.push({ row, action: changes.length > 0 ? 'update' : 'unchanged', id: before.id, name: after.name, changes });
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BYTE_ORDER_MARK, csvCell, csvFile, csvRecord, guardCell, parseCsv, recordCounter, unguardCell } from './csv';
+import { BYTE_ORDER_MARK, csvCell, csvFile, csvRecord, firstRecordSize, guardCell, parseCsv, recordCounter, unguardCell } from './csv';
 
 describe('the CSV module', () => {
   it.each([
@@ -65,5 +65,18 @@ describe('the CSV module', () => {
       expect(counter.count(), `pieces of ${size}`).toBe(3);
     }
     expect(recordCounter().add(csvRecord(['a']) + csvRecord(['b']))).toBe(2);
+  });
+
+  it.each([
+    ['a plain header', 'id,name\r\n1,x\n', { fields: 2, bytes: 7 }],
+    ['a quoted comma and line end', '"a,b","c\nd",e\nx,y,z,w', { fields: 3, bytes: 13 }],
+    ['a BOM and letters of two and four bytes', `${BYTE_ORDER_MARK}é,😀`, { fields: 2, bytes: 7 }],
+    ['a file of one line', ',,,', { fields: 4, bytes: 3 }],
+  ])('measures the first record of %s without reading the rest', (_name, text, size) => {
+    expect(firstRecordSize(text)).toEqual(size);
+  });
+
+  it('stops reading after the records asked for', () => {
+    expect(parseCsv('a\nb\nc\n"open', 2)).toEqual({ ok: true, records: [['a'], ['b']] });
   });
 });

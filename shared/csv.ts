@@ -51,13 +51,39 @@ export interface CsvFault {
 
 export type CsvParse = { ok: true; records: string[][] } | { ok: false; fault: CsvFault };
 
+/** The UTF-8 bytes of a UTF-16 code unit (a surrogate is half of a character of four bytes). */
+const utf8Bytes = (code: number) => (code < 0x80 ? 1 : code < 0x800 ? 2 : code >= 0xd800 && code < 0xe000 ? 2 : 3);
+
+/**
+ * The first record's fields and UTF-8 bytes, counted without making its
+ * cells, so that a header of millions of fields costs one pass and no memory.
+ * Quotes are followed only as far as they hide commas and line ends; the
+ * parse names any fault of them.
+ */
+export function firstRecordSize(input: string): { fields: number; bytes: number } {
+  const text = input.startsWith(BYTE_ORDER_MARK) ? input.slice(1) : input;
+  let fields = 1;
+  let bytes = 0;
+  let quoted = false;
+  for (let at = 0; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code === 0x22) quoted = !quoted;
+    else if (!quoted && code === 0x2c) fields += 1;
+    else if (!quoted && (code === 0x0a || code === 0x0d)) break;
+    bytes += utf8Bytes(code);
+  }
+  return { fields, bytes };
+}
+
 /**
  * Reads a file into records. A field in quotes may hold commas, doubled
  * quotes and line ends; a quote inside a field without quotes, text after a
  * closing quote, or a quote left open is a fault, named by its record.
- * A line end after the last record adds no record.
+ * A line end after the last record adds no record. With `maxRecords` the
+ * reading stops after that many records: the caller refuses the file for its
+ * length, and the rest is never held.
  */
-export function parseCsv(input: string): CsvParse {
+export function parseCsv(input: string, maxRecords = Infinity): CsvParse {
   const text = input.startsWith(BYTE_ORDER_MARK) ? input.slice(1) : input;
   const records: string[][] = [];
   let record: string[] = [];
@@ -77,7 +103,7 @@ export function parseCsv(input: string): CsvParse {
     records.push(record);
     record = [];
   };
-  while (at < text.length) {
+  while (at < text.length && records.length < maxRecords) {
     const char = text[at] ?? '';
     if (quoted) {
       if (char === '"') {
@@ -112,6 +138,7 @@ export function parseCsv(input: string): CsvParse {
       at += 1;
     }
   }
+  if (records.length >= maxRecords) return { ok: true, records };
   if (quoted) return fault('has a quote that is never closed');
   if (cell !== '' || record.length > 0 || wasQuoted) endRecord();
   return { ok: true, records };

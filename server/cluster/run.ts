@@ -25,10 +25,28 @@ import { backOffice, DEMO_CUSTOMER, HOUSE_BLEND, ORDER_FORM, OTHER_CUSTOMER, que
 import { writtenMails } from '../tests/mail';
 import { PROJECT_ROOT } from '../config';
 import { driveLoad, printFigures, type LoadOutcome } from '../load/drive';
+import { endpointTable, measureEndpoints, orderingCustomers, type EndpointFigures } from '../load/endpoints';
 
 const INSTANCES = 3;
-const DEADLINE_MS = 170_000;
+const DEADLINE_MS = 240_000;
 const here = path.dirname(fileURLToPath(import.meta.url));
+
+/**
+ * CLUSTER_PORT: the balancer's port, the instances on the three after it and
+ * PostgreSQL on the next; unset: free ports. CLUSTER_FSYNC=on: PostgreSQL
+ * waits for the disk on every commit, so that the figures of writes hold.
+ */
+function clusterSettings(env: NodeJS.ProcessEnv): { basePort: number | null; fsync: boolean } {
+  const text = env.CLUSTER_PORT ?? '';
+  const basePort = text === '' ? null : Number(text);
+  if (basePort !== null && (!Number.isInteger(basePort) || basePort < 1024 || basePort > 65535 - INSTANCES - 1)) {
+    throw new Error(`CLUSTER_PORT must be a port from 1024 to ${65535 - INSTANCES - 1}, not ${text}`);
+  }
+  const fsync = (env.CLUSTER_FSYNC ?? 'off').toLowerCase();
+  if (fsync !== 'on' && fsync !== 'off') throw new Error(`CLUSTER_FSYNC must be on or off, not ${env.CLUSTER_FSYNC}`);
+  return { basePort, fsync: fsync === 'on' };
+}
+const settings = clusterSettings(process.env);
 
 const deadline = setTimeout(() => {
   console.error(`The cluster run took longer than ${DEADLINE_MS / 1000} s`);
@@ -56,7 +74,7 @@ async function startInstance(name: string, env: Record<string, string>, dir: str
   const metricsUrl = `http://127.0.0.1:${metricsPort}/metrics`;
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'instance.ts')], {
     cwd: PROJECT_ROOT,
-    env: { ...process.env, ...env, MAIL_DIR: mailDir, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'silent', METRICS_PORT: String(metricsPort), METRICS_HOST: '127.0.0.1' },
+    env: { ...process.env, PORT: '0', ...env, MAIL_DIR: mailDir, HOST: '127.0.0.1', LOG_LEVEL: 'silent', METRICS_PORT: String(metricsPort), METRICS_HOST: '127.0.0.1' },
     stdio: ['pipe', 'pipe', 'pipe'],
   });
   child.stderr.on('data', (chunk: Buffer) => process.stderr.write(`[${name}] ${chunk.toString()}`));
@@ -92,7 +110,7 @@ function haproxyConfig(port: number, instances: Instance[]): string {
 }
 
 async function startHaproxy(dir: string, instances: Instance[]) {
-  const port = await freePort();
+  const port = settings.basePort ?? (await freePort());
   const file = path.join(dir, 'haproxy.cfg');
   fs.writeFileSync(file, haproxyConfig(port, instances));
   const child = spawn('haproxy', ['-db', '-f', file], { stdio: ['ignore', 'ignore', 'pipe'] });
@@ -160,17 +178,20 @@ let balancer: { child: ReturnType<typeof spawn>; url: string } | undefined;
 let stopCluster = () => {};
 let single: LoadOutcome | undefined;
 let clustered: LoadOutcome | undefined;
+const endpointRuns: [string, EndpointFigures][] = [];
 try {
   // The same load on one SQLite process first, for the figures beside the cluster's.
   const sqlite = await startTestServer();
   try {
     single = await driveLoad(sqlite.url, sqlite.config.DATABASE_FILE);
     failures.push(...single.failures.map((failure) => `single SQLite process: ${failure}`));
+    const customers = await orderingCustomers(sqlite.url, sqlite.config.DATABASE_FILE, 'sqlite');
+    endpointRuns.push(['one SQLite process', await measureEndpoints(sqlite.url, sqlite.config.DATABASE_FILE, customers)]);
   } finally {
     await sqlite.close();
   }
 
-  const started = await startPrivatePostgres();
+  const started = await startPrivatePostgres({ ...(settings.basePort === null ? {} : { port: settings.basePort + INSTANCES + 1 }), fsync: settings.fsync });
   if (!started.ok) throw new Error(`PostgreSQL could not be started: ${started.why}`);
   stopCluster = () => started.cluster.stop();
   const admin = new pg.Client({ connectionString: started.cluster.url });
@@ -182,13 +203,23 @@ try {
   const database = url.toString();
   await prepareDatabase(database, { file: path.join(PROJECT_ROOT, 'server', 'seed', 'demo.json'), password: 'quorvel123' });
 
-  const env = { DATABASE_URL: database, TRUST_PROXY: '127.0.0.1', DATABASE_POOL_SIZE: '20' };
-  instances.push(...(await Promise.all(Array.from({ length: INSTANCES }, (_, index) => startInstance(`i${index + 1}`, env, dir)))));
+  // Orders of the per-endpoint figures stay unpaid: each customer may hold many.
+  const env = { DATABASE_URL: database, TRUST_PROXY: '127.0.0.1', DATABASE_POOL_SIZE: '20', MAX_UNPAID_ORDERS: '1000' };
+  instances.push(...(await Promise.all(Array.from({ length: INSTANCES }, (_, index) => startInstance(`i${index + 1}`, { ...env, PORT: settings.basePort === null ? '0' : String(settings.basePort + index + 1) }, dir)))));
   balancer = await startHaproxy(dir, instances);
   const front = balancer.url;
 
+  // One instance alone first (straight to it, not through the balancer), then the three behind HAProxy.
+  const [firstInstance] = instances;
+  if (firstInstance === undefined) throw new Error('no instance started');
+  const customers = await orderingCustomers(firstInstance.url, database, 'postgres');
+  endpointRuns.push(['one instance, PostgreSQL', await measureEndpoints(firstInstance.url, database, customers)]);
   clustered = await driveLoad(front, database);
   failures.push(...clustered.failures.map((failure) => `through the balancer: ${failure}`));
+  endpointRuns.push([`${INSTANCES} instances, HAProxy`, await measureEndpoints(front, database, customers)]);
+  for (const [label, figures] of endpointRuns) {
+    for (const [endpoint, figure] of Object.entries(figures)) check(figure.errors === 0, `${label}, ${endpoint}: ${figure.errors} errors`);
+  }
 
   // Each instance's own metrics after the load: its share of the requests, its pool, its outbox.
   console.log('Metrics of each instance after the load:');
@@ -273,6 +304,7 @@ if (single !== undefined && clustered !== undefined) {
   console.log(outcomeLine('one SQLite process', single));
   console.log(outcomeLine(`${INSTANCES} instances, PostgreSQL, HAProxy`, clustered));
 }
+if (endpointRuns.length > 0) console.log(`\nPer endpoint, ${endpointRuns.length === 3 ? 'in one run' : 'as far as the run got'} (3 s each; orders by 8 customers at once, all of one product):\n${endpointTable(endpointRuns)}`);
 if (failures.length > 0) {
   console.error(`Cluster run failed:\n  ${failures.join('\n  ')}`);
   process.exit(1);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { PRIVATE_FILE, privateFolder, tighten } from '../privateFiles';
 import { sqliteDatabase, type DataBase, type Query } from './engine';
 
 /** The better-sqlite3 connection under an SQLite database. */
@@ -50,19 +51,36 @@ function writable(target: string): boolean {
   }
 }
 
+/**
+ * Makes the new database file empty and owner-only before SQLite opens it:
+ * SQLite gives its WAL and shared-memory files the database file's mode.
+ */
+function createPrivately(file: string): void {
+  try {
+    fs.closeSync(fs.openSync(file, 'wx', PRIVATE_FILE));
+  } catch (error) {
+    // Another server starting beside this one made it first.
+    if (code(error) !== 'EEXIST') throw new DatabaseFileError(file, `cannot be created (${code(error) || String(error)})`);
+  }
+}
+
 /** Checks, before SQLite opens anything, that the file and the folder its journal goes into can be written. */
 function checkWritable(file: string): void {
   const folder = path.dirname(file);
   if (!fs.existsSync(file)) {
     try {
-      fs.mkdirSync(folder, { recursive: true });
+      // Folders made here are owner-only; one that was there already is left as it is (it may be shared).
+      if (!fs.existsSync(folder)) privateFolder(folder);
     } catch (error) {
       throw new DatabaseFileError(file, `cannot be created: its folder ${folder} cannot be made (${code(error) || String(error)})`);
     }
     if (!writable(folder)) throw new DatabaseFileError(file, `cannot be created: its folder ${folder} is read-only`);
+    createPrivately(file);
     return;
   }
   if (!fs.statSync(file).isFile()) throw new DatabaseFileError(file, 'is not a file');
+  // An older server's file is closed to other users; its WAL and shared memory too, made before with its mode.
+  for (const part of [file, `${file}-wal`, `${file}-shm`]) tighten(part);
   if (!writable(file)) throw new DatabaseFileError(file, 'cannot be written: it is read-only');
   if (!writable(folder)) throw new DatabaseFileError(file, `cannot be written: its folder ${folder} is read-only, and the journal is kept beside the file`);
 }
@@ -132,14 +150,18 @@ export async function openSqlite(file: string, prepare?: (query: Query) => Promi
     db.pragma('journal_mode = WAL');
     // A power cut may undo the last commits of NORMAL; those of an order or a payment are made durable.
     db.pragma('synchronous = NORMAL');
-    db.pragma('foreign_keys = ON');
+    // Off while migrating: a migration that makes a table again drops the old one, whose rows would
+    // count as broken references; every reference is checked before the commit instead.
+    db.pragma('foreign_keys = OFF');
     await database.change(async (query) => {
       checkIdentity(db, file);
       migrate(db);
       db.pragma(`application_id = ${APPLICATION_ID}`);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
       await prepare?.(query);
+      checkReferences(db, file);
     });
+    db.pragma('foreign_keys = ON');
   } catch (error) {
     await database.close();
     throw explain(file, error);
@@ -148,7 +170,13 @@ export async function openSqlite(file: string, prepare?: (query: Query) => Promi
   return Object.assign(database, { connection: db });
 }
 
-/** Applies every numbered migration not yet applied; run inside `openSqlite`'s transaction. */
+/** Refuses to commit rows whose references lead nowhere, as foreign keys would have refused them one by one. */
+function checkReferences(db: Connection, file: string): void {
+  const broken = db.pragma('foreign_key_check') as { table: string; parent: string }[];
+  if (broken.length > 0) throw new DatabaseFileError(file, `has rows of ${broken[0]?.table ?? ''} that refer to missing rows of ${broken[0]?.parent ?? ''}`);
+}
+
+/** Applies every numbered migration not yet applied; run inside `openSqlite`'s transaction, with foreign keys off. */
 export function migrate(db: Connection): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migration (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
   const applied = new Set(

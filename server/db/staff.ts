@@ -60,6 +60,15 @@ export const csrfTokenOf = (sessionToken: string) => createHash('sha256').update
 
 const REFUSED = 'Your console sign-in has ended, please sign in again';
 
+/** How a sign-in began, for the history. */
+export type SignInWay = 'password' | 'link';
+
+/**
+ * The history's subject of a refused try at an address no member has: the
+ * typed text is kept nowhere, as it may be a password typed into the wrong field.
+ */
+export const UNKNOWN_MEMBER = 'staff:unknown';
+
 export function staffData(database: DataBase, rules: StaffRules) {
   const hours = (n: number) => n * 3600 * 1000;
   const byEmail = (merchantId: number, email: string) =>
@@ -83,11 +92,13 @@ export function staffData(database: DataBase, rules: StaffRules) {
     return token;
   };
 
-  const openSession = async (query: DataBase['query'], staffId: number) => {
+  /** Opens a sign-in and writes it to the history with the client's address (never its token). */
+  const openSession = async (query: DataBase['query'], member: { id: number; merchant_id: number }, way: SignInWay, address: string) => {
+    const staffId = member.id;
     const token = randomToken();
     const csrf = csrfTokenOf(token);
     const now = new Date();
-    await query
+    const { id } = await query
       .insertInto('staff_session')
       .values({
         staff_id: staffId,
@@ -97,9 +108,32 @@ export function staffData(database: DataBase, rules: StaffRules) {
         last_seen_at: now.toISOString(),
         expires_at: new Date(now.getTime() + hours(rules.sessionHours)).toISOString(),
       })
-      .execute();
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await recordAudit(query, { merchantId: member.merchant_id, staffId, action: 'session.sign-in', subject: `staff:${staffId}`, before: null, after: { session: id, way, address } });
     return { token, csrf };
   };
+
+  /**
+   * Ends a sign-in that has been idle too long or has outlived its hours, and
+   * writes that to the history; once, however many requests and sweeps see it.
+   */
+  const endLapsed = (session: { id: number; staff_id: number; merchant_id: number; last_seen_at: string; expires_at: string }) =>
+    database.change(async (query) => {
+      const idleEnd = Date.parse(session.last_seen_at) + rules.idleMinutes * 60_000;
+      const expired = Date.parse(session.expires_at) <= idleEnd;
+      const endedAt = new Date(Math.min(idleEnd, Date.parse(session.expires_at))).toISOString();
+      const ended = await query.updateTable('staff_session').set({ ended_at: endedAt }).where('id', '=', session.id).where('ended_at', 'is', null).executeTakeFirst();
+      if (ended.numUpdatedRows !== 1n) return;
+      await recordAudit(query, {
+        merchantId: session.merchant_id,
+        staffId: session.staff_id,
+        action: expired ? 'session.expire' : 'session.idle',
+        subject: `staff:${session.staff_id}`,
+        before: null,
+        after: { session: session.id, lastSeenAt: session.last_seen_at, endedAt },
+      });
+    });
 
   return {
     byEmail,
@@ -156,7 +190,7 @@ export function staffData(database: DataBase, rules: StaffRules) {
      * Sets the password of the link's member (hashed by the caller), spends
      * the link, ends the member's other sign-ins and opens a new one.
      */
-    async followLink(token: string, passwordHash: string) {
+    async followLink(token: string, passwordHash: string, address: string) {
       return database.change(async (query) => {
         const now = new Date().toISOString();
         const link = await query.selectFrom('staff_link').selectAll().where('token_hash', '=', tokenHash(token)).executeTakeFirst();
@@ -167,13 +201,24 @@ export function staffData(database: DataBase, rules: StaffRules) {
         if (member === undefined) throw new ClientError(400, 'This link has been used or has expired; ask the shop owner for a new one');
         await query.updateTable('staff_link').set({ used_at: now }).where('id', '=', link.id).execute();
         await query.updateTable('staff').set({ password_hash: passwordHash }).where('id', '=', member.id).execute();
-        await query.updateTable('staff_session').set({ ended_at: now }).where('staff_id', '=', member.id).where('ended_at', 'is', null).execute();
-        return { staff: staffView(member), ...(await openSession(query, member.id)) };
+        const ended = await query.updateTable('staff_session').set({ ended_at: now }).where('staff_id', '=', member.id).where('ended_at', 'is', null).executeTakeFirst();
+        // The history says that the password was set, never what it is, nor its hash.
+        await recordAudit(query, { merchantId: member.merchant_id, staffId: member.id, action: 'staff.password', subject: `staff:${member.id}`, before: null, after: { signInsEnded: Number(ended.numUpdatedRows) } });
+        return { staff: staffView(member), ...(await openSession(query, member, 'link', address)) };
       });
     },
 
     /** Opens a sign-in for a member whose password the caller has checked. */
-    signIn: (staffId: number) => database.change((query) => openSession(query, staffId)),
+    signIn: (member: { staffId: number; merchantId: number }, address: string) =>
+      database.change((query) => openSession(query, { id: member.staffId, merchant_id: member.merchantId }, 'password', address)),
+
+    /** Writes a refused sign-in try to the history: the member's when the address is one, with the client's address. */
+    async refusedSignIn(merchantId: number, email: string, address: string) {
+      const row = await byEmail(merchantId, email);
+      await database.change((query) =>
+        recordAudit(query, { merchantId, staffId: row?.id ?? null, action: 'session.refused', subject: row === undefined ? UNKNOWN_MEMBER : `staff:${row.id}`, before: null, after: { address } }),
+      );
+    },
 
     /**
      * The member behind a sign-in cookie, with the hash of its CSRF token;
@@ -186,6 +231,7 @@ export function staffData(database: DataBase, rules: StaffRules) {
         .innerJoin('staff', 'staff.id', 'staff_session.staff_id')
         .select([
           'staff_session.id as session_id',
+          'staff_session.staff_id',
           'staff_session.csrf_hash',
           'staff_session.last_seen_at',
           'staff_session.expires_at',
@@ -201,7 +247,10 @@ export function staffData(database: DataBase, rules: StaffRules) {
         .executeTakeFirst();
       const now = Date.now();
       if (row === undefined || row.ended_at !== null || row.removed_at !== null) return { refused: REFUSED };
-      if (Date.parse(row.expires_at) <= now || Date.parse(row.last_seen_at) + rules.idleMinutes * 60_000 <= now) return { refused: REFUSED };
+      if (Date.parse(row.expires_at) <= now || Date.parse(row.last_seen_at) + rules.idleMinutes * 60_000 <= now) {
+        await endLapsed({ id: row.session_id, staff_id: row.staff_id, merchant_id: row.merchant_id, last_seen_at: row.last_seen_at, expires_at: row.expires_at });
+        return { refused: REFUSED };
+      }
       if (now - Date.parse(row.last_seen_at) >= TOUCH_EVERY_MS) {
         await database.query.updateTable('staff_session').set({ last_seen_at: new Date(now).toISOString() }).where('id', '=', row.session_id).execute();
       }
@@ -211,8 +260,27 @@ export function staffData(database: DataBase, rules: StaffRules) {
     /** Whether a request's CSRF token is its sign-in's. */
     csrfMatches: (csrfHash: string, token: string) => sameHash(csrfHash, tokenHash(token)),
 
-    async signOut(sessionId: number) {
-      await database.query.updateTable('staff_session').set({ ended_at: new Date().toISOString() }).where('id', '=', sessionId).where('ended_at', 'is', null).execute();
+    async signOut(staff: StaffPrincipal) {
+      await database.change(async (query) => {
+        const ended = await query.updateTable('staff_session').set({ ended_at: new Date().toISOString() }).where('id', '=', staff.sessionId).where('ended_at', 'is', null).executeTakeFirst();
+        if (ended.numUpdatedRows === 1n) {
+          await recordAudit(query, { merchantId: staff.merchantId, staffId: staff.staffId, action: 'session.sign-out', subject: `staff:${staff.staffId}`, before: null, after: { session: staff.sessionId } });
+        }
+      });
+    },
+
+    /** Ends, and writes to the history, every sign-in left idle too long or past its hours (the minute's sweep). */
+    async endLapsed() {
+      const now = Date.now();
+      const lapsed = await database.query
+        .selectFrom('staff_session')
+        .innerJoin('staff', 'staff.id', 'staff_session.staff_id')
+        .select(['staff_session.id', 'staff_session.staff_id', 'staff.merchant_id', 'staff_session.last_seen_at', 'staff_session.expires_at'])
+        .where('staff_session.ended_at', 'is', null)
+        // ISO times in UTC sort as they read.
+        .where((eb) => eb.or([eb('staff_session.last_seen_at', '<=', new Date(now - rules.idleMinutes * 60_000).toISOString()), eb('staff_session.expires_at', '<=', new Date(now).toISOString())]))
+        .execute();
+      for (const session of lapsed) await endLapsed(session);
     },
 
     /** The members of the staff, for the owner. */

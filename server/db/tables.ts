@@ -354,6 +354,17 @@ export interface AuditEventTable {
   after: string | null;
 }
 
+/** A preview's plan of an import, until it expires: applied once (`applied_at`, in ms), by its token's hash. */
+export interface ImportPlanTable {
+  token_hash: string;
+  merchant_id: number;
+  staff_id: number;
+  kind: string;
+  plan_hash: string;
+  expires_at: number;
+  applied_at: number | null;
+}
+
 export interface SchemaMigrationTable {
   version: number;
   name: string;
@@ -388,5 +399,6 @@ export interface Tables {
   staff_session: StaffSessionTable;
   staff_link: StaffLinkTable;
   audit_event: AuditEventTable;
+  import_plan: ImportPlanTable;
   schema_migration: SchemaMigrationTable;
 }

@@ -5,9 +5,10 @@ import { BYTE_ORDER_MARK, csvFile, parseCsv } from '../../shared/csv';
 import { signedInServer } from './boot';
 import { call } from './client';
 import { signedInStaff, type StaffClient } from './console';
-import { withStore } from './fixtures';
+import { HOUSE_BLEND, ORDER_FORM, STANDARD_DELIVERY, withStore } from './fixtures';
+import { sameDatabase, startTestServer } from '../testing';
 
-const { server } = signedInServer();
+const { server, demo } = signedInServer();
 let owner: StaffClient;
 /** A category of the demo shop that holds products (and no subcategories), and one that holds subcategories. */
 let leaf: number;
@@ -225,5 +226,149 @@ describe('the catalogue CSV export and import', () => {
     const answer = await preview('products', '');
     expect(answer.issues).toEqual([{ row: 1, column: '', why: 'The file is empty: its first row must name its columns' }]);
     expect((await sendFile('/import/products/apply?token=nope', 'id\n')).status).toBe(400);
+  });
+});
+
+describe('a file of a hostile shape', () => {
+  it('answers a 2 MB header of commas briefly, in little memory, while the server goes on answering others', async () => {
+    // The required columns, then two million empty ones.
+    const header = `id,category_id,name,price,stock${','.repeat(2 * 1024 * 1024)}`;
+    const baseline = process.memoryUsage().rss;
+    let peak = baseline;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, process.memoryUsage().rss);
+    }, 10);
+    let done = false;
+    const pending = sendFile('/import/products/preview', `${header}\n`).finally(() => {
+      done = true;
+    });
+    // Another request meanwhile, again and again until the preview is answered: the slowest is the stall.
+    let slowest = 0;
+    do {
+      const started = performance.now();
+      expect((await fetch(`${server.url}/healthz`)).status).toBe(200);
+      slowest = Math.max(slowest, performance.now() - started);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    } while (!done);
+    const reply = await pending;
+    clearInterval(sampler);
+    const size = JSON.stringify(reply.data).length;
+    expect.soft(size, 'the answer, in bytes').toBeLessThan(4 * 1024);
+    expect.soft(peak - baseline, 'the memory the preview took').toBeLessThan(150 * 1024 * 1024);
+    expect.soft(slowest, 'the slowest other request meanwhile, in ms').toBeLessThan(500);
+    expect(reply.status).toBe(200);
+    expect(reply.data.issues).toEqual([{ row: 1, column: '', why: 'The header has 2,097,157 columns; a products file has at most 100' }]);
+  });
+});
+
+describe('the token of a preview', () => {
+  const ALREADY = 'This preview was already imported, so nothing was imported again; preview the file again to import it once more';
+  const named = async (name: string) => (await snapshot()).products.filter((product) => product.name === name).length;
+  const fileOf = (name: string) => csvFile([['id', 'category_id', 'name', 'price', 'stock'], ['', String(leaf), name, '2.00', '4']]);
+
+  it('imports once: a second apply of the same preview is refused and creates nothing', async () => {
+    const file = fileOf('Once Only Tart');
+    const { token } = await preview('products', file);
+    const first = await sendFile(`/import/products/apply?token=${token}`, file);
+    expect([first.status, first.data]).toEqual([200, { create: 1, update: 0, unchanged: 0 }]);
+    const before = await snapshot();
+    const again = await sendFile(`/import/products/apply?token=${token}`, file);
+    expect([again.status, again.data.message]).toEqual([409, ALREADY]);
+    expect(await snapshot()).toEqual(before);
+    expect(await named('Once Only Tart')).toBe(1);
+  });
+
+  it('of two applies at once, one imports and the other is refused', async () => {
+    const file = fileOf('Raced Tart');
+    const { token } = await preview('products', file);
+    const replies = await Promise.all([1, 2].map(() => sendFile(`/import/products/apply?token=${token}`, file)));
+    expect(replies.map((reply) => reply.status).sort()).toEqual([200, 409]);
+    expect(replies.find((reply) => reply.status === 409)?.data.message).toBe(ALREADY);
+    expect(await named('Raced Tart')).toBe(1);
+  });
+
+  it('is known to every instance on the database, and used once through any of them', async () => {
+    const other = await startTestServer(sameDatabase(server));
+    try {
+      const file = fileOf('Shared Tart');
+      const { token } = await preview('products', file);
+      const atOther = await fetch(`${other.url}${CONSOLE_API}/import/products/apply?token=${token}`, {
+        method: 'POST',
+        headers: { Cookie: owner.cookie, [CSRF_HEADER]: owner.csrf, 'Content-Type': 'text/csv; charset=utf-8', Origin: other.url },
+        body: file,
+      });
+      expect(atOther.status).toBe(200);
+      expect((await sendFile(`/import/products/apply?token=${token}`, file)).status).toBe(409);
+      expect(await named('Shared Tart')).toBe(1);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('is refused when no preview gave it, and when it was given for the other kind of file', async () => {
+    const file = fileOf('Unknown Tart');
+    const unknown = await sendFile(`/import/products/apply?token=${'0'.repeat(64)}`, file);
+    expect([unknown.status, unknown.data.message]).toEqual([409, 'This preview is unknown or has expired, so nothing was imported; preview the file again']);
+    const { token } = await preview('categories', 'id,parent_id,name\n,,Unknown Shelf\n');
+    expect((await sendFile(`/import/products/apply?token=${token}`, file)).status).toBe(409);
+    expect(await named('Unknown Tart')).toBe(0);
+  });
+});
+
+describe('stock an import finds changed since its file was exported', () => {
+  const stockOf = async () =>
+    Number((await withStore(server.config.DATABASE_FILE, ({ database }) => database.query.selectFrom('product').select('stock').where('id', '=', HOUSE_BLEND).executeTakeFirstOrThrow())).stock);
+  /** The customer orders and pays these units through the app. */
+  const buy = async (quantity: number) => {
+    await call(server.url, 'PUT', '/api/v1/user/cart/add', { tokens: demo, form: { productId: HOUSE_BLEND, quantity } });
+    const placed = await call<{ orderId: string }>(server.url, 'POST', '/api/v1/user/order', { tokens: demo, form: { ...ORDER_FORM, shippingMethodId: STANDARD_DELIVERY } });
+    expect(placed.status, placed.text).toBe(200);
+    expect((await call(server.url, 'POST', '/ipay88/pay', { form: { orderId: placed.data.orderId } })).status).toBe(200);
+  };
+  /** The exported file with the house blend's row changed in these columns. */
+  const edited = (text: string, cells: Partial<Record<string, string>>) => {
+    const [header = [], ...rows] = records(text);
+    return csvFile([header, ...rows.map((row) => (row[0] === String(HOUSE_BLEND) ? row.map((cell, at) => cells[header[at] ?? ''] ?? cell) : row))]);
+  };
+  const apply = async (kind: 'products', file: string) => sendFile(`/import/${kind}/apply?token=${(await preview(kind, file)).token}`, file);
+
+  it('leaves alone the stock a file does not change, and refuses one it changes from a stock that moved since', async () => {
+    const stock = await stockOf();
+    const { text } = await exported('products');
+    expect(records(text)[0]).toContain('stock_at_export');
+    await buy(3);
+    expect(await stockOf()).toBe(stock - 3);
+
+    // The file as exported: nothing to change, and the units sold stay sold.
+    const unchanged = await preview('products', text);
+    expect([unchanged.issues, unchanged.counts.update]).toEqual([[], 0]);
+    expect(unchanged.rows.find((row) => row.id === HOUSE_BLEND)?.action).toBe('unchanged');
+    expect((await sendFile(`/import/products/apply?token=${unchanged.token}`, text)).status).toBe(200);
+    expect(await stockOf()).toBe(stock - 3);
+
+    // Another column of the row changes; its stock stays as the shop has it.
+    expect((await apply('products', edited(text, { name: 'House Blend, Renamed' }))).data).toMatchObject({ update: 1 });
+    expect(await stockOf()).toBe(stock - 3);
+
+    // A stock typed in the file while the shop's moved: named, and nothing imported.
+    const typed = edited(text, { stock: String(stock + 10) });
+    const conflict = await preview('products', typed);
+    const row = records(typed).findIndex((cells) => cells[0] === String(HOUSE_BLEND)) + 1;
+    expect(conflict.issues).toEqual([{ row, column: 'stock', why: `stock changed since the export: now ${stock - 3}` }]);
+    expect((await sendFile(`/import/products/apply?token=${conflict.token}`, typed)).status).toBe(422);
+    expect(await stockOf()).toBe(stock - 3);
+
+    // Typed on a file whose stock_at_export is the shop's stock: set.
+    const fresh = edited(text, { stock: String(stock + 10), stock_at_export: String(stock - 3) });
+    expect((await apply('products', fresh)).data).toMatchObject({ update: 1 });
+    expect(await stockOf()).toBe(stock + 10);
+  });
+
+  it('takes the stock of a file without stock_at_export (an older export, a count made by hand) as the stock to set', async () => {
+    const file = csvFile([['id', 'category_id', 'name', 'price', 'stock'], [String(HOUSE_BLEND), ...records((await exported('products')).text).find((cells) => cells[0] === String(HOUSE_BLEND))?.slice(1, 3) ?? [], '4.625', '31']]);
+    const planned = await preview('products', file);
+    expect(planned.rows.map((row) => [row.action, row.changes])).toEqual([['update', ['stock']]]);
+    expect((await sendFile(`/import/products/apply?token=${planned.token}`, file)).status).toBe(200);
+    expect(await stockOf()).toBe(31);
   });
 });

@@ -16,7 +16,9 @@ if (file === undefined) throw new Error('name the database file');
 // On PostgreSQL (the argument is the database's address, as test servers there give it) the mail goes to a folder of its own.
 const postgres = isPostgresUrl(file);
 const mailDir = postgres ? path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-second-')), 'mail') : path.join(path.dirname(file), 'mail');
-const app = await buildServer({ ...loadConfig({}), DATABASE_FILE: file, DATABASE_URL: postgres ? file : null, MAIL_DIR: mailDir, LOG_LEVEL: 'silent', AUTH_RATE_LIMIT: 10_000, AUTH_CLIENT_RATE_LIMIT: 10_000 });
+const defaults = loadConfig({});
+// The tests' many connections all come from loopback, as to the test servers.
+const app = await buildServer({ ...defaults, DATABASE_FILE: file, DATABASE_URL: postgres ? file : null, MAIL_DIR: mailDir, LOG_LEVEL: 'silent', AUTH_RATE_LIMIT: 10_000, AUTH_CLIENT_RATE_LIMIT: 10_000, MAX_CONNECTIONS_PER_ADDRESS: defaults.MAX_CONNECTIONS });
 const address = await app.listen({ host: '127.0.0.1', port: 0 });
 console.log(address);
 process.stdin.resume();

@@ -155,7 +155,7 @@ describe('the history', () => {
     await staff.call('POST', '/customers', { name: 'Filtered Member', email: 'filtered@staff-page.example', mobileNumber: '0123456789', companyName: '' });
     const all = await rows({});
     expect(all.total).toBeGreaterThan(3);
-    expect((await rows({ member: 'STAFF-AGAIN@' })).rows.map((row) => row.action)).toEqual(['customer.create']);
+    expect((await rows({ member: 'STAFF-AGAIN@' })).rows.map((row) => row.action)).toEqual(['customer.create', 'session.sign-in', 'staff.password']);
     expect(new Set((await rows({ action: 'staff' })).rows.map((row) => row.action.split('.')[0]))).toEqual(new Set(['staff']));
     expect((await rows({ action: 'staff.role' })).rows.every((row) => row.action === 'staff.role')).toBe(true);
     expect((await rows({ action: 'sta' })).total).toBe(0);

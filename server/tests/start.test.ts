@@ -101,8 +101,8 @@ describe('the start lines', () => {
     expect(staff('add', 'clerk@shop.example').stderr).toContain('clerk@shop.example is already a member of the staff');
     expect(staff('add', 'boss@shop.example', '--role', 'king').stderr).toContain('--role must be one of owner, staff');
     await withStore(path.join(dir, 'staff.db'), async (store) => {
-      await store.staff.followLink(link?.[1] ?? '', 'a-hash');
-      await expect(store.staff.followLink(link?.[1] ?? '', 'another-hash')).rejects.toThrow('This link has been used or has expired');
+      await store.staff.followLink(link?.[1] ?? '', 'a-hash', '127.0.0.1');
+      await expect(store.staff.followLink(link?.[1] ?? '', 'another-hash', '127.0.0.1')).rejects.toThrow('This link has been used or has expired');
     });
     expect(staff('list').stdout).toMatch(/^clerk@shop\.example\tstaff\tactive$/m);
   }, 30_000);

@@ -1,9 +1,10 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import {
   CATEGORY_COLUMNS,
   PRODUCT_COLUMNS,
   REQUIRED_COLUMNS,
   categoryCells,
+  listedIssues,
   planCategories,
   planProducts,
   productCells,
@@ -22,15 +23,23 @@ import { lockCatalogue } from './catalogue';
 import type { DataBase, Query } from '../engine';
 import { PRODUCT_ROW_COLUMNS, productColumnsOf, productValuesOf, type ProductRow } from '../productColumns';
 import { ClientError } from '../../errors';
+import { tokenHash } from '../../secrets';
 
 /** Rows an export reads at a time, and ids a lookup names at a time. */
 const BATCH = 500;
+
+/** How long a preview's token can be applied. */
+export const IMPORT_PLAN_TTL_MS = 24 * 60 * 60 * 1000;
+
+const UNKNOWN_PLAN = 'This preview is unknown or has expired, so nothing was imported; preview the file again';
+const APPLIED_PLAN = 'This preview was already imported, so nothing was imported again; preview the file again to import it once more';
+const STALE_PLAN = 'The catalogue has changed since the preview, so nothing was imported; preview the file again';
 
 export interface ImportPreview {
   rows: PlannedRow[];
   issues: ImportIssue[];
   counts: { create: number; update: number; unchanged: number };
-  /** Names this plan: the apply must send it back, and is refused when the plan it would make differs. */
+  /** Names this preview's plan, kept on the server: the apply must send it back, once, and is refused when the plan it would make differs. */
   token: string;
 }
 
@@ -54,8 +63,8 @@ const countsOf = (rows: PlannedRow[]) => ({
   unchanged: rows.filter((row) => row.action === 'unchanged').length,
 });
 
-/** The plan's name: what each row would do, with the records it would change as they are now. */
-const tokenOf = ({ kind, plan }: Plan) => createHash('sha256').update(JSON.stringify({ kind, rows: plan.rows, creates: plan.creates, updates: plan.updates })).digest('hex');
+/** The plan's digest: what each row would do, with the records it would change as they are now. */
+const planHash = ({ kind, plan }: Plan) => createHash('sha256').update(JSON.stringify({ kind, rows: plan.rows, creates: plan.creates, updates: plan.updates })).digest('hex');
 
 /**
  * The catalogue's CSV export and import. The export reads a batch of rows at
@@ -123,7 +132,11 @@ export function catalogueCsvConsole(database: DataBase) {
     }
     for (const { id, before, after } of plan.updates) {
       const moved = before.categoryId === after.categoryId ? {} : { position: position(after.categoryId) };
-      await q.updateTable('product').set({ ...values(after), ...moved }).where('id', '=', id).where('merchant_id', '=', merchantId).execute();
+      const { stock, ...others } = { ...values(after), ...moved };
+      const row = q.updateTable('product').where('id', '=', id).where('merchant_id', '=', merchantId);
+      // A stock the file leaves is not written, and one it sets only over the stock it was planned from: orders take stock without the catalogue's lock.
+      if (stock === before.stock) await row.set(others).execute();
+      else if ((await row.set({ ...others, stock }).where('stock', '=', before.stock).executeTakeFirst()).numUpdatedRows !== 1n) throw new ClientError(409, STALE_PLAN);
     }
   }
 
@@ -166,21 +179,48 @@ export function catalogueCsvConsole(database: DataBase) {
       }
     },
 
-    /** What the file would do, and every problem with it; writes nothing. */
-    async preview(merchantId: number, kind: CatalogueFile, text: string, pictureKnown: (name: string) => boolean): Promise<ImportPreview> {
+    /**
+     * What the file would do, and every problem with it; writes nothing of
+     * the catalogue. The plan is kept, as its digest, under a new token that
+     * the apply spends, so that one preview imports once.
+     */
+    async preview(merchantId: number, staffId: number, kind: CatalogueFile, text: string, pictureKnown: (name: string) => boolean): Promise<ImportPreview> {
       const planned = await planOf(query, merchantId, kind, text, pictureKnown);
       const { rows, issues } = planned.plan;
-      return { rows, issues, counts: countsOf(rows), token: tokenOf(planned) };
+      const token = randomBytes(32).toString('hex');
+      await database.change(async (q) => {
+        const now = Date.now();
+        await q.deleteFrom('import_plan').where('expires_at', '<=', now).execute();
+        await q
+          .insertInto('import_plan')
+          .values({ token_hash: tokenHash(token), merchant_id: merchantId, staff_id: staffId, kind, plan_hash: planHash(planned), expires_at: now + IMPORT_PLAN_TTL_MS, applied_at: null })
+          .execute();
+      });
+      return { rows, issues: listedIssues(issues), counts: countsOf(rows), token };
     },
 
     /**
      * Plans the file again inside one change and writes all of it, with one
-     * entry in the history; refused (and nothing written) when a row has a
-     * problem, or when the plan differs from the preview's (the catalogue changed meanwhile).
+     * entry in the history, spending the preview's token in the same change;
+     * refused (and nothing written) when the token is unknown, expired or
+     * spent, when a row has a problem, or when the plan differs from the
+     * preview's (the catalogue changed meanwhile).
      */
     apply(merchantId: number, staffId: number, kind: CatalogueFile, text: string, token: string, pictureKnown: (name: string) => boolean) {
       return database.change(async (q) => {
         await lockCatalogue(q, merchantId);
+        const now = Date.now();
+        const kept = await q
+          .selectFrom('import_plan')
+          .select(['plan_hash', 'applied_at'])
+          .where('token_hash', '=', tokenHash(token))
+          .where('merchant_id', '=', merchantId)
+          .where('staff_id', '=', staffId)
+          .where('kind', '=', kind)
+          .where('expires_at', '>', now)
+          .executeTakeFirst();
+        if (kept === undefined) throw new ClientError(409, UNKNOWN_PLAN);
+        if (kept.applied_at !== null) throw new ClientError(409, APPLIED_PLAN);
         const planned = await planOf(q, merchantId, kind, text, pictureKnown);
         const { issues, rows } = planned.plan;
         const [first] = issues;
@@ -188,7 +228,10 @@ export function catalogueCsvConsole(database: DataBase) {
           const more = issues.length > 1 ? ` (and ${issues.length - 1} more)` : '';
           throw new ClientError(422, `Nothing was imported: row ${first.row}${first.column === '' ? '' : `, ${first.column}`}: ${first.why}${more}`);
         }
-        if (tokenOf(planned) !== token) throw new ClientError(409, 'The catalogue has changed since the preview, so nothing was imported; preview the file again');
+        if (planHash(planned) !== kept.plan_hash) throw new ClientError(409, STALE_PLAN);
+        // Spent only while unspent: of two applies that both read it unspent, one writes.
+        const spent = await q.updateTable('import_plan').set({ applied_at: now }).where('token_hash', '=', tokenHash(token)).where('applied_at', 'is', null).executeTakeFirst();
+        if (spent.numUpdatedRows !== 1n) throw new ClientError(409, APPLIED_PLAN);
         if (planned.kind === 'products') await writeProducts(q, merchantId, planned.plan);
         else await writeCategories(q, merchantId, planned.plan);
         const counts = countsOf(rows);

@@ -54,7 +54,8 @@ export const consoleAuthRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (ap
     },
     async (request, reply) => {
       const { email, password } = request.body;
-      const member = await store.staff.passwordOf(await merchantId(), email);
+      const shop = await merchantId();
+      const member = await store.staff.passwordOf(shop, email);
       const matches = await passwordWork.run(async () => {
         if (member === null) {
           await spendPasswordCheck(password);
@@ -62,8 +63,11 @@ export const consoleAuthRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (ap
         }
         return verifyPassword(password, member.hash);
       });
-      if (member === null || !matches) throw new ClientError(401, WRONG);
-      const { token } = await store.staff.signIn(member.staffId);
+      if (member === null || !matches) {
+        await store.staff.refusedSignIn(shop, email, request.ip);
+        throw new ClientError(401, WRONG);
+      }
+      const { token } = await store.staff.signIn({ staffId: member.staffId, merchantId: shop }, request.ip);
       setConsoleCookie(reply, token, secureCookies(deps));
       return { staff: member.staff, csrf: csrfTokenOf(token) };
     },
@@ -87,7 +91,7 @@ export const consoleAuthRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (ap
     },
     async (request, reply) => {
       const hash = await passwordWork.run(() => hashPassword(request.body.password));
-      const { staff, token } = await store.staff.followLink(request.body.token, hash);
+      const { staff, token } = await store.staff.followLink(request.body.token, hash, request.ip);
       setConsoleCookie(reply, token, secureCookies(deps));
       return { staff, csrf: csrfTokenOf(token) };
     },
@@ -106,7 +110,7 @@ export const consoleSessionRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async 
   });
 
   app.post(`${CONSOLE_API}/sign-out`, { schema: { description: 'Ends this console sign-in.', response: { 200: messageAnswer } } }, async (request, reply) => {
-    await store.staff.signOut(staffOf(request).sessionId);
+    await store.staff.signOut(staffOf(request));
     clearConsoleCookie(reply, secureCookies(deps));
     return { message: 'Signed out' };
   });

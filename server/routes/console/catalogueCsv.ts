@@ -43,9 +43,12 @@ export const catalogueCsvRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (a
       `${CONSOLE_API}/import/${kind}/preview`,
       {
         bodyLimit: IMPORT_MAX_BYTES,
-        schema: { description: `What each row of a ${NAMES[kind]} file would do, and every problem by row and column; writes nothing.`, body: csvBody, response: { 200: importPreview } },
+        schema: { description: `What each row of a ${NAMES[kind]} file would do, and its problems by row and column; writes nothing of the catalogue, and keeps the plan under a token for one apply.`, body: csvBody, response: { 200: importPreview } },
       },
-      async (request) => data.preview(staffOf(request).merchantId, kind, request.body, pictureKnown),
+      async (request) => {
+        const { merchantId, staffId } = staffOf(request);
+        return data.preview(merchantId, staffId, kind, request.body, pictureKnown);
+      },
     );
 
     app.post(
@@ -53,7 +56,7 @@ export const catalogueCsvRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (a
       {
         bodyLimit: IMPORT_MAX_BYTES,
         schema: {
-          description: `Imports a ${NAMES[kind]} file: every row in one change, or none (422 when a row has a problem, 409 when the catalogue changed since the preview).`,
+          description: `Imports a ${NAMES[kind]} file once per preview: every row in one change, or none (422 when a row has a problem, 409 when the preview's token is unknown, expired or already used, or the catalogue changed since the preview).`,
           body: csvBody,
           querystring: applyQuery,
           response: { 200: importApplied },

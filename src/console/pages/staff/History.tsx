@@ -8,7 +8,7 @@ import { DataTable, type Column, type TableQuery } from '../../ui/DataTable';
 import { Field } from '../../ui/Field';
 import { PageHeader } from '../../ui/Notice';
 import { shownTime } from '../customers/records';
-import { changesOf, subjectPath } from './changes';
+import { changesOf, memberOf, subjectPath } from './changes';
 import styles from './Staff.module.css';
 import customerStyles from '../customers/Customers.module.css';
 
@@ -42,7 +42,7 @@ type Filters = Record<Filter, string>;
 
 const FILTER_ROWS = {
   member: { label: 'Member', type: 'search', hint: 'Part of their e-mail or name' },
-  action: { label: 'Action', type: 'search', hint: 'customer, or customer.disable' },
+  action: { label: 'Action', type: 'search', hint: 'customer, session, or customer.disable' },
   subject: { label: 'Record', type: 'search', hint: 'customer:12, staff:3' },
   from: { label: 'From', type: 'date', hint: 'Day, in UTC' },
   to: { label: 'To', type: 'date', hint: 'Day, in UTC' },
@@ -56,7 +56,7 @@ const open = (event: MouseEvent, path: string) => {
 
 const COLUMNS: Column<Entry>[] = [
   { label: 'When', sort: 'at', cell: (row) => shownTime(row.at) },
-  { label: 'Member', sort: 'member', cell: (row) => <span class={styles.wrap}>{row.staffEmail ?? 'the command line'}</span> },
+  { label: 'Member', sort: 'member', cell: (row) => <span class={styles.wrap}>{memberOf(row.action, row.staffEmail)}</span> },
   {
     label: 'Action',
     sort: 'action',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { changesOf, subjectPath } from './changes';
+import { changesOf, memberOf, subjectPath } from './changes';
 
 describe('changesOf', () => {
   it.each([
@@ -27,5 +27,16 @@ describe('subjectPath', () => {
     ['', null],
   ])('%s → %s', (subject, path) => {
     expect(subjectPath(subject)).toBe(path);
+  });
+});
+
+describe('memberOf', () => {
+  it.each([
+    ['a member\'s change', 'customer.disable', 'owner@shop.example', 'owner@shop.example'],
+    ['a member\'s sign-in', 'session.sign-in', 'owner@shop.example', 'owner@shop.example'],
+    ['a change of the command line', 'staff.add', null, 'the command line'],
+    ['a refused sign-in at an unknown address', 'session.refused', null, 'no member'],
+  ])('%s', (_name, action, email, shown) => {
+    expect(memberOf(action, email)).toBe(shown);
   });
 });

@@ -41,3 +41,12 @@ export function subjectPath(subject: string): string | null {
   const [, kind, id] = match;
   return kind === 'customer' ? `/customers/${id}` : `/orders/${id}`;
 }
+
+/**
+ * Who an entry names: the member, else the command line, except for a refused
+ * console sign-in at an address no member has, which no one made.
+ */
+export function memberOf(action: string, staffEmail: string | null): string {
+  if (staffEmail !== null) return staffEmail;
+  return action.startsWith('session.') ? 'no member' : 'the command line';
+}

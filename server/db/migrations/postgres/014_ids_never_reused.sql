@@ -1,0 +1,3 @@
+-- Ids are never given twice. SQLite's migration 014 adds AUTOINCREMENT to
+-- every table with an id; PostgreSQL's identities are sequences, which never
+-- give a value twice already, so nothing changes here.
