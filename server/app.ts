@@ -14,6 +14,7 @@ import { hashSeedPasswords, insertSeed, isSeeded } from './db/seed';
 import { databaseRateLimitStore } from './rateLimitStore';
 import { healthRoutes } from './routes/health';
 import { startMailSender } from './mail';
+import { serverMetrics } from './metrics';
 import { listenOrigin, listeningPort } from './origin';
 import { registerAnswers } from './plugins/answers';
 import { needsSignIn, requireCustomer, SIGN_IN_SCHEMES } from './plugins/auth';
@@ -306,6 +307,10 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   const readiness = readinessOf(store, config.INSTANCE_NAME);
   app.decorate('readiness', readiness);
   const storageRefused = () => readiness.storageRefused();
+  // Off unless METRICS_PORT is set: then measured from the first hook on, and served on a listener of its own.
+  const metrics = config.METRICS_PORT === 0 ? null : serverMetrics({ store, passwordWork });
+  metrics?.measure(app);
+  metrics?.serve(app, config.METRICS_HOST, config.METRICS_PORT);
   await app.register(requestIdPlugin);
   await app.register(errorsPlugin, { storageRefused });
   await app.register(publicHostPlugin, { origin: config.PUBLIC_ORIGIN });
@@ -334,7 +339,11 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     await open.register(healthRoutes, { ...deps, readiness });
   });
 
-  if (config.WEB_ORIGIN !== null) await serveWebPages(app, config, { store, publicOrigin, passwordWork, mail, storageRefused }, newInstance(config, fastifyOptions));
+  if (config.WEB_ORIGIN !== null) {
+    const web = newInstance(config, fastifyOptions);
+    metrics?.measure(web);
+    await serveWebPages(app, config, { store, publicOrigin, passwordWork, mail, storageRefused }, web);
+  }
 
   await app.register(consoleRoutes, deps);
 

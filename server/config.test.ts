@@ -35,6 +35,8 @@ describe('settings', () => {
       RESET_MAILS_PER_HOUR: 5,
       LOG_LEVEL: 'info',
       SLOW_REQUEST_MS: 1000,
+      METRICS_PORT: 0,
+      METRICS_HOST: '127.0.0.1',
       TLS_CERT_FILE: null,
       TLS_KEY_FILE: null,
       REQUEST_TIMEOUT_SECONDS: 30,
@@ -136,6 +138,9 @@ describe('settings', () => {
     [{ MAIL_CLAIM_SECONDS: '0' }, 'MAIL_CLAIM_SECONDS must be a whole number from 1 to 3600'],
     [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY holds "10.0.0.0/33"'],
     [{ DRAIN_MS: '5000', SHUTDOWN_TIMEOUT_MS: '5000' }, 'SHUTDOWN_TIMEOUT_MS (5000) must be above DRAIN_MS (5000)'],
+    [{ METRICS_PORT: '8080' }, 'METRICS_PORT must differ from PORT'],
+    [{ PORT: '9000', METRICS_PORT: '9000' }, 'METRICS_PORT must differ from PORT'],
+    [{ WEB_ORIGIN: 'http://127.0.0.1:9001', METRICS_PORT: '9001' }, 'METRICS_PORT must differ from WEB_PORT'],
   ])('refuse %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

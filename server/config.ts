@@ -9,7 +9,9 @@ import type { PostgresSettings } from './db/engine';
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface ServerConfig {
+  /** The port to listen on; 0: any free port. */
   PORT: number;
+  /** The address to listen on: 0.0.0.0 for every address. */
   HOST: string;
   /** The SQLite file; created, migrated and seeded on first start. */
   DATABASE_FILE: string;
@@ -41,9 +43,11 @@ export interface ServerConfig {
   PICTURE_MAX_BYTES: number;
   /** The built app, served at "/". */
   APP_DIR: string;
+  /** What a new database is seeded with. */
   SEED_FILE: string;
   /** Attempts at sign-in, forgot-password and password change per client and address within the window. */
   AUTH_RATE_LIMIT: number;
+  /** The window of the limits above and below, in seconds. */
   AUTH_RATE_WINDOW_SECONDS: number;
   /** Attempts at sign-in and forgot-password per client within the window, whatever the address. */
   AUTH_CLIENT_RATE_LIMIT: number;
@@ -53,9 +57,14 @@ export interface ServerConfig {
   PASSWORD_QUEUE_LIMIT: number;
   /** Reset mails one customer may be sent within an hour, counted in the database whoever asks. */
   RESET_MAILS_PER_HOUR: number;
+  /** fatal, error, warn, info, debug, trace or silent. */
   LOG_LEVEL: string;
   /** Answers that take this long or longer are logged as warnings; the others only at the debug level. */
   SLOW_REQUEST_MS: number;
+  /** The port of the Prometheus metrics (GET /metrics), a listener apart from the public one; 0: no metrics. */
+  METRICS_PORT: number;
+  /** The address the metrics listen on: loopback unless a scraper elsewhere must reach them. */
+  METRICS_HOST: string;
   /** PEM certificate and key: with both, the server speaks HTTP/2 over TLS (and HTTP/1.1 to clients without HTTP/2). */
   TLS_CERT_FILE: string | null;
   TLS_KEY_FILE: string | null;
@@ -203,7 +212,7 @@ function tlsFiles(env: Env): Pick<ServerConfig, 'TLS_CERT_FILE' | 'TLS_KEY_FILE'
 export function loadConfig(env: Env = process.env): ServerConfig {
   const logLevel = text(env, 'LOG_LEVEL', 'info');
   if (!LOG_LEVELS.includes(logLevel)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
-  return {
+  return refuseSharedMetricsPort({
     PORT: wholeNumber(env, 'PORT', 8080, 0, 65535),
     HOST: text(env, 'HOST', '127.0.0.1'),
     ...database(env),
@@ -229,6 +238,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     RESET_MAILS_PER_HOUR: wholeNumber(env, 'RESET_MAILS_PER_HOUR', 5, 1, 1000),
     LOG_LEVEL: logLevel,
     SLOW_REQUEST_MS: wholeNumber(env, 'SLOW_REQUEST_MS', 1000, 1, 600_000),
+    ...metrics(env),
     ...tlsFiles(env),
     ...connectionLimits(env),
     PAYMENT_TIMEOUT_MINUTES: wholeNumber(env, 'PAYMENT_TIMEOUT_MINUTES', 30, 1, 7 * 24 * 60),
@@ -249,7 +259,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     MAIL_RETRY_SECONDS: wholeNumber(env, 'MAIL_RETRY_SECONDS', 30, 1, 3600),
     ...stopping(env),
     MAIL_CLAIM_SECONDS: wholeNumber(env, 'MAIL_CLAIM_SECONDS', 60, 1, 3600),
-  };
+  });
 }
 
 /** The PostgreSQL connection settings of an instance, or of a tool with a pool of `poolSize`. */
@@ -340,6 +350,18 @@ function connectionLimits(env: Env): ConnectionLimits {
     MAX_CONNECTIONS: connections,
     MAX_CONNECTIONS_PER_ADDRESS: perAddress,
   };
+}
+
+function metrics(env: Env): Pick<ServerConfig, 'METRICS_PORT' | 'METRICS_HOST'> {
+  return { METRICS_PORT: wholeNumber(env, 'METRICS_PORT', 0, 0, 65535), METRICS_HOST: text(env, 'METRICS_HOST', '127.0.0.1') };
+}
+
+/** The metrics tell the traffic and the backlog: never on a port the public reaches. */
+function refuseSharedMetricsPort(config: ServerConfig): ServerConfig {
+  for (const other of ['PORT', 'WEB_PORT'] as const) {
+    if (config.METRICS_PORT !== 0 && config[other] === config.METRICS_PORT) throw new Error(`METRICS_PORT must differ from ${other}: the metrics have a listener of their own`);
+  }
+  return config;
 }
 
 function webOrigin(env: Env): Pick<ServerConfig, 'WEB_ORIGIN' | 'WEB_PORT'> {

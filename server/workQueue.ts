@@ -10,6 +10,8 @@ export class ServerBusyError extends Error {
 export interface WorkQueue {
   /** Runs `task` when one of the places is free; refuses at once when `capacity` tasks already wait. */
   run<T>(task: () => Promise<T>): Promise<T>;
+  /** Tasks refused since the start because the queue was full. */
+  readonly refusals: number;
 }
 
 /**
@@ -21,6 +23,7 @@ export function workQueue(concurrency: number, capacity: number): WorkQueue {
   let running = 0;
   const waiting: (() => void)[] = [];
   let averageMs = 200;
+  let refusals = 0;
 
   const next = () => {
     running -= 1;
@@ -28,9 +31,13 @@ export function workQueue(concurrency: number, capacity: number): WorkQueue {
   };
 
   return {
+    get refusals() {
+      return refusals;
+    },
     async run<T>(task: () => Promise<T>): Promise<T> {
       if (running >= concurrency) {
         if (waiting.length >= capacity) {
+          refusals += 1;
           const seconds = Math.ceil(((waiting.length + running) * averageMs) / concurrency / 1000);
           throw new ServerBusyError(Math.min(60, Math.max(1, seconds)));
         }

@@ -10,3 +10,6 @@ export const StorageKeys = {
 
 /** What the web storage puts in front of each key, so that the app's keys never meet another page's. */
 export const STORAGE_PREFIX = 'quorvel:';
+
+/** Where the licences of the third-party software the app, the console and the server run with are served (`npm run notices` writes them). */
+export const THIRD_PARTY_NOTICES_PATH = '/THIRD_PARTY_NOTICES.txt';

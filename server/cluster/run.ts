@@ -11,8 +11,9 @@
  * losing no acknowledged change while the others keep serving, its mail sent
  * by another once its claim's lease ends, once, and the balancer's own answer
  * when no instance is left, in the app's error shape. Each instance sends its
- * mail to an SMTP sink of its own. Prints both sets of
- * figures; exits 1 on any failure.
+ * mail to an SMTP sink of its own. Each instance's metrics are read after
+ * the load and printed, one line each. Prints both sets of figures; exits 1
+ * on any failure.
  */
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import fs from 'node:fs';
@@ -73,6 +74,7 @@ interface Instance {
   env: Record<string, string>;
   child: ChildProcessWithoutNullStreams;
   url: string;
+  metricsUrl: string;
 }
 
 const failures: string[] = [];
@@ -81,16 +83,28 @@ const check = (ok: boolean, failure: string) => {
 };
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** An instance on its own port, which it keeps across a restart, so that the balancer finds it again. */
-function startInstance(name: string, port: number, env: Record<string, string>): Promise<Instance> {
+/** An instance on its own port, which it keeps across a restart, so that the balancer finds it again; its metrics on another. */
+async function startInstance(name: string, port: number, env: Record<string, string>): Promise<Instance> {
+  const metricsPort = await freePort();
+  const metricsUrl = `http://127.0.0.1:${metricsPort}/metrics`;
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'instance.ts')], {
     cwd: PROJECT_ROOT,
-    env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: String(port), INSTANCE_NAME: name, DRAIN_MS: String(DRAIN_MS), LOG_LEVEL: 'silent' },
+    env: {
+      ...process.env,
+      ...env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      INSTANCE_NAME: name,
+      DRAIN_MS: String(DRAIN_MS),
+      LOG_LEVEL: 'silent',
+      METRICS_PORT: String(metricsPort),
+      METRICS_HOST: '127.0.0.1',
+    },
     stdio: ['pipe', 'pipe', 'pipe'],
   });
   child.stderr.on('data', (chunk: Buffer) => process.stderr.write(`[${name}] ${chunk.toString()}`));
   return new Promise((resolve, reject) => {
-    child.stdout.once('data', (chunk: Buffer) => resolve({ name, port, env, child, url: chunk.toString().trim() }));
+    child.stdout.once('data', (chunk: Buffer) => resolve({ name, port, env, child, url: chunk.toString().trim(), metricsUrl }));
     child.once('exit', (code) => reject(new Error(`instance ${name} ended with ${code} before it listened`)));
   });
 }
@@ -178,6 +192,46 @@ async function startHaproxy(dir: string, instances: Instance[]) {
   throw new Error(`HAProxy did not answer: ${output.trim()}`);
 }
 
+/** The samples of a metrics text whose name is `name`, whatever their labels. */
+function samples(text: string, name: string): number[] {
+  return text
+    .split('\n')
+    .filter((line) => line.startsWith(`${name} `) || line.startsWith(`${name}{`))
+    .map((line) => Number(line.slice(line.lastIndexOf(' ') + 1)));
+}
+
+/** The series an operator watches, each with its instance's value; a missing one fails the run. */
+const WATCHED = {
+  requests: 'quorvel_http_request_duration_seconds_count',
+  'event loop p99 s': 'nodejs_eventloop_lag_p99_seconds',
+  'pool max': 'quorvel_db_pool_max',
+  'pool open': 'quorvel_db_pool_open',
+  'pool busy': 'quorvel_db_pool_busy',
+  'pool waiting': 'quorvel_db_pool_waiting',
+  'outbox backlog': 'quorvel_outbox_backlog',
+  'oldest unsent s': 'quorvel_outbox_oldest_unsent_age_seconds',
+  'rate-limit refusals': 'quorvel_rate_limit_refusals_total',
+  'password queue refusals': 'quorvel_password_queue_refusals_total',
+};
+
+/** Reads an instance's metrics: one line of what they say, and what is missing or wrong. */
+async function readMetrics(instance: Instance): Promise<{ line: string; problems: string[] }> {
+  const reply = await fetch(instance.metricsUrl);
+  const text = await reply.text();
+  const problems = reply.status === 200 ? [] : [`${instance.name}'s metrics answered ${reply.status}`];
+  const parts: string[] = [];
+  for (const [label, name] of Object.entries(WATCHED)) {
+    const values = samples(text, name);
+    // The refusal counters have a sample only once something was refused.
+    if (values.length === 0 && name !== WATCHED['rate-limit refusals']) problems.push(`${instance.name}'s metrics lack ${name}`);
+    const total = values.reduce((sum, value) => sum + value, 0);
+    parts.push(`${label} ${Number.isInteger(total) ? total : total.toFixed(4)}`);
+  }
+  if ((samples(text, WATCHED.requests).reduce((sum, value) => sum + value, 0)) === 0) problems.push(`${instance.name} counted no requests`);
+  if (text.includes('/api/v1/user/cart/add?')) problems.push(`${instance.name}'s metrics name a request's address, not its route`);
+  return { line: `${instance.name}: ${parts.join(', ')}`, problems };
+}
+
 const outcomeLine = (label: string, outcome: LoadOutcome) =>
   `| ${label} | ${outcome.requestsPerSecond.toFixed(0)} | ${outcome.p50} / ${outcome.p99} ms | ${outcome.errors} |`;
 
@@ -240,6 +294,14 @@ try {
   endpointRuns.push([`${INSTANCES} instances, HAProxy`, await measureEndpoints(front, database, customers)]);
   for (const [label, figures] of endpointRuns) {
     for (const [endpoint, figure] of Object.entries(figures)) check(figure.errors === 0, `${label}, ${endpoint}: ${figure.errors} errors`);
+  }
+
+  // Each instance's own metrics after the load: its share of the requests, its pool, its outbox.
+  console.log('Metrics of each instance after the load:');
+  for (const instance of instances) {
+    const { line, problems } = await readMetrics(instance);
+    console.log(`  ${line}`);
+    failures.push(...problems);
   }
 
   // The balancer names every request, and the instance answers with that name.

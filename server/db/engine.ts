@@ -58,7 +58,20 @@ export interface DataBase {
   reader<R>(compiled: CompiledQuery<R>): (parameters: unknown[]) => Promise<R[]>;
   /** Rows a select claims for this instance alone: PostgreSQL skips rows another instance holds. */
   claimed<O, DB, TB extends keyof DB>(select: SelectQueryBuilder<DB, TB, O>): SelectQueryBuilder<DB, TB, O>;
+  /** The connections now, for the metrics: SQLite has its one. */
+  poolUse(): PoolUse;
   close(): Promise<void>;
+}
+
+export interface PoolUse {
+  /** Connections the pool may open at most. */
+  max: number;
+  /** Connections open now, busy or idle. */
+  open: number;
+  /** Connections running a query or a transaction. */
+  busy: number;
+  /** Callers waiting for a connection. */
+  waiting: number;
 }
 
 /** The advisory lock spaces of PostgreSQL: (space, id) pairs, apart from the single-key migration lock. */
@@ -100,6 +113,8 @@ function cachingStatements(raw: Database.Database): SqliteDatabase {
 /** A database of SQLite through an open better-sqlite3 connection, which this then owns. */
 export function sqliteDatabase(raw: Database.Database): DataBase {
   const base = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachingStatements(raw) }) });
+  // Changes asked for and not yet holding the connection.
+  let waiting = 0;
   return {
     engine: 'sqlite',
     get query() {
@@ -109,7 +124,9 @@ export function sqliteDatabase(raw: Database.Database): DataBase {
     change: (work, options = {}) => {
       const current = running.getStore();
       if (current !== undefined) return work(current);
+      waiting += 1;
       return base.connection().execute(async (connection) => {
+        waiting -= 1;
         if (options.durable === true) raw.pragma('synchronous = FULL');
         try {
           await sql`BEGIN IMMEDIATE`.execute(connection);
@@ -138,6 +155,7 @@ export function sqliteDatabase(raw: Database.Database): DataBase {
       };
     },
     claimed: (select) => select,
+    poolUse: () => ({ max: 1, open: 1, busy: raw.inTransaction ? 1 : 0, waiting }),
     close: () => base.destroy(),
   };
 }
@@ -186,7 +204,8 @@ export function postgresPool(url: string, settings: PostgresSettings): pg.Pool {
 }
 
 export function postgresDatabase(url: string, settings: PostgresSettings): DataBase {
-  const base = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: postgresPool(url, settings) }) });
+  const pool = postgresPool(url, settings);
+  const base = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   // The lock is the transaction's: it ends with the commit or the rollback, and taking it twice in one transaction does not wait.
   const lock = async (query: Query, options: ChangeOptions) => {
     if (options.customer !== undefined) await sql`SELECT pg_advisory_xact_lock(${CUSTOMER_LOCK_SPACE}, ${options.customer})`.execute(query);
@@ -211,6 +230,7 @@ export function postgresDatabase(url: string, settings: PostgresSettings): DataB
     inChange: () => running.getStore() !== undefined,
     reader: <R>(compiled: CompiledQuery<R>) => async (parameters: unknown[]) => (await (running.getStore() ?? base).executeQuery(withParameters(compiled, parameters))).rows,
     claimed: (select) => select.forUpdate().skipLocked(),
+    poolUse: () => ({ max: settings.poolSize, open: pool.totalCount, busy: pool.totalCount - pool.idleCount, waiting: pool.waitingCount }),
     close: () => base.destroy(),
   };
 }

@@ -101,6 +101,17 @@ export function outboxData(database: DataBase) {
       return row?.at ?? null;
     },
 
+    /** The mails still to be sent (not sent, not given up), and when the oldest of them was written; null when none waits. */
+    async backlog(): Promise<{ count: number; oldestCreatedAt: string | null }> {
+      const row = await database.query
+        .selectFrom('outbox')
+        .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.min('created_at').as('oldest')])
+        .where('sent_at', 'is', null)
+        .where('failed_at', 'is', null)
+        .executeTakeFirst();
+      return { count: Number(row?.count ?? 0), oldestCreatedAt: row?.oldest ?? null };
+    },
+
     /** Removes mail sent or given up before `before`. */
     async purge(before: string) {
       const result = await database.query

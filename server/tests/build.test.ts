@@ -88,4 +88,13 @@ describe('the production build', () => {
     expect(notices).toContain('Copyright (c) 2010-2011, CloudMade');
     expect(notices).not.toMatch(/^== (vitest|typescript|eslint|fastify) /m);
   });
+
+  it('ships and serves the notices of every production dependency, the server’s among them, which the app and the console link to', async () => {
+    const response = await fetch(`${server.url}/THIRD_PARTY_NOTICES.txt`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain('text/plain');
+    const notices = await response.text();
+    expect(notices).toBe(fs.readFileSync(path.join(PROJECT_ROOT, 'THIRD_PARTY_NOTICES.txt'), 'utf8'));
+    for (const name of ['fastify', 'better-sqlite3', 'leaflet', 'prom-client']) expect(notices).toMatch(new RegExp(`^== ${name} \\d+\\.\\d+\\.\\d+ `, 'm'));
+  });
 });

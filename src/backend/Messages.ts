@@ -14,6 +14,7 @@ const english = {
   RESERVE: 'Reservation',
   CART: 'Cart',
   TERMS_AND_CONDITION: 'Terms & Conditions',
+  THIRD_PARTY_NOTICES: 'Third-party notices',
   IMAGE: 'Image',
   BRANCH: 'Branch',
   LOGOUT: 'Logout',

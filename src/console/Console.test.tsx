@@ -20,11 +20,13 @@ describe('the console page', () => {
     await vi.waitFor(() => screen.getByRole('heading', { name: 'Sign in to the console' }));
   });
 
-  it('sends the CSRF token with a change, and goes back to the sign-in with a reason when the sign-in ends', async () => {
+  it('links to the third-party notices, sends the CSRF token with a change, and goes back to the sign-in with a reason when the sign-in ends', async () => {
     const fetch = vi.fn(async (url: string, _init?: RequestInit) => (url.endsWith('/session') ? json(200, SESSION) : url.endsWith('/overview') ? json(200, {}) : json(401, { message: 'ended' })));
     vi.stubGlobal('fetch', fetch);
     render(<Console />);
     await vi.waitFor(() => screen.getByRole('heading', { level: 1, name: 'Overview' }));
+    const notices = screen.getByRole('link', { name: 'Third-party notices' });
+    expect([notices.getAttribute('href'), notices.getAttribute('target'), notices.getAttribute('rel')]).toEqual(['/THIRD_PARTY_NOTICES.txt', '_blank', 'noopener noreferrer']);
     const answer = await sendJson('POST', '/orders/1/status', { status: 2 });
     expect(answer).toEqual({ ok: false, status: 401, message: 'ended' });
     // The overview asks for its counts too (a GET, without the token): the change is the one POST.

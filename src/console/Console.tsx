@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { THIRD_PARTY_NOTICES_PATH } from '../../shared/wire';
 import { getJson, sendJson, keepCsrfToken, whenSignedOut } from './http';
 import { hrefOf, matchPath, navigate, useLocation } from './router';
 import { SCREENS, type ConsoleScreen, type ScreenProps } from './screens';
@@ -103,6 +104,11 @@ function Frame({ staff, onSignOut }: { staff: Staff; onSignOut: () => void }) {
         ) : (
           <Screen params={found.params} role={staff.role} pages={menu.map(({ path: to, title }) => ({ path: to, title }))} />
         )}
+        <footer class={styles.footer}>
+          <a href={THIRD_PARTY_NOTICES_PATH} target="_blank" rel="noopener noreferrer">
+            Third-party notices
+          </a>
+        </footer>
       </main>
     </div>
   );

@@ -31,6 +31,15 @@ const box = (name: string) => within(topScene()).getByRole('region', { name });
 const rowTexts = (element: HTMLElement) => [...element.querySelectorAll('.CompanyInfo_row')].map((row) => row.textContent);
 
 describe('CompanyInfo', () => {
+  it.each([
+    ['the merchant', { merchant, branch: [] }],
+    ['no answer', null],
+  ])('links to the third-party notices, in a tab of their own, with %s', async (_case, result) => {
+    await openInfo(result);
+    const link = within(topScene()).getByRole('link', { name: 'Third-party notices' });
+    expect([link.getAttribute('href'), link.getAttribute('target'), link.getAttribute('rel')]).toEqual(['/THIRD_PARTY_NOTICES.txt', '_blank', 'noopener noreferrer']);
+  });
+
   it('shows the HQ rows in order, the day lines and the shortened links', async () => {
     await openInfo({ merchant, branch: [] });
     expect(rowTexts(box('HQ Information'))).toEqual([

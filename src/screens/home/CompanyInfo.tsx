@@ -4,6 +4,7 @@ import { useApp } from '../../app/context';
 import { BackButton, Header } from '../../app/frame/Header';
 import { useOnFirstShow, useScreenFrame } from '../../app/frame/useScreenFrame';
 import { useTexts } from '../../app/frame/useTexts';
+import { THIRD_PARTY_NOTICES_PATH } from '../../../shared/wire';
 import { fillText } from '../../backend/Messages';
 import { decodeMerchantInfo } from '../../backend/records/merchant';
 import { dayLines, mailLink, shortLink, splitHours, telLink } from './companyInfo';
@@ -129,6 +130,9 @@ export function CompanyInfo() {
             ))}
           </section>
         )}
+        <a class={styles.notices} href={THIRD_PARTY_NOTICES_PATH} target="_blank" rel="noopener noreferrer">
+          {texts.THIRD_PARTY_NOTICES}
+        </a>
       </div>
     </>
   );
