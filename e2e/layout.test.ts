@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { signIn, type Tokens } from '../server/tests/client';
 import { backOffice, BRIOCHE, TIERED_CAKE } from '../server/tests/fixtures';
 import type { TestServer } from '../server/testing';
-import { closeHighlight, listEntry, openFromDrawer, setCart, signInAtMain, TAP_GUARD_MS, topScene, waitForScene } from './app';
+import { closeHighlight, listEntry, openDrawer, openFromDrawer, setCart, signInAtMain, TAP_GUARD_MS, topScene, waitForScene } from './app';
 import { journeyHooks } from './journey';
 import type { Phone } from './phone';
 
@@ -15,6 +15,8 @@ journeyHooks((journey) => ({ server, phone } = journey));
 // The theme's `pagination_color` (#9e8978) and `white`.
 const PAGINATION_COLOR = 'rgb(158, 137, 120)';
 const WHITE = 'rgb(255, 255, 255)';
+// The theme's `Red` (#ff0000), every count badge's background.
+const BADGE_RED = 'rgb(255, 0, 0)';
 // Every later screen's code is fetched 3 s after the start.
 const PRELOAD_MS = 3000;
 
@@ -316,3 +318,33 @@ describe('layout', () => {
   });
 });
 
+
+describe('count badges', () => {
+  it('draws the header\'s cart count and the drawer\'s unread counts in white on the theme\'s Red', async () => {
+    const { page } = phone;
+    // The badge counts lines.
+    await fillCart([
+      [BRIOCHE, 1],
+      [TIERED_CAKE, 1],
+    ]);
+    await signInAtMain(phone, server);
+    await closeHighlight(page);
+    const cartBadge = topScene(page).locator('.cart-badge');
+    await expect.poll(() => cartBadge.textContent()).toBe('2');
+    expect(await styleOf(cartBadge, 'background-color', 'color')).toEqual({ 'background-color': BADGE_RED, color: WHITE });
+
+    const drawer = await openDrawer(page, { greeted: true });
+    const unread = drawer.locator('.count-badge');
+    await unread.first().waitFor();
+    const colours = await unread.evaluateAll((badges) =>
+      badges.map((badge) => {
+        const style = getComputedStyle(badge);
+        return { 'background-color': style.backgroundColor, color: style.color };
+      }),
+    );
+    expect(colours.length).toBeGreaterThan(0);
+    for (const colour of colours) expect(colour).toEqual({ 'background-color': BADGE_RED, color: WHITE });
+    await page.waitForTimeout(300);
+    await phone.screenshot('layout-count-badges');
+  });
+});
