@@ -348,3 +348,51 @@ describe('count badges', () => {
     await phone.screenshot('layout-count-badges');
   });
 });
+
+/** How far the scene on top scrolls sideways: its scroller's and the page's overflow, whichever is larger. */
+const sidewaysScroll = (page: Page) =>
+  topScene(page)
+    .locator('.scroll-content')
+    .first()
+    .evaluate((scroller) => Math.max(scroller.scrollWidth - scroller.clientWidth, document.documentElement.scrollWidth - window.innerWidth));
+
+// 200 % zoom on a 360 × 740 phone leaves a 180 × 370 window of CSS pixels.
+const ZOOMED = [
+  [180, 370],
+  [360, 360],
+] as const;
+
+describe('the cart at 200 % zoom and on a small window', () => {
+  it.each(ZOOMED)('wraps the "Shipping Country:" row and the money rows inside the cart at %i × %i', async (width, height) => {
+    const { page } = phone;
+    await fillCart([[BRIOCHE, 1]]);
+    await page.setViewportSize({ width, height });
+    await signInAtMain(phone, server);
+    await closeHighlight(page);
+    await topScene(page).getByRole('button', { name: /^Cart/ }).click();
+    await waitForScene(page, 'Cart');
+    const row = topScene(page).getByRole('button', { name: 'Shipping Country: Please select shipping country' });
+    await row.waitFor();
+    await settle(page);
+    const [label, value] = await Promise.all([row.locator('span').first().boundingBox(), row.locator('span').last().boundingBox()]);
+    const rowBox = await row.boundingBox();
+    expect(value?.width ?? 0).toBeGreaterThan(0);
+    expect((value?.x ?? 0) + (value?.width ?? 0)).toBeLessThanOrEqual((rowBox?.x ?? 0) + (rowBox?.width ?? 0));
+    // Without room beside the label, the value goes under it.
+    if (width < 360) expect(value?.y ?? 0).toBeGreaterThanOrEqual((label?.y ?? 0) + (label?.height ?? 0));
+    expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
+    await phone.screenshot(`layout-cart-zoomed-${width}x${height}`);
+
+    // The money rows: country, its default address and a method chosen.
+    await row.click();
+    await page.getByRole('dialog', { name: 'Country' }).getByRole('button', { name: /Malaysia/ }).click();
+    const methods = page.getByRole('dialog', { name: 'Shipping Method' });
+    await methods.getByRole('button', { name: /Standard Delivery/ }).click();
+    await expect.poll(() => methods.count()).toBe(0);
+    await topScene(page).getByTestId('cart-total').waitFor();
+    await page.waitForTimeout(300);
+    expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
+    await topScene(page).getByTestId('cart-total').scrollIntoViewIfNeeded();
+    await phone.screenshot(`layout-cart-zoomed-money-${width}x${height}`);
+  });
+});
