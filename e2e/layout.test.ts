@@ -396,3 +396,108 @@ describe('the cart at 200 % zoom and on a small window', () => {
     await phone.screenshot(`layout-cart-zoomed-money-${width}x${height}`);
   });
 });
+
+// A product name of one unbroken word, wider than any phone.
+const LONG_WORD = 'Supercalifragilisticexpialidocious'.repeat(3);
+// The texts a customer's data puts into cards, lines and titles, and the links the company info shortens.
+const LONG_TEXT_KEYS = new Set(['name', 'description', 'remark', 'deliveryAddress1', 'deliveryAddress2', 'deliveryAddressCity', 'companyName', 'companyEmail', 'address']);
+const LONG_LINK_KEYS = new Set(['website', 'facebook']);
+
+/** The answer with every such text replaced by the long word, however deep it sits. */
+function withLongWords(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withLongWords);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, member]) => {
+      if (typeof member !== 'string' || member === '') return [key, withLongWords(member)];
+      if (LONG_TEXT_KEYS.has(key)) return [key, LONG_WORD];
+      if (LONG_LINK_KEYS.has(key)) return [key, `https://www.example.com/${LONG_WORD}`];
+      return [key, member];
+    }),
+  );
+}
+
+/** How far anything on the scene on top runs out to the right: a scroller's sideways scroll, or a text past the scene's edge. */
+const runsOut = (page: Page) =>
+  topScene(page).evaluate((scene) => {
+    const edge = scene.getBoundingClientRect().right;
+    const scrolls = [...scene.querySelectorAll('.scroll-content')].map((scroller) => scroller.scrollWidth - scroller.clientWidth);
+    // The picture carousel scrolls sideways by design.
+    const texts = [...scene.querySelectorAll('p, h1, h2, h3, span, dt, dd, a, button')]
+      .filter((element) => element.closest('[aria-roledescription]') === null)
+      .map((element) => element.getBoundingClientRect().right - edge);
+    return Math.round(Math.max(0, document.documentElement.scrollWidth - window.innerWidth, ...scrolls, ...texts));
+  });
+
+interface LongWordScreen {
+  screen: string;
+  /** The answers whose texts get the long word. */
+  answers: RegExp;
+  open: (page: Page) => Promise<void>;
+}
+
+const LONG_WORD_SCREENS: LongWordScreen[] = [
+  {
+    screen: 'the order history\'s cards',
+    answers: /\/api\/v1\/user\/order\/\?/,
+    open: (page) => openFromDrawer(page, 'Order History', 'OrderHistory', { greeted: true }),
+  },
+  {
+    screen: 'the cart\'s lines and its address',
+    answers: /\/api\/v1\/user\/(cart\?|me\/address$)/,
+    open: async (page) => {
+      await topScene(page).getByRole('button', { name: /^Cart/ }).click();
+      await waitForScene(page, 'Cart');
+      await topScene(page).getByRole('button', { name: /Shipping Country:/ }).click();
+      // Malaysia's default address is taken at once, and the method picker opens.
+      await page.getByRole('dialog', { name: 'Country' }).getByRole('button', { name: /Malaysia/ }).click();
+      const methods = page.getByRole('dialog', { name: 'Shipping Method' });
+      await methods.getByRole('button', { name: /Standard Delivery/ }).click();
+      await expect.poll(() => methods.count()).toBe(0);
+    },
+  },
+  {
+    screen: 'the product\'s title and description',
+    answers: /\/api\/v1\/user\/product\/detail\//,
+    open: async (page) => {
+      await button(page, 'Pastries').click();
+      await waitForScene(page, 'Category_list');
+      await button(page, 'Butter Croissant').click();
+      await waitForScene(page, 'ProductDetails');
+    },
+  },
+  {
+    screen: 'the company info',
+    answers: /\/api\/v1\/user\/merchant$/,
+    open: (page) => openFromDrawer(page, 'Info', 'CompanyInfo', { greeted: true }),
+  },
+  {
+    screen: 'the delivery addresses',
+    answers: /\/api\/v1\/user\/me\/address$/,
+    open: async (page) => {
+      await openFromDrawer(page, 'Profile', 'Profile', { greeted: true });
+      await expect.poll(() => topScene(page).getByLabel('Name').inputValue()).not.toBe('');
+      await topScene(page).getByRole('button', { name: 'View Delivery Address' }).click();
+      await waitForScene(page, 'DeliveryAddress');
+    },
+  },
+];
+
+describe('long unbroken words', () => {
+  it.each(LONG_WORD_SCREENS)('break inside $screen', async ({ screen, answers, open }) => {
+    const { page } = phone;
+    await fillCart([[BRIOCHE, 1]]);
+    await page.route(answers, async (route) => {
+      if (route.request().method() !== 'GET') return route.continue();
+      const answer = await route.fetch();
+      return route.fulfill({ response: answer, json: withLongWords(await answer.json()) });
+    });
+    await signInAtMain(phone, server);
+    await closeHighlight(page);
+    await open(page);
+    await topScene(page).getByText(LONG_WORD, { exact: false }).first().waitFor();
+    await settle(page);
+    expect(await runsOut(page)).toBe(0);
+    await phone.screenshot(`layout-long-words-${screen.replaceAll(/\W+/g, '-')}`);
+  });
+});
