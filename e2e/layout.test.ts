@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { signIn, type Tokens } from '../server/tests/client';
 import { backOffice, BRIOCHE, TIERED_CAKE } from '../server/tests/fixtures';
 import type { TestServer } from '../server/testing';
-import { closeHighlight, listEntry, openFromDrawer, setCart, signInAtMain, TAP_GUARD_MS, topScene, waitForScene } from './app';
+import { closeHighlight, listEntry, openDrawer, openFromDrawer, setCart, signInAtMain, TAP_GUARD_MS, topScene, waitForScene } from './app';
 import { journeyHooks } from './journey';
 import type { Phone } from './phone';
 
@@ -15,6 +15,8 @@ journeyHooks((journey) => ({ server, phone } = journey));
 // The theme's `pagination_color` (#9e8978) and `white`.
 const PAGINATION_COLOR = 'rgb(158, 137, 120)';
 const WHITE = 'rgb(255, 255, 255)';
+// The theme's `Red` (#ff0000), every count badge's background.
+const BADGE_RED = 'rgb(255, 0, 0)';
 // Every later screen's code is fetched 3 s after the start.
 const PRELOAD_MS = 3000;
 
@@ -316,3 +318,186 @@ describe('layout', () => {
   });
 });
 
+
+describe('count badges', () => {
+  it('draws the header\'s cart count and the drawer\'s unread counts in white on the theme\'s Red', async () => {
+    const { page } = phone;
+    // The badge counts lines.
+    await fillCart([
+      [BRIOCHE, 1],
+      [TIERED_CAKE, 1],
+    ]);
+    await signInAtMain(phone, server);
+    await closeHighlight(page);
+    const cartBadge = topScene(page).locator('.cart-badge');
+    await expect.poll(() => cartBadge.textContent()).toBe('2');
+    expect(await styleOf(cartBadge, 'background-color', 'color')).toEqual({ 'background-color': BADGE_RED, color: WHITE });
+
+    const drawer = await openDrawer(page, { greeted: true });
+    const unread = drawer.locator('.count-badge');
+    await unread.first().waitFor();
+    const colours = await unread.evaluateAll((badges) =>
+      badges.map((badge) => {
+        const style = getComputedStyle(badge);
+        return { 'background-color': style.backgroundColor, color: style.color };
+      }),
+    );
+    expect(colours.length).toBeGreaterThan(0);
+    for (const colour of colours) expect(colour).toEqual({ 'background-color': BADGE_RED, color: WHITE });
+    await page.waitForTimeout(300);
+    await phone.screenshot('layout-count-badges');
+  });
+});
+
+/** How far the scene on top scrolls sideways: its scroller's and the page's overflow, whichever is larger. */
+const sidewaysScroll = (page: Page) =>
+  topScene(page)
+    .locator('.scroll-content')
+    .first()
+    .evaluate((scroller) => Math.max(scroller.scrollWidth - scroller.clientWidth, document.documentElement.scrollWidth - window.innerWidth));
+
+// 200 % zoom on a 360 × 740 phone leaves a 180 × 370 window of CSS pixels.
+const ZOOMED = [
+  [180, 370],
+  [360, 360],
+] as const;
+
+describe('the cart at 200 % zoom and on a small window', () => {
+  it.each(ZOOMED)('wraps the "Shipping Country:" row and the money rows inside the cart at %i × %i', async (width, height) => {
+    const { page } = phone;
+    await fillCart([[BRIOCHE, 1]]);
+    await page.setViewportSize({ width, height });
+    await signInAtMain(phone, server);
+    await closeHighlight(page);
+    await topScene(page).getByRole('button', { name: /^Cart/ }).click();
+    await waitForScene(page, 'Cart');
+    const row = topScene(page).getByRole('button', { name: 'Shipping Country: Please select shipping country' });
+    await row.waitFor();
+    await settle(page);
+    const [label, value] = await Promise.all([row.locator('span').first().boundingBox(), row.locator('span').last().boundingBox()]);
+    const rowBox = await row.boundingBox();
+    expect(value?.width ?? 0).toBeGreaterThan(0);
+    expect((value?.x ?? 0) + (value?.width ?? 0)).toBeLessThanOrEqual((rowBox?.x ?? 0) + (rowBox?.width ?? 0));
+    // Without room beside the label, the value goes under it.
+    if (width < 360) expect(value?.y ?? 0).toBeGreaterThanOrEqual((label?.y ?? 0) + (label?.height ?? 0));
+    expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
+    await phone.screenshot(`layout-cart-zoomed-${width}x${height}`);
+
+    // The money rows: country, its default address and a method chosen.
+    await row.click();
+    await page.getByRole('dialog', { name: 'Country' }).getByRole('button', { name: /Malaysia/ }).click();
+    const methods = page.getByRole('dialog', { name: 'Shipping Method' });
+    await methods.getByRole('button', { name: /Standard Delivery/ }).click();
+    await expect.poll(() => methods.count()).toBe(0);
+    await topScene(page).getByTestId('cart-total').waitFor();
+    await page.waitForTimeout(300);
+    expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
+    await topScene(page).getByTestId('cart-total').scrollIntoViewIfNeeded();
+    await phone.screenshot(`layout-cart-zoomed-money-${width}x${height}`);
+  });
+});
+
+// A product name of one unbroken word, wider than any phone.
+const LONG_WORD = 'Supercalifragilisticexpialidocious'.repeat(3);
+// The texts a customer's data puts into cards, lines and titles, and the links the company info shortens.
+const LONG_TEXT_KEYS = new Set(['name', 'description', 'remark', 'deliveryAddress1', 'deliveryAddress2', 'deliveryAddressCity', 'companyName', 'companyEmail', 'address']);
+const LONG_LINK_KEYS = new Set(['website', 'facebook']);
+
+/** The answer with every such text replaced by the long word, however deep it sits. */
+function withLongWords(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withLongWords);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, member]) => {
+      if (typeof member !== 'string' || member === '') return [key, withLongWords(member)];
+      if (LONG_TEXT_KEYS.has(key)) return [key, LONG_WORD];
+      if (LONG_LINK_KEYS.has(key)) return [key, `https://www.example.com/${LONG_WORD}`];
+      return [key, member];
+    }),
+  );
+}
+
+/** How far anything on the scene on top runs out to the right: a scroller's sideways scroll, or a text past the scene's edge. */
+const runsOut = (page: Page) =>
+  topScene(page).evaluate((scene) => {
+    const edge = scene.getBoundingClientRect().right;
+    const scrolls = [...scene.querySelectorAll('.scroll-content')].map((scroller) => scroller.scrollWidth - scroller.clientWidth);
+    // The picture carousel scrolls sideways by design.
+    const texts = [...scene.querySelectorAll('p, h1, h2, h3, span, dt, dd, a, button')]
+      .filter((element) => element.closest('[aria-roledescription]') === null)
+      .map((element) => element.getBoundingClientRect().right - edge);
+    return Math.round(Math.max(0, document.documentElement.scrollWidth - window.innerWidth, ...scrolls, ...texts));
+  });
+
+interface LongWordScreen {
+  screen: string;
+  /** The answers whose texts get the long word. */
+  answers: RegExp;
+  open: (page: Page) => Promise<void>;
+}
+
+const LONG_WORD_SCREENS: LongWordScreen[] = [
+  {
+    screen: 'the order history\'s cards',
+    answers: /\/api\/v1\/user\/order\/\?/,
+    open: (page) => openFromDrawer(page, 'Order History', 'OrderHistory', { greeted: true }),
+  },
+  {
+    screen: 'the cart\'s lines and its address',
+    answers: /\/api\/v1\/user\/(cart\?|me\/address$)/,
+    open: async (page) => {
+      await topScene(page).getByRole('button', { name: /^Cart/ }).click();
+      await waitForScene(page, 'Cart');
+      await topScene(page).getByRole('button', { name: /Shipping Country:/ }).click();
+      // Malaysia's default address is taken at once, and the method picker opens.
+      await page.getByRole('dialog', { name: 'Country' }).getByRole('button', { name: /Malaysia/ }).click();
+      const methods = page.getByRole('dialog', { name: 'Shipping Method' });
+      await methods.getByRole('button', { name: /Standard Delivery/ }).click();
+      await expect.poll(() => methods.count()).toBe(0);
+    },
+  },
+  {
+    screen: 'the product\'s title and description',
+    answers: /\/api\/v1\/user\/product\/detail\//,
+    open: async (page) => {
+      await button(page, 'Pastries').click();
+      await waitForScene(page, 'Category_list');
+      await button(page, 'Butter Croissant').click();
+      await waitForScene(page, 'ProductDetails');
+    },
+  },
+  {
+    screen: 'the company info',
+    answers: /\/api\/v1\/user\/merchant$/,
+    open: (page) => openFromDrawer(page, 'Info', 'CompanyInfo', { greeted: true }),
+  },
+  {
+    screen: 'the delivery addresses',
+    answers: /\/api\/v1\/user\/me\/address$/,
+    open: async (page) => {
+      await openFromDrawer(page, 'Profile', 'Profile', { greeted: true });
+      await expect.poll(() => topScene(page).getByLabel('Name').inputValue()).not.toBe('');
+      await topScene(page).getByRole('button', { name: 'View Delivery Address' }).click();
+      await waitForScene(page, 'DeliveryAddress');
+    },
+  },
+];
+
+describe('long unbroken words', () => {
+  it.each(LONG_WORD_SCREENS)('break inside $screen', async ({ screen, answers, open }) => {
+    const { page } = phone;
+    await fillCart([[BRIOCHE, 1]]);
+    await page.route(answers, async (route) => {
+      if (route.request().method() !== 'GET') return route.continue();
+      const answer = await route.fetch();
+      return route.fulfill({ response: answer, json: withLongWords(await answer.json()) });
+    });
+    await signInAtMain(phone, server);
+    await closeHighlight(page);
+    await open(page);
+    await topScene(page).getByText(LONG_WORD, { exact: false }).first().waitFor();
+    await settle(page);
+    expect(await runsOut(page)).toBe(0);
+    await phone.screenshot(`layout-long-words-${screen.replaceAll(/\W+/g, '-')}`);
+  });
+});

@@ -3,11 +3,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import stylelint from 'stylelint';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import styleConfig from '../stylelint.config';
 
-// Each file in lint-samples/ is code the lint run must refuse. Its header
-// names the rule that refuses it and, with `as:`, the place in the tree it is
-// linted as (a sample without one is linted where it lies).
+// Each file in lint-samples/ is code the lint run must refuse: scripts by
+// ESLint, style sheets by stylelint. Its header names the rule that refuses it
+// and, with `as:`, the place in the tree it is linted as (a sample without one
+// is linted where it lies).
 const root = fileURLToPath(new URL('..', import.meta.url));
 const samplesFolder = join(root, 'lint-samples');
 
@@ -19,11 +22,11 @@ interface Sample {
 }
 
 function headerValue(text: string, key: string): string | undefined {
-  return new RegExp(`^// ${key}: (\\S+)$`, 'm').exec(text)?.[1];
+  return new RegExp(`^(?://|/\\*) ${key}: (\\S+)(?: \\*/)?$`, 'm').exec(text)?.[1];
 }
 
-function readSamples(): Sample[] {
-  const names = readdirSync(samplesFolder, { recursive: true, encoding: 'utf8' }).filter((name) => /\.tsx?$/.test(name));
+function readSamples(pattern: RegExp): Sample[] {
+  const names = readdirSync(samplesFolder, { recursive: true, encoding: 'utf8' }).filter((name) => pattern.test(name));
   return names.sort().map((name) => {
     const text = readFileSync(join(samplesFolder, name), 'utf8');
     const rule = headerValue(text, 'refused by');
@@ -36,7 +39,7 @@ function readSamples(): Sample[] {
 const eslint = new ESLint({ cwd: root, ignore: false });
 
 describe('the lint run', () => {
-  const samples = readSamples();
+  const samples = readSamples(/\.tsx?$/);
 
   it.each(samples)('refuses $name with $rule', async ({ path, rule, text }) => {
     const [result] = await eslint.lintText(text, { filePath: path });
@@ -47,5 +50,36 @@ describe('the lint run', () => {
   it('keeps the samples out of the normal run', async () => {
     const normal = new ESLint({ cwd: root });
     for (const { name } of samples) expect(await normal.isPathIgnored(join(samplesFolder, name))).toBe(true);
+  });
+});
+
+// The style lint's own config, as `npm run lint:styles` loads it.
+const styleLint = (options: Partial<stylelint.LinterOptions>) => stylelint.lint({ config: styleConfig, configBasedir: root, ...options });
+
+describe('the style lint run', () => {
+  const samples = readSamples(/\.css$/);
+  // stylelint reads the files on timers of its own, which the app tests' fake timers would hold.
+  beforeEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each(samples)('refuses $name with $rule', async ({ path, rule, text }) => {
+    const { results } = await styleLint({ code: text, codeFilename: path });
+    const refusedBy = (results[0]?.warnings ?? []).filter((warning) => warning.severity === 'error').map((warning) => warning.rule);
+    expect(refusedBy).toContain(rule);
+  });
+
+  it('passes the app\'s and the console\'s sheets', async () => {
+    const { results } = await styleLint({ files: ['src/**/*.css'], cwd: root });
+    expect(results.length).toBeGreaterThan(20);
+    const problems = results.flatMap((result) => result.warnings.map((warning) => `${result.source ?? ''}:${warning.line} ${warning.text}`));
+    expect(problems).toEqual([]);
+  });
+
+  it('keeps the samples out of the normal run', async () => {
+    for (const { name } of samples) {
+      const { results } = await styleLint({ files: [join(samplesFolder, name)], allowEmptyInput: true });
+      expect(results.every((result) => result.ignored === true)).toBe(true);
+    }
   });
 });

@@ -7,6 +7,16 @@ let journey: ConsoleJourney;
 consoleJourneyHooks((parts) => (journey = parts));
 
 describe('the console sign-in', () => {
+  it('greets a browser that never signed in with the sign-in alone, no word of an ended sign-in', async () => {
+    const { desk, server } = journey;
+    await desk.page.goto(`${server.url}${CONSOLE_PATH}/`);
+    await desk.page.getByRole('heading', { name: 'Sign in to the console' }).waitFor();
+    // The session check has answered (refused) by the time the sign-in shows.
+    await desk.page.waitForLoadState('networkidle');
+    expect(await desk.page.getByRole('alert').count()).toBe(0);
+    await desk.screenshot('sign-in-first-visit');
+  });
+
   it('lets a new member set a password from their link, sign out, and sign in again with the keyboard', async () => {
     const { desk, server } = journey;
     const token = await addStaff(server, 'new-member@staff.example', 'staff');

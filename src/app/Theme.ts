@@ -3,18 +3,16 @@ const MAX_APP_WIDTH = 480;
 
 const windowWidth = typeof window === 'undefined' ? 360 : window.innerWidth;
 
-export const Theme = {
-  delay_api: 500,
-  delay_redirect: 300,
-  delay_timeout: 5000,
-
-  // Taken once when the app loads; later window changes are not followed.
-  fullWidth: Math.min(windowWidth, MAX_APP_WIDTH),
-
+/**
+ * The colours, each also a CSS custom property (`light_grey` is `--light-grey`, `Red` is `--Red`): style
+ * sheets read them from here, and the style lint refuses a `var()` that no entry defines.
+ */
+const palette = {
   grey: '#9E9E9E',
   light_grey: '#E0E0E0',
   white: '#ffffff',
   theme_color: '#616161',
+  dark_grey: '#424242',
   light_green: '#1aae48',
   yellow: '#F1C40C',
   orange: '#FF8C00',
@@ -29,29 +27,25 @@ export const Theme = {
   pagination_color: '#9e8978',
   image_background_color: '#ffffff',
   button_background_color: '#EDE2D0',
+  // Every count badge's background (cart count, unread counts).
+  Red: '#ff0000',
+} as const satisfies Record<string, `#${string}`>;
+
+export const Theme = {
+  delay_api: 500,
+  delay_redirect: 300,
+  delay_timeout: 5000,
+
+  // Taken once when the app loads; later window changes are not followed.
+  fullWidth: Math.min(windowWidth, MAX_APP_WIDTH),
+
+  ...palette,
 } as const;
 
-const cssColours = [
-  'grey',
-  'light_grey',
-  'white',
-  'text_color',
-  'text_grey_color',
-  'header_color',
-  'header_text_color',
-  'background_color',
-  'border_color',
-  'icon_blue',
-  'pagination_color',
-  'image_background_color',
-  'button_background_color',
-  'red',
-] as const;
-
-/** The palette as CSS custom properties (`--header-color`), so style sheets read the one table. */
-export function themeCssVariables(): Record<string, string> {
-  return Object.fromEntries([
-    ...cssColours.map((name) => [`--${name.replaceAll('_', '-')}`, Theme[name]]),
-    ['--full-width', `${Theme.fullWidth}px`],
-  ]);
+/** The palette and the layout width as CSS custom properties (`--header-color`), so style sheets read the one table. */
+export function themeCssVariables(): Record<`--${string}`, string> {
+  return {
+    ...Object.fromEntries(Object.entries(palette).map(([name, colour]) => [`--${name.replaceAll('_', '-')}`, colour])),
+    '--full-width': `${Theme.fullWidth}px`,
+  };
 }

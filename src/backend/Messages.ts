@@ -147,6 +147,8 @@ const english = {
   EDIT_SHIPPING_ADDRESS: 'Edit shipping address',
   UNIT_PRICE_LINE: 'Unit price: RM {price}',
   OUT_OF_STOCK: 'Out of Stock',
+  // A line whose price the app cannot read: why it is greyed and blocks checkout.
+  PRICE_NOT_AVAILABLE: 'Price Not Available',
   STOCK_LEFT: 'Stock Left: {stock}',
   LINE_TOTAL: 'Total price: {amount}',
   FEWER_OF: 'One fewer {name}',

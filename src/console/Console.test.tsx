@@ -14,10 +14,24 @@ describe('the console page', () => {
     ['a session without a role', json(200, { staff: { id: 1, email: 'x' }, csrf: 'c' })],
     ['a list', json(200, [])],
     ['no JSON', new Response('<html>', { status: 200 })],
-  ])('offers the sign-in when the session answer is %s', async (_case, answer) => {
+  ])('offers the sign-in when the session answer is %s, without saying a sign-in has ended', async (_case, answer) => {
     vi.stubGlobal('fetch', vi.fn(async () => answer));
     render(<Console />);
     await vi.waitFor(() => screen.getByRole('heading', { name: 'Sign in to the console' }));
+    // A browser that never signed in has no sign-in to end.
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('says nothing of an ended sign-in when the member signs out themselves, though the server has ended it already', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => (url.endsWith('/session') ? json(200, SESSION) : url.endsWith('/overview') ? json(200, {}) : json(401, { message: 'ended' }))),
+    );
+    render(<Console />);
+    await vi.waitFor(() => screen.getByRole('heading', { level: 1, name: 'Overview' }));
+    screen.getByRole('button', { name: 'Sign out' }).click();
+    await vi.waitFor(() => screen.getByRole('heading', { name: 'Sign in to the console' }));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('links to the third-party notices, sends the CSRF token with a change, and goes back to the sign-in with a reason when the sign-in ends', async () => {

@@ -14,6 +14,8 @@ import styles from './Console.module.css';
 type Screen = ComponentType<ScreenProps>;
 type SignedIn = { state: 'checking' } | { state: 'out'; why: string | null } | { state: 'in'; staff: Staff };
 
+const SIGN_IN_ENDED = 'Your console sign-in has ended, please sign in again.';
+
 const loaded = new Map<string, Screen>();
 
 /** The screen of a path, or null; the owner's screens only for the owner. */
@@ -119,7 +121,8 @@ export function Console() {
   const [session, setSession] = useState<SignedIn>({ state: 'checking' });
   const { path } = useLocation();
   useEffect(() => {
-    whenSignedOut(() => setSession({ state: 'out', why: 'Your console sign-in has ended, please sign in again.' }));
+    // Only a sign-in in force can end: a first visit's refused session check, or a sign-out, says nothing of it.
+    whenSignedOut(() => setSession((current) => (current.state === 'in' ? { state: 'out', why: SIGN_IN_ENDED } : current)));
     getJson('/session').then((answer) => {
       const signed = answer.ok ? sessionOf(answer.value) : null;
       if (signed === null) return setSession({ state: 'out', why: null });
@@ -148,6 +151,8 @@ export function Console() {
     <Frame
       staff={session.staff}
       onSignOut={() => {
+        // The sign-in is being left, not ended: a refusal of the sign-out is no news for the member.
+        setSession({ state: 'checking' });
         sendJson('POST', '/sign-out').then(() => {
           keepCsrfToken('');
           setSession({ state: 'out', why: null });

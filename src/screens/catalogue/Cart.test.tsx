@@ -91,7 +91,7 @@ describe('Cart loading', () => {
     expect(within(topScene()).getByText('Please select shipping country')).toBeTruthy();
   });
 
-  it('shows every decimal price rounded to the cent; a line whose price cannot be read shows none and cannot be ordered', async () => {
+  it('shows every decimal price rounded to the cent; a line whose price cannot be read says so and cannot be ordered', async () => {
     const app = await openCart({
       lines: [
         { ...LINES[0], price: '0.30000000000000004', quantity: 3 },
@@ -108,7 +108,7 @@ describe('Cart loading', () => {
     expect(texts).toEqual([
       ['Unit price: RM 0.30', 'Total price: RM 0.90', false],
       ['Unit price: RM 1234567890123.46', 'Total price: RM 1234567890123.46', false],
-      [null, null, true],
+      [null, 'Price Not Available', true],
     ]);
     click('Checkout');
     expect(screen.getByRole('alertdialog').textContent).toContain('You hava some invalid item in your cart. Please remove it before proceed.');

@@ -26,7 +26,7 @@ export function CartLineRow({ line, edit, onOpen, onQuantity, onRemove }: CartLi
       : status.kind === 'stockLeft'
         ? fillText(texts.STOCK_LEFT, { stock: status.stock })
         : status.kind === 'noPrice'
-          ? null
+          ? texts.PRICE_NOT_AVAILABLE
           : fillText(texts.LINE_TOTAL, { amount: moneyText(status.cents) });
   return (
     <li class={classes(styles.line, isInvalidLine(line) && styles.invalid)}>
@@ -57,7 +57,7 @@ export function CartLineRow({ line, edit, onOpen, onQuantity, onRemove }: CartLi
             size="compact"
           />
         </div>
-        {statusText !== null && <span class={classes(styles.status, status.kind !== 'total' && styles.warning)}>{statusText}</span>}
+        <span class={classes(styles.status, status.kind !== 'total' && styles.warning)}>{statusText}</span>
       </div>
     </li>
   );
