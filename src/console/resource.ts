@@ -141,3 +141,11 @@ export function tableOf<Rows>(path: string, decode: (value: unknown) => Rows, fi
     return answer.ok ? { ok: true, value: decode(answer.value) } : answer;
   };
 }
+
+/** A table's load for a list the server sends whole: the table's page and sort stay in the page. */
+export function listTableOf<Rows>(path: string, decode: (value: unknown) => Rows) {
+  return async (): Promise<Answer<Rows>> => {
+    const answer = await getJson(path);
+    return answer.ok ? { ok: true, value: decode(answer.value) } : answer;
+  };
+}
