@@ -97,7 +97,9 @@ describe('useResource', () => {
   it('asks nothing for no path', async () => {
     const server = heldServer();
     render(<Record path={null} />);
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
     expect(server.waiting).toEqual([]);
     expect(shown()).toEqual({ value: '(none)', error: '(none)', loading: 'false' });
   });
