@@ -34,15 +34,15 @@ export default function ProductPage({ params }: ScreenProps) {
   const isNew = params.id === 'new';
   const id = isNew ? null : Number(params.id);
   const known = id !== null && Number.isInteger(id) && id >= 1;
-  // The product this page has just added, whose address has become its own: it is shown already, not asked for.
-  const [made, setMade] = useState<number | null>(null);
-  const loaded = useResource(known && id !== made ? `/products/${id}` : null, productOf);
+  // The product this page has just added, whose address has become its own: it is shown as the server answered, not asked for.
+  const [made, setMade] = useState<Product | null>(null);
+  const own = made !== null && made.id === id ? made : null;
+  const loaded = useResource(known && own === null ? `/products/${id}` : null, productOf);
   const categories = useResource('/categories', (value) => treeOrder(categoriesOf(value))).value ?? [];
   const action = useAction(params.id ?? '');
 
   if (!isNew && (!known || loaded.error !== null)) return <Notice kind="error" text="There is no such product." />;
-  const editor = id !== null && id === made ? 'made' : (params.id ?? '');
-  if (!isNew && editor !== 'made' && loaded.value === null) {
+  if (!isNew && own === null && loaded.value === null) {
     return (
       <div>
         <PageHeader title="Product">
@@ -54,12 +54,13 @@ export default function ProductPage({ params }: ScreenProps) {
   }
   return (
     <ProductEditor
-      key={editor}
-      initial={loaded.value}
+      key={params.id}
+      initial={own ?? loaded.value}
+      said={own === null ? null : { kind: 'success', text: `"${own.name}" is added. Add its pictures below.` }}
       categories={categories}
       action={action}
       onMade={(saved) => {
-        setMade(saved.id);
+        setMade(saved);
         navigate(`/products/${saved.id}`, { replace: true });
       }}
     />
@@ -83,17 +84,19 @@ function AllProducts() {
 interface EditorProps {
   /** The product as read; null for a new one. */
   initial: Product | null;
+  /** What the editor opens saying. */
+  said?: Message;
   categories: Category[];
   action: Action;
   onMade: (product: Product) => void;
 }
 
 /** The product's form and pictures; it keeps the product as the server last answered it. */
-function ProductEditor({ initial, categories, action, onMade }: EditorProps) {
+function ProductEditor({ initial, said = null, categories, action, onMade }: EditorProps) {
   const [product, setProduct] = useState(initial);
   const [input, setInput] = useState<ProductInput>(initial === null ? EMPTY : inputOf(initial));
   const [errors, setErrors] = useState<Errors>({});
-  const [message, setMessage] = useState<Message>(null);
+  const [message, setMessage] = useState<Message>(said);
 
   // Products go into categories without subcategories: the app shows a category's subcategories, or else its products.
   const leaves = categories.filter((category) => !categories.some((other) => other.parentId === category.id));
@@ -116,10 +119,11 @@ function ProductEditor({ initial, categories, action, onMade }: EditorProps) {
     }
     const saved = productOf(answer.value);
     if (saved === null) return;
+    // A new product's editor opens again at its own address, saying it is added.
+    if (product === null) return onMade(saved);
     setProduct(saved);
     setInput(inputOf(saved));
-    setMessage({ kind: 'success', text: product === null ? `"${saved.name}" is added. Add its pictures below.` : `"${saved.name}" is saved.` });
-    if (product === null) onMade(saved);
+    setMessage({ kind: 'success', text: `"${saved.name}" is saved.` });
   };
 
   return (
