@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { apiUrl, getJson, sendForm, sendJson, type Answer, type Query } from './http';
 
-export type { Answer, Query };
+export type { Answer };
 
 /** The console's client, which every request of a page is made with; pages name requests, the hooks send them. */
 const CLIENT = { getJson, sendJson, sendForm, apiUrl };
@@ -75,26 +75,19 @@ export function useAnswer<T>(key: string | null, ask: () => Promise<Answer<T>>, 
   return { value: own || keep ? held.value : null, error: own ? held.error : null, loading: key !== null && (!own || held.loading), reload, set };
 }
 
-interface ResourceOptions {
-  query?: Query;
-  /** The sentence when the answer is not the record `decode` reads. */
-  unreadable?: string;
-  keep?: boolean;
-}
-
 /**
  * A console API resource as a page shows it: GET of `path` (none while it is
  * null), read by `decode` (null: the answer is not the record, said as
  * `unreadable`). See `useAnswer` for which answers count.
  */
-export function useResource<T>(path: string | null, decode: (value: unknown) => T | null, { query, unreadable = UNREADABLE, keep = false }: ResourceOptions = {}): Resource<T> {
+export function useResource<T>(path: string | null, decode: (value: unknown) => T | null, { unreadable = UNREADABLE } = {}): Resource<T> {
   const ask = async (): Promise<Answer<T>> => {
-    const answer = await getJson(path ?? '', query);
+    const answer = await getJson(path ?? '');
     if (!answer.ok) return answer;
     const value = decode(answer.value);
     return value === null ? { ok: false, status: 200, message: unreadable } : { ok: true, value };
   };
-  return useAnswer(path === null ? null : apiUrl(path, query), ask, { keep });
+  return useAnswer(path, ask);
 }
 
 /** A page's changes: whether one is on its way, why the last was refused, and how to send one. */
