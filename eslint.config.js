@@ -24,6 +24,8 @@ const theApp = {
   group: ['**/app/**', '**/screens/**', '**/backend/**', '**/platform/**'],
   message: 'The console is a page of its own: it shares only what is in shared/.',
 };
+// Pages ask through the console's hooks (src/console/resource.ts), which drop late answers in one place.
+const consoleClient = { group: ['**/console/http', '../http', '../../http'], message: 'Pages ask with useResource and useAction (src/console/resource.ts), never the client.' };
 const implementations = { group: ['**/platform/*.*'], message: 'Reach the device through `platform`, which picks the implementation.' };
 
 /** The pattern a module name matches, as a regular expression for a selector (`**` a run of folders, `*` part of a name). */
@@ -133,6 +135,7 @@ export default tseslint.config(
   }),
   // The merchant's console: a desktop page of its own, beside the app, never inside it.
   layer({ files: ['src/console/**/*.{ts,tsx}'], imports: [theApp], browser: false }),
+  layer({ files: ['src/console/pages/**/*.{ts,tsx}'], imports: [theApp, consoleClient], browser: false }),
   // Tests build their own platform, but keep below the layers they test.
   layer({ files: ['src/platform/**/*.test.{ts,tsx}'], imports: [aboveThePlatform], browser: false }),
   layer({ files: ['src/backend/**/*.test.{ts,tsx}'], imports: [screensAndFrame], browser: false }),

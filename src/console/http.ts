@@ -8,6 +8,8 @@ const FAILED = 'The server could not do this; please try again.';
 
 let csrfToken = '';
 let onSignedOut: () => void = () => {};
+// Set from the first refusal of an ended sign-in to the next answer that is not one: its many refusals go to the sign-in once.
+let signInEnded = false;
 
 /** The sign-in's CSRF token, which every change carries. */
 export function keepCsrfToken(token: string): void {
@@ -48,7 +50,10 @@ async function send(method: string, url: string, init: { body?: BodyInit; header
   }
   const type = response.headers.get('content-type') ?? '';
   const body: unknown = await (type.includes('json') ? response.json() : response.text()).catch(() => null);
-  if (response.status === 401 && !url.startsWith(`${CONSOLE_API}/sign-in`)) onSignedOut();
+  if (response.status === 401 && !url.startsWith(`${CONSOLE_API}/sign-in`)) {
+    if (!signInEnded) onSignedOut();
+    signInEnded = true;
+  } else if (response.ok) signInEnded = false;
   if (!response.ok) return { ok: false, status: response.status, message: messageOf(body, FAILED) };
   return { ok: true, value: body };
 }

@@ -1,7 +1,7 @@
 import { TOTAL_ROWS_HEADER, type CatalogueFile, type ImportAction } from '../../../../shared/catalogueCsv';
 import { recordCounter } from '../../../../shared/csv';
 import { listOf, member, text, whole } from '../../decode';
-import { apiUrl, sendForm, type Answer } from '../../http';
+import type { Answer, Client, Request } from '../../resource';
 
 /** What the server said the file would do, as the page reads it. */
 export interface Preview {
@@ -40,11 +40,16 @@ export function previewOf(value: unknown): Preview | null {
 export const appliedOf = countsOf;
 
 /** Asks what a file would do: writes nothing. */
-export const previewFile = (kind: CatalogueFile, file: string) => sendForm('POST', `/import/${kind}/preview`, new Blob([file], { type: 'text/csv' }), { 'Content-Type': 'text/csv; charset=utf-8' });
+export const previewFile =
+  (kind: CatalogueFile, file: string): Request<unknown> =>
+  ({ sendForm }) =>
+    sendForm('POST', `/import/${kind}/preview`, new Blob([file], { type: 'text/csv' }), { 'Content-Type': 'text/csv; charset=utf-8' });
 
 /** Imports the file the preview was of. */
-export const applyFile = (kind: CatalogueFile, file: string, token: string) =>
-  sendForm('POST', `/import/${kind}/apply?token=${encodeURIComponent(token)}`, new Blob([file], { type: 'text/csv' }), { 'Content-Type': 'text/csv; charset=utf-8' });
+export const applyFile =
+  (kind: CatalogueFile, file: string, token: string): Request<unknown> =>
+  ({ sendForm }) =>
+    sendForm('POST', `/import/${kind}/apply?token=${encodeURIComponent(token)}`, new Blob([file], { type: 'text/csv' }), { 'Content-Type': 'text/csv; charset=utf-8' });
 
 export interface DownloadProgress {
   rows: number;
@@ -58,10 +63,15 @@ const FAILED = 'The export could not be downloaded; please try again.';
  * Downloads an export piece by piece, telling how many rows have arrived
  * against the total the server gave, and answers the whole file.
  */
-export async function downloadExport(kind: CatalogueFile, onProgress: (progress: DownloadProgress) => void, fetcher: typeof fetch = fetch): Promise<Answer<Blob>> {
+export const downloadExport =
+  (kind: CatalogueFile, onProgress: (progress: DownloadProgress) => void, fetcher: typeof fetch = fetch) =>
+  ({ apiUrl }: Pick<Client, 'apiUrl'>): Promise<Answer<Blob>> =>
+    download(apiUrl(`/export/${kind}.csv`), onProgress, fetcher);
+
+async function download(url: string, onProgress: (progress: DownloadProgress) => void, fetcher: typeof fetch): Promise<Answer<Blob>> {
   let response: Response;
   try {
-    response = await fetcher(apiUrl(`/export/${kind}.csv`), { credentials: 'same-origin', headers: { Accept: 'text/csv' } });
+    response = await fetcher(url, { credentials: 'same-origin', headers: { Accept: 'text/csv' } });
   } catch {
     return { ok: false, status: 0, message: 'The server could not be reached; check the connection and try again.' };
   }
