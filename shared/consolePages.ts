@@ -90,12 +90,13 @@ export const CONSOLE_FRAME_API = ['/session', '/sign-out', '/openapi.json'] as c
 /** Whether a member of this role may open what needs `needed`: the owner may do everything. */
 export const roleMay = (role: StaffRole, needed: StaffRole) => needed === 'staff' || role === 'owner';
 
+// The rows as the row type sees them: a page without sections has none.
 const pageList: readonly ConsolePage[] = CONSOLE_PAGES;
 
 /** Every API path of the table with the role it needs: the pages', their sections', the frame's. */
 export const API_ROLES: readonly { api: string; role: StaffRole }[] = [
   ...pageList.flatMap((page) => [...page.api.map((api) => ({ api, role: page.role })), ...(page.sections ?? []).flatMap((section) => section.api.map((api) => ({ api, role: section.role })))]),
-  ...CONSOLE_FRAME_API.map((api) => ({ api, role: 'staff' as const })),
+  ...CONSOLE_FRAME_API.map((api): { api: string; role: StaffRole } => ({ api, role: 'staff' })),
 ];
 
 const within = (path: string, prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
