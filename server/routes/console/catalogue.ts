@@ -4,7 +4,7 @@ import { checkCategory, checkProduct, checkStockSetting, MAX_CATEGORY_DEPTH, typ
 import { CONSOLE_API } from '../../../shared/console';
 import { catalogueConsole, type Actor } from '../../db/console/catalogue';
 import { ClientError } from '../../errors';
-import { onlyFor, staffOf } from '../../plugins/console';
+import { staffOf } from '../../plugins/console';
 import {
   activeBody,
   categoryBody,
@@ -165,15 +165,14 @@ export const catalogueConsoleRoutes: FastifyPluginAsyncTypebox<RouteDeps> = asyn
     },
   );
 
-  // The owner's settings: staff are refused before the body is read or checked.
-  const ownerOnly = { onRequest: onlyFor('owner') };
-  app.get(`${base}/stock-setting`, { ...ownerOnly, schema: { description: 'The thresholds of the stock texts the app shows (the owner only).', response: { 200: stockSettingRecord } } }, async (request) =>
+  // The owner's settings: the page table's guard refuses staff before the body is read or checked.
+  app.get(`${base}/stock-setting`, { schema: { description: 'The thresholds of the stock texts the app shows (the owner only).', response: { 200: stockSettingRecord } } }, async (request) =>
     catalogue.stockSetting(staffOf(request).merchantId),
   );
 
   app.put(
     `${base}/stock-setting`,
-    { ...ownerOnly, schema: { description: 'Changes the thresholds of the stock texts (the owner only).', body: stockSettingBody, response: { 200: stockSettingRecord, 422: fieldErrors } } },
+    { schema: { description: 'Changes the thresholds of the stock texts (the owner only).', body: stockSettingBody, response: { 200: stockSettingRecord, 422: fieldErrors } } },
     async (request, reply) => {
       const checked = checkStockSetting(request.body);
       if (!checked.ok) return refuseFields(reply, checked.errors);

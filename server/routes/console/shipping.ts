@@ -4,7 +4,7 @@ import { checkCountry, checkMethod, errorsSentence } from '../../../shared/shipp
 import type { Checked } from '../../../shared/catalogue';
 import { shippingConsole } from '../../db/console/shipping';
 import { ClientError } from '../../errors';
-import { onlyFor, staffOf } from '../../plugins/console';
+import { staffOf } from '../../plugins/console';
 import { messageAnswer } from '../../schemas/common';
 import { countryBody, countryRecord, methodBody, methodRecord, newCountryBody, newMethodBody, orderBody, recordParams, removeBody, shippingSettings } from '../../schemas/shippingConsole';
 import type { RouteDeps } from '../deps';
@@ -21,8 +21,7 @@ function valuesOf<Value, Field extends string>(checked: Checked<Value, Field>): 
  */
 export const shippingRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store }) => {
   const shipping = shippingConsole(store.database);
-  // Staff are refused before the body is read or checked: a 400 would tell them the fields of a page not theirs.
-  app.addHook('onRequest', onlyFor('owner'));
+  // Staff are refused by the page table's guard before the body is read or checked: a 400 would tell them the fields of a page not theirs.
   const base = `${CONSOLE_API}/shipping`;
 
   app.get(base, { schema: { description: 'The shipping countries, methods and the address countries (owner only).', response: { 200: shippingSettings } } }, async (request) =>
