@@ -1,7 +1,7 @@
 import { TOTAL_ROWS_HEADER, type CatalogueFile, type ImportAction } from '../../../../shared/catalogueCsv';
 import { recordCounter } from '../../../../shared/csv';
 import { listOf, member, text, whole } from '../../decode';
-import { apiUrl, sendForm, type Answer } from '../../http';
+import { openDownload, sendForm, type Answer } from '../../http';
 
 /** What the server said the file would do, as the page reads it. */
 export interface Preview {
@@ -58,17 +58,12 @@ const FAILED = 'The export could not be downloaded; please try again.';
  * Downloads an export piece by piece, telling how many rows have arrived
  * against the total the server gave, and answers the whole file.
  */
-export async function downloadExport(kind: CatalogueFile, onProgress: (progress: DownloadProgress) => void, fetcher: typeof fetch = fetch): Promise<Answer<Blob>> {
-  let response: Response;
-  try {
-    response = await fetcher(apiUrl(`/export/${kind}.csv`), { credentials: 'same-origin', headers: { Accept: 'text/csv' } });
-  } catch {
-    return { ok: false, status: 0, message: 'The server could not be reached; check the connection and try again.' };
-  }
-  if (!response.ok || response.body === null) return { ok: false, status: response.status, message: FAILED };
-  const totalText = response.headers.get(TOTAL_ROWS_HEADER) ?? '';
+export async function downloadExport(kind: CatalogueFile, onProgress: (progress: DownloadProgress) => void, fetcher?: typeof fetch): Promise<Answer<Blob>> {
+  const download = await openDownload(`/export/${kind}.csv`, 'text/csv', FAILED, fetcher);
+  if (!download.ok) return download;
+  const totalText = download.value.headers.get(TOTAL_ROWS_HEADER) ?? '';
   const total = /^[0-9]+$/.test(totalText) ? Number(totalText) : null;
-  const reader = response.body.getReader();
+  const reader = download.value.body.getReader();
   const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
   const counter = recordCounter();
   const pieces: BlobPart[] = [];

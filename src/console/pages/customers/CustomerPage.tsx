@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { getJson, sendJson } from '../../http';
-import { hrefOf, navigate, useLocation } from '../../router';
+import { hrefOf, navigate, rewriteAddress, useLocation } from '../../router';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { Notice, PageHeader } from '../../ui/Notice';
@@ -48,7 +48,7 @@ export default function CustomerPage({ params, role }: ScreenProps) {
       if (made) {
         setDone(DONE.reset(read.customer.email));
         // Said once: a reload of the page does not say it again.
-        window.history.replaceState(null, '', hrefOf(`/customers/${id}`));
+        rewriteAddress(`/customers/${id}`);
       }
     });
   }, [id, made]);
