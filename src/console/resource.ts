@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import { apiUrl, getJson, sendForm, sendJson, type Answer, type Query } from './http';
+import { apiUrl, getJson, openDownload, sendForm, sendJson, type Answer, type Query } from './http';
 
 export type { Answer };
 
 /** The console's client, which every request of a page is made with; pages name requests, the hooks send them. */
-const CLIENT = { getJson, sendJson, sendForm, apiUrl };
+const CLIENT = { getJson, sendJson, sendForm, apiUrl, openDownload };
 export type Client = typeof CLIENT;
 
 /** One request to the console API, sent with the client it is given. */

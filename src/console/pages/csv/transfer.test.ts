@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { openDownload } from '../../http';
 import { csvFile } from '../../../../shared/csv';
 import { downloadExport, type DownloadProgress } from './transfer';
 
-const client = { apiUrl: (path: string) => `/console/api${path}` };
+const client = { openDownload };
 
 /** An export answer that arrives in pieces of `size` bytes. */
 function arriving(file: string, size: number, headers: Record<string, string>): typeof fetch {

@@ -64,37 +64,29 @@ const FAILED = 'The export could not be downloaded; please try again.';
  * against the total the server gave, and answers the whole file.
  */
 export const downloadExport =
-  (kind: CatalogueFile, onProgress: (progress: DownloadProgress) => void, fetcher: typeof fetch = fetch) =>
-  ({ apiUrl }: Pick<Client, 'apiUrl'>): Promise<Answer<Blob>> =>
-    download(apiUrl(`/export/${kind}.csv`), onProgress, fetcher);
-
-async function download(url: string, onProgress: (progress: DownloadProgress) => void, fetcher: typeof fetch): Promise<Answer<Blob>> {
-  let response: Response;
-  try {
-    response = await fetcher(url, { credentials: 'same-origin', headers: { Accept: 'text/csv' } });
-  } catch {
-    return { ok: false, status: 0, message: 'The server could not be reached; check the connection and try again.' };
-  }
-  if (!response.ok || response.body === null) return { ok: false, status: response.status, message: FAILED };
-  const totalText = response.headers.get(TOTAL_ROWS_HEADER) ?? '';
-  const total = /^[0-9]+$/.test(totalText) ? Number(totalText) : null;
-  const reader = response.body.getReader();
-  const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
-  const counter = recordCounter();
-  const pieces: BlobPart[] = [];
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      pieces.push(value);
-      // The header row is no row of the catalogue.
-      onProgress({ rows: Math.max(0, counter.add(decoder.decode(value, { stream: true })) - 1), total });
+  (kind: CatalogueFile, onProgress: (progress: DownloadProgress) => void, fetcher?: typeof fetch) =>
+  async ({ openDownload }: Pick<Client, 'openDownload'>): Promise<Answer<Blob>> => {
+    const download = await openDownload(`/export/${kind}.csv`, 'text/csv', FAILED, fetcher);
+    if (!download.ok) return download;
+    const totalText = download.value.headers.get(TOTAL_ROWS_HEADER) ?? '';
+    const total = /^[0-9]+$/.test(totalText) ? Number(totalText) : null;
+    const reader = download.value.body.getReader();
+    const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+    const counter = recordCounter();
+    const pieces: BlobPart[] = [];
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        pieces.push(value);
+        // The header row is no row of the catalogue.
+        onProgress({ rows: Math.max(0, counter.add(decoder.decode(value, { stream: true })) - 1), total });
+      }
+    } catch {
+      return { ok: false, status: 0, message: FAILED };
     }
-  } catch {
-    return { ok: false, status: 0, message: FAILED };
-  }
-  return { ok: true, value: new Blob(pieces, { type: 'text/csv;charset=utf-8' }) };
-}
+    return { ok: true, value: new Blob(pieces, { type: 'text/csv;charset=utf-8' }) };
+  };
 
 /** Hands a downloaded file to the browser to save. */
 export function saveFile(blob: Blob, name: string): void {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { useAction, useResource } from '../../resource';
-import { hrefOf, navigate, useLocation } from '../../router';
+import { hrefOf, navigate, rewriteAddress, useLocation } from '../../router';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { Notice, PageHeader } from '../../ui/Notice';
@@ -40,7 +40,7 @@ export default function CustomerPage({ params, role }: ScreenProps) {
     if (!made || email === null) return;
     setDone(DONE.reset(email));
     // The welcome mail is said once: a reload of the page does not say it again.
-    window.history.replaceState(null, '', hrefOf(`/customers/${id}`));
+    rewriteAddress(`/customers/${id}`);
   }, [made, email, id]);
 
   const act = async (change: Change) => {
