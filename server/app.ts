@@ -34,7 +34,7 @@ import { merchantRoutes } from './routes/merchant';
 import { orderRoutes } from './routes/orders';
 import { profileRoutes } from './routes/profile';
 import { reserveRoutes } from './routes/reserve';
-import { describeValidationError } from './routes/schema';
+import { describeValidationError } from './schemas/schema';
 import { shippingRoutes } from './routes/shipping';
 import { shortenerRoutes } from './routes/shortener';
 import { siteRoutes } from './routes/site';

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { DEVICE_TEXT_MAX_LENGTH, PUSH_ID_MAX_LENGTH } from '../db/accounts';
-import { answer, fields, filledText, nullableText, password, positiveId, text } from '../routes/schema';
+import { answer, fields, filledText, nullableText, password, positiveId, text } from './schema';
 import { id } from './common';
 import { MOBILE_NUMBER_PATTERN } from '../../shared/member';
 

@@ -1,5 +1,5 @@
 import { Type, type TSchema } from 'typebox';
-import { answer } from '../routes/schema';
+import { answer } from './schema';
 
 /** The answer of a change that has nothing else to tell. */
 export const messageAnswer = answer({ message: Type.String() }, 'done; "message" says so');

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { PRODUCT_SORTS } from '../db/console/catalogue';
-import { answer, fields, positiveId, text } from '../routes/schema';
+import { answer, fields, positiveId, text } from './schema';
 import { PICTURE_NAME } from '../seedFile';
 import { id, orNull } from './common';
 import { pageAnswer, pageQuery } from './console';

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { ANNOUNCEMENT_KINDS, ANNOUNCEMENT_LIMITS, WEEKDAYS } from '../../shared/content';
-import { answer, fields, oneOf, positiveId, text } from '../routes/schema';
+import { answer, fields, oneOf, positiveId, text } from './schema';
 import { pageAnswer, pageQuery } from './console';
 import { ANNOUNCEMENT_SORTS } from '../db/console/content';
 

@@ -8,7 +8,7 @@ import { ClientError } from '../../errors';
 import { staffOf } from '../../plugins/console';
 import { pushConfigured, sendPush } from '../../push';
 import type { RouteDeps } from '../deps';
-import { answer, fields, filledText, oneOf, text } from '../schema';
+import { answer, fields, filledText, oneOf, text } from '../../schemas/schema';
 
 const pushForm = fields({
   title: filledText(PUSH_TITLE_MAX_LENGTH),

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CONSOLE_API } from '../../../shared/console';
 import { reservationsConsole } from '../../db/console/reservations';
 import { staffOf } from '../../plugins/console';
-import { inboxChangeBody, inboxPage, inboxQuery, inboxReservation, reservationParams } from '../../schemas/reservationsConsole';
+import { inboxChangeBody, inboxPage, inboxQuery, inboxReservation, reservationParams } from '../../schemas/consoleReservations';
 import type { RouteDeps } from '../deps';
 
 /** The customers' reservations as an inbox: the work of every staff member. */

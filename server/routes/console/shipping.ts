@@ -6,7 +6,7 @@ import { shippingConsole } from '../../db/console/shipping';
 import { ClientError } from '../../errors';
 import { onlyFor, staffOf } from '../../plugins/console';
 import { messageAnswer } from '../../schemas/common';
-import { countryBody, countryRecord, methodBody, methodRecord, newCountryBody, newMethodBody, orderBody, recordParams, removeBody, shippingSettings } from '../../schemas/shippingConsole';
+import { countryBody, countryRecord, methodBody, methodRecord, newCountryBody, newMethodBody, orderBody, recordParams, removeBody, shippingSettings } from '../../schemas/consoleShipping';
 import type { RouteDeps } from '../deps';
 
 /** The checked values, or a 422 that names every wrong field. */
