@@ -26,6 +26,16 @@ const theApp = {
 };
 const implementations = { group: ['**/platform/*.*'], message: 'Reach the device through `platform`, which picks the implementation.' };
 
+// The server: routes (and their plugins) above the data modules above the schemas, the wire's shapes.
+// Its tests and the load and cluster runs arrange their data through the back office; the server never does.
+const serverTests = ['server/**/*.test.ts', 'server/tests/**', 'server/load/**', 'server/cluster/**'];
+const backOffice = { group: ['**/backOffice'], message: 'The back office arranges tests: reach it through backOffice() in server/tests/fixtures.ts.' };
+const serverRoutes = { group: ['**/routes', '**/routes/**', '**/plugins/**'], message: 'The routes call the data modules and the schemas, never the other way.' };
+const serverData = {
+  group: ['**/db', '**/db/**', '**/seedFile', '**/seed'],
+  message: 'Schemas describe the wire: the data modules and the seed reader read them, never the other way.',
+};
+
 /** The pattern a module name matches, as a regular expression for a selector (`**` a run of folders, `*` part of a name). */
 function moduleRegex(glob) {
   const start = glob.startsWith('**/') ? '(?:^|\\/)' : '^';
@@ -104,6 +114,11 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // On the server a cycle through types ties two layers together too (and its sample shows it).
+    files: ['server/**/*.ts', 'lint-samples/type-cycle/*.ts'],
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -133,6 +148,10 @@ export default tseslint.config(
   }),
   // The merchant's console: a desktop page of its own, beside the app, never inside it.
   layer({ files: ['src/console/**/*.{ts,tsx}'], imports: [theApp], browser: false }),
+  // The server's layers.
+  layer({ files: ['server/**/*.ts'], ignores: serverTests, imports: [backOffice], browser: false }),
+  layer({ files: ['server/db/**/*.ts'], ignores: serverTests, imports: [backOffice, serverRoutes], browser: false }),
+  layer({ files: ['server/schemas/**/*.ts'], ignores: serverTests, imports: [backOffice, serverRoutes, serverData], browser: false }),
   // Tests build their own platform, but keep below the layers they test.
   layer({ files: ['src/platform/**/*.test.{ts,tsx}'], imports: [aboveThePlatform], browser: false }),
   layer({ files: ['src/backend/**/*.test.{ts,tsx}'], imports: [screensAndFrame], browser: false }),

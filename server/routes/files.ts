@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { notFound } from '../errors';
 import { PICTURE_TYPES, pictureType, storedPicture } from '../pictures';
-import { PICTURE_NAME } from '../seedFile';
+import { PICTURE_NAME } from '../schemas/common';
 import type { RouteDeps } from './deps';
 import { fields } from '../schemas/schema';
 

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import type { AnnouncementKind } from '../db/announcements';
+import type { AnnouncementKind } from '../../shared/content';
 import { answer, fields, pageLimit, pageNumber } from './schema';
 import { id, pictureList } from './common';
 

@@ -16,6 +16,7 @@ import { ClientError, notFound } from '../../errors';
 import { recordAudit } from '../audit';
 import type { DataBase, Query } from '../engine';
 import { PRODUCT_ROW_COLUMNS, productColumnsOf, productValuesOf, type ProductRow } from '../productColumns';
+import type { ProductSort } from '../../schemas/consoleSorts';
 import { pageOf, type PageRequest } from './paging';
 
 /** Who makes a change: the shop, and the staff member (null for a command-line change). */
@@ -24,8 +25,6 @@ export interface Actor {
   staffId: number | null;
 }
 
-export const PRODUCT_SORTS = ['name', 'price', 'stock', 'category', 'id'] as const;
-export type ProductSort = (typeof PRODUCT_SORTS)[number];
 
 export interface ProductFilter extends PageRequest<ProductSort> {
   /** Products of this category and every category below it. */

@@ -7,10 +7,10 @@ import { storedTime } from '../announcements';
 import { recordAudit } from '../audit';
 import type { DataBase } from '../engine';
 import type { AnnouncementTable, BranchTable } from '../tables';
+import type { AnnouncementSort } from '../../schemas/consoleSorts';
 import { pageOf, type PageRequest } from './paging';
 
-export const ANNOUNCEMENT_SORTS = { publishedAt: 'published_at', title: 'title' } as const;
-export type AnnouncementSort = keyof typeof ANNOUNCEMENT_SORTS;
+const ANNOUNCEMENT_SORTS = { publishedAt: 'published_at', title: 'title' } as const satisfies Record<AnnouncementSort, string>;
 
 const MOVED_ON = 'This announcement was changed meanwhile by someone else; reload it to see the change, then try again';
 const COMPANY_MOVED_ON = 'The company details were changed meanwhile by someone else; reload the page to see the change, then make yours again';

@@ -2,7 +2,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CONSOLE_API } from '../../../shared/console';
 import { checkCountry, checkMethod, errorsSentence } from '../../../shared/shipping';
 import type { Checked } from '../../../shared/catalogue';
-import { shippingConsole } from '../../db/console/shipping';
 import { ClientError } from '../../errors';
 import { onlyFor, staffOf } from '../../plugins/console';
 import { messageAnswer } from '../../schemas/common';
@@ -20,7 +19,7 @@ function valuesOf<Value, Field extends string>(checked: Checked<Value, Field>): 
  * the values every cart computes from, so they are the owner's settings.
  */
 export const shippingRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store }) => {
-  const shipping = shippingConsole(store.database);
+  const shipping = store.console.shipping;
   // Staff are refused before the body is read or checked: a 400 would tell them the fields of a page not theirs.
   app.addHook('onRequest', onlyFor('owner'));
   const base = `${CONSOLE_API}/shipping`;
