@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import Database from 'better-sqlite3';
-import { storeRules } from '../app';
+import { storeRules } from '../serverStore';
 import { loadConfig, postgresSettings } from '../config';
 import { openDatabase, storeOf, type Store } from '../db';
 import { backOfficeData } from '../db/backOffice';
