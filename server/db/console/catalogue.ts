@@ -13,7 +13,7 @@ import {
 } from '../../../shared/catalogue';
 import type { Page } from '../../../shared/console';
 import { ClientError, notFound } from '../../errors';
-import { recordAudit } from '../audit';
+import { recordAudit, type AuditAction } from '../audit';
 import type { DataBase, Query } from '../engine';
 import { PRODUCT_ROW_COLUMNS, productColumnsOf, productValuesOf, type ProductRow } from '../productColumns';
 import type { ProductSort } from '../../schemas/consoleSorts';
@@ -153,7 +153,7 @@ export function catalogueConsole(database: DataBase) {
     return row?.last === null || row?.last === undefined ? 0 : Number(row.last) + 1;
   };
 
-  const audit = (query: Query, actor: Actor, action: string, subject: string, before: unknown, after: unknown) =>
+  const audit = (query: Query, actor: Actor, action: AuditAction, subject: string, before: unknown, after: unknown) =>
     recordAudit(query, { merchantId: actor.merchantId, staffId: actor.staffId, action, subject, before, after });
 
   const api = {
