@@ -28,6 +28,16 @@ const theApp = {
 const consoleClient = { group: ['**/console/http', '../http', '../../http'], message: 'Pages ask with useResource and useAction (src/console/resource.ts), never the client.' };
 const implementations = { group: ['**/platform/*.*'], message: 'Reach the device through `platform`, which picks the implementation.' };
 
+// The server: routes (and their plugins) above the data modules above the schemas, the wire's shapes.
+// Its tests and the load and cluster runs arrange their data through the back office; the server never does.
+const serverTests = ['server/**/*.test.ts', 'server/tests/**', 'server/load/**', 'server/cluster/**'];
+const backOffice = { group: ['**/backOffice'], message: 'The back office arranges tests: reach it through backOffice() in server/tests/fixtures.ts.' };
+const serverRoutes = { group: ['**/routes', '**/routes/**', '**/plugins/**'], message: 'The routes call the data modules and the schemas, never the other way.' };
+const serverData = {
+  group: ['**/db', '**/db/**', '**/seedFile', '**/seed'],
+  message: 'Schemas describe the wire: the data modules and the seed reader read them, never the other way.',
+};
+
 /** The pattern a module name matches, as a regular expression for a selector (`**` a run of folders, `*` part of a name). */
 function moduleRegex(glob) {
   const start = glob.startsWith('**/') ? '(?:^|\\/)' : '^';
@@ -121,6 +131,11 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // On the server a cycle through types ties two layers together too (and its sample shows it).
+    files: ['server/**/*.ts', 'lint-samples/type-cycle/*.ts'],
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -154,6 +169,10 @@ export default tseslint.config(
   // Pages ask through the data hooks (resource.ts), never the client itself.
   layer({ files: ['src/console/pages/**/*.{ts,tsx}'], ignores: tests, imports: [theApp, consoleClient], services: consoleServices() }),
   layer({ files: ['src/console/**/*.test.{ts,tsx}'], imports: [theApp], services: [] }),
+  // The server's layers.
+  layer({ files: ['server/**/*.ts'], ignores: serverTests, imports: [backOffice], services: [] }),
+  layer({ files: ['server/db/**/*.ts'], ignores: serverTests, imports: [backOffice, serverRoutes], services: [] }),
+  layer({ files: ['server/schemas/**/*.ts'], ignores: serverTests, imports: [backOffice, serverRoutes, serverData], services: [] }),
   // Tests build their own platform, but keep below the layers they test.
   layer({ files: ['src/platform/**/*.test.{ts,tsx}'], imports: [aboveThePlatform], services: [] }),
   layer({ files: ['src/backend/**/*.test.{ts,tsx}'], imports: [screensAndFrame], services: [] }),

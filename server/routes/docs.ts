@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { CONSOLE_API } from '../../shared/console';
 import { apiPage } from '../apiPage';
 import type { RouteDeps } from './deps';
-import { noFields } from './schema';
+import { noFields } from '../schemas/schema';
 
 const isConsolePath = (path: string) => path === CONSOLE_API || path.startsWith(`${CONSOLE_API}/`);
 

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { answer, fields, oneOf, positiveId, quantity } from '../routes/schema';
+import { answer, fields, oneOf, positiveId, quantity } from './schema';
 import { id, pictureList } from './common';
 
 export const cartQuery = fields({ new: Type.Optional(oneOf(['true', 'false'])) });

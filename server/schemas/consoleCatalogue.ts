@@ -1,8 +1,7 @@
 import { Type } from 'typebox';
-import { PRODUCT_SORTS } from '../db/console/catalogue';
-import { answer, fields, positiveId, text } from '../routes/schema';
-import { PICTURE_NAME } from '../seedFile';
-import { id, orNull } from './common';
+import { PRODUCT_SORTS } from './consoleSorts';
+import { answer, fields, positiveId, text } from './schema';
+import { id, orNull, PICTURE_NAME } from './common';
 import { pageAnswer, pageQuery } from './console';
 
 const version = Type.String({ maxLength: 64, description: 'the "version" of the record as it was read' });

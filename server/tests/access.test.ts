@@ -9,7 +9,7 @@ import { roleForApi } from '../../shared/consolePages';
 import { signedInStaff, type StaffClient } from './console';
 import { backOffice, ORDER_FORM } from './fixtures';
 import { PEOPLE_CONSOLE_ROUTES } from './peopleAccess';
-import { CONTENT_CONSOLE_ROUTES } from './contentConsoleRoutes';
+import { CONTENT_CONSOLE_ROUTES } from './consoleContentRoutes';
 import { registeredRoutes } from './routeTree';
 
 // A built app of its own, so that the route tree holds the app's files whatever the project's build folder holds.

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { checkCategory, checkProduct, checkStockSetting, MAX_CATEGORY_DEPTH, type FieldErrors } from '../../../shared/catalogue';
 import { CONSOLE_API } from '../../../shared/console';
-import { catalogueConsole, type Actor } from '../../db/console/catalogue';
+import type { Actor } from '../../db/console/catalogue';
 import { ClientError } from '../../errors';
 import { staffOf } from '../../plugins/console';
 import {
@@ -46,7 +46,7 @@ function refuseFields(reply: FastifyReply, errors: FieldErrors<string>) {
  * name the server makes.
  */
 export const catalogueConsoleRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store, config }) => {
-  const catalogue = catalogueConsole(store.database);
+  const catalogue = store.console.catalogue;
   const base = `${CONSOLE_API}`;
   const { options: uploadOptions, upload } = pictureUploads(app, config);
 

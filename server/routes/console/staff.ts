@@ -1,8 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CONSOLE_API } from '../../../shared/console';
 import { staffLinkUrl } from '../../consoleAccess';
-import { auditConsole } from '../../db/console/audit';
-import { staffConsole } from '../../db/console/staff';
 import { staffOf } from '../../plugins/console';
 import { messageAnswer } from '../../schemas/common';
 import { staffRecord } from '../../schemas/console';
@@ -16,8 +14,8 @@ import type { RouteDeps } from '../deps';
  */
 export const staffRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
   const { store } = deps;
-  const members = staffConsole(store.database, store.staff);
-  const history = auditConsole(store.database);
+  const members = store.console.staff;
+  const history = store.console.audit;
 
   app.get(`${CONSOLE_API}/staff`, { schema: { description: 'The members of the staff.', response: { 200: staffList } } }, async (request) => ({
     staff: await store.staff.list(staffOf(request).merchantId),
