@@ -344,6 +344,46 @@ const english = {
     mapLabel: 'Map: click to place the chosen place, or drag its marker',
   },
 
+  /** The catalogue's CSV files: their export and their import. */
+  csv: {
+    files: { products: 'Products', categories: 'Categories' },
+    downloaded: (file: string) => `${file} is downloaded.`,
+    export: 'Export',
+    exportLead: 'Download the catalogue as a CSV file that spreadsheets open. Edit it there and import it back below.',
+    exportKind: (kind: string) => `Export ${kind}`,
+    exportingRows: (kind: string, rows: number) => `Exporting ${kind}: ${rows} rows`,
+    exportingOf: (kind: string, rows: number, total: number) => `Exporting ${kind}: ${rows} of ${total} rows`,
+    exportFailed: 'The export could not be downloaded; please try again.',
+    previewCaption: 'What each row of the file would do',
+    row: 'Row',
+    whatItDoes: 'What it does',
+    name: 'Name',
+    problems: 'Problems',
+    moreRows: (hidden: number) => `${hidden} more rows without problems are not shown.`,
+    notChecked: 'The server could not check this file; please try again.',
+    tooLarge: (megabytes: number) => `The file is larger than ${megabytes} MB; split it into smaller files.`,
+    imported: (file: string, counts: string) => `Imported ${file}: ${counts}.`,
+    import: 'Import',
+    importLead: (kind: 'products' | 'categories', columns: string) =>
+      `Nothing is written until you press Import, and then every row is written, or none. A row with an empty id adds a record; a row with an id changes that record. A ${kind} file needs the columns ${columns}.`,
+    columnSeparator: ', ',
+    fileHolds: 'The file holds',
+    csvFile: 'CSV file',
+    checking: 'Checking the file…',
+    fileCounts: (file: string, counts: string) => `${file}: ${counts}.`,
+    fileProblems: (count: number) => `${count === 1 ? 'One problem' : `${count} problems`}: correct the file and pick it again. Nothing has been imported.`,
+    importing: (rows: number) => `Importing ${rows} rows…`,
+    // What a file would do, or did, and what each row does.
+    done: (create: number, update: number, unchanged: number) => `${create} added, ${update} changed, ${unchanged} unchanged`,
+    planned: (create: number, update: number, unchanged: number) => `${create} to add, ${update} to change, ${unchanged} unchanged`,
+    header: 'The header: nothing can be read',
+    hasProblems: 'Has problems',
+    adds: 'Adds a new record',
+    changes: (id: number | null, changes: readonly string[]) => `Changes #${id ?? ''}: ${changes.join(', ')}`,
+    leaves: (id: number | null) => `Leaves #${id ?? ''} as it is`,
+    problem: (column: string, why: string) => (column === '' ? why : `${column}: ${why}`),
+  },
+
   /** A table that pages and sorts on the server. */
   table: {
     empty: 'Nothing to show.',

@@ -1,6 +1,7 @@
 import { TOTAL_ROWS_HEADER, type CatalogueFile, type ImportAction } from '../../../../shared/catalogueCsv';
 import { recordCounter } from '../../../../shared/csv';
 import { listOf, member, text, whole } from '../../decode';
+import { texts } from '../../texts';
 import type { Answer, Client, Request } from '../../resource';
 
 /** What the server said the file would do, as the page reads it. */
@@ -57,7 +58,7 @@ export interface DownloadProgress {
   total: number | null;
 }
 
-const FAILED = 'The export could not be downloaded; please try again.';
+const FAILED = texts.csv.exportFailed;
 
 /**
  * Downloads an export piece by piece, telling how many rows have arrived
@@ -73,7 +74,7 @@ async function download(url: string, onProgress: (progress: DownloadProgress) =>
   try {
     response = await fetcher(url, { credentials: 'same-origin', headers: { Accept: 'text/csv' } });
   } catch {
-    return { ok: false, status: 0, message: 'The server could not be reached; check the connection and try again.' };
+    return { ok: false, status: 0, message: texts.common.serverUnreachable };
   }
   if (!response.ok || response.body === null) return { ok: false, status: response.status, message: FAILED };
   const totalText = response.headers.get(TOTAL_ROWS_HEADER) ?? '';
