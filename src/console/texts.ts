@@ -437,6 +437,34 @@ const english = {
     defaultAddress: 'Default address',
   },
 
+  push: {
+    counts: { sent: 'Sent', failed: 'Not delivered', dropped: 'Dropped (subscription gone)' },
+    countsUnreadable: 'The notification went out, but the server answered counts the console cannot read.',
+    none: 'None',
+    lead: 'A notification shows on the phones of the customers who are signed in to the app and allowed notifications. A tap opens the app.',
+    notSetUp: 'Push notifications are not set up on this server: set VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT (npm run push -- keys makes a pair).',
+    title: 'Title',
+    atMost: (max: number) => `At most ${max} characters`,
+    text: 'Text',
+    announcement: 'Announcement',
+    sendTo: 'Send to',
+    everyCustomer: 'Every customer',
+    oneCustomer: 'One customer',
+    customerEmail: "Customer's e-mail",
+    sending: 'Sending…',
+    send: 'Send notification',
+    // The form's checks and the sentence after a send.
+    giveTitle: 'Give the notification a title',
+    tooLong: (max: number, length: number) => `At most ${max} characters (now ${length})`,
+    giveEmail: "Give the customer's e-mail address",
+    nobody: 'Nobody got it: no signed-in phone of this audience has notifications on.',
+    sentTo: (count: number) => `Sent to ${count} ${count === 1 ? 'phone' : 'phones'}.`,
+    notDelivered: (count: number) => `Not delivered to ${count} ${count === 1 ? 'phone' : 'phones'}.`,
+    dropped: (count: number) => `Dropped ${count} ${count === 1 ? 'subscription' : 'subscriptions'} the push service called gone.`,
+    kinds: { news: 'News', event: 'Promotion', notice: 'Notice' },
+    choice: (kind: string, title: string) => `${kind}: ${title}`,
+  },
+
   /** A table that pages and sorts on the server. */
   table: {
     empty: 'Nothing to show.',
