@@ -2,8 +2,9 @@ import { RESERVATION_STATUSES, type InboxReservation, type ReservationStatus } f
 
 export type { InboxReservation };
 import { member, nullableText, text, whole } from '../../decode';
+import { texts } from '../../texts';
 
-export const STATUS_TEXT = { new: 'New', handled: 'Handled' } as const satisfies Record<ReservationStatus, string>;
+export const STATUS_TEXT = texts.reservations.statuses satisfies Record<ReservationStatus, string>;
 
 const statusOf = (value: unknown): ReservationStatus | null => RESERVATION_STATUSES.find((status) => status === value) ?? null;
 
