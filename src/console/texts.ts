@@ -560,6 +560,55 @@ const english = {
     remove: 'Remove',
   },
 
+  /** The owner's page of the staff. */
+  staff: {
+    roles: { owner: 'Owner', staff: 'Staff' },
+    fillInEmail: 'Fill in the e-mail address of the new member.',
+    email: 'E-mail',
+    name: 'Name',
+    signedInBefore: 'Signed in before',
+    yes: 'Yes',
+    linkWaiting: 'Not yet: their link is waiting',
+    role: 'Role',
+    roleOf: (email: string) => `Role of ${email}`,
+    nowRole: (email: string, role: string) => `${email} is now ${role.toLowerCase()}.`,
+    remove: 'Remove',
+    removeAsk: (email: string) => `Remove ${email}? Their sign-ins end at once.`,
+    removed: (email: string) => `${email} has been removed.`,
+    removeMember: (email: string) => `Remove ${email}`,
+    keep: 'Keep',
+    removeButton: 'Remove…',
+    addForm: 'Add a member of the staff',
+    newEmail: 'E-mail of the new member',
+    add: 'Add member',
+    added: (email: string) => `${email} is added.`,
+    linkMailed: 'Their one-time sign-in link has been mailed to them; it is shown here this once, to hand over another way if the mail does not arrive:',
+    linkFor: (email: string) => `One-time link for ${email}`,
+    caption: 'Members of the staff',
+  },
+
+  /** The owner's history of every change made in the console. */
+  history: {
+    filters: {
+      member: { label: 'Member', hint: 'Part of their e-mail or name' },
+      action: { label: 'Action', hint: 'customer, session, or customer.disable' },
+      subject: { label: 'Record', hint: 'customer:12, staff:3' },
+      from: { label: 'From', hint: 'Day, in UTC' },
+      to: { label: 'To', hint: 'Day, in UTC' },
+    },
+    when: 'When',
+    member: 'Member',
+    action: 'Action',
+    beforeAfter: 'Before → after',
+    afterField: ': ',
+    empty: '—',
+    arrow: ' → ',
+    filter: 'Filter',
+    noneMatch: 'No change matches.',
+    noMember: 'no member',
+    commandLine: 'the command line',
+  },
+
   /** A table that pages and sorts on the server. */
   table: {
     empty: 'Nothing to show.',
