@@ -14,6 +14,8 @@ import type { StaffRole } from '../../shared/console';
 const english = {
   /** Buttons and states every page shares. */
   common: {
+    /** The language dates and times are written in. */
+    locale: 'en-GB',
     loading: 'Loading…',
     tryAgain: 'Try again',
     serverUnreachable: 'The server could not be reached; check the connection and try again.',
@@ -519,6 +521,7 @@ const english = {
     actions: 'Actions',
     noTax: 'none',
     rate: (rate: string) => `${rate} %`,
+    amount: (amount: string) => (amount === '' ? 'none' : `RM ${amount}`),
     noCountry: 'No shipping country yet: the cart offers none until one is added.',
     addCountry: 'Add a country',
     edit: (name: string) => `Edit ${name}`,

@@ -57,7 +57,7 @@ export function fromLocalInput(value: string): string {
 export function shownTime(iso: string): string {
   const time = new Date(iso);
   if (iso === '' || Number.isNaN(time.getTime())) return '';
-  return time.toLocaleString('en-GB', { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });
+  return time.toLocaleString(texts.common.locale, { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });
 }
 
 /** A position as a field shows it: six decimals (about a tenth of a metre), no trailing zeros. */

@@ -2,7 +2,7 @@ import { ORDER_EVENTS, shipmentLabel } from '../../../../shared/orderSteps';
 import { texts } from '../../texts';
 import type { OrderEvent } from './orderRecords';
 
-const DATE_TIME = new Intl.DateTimeFormat('en-GB', { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hour12: false });
+const DATE_TIME = new Intl.DateTimeFormat(texts.common.locale, { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hour12: false });
 
 /** A time of the server in the desk's local time, "05 Mar 2026, 15:07"; a text that is no time shows as it is. */
 export function dateTimeText(iso: string): string {
