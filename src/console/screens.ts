@@ -3,6 +3,7 @@ import type { StaffRole } from '../../shared/console';
 import { PEOPLE_SCREENS } from './pages/peopleScreens';
 import { CONTENT_SCREENS } from './pages/content/screens';
 import { CATALOGUE_SCREENS } from './pages/catalogue/screens';
+import { texts } from './texts';
 
 /** What every console screen is drawn with: its address's parameters and the signed-in member. */
 export interface ScreenProps {
@@ -25,16 +26,16 @@ export interface ConsoleScreen {
 
 /** The console's screens, each loaded when first opened. */
 export const SCREENS: readonly ConsoleScreen[] = [
-  { path: '/', title: 'Overview', menu: 'Overview', load: () => import('./pages/Overview') },
-  { path: '/orders', title: 'Orders', menu: 'Orders', load: () => import('./pages/orders/OrderList') },
-  { path: '/orders/:id', title: 'Order', load: () => import('./pages/orders/OrderPage') },
+  { path: '/', title: texts.titles.overview, menu: texts.titles.overview, load: () => import('./pages/Overview') },
+  { path: '/orders', title: texts.titles.orders, menu: texts.titles.orders, load: () => import('./pages/orders/OrderList') },
+  { path: '/orders/:id', title: texts.titles.order, load: () => import('./pages/orders/OrderPage') },
   ...CONTENT_SCREENS,
   ...CATALOGUE_SCREENS,
-  { path: '/push', title: 'Push notifications', menu: 'Push notifications', load: () => import('./pages/push/PushPage') },
-  { path: '/import-export', title: 'Import and export', menu: 'Import and export', load: () => import('./pages/csv/ImportExportPage') },
+  { path: '/push', title: texts.titles.push, menu: texts.titles.push, load: () => import('./pages/push/PushPage') },
+  { path: '/import-export', title: texts.titles.importExport, menu: texts.titles.importExport, load: () => import('./pages/csv/ImportExportPage') },
   ...PEOPLE_SCREENS,
-  { path: '/reservations', title: 'Reservations', menu: 'Reservations', load: () => import('./pages/reservations/ReservationsPage') },
-  { path: '/reservations/:id', title: 'Reservation', load: () => import('./pages/reservations/ReservationPage') },
+  { path: '/reservations', title: texts.titles.reservations, menu: texts.titles.reservations, load: () => import('./pages/reservations/ReservationsPage') },
+  { path: '/reservations/:id', title: texts.titles.reservation, load: () => import('./pages/reservations/ReservationPage') },
   // The values every cart computes its tax and charges from: the owner's settings.
-  { path: '/shipping', title: 'Shipping', menu: 'Shipping', ownerOnly: true, load: () => import('./pages/shipping/ShippingPage') },
+  { path: '/shipping', title: texts.titles.shipping, menu: texts.titles.shipping, ownerOnly: true, load: () => import('./pages/shipping/ShippingPage') },
 ];

@@ -68,6 +68,7 @@ const english = {
     orders: 'Orders',
     order: 'Order',
     announcements: 'Announcements',
+    newAnnouncement: 'New announcement',
     announcement: 'Announcement',
     company: 'Company and branches',
     catalogue: 'Catalogue',

@@ -1,8 +1,9 @@
 import type { ConsoleScreen } from '../../screens';
+import { texts } from '../../texts';
 
 /** The catalogue's screens: the category tree, the product list, and one product. */
 export const CATALOGUE_SCREENS: readonly ConsoleScreen[] = [
-  { path: '/catalogue', title: 'Catalogue', menu: 'Catalogue', load: () => import('./CataloguePage') },
-  { path: '/products', title: 'Products', menu: 'Products', load: () => import('./ProductsPage') },
-  { path: '/products/:id', title: 'Product', load: () => import('./ProductPage') },
+  { path: '/catalogue', title: texts.titles.catalogue, menu: texts.titles.catalogue, load: () => import('./CataloguePage') },
+  { path: '/products', title: texts.titles.products, menu: texts.titles.products, load: () => import('./ProductsPage') },
+  { path: '/products/:id', title: texts.titles.product, load: () => import('./ProductPage') },
 ];

@@ -1,9 +1,10 @@
 import type { ConsoleScreen } from '../../screens';
+import { texts } from '../../texts';
 
 /** The announcement and company pages of the console. */
 export const CONTENT_SCREENS: readonly ConsoleScreen[] = [
-  { path: '/announcements', title: 'Announcements', menu: 'Announcements', load: () => import('./AnnouncementsPage') },
-  { path: '/announcements/new/:kind', title: 'New announcement', load: () => import('./AnnouncementPage') },
-  { path: '/announcements/:id', title: 'Announcement', load: () => import('./AnnouncementPage') },
-  { path: '/company', title: 'Company and branches', menu: 'Company and branches', load: () => import('./CompanyPage') },
+  { path: '/announcements', title: texts.titles.announcements, menu: texts.titles.announcements, load: () => import('./AnnouncementsPage') },
+  { path: '/announcements/new/:kind', title: texts.titles.newAnnouncement, load: () => import('./AnnouncementPage') },
+  { path: '/announcements/:id', title: texts.titles.announcement, load: () => import('./AnnouncementPage') },
+  { path: '/company', title: texts.titles.company, menu: texts.titles.company, load: () => import('./CompanyPage') },
 ];
