@@ -58,14 +58,15 @@ const dynamicImports = (forbidden) => [
   { selector: "ImportExpression:not([source.type='Literal'])", message: 'Name the module of an import() in plain text, so that the layer rules can read it.' },
 ];
 
-// Texts come from the message table (`useTexts`), never from the markup.
-const textMessage = 'Take texts from the message table (useTexts).';
+// Texts come from the message table (`useTexts`), never from the markup; the console's from its catalogue.
 const textAttributes = ['alt', 'title', 'placeholder', 'label', 'aria-label', 'aria-description', 'aria-roledescription', 'aria-valuetext', 'aria-placeholder'];
-const literalText = [
-  { selector: 'JSXText[value=/\\S/]', message: textMessage },
-  { selector: `JSXAttribute[name.name=/^(?:${textAttributes.join('|')})$/] > Literal[value=/\\S/]`, message: textMessage },
-  { selector: ':matches(JSXElement, JSXFragment) > JSXExpressionContainer > :matches(Literal[value=/\\S/], TemplateLiteral)', message: textMessage },
+const literalTextSaying = (message) => [
+  { selector: 'JSXText[value=/\\S/]', message },
+  { selector: `JSXAttribute[name.name=/^(?:${textAttributes.join('|')})$/] > Literal[value=/\\S/]`, message },
+  { selector: ':matches(JSXElement, JSXFragment) > JSXExpressionContainer > :matches(Literal[value=/\\S/], TemplateLiteral)', message },
 ];
+const literalText = literalTextSaying('Take texts from the message table (useTexts).');
+const consoleLiteralText = literalTextSaying('Take texts from the console catalogue (src/console/texts.ts).');
 
 // Device services go behind src/platform/ interfaces, whichever way they are reached.
 const browserServices = ['localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest', 'navigator', 'location', 'history'];
@@ -164,10 +165,11 @@ export default tseslint.config(
     syntax: literalText,
   }),
   // The merchant's console: a desktop page of its own, beside the app, never inside it.
-  layer({ files: ['src/console/**/*.{ts,tsx}'], ignores: tests, imports: [theApp], services: consoleServices() }),
-  ...Object.keys(consoleServiceModules).map((module) => layer({ files: [module], imports: [theApp], services: consoleServices(module) })),
+  layer({ files: ['src/console/**/*.{ts,tsx}'], ignores: tests, imports: [theApp], services: consoleServices(), syntax: consoleLiteralText }),
+  ...Object.keys(consoleServiceModules).map((module) => layer({ files: [module], imports: [theApp], services: consoleServices(module), syntax: consoleLiteralText })),
   // Pages ask through the data hooks (resource.ts), never the client itself.
-  layer({ files: ['src/console/pages/**/*.{ts,tsx}'], ignores: tests, imports: [theApp, consoleClient], services: consoleServices() }),
+  layer({ files: ['src/console/pages/**/*.{ts,tsx}'], ignores: tests, imports: [theApp, consoleClient], services: consoleServices(), syntax: consoleLiteralText }),
+  // The console's tests write their own markup, within the console's imports.
   layer({ files: ['src/console/**/*.test.{ts,tsx}'], imports: [theApp], services: [] }),
   // The server's layers.
   layer({ files: ['server/**/*.ts'], ignores: serverTests, imports: [backOffice], services: [] }),

@@ -10,12 +10,11 @@ import { SignIn } from './SignIn';
 import { Welcome } from './Welcome';
 import { Button } from './ui/Button';
 import { Notice } from './ui/Notice';
+import { texts } from './texts';
 import styles from './Console.module.css';
 
 type Screen = ComponentType<ScreenProps>;
 type SignedIn = { state: 'checking' } | { state: 'out'; why: string | null } | { state: 'in'; staff: Staff };
-
-const SIGN_IN_ENDED = 'Your console sign-in has ended, please sign in again.';
 
 const loaded = new Map<string, Screen>();
 
@@ -48,7 +47,7 @@ function Frame({ staff, onSignOut }: { staff: Staff; onSignOut: () => void }) {
   const { Screen, failed, retry } = useScreen(found?.screen ?? null);
   const main = useRef<HTMLElement>(null);
   useEffect(() => {
-    document.title = `${found?.screen.title ?? 'Not found'} · quorvel console`;
+    document.title = texts.frame.documentTitle(found?.screen.title ?? texts.frame.notFoundTitle);
     main.current?.focus();
   }, [found?.screen]);
   const menu = menuFor(staff.role);
@@ -61,10 +60,10 @@ function Frame({ staff, onSignOut }: { staff: Staff; onSignOut: () => void }) {
   return (
     <div class={styles.frame}>
       <a class={styles.skip} href="#console-main">
-        Skip to the page
+        {texts.frame.skipToPage}
       </a>
-      <nav class={styles.menu} aria-label="Console">
-        <div class={styles.brand}>quorvel console</div>
+      <nav class={styles.menu} aria-label={texts.frame.menu}>
+        <div class={styles.brand}>{texts.frame.brand}</div>
         {menu.map((section) => (
           <div key={section.group} class={styles.group}>
             {section.heading === null ? null : (
@@ -86,28 +85,26 @@ function Frame({ staff, onSignOut }: { staff: Staff; onSignOut: () => void }) {
       </nav>
       <main id="console-main" class={styles.main} ref={main} tabIndex={-1}>
         <div class={styles.top}>
-          <span>
-            {staff.email} ({staff.role === 'owner' ? 'owner' : 'staff'})
-          </span>
+          <span>{texts.frame.signedInAs(staff.email, staff.role)}</span>
           <Button kind="secondary" onClick={onSignOut}>
-            Sign out
+            {texts.frame.signOut}
           </Button>
         </div>
         {found === null ? (
-          <p>There is no such page. <a href={hrefOf('/')} onClick={(event) => open(event, '/')}>Go to the overview</a>.</p>
+          <p>{texts.frame.noSuchPage(<a href={hrefOf('/')} onClick={(event) => open(event, '/')}>{texts.frame.toOverview}</a>)}</p>
         ) : failed ? (
           <div>
-            <Notice kind="error" text="This page could not be loaded; check the connection." />
-            <Button onClick={retry}>Try again</Button>
+            <Notice kind="error" text={texts.frame.pageNotLoaded} />
+            <Button onClick={retry}>{texts.common.tryAgain}</Button>
           </div>
         ) : Screen === null ? (
-          <p role="status">Loading…</p>
+          <p role="status">{texts.common.loading}</p>
         ) : (
           <Screen params={found.params} role={staff.role} pages={pages} />
         )}
         <footer class={styles.footer}>
           <a href={THIRD_PARTY_NOTICES_PATH} target="_blank" rel="noopener noreferrer">
-            Third-party notices
+            {texts.frame.thirdPartyNotices}
           </a>
         </footer>
       </main>
@@ -121,7 +118,7 @@ export function Console() {
   const { path } = useLocation();
   useEffect(() => {
     // Only a sign-in in force can end: a first visit's refused session check, or a sign-out, says nothing of it.
-    whenSignedOut(() => setSession((current) => (current.state === 'in' ? { state: 'out', why: SIGN_IN_ENDED } : current)));
+    whenSignedOut(() => setSession((current) => (current.state === 'in' ? { state: 'out', why: texts.frame.signInEnded } : current)));
     getJson('/session').then((answer) => {
       const signed = answer.ok ? sessionOf(answer.value) : null;
       if (signed === null) return setSession({ state: 'out', why: null });
@@ -144,7 +141,7 @@ export function Console() {
         }}
       />
     );
-  if (session.state === 'checking') return <p role="status">Loading…</p>;
+  if (session.state === 'checking') return <p role="status">{texts.common.loading}</p>;
   if (session.state === 'out') return <SignIn why={session.why} onSignedIn={signedIn} />;
   return (
     <Frame

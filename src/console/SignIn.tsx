@@ -3,6 +3,7 @@ import { sendJson } from './http';
 import { Button } from './ui/Button';
 import { Field } from './ui/Field';
 import { Notice } from './ui/Notice';
+import { texts } from './texts';
 import styles from './Console.module.css';
 
 /** The console's sign-in: e-mail and password of a staff member. */
@@ -18,17 +19,17 @@ export function SignIn({ why, onSignedIn }: { why: string | null; onSignedIn: (a
     const answer = await sendJson('POST', '/sign-in', { email, password });
     setBusy(false);
     if (!answer.ok) return setError(answer.message);
-    if (!onSignedIn(answer.value)) setError('The server answered something the console cannot read; please try again.');
+    if (!onSignedIn(answer.value)) setError(texts.signIn.unreadable);
   };
   return (
     <main class={styles.card}>
-      <h1>Sign in to the console</h1>
+      <h1>{texts.signIn.heading}</h1>
       <Notice kind="error" text={error} />
       <form onSubmit={submit}>
-        <Field label="E-mail" type="email" value={email} onInput={setEmail} autoComplete="username" required />
-        <Field label="Password" type="password" value={password} onInput={setPassword} autoComplete="current-password" required />
+        <Field label={texts.signIn.email} type="email" value={email} onInput={setEmail} autoComplete="username" required />
+        <Field label={texts.signIn.password} type="password" value={password} onInput={setPassword} autoComplete="current-password" required />
         <Button type="submit" disabled={busy}>
-          {busy ? 'Signing in…' : 'Sign in'}
+          {busy ? texts.signIn.signingIn : texts.signIn.signIn}
         </Button>
       </form>
     </main>

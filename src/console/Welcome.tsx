@@ -5,6 +5,7 @@ import { addressHash, currentPath, rewriteAddress } from './router';
 import { Button } from './ui/Button';
 import { Field } from './ui/Field';
 import { Notice } from './ui/Notice';
+import { texts } from './texts';
 import styles from './Console.module.css';
 
 /** A one-time link's page: the new member (or one who forgot their password) sets a password and is signed in. */
@@ -27,8 +28,8 @@ export function Welcome({ onSignedIn }: { onSignedIn: (answer: unknown) => void 
   const submit = async (event: Event) => {
     event.preventDefault();
     if (busy) return;
-    if (password.length < 10) return setError('The password needs at least 10 characters.');
-    if (password !== again) return setError('The two passwords are not the same.');
+    if (password.length < 10) return setError(texts.welcome.passwordTooShort);
+    if (password !== again) return setError(texts.welcome.passwordsDiffer);
     setBusy(true);
     const answer = await sendJson('POST', '/link', { token, password });
     setBusy(false);
@@ -37,15 +38,15 @@ export function Welcome({ onSignedIn }: { onSignedIn: (answer: unknown) => void 
   };
   return (
     <main class={styles.card}>
-      <h1>Set your password</h1>
+      <h1>{texts.welcome.heading}</h1>
       <Notice kind="error" text={error} />
       {holder === null ? null : (
         <form onSubmit={submit}>
-          <p>For {holder.email}</p>
-          <Field label="New password" type="password" value={password} onInput={setPassword} autoComplete="new-password" hint="At least 10 characters." required />
-          <Field label="New password again" type="password" value={again} onInput={setAgain} autoComplete="new-password" required />
+          <p>{texts.welcome.forEmail(holder.email)}</p>
+          <Field label={texts.welcome.newPassword} type="password" value={password} onInput={setPassword} autoComplete="new-password" hint={texts.welcome.passwordHint} required />
+          <Field label={texts.welcome.newPasswordAgain} type="password" value={again} onInput={setAgain} autoComplete="new-password" required />
           <Button type="submit" disabled={busy}>
-            Set password and sign in
+            {texts.welcome.submit}
           </Button>
         </form>
       )}

@@ -1,10 +1,11 @@
 import { CONSOLE_API, CSRF_HEADER } from '../../shared/console';
+import { texts } from './texts';
 
 /** What a console request ends with: the answer's body, or why there is none, as a sentence for the staff. */
 export type Answer<T> = { ok: true; value: T } | { ok: false; status: number; message: string };
 
-const OFFLINE = 'The server could not be reached; check the connection and try again.';
-const FAILED = 'The server could not do this; please try again.';
+const OFFLINE = texts.common.serverUnreachable;
+const FAILED = texts.common.serverFailed;
 
 let csrfToken = '';
 let onSignedOut: () => void = () => {};

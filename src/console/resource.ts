@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { apiUrl, getJson, openDownload, sendForm, sendJson, type Answer, type Query } from './http';
+import { texts } from './texts';
 
 export type { Answer };
 
@@ -10,7 +11,7 @@ export type Client = typeof CLIENT;
 /** One request to the console API, sent with the client it is given. */
 export type Request<T> = (client: Client) => Promise<Answer<T>>;
 
-export const UNREADABLE = 'The server answered something the console cannot read; please reload the page.';
+export const UNREADABLE = texts.common.unreadable;
 
 /*
  * A 401 means the console sign-in has ended: the client has already sent the

@@ -3,6 +3,7 @@ import { hrefOf, navigate } from '../router';
 import type { ScreenProps } from '../screens';
 import { Button } from '../ui/Button';
 import { Notice, PageHeader } from '../ui/Notice';
+import { texts } from '../texts';
 import { cardsFor, OVERVIEW_CARDS, overviewOf } from './overviewCounts';
 import styles from './Overview.module.css';
 
@@ -21,24 +22,24 @@ export default function Overview({ pages }: ScreenProps) {
   // A count the answer did not hold is shown as not known, never as a 0.
   const countOf = (count: number | null | undefined) =>
     overview.loading ? (
-      '…'
+      texts.overview.counting
     ) : count === null || count === undefined ? (
       <>
-        <span aria-hidden="true">–</span>
-        <span class="visually-hidden">Not known:</span>
+        <span aria-hidden="true">{texts.overview.notKnownSign}</span>
+        <span class="visually-hidden">{texts.overview.notKnown}</span>
       </>
     ) : (
       String(count)
     );
   return (
     <div>
-      <PageHeader title="Overview">
+      <PageHeader title={texts.titles.overview}>
         <Button kind="secondary" disabled={overview.loading} onClick={() => void overview.reload()}>
-          Count again
+          {texts.overview.countAgain}
         </Button>
       </PageHeader>
-      <Notice kind="error" text={overview.error === null || overview.loading ? null : `The counts could not be loaded: ${overview.error}`} />
-      <h2 class="visually-hidden">What waits for the shop</h2>
+      <Notice kind="error" text={overview.error === null || overview.loading ? null : texts.overview.notLoaded(overview.error)} />
+      <h2 class="visually-hidden">{texts.overview.waiting}</h2>
       <ul class={styles.cards} aria-busy={overview.loading}>
         {cards.map((name) => {
           const card = OVERVIEW_CARDS[name];

@@ -1,15 +1,16 @@
 import { OVERVIEW_COUNTS, OVERVIEW_ORDERS, OVERVIEW_RESERVATIONS, type OverviewCount } from '../../../shared/consoleOverview';
 import { recordOf } from '../../../shared/fields';
 import { member } from '../decode';
+import { texts } from '../texts';
 import { ordersPath } from './orders/orderFilters';
 import { searchOf } from './reservations/records';
 
 /** Each count of the overview: what it counts, and the list it opens, filtered to just those. */
 export const OVERVIEW_CARDS = {
-  toAcknowledge: { label: 'Paid orders to acknowledge', path: ordersPath(OVERVIEW_ORDERS.toAcknowledge) },
-  toShip: { label: 'Acknowledged orders to ship', path: ordersPath(OVERVIEW_ORDERS.toShip) },
-  unpaid: { label: 'Orders waiting for payment', path: ordersPath(OVERVIEW_ORDERS.unpaid) },
-  newReservations: { label: 'New reservations', path: `/reservations?${searchOf({ ...OVERVIEW_RESERVATIONS, pickupFrom: '', pickupTo: '' })}` },
+  toAcknowledge: { label: texts.overview.toAcknowledge, path: ordersPath(OVERVIEW_ORDERS.toAcknowledge) },
+  toShip: { label: texts.overview.toShip, path: ordersPath(OVERVIEW_ORDERS.toShip) },
+  unpaid: { label: texts.overview.unpaid, path: ordersPath(OVERVIEW_ORDERS.unpaid) },
+  newReservations: { label: texts.overview.newReservations, path: `/reservations?${searchOf({ ...OVERVIEW_RESERVATIONS, pickupFrom: '', pickupTo: '' })}` },
 } as const satisfies Record<OverviewCount, { label: string; path: string }>;
 
 /** A count the server gave; null where the answer holds none (so that the page never shows a made-up 0). */

@@ -5,6 +5,7 @@ import type { Answer, Query } from '../http';
 import { useAnswer } from '../resource';
 import { Button } from './Button';
 import { Notice } from './Notice';
+import { texts } from '../texts';
 import styles from './ui.module.css';
 
 export interface Column<Row> {
@@ -40,7 +41,7 @@ interface Props<Row> {
  * A table that pages and sorts on the server. Only the answer to the latest
  * request is shown: a late answer to an earlier page or sort is dropped.
  */
-export function DataTable<Row>({ caption, columns, load, filterKey, rowKey, initialSort, empty = 'Nothing to show.' }: Props<Row>) {
+export function DataTable<Row>({ caption, columns, load, filterKey, rowKey, initialSort, empty = texts.table.empty }: Props<Row>) {
   const [sort, setSort] = useState(initialSort);
   // The page number belongs to the filters it was chosen under: new filters start at the first page.
   const [paging, setPaging] = useState({ filterKey, number: 1 });
@@ -77,7 +78,7 @@ export function DataTable<Row>({ caption, columns, load, filterKey, rowKey, init
                     ) : (
                       <button type="button" class={styles.sortButton} onClick={() => toggle(column.sort ?? '')}>
                         {column.label}
-                        {sorted === null ? '' : sorted === 'asc' ? ' ▲' : ' ▼'}
+                        {sorted === null ? '' : sorted === 'asc' ? texts.table.sortedUp : texts.table.sortedDown}
                       </button>
                     )}
                   </th>
@@ -99,15 +100,15 @@ export function DataTable<Row>({ caption, columns, load, filterKey, rowKey, init
         </table>
         {page !== null && page.rows.length === 0 && !loading ? <p class={styles.empty}>{empty}</p> : null}
       </div>
-      <nav class={styles.pager} aria-label={`${caption} pages`}>
+      <nav class={styles.pager} aria-label={texts.table.pagesOf(caption)}>
         <span>
-          {page === null ? 'Loading…' : `Page ${Math.min(pageNumber, pages)} of ${pages} · ${page.total} in all`}
+          {page === null ? texts.common.loading : texts.table.pageOf(Math.min(pageNumber, pages), pages, page.total)}
         </span>
         <Button kind="secondary" disabled={pageNumber <= 1} onClick={() => setPageNumber(Math.max(1, pageNumber - 1))}>
-          Previous
+          {texts.table.previous}
         </Button>
         <Button kind="secondary" disabled={pageNumber >= pages} onClick={() => setPageNumber(pageNumber + 1)}>
-          Next
+          {texts.table.next}
         </Button>
       </nav>
     </div>

@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 import type { Answer } from '../http';
 import { Progress } from './Notice';
+import { texts } from '../texts';
 import styles from './Pictures.module.css';
 
 /** The kinds of picture the server takes; it checks them itself, by their bytes. */
@@ -35,20 +36,20 @@ export function PictureGallery({ images, describe, onArrange }: GalleryProps) {
         <li key={image}>
           <img class={styles.preview} src={pictureUrl(image)} alt={describe(index)} />
           <span class={styles.actions}>
-            <button type="button" class={styles.small} aria-label={`Move picture ${index + 1} earlier`} disabled={index === 0} onClick={() => onArrange(movedPicture(images, index, index - 1), 'The pictures are reordered.')}>
-              ←
+            <button type="button" class={styles.small} aria-label={texts.pictures.moveEarlier(index + 1)} disabled={index === 0} onClick={() => onArrange(movedPicture(images, index, index - 1), texts.pictures.reordered)}>
+              {texts.pictures.earlierSign}
             </button>
             <button
               type="button"
               class={styles.small}
-              aria-label={`Move picture ${index + 1} later`}
+              aria-label={texts.pictures.moveLater(index + 1)}
               disabled={index === images.length - 1}
-              onClick={() => onArrange(movedPicture(images, index, index + 1), 'The pictures are reordered.')}
+              onClick={() => onArrange(movedPicture(images, index, index + 1), texts.pictures.reordered)}
             >
-              →
+              {texts.pictures.laterSign}
             </button>
-            <button type="button" class={styles.small} aria-label={`Remove picture ${index + 1}`} onClick={() => onArrange(images.filter((other) => other !== image), 'The picture is removed.')}>
-              Remove
+            <button type="button" class={styles.small} aria-label={texts.pictures.remove(index + 1)} onClick={() => onArrange(images.filter((other) => other !== image), texts.pictures.removed)}>
+              {texts.pictures.removeButton}
             </button>
           </span>
         </li>
@@ -85,7 +86,7 @@ export function PictureUpload({ label, multiple = false, max = Number.POSITIVE_I
       const answer = await send(file, (done) => setProgress({ file: index + 1, files: files.length, done }));
       if (!answer.ok) {
         setProgress(null);
-        onFinished(stored, `${file.name}: ${answer.message}`);
+        onFinished(stored, texts.pictures.fileProblem(file.name, answer.message));
         return;
       }
       stored += 1;
@@ -93,13 +94,13 @@ export function PictureUpload({ label, multiple = false, max = Number.POSITIVE_I
     }
     setProgress(null);
     const left = chosen.length - files.length;
-    onFinished(stored, left === 0 ? null : files.length === 0 ? 'No more pictures fit.' : `Only ${files.length} more ${files.length === 1 ? 'picture fits' : 'pictures fit'}; ${left === 1 ? 'one was' : `${left} were`} left out.`);
+    onFinished(stored, left === 0 ? null : files.length === 0 ? texts.pictures.noMoreFit : texts.pictures.someLeftOut(files.length, left));
   };
 
   return (
     <div class={styles.upload}>
       <label class={styles.fileLabel}>
-        {label} (JPEG, PNG or WebP)
+        {texts.pictures.kinds(label)}
         <input
           type="file"
           accept={PICTURE_TYPES}
@@ -112,7 +113,7 @@ export function PictureUpload({ label, multiple = false, max = Number.POSITIVE_I
           }}
         />
       </label>
-      {progress === null ? null : <Progress label={progress.files === 1 ? 'Uploading the picture' : `Uploading picture ${progress.file} of ${progress.files}`} done={progress.done} />}
+      {progress === null ? null : <Progress label={progress.files === 1 ? texts.pictures.uploadingOne : texts.pictures.uploadingOf(progress.file, progress.files)} done={progress.done} />}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { getJson, sendWithProgress, type Answer } from '../http';
 import { sessionOf } from '../session';
+import { texts } from '../texts';
 
 /**
  * Sends a picture's bytes as the request body, telling how much has gone (0 to 1) as it goes. The CSRF token is
@@ -8,6 +9,6 @@ import { sessionOf } from '../session';
 export async function uploadPicture(method: 'POST' | 'PUT', path: string, file: Blob, onProgress: (done: number) => void): Promise<Answer<unknown>> {
   const session = await getJson('/session');
   const signed = session.ok ? sessionOf(session.value) : null;
-  if (signed === null) return { ok: false, status: session.ok ? 401 : session.status, message: session.ok ? 'Please sign in again.' : session.message };
-  return sendWithProgress(method, path, file, { csrf: signed.csrf, failed: 'The picture could not be stored; please try again.' }, onProgress);
+  if (signed === null) return { ok: false, status: session.ok ? 401 : session.status, message: session.ok ? texts.signIn.again : session.message };
+  return sendWithProgress(method, path, file, { csrf: signed.csrf, failed: texts.pictures.notStored }, onProgress);
 }

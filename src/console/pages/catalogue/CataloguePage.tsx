@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { Field, Select } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
+import { texts } from '../../texts';
 import { pictureUrl, PictureUpload } from '../../ui/Pictures';
 import { uploadPicture } from '../../ui/upload';
 import { categoriesOf, categoryOf, pathName, treeOrder, type Category } from './records';
@@ -46,39 +47,38 @@ export default function CataloguePage({ role }: ScreenProps) {
 
   return (
     <div>
-      <PageHeader title="Catalogue" />
+      <PageHeader title={texts.titles.catalogue} />
       {message === null ? null : <Notice kind={message.kind} text={message.text} />}
       <div class={styles.layout}>
         <section aria-labelledby="tree-heading">
-          <h2 id="tree-heading">Categories</h2>
+          <h2 id="tree-heading">{texts.catalogue.categories}</h2>
           {categories === null ? (
-            <p role="status">Loading…</p>
+            <p role="status">{texts.common.loading}</p>
           ) : ordered.length === 0 ? (
-            <p>No categories yet.</p>
+            <p>{texts.catalogue.noCategories}</p>
           ) : (
             <ul class={styles.tree}>
               {ordered.map((category) => {
                 const row = siblings(category);
                 const index = row.findIndex((other) => other.id === category.id);
-                const place = (position: number, word: string) =>
-                  change(() => send('PUT', `/categories/${category.id}/position`, { position }), `"${category.name}" moved ${word}.`);
+                const place = (position: number, word: 'up' | 'down') =>
+                  change(() => send('PUT', `/categories/${category.id}/position`, { position }), texts.catalogue.moved(category.name, word));
                 return (
                   <li key={category.id} class={styles.node} style={{ paddingLeft: `${(category.level - 1) * 24}px` }} aria-current={category.id === editing ? 'true' : undefined}>
                     {category.image === '' ? <span class={styles.noThumb} aria-hidden="true" /> : <img class={styles.thumb} src={pictureUrl(category.image)} alt="" />}
                     <span class={styles.name}>{category.name}</span>
                     <span class={styles.meta}>
-                      level {category.level}
-                      {category.products > 0 ? ` · ${category.products} product${category.products === 1 ? '' : 's'}` : ''}
+                      {texts.catalogue.meta(category.level, category.products)}
                     </span>
                     <span class={styles.actions}>
-                      <button type="button" class={pictureStyles.small} aria-label={`Move ${category.name} up`} disabled={index <= 0} onClick={() => void place(index - 1, 'up')}>
-                        ↑
+                      <button type="button" class={pictureStyles.small} aria-label={texts.catalogue.moveUp(category.name)} disabled={index <= 0} onClick={() => void place(index - 1, 'up')}>
+                        {texts.catalogue.upSign}
                       </button>
-                      <button type="button" class={pictureStyles.small} aria-label={`Move ${category.name} down`} disabled={index >= row.length - 1} onClick={() => void place(index + 1, 'down')}>
-                        ↓
+                      <button type="button" class={pictureStyles.small} aria-label={texts.catalogue.moveDown(category.name)} disabled={index >= row.length - 1} onClick={() => void place(index + 1, 'down')}>
+                        {texts.catalogue.downSign}
                       </button>
-                      <button type="button" class={pictureStyles.small} aria-label={`Edit ${category.name}`} onClick={() => setEditing(category.id)}>
-                        Edit
+                      <button type="button" class={pictureStyles.small} aria-label={texts.catalogue.edit(category.name)} onClick={() => setEditing(category.id)}>
+                        {texts.catalogue.editButton}
                       </button>
                     </span>
                   </li>
@@ -88,13 +88,13 @@ export default function CataloguePage({ role }: ScreenProps) {
           )}
         </section>
         <div>
-          <NewCategory categories={ordered} onCreate={(name, parentId) => change(() => send('POST', '/categories', { name, parentId }), `"${name.trim()}" added.`)} />
+          <NewCategory categories={ordered} onCreate={(name, parentId) => change(() => send('POST', '/categories', { name, parentId }), texts.catalogue.added(name.trim()))} />
           {chosen === null ? null : (
             <EditCategory
               key={`${chosen.id}-${chosen.version}`}
               category={chosen}
               categories={ordered}
-              onSave={(name, parentId) => change(() => send('PUT', `/categories/${chosen.id}`, { name, parentId, version: chosen.version }), `"${name.trim()}" saved.`)}
+              onSave={(name, parentId) => change(() => send('PUT', `/categories/${chosen.id}`, { name, parentId, version: chosen.version }), texts.catalogue.saved(name.trim()))}
               send={send}
               onPicture={showPicture}
               onClose={() => setEditing(null)}
@@ -109,7 +109,7 @@ export default function CataloguePage({ role }: ScreenProps) {
 }
 
 function parentOptions(categories: readonly Category[], allowed: (category: Category) => boolean) {
-  return [{ value: FIRST_LEVEL, label: 'First level (the main screen)' }, ...categories.filter(allowed).map((category) => ({ value: String(category.id), label: pathName(categories, category.id) }))];
+  return [{ value: FIRST_LEVEL, label: texts.catalogue.firstLevel }, ...categories.filter(allowed).map((category) => ({ value: String(category.id), label: pathName(categories, category.id) }))];
 }
 
 function NewCategory({ categories, onCreate }: { categories: Category[]; onCreate: (name: string, parentId: string) => Promise<boolean> }) {
@@ -118,16 +118,16 @@ function NewCategory({ categories, onCreate }: { categories: Category[]; onCreat
   const options = parentOptions(categories, (category) => category.products === 0 && newCategoryProblem(categories, category.id) === null);
   return (
     <section aria-labelledby="new-category" class={styles.panel}>
-      <h2 id="new-category">New category</h2>
+      <h2 id="new-category">{texts.catalogue.newCategory}</h2>
       <form
         onSubmit={(event) => {
           event.preventDefault();
           void onCreate(name, parent === FIRST_LEVEL ? '' : parent).then((ok) => ok && setName(''));
         }}
       >
-        <Field label="Category name" value={name} onInput={setName} required />
-        <Select label="Put it under" value={parent} options={options} onChange={setParent} />
-        <Button type="submit">Add category</Button>
+        <Field label={texts.catalogue.categoryName} value={name} onInput={setName} required />
+        <Select label={texts.catalogue.putUnder} value={parent} options={options} onChange={setParent} />
+        <Button type="submit">{texts.catalogue.addCategory}</Button>
       </form>
     </section>
   );
@@ -151,28 +151,28 @@ function EditCategory({ category, categories, onSave, send, onPicture, onClose }
   );
   return (
     <section aria-labelledby="edit-category" class={styles.panel}>
-      <h2 id="edit-category">Edit “{category.name}”</h2>
+      <h2 id="edit-category">{texts.catalogue.editCategory(category.name)}</h2>
       <form
         onSubmit={(event) => {
           event.preventDefault();
           void onSave(name, parent === FIRST_LEVEL ? '' : parent);
         }}
       >
-        <Field label="Name" value={name} onInput={setName} required />
-        <Select label="Move to…" value={parent} options={options} onChange={setParent} />
+        <Field label={texts.catalogue.name} value={name} onInput={setName} required />
+        <Select label={texts.catalogue.moveTo} value={parent} options={options} onChange={setParent} />
         <div class={styles.buttons}>
-          <Button type="submit">Save category</Button>
+          <Button type="submit">{texts.catalogue.saveCategory}</Button>
           <Button kind="secondary" onClick={onClose}>
-            Close
+            {texts.catalogue.close}
           </Button>
         </div>
       </form>
       <div class={styles.picture}>
-        {category.image === '' ? <p>No picture: the app shows its placeholder.</p> : <img class={styles.preview} src={pictureUrl(category.image)} alt={`The picture of ${category.name}`} />}
+        {category.image === '' ? <p>{texts.catalogue.noPicture}</p> : <img class={styles.preview} src={pictureUrl(category.image)} alt={texts.catalogue.pictureOf(category.name)} />}
         <PictureUpload
-          label={category.image === '' ? 'Upload a picture' : 'Replace the picture'}
+          label={category.image === '' ? texts.catalogue.uploadPicture : texts.catalogue.replacePicture}
           send={(file, onProgress) => uploadPicture('PUT', `/categories/${category.id}/picture`, file, onProgress)}
-          onStored={(value) => void onPicture({ kind: 'success', text: `The picture of "${categoryOf(value)?.name ?? category.name}" is stored.` })}
+          onStored={(value) => void onPicture({ kind: 'success', text: texts.catalogue.pictureStored(categoryOf(value)?.name ?? category.name) })}
           onFinished={(_stored, problem) => void (problem === null ? undefined : onPicture({ kind: 'error', text: problem }))}
         />
         {category.image === '' ? null : (
@@ -180,11 +180,11 @@ function EditCategory({ category, categories, onSave, send, onPicture, onClose }
             kind="secondary"
             onClick={() =>
               void send('DELETE', `/categories/${category.id}/picture`).then((answer) =>
-                answer === null ? undefined : onPicture(answer.ok ? { kind: 'success', text: 'The picture is removed.' } : { kind: 'error', text: answer.message }),
+                answer === null ? undefined : onPicture(answer.ok ? { kind: 'success', text: texts.catalogue.pictureRemoved } : { kind: 'error', text: answer.message }),
               )
             }
           >
-            Remove the picture
+            {texts.catalogue.removePicture}
           </Button>
         )}
       </div>
@@ -193,10 +193,10 @@ function EditCategory({ category, categories, onSave, send, onPicture, onClose }
 }
 
 const THRESHOLDS: { field: keyof StockSettingInput; label: string; hint: string }[] = [
-  { field: 'available', label: '"Available" from', hint: 'a stock at or above this reads "Available"' },
-  { field: 'limited', label: '"Limited" from', hint: 'at or above this (and below the first) reads "Limited"' },
-  { field: 'quantity', label: 'The figure from', hint: 'at or above this (and below "Limited") the app shows the number of units' },
-  { field: 'notAvailable', label: 'Not available', hint: 'counts only when all four are 0: then every product reads "Not Available"' },
+  { field: 'available', label: texts.catalogue.availableFrom, hint: texts.catalogue.availableHint },
+  { field: 'limited', label: texts.catalogue.limitedFrom, hint: texts.catalogue.limitedHint },
+  { field: 'quantity', label: texts.catalogue.figureFrom, hint: texts.catalogue.figureHint },
+  { field: 'notAvailable', label: texts.catalogue.notAvailable, hint: texts.catalogue.notAvailableHint },
 ];
 
 const stockSettingOf = (value: unknown): StockSettingInput => {
@@ -219,17 +219,17 @@ function StockForm({ initial }: { initial: StockSettingInput }) {
   const save = async () => {
     const checked = checkStockSetting(values);
     if (!checked.ok) {
-      setErrors(Object.fromEntries(checked.errors.map(({ field, why }) => [field, `This ${why}.`])));
+      setErrors(Object.fromEntries(checked.errors.map(({ field, why }) => [field, texts.catalogue.fieldProblem(why)])));
       return;
     }
     setErrors({});
     const answer = await action.send('PUT', '/stock-setting', values);
     if (answer === null) return;
-    setMessage(answer.ok ? { kind: 'success', text: 'The stock texts are saved.' } : { kind: 'error', text: answer.message });
+    setMessage(answer.ok ? { kind: 'success', text: texts.catalogue.stockSaved } : { kind: 'error', text: answer.message });
   };
   return (
     <section aria-labelledby="stock-texts" class={styles.panel}>
-      <h2 id="stock-texts">Stock texts in the app</h2>
+      <h2 id="stock-texts">{texts.catalogue.stockTexts}</h2>
       {message === null ? null : <Notice kind={message.kind} text={message.text} />}
       <form
         onSubmit={(event) => {
@@ -240,7 +240,7 @@ function StockForm({ initial }: { initial: StockSettingInput }) {
         {THRESHOLDS.map(({ field, label, hint }) => (
           <Field key={field} label={label} hint={hint} value={values[field]} inputMode="numeric" error={errors[field] ?? null} onInput={(value) => setValues({ ...values, [field]: value })} />
         ))}
-        <Button type="submit">Save the stock texts</Button>
+        <Button type="submit">{texts.catalogue.saveStockTexts}</Button>
       </form>
     </section>
   );

@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { Field, Select } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
+import { texts } from '../../texts';
 import { PictureGallery, PictureUpload } from '../../ui/Pictures';
 import { uploadPicture } from '../../ui/upload';
 import { categoriesOf, pathName, productOf, treeOrder, type Category, type Product } from './records';
@@ -41,14 +42,14 @@ export default function ProductPage({ params }: ScreenProps) {
   const categories = useResource('/categories', (value) => treeOrder(categoriesOf(value))).value ?? [];
   const action = useAction(params.id ?? '');
 
-  if (!isNew && (!known || loaded.error !== null)) return <Notice kind="error" text="There is no such product." />;
+  if (!isNew && (!known || loaded.error !== null)) return <Notice kind="error" text={texts.catalogue.noSuchProduct} />;
   if (!isNew && own === null && loaded.value === null) {
     return (
       <div>
-        <PageHeader title="Product">
+        <PageHeader title={texts.titles.product}>
           <AllProducts />
         </PageHeader>
-        <p role="status">Loading…</p>
+        <p role="status">{texts.common.loading}</p>
       </div>
     );
   }
@@ -56,7 +57,7 @@ export default function ProductPage({ params }: ScreenProps) {
     <ProductEditor
       key={params.id}
       initial={own ?? loaded.value}
-      said={own === null ? null : { kind: 'success', text: `"${own.name}" is added. Add its pictures below.` }}
+      said={own === null ? null : { kind: 'success', text: texts.catalogue.productAdded(own.name) }}
       categories={categories}
       action={action}
       onMade={(saved) => {
@@ -76,7 +77,7 @@ function AllProducts() {
         navigate('/products');
       }}
     >
-      All products
+      {texts.catalogue.allProducts}
     </a>
   );
 }
@@ -100,14 +101,14 @@ function ProductEditor({ initial, said = null, categories, action, onMade }: Edi
 
   // Products go into categories without subcategories: the app shows a category's subcategories, or else its products.
   const leaves = categories.filter((category) => !categories.some((other) => other.parentId === category.id));
-  const categoryOptions = [{ value: '', label: 'Choose a category' }, ...leaves.map((category) => ({ value: String(category.id), label: pathName(categories, category.id) }))];
+  const categoryOptions = [{ value: '', label: texts.catalogue.chooseCategory }, ...leaves.map((category) => ({ value: String(category.id), label: pathName(categories, category.id) }))];
   const set = (field: keyof ProductInput) => (value: string) => setInput({ ...input, [field]: value });
 
   const save = async () => {
     const checked = checkProduct(input);
     if (!checked.ok) {
-      setErrors(Object.fromEntries(checked.errors.map(({ field, why }) => [field, `This ${why}.`])));
-      setMessage({ kind: 'error', text: 'Some fields need a look.' });
+      setErrors(Object.fromEntries(checked.errors.map(({ field, why }) => [field, texts.catalogue.fieldProblem(why)])));
+      setMessage({ kind: 'error', text: texts.catalogue.needALook });
       return;
     }
     setErrors({});
@@ -123,12 +124,12 @@ function ProductEditor({ initial, said = null, categories, action, onMade }: Edi
     if (product === null) return onMade(saved);
     setProduct(saved);
     setInput(inputOf(saved));
-    setMessage({ kind: 'success', text: `"${saved.name}" is saved.` });
+    setMessage({ kind: 'success', text: texts.catalogue.productSaved(saved.name) });
   };
 
   return (
     <div>
-      <PageHeader title={product === null ? 'New product' : product.name}>
+      <PageHeader title={product === null ? texts.catalogue.newProduct : product.name}>
         <AllProducts />
       </PageHeader>
       {message === null ? null : <Notice kind={message.kind} text={message.text} />}
@@ -140,29 +141,29 @@ function ProductEditor({ initial, said = null, categories, action, onMade }: Edi
           void save();
         }}
       >
-        <Field label="Name" value={input.name} onInput={set('name')} error={errors.name ?? null} required />
+        <Field label={texts.catalogue.name} value={input.name} onInput={set('name')} error={errors.name ?? null} required />
         <div>
-          <Select label="Category" value={input.categoryId} options={categoryOptions} onChange={set('categoryId')} />
+          <Select label={texts.catalogue.category} value={input.categoryId} options={categoryOptions} onChange={set('categoryId')} />
           {errors.categoryId === undefined ? null : <p class={styles.inactive}>{errors.categoryId}</p>}
         </div>
-        <Field label="Price (RM)" value={input.price} onInput={set('price')} error={errors.price ?? null} hint="such as 12.50" inputMode="decimal" required />
-        <Field label="Stock" value={input.stock} onInput={set('stock')} error={errors.stock ?? null} hint="units in stock" inputMode="numeric" required />
+        <Field label={texts.catalogue.price} value={input.price} onInput={set('price')} error={errors.price ?? null} hint={texts.catalogue.priceHint} inputMode="decimal" required />
+        <Field label={texts.catalogue.stock} value={input.stock} onInput={set('stock')} error={errors.stock ?? null} hint={texts.catalogue.stockHint} inputMode="numeric" required />
         <Select
-          label="Shown in the app"
+          label={texts.catalogue.shownInApp}
           value={input.active === 'no' ? 'no' : 'yes'}
           options={[
-            { value: 'yes', label: 'Yes' },
-            { value: 'no', label: 'No (hidden)' },
+            { value: 'yes', label: texts.catalogue.yes },
+            { value: 'no', label: texts.catalogue.hidden },
           ]}
           onChange={set('active')}
         />
-        <Field label="Weight (kg)" value={input.weight} onInput={set('weight')} error={errors.weight ?? null} />
-        <Field label="Size" value={input.size} onInput={set('size')} error={errors.size ?? null} />
-        <Field label="Color" value={input.color} onInput={set('color')} error={errors.color ?? null} />
+        <Field label={texts.catalogue.weight} value={input.weight} onInput={set('weight')} error={errors.weight ?? null} />
+        <Field label={texts.catalogue.size} value={input.size} onInput={set('size')} error={errors.size ?? null} />
+        <Field label={texts.catalogue.color} value={input.color} onInput={set('color')} error={errors.color ?? null} />
         <div class={styles.wide}>
-          <Field label="Description" value={input.description} onInput={set('description')} error={errors.description ?? null} multiline />
-          <Field label="Alternative description" value={input.alternativeDescription} onInput={set('alternativeDescription')} error={errors.alternativeDescription ?? null} multiline />
-          <Button type="submit">{product === null ? 'Add product' : 'Save product'}</Button>
+          <Field label={texts.catalogue.description} value={input.description} onInput={set('description')} error={errors.description ?? null} multiline />
+          <Field label={texts.catalogue.alternativeDescription} value={input.alternativeDescription} onInput={set('alternativeDescription')} error={errors.alternativeDescription ?? null} multiline />
+          <Button type="submit">{product === null ? texts.catalogue.addProduct : texts.catalogue.saveProduct}</Button>
         </div>
       </form>
       {product === null ? null : (
@@ -190,18 +191,18 @@ function Pictures({ product, send, onChange }: { product: Product; send: Action[
 
   return (
     <section aria-labelledby="pictures" class={styles.panel}>
-      <h2 id="pictures">Pictures</h2>
-      <p>The first picture is the one on the product's tile in the app.</p>
-      {product.images.length === 0 ? <p>No pictures yet.</p> : null}
-      <PictureGallery images={product.images} describe={(index) => `Picture ${index + 1} of ${product.name}`} onArrange={(images, done) => void arrange(images, done)} />
+      <h2 id="pictures">{texts.catalogue.pictures}</h2>
+      <p>{texts.catalogue.firstPicture}</p>
+      {product.images.length === 0 ? <p>{texts.catalogue.noPictures}</p> : null}
+      <PictureGallery images={product.images} describe={(index) => texts.catalogue.productPicture(index + 1, product.name)} onArrange={(images, done) => void arrange(images, done)} />
       <div class={styles.picture}>
         <PictureUpload
-          label="Add pictures"
+          label={texts.catalogue.addPictures}
           multiple
           send={(file, onProgress) => uploadPicture('POST', `/products/${product.id}/pictures`, file, onProgress)}
           onStored={(value) => onChange(productOf(value), null)}
           onFinished={(stored, problem) =>
-            onChange(null, problem !== null ? { kind: 'error', text: problem } : { kind: 'success', text: stored === 1 ? 'The picture is added.' : `${stored} pictures are added.` })
+            onChange(null, problem !== null ? { kind: 'error', text: problem } : { kind: 'success', text: texts.catalogue.picturesAdded(stored) })
           }
         />
       </div>

@@ -7,6 +7,7 @@ import { Button } from '../../ui/Button';
 import { DataTable, type Column } from '../../ui/DataTable';
 import { Field, Select } from '../../ui/Field';
 import { PageHeader } from '../../ui/Notice';
+import { texts } from '../../texts';
 import { categoriesOf, pathName, productOf, treeOrder, type Product } from './records';
 import styles from './Catalogue.module.css';
 
@@ -21,7 +22,7 @@ export default function ProductsPage(_props: ScreenProps) {
 
   const columns: Column<Product>[] = [
     {
-      label: 'Name',
+      label: texts.catalogue.name,
       sort: 'name',
       cell: (product) => (
         <a
@@ -35,25 +36,25 @@ export default function ProductsPage(_props: ScreenProps) {
         </a>
       ),
     },
-    { label: 'Category', sort: 'category', cell: (product) => product.categoryName },
-    { label: 'Price (RM)', sort: 'price', numeric: true, cell: (product) => product.price },
-    { label: 'Stock', sort: 'stock', numeric: true, cell: (product) => product.stock },
-    { label: 'Pictures', numeric: true, cell: (product) => product.images.length },
-    { label: 'Shown', cell: (product) => (product.active ? 'Yes' : <span class={styles.inactive}>No</span>) },
+    { label: texts.catalogue.category, sort: 'category', cell: (product) => product.categoryName },
+    { label: texts.catalogue.price, sort: 'price', numeric: true, cell: (product) => product.price },
+    { label: texts.catalogue.stock, sort: 'stock', numeric: true, cell: (product) => product.stock },
+    { label: texts.catalogue.pictures, numeric: true, cell: (product) => product.images.length },
+    { label: texts.catalogue.shown, cell: (product) => (product.active ? texts.catalogue.yes : <span class={styles.inactive}>{texts.catalogue.no}</span>) },
   ];
   const load = tableOf('/products', (value) => pageOf(value, productOf), { search: search.trim(), categoryId: category === ALL ? undefined : category });
-  const options = [{ value: ALL, label: 'All categories' }, ...categories.map((row) => ({ value: String(row.id), label: pathName(categories, row.id) }))];
+  const options = [{ value: ALL, label: texts.catalogue.allCategories }, ...categories.map((row) => ({ value: String(row.id), label: pathName(categories, row.id) }))];
 
   return (
     <div>
-      <PageHeader title="Products">
-        <Button onClick={() => navigate('/products/new')}>New product</Button>
+      <PageHeader title={texts.titles.products}>
+        <Button onClick={() => navigate('/products/new')}>{texts.catalogue.newProduct}</Button>
       </PageHeader>
       <div class={styles.filters}>
-        <Field label="Search by name" type="search" value={search} onInput={setSearch} />
-        <Select label="Category" value={category} options={options} onChange={setCategory} />
+        <Field label={texts.catalogue.searchByName} type="search" value={search} onInput={setSearch} />
+        <Select label={texts.catalogue.category} value={category} options={options} onChange={setCategory} />
       </div>
-      <DataTable caption="Products" columns={columns} load={load} filterKey={`${search.trim()}|${category}`} rowKey={(product) => product.id} initialSort={{ sort: 'name', order: 'asc' }} empty="No products match." />
+      <DataTable caption={texts.titles.products} columns={columns} load={load} filterKey={`${search.trim()}|${category}`} rowKey={(product) => product.id} initialSort={{ sort: 'name', order: 'asc' }} empty={texts.catalogue.noneMatch} />
     </div>
   );
 }

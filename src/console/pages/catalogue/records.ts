@@ -1,5 +1,6 @@
 import type { ConsoleCategory, ConsoleProduct } from '../../../../shared/catalogue';
 import { flag, listOf, member, nullableText, text, whole } from '../../decode';
+import { texts } from '../../texts';
 
 /** A category as the console's tree shows it. */
 export type Category = ConsoleCategory;
@@ -72,5 +73,5 @@ export function pathName(categories: readonly Category[], id: number): string {
     names.unshift(current.name);
     current = current.parentId === null ? undefined : byId.get(current.parentId);
   }
-  return names.join(' › ');
+  return names.join(texts.catalogue.pathSeparator);
 }

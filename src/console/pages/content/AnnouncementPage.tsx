@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { Field, Select } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
+import { texts } from '../../texts';
 import { flag, member, text } from '../../decode';
 import { announcementOf, fromLocalInput, keepFlash, kindOf, KIND_NAMES, localInput, noticePush, pushReportText, shownTime, type Announcement } from './model';
 import { PictureGallery, PictureUpload } from '../../ui/Pictures';
@@ -60,14 +61,14 @@ type Errors = Partial<Record<keyof AnnouncementInput, string>>;
 export default function AnnouncementPage({ params }: ScreenProps) {
   const creating = params.kind !== undefined;
   const id = Number(params.id ?? '0');
-  const loaded = useResource(creating ? null : `/announcements/${encodeURIComponent(String(id))}`, announcementOf, { unreadable: 'The server sent an announcement this page cannot read.' });
-  if (loaded.loading) return <p role="status">Loading…</p>;
+  const loaded = useResource(creating ? null : `/announcements/${encodeURIComponent(String(id))}`, announcementOf, { unreadable: texts.announcements.unreadable });
+  if (loaded.loading) return <p role="status">{texts.common.loading}</p>;
   const kind = creating ? kindOf(params.kind) : (loaded.value?.kind ?? null);
   if (kind === null) {
     return (
       <div>
-        <PageHeader title="Announcement" />
-        <Notice kind="error" text={loaded.error ?? 'There is no such kind of announcement.'} />
+        <PageHeader title={texts.titles.announcement} />
+        <Notice kind="error" text={loaded.error ?? texts.announcements.noSuchKind} />
       </div>
     );
   }
@@ -105,7 +106,7 @@ function AnnouncementEditor({ kind, initial, creating }: EditorProps) {
   const single = MAX_PICTURES[kind] === 1;
   const full = draft.images.length >= MAX_PICTURES[kind];
   const addPicture = (name: string) => setDraft((current) => (name === '' || current.images.includes(name) ? current : { ...current, images: [...current.images, name] }));
-  const keepNote = record === null ? 'They go out with the announcement.' : 'Save to keep the change.';
+  const keepNote = record === null ? texts.announcements.picturesGoOut : texts.announcements.saveToKeep;
 
   const save = async (event: Event) => {
     event.preventDefault();
@@ -113,9 +114,9 @@ function AnnouncementEditor({ kind, initial, creating }: EditorProps) {
     const checked = checkAnnouncement(kind, input, new Date());
     if (!checked.ok) {
       const found: Errors = {};
-      for (const { field, why } of checked.errors) found[field] ??= `This ${why}.`;
+      for (const { field, why } of checked.errors) found[field] ??= texts.announcements.fieldProblem(why);
       setErrors(found);
-      setMessage({ kind: 'error', text: 'Please mend the fields marked below.' });
+      setMessage({ kind: 'error', text: texts.announcements.mendFields });
       return;
     }
     setErrors({});
@@ -127,13 +128,13 @@ function AnnouncementEditor({ kind, initial, creating }: EditorProps) {
       const sent = saved !== null && offersPush && pushNow && draft.publish === 'now' ? await action.send('POST', '/push', noticePush(saved)) : undefined;
       // The page has gone meanwhile: the staff are elsewhere now.
       if (sent === null) return;
-      const said = saved?.scheduled === true ? `Scheduled for ${shownTime(saved.publishedAt)}.` : 'Published: customers see it now.';
-      keepFlash(sent === undefined ? said : sent.ok ? `${said} ${pushReportText(sent.value)}` : `${said} The push notification was not sent: ${sent.message}`);
+      const said = saved?.scheduled === true ? texts.announcements.scheduled(shownTime(saved.publishedAt)) : texts.announcements.publishedNow;
+      keepFlash(sent === undefined ? said : sent.ok ? texts.announcements.withReport(said, pushReportText(sent.value)) : texts.announcements.pushNotSent(said, sent.message));
       return navigate(`/announcements?kind=${kind}`);
     }
     setRecord(saved);
     setDraft(draftOf(saved));
-    setMessage({ kind: 'success', text: saved.scheduled ? `Saved. Customers see it from ${shownTime(saved.publishedAt)}.` : 'Saved. Customers see the change now.' });
+    setMessage({ kind: 'success', text: saved.scheduled ? texts.announcements.savedFrom(shownTime(saved.publishedAt)) : texts.announcements.savedNow });
   };
 
   const remove = async () => {
@@ -145,39 +146,39 @@ function AnnouncementEditor({ kind, initial, creating }: EditorProps) {
     navigate(`/announcements?kind=${kind}`);
   };
 
-  const pictureOptions = [{ value: '', label: '(choose a picture)' }, ...names.filter((name) => !draft.images.includes(name)).map((name) => ({ value: name, label: name }))];
+  const pictureOptions = [{ value: '', label: texts.announcements.choosePicture }, ...names.filter((name) => !draft.images.includes(name)).map((name) => ({ value: name, label: name }))];
 
   return (
     <form onSubmit={save} noValidate>
-      <PageHeader title={record === null ? `New ${names_.one}` : `Change ${names_.one}`}>
+      <PageHeader title={record === null ? texts.announcements.newOfKind(names_.one) : texts.announcements.changeOfKind(names_.one)}>
         <Button kind="secondary" onClick={() => navigate(`/announcements?kind=${kind}`)}>
-          Back to the list
+          {texts.announcements.backToList}
         </Button>
       </PageHeader>
       <Notice kind={message?.kind ?? 'error'} text={message?.text ?? null} />
       <div class={styles.panel}>
-        <Field label="Title" value={draft.title} onInput={set('title')} required error={errors.title ?? null} />
-        <Field label={names_.body} value={draft.body} onInput={set('body')} multiline error={errors.body ?? null} hint="Shown as plain text in the app." />
+        <Field label={texts.announcements.title} value={draft.title} onInput={set('title')} required error={errors.title ?? null} />
+        <Field label={names_.body} value={draft.body} onInput={set('body')} multiline error={errors.body ?? null} hint={texts.announcements.bodyHint} />
         {kind === 'event' ? (
           <div class={styles.grid}>
-            <Field label="Price (RM)" value={draft.price} onInput={set('price')} inputMode="decimal" error={errors.price ?? null} hint="Leave empty for no price." />
-            <Field label="Stock quantity" value={draft.quantity} onInput={set('quantity')} inputMode="numeric" error={errors.quantity ?? null} hint="Leave empty for no stock line." />
-            <Field label="Starts" type="datetime-local" value={draft.startsAt} onInput={set('startsAt')} required error={errors.startsAt ?? null} />
-            <Field label="Ends" type="datetime-local" value={draft.endsAt} onInput={set('endsAt')} required error={errors.endsAt ?? null} />
+            <Field label={texts.announcements.price} value={draft.price} onInput={set('price')} inputMode="decimal" error={errors.price ?? null} hint={texts.announcements.priceHint} />
+            <Field label={texts.announcements.quantity} value={draft.quantity} onInput={set('quantity')} inputMode="numeric" error={errors.quantity ?? null} hint={texts.announcements.quantityHint} />
+            <Field label={texts.announcements.starts} type="datetime-local" value={draft.startsAt} onInput={set('startsAt')} required error={errors.startsAt ?? null} />
+            <Field label={texts.announcements.ends} type="datetime-local" value={draft.endsAt} onInput={set('endsAt')} required error={errors.endsAt ?? null} />
           </div>
         ) : null}
       </div>
 
       <fieldset class={styles.panel}>
-        <legend>{single ? 'Picture' : 'Pictures'}</legend>
-        <p class={`${styles.status} ${styles.lead}`}>{single ? 'The app shows it on the card and on the page of the notice.' : `Up to ${MAX_PICTURES[kind]}; the first is the one on the card or tile of the list in the app.`}</p>
-        {draft.images.length === 0 ? <p class={styles.status}>No picture yet.</p> : null}
+        <legend>{single ? texts.announcements.picture : texts.announcements.pictures}</legend>
+        <p class={`${styles.status} ${styles.lead}`}>{single ? texts.announcements.onePictureLead : texts.announcements.picturesLead(MAX_PICTURES[kind])}</p>
+        {draft.images.length === 0 ? <p class={styles.status}>{texts.announcements.noPictureYet}</p> : null}
         <PictureGallery
           images={draft.images}
-          describe={(index) => (single ? `The picture of the ${names_.one}` : `Picture ${index + 1} of the ${names_.one}`)}
+          describe={(index) => (single ? texts.announcements.pictureOfThe(names_.one) : texts.announcements.pictureNumberOfThe(index + 1, names_.one))}
           onArrange={(images, done) => {
             set('images')(images);
-            setPictureNote({ kind: 'success', text: `${done} ${keepNote}` });
+            setPictureNote({ kind: 'success', text: texts.announcements.withNote(done, keepNote) });
           }}
         />
         {errors.images === undefined ? null : <Notice kind="error" text={errors.images} />}
@@ -185,17 +186,17 @@ function AnnouncementEditor({ kind, initial, creating }: EditorProps) {
         {full ? null : (
           <div class={styles.addPictures}>
             <PictureUpload
-              label={single ? 'Upload a picture' : 'Upload pictures'}
+              label={single ? texts.announcements.uploadPicture : texts.announcements.uploadPictures}
               multiple={!single}
               max={MAX_PICTURES[kind] - draft.images.length}
               send={(file, onProgress) => uploadPicture('POST', '/announcements/pictures', file, onProgress)}
               onStored={(value) => addPicture(text(member(value, 'name')))}
               onFinished={(stored, problem) =>
-                setPictureNote(problem !== null ? { kind: 'error', text: problem } : { kind: 'success', text: `${stored === 1 ? 'The picture is uploaded.' : `${stored} pictures are uploaded.`} ${keepNote}` })
+                setPictureNote(problem !== null ? { kind: 'error', text: problem } : { kind: 'success', text: texts.announcements.uploaded(stored, keepNote) })
               }
             />
             <div class={styles.highlight}>
-              <Select label="Or add a picture the server holds" value={picked} options={pictureOptions} onChange={setPicked} />
+              <Select label={texts.announcements.addHeldPicture} value={picked} options={pictureOptions} onChange={setPicked} />
               <Button
                 kind="secondary"
                 disabled={picked === ''}
@@ -204,7 +205,7 @@ function AnnouncementEditor({ kind, initial, creating }: EditorProps) {
                   setPicked('');
                 }}
               >
-                Add the picture
+                {texts.announcements.addPicture}
               </Button>
             </div>
           </div>
@@ -212,24 +213,24 @@ function AnnouncementEditor({ kind, initial, creating }: EditorProps) {
       </fieldset>
 
       <fieldset class={styles.panel}>
-        <legend>Publishing</legend>
+        <legend>{texts.announcements.publishing}</legend>
         {published ? (
-          <p>Published {shownTime(record.publishedAt)}; customers see changes at once.</p>
+          <p>{texts.announcements.publishedAt(shownTime(record.publishedAt))}</p>
         ) : (
           <>
             <label class={styles.choice}>
               <input type="radio" name="publish" checked={draft.publish === 'now'} onChange={() => set('publish')('now')} />
-              At once
+              {texts.announcements.atOnce}
             </label>
             <label class={styles.choice}>
               <input type="radio" name="publish" checked={draft.publish === 'later'} onChange={() => set('publish')('later')} />
-              At a chosen time (customers neither see nor count it before)
+              {texts.announcements.atChosenTime}
             </label>
-            {draft.publish === 'later' ? <Field label="Publish at" type="datetime-local" value={draft.publishAt} onInput={set('publishAt')} required error={errors.publishAt ?? null} /> : null}
+            {draft.publish === 'later' ? <Field label={texts.announcements.publishAt} type="datetime-local" value={draft.publishAt} onInput={set('publishAt')} required error={errors.publishAt ?? null} /> : null}
             {offersPush && draft.publish === 'now' ? (
               <label class={styles.choice}>
                 <input type="checkbox" checked={pushNow} disabled={pushReady !== true} onChange={(event) => setPushNow(event.currentTarget.checked)} />
-                {pushReady === false ? 'Send it as a push notification too (push notifications are not set up on this server)' : "Send it to every customer's phone as a push notification too"}
+                {pushReady === false ? texts.announcements.pushNotSetUp : texts.announcements.pushToo}
               </label>
             ) : null}
           </>
@@ -238,20 +239,20 @@ function AnnouncementEditor({ kind, initial, creating }: EditorProps) {
 
       <div class={styles.actions}>
         <Button type="submit" disabled={busy}>
-          {record === null ? (draft.publish === 'now' ? 'Publish' : 'Schedule') : 'Save'}
+          {record === null ? (draft.publish === 'now' ? texts.announcements.publish : texts.announcements.schedule) : texts.announcements.save}
         </Button>
         {record === null ? null : confirming ? (
           <>
             <Button kind="danger" onClick={remove} disabled={busy}>
-              Delete for good
+              {texts.announcements.deleteForGood}
             </Button>
             <Button kind="secondary" onClick={() => setConfirming(false)}>
-              Keep it
+              {texts.announcements.keepIt}
             </Button>
           </>
         ) : (
           <Button kind="danger" onClick={() => setConfirming(true)}>
-            Delete
+            {texts.announcements.delete}
           </Button>
         )}
       </div>

@@ -7,6 +7,7 @@ import { Button } from '../../ui/Button';
 import { DataTable, type Column } from '../../ui/DataTable';
 import { Select } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
+import { texts } from '../../texts';
 import { announcementOf, kindOf, KIND_NAMES, shownTime, takeFlash, type Announcement } from './model';
 import { pictureUrl, PictureUpload } from '../../ui/Pictures';
 import { uploadPicture } from '../../ui/upload';
@@ -21,20 +22,20 @@ function openLink(event: MouseEvent, path: string) {
 
 const columns: Column<Announcement>[] = [
   {
-    label: 'Title',
+    label: texts.announcements.title,
     sort: 'title',
     cell: (row) => (
       <a href={hrefOf(`/announcements/${row.id}`)} onClick={(event) => openLink(event, `/announcements/${row.id}`)}>
-        {row.title === '' ? '(no title)' : row.title}
+        {row.title === '' ? texts.announcements.noTitle : row.title}
       </a>
     ),
   },
   {
-    label: 'Published',
+    label: texts.announcements.published,
     sort: 'publishedAt',
-    cell: (row) => (row.scheduled ? <span class={styles.scheduled}>Scheduled for {shownTime(row.publishedAt)}</span> : <span class={styles.status}>{shownTime(row.publishedAt)}</span>),
+    cell: (row) => (row.scheduled ? <span class={styles.scheduled}>{texts.announcements.scheduledFor(shownTime(row.publishedAt))}</span> : <span class={styles.status}>{shownTime(row.publishedAt)}</span>),
   },
-  { label: 'Pictures', numeric: true, cell: (row) => row.images.length },
+  { label: texts.announcements.pictures, numeric: true, cell: (row) => row.images.length },
 ];
 
 /** The highlight as the server has it: its picture's name, or null for none. */
@@ -58,7 +59,7 @@ function HighlightSection() {
   const show = (value: unknown) => {
     const saved = highlightOf(value);
     highlight.set(saved);
-    setMessage({ kind: 'success', text: saved.image === null ? 'The app shows no highlight now.' : 'The app shows the new highlight from now on.' });
+    setMessage({ kind: 'success', text: saved.image === null ? texts.announcements.noHighlightNow : texts.announcements.newHighlight });
   };
   const save = async (image: string | null) => {
     const answer = await action.send('PUT', '/highlight', { image });
@@ -69,22 +70,22 @@ function HighlightSection() {
   const shown = highlight.error === null ? message : { kind: 'error' as const, text: highlight.error };
   // The picture just uploaded is among the choices though the list was read before it.
   const held = current === undefined || current === null || names.includes(current) ? names : [current, ...names];
-  const options = [{ value: '', label: '(no picture)' }, ...held.map((name) => ({ value: name, label: name }))];
+  const options = [{ value: '', label: texts.announcements.noPictureOption }, ...held.map((name) => ({ value: name, label: name }))];
   return (
     <section class={styles.panel} aria-labelledby="highlight-heading">
-      <h2 id="highlight-heading">Highlight picture</h2>
-      <p class={`${styles.status} ${styles.lead}`}>The app's first screen shows it once, whole, in a sheet of almost the whole phone: an upright picture fills it best.</p>
+      <h2 id="highlight-heading">{texts.announcements.highlight}</h2>
+      <p class={`${styles.status} ${styles.lead}`}>{texts.announcements.highlightLead}</p>
       <Notice kind={shown?.kind ?? 'error'} text={shown?.text ?? null} />
       <div class={styles.highlight}>
         {current === undefined ? (
-          <p role="status">Loading…</p>
+          <p role="status">{texts.common.loading}</p>
         ) : current === null ? (
-          <p>The app shows no highlight.</p>
+          <p>{texts.announcements.noHighlight}</p>
         ) : (
-          <img class={styles.highlightPreview} src={pictureUrl(current)} alt={`The highlight now: ${current}`} />
+          <img class={styles.highlightPreview} src={pictureUrl(current)} alt={texts.announcements.highlightNow(current)} />
         )}
         <PictureUpload
-          label="Upload a new highlight"
+          label={texts.announcements.uploadHighlight}
           disabled={current === undefined}
           send={(file, onProgress) => uploadPicture('PUT', '/highlight/picture', file, onProgress)}
           onStored={show}
@@ -92,9 +93,9 @@ function HighlightSection() {
         />
       </div>
       <div class={styles.highlight}>
-        <Select label="Or pick a picture the server holds" value={choice} options={options} onChange={setChoice} />
+        <Select label={texts.announcements.pickHighlight} value={choice} options={options} onChange={setChoice} />
         <Button onClick={() => save(choice === '' ? null : choice)} disabled={current === undefined}>
-          Save the highlight
+          {texts.announcements.saveHighlight}
         </Button>
       </div>
     </section>
@@ -109,18 +110,18 @@ export default function AnnouncementsPage() {
   const load = tableOf('/announcements', (value) => pageOf(value, announcementOf), { kind });
   return (
     <div>
-      <PageHeader title="Announcements">
-        <Button onClick={() => navigate(`/announcements/new/${kind}`)}>New {KIND_NAMES[kind].one}</Button>
+      <PageHeader title={texts.titles.announcements}>
+        <Button onClick={() => navigate(`/announcements/new/${kind}`)}>{texts.announcements.newOfKind(KIND_NAMES[kind].one)}</Button>
       </PageHeader>
       <Notice kind="success" text={flash} />
-      <div class={styles.tabs} role="group" aria-label="Kind">
+      <div class={styles.tabs} role="group" aria-label={texts.announcements.kind}>
         {ANNOUNCEMENT_KINDS.map((each) => (
           <button key={each} type="button" class={styles.tab} aria-pressed={each === kind} onClick={() => navigate(`/announcements?kind=${each}`, { replace: true })}>
             {KIND_NAMES[each].plural}
           </button>
         ))}
       </div>
-      <DataTable caption={KIND_NAMES[kind].plural} columns={columns} load={load} filterKey={kind} rowKey={(row) => row.id} initialSort={{ sort: 'publishedAt', order: 'desc' }} empty="None yet." />
+      <DataTable caption={KIND_NAMES[kind].plural} columns={columns} load={load} filterKey={kind} rowKey={(row) => row.id} initialSort={{ sort: 'publishedAt', order: 'desc' }} empty={texts.announcements.noneYet} />
       <HighlightSection />
     </div>
   );

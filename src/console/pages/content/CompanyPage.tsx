@@ -4,6 +4,7 @@ import { useAction, useResource } from '../../resource';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
+import { texts } from '../../texts';
 import { companyBody, companyOf, degreesText, moved, newBranch, type BranchForm, type CompanyForm, type HeadquartersForm } from './model';
 import PlaceMap from './PlaceMap';
 import styles from './content.module.css';
@@ -15,14 +16,14 @@ type Errors = Record<string, string>;
 function Days({ days, onChange, error }: { days: string[]; onChange: (days: string[]) => void; error: string | undefined }) {
   return (
     <fieldset class={styles.days}>
-      <legend class="visually-hidden">Opening hours</legend>
+      <legend class="visually-hidden">{texts.company.openingHours}</legend>
       {WEEKDAYS.map((day, index) => (
         <Field
           key={day}
           label={day}
           value={days[index] ?? ''}
           onInput={(value) => onChange(WEEKDAYS.map((_, at) => (at === index ? value : (days[at] ?? ''))))}
-          hint={index === 0 ? 'Empty: no line for the day' : undefined}
+          hint={index === 0 ? texts.company.dayHint : undefined}
           error={index === 0 ? (error ?? null) : null}
         />
       ))}
@@ -34,20 +35,20 @@ function Days({ days, onChange, error }: { days: string[]; onChange: (days: stri
 function Position({ latitude, longitude, onChange, errors, prefix }: { latitude: string; longitude: string; onChange: (latitude: string, longitude: string) => void; errors: Errors; prefix: string }) {
   return (
     <div class={styles.grid}>
-      <Field label="Latitude" value={latitude} onInput={(value) => onChange(value, longitude)} inputMode="decimal" hint="From -90 to 90" error={errors[`${prefix}.latitude`] ?? null} />
-      <Field label="Longitude" value={longitude} onInput={(value) => onChange(latitude, value)} inputMode="decimal" hint="From -180 to 180" error={errors[`${prefix}.longitude`] ?? null} />
+      <Field label={texts.company.latitude} value={latitude} onInput={(value) => onChange(value, longitude)} inputMode="decimal" hint={texts.company.latitudeHint} error={errors[`${prefix}.latitude`] ?? null} />
+      <Field label={texts.company.longitude} value={longitude} onInput={(value) => onChange(latitude, value)} inputMode="decimal" hint={texts.company.longitudeHint} error={errors[`${prefix}.longitude`] ?? null} />
     </div>
   );
 }
 
 /** The headquarters' and branches' details, and their places chosen on the map or typed. */
 export default function CompanyPage() {
-  const company = useResource('/company', companyOf, { unreadable: 'The server sent details this page cannot read.' });
+  const company = useResource('/company', companyOf, { unreadable: texts.company.unreadable });
   if (company.value === null) {
     return (
       <div>
-        <PageHeader title="Company and branches" />
-        {company.error === null ? <p role="status">Loading…</p> : <Notice kind="error" text={company.error} />}
+        <PageHeader title={texts.titles.company} />
+        {company.error === null ? <p role="status">{texts.common.loading}</p> : <Notice kind="error" text={company.error} />}
       </div>
     );
   }
@@ -65,8 +66,8 @@ function CompanyEditor({ initial }: { initial: CompanyForm }) {
 
   const places = useMemo(
     () => [
-      { key: HQ, label: `Headquarters: ${form.headquarters.companyName}`, latitude: form.headquarters.latitude, longitude: form.headquarters.longitude },
-      ...form.branches.map((branch, index) => ({ key: branch.key, label: `Branch ${index + 1}: ${branch.name}`, latitude: branch.latitude, longitude: branch.longitude })),
+      { key: HQ, label: texts.company.headquartersPlace(form.headquarters.companyName), latitude: form.headquarters.latitude, longitude: form.headquarters.longitude },
+      ...form.branches.map((branch, index) => ({ key: branch.key, label: texts.company.branchPlace(index + 1, branch.name), latitude: branch.latitude, longitude: branch.longitude })),
     ],
     [form],
   );
@@ -84,13 +85,13 @@ function CompanyEditor({ initial }: { initial: CompanyForm }) {
     event.preventDefault();
     const found: Errors = {};
     const hq = checkHeadquarters(form.headquarters);
-    if (!hq.ok) for (const { field, why } of hq.errors) found[`hq.${field}`] ??= `This ${why}.`;
+    if (!hq.ok) for (const { field, why } of hq.errors) found[`hq.${field}`] ??= texts.company.fieldProblem(why);
     for (const branch of form.branches) {
       const checked = checkBranch(branch);
-      if (!checked.ok) for (const { field, why } of checked.errors) found[`${branch.key}.${field}`] ??= `This ${why}.`;
+      if (!checked.ok) for (const { field, why } of checked.errors) found[`${branch.key}.${field}`] ??= texts.company.fieldProblem(why);
     }
     setErrors(found);
-    if (Object.keys(found).length > 0) return setMessage({ kind: 'error', text: 'Please mend the fields marked below.' });
+    if (Object.keys(found).length > 0) return setMessage({ kind: 'error', text: texts.company.mendFields });
     const answer = await action.send('PUT', '/company', companyBody(form));
     if (answer === null) return;
     if (!answer.ok) return setMessage({ kind: 'error', text: answer.message });
@@ -101,7 +102,7 @@ function CompanyEditor({ initial }: { initial: CompanyForm }) {
       const index = form.branches.findIndex((branch) => branch.key === active);
       setActive(index < 0 ? HQ : (saved.branches[index]?.key ?? HQ));
     }
-    setMessage({ kind: 'success', text: 'Saved. The app shows the new details.' });
+    setMessage({ kind: 'success', text: texts.company.saved });
   };
 
   const hqError = (field: string) => errors[`hq.${field}`] ?? null;
@@ -109,44 +110,44 @@ function CompanyEditor({ initial }: { initial: CompanyForm }) {
 
   return (
     <form onSubmit={save} noValidate>
-      <PageHeader title="Company and branches">
+      <PageHeader title={texts.titles.company}>
         <Button type="submit" disabled={busy}>
-          Save
+          {texts.company.save}
         </Button>
       </PageHeader>
       <Notice kind={message?.kind ?? 'error'} text={message?.text ?? null} />
       <div class={styles.layout}>
         <div>
           <fieldset class={`${styles.panel} ${active === HQ ? styles.active : ''}`}>
-            <legend>Headquarters</legend>
+            <legend>{texts.company.headquarters}</legend>
             <div class={styles.grid}>
-              <Field label="Company name" value={headquarters.companyName} onInput={(companyName) => setHq({ companyName })} required error={hqError('companyName')} />
-              <Field label="Telephone" type="tel" value={headquarters.mobileNumber} onInput={(mobileNumber) => setHq({ mobileNumber })} error={hqError('mobileNumber')} />
-              <Field label="E-mail" type="email" value={headquarters.companyEmail} onInput={(companyEmail) => setHq({ companyEmail })} error={hqError('companyEmail')} />
-              <Field label="Web site" type="url" value={headquarters.website} onInput={(website) => setHq({ website })} error={hqError('website')} hint="https://…" />
-              <Field label="Social page" type="url" value={headquarters.facebook} onInput={(facebook) => setHq({ facebook })} error={hqError('facebook')} hint="https://…" />
+              <Field label={texts.company.companyName} value={headquarters.companyName} onInput={(companyName) => setHq({ companyName })} required error={hqError('companyName')} />
+              <Field label={texts.company.telephone} type="tel" value={headquarters.mobileNumber} onInput={(mobileNumber) => setHq({ mobileNumber })} error={hqError('mobileNumber')} />
+              <Field label={texts.company.email} type="email" value={headquarters.companyEmail} onInput={(companyEmail) => setHq({ companyEmail })} error={hqError('companyEmail')} />
+              <Field label={texts.company.website} type="url" value={headquarters.website} onInput={(website) => setHq({ website })} error={hqError('website')} hint={texts.company.linkHint} />
+              <Field label={texts.company.socialPage} type="url" value={headquarters.facebook} onInput={(facebook) => setHq({ facebook })} error={hqError('facebook')} hint={texts.company.linkHint} />
             </div>
-            <Field label="Address" value={headquarters.address} onInput={(address) => setHq({ address })} error={hqError('address')} />
+            <Field label={texts.company.address} value={headquarters.address} onInput={(address) => setHq({ address })} error={hqError('address')} />
             <Days days={headquarters.businessHours} onChange={(businessHours) => setHq({ businessHours })} error={errors['hq.businessHours']} />
             <Position latitude={headquarters.latitude} longitude={headquarters.longitude} onChange={(latitude, longitude) => setHq({ latitude, longitude })} errors={errors} prefix="hq" />
             <Button kind="secondary" disabled={active === HQ} onClick={() => setActive(HQ)}>
-              {active === HQ ? 'The map places the headquarters' : 'Place the headquarters on the map'}
+              {active === HQ ? texts.company.mapPlacesHeadquarters : texts.company.placeHeadquarters}
             </Button>
           </fieldset>
 
           {form.branches.map((branch, index) => {
             const error = (field: string) => errors[`${branch.key}.${field}`] ?? null;
-            const title = `Branch ${index + 1}${branch.name.trim() === '' ? '' : `: ${branch.name}`}`;
+            const title = texts.company.branch(index + 1, branch.name);
             return (
               <fieldset key={branch.key} class={`${styles.panel} ${active === branch.key ? styles.active : ''}`} aria-label={title}>
                 <div class={styles.branchHead}>
                   <h3>{title}</h3>
                   <div class={styles.actions}>
                     <Button kind="secondary" disabled={index === 0} onClick={() => setForm({ ...form, branches: moved(form.branches, index, index - 1) })}>
-                      Move up
+                      {texts.company.moveUp}
                     </Button>
                     <Button kind="secondary" disabled={index === form.branches.length - 1} onClick={() => setForm({ ...form, branches: moved(form.branches, index, index + 1) })}>
-                      Move down
+                      {texts.company.moveDown}
                     </Button>
                     <Button
                       kind="danger"
@@ -155,20 +156,20 @@ function CompanyEditor({ initial }: { initial: CompanyForm }) {
                         if (active === branch.key) setActive(HQ);
                       }}
                     >
-                      Remove
+                      {texts.company.remove}
                     </Button>
                   </div>
                 </div>
                 <div class={styles.grid}>
-                  <Field label="Name" value={branch.name} onInput={(name) => setBranch(branch.key, { name })} required error={error('name')} />
-                  <Field label="Telephone" type="tel" value={branch.officeNumber} onInput={(officeNumber) => setBranch(branch.key, { officeNumber })} error={error('officeNumber')} />
-                  <Field label="E-mail" type="email" value={branch.email} onInput={(email) => setBranch(branch.key, { email })} error={error('email')} />
+                  <Field label={texts.company.name} value={branch.name} onInput={(name) => setBranch(branch.key, { name })} required error={error('name')} />
+                  <Field label={texts.company.telephone} type="tel" value={branch.officeNumber} onInput={(officeNumber) => setBranch(branch.key, { officeNumber })} error={error('officeNumber')} />
+                  <Field label={texts.company.email} type="email" value={branch.email} onInput={(email) => setBranch(branch.key, { email })} error={error('email')} />
                 </div>
-                <Field label="Address" value={branch.address} onInput={(address) => setBranch(branch.key, { address })} error={error('address')} />
+                <Field label={texts.company.address} value={branch.address} onInput={(address) => setBranch(branch.key, { address })} error={error('address')} />
                 <Days days={branch.businessHours} onChange={(businessHours) => setBranch(branch.key, { businessHours })} error={errors[`${branch.key}.businessHours`]} />
                 <Position latitude={branch.latitude} longitude={branch.longitude} onChange={(latitude, longitude) => setBranch(branch.key, { latitude, longitude })} errors={errors} prefix={branch.key} />
                 <Button kind="secondary" disabled={active === branch.key} onClick={() => setActive(branch.key)}>
-                  {active === branch.key ? 'The map places this branch' : 'Place this branch on the map'}
+                  {active === branch.key ? texts.company.mapPlacesBranch : texts.company.placeBranch}
                 </Button>
               </fieldset>
             );
@@ -182,17 +183,17 @@ function CompanyEditor({ initial }: { initial: CompanyForm }) {
                 setActive(branch.key);
               }}
             >
-              Add a branch
+              {texts.company.addBranch}
             </Button>
             <Button type="submit" disabled={busy}>
-              Save
+              {texts.company.save}
             </Button>
           </div>
         </div>
         <section class={`${styles.panel} ${styles.mapPanel}`} aria-labelledby="map-heading">
-          <h2 id="map-heading">Map</h2>
+          <h2 id="map-heading">{texts.company.map}</h2>
           <p role="status">
-            Placing <strong>{activeLabel}</strong>: click the map or drag its marker, or type its latitude and longitude.
+            {texts.company.placing(<strong>{activeLabel}</strong>)}
           </p>
           <PlaceMap places={places} active={active} onPick={pick} />
         </section>

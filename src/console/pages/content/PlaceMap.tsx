@@ -6,6 +6,7 @@ import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import { useEffect, useRef } from 'preact/hooks';
 import { degrees } from '../../../../shared/content';
 import { MAP_TILES } from '../../../../shared/map';
+import { texts } from '../../texts';
 import styles from './content.module.css';
 
 export interface MapPlace {
@@ -100,5 +101,5 @@ export default function PlaceMap({ places, active, onPick }: Props) {
     if (point !== null && map.current !== null && !map.current.getBounds().contains(point)) map.current.panTo(point);
   }, [places, active]);
 
-  return <div ref={host} class={styles.map} role="application" aria-label="Map: click to place the chosen place, or drag its marker" />;
+  return <div ref={host} class={styles.map} role="application" aria-label={texts.company.mapLabel} />;
 }

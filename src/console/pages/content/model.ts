@@ -1,6 +1,7 @@
 import { ANNOUNCEMENT_KINDS, WEEKDAYS, type AnnouncementKind, type ConsoleAnnouncement as Announcement, type BranchInput, type HeadquartersInput } from '../../../../shared/content';
 import { PUSH_TEXT_MAX_LENGTH, PUSH_TITLE_MAX_LENGTH } from '../../../../shared/push';
 import { flag, isRecord, listOf, member, text, whole } from '../../decode';
+import { texts } from '../../texts';
 
 /*
  * What the announcement and company pages read from the server and send back:
@@ -8,17 +9,13 @@ import { flag, isRecord, listOf, member, text, whole } from '../../decode';
  * another type becomes empty), and the conversions of the forms' values.
  */
 
-export const KIND_NAMES: Record<AnnouncementKind, { plural: string; one: string; body: string }> = {
-  news: { plural: 'News', one: 'news item', body: 'Description' },
-  event: { plural: 'Promotions and events', one: 'promotion or event', body: 'Description' },
-  notice: { plural: 'Notices', one: 'notice', body: 'Message' },
-};
+export const KIND_NAMES: Record<AnnouncementKind, { plural: string; one: string; body: string }> = texts.announcements.kinds;
 
 export const kindOf = (value: unknown): AnnouncementKind | null => ANNOUNCEMENT_KINDS.find((kind) => kind === value) ?? null;
 
 export type { ConsoleAnnouncement as Announcement } from '../../../../shared/content';
 
-const texts = (value: unknown) => listOf(value, (item) => (typeof item === 'string' ? item : null));
+const textList = (value: unknown) => listOf(value, (item) => (typeof item === 'string' ? item : null));
 
 export function announcementOf(value: unknown): Announcement | null {
   const id = whole(member(value, 'id'));
@@ -29,7 +26,7 @@ export function announcementOf(value: unknown): Announcement | null {
     kind,
     title: text(value.title),
     body: text(value.body),
-    images: texts(value.images),
+    images: textList(value.images),
     price: text(value.price),
     quantity: text(value.quantity),
     startsAt: text(value.startsAt),
@@ -60,7 +57,7 @@ export function fromLocalInput(value: string): string {
 export function shownTime(iso: string): string {
   const time = new Date(iso);
   if (iso === '' || Number.isNaN(time.getTime())) return '';
-  return time.toLocaleString('en-GB', { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });
+  return time.toLocaleString(texts.common.locale, { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });
 }
 
 /** A position as a field shows it: six decimals (about a tenth of a metre), no trailing zeros. */
@@ -79,7 +76,7 @@ export interface CompanyForm {
 }
 
 const position = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? degreesText(value) : '');
-const week = (value: unknown) => WEEKDAYS.map((_, index) => texts(value)[index] ?? '');
+const week = (value: unknown) => WEEKDAYS.map((_, index) => textList(value)[index] ?? '');
 
 export function companyOf(value: unknown): CompanyForm | null {
   const hq = member(value, 'headquarters');
@@ -148,7 +145,7 @@ export function noticePush(notice: Pick<Announcement, 'id' | 'title' | 'body'>) 
 
 /** What a push send did, in a sentence for the staff. */
 export const pushReportText = (report: unknown) =>
-  `Sent to ${whole(member(report, 'sent'))} phones; ${whole(member(report, 'failed'))} failed, ${whole(member(report, 'dropped'))} subscriptions were gone.`;
+  texts.announcements.pushReport(whole(member(report, 'sent')), whole(member(report, 'failed')), whole(member(report, 'dropped')));
 
 let flash: string | null = null;
 

@@ -6,11 +6,12 @@ import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { Select } from '../../ui/Field';
 import { Notice, PageHeader, Progress } from '../../ui/Notice';
+import { texts } from '../../texts';
 import { actionText, countsText, previewLines, problemText, rowNames } from './importView';
 import { appliedOf, applyFile, downloadExport, previewFile, previewOf, saveFile, type DownloadProgress, type Preview } from './transfer';
 import styles from './ImportExport.module.css';
 
-const LABELS: Record<CatalogueFile, string> = { products: 'Products', categories: 'Categories' };
+const LABELS: Record<CatalogueFile, string> = texts.csv.files;
 const KIND_OPTIONS = CATALOGUE_FILES.map((kind) => ({ value: kind, label: LABELS[kind] }));
 
 type Export = { kind: CatalogueFile; progress: DownloadProgress } | null;
@@ -35,23 +36,23 @@ function ExportPanel() {
     setRunning(null);
     if (!answer.ok) return setMessage({ kind: 'error', text: answer.message });
     saveFile(answer.value, `${kind}.csv`);
-    setMessage({ kind: 'success', text: `${kind}.csv is downloaded.` });
+    setMessage({ kind: 'success', text: texts.csv.downloaded(`${kind}.csv`) });
   };
   const progress = running?.progress;
   return (
     <section class={styles.panel} aria-labelledby="export-heading">
-      <h2 id="export-heading">Export</h2>
-      <p>Download the catalogue as a CSV file that spreadsheets open. Edit it there and import it back below.</p>
+      <h2 id="export-heading">{texts.csv.export}</h2>
+      <p>{texts.csv.exportLead}</p>
       <div class={styles.buttons}>
         {CATALOGUE_FILES.map((kind) => (
           <Button key={kind} kind="secondary" disabled={running !== null} onClick={() => void start(kind)}>
-            Export {kind}
+            {texts.csv.exportKind(kind)}
           </Button>
         ))}
       </div>
       {running === null || progress === undefined ? null : (
         <Progress
-          label={progress.total === null ? `Exporting ${running.kind}: ${progress.rows} rows` : `Exporting ${running.kind}: ${Math.min(progress.rows, progress.total)} of ${progress.total} rows`}
+          label={progress.total === null ? texts.csv.exportingRows(running.kind, progress.rows) : texts.csv.exportingOf(running.kind, Math.min(progress.rows, progress.total), progress.total)}
           done={progress.total === null || progress.total === 0 ? null : Math.min(1, progress.rows / progress.total)}
         />
       )}
@@ -65,13 +66,13 @@ function PreviewTable({ preview, names }: { preview: Preview; names: ReadonlyMap
   return (
     <div class={styles.tableWrap}>
       <table class={styles.table}>
-        <caption class="visually-hidden">What each row of the file would do</caption>
+        <caption class="visually-hidden">{texts.csv.previewCaption}</caption>
         <thead>
           <tr>
-            <th scope="col">Row</th>
-            <th scope="col">What it does</th>
-            <th scope="col">Name</th>
-            <th scope="col">Problems</th>
+            <th scope="col">{texts.csv.row}</th>
+            <th scope="col">{texts.csv.whatItDoes}</th>
+            <th scope="col">{texts.csv.name}</th>
+            <th scope="col">{texts.csv.problems}</th>
           </tr>
         </thead>
         <tbody>
@@ -93,7 +94,7 @@ function PreviewTable({ preview, names }: { preview: Preview; names: ReadonlyMap
           ))}
         </tbody>
       </table>
-      {hidden > 0 ? <p class={styles.hint}>{hidden} more rows without problems are not shown.</p> : null}
+      {hidden > 0 ? <p class={styles.hint}>{texts.csv.moreRows(hidden)}</p> : null}
     </div>
   );
 }
@@ -114,7 +115,7 @@ function ImportPanel() {
     const preview = answer.ok ? previewOf(answer.value) : null;
     if (preview === null) {
       setStep({ state: 'idle' });
-      return setMessage({ kind: 'error', text: answer.ok ? 'The server could not check this file; please try again.' : answer.message });
+      return setMessage({ kind: 'error', text: answer.ok ? texts.csv.notChecked : answer.message });
     }
     setStep({ state: 'previewed', preview, names: rowNames(file.kind, file.text) });
   };
@@ -129,7 +130,7 @@ function ImportPanel() {
     if (file.size > IMPORT_MAX_BYTES) {
       setPicked(null);
       setStep({ state: 'idle' });
-      return setMessage({ kind: 'error', text: `The file is larger than ${IMPORT_MAX_BYTES / 1024 / 1024} MB; split it into smaller files.` });
+      return setMessage({ kind: 'error', text: texts.csv.tooLarge(IMPORT_MAX_BYTES / 1024 / 1024) });
     }
     const next = { kind, name: file.name, text: await file.text() };
     setPicked(next);
@@ -155,7 +156,7 @@ function ImportPanel() {
       setStep({ ...step, state: 'previewed' });
       return setMessage({ kind: 'error', text: answer.message });
     }
-    setMessage({ kind: 'success', text: `Imported ${picked.name}: ${countsText(appliedOf(answer.value), true)}.` });
+    setMessage({ kind: 'success', text: texts.csv.imported(picked.name, countsText(appliedOf(answer.value), true)) });
     setStep({ state: 'idle' });
     setPicked(null);
     if (input.current !== null) input.current.value = '';
@@ -167,37 +168,34 @@ function ImportPanel() {
   const importable = step.state === 'previewed' && preview !== null && preview.issues.length === 0 && rows > 0;
   return (
     <section class={styles.panel} aria-labelledby="import-heading">
-      <h2 id="import-heading">Import</h2>
-      <p>
-        Nothing is written until you press Import, and then every row is written, or none. A row with an empty id adds a record; a row with an id changes that record. A{' '}
-        {kind === 'products' ? 'products' : 'categories'} file needs the columns {REQUIRED_COLUMNS[kind].join(', ')}.
-      </p>
+      <h2 id="import-heading">{texts.csv.import}</h2>
+      <p>{texts.csv.importLead(kind, REQUIRED_COLUMNS[kind].join(texts.csv.columnSeparator))}</p>
       <div class={styles.choices}>
-        <Select label="The file holds" value={kind} options={KIND_OPTIONS} onChange={changeKind} />
+        <Select label={texts.csv.fileHolds} value={kind} options={KIND_OPTIONS} onChange={changeKind} />
         <div class={styles.field}>
           <label class={styles.label} for="import-file">
-            CSV file
+            {texts.csv.csvFile}
           </label>
           <input id="import-file" ref={input} class={styles.file} type="file" accept=".csv,text/csv" onChange={(event) => void choose(event)} />
         </div>
       </div>
       {message === null ? null : <Notice kind={message.kind} text={message.text} />}
-      {step.state === 'checking' ? <Progress label="Checking the file…" done={null} /> : null}
+      {step.state === 'checking' ? <Progress label={texts.csv.checking} done={null} /> : null}
       {preview === null ? null : (
         <div>
           <p class={styles.summary} role="status">
-            {picked?.name}: {countsText(preview.counts, false)}.
+            {texts.csv.fileCounts(picked?.name ?? '', countsText(preview.counts, false))}
           </p>
           {preview.issues.length === 0 ? null : (
-            <Notice kind="error" text={`${preview.issues.length === 1 ? 'One problem' : `${preview.issues.length} problems`}: correct the file and pick it again. Nothing has been imported.`} />
+            <Notice kind="error" text={texts.csv.fileProblems(preview.issues.length)} />
           )}
           <PreviewTable preview={preview} names={names} />
           <div class={styles.buttons}>
             <Button disabled={!importable} onClick={() => void apply()}>
-              Import
+              {texts.csv.import}
             </Button>
           </div>
-          {step.state === 'importing' ? <Progress label={`Importing ${rows} rows…`} done={null} /> : null}
+          {step.state === 'importing' ? <Progress label={texts.csv.importing(rows)} done={null} /> : null}
         </div>
       )}
     </section>
@@ -208,7 +206,7 @@ function ImportPanel() {
 export default function ImportExportPage(_props: ScreenProps) {
   return (
     <div>
-      <PageHeader title="Import and export" />
+      <PageHeader title={texts.titles.importExport} />
       <ExportPanel />
       <ImportPanel />
     </div>

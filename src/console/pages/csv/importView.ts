@@ -1,4 +1,5 @@
 import { CATEGORY_COLUMNS, PRODUCT_COLUMNS, REQUIRED_COLUMNS, readSheet, type CatalogueFile, type ImportAction } from '../../../../shared/catalogueCsv';
+import { texts } from '../../texts';
 import type { Preview } from './transfer';
 
 /** One line of the preview's table: a row of the file, what it would do, and its problems. */
@@ -32,19 +33,19 @@ export function previewLines(preview: Preview, names: ReadonlyMap<number, string
 
 /** What a file would do, or did, in a few words. */
 export function countsText(counts: Preview['counts'], done: boolean): string {
-  return done ? `${counts.create} added, ${counts.update} changed, ${counts.unchanged} unchanged` : `${counts.create} to add, ${counts.update} to change, ${counts.unchanged} unchanged`;
+  return (done ? texts.csv.done : texts.csv.planned)(counts.create, counts.update, counts.unchanged);
 }
 
 /** What the table says a row does. */
 export function actionText(line: PreviewLine): string {
-  if (line.action === 'refused') return line.row === 1 ? 'The header: nothing can be read' : 'Has problems';
-  if (line.action === 'create') return 'Adds a new record';
-  if (line.action === 'update') return `Changes #${line.id ?? ''}: ${line.changes.join(', ')}`;
-  return `Leaves #${line.id ?? ''} as it is`;
+  if (line.action === 'refused') return line.row === 1 ? texts.csv.header : texts.csv.hasProblems;
+  if (line.action === 'create') return texts.csv.adds;
+  if (line.action === 'update') return texts.csv.changes(line.id, line.changes);
+  return texts.csv.leaves(line.id);
 }
 
 /** A problem as the table shows it: "price: must be …". */
-export const problemText = (problem: { column: string; why: string }) => (problem.column === '' ? problem.why : `${problem.column}: ${problem.why}`);
+export const problemText = (problem: { column: string; why: string }) => texts.csv.problem(problem.column, problem.why);
 
 /** The name each row of a file gives, by row, for the rows the server could not plan. */
 export function rowNames(kind: CatalogueFile, text: string): Map<number, string> {

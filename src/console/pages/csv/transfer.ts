@@ -1,6 +1,7 @@
 import { TOTAL_ROWS_HEADER, type CatalogueFile, type ImportAction } from '../../../../shared/catalogueCsv';
 import { recordCounter } from '../../../../shared/csv';
 import { listOf, member, text, whole } from '../../decode';
+import { texts } from '../../texts';
 import type { Answer, Client, Request } from '../../resource';
 
 /** What the server said the file would do, as the page reads it. */
@@ -57,7 +58,7 @@ export interface DownloadProgress {
   total: number | null;
 }
 
-const FAILED = 'The export could not be downloaded; please try again.';
+const FAILED = texts.csv.exportFailed;
 
 /**
  * Downloads an export piece by piece, telling how many rows have arrived

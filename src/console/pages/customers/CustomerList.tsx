@@ -8,6 +8,7 @@ import { EmailText } from '../../ui/EmailText';
 import { DataTable, type Column } from '../../ui/DataTable';
 import { Field, Select } from '../../ui/Field';
 import { PageHeader } from '../../ui/Notice';
+import { texts } from '../../texts';
 import { MemberStateLabel } from './MemberState';
 import { customerOf, MEMBER_STATE_OPTIONS, shownTime, type Customer } from './records';
 import styles from './Customers.module.css';
@@ -22,19 +23,19 @@ const open = (event: MouseEvent, path: string) => {
 
 const COLUMNS: Column<Customer>[] = [
   {
-    label: 'Name',
+    label: texts.customers.name,
     sort: 'name',
     cell: (row) => (
       <a href={hrefOf(`/customers/${row.id}`)} onClick={(event) => open(event, `/customers/${row.id}`)}>
-        {row.name === '' ? '(no name)' : row.name}
+        {row.name === '' ? texts.customers.noName : row.name}
       </a>
     ),
   },
-  { label: 'E-mail', sort: 'email', cell: (row) => <EmailText email={row.email} /> },
-  { label: 'Mobile number', cell: (row) => row.mobileNumber },
-  { label: 'Company', sort: 'company', cell: (row) => row.companyName },
-  { label: 'State', cell: (row) => <MemberStateLabel customer={row} /> },
-  { label: 'Member since', sort: 'createdAt', cell: (row) => shownTime(row.createdAt) },
+  { label: texts.customers.email, sort: 'email', cell: (row) => <EmailText email={row.email} /> },
+  { label: texts.customers.mobileNumber, cell: (row) => row.mobileNumber },
+  { label: texts.customers.company, sort: 'company', cell: (row) => row.companyName },
+  { label: texts.customers.state, cell: (row) => <MemberStateLabel customer={row} /> },
+  { label: texts.customers.memberSince, sort: 'createdAt', cell: (row) => shownTime(row.createdAt) },
 ];
 
 /** The shop's members: searched by name, e-mail, mobile number and company, paged and sorted on the server. */
@@ -45,8 +46,8 @@ export default function CustomerList() {
   const load = tableOf('/customers', (value) => pageOf(value, customerOf), { search: applied, state: state === 'all' ? undefined : state });
   return (
     <div>
-      <PageHeader title="Customers">
-        <Button onClick={() => navigate('/customers/new')}>New member</Button>
+      <PageHeader title={texts.titles.customers}>
+        <Button onClick={() => navigate('/customers/new')}>{texts.customers.newMember}</Button>
       </PageHeader>
       <form
         class={styles.filters}
@@ -56,20 +57,20 @@ export default function CustomerList() {
           setApplied(search.trim());
         }}
       >
-        <Field label="Search" type="search" value={search} onInput={setSearch} hint="Name, e-mail, mobile number or company" />
-        <Select<StateFilter> label="Show" value={state} options={MEMBER_STATE_OPTIONS} onChange={setState} />
+        <Field label={texts.customers.search} type="search" value={search} onInput={setSearch} hint={texts.customers.searchHint} />
+        <Select<StateFilter> label={texts.customers.show} value={state} options={MEMBER_STATE_OPTIONS} onChange={setState} />
         <Button type="submit" kind="secondary">
-          Search
+          {texts.customers.search}
         </Button>
       </form>
       <DataTable
-        caption="Customers"
+        caption={texts.titles.customers}
         columns={COLUMNS}
         load={load}
         filterKey={`${applied}|${state}`}
         rowKey={(row) => row.id}
         initialSort={{ sort: 'createdAt', order: 'desc' }}
-        empty="No member matches."
+        empty={texts.customers.noneMatch}
       />
     </div>
   );

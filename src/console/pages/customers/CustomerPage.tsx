@@ -4,6 +4,7 @@ import { hrefOf, navigate, rewriteAddress, useLocation } from '../../router';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { Notice, PageHeader } from '../../ui/Notice';
+import { texts } from '../../texts';
 import uiStyles from '../../ui/ui.module.css';
 import { MemberStateLabel } from './MemberState';
 import { customerDetailOf, customerOf, orderTotal, shipmentLabel, shownTime, type CustomerDetail } from './records';
@@ -12,9 +13,9 @@ import styles from './Customers.module.css';
 type Change = 'disable' | 'enable' | 'reset';
 
 const DONE = {
-  disable: (email: string) => `${email} is disabled: their sign-ins have ended and they cannot sign in.`,
-  enable: (email: string) => `${email} is enabled again and may sign in.`,
-  reset: (email: string) => `A mail with a link to choose a password is on its way to ${email}.`,
+  disable: texts.customers.disabled,
+  enable: texts.customers.enabled,
+  reset: texts.customers.resetSent,
 } as const satisfies Record<Change, (email: string) => string>;
 
 const open = (event: MouseEvent, path: string) => {
@@ -28,7 +29,7 @@ export default function CustomerPage({ params, role }: ScreenProps) {
   const id = params.id ?? '';
   // Just made: the welcome mail is on its way.
   const made = useLocation().search.get('made') === '1';
-  const loaded = useResource(`/customers/${encodeURIComponent(id)}`, customerDetailOf, { unreadable: 'The server answered without the member.' });
+  const loaded = useResource(`/customers/${encodeURIComponent(id)}`, customerDetailOf, { unreadable: texts.customers.unreadable });
   // A change's answer counts only while its member is on show.
   const action = useAction(id);
   const [done, setDone] = useState<string | null>(null);
@@ -56,10 +57,10 @@ export default function CustomerPage({ params, role }: ScreenProps) {
   if (detail === null) {
     return (
       <div>
-        <PageHeader title="Customer" />
-        {loaded.error === null ? <p role="status">Loading…</p> : <Notice kind="error" text={loaded.error} />}
+        <PageHeader title={texts.titles.customer} />
+        {loaded.error === null ? <p role="status">{texts.common.loading}</p> : <Notice kind="error" text={loaded.error} />}
         <a href={hrefOf('/customers')} onClick={(event) => open(event, '/customers')}>
-          Back to the customers
+          {texts.customers.backToCustomers}
         </a>
       </div>
     );
@@ -69,48 +70,48 @@ export default function CustomerPage({ params, role }: ScreenProps) {
     <div>
       <PageHeader title={customer.name === '' ? customer.email : customer.name}>
         <a href={hrefOf('/customers')} onClick={(event) => open(event, '/customers')}>
-          All customers
+          {texts.customers.allCustomers}
         </a>
       </PageHeader>
       <Notice kind="error" text={action.error} />
       <Notice kind="success" text={done} />
       <dl class={styles.details}>
-        <dt>E-mail</dt>
+        <dt>{texts.customers.email}</dt>
         <dd>{customer.email}</dd>
-        <dt>Mobile number</dt>
+        <dt>{texts.customers.mobileNumber}</dt>
         <dd>{customer.mobileNumber}</dd>
-        <dt>Company</dt>
-        <dd>{customer.companyName === '' ? '—' : customer.companyName}</dd>
+        <dt>{texts.customers.company}</dt>
+        <dd>{customer.companyName === '' ? texts.customers.noCompany : customer.companyName}</dd>
         {customer.companyPhoneNo === '' ? null : (
           <>
-            <dt>Company phone</dt>
+            <dt>{texts.customers.companyPhone}</dt>
             <dd>{customer.companyPhoneNo}</dd>
           </>
         )}
-        <dt>Member since</dt>
+        <dt>{texts.customers.memberSince}</dt>
         <dd>{shownTime(customer.createdAt)}</dd>
-        <dt>State</dt>
+        <dt>{texts.customers.state}</dt>
         <dd>
           <MemberStateLabel customer={customer} />
-          {customer.disabledAt === null ? null : ` since ${shownTime(customer.disabledAt)}`}
+          {customer.disabledAt === null ? null : texts.customers.since(shownTime(customer.disabledAt))}
         </dd>
       </dl>
       <div class={styles.actions}>
         {customer.disabledAt === null ? (
           <Button kind="danger" disabled={action.busy} onClick={() => act('disable')}>
-            Disable member
+            {texts.customers.disable}
           </Button>
         ) : (
           <Button disabled={action.busy} onClick={() => act('enable')}>
-            Enable member
+            {texts.customers.enable}
           </Button>
         )}
         <Button kind="secondary" disabled={action.busy || customer.disabledAt !== null} onClick={() => act('reset')}>
-          {customer.hasPassword ? 'Send a password reset mail' : 'Send the welcome mail again'}
+          {customer.hasPassword ? texts.customers.sendReset : texts.customers.sendWelcome}
         </Button>
         {role === 'owner' ? (
           <a href={hrefOf(`/history?subject=${encodeURIComponent(`customer:${customer.id}`)}`)} onClick={(event) => open(event, `/history?subject=${encodeURIComponent(`customer:${customer.id}`)}`)}>
-            History of this member
+            {texts.customers.history}
           </a>
         ) : null}
       </div>
@@ -123,21 +124,21 @@ export default function CustomerPage({ params, role }: ScreenProps) {
 function OrdersSection({ email, orders }: { email: string; orders: CustomerDetail['orders'] }) {
   return (
     <>
-      <h2>Orders</h2>
+      <h2>{texts.customers.orders}</h2>
       {orders.length === 0 ? (
-        <p>No orders yet.</p>
+        <p>{texts.customers.noOrders}</p>
       ) : (
         <div class={uiStyles.tableWrap}>
           <table class={uiStyles.table}>
-            <caption class="visually-hidden">Orders of {email}</caption>
+            <caption class="visually-hidden">{texts.customers.ordersOf(email)}</caption>
             <thead>
               <tr>
-                <th scope="col">Number</th>
-                <th scope="col">Placed</th>
-                <th scope="col">Payment</th>
-                <th scope="col">Shipment</th>
+                <th scope="col">{texts.customers.number}</th>
+                <th scope="col">{texts.customers.placed}</th>
+                <th scope="col">{texts.customers.payment}</th>
+                <th scope="col">{texts.customers.shipment}</th>
                 <th scope="col" class={uiStyles.number}>
-                  Total
+                  {texts.customers.total}
                 </th>
               </tr>
             </thead>
@@ -166,14 +167,14 @@ function OrdersSection({ email, orders }: { email: string; orders: CustomerDetai
 function AddressesSection({ addresses }: { addresses: CustomerDetail['addresses'] }) {
   return (
     <>
-      <h2>Delivery addresses</h2>
+      <h2>{texts.customers.addresses}</h2>
       {addresses.length === 0 ? (
-        <p>No addresses yet.</p>
+        <p>{texts.customers.noAddresses}</p>
       ) : (
         <ul class={styles.addresses}>
           {addresses.map((address) => (
             <li key={address.id}>
-              {address.isDefault ? <strong>Default address</strong> : null}
+              {address.isDefault ? <strong>{texts.customers.defaultAddress}</strong> : null}
               {address.lines.map((line, index) => (
                 <div key={index}>{line}</div>
               ))}

@@ -6,20 +6,21 @@ import { navigate } from '../../router';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
+import { texts } from '../../texts';
 import { customerOf } from './records';
 import styles from './Customers.module.css';
 
 const ROWS = {
-  name: { label: 'Name', type: 'text', autoComplete: 'off' },
-  email: { label: 'E-mail', type: 'email', autoComplete: 'off' },
-  mobileNumber: { label: 'Mobile number', type: 'tel', autoComplete: 'off' },
-  companyName: { label: 'Company', type: 'text', autoComplete: 'off' },
+  name: { label: texts.customers.name, type: 'text', autoComplete: 'off' },
+  email: { label: texts.customers.email, type: 'email', autoComplete: 'off' },
+  mobileNumber: { label: texts.customers.mobileNumber, type: 'tel', autoComplete: 'off' },
+  companyName: { label: texts.customers.company, type: 'text', autoComplete: 'off' },
 } as const satisfies Record<MemberPart, { label: string; type: 'text' | 'email' | 'tel'; autoComplete: string }>;
 
 /** The fields left empty that must be filled, each with its sentence. */
 export function missingFields(form: MemberForm): Partial<Record<MemberPart, string>> {
   const missing: Partial<Record<MemberPart, string>> = {};
-  for (const field of MEMBER_FIELDS) if (field.required && form[field.name].trim() === '') missing[field.name] = `Fill in the ${ROWS[field.name].label.toLowerCase()}.`;
+  for (const field of MEMBER_FIELDS) if (field.required && form[field.name].trim() === '') missing[field.name] = texts.customers.fillIn(ROWS[field.name].label);
   return missing;
 }
 
@@ -34,20 +35,20 @@ export default function NewCustomer() {
     if (action.busy) return;
     const missing = missingFields(form);
     setErrors(missing);
-    if (Object.keys(missing).length > 0) return setRefusal('Some fields need filling in.');
+    if (Object.keys(missing).length > 0) return setRefusal(texts.customers.needFilling);
     const answer = await action.send('POST', '/customers', form);
     if (answer === null) return;
     const made = answer.ok ? customerOf(answer.value) : null;
     if (!answer.ok) return setRefusal(answer.message);
-    if (made === null) return setRefusal('The server answered without the new member; look for them in the list.');
+    if (made === null) return setRefusal(texts.customers.madeUnreadable);
     navigate(`/customers/${made.id}?made=1`);
   };
   return (
     <div>
-      <PageHeader title="New member" />
+      <PageHeader title={texts.titles.newMember} />
       <form class={styles.form} onSubmit={submit} noValidate>
         <Notice kind="error" text={refusal} />
-        <p>The member receives an e-mail with a link to choose their password, then signs in to the app with it.</p>
+        <p>{texts.customers.newMemberLead}</p>
         {MEMBER_PARTS.map((part) => (
           <Field
             key={part}
@@ -57,7 +58,7 @@ export default function NewCustomer() {
             value={form[part]}
             required={MEMBER_FIELDS.some((field) => field.name === part && field.required)}
             error={errors[part] ?? null}
-            {...(part === 'mobileNumber' ? { hint: '9 to 11 digits', inputMode: 'tel' as const } : {})}
+            {...(part === 'mobileNumber' ? { hint: texts.customers.mobileHint, inputMode: 'tel' as const } : {})}
             onInput={(value) => {
               setForm((current) => ({ ...current, [part]: value }));
               // An edited field's error goes: it is checked again on the next try.
@@ -68,10 +69,10 @@ export default function NewCustomer() {
         ))}
         <div class={styles.actions}>
           <Button type="submit" disabled={action.busy}>
-            Create member and send the mail
+            {texts.customers.create}
           </Button>
           <Button kind="secondary" onClick={() => navigate('/customers')}>
-            Cancel
+            {texts.customers.cancel}
           </Button>
         </div>
       </form>

@@ -3,6 +3,7 @@ import { moneyText } from '../../../../shared/money';
 import { shipmentName } from '../../../../shared/order';
 import { SHIPMENT_LABELS } from '../../../../shared/orderSteps';
 import { flag, listOf, member, nullableText, text, whole } from '../../decode';
+import { texts } from '../../texts';
 
 /** A member as the console's list and page show them. */
 export interface Customer {
@@ -96,18 +97,14 @@ export function memberState(customer: Pick<Customer, 'hasPassword' | 'disabledAt
   return customer.hasPassword ? 'active' : 'invited';
 }
 
-export const MEMBER_STATE_LABELS = {
-  active: 'Active',
-  invited: 'Has not chosen a password yet',
-  disabled: 'Disabled',
-} as const satisfies Record<MemberState, string>;
+export const MEMBER_STATE_LABELS = texts.customers.states satisfies Record<MemberState, string>;
 
-export const MEMBER_STATE_OPTIONS = [{ value: 'all', label: 'All members' }, ...MEMBER_STATES.map((state) => ({ value: state, label: MEMBER_STATE_LABELS[state] }))] as const;
+export const MEMBER_STATE_OPTIONS = [{ value: 'all', label: texts.customers.allMembers }, ...MEMBER_STATES.map((state) => ({ value: state, label: MEMBER_STATE_LABELS[state] }))] as const;
 
 /** An order's shipment state for the console; an unknown code is shown as its number. */
 export function shipmentLabel(code: number): string {
   const name = shipmentName(code);
-  return name === undefined ? `Status ${code}` : SHIPMENT_LABELS[name];
+  return name === undefined ? texts.customers.unknownStatus(code) : SHIPMENT_LABELS[name];
 }
 
 export const orderTotal = (order: Pick<CustomerOrder, 'totalCents'>) => moneyText(BigInt(order.totalCents));
@@ -116,5 +113,5 @@ export const orderTotal = (order: Pick<CustomerOrder, 'totalCents'>) => moneyTex
 export function shownTime(iso: string): string {
   const time = Date.parse(iso);
   if (Number.isNaN(time)) return iso;
-  return new Date(time).toLocaleString('en-GB', { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });
+  return new Date(time).toLocaleString(texts.common.locale, { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });
 }

@@ -12,13 +12,14 @@ import { EmailText } from '../../ui/EmailText';
 import { DataTable, type Column } from '../../ui/DataTable';
 import { Field, Select } from '../../ui/Field';
 import { PageHeader } from '../../ui/Notice';
+import { texts } from '../../texts';
 import { orderSummaryOf, type OrderSummary } from './orderRecords';
 import { orderFiltersOf, ordersPath, ORDER_FILTERS, type OrderFilters as Filters } from './orderFilters';
 import { dateTimeText, placedRange, unitsText } from './orderText';
 import { PaymentBadge, StatusBadge } from './StatusBadge';
 import styles from './orders.module.css';
 
-const ANY = { value: '', label: 'Any' } as const;
+const ANY = { value: '', label: texts.orders.any } as const;
 const SHIPMENT_OPTIONS: { value: ShipmentName | ''; label: string }[] = [ANY, ...SHIPMENT_NAMES.map((name) => ({ value: name, label: SHIPMENT_LABELS[name] }))];
 const PAYMENT_OPTIONS: { value: PaymentStatus | ''; label: string }[] = [ANY, ...PAYMENT_STATUSES.map((status) => ({ value: status, label: PAYMENT_LABELS[status] }))];
 
@@ -32,7 +33,7 @@ const SORT = { placed: 'placed', number: 'number', customer: 'customer', total: 
 
 const COLUMNS: Column<OrderSummary>[] = [
   {
-    label: 'Order',
+    label: texts.orders.order,
     sort: SORT.number,
     cell: (order) => (
       <a class={styles.orderLink} href={hrefOf(`/orders/${order.id}`)} onClick={(event) => open(event, `/orders/${order.id}`)}>
@@ -41,7 +42,7 @@ const COLUMNS: Column<OrderSummary>[] = [
     ),
   },
   {
-    label: 'Placed',
+    label: texts.orders.placed,
     sort: SORT.placed,
     // The day and the time each in one piece; on a narrow screen the time goes under the day.
     cell: (order) => {
@@ -50,13 +51,13 @@ const COLUMNS: Column<OrderSummary>[] = [
         day
       ) : (
         <>
-          <span class={styles.nowrap}>{day},</span> <span class={styles.nowrap}>{time.join(', ')}</span>
+          <span class={styles.nowrap}>{texts.orders.placedDay(day ?? '')}</span> <span class={styles.nowrap}>{time.join(', ')}</span>
         </>
       );
     },
   },
   {
-    label: 'Customer',
+    label: texts.orders.customer,
     sort: SORT.customer,
     cell: (order) => (
       <>
@@ -68,7 +69,7 @@ const COLUMNS: Column<OrderSummary>[] = [
     ),
   },
   {
-    label: 'Total',
+    label: texts.orders.total,
     numeric: true,
     sort: SORT.total,
     cell: (order) => (
@@ -80,7 +81,7 @@ const COLUMNS: Column<OrderSummary>[] = [
   },
   {
     // Payment and shipment side by side in one cell, so that the list fits a tablet.
-    label: 'Status',
+    label: texts.orders.status,
     sort: SORT.status,
     cell: (order) => (
       <>
@@ -116,30 +117,30 @@ export default function OrderList(_props: ScreenProps) {
 
   return (
     <div>
-      <PageHeader title="Orders" />
+      <PageHeader title={texts.titles.orders} />
       <form
         class={styles.filters}
         role="search"
-        aria-label="Find orders"
+        aria-label={texts.orders.find}
         onSubmit={(event) => {
           event.preventDefault();
           apply(draft);
         }}
       >
         <div class={styles.search}>
-          <Field label="Search orders" type="search" value={draft.search} onInput={set('search')} />
+          <Field label={texts.orders.search} type="search" value={draft.search} onInput={set('search')} />
         </div>
-        <Select label="Status" value={draft.shipment} options={SHIPMENT_OPTIONS} onChange={set('shipment')} />
-        <Select label="Payment" value={draft.payment} options={PAYMENT_OPTIONS} onChange={set('payment')} />
+        <Select label={texts.orders.status} value={draft.shipment} options={SHIPMENT_OPTIONS} onChange={set('shipment')} />
+        <Select label={texts.orders.payment} value={draft.payment} options={PAYMENT_OPTIONS} onChange={set('payment')} />
         <div class={styles.filterAction}>
-          <Button type="submit">Find orders</Button>
+          <Button type="submit">{texts.orders.find}</Button>
         </div>
-        <Field label="Order number" value={draft.number} onInput={set('number')} />
+        <Field label={texts.orders.number} value={draft.number} onInput={set('number')} />
         <div class={styles.customer}>
-          <Field label="Customer e-mail or name" value={draft.customer} onInput={set('customer')} />
+          <Field label={texts.orders.customerFilter} value={draft.customer} onInput={set('customer')} />
         </div>
-        <Field label="Placed from" type="date" value={draft.from} onInput={set('from')} />
-        <Field label="Placed to" type="date" value={draft.to} onInput={set('to')} />
+        <Field label={texts.orders.placedFrom} type="date" value={draft.from} onInput={set('from')} />
+        <Field label={texts.orders.placedTo} type="date" value={draft.to} onInput={set('to')} />
         <div class={styles.filterAction}>
           <Button
             kind="secondary"
@@ -149,11 +150,11 @@ export default function OrderList(_props: ScreenProps) {
               apply(none);
             }}
           >
-            Clear filters
+            {texts.orders.clearFilters}
           </Button>
         </div>
       </form>
-      <DataTable caption="Orders" columns={COLUMNS} load={load} filterKey={key} rowKey={(order) => order.id} initialSort={{ sort: SORT.placed, order: 'desc' }} empty="No orders match these filters." />
+      <DataTable caption={texts.titles.orders} columns={COLUMNS} load={load} filterKey={key} rowKey={(order) => order.id} initialSort={{ sort: SORT.placed, order: 'desc' }} empty={texts.orders.noneMatch} />
     </div>
   );
 }

@@ -9,6 +9,7 @@ import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { Field, Select } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
+import { texts } from '../../texts';
 import { orderViewOf } from './orderRecords';
 import { dateTimeText, eventText } from './orderText';
 import { PaymentBadge, StatusBadge } from './StatusBadge';
@@ -29,7 +30,7 @@ function BackToList() {
         navigate('/orders');
       }}
     >
-      ← All orders
+      {texts.orders.allOrders}
     </a>
   );
 }
@@ -84,8 +85,8 @@ export default function OrderPage({ params }: ScreenProps) {
     return (
       <div>
         <BackToList />
-        <PageHeader title="Order" />
-        {loadError === null ? <p role="status">Loading…</p> : <Notice kind="error" text={loadError} />}
+        <PageHeader title={texts.titles.order} />
+        {loadError === null ? <p role="status">{texts.common.loading}</p> : <Notice kind="error" text={loadError} />}
       </div>
     );
   }
@@ -94,25 +95,25 @@ export default function OrderPage({ params }: ScreenProps) {
   return (
     <div>
       <BackToList />
-      <PageHeader title={`Order ${order.number}`} />
+      <PageHeader title={texts.orders.title(order.number)} />
       <p class={styles.summary}>
         <StatusBadge code={order.shipmentStatus} />
         <PaymentBadge status={order.paymentStatus} />
-        <span>Placed {dateTimeText(order.placedAt)}</span>
-        <span>Last change {dateTimeText(order.updatedAt)}</span>
+        <span>{texts.orders.placedAt(dateTimeText(order.placedAt))}</span>
+        <span>{texts.orders.changedAt(dateTimeText(order.updatedAt))}</span>
       </p>
       <Notice kind="success" text={done} />
       <Notice kind="error" text={action.error ?? loadError} />
       <div class={styles.layout}>
         <div>
           <section class={styles.panel} aria-labelledby="order-lines">
-            <h2 id="order-lines">Items</h2>
+            <h2 id="order-lines">{texts.orders.items}</h2>
             <table class={styles.lines}>
               <thead>
                 <tr>
-                  <th scope="col">Item</th>
+                  <th scope="col">{texts.orders.item}</th>
                   <th scope="col" class={styles.amount}>
-                    Amount
+                    {texts.orders.amount}
                   </th>
                 </tr>
               </thead>
@@ -138,16 +139,16 @@ export default function OrderPage({ params }: ScreenProps) {
             </table>
           </section>
           <section class={styles.panel} aria-labelledby="order-history">
-            <h2 id="order-history">History</h2>
+            <h2 id="order-history">{texts.orders.history}</h2>
             {order.history.length === 0 ? (
-              <p class={styles.muted}>No changes have been recorded for this order.</p>
+              <p class={styles.muted}>{texts.orders.noHistory}</p>
             ) : (
               <ol class={styles.history}>
                 {order.history.map((event, index) => (
                   <li key={index}>
                     <time dateTime={event.at}>{dateTimeText(event.at)}</time>
                     {eventText(event)}
-                    {event.remark === '' ? null : <span class={styles.remark}>Remark: {event.remark}</span>}
+                    {event.remark === '' ? null : <span class={styles.remark}>{texts.orders.remark(event.remark)}</span>}
                   </li>
                 ))}
               </ol>
@@ -156,40 +157,40 @@ export default function OrderPage({ params }: ScreenProps) {
         </div>
         <div>
           <section class={styles.panel} aria-labelledby="order-change">
-            <h2 id="order-change">Status</h2>
-            {order.remark === '' ? null : <p class={styles.muted}>The customer sees the remark “{order.remark}”.</p>}
-            {order.paymentStatus === 'pending' && steps.length > 0 ? <p class={styles.muted}>This order waits for payment: it can be acknowledged and shipped once it is paid.</p> : null}
+            <h2 id="order-change">{texts.orders.status}</h2>
+            {order.remark === '' ? null : <p class={styles.muted}>{texts.orders.customerSees(order.remark)}</p>}
+            {order.paymentStatus === 'pending' && steps.length > 0 ? <p class={styles.muted}>{texts.orders.waitsForPayment}</p> : null}
             {moves.length === 0 ? (
-              <p class={styles.muted}>This order can no longer be moved on.</p>
+              <p class={styles.muted}>{texts.orders.noMoves}</p>
             ) : (
               <form
                 onSubmit={(event) => {
                   event.preventDefault();
-                  if (chosen !== '') void change('status', { to: chosen, remark }, `Order ${order.number} is now ${SHIPMENT_LABELS[chosen].toLowerCase()}.`);
+                  if (chosen !== '') void change('status', { to: chosen, remark }, texts.orders.movedTo(order.number, SHIPMENT_LABELS[chosen]));
                 }}
               >
-                <Select label="New status" value={chosen} options={moves.map((name) => ({ value: name, label: SHIPMENT_LABELS[name] }))} onChange={setStep} />
+                <Select label={texts.orders.newStatus} value={chosen} options={moves.map((name) => ({ value: name, label: SHIPMENT_LABELS[name] }))} onChange={setStep} />
                 <Field
-                  label="Remark for the customer"
+                  label={texts.orders.remarkForCustomer}
                   value={remark}
                   onInput={(value) => setRemark(value.slice(0, REMARK_MAX))}
-                  hint="The app shows it in brackets after the status, e.g. a tracking number. Leave it empty for none."
+                  hint={texts.orders.remarkHint}
                 />
                 <Button type="submit" disabled={action.busy}>
-                  {action.busy ? 'Saving…' : 'Change status'}
+                  {action.busy ? texts.orders.saving : texts.orders.changeStatus}
                 </Button>
               </form>
             )}
             {steps.includes('cancelled') ? (
               <p>
                 <Button kind="danger" disabled={action.busy} onClick={() => dialog.current?.showModal()}>
-                  Cancel order…
+                  {texts.orders.cancelOrder}
                 </Button>
               </p>
             ) : null}
           </section>
           <section class={styles.panel} aria-labelledby="order-customer">
-            <h2 id="order-customer">Customer</h2>
+            <h2 id="order-customer">{texts.orders.customer}</h2>
             <p>
               {order.contact.name}
               <br />
@@ -201,10 +202,10 @@ export default function OrderPage({ params }: ScreenProps) {
                 </>
               )}
             </p>
-            {order.account.email === order.contact.email ? null : <p class={styles.muted}>Placed by the member {order.account.email}</p>}
+            {order.account.email === order.contact.email ? null : <p class={styles.muted}>{texts.orders.placedByMember(order.account.email)}</p>}
           </section>
           <section class={styles.panel} aria-labelledby="order-address">
-            <h2 id="order-address">Delivery address</h2>
+            <h2 id="order-address">{texts.orders.deliveryAddress}</h2>
             <address>
               {ADDRESS_LINES.map((parts) => parts.map((part) => order.address[part]).filter((text) => text !== '').join(' '))
                 .filter((line) => line !== '')
@@ -224,20 +225,20 @@ export default function OrderPage({ params }: ScreenProps) {
           onSubmit={(event) => {
             event.preventDefault();
             closeDialog();
-            void change('cancel', { remark: cancelRemark }, `Order ${order.number} is cancelled; its ${units === 1 ? 'unit is' : `${units} units are`} back in stock.`);
+            void change('cancel', { remark: cancelRemark }, texts.orders.cancelled(order.number, units));
           }}
         >
-          <h2 id="cancel-title">Cancel order {order.number}?</h2>
+          <h2 id="cancel-title">{texts.orders.cancelTitle(order.number)}</h2>
           <p id="cancel-text">
-            The customer sees it as cancelled, and its {units === 1 ? 'unit goes' : `${units} units go`} back in stock. This cannot be undone.
+            {texts.orders.cancelText(units)}
           </p>
-          <Field label="Remark for the customer" value={cancelRemark} onInput={(value) => setCancelRemark(value.slice(0, REMARK_MAX))} />
+          <Field label={texts.orders.remarkForCustomer} value={cancelRemark} onInput={(value) => setCancelRemark(value.slice(0, REMARK_MAX))} />
           <div class={styles.actions}>
             <Button kind="secondary" onClick={closeDialog}>
-              Keep the order
+              {texts.orders.keepOrder}
             </Button>
             <Button kind="danger" type="submit">
-              Cancel the order
+              {texts.orders.cancelTheOrder}
             </Button>
           </div>
         </form>

@@ -1,7 +1,8 @@
 import { ORDER_EVENTS, shipmentLabel } from '../../../../shared/orderSteps';
+import { texts } from '../../texts';
 import type { OrderEvent } from './orderRecords';
 
-const DATE_TIME = new Intl.DateTimeFormat('en-GB', { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hour12: false });
+const DATE_TIME = new Intl.DateTimeFormat(texts.common.locale, { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hour12: false });
 
 /** A time of the server in the desk's local time, "05 Mar 2026, 15:07"; a text that is no time shows as it is. */
 export function dateTimeText(iso: string): string {
@@ -28,10 +29,10 @@ export function placedRange(from: string, to: string): { placedFrom?: string; pl
 
 /** One line of an order's history: what happened, and who did it. */
 export function eventText(event: OrderEvent): string {
-  const what = event.kind === null ? 'Changed' : event.kind === 'status' ? `Marked ${shipmentLabel(event.shipmentStatus).toLowerCase()}` : ORDER_EVENTS[event.kind];
-  const who = event.actor === 'staff' ? ` by ${event.staffName ?? 'a staff member'}` : '';
+  const what = event.kind === null ? texts.orders.changed : event.kind === 'status' ? texts.orders.marked(shipmentLabel(event.shipmentStatus)) : ORDER_EVENTS[event.kind];
+  const who = event.actor === 'staff' ? texts.orders.byStaff(event.staffName) : '';
   return `${what}${who}`;
 }
 
 /** An order's units over all its lines, "1 item", "3 items". */
-export const unitsText = (units: number): string => (units === 1 ? '1 item' : `${units} items`);
+export const unitsText = (units: number): string => texts.orders.units(units);

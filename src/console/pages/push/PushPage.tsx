@@ -4,14 +4,15 @@ import { useAction, useResource } from '../../resource';
 import { Button } from '../../ui/Button';
 import { Field, Select } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
+import { texts } from '../../texts';
 import { checkPushForm, EMPTY_PUSH_FORM, pushPageOf, reportOf, reportText, type PushForm, type PushFormErrors } from './pushForm';
 import styles from './PushPage.module.css';
 
 /** The counts of a send, in the order shown. */
 const COUNTS = [
-  ['sent', 'Sent'],
-  ['failed', 'Not delivered'],
-  ['dropped', 'Dropped (subscription gone)'],
+  ['sent', texts.push.counts.sent],
+  ['failed', texts.push.counts.failed],
+  ['dropped', texts.push.counts.dropped],
 ] as const satisfies readonly (readonly [keyof PushReport, string])[];
 
 
@@ -36,44 +37,44 @@ export default function PushPage() {
     if (answer === null) return;
     if (!answer.ok) return setOutcome({ kind: 'error', text: answer.message });
     const report = reportOf(answer.value);
-    setOutcome(report === null ? { kind: 'error', text: 'The notification went out, but the server answered counts the console cannot read.' } : { kind: 'success', text: reportText(report), report });
+    setOutcome(report === null ? { kind: 'error', text: texts.push.countsUnreadable } : { kind: 'success', text: reportText(report), report });
   };
 
   const setup = loaded.value;
   if (setup === null && loaded.error !== null && !loaded.loading) {
     return (
       <div>
-        <PageHeader title="Push notifications" />
+        <PageHeader title={texts.titles.push} />
         <Notice kind="error" text={loaded.error} />
-        <Button onClick={() => void loaded.reload()}>Try again</Button>
+        <Button onClick={() => void loaded.reload()}>{texts.common.tryAgain}</Button>
       </div>
     );
   }
-  if (setup === null) return <p role="status">Loading…</p>;
-  const announcementOptions = [{ value: '', label: 'None' }, ...setup.announcements.map((choice) => ({ value: String(choice.id), label: choice.label }))];
+  if (setup === null) return <p role="status">{texts.common.loading}</p>;
+  const announcementOptions = [{ value: '', label: texts.push.none }, ...setup.announcements.map((choice) => ({ value: String(choice.id), label: choice.label }))];
   return (
     <div class={styles.page}>
-      <PageHeader title="Push notifications" />
-      <p>A notification shows on the phones of the customers who are signed in to the app and allowed notifications. A tap opens the app.</p>
+      <PageHeader title={texts.titles.push} />
+      <p>{texts.push.lead}</p>
       {setup.configured ? null : (
-        <Notice kind="error" text="Push notifications are not set up on this server: set VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT (npm run push -- keys makes a pair)." />
+        <Notice kind="error" text={texts.push.notSetUp} />
       )}
       <form onSubmit={submit} noValidate>
-        <Field label="Title" value={form.title} onInput={change('title')} error={errors.title ?? null} hint={`At most ${PUSH_TITLE_MAX_LENGTH} characters`} required />
-        <Field label="Text" value={form.text} onInput={change('text')} error={errors.text ?? null} hint={`At most ${PUSH_TEXT_MAX_LENGTH} characters`} multiline />
-        <Select label="Announcement" value={form.announcement} options={announcementOptions} onChange={change('announcement')} />
+        <Field label={texts.push.title} value={form.title} onInput={change('title')} error={errors.title ?? null} hint={texts.push.atMost(PUSH_TITLE_MAX_LENGTH)} required />
+        <Field label={texts.push.text} value={form.text} onInput={change('text')} error={errors.text ?? null} hint={texts.push.atMost(PUSH_TEXT_MAX_LENGTH)} multiline />
+        <Select label={texts.push.announcement} value={form.announcement} options={announcementOptions} onChange={change('announcement')} />
         <fieldset class={styles.audience}>
-          <legend>Send to</legend>
+          <legend>{texts.push.sendTo}</legend>
           <label class={styles.choice}>
-            <input type="radio" name="push-to" checked={form.to === 'all'} onChange={() => change('to')('all')} /> Every customer
+            <input type="radio" name="push-to" checked={form.to === 'all'} onChange={() => change('to')('all')} /> {texts.push.everyCustomer}
           </label>
           <label class={styles.choice}>
-            <input type="radio" name="push-to" checked={form.to === 'customer'} onChange={() => change('to')('customer')} /> One customer
+            <input type="radio" name="push-to" checked={form.to === 'customer'} onChange={() => change('to')('customer')} /> {texts.push.oneCustomer}
           </label>
         </fieldset>
-        {form.to === 'customer' ? <Field label="Customer's e-mail" type="email" value={form.email} onInput={change('email')} error={errors.email ?? null} required /> : null}
+        {form.to === 'customer' ? <Field label={texts.push.customerEmail} type="email" value={form.email} onInput={change('email')} error={errors.email ?? null} required /> : null}
         <Button type="submit" disabled={action.busy || !setup.configured}>
-          {action.busy ? 'Sending…' : 'Send notification'}
+          {action.busy ? texts.push.sending : texts.push.send}
         </Button>
       </form>
       <div class={styles.outcome}>

@@ -1,5 +1,6 @@
 import { PUSH_TEXT_MAX_LENGTH, PUSH_TITLE_MAX_LENGTH, type PushReport } from '../../../../shared/push';
 import { isRecord, listOf, member, text, whole } from '../../decode';
+import { texts } from '../../texts';
 
 /** The push form as the staff fill it in: texts only, as the inputs give them. */
 export interface PushForm {
@@ -30,23 +31,21 @@ export function checkPushForm(form: PushForm): { body: PushBody } | { errors: Pu
   const title = form.title.trim();
   const body = form.text.trim();
   const email = form.email.trim();
-  if (title === '') errors.title = 'Give the notification a title';
-  else if (title.length > PUSH_TITLE_MAX_LENGTH) errors.title = `At most ${PUSH_TITLE_MAX_LENGTH} characters (now ${title.length})`;
-  if (body.length > PUSH_TEXT_MAX_LENGTH) errors.text = `At most ${PUSH_TEXT_MAX_LENGTH} characters (now ${body.length})`;
-  if (form.to === 'customer' && !/^[^\s@]+@[^\s@]+$/.test(email)) errors.email = "Give the customer's e-mail address";
+  if (title === '') errors.title = texts.push.giveTitle;
+  else if (title.length > PUSH_TITLE_MAX_LENGTH) errors.title = texts.push.tooLong(PUSH_TITLE_MAX_LENGTH, title.length);
+  if (body.length > PUSH_TEXT_MAX_LENGTH) errors.text = texts.push.tooLong(PUSH_TEXT_MAX_LENGTH, body.length);
+  if (form.to === 'customer' && !/^[^\s@]+@[^\s@]+$/.test(email)) errors.email = texts.push.giveEmail;
   if (Object.keys(errors).length > 0) return { errors };
   const announcementId = /^[1-9][0-9]*$/.test(form.announcement) ? Number(form.announcement) : null;
   return { body: { title, text: body, announcementId, to: form.to, ...(form.to === 'customer' ? { email } : {}) } };
 }
 
-const phones = (count: number) => `${count} ${count === 1 ? 'phone' : 'phones'}`;
-
 /** The sentence after a send: how many phones got it, failed, or had their subscription dropped as gone. */
 export function reportText(report: PushReport): string {
-  if (report.sent + report.failed + report.dropped === 0) return 'Nobody got it: no signed-in phone of this audience has notifications on.';
-  const parts = [`Sent to ${phones(report.sent)}.`];
-  if (report.failed > 0) parts.push(`Not delivered to ${phones(report.failed)}.`);
-  if (report.dropped > 0) parts.push(`Dropped ${report.dropped} ${report.dropped === 1 ? 'subscription' : 'subscriptions'} the push service called gone.`);
+  if (report.sent + report.failed + report.dropped === 0) return texts.push.nobody;
+  const parts = [texts.push.sentTo(report.sent)];
+  if (report.failed > 0) parts.push(texts.push.notDelivered(report.failed));
+  if (report.dropped > 0) parts.push(texts.push.dropped(report.dropped));
   return parts.join(' ');
 }
 
@@ -62,7 +61,7 @@ export interface AnnouncementChoice {
   label: string;
 }
 
-const KIND_LABELS: Record<string, string> = { news: 'News', event: 'Promotion', notice: 'Notice' };
+const KIND_LABELS: Record<string, string> = texts.push.kinds;
 
 /** The push page's answer: whether push is set up, and the announcements a notification may open. */
 export function pushPageOf(value: unknown): { configured: boolean; announcements: AnnouncementChoice[] } {
@@ -71,7 +70,7 @@ export function pushPageOf(value: unknown): { configured: boolean; announcements
     announcements: listOf(member(value, 'announcements'), (item) => {
       const id = whole(member(item, 'id'));
       const kind = KIND_LABELS[text(member(item, 'kind'))];
-      return id > 0 && kind !== undefined ? { id, label: `${kind}: ${text(member(item, 'title'))}` } : null;
+      return id > 0 && kind !== undefined ? { id, label: texts.push.choice(kind, text(member(item, 'title'))) } : null;
     }),
   };
 }

@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
+import { texts } from '../../texts';
 import { Contact } from './Contact';
 import { reservationOf, STATUS_TEXT, timeText, type InboxReservation } from './records';
 import styles from './Reservations.module.css';
@@ -15,11 +16,11 @@ type Said = { kind: 'error' | 'success'; text: string } | null;
 /** One reservation: what the customer asked for, how to reach them, and the staff's note; marked handled or new again. */
 export default function ReservationPage({ params }: ScreenProps) {
   const id = /^[1-9][0-9]{0,9}$/.test(params.id ?? '') ? Number(params.id) : null;
-  const loaded = useResource(id === null ? null : `/reservations/${id}`, reservationOf, { unreadable: 'This reservation could not be read; reload the page.' });
+  const loaded = useResource(id === null ? null : `/reservations/${id}`, reservationOf, { unreadable: texts.reservations.unreadable });
   const action = useAction(id);
   const [said, setSaid] = useState<Said>(null);
   const reservation = loaded.value;
-  const loadError = id === null ? 'There is no such reservation.' : loaded.error;
+  const loadError = id === null ? texts.reservations.noSuch : loaded.error;
 
   const save = async (status: ReservationStatus, note: string, done: string) => {
     if (reservation === null) return;
@@ -42,47 +43,47 @@ export default function ReservationPage({ params }: ScreenProps) {
       event.preventDefault();
       navigate('/reservations');
     }}>
-      Back to the reservations
+      {texts.reservations.backToList}
     </a>
   );
   if (reservation === null) {
     return (
       <div>
-        <PageHeader title="Reservation">{back}</PageHeader>
-        {loadError === null ? <p role="status">Loading…</p> : <Notice kind="error" text={loadError} />}
+        <PageHeader title={texts.titles.reservation}>{back}</PageHeader>
+        {loadError === null ? <p role="status">{texts.common.loading}</p> : <Notice kind="error" text={loadError} />}
       </div>
     );
   }
   return (
     <div>
-      <PageHeader title={`Reservation ${reservation.id}`}>{back}</PageHeader>
+      <PageHeader title={texts.reservations.numbered(reservation.id)}>{back}</PageHeader>
       <Notice kind="error" text={loadError} />
       <div class={styles.detail}>
         <dl class={styles.facts}>
-          <dt>Status</dt>
+          <dt>{texts.reservations.status}</dt>
           <dd>
             <span class={reservation.status === 'new' ? styles.new : styles.handled}>{STATUS_TEXT[reservation.status]}</span>
-            {reservation.handledBy === null ? null : ` by ${reservation.handledBy}, ${timeText(reservation.handledAt)}`}
+            {reservation.handledBy === null ? null : texts.reservations.handledBy(reservation.handledBy, timeText(reservation.handledAt))}
           </dd>
-          <dt>Received</dt>
+          <dt>{texts.reservations.received}</dt>
           <dd>{timeText(reservation.receivedAt)}</dd>
-          <dt>Customer</dt>
+          <dt>{texts.reservations.customer}</dt>
           <dd>
             {reservation.fullName}
             {reservation.companyName === null ? null : <div class={styles.muted}>{reservation.companyName}</div>}
           </dd>
-          <dt>Contact</dt>
+          <dt>{texts.reservations.contact}</dt>
           <dd>
             <Contact number={reservation.mobileNumber} office={reservation.officeNumber} email={reservation.email} />
           </dd>
-          <dt>Pick-up</dt>
+          <dt>{texts.reservations.pickup}</dt>
           <dd>
-            {reservation.pickupDate} {reservation.pickupTime} · {reservation.deliveryOption}
+            {texts.reservations.pickupLine(reservation.pickupDate, reservation.pickupTime, reservation.deliveryOption)}
           </dd>
-          <dt>Items and quantities</dt>
+          <dt>{texts.reservations.itemsAndQuantities}</dt>
           <dd class={styles.prose}>{reservation.orderItem}</dd>
-          <dt>Remark</dt>
-          <dd class={styles.prose}>{reservation.remark ?? 'none'}</dd>
+          <dt>{texts.reservations.remark}</dt>
+          <dd class={styles.prose}>{reservation.remark ?? texts.reservations.noRemark}</dd>
         </dl>
         <NoteForm reservation={reservation} said={said} busy={action.busy} onSave={(status, note, done) => void save(status, note, done)} />
       </div>
@@ -107,34 +108,34 @@ function NoteForm({ reservation, said, busy, onSave }: NoteProps) {
   return (
     <form
       class={styles.noteForm}
-      aria-label="The staff's note"
+      aria-label={texts.reservations.staffNote}
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
-        onSave(reservation.status, note, 'The note is saved.');
+        onSave(reservation.status, note, texts.reservations.noteSaved);
       }}
     >
       {said === null ? null : <Notice kind={said.kind} text={said.text} />}
       <Field
-        label="Staff note"
+        label={texts.reservations.noteLabel}
         multiline
         value={note}
-        hint="Only the staff see this note."
-        error={noteTooLong ? `This must be at most ${RESERVATION_NOTE_MAX} characters.` : null}
+        hint={texts.reservations.noteHint}
+        error={noteTooLong ? texts.reservations.noteTooLong(RESERVATION_NOTE_MAX) : null}
         onInput={setNote}
       />
       <div class={styles.buttons}>
         {reservation.status === 'new' ? (
-          <Button disabled={busy || noteTooLong} onClick={() => onSave('handled', note, 'Marked as handled.')}>
-            Mark handled
+          <Button disabled={busy || noteTooLong} onClick={() => onSave('handled', note, texts.reservations.markedHandled)}>
+            {texts.reservations.markHandled}
           </Button>
         ) : (
-          <Button kind="secondary" disabled={busy || noteTooLong} onClick={() => onSave('new', note, 'Back among the new reservations.')}>
-            Back to new
+          <Button kind="secondary" disabled={busy || noteTooLong} onClick={() => onSave('new', note, texts.reservations.backAmongNew)}>
+            {texts.reservations.backToNew}
           </Button>
         )}
         <Button kind="secondary" type="submit" disabled={busy || noteTooLong || note === reservation.note}>
-          Save note
+          {texts.reservations.saveNote}
         </Button>
       </div>
     </form>

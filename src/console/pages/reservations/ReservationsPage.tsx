@@ -6,14 +6,15 @@ import { Button } from '../../ui/Button';
 import { DataTable, type Column } from '../../ui/DataTable';
 import { Field, Select } from '../../ui/Field';
 import { PageHeader } from '../../ui/Notice';
+import { texts } from '../../texts';
 import { Contact } from './Contact';
 import { filtersOf, reservationOf, searchOf, STATUS_TEXT, timeText, type InboxFilters, type InboxReservation } from './records';
 import styles from './Reservations.module.css';
 
 const STATUS_CHOICES = [
-  { value: 'new', label: 'New' },
-  { value: 'handled', label: 'Handled' },
-  { value: '', label: 'All' },
+  { value: 'new', label: texts.reservations.statuses.new },
+  { value: 'handled', label: texts.reservations.statuses.handled },
+  { value: '', label: texts.reservations.all },
 ] as const satisfies readonly { value: InboxFilters['status']; label: string }[];
 
 /** Opens a console path in place, as a link does when it is not opened elsewhere. */
@@ -24,14 +25,14 @@ const follow = (event: MouseEvent, to: string) => {
 };
 
 const COLUMNS: Column<InboxReservation>[] = [
-  { label: 'Received', sort: 'received', cell: (row) => timeText(row.receivedAt) },
+  { label: texts.reservations.received, sort: 'received', cell: (row) => timeText(row.receivedAt) },
   {
-    label: 'Customer',
+    label: texts.reservations.customer,
     sort: 'name',
     cell: (row) => (
       <div>
         <a href={hrefOf(`/reservations/${row.id}`)} onClick={(event) => follow(event, `/reservations/${row.id}`)}>
-          {row.fullName === '' ? `Reservation ${row.id}` : row.fullName}
+          {row.fullName === '' ? texts.reservations.numbered(row.id) : row.fullName}
         </a>
         {row.companyName === null ? null : <div class={styles.muted}>{row.companyName}</div>}
         <Contact number={row.mobileNumber} email={row.email} />
@@ -39,7 +40,7 @@ const COLUMNS: Column<InboxReservation>[] = [
     ),
   },
   {
-    label: 'Pick-up',
+    label: texts.reservations.pickup,
     sort: 'pickup',
     cell: (row) => (
       <div class={styles.pickup}>
@@ -48,14 +49,14 @@ const COLUMNS: Column<InboxReservation>[] = [
       </div>
     ),
   },
-  { label: 'Items', cell: (row) => <div class={styles.items}>{row.orderItem}</div> },
+  { label: texts.reservations.items, cell: (row) => <div class={styles.items}>{row.orderItem}</div> },
   {
-    label: 'Status',
+    label: texts.reservations.status,
     sort: 'status',
     cell: (row) => (
       <div class={styles.status}>
         <span class={row.status === 'new' ? styles.new : styles.handled}>{STATUS_TEXT[row.status]}</span>
-        {row.handledBy === null ? null : <div class={styles.muted}>by {row.handledBy}</div>}
+        {row.handledBy === null ? null : <div class={styles.muted}>{texts.reservations.by(row.handledBy)}</div>}
       </div>
     ),
   },
@@ -69,23 +70,23 @@ export default function ReservationsPage(_props: ScreenProps) {
   const load = tableOf('/reservations', (value) => pageOf(value, reservationOf), { status: filters.status, pickupFrom: filters.pickupFrom, pickupTo: filters.pickupTo });
   return (
     <div>
-      <PageHeader title="Reservations" />
-      <form class={styles.filters} aria-label="Filter the reservations" onSubmit={(event) => event.preventDefault()}>
-        <Select label="Status" value={filters.status} options={STATUS_CHOICES} onChange={(status) => setFilters({ ...filters, status })} />
-        <Field label="Pick-up from" type="date" value={filters.pickupFrom} onInput={(pickupFrom) => setFilters({ ...filters, pickupFrom })} />
-        <Field label="Pick-up to" type="date" value={filters.pickupTo} onInput={(pickupTo) => setFilters({ ...filters, pickupTo })} />
+      <PageHeader title={texts.titles.reservations} />
+      <form class={styles.filters} aria-label={texts.reservations.filter} onSubmit={(event) => event.preventDefault()}>
+        <Select label={texts.reservations.status} value={filters.status} options={STATUS_CHOICES} onChange={(status) => setFilters({ ...filters, status })} />
+        <Field label={texts.reservations.pickupFrom} type="date" value={filters.pickupFrom} onInput={(pickupFrom) => setFilters({ ...filters, pickupFrom })} />
+        <Field label={texts.reservations.pickupTo} type="date" value={filters.pickupTo} onInput={(pickupTo) => setFilters({ ...filters, pickupTo })} />
         <Button kind="secondary" disabled={filters.pickupFrom === '' && filters.pickupTo === ''} onClick={() => setFilters({ ...filters, pickupFrom: '', pickupTo: '' })}>
-          Any day
+          {texts.reservations.anyDay}
         </Button>
       </form>
       <DataTable
-        caption="Reservations"
+        caption={texts.titles.reservations}
         columns={COLUMNS}
         load={load}
         filterKey={searchOf(filters)}
         rowKey={(row) => row.id}
         initialSort={{ sort: 'received', order: 'desc' }}
-        empty={filters.status === 'new' ? 'No new reservation: all are handled.' : 'No reservation matches these filters.'}
+        empty={filters.status === 'new' ? texts.reservations.allHandled : texts.reservations.noneMatch}
       />
     </div>
   );

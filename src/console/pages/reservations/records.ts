@@ -2,8 +2,9 @@ import { RESERVATION_STATUSES, type InboxReservation, type ReservationStatus } f
 
 export type { InboxReservation };
 import { member, nullableText, text, whole } from '../../decode';
+import { texts } from '../../texts';
 
-export const STATUS_TEXT = { new: 'New', handled: 'Handled' } as const satisfies Record<ReservationStatus, string>;
+export const STATUS_TEXT = texts.reservations.statuses satisfies Record<ReservationStatus, string>;
 
 const statusOf = (value: unknown): ReservationStatus | null => RESERVATION_STATUSES.find((status) => status === value) ?? null;
 
@@ -49,7 +50,7 @@ export function timeText(iso: string | null): string {
   if (iso === null || iso === '') return '';
   const at = new Date(iso);
   if (Number.isNaN(at.getTime())) return iso;
-  return new Intl.DateTimeFormat('en-GB', { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hour12: false }).format(at);
+  return new Intl.DateTimeFormat(texts.common.locale, { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hour12: false }).format(at);
 }
 
 /** The inbox's filters, as its address keeps them. */

@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { Button } from '../../ui/Button';
+import { texts } from '../../texts';
 import styles from './ShippingPage.module.css';
 
 interface Props {
@@ -19,8 +20,8 @@ export function RowActions({ name, first, last, busy, onEdit, onMove, onRemove }
   const hidden = <span class="visually-hidden"> {name}</span>;
   if (asking) {
     return (
-      <div class={styles.actions} role="group" aria-label={`Remove ${name}?`}>
-        <span>Remove?</span>
+      <div class={styles.actions} role="group" aria-label={texts.shipping.removeRow(name)}>
+        <span>{texts.shipping.removeAsk}</span>
         <Button
           kind="danger"
           disabled={busy}
@@ -29,10 +30,12 @@ export function RowActions({ name, first, last, busy, onEdit, onMove, onRemove }
             onRemove();
           }}
         >
-          Yes, remove{hidden}
+          {texts.shipping.yesRemove}
+          {hidden}
         </Button>
         <Button kind="secondary" onClick={() => setAsking(false)}>
-          Keep{hidden}
+          {texts.shipping.keep}
+          {hidden}
         </Button>
       </div>
     );
@@ -40,16 +43,20 @@ export function RowActions({ name, first, last, busy, onEdit, onMove, onRemove }
   return (
     <div class={styles.actions}>
       <Button kind="secondary" disabled={busy} onClick={onEdit}>
-        Edit{hidden}
+        {texts.shipping.editButton}
+        {hidden}
       </Button>
       <Button kind="secondary" disabled={busy || first} onClick={() => onMove(-1)}>
-        Up<span class="visually-hidden">: move {name} up</span>
+        {texts.shipping.up}
+        <span class="visually-hidden">{texts.shipping.moveUp(name)}</span>
       </Button>
       <Button kind="secondary" disabled={busy || last} onClick={() => onMove(1)}>
-        Down<span class="visually-hidden">: move {name} down</span>
+        {texts.shipping.down}
+        <span class="visually-hidden">{texts.shipping.moveDown(name)}</span>
       </Button>
       <Button kind="secondary" disabled={busy} onClick={() => setAsking(true)}>
-        Remove{hidden}
+        {texts.shipping.remove}
+        {hidden}
       </Button>
     </div>
   );

@@ -1,5 +1,6 @@
 import type { ComponentChildren, RefObject } from 'preact';
 import { Button } from '../../ui/Button';
+import { texts } from '../../texts';
 import styles from './ShippingPage.module.css';
 
 interface Props {
@@ -43,7 +44,7 @@ export function SettingsForm({ formRef, titleId, title, unavailable, submitText,
             </Button>
             {editing ? (
               <Button kind="secondary" onClick={onCancel}>
-                Cancel
+                {texts.shipping.cancel}
               </Button>
             ) : null}
           </div>

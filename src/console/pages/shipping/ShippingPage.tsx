@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { Field, Select } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
+import { texts } from '../../texts';
 import { amountShown, movedIds, settingsOf, type Country, type Method, type Settings } from './records';
 import { RowActions } from './RowActions';
 import { SettingsForm } from './SettingsForm';
@@ -20,7 +21,7 @@ const NO_METHOD: MethodInput = { country: '', label: '', chargesType: '', shippi
 /** The wrong fields of a check, each with its sentence; none when it passed. */
 function errorsOf<Value, Field extends string>(checked: Checked<Value, Field>): Errors<Field> {
   const errors: Errors<Field> = {};
-  if (!checked.ok) for (const error of checked.errors) errors[error.field] ??= `This ${error.why}.`;
+  if (!checked.ok) for (const error of checked.errors) errors[error.field] ??= texts.shipping.fieldProblem(error.why);
   return errors;
 }
 
@@ -95,7 +96,7 @@ export default function ShippingPage(_props: ScreenProps) {
     const saved = await change(
       setCountrySaid,
       () => (editing === null ? send('POST', '/shipping/countries', countryInput) : send('PUT', `/shipping/countries/${editing.id}`, { ...countryInput, version: editing.version })),
-      `${checked.value.country} is saved: the carts compute with it from now on.`,
+      texts.shipping.saved(checked.value.country),
     );
     if (saved) editCountry(null);
   };
@@ -108,7 +109,7 @@ export default function ShippingPage(_props: ScreenProps) {
     const saved = await change(
       setMethodSaid,
       () => (editing === null ? send('POST', '/shipping/methods', methodInput) : send('PUT', `/shipping/methods/${editing.id}`, { ...methodInput, version: editing.version })),
-      `${checked.value.label} is saved: the carts compute with it from now on.`,
+      texts.shipping.saved(checked.value.label),
     );
     if (saved) editMethod(null);
   };
@@ -116,9 +117,9 @@ export default function ShippingPage(_props: ScreenProps) {
   if (settings === null) {
     return (
       <div>
-        <PageHeader title="Shipping" />
-        {loadError === null ? <p role="status">Loading…</p> : <Notice kind="error" text={loadError} />}
-        {loadError === null ? null : <Button onClick={() => void loaded.reload()}>Try again</Button>}
+        <PageHeader title={texts.titles.shipping} />
+        {loadError === null ? <p role="status">{texts.common.loading}</p> : <Notice kind="error" text={loadError} />}
+        {loadError === null ? null : <Button onClick={() => void loaded.reload()}>{texts.common.tryAgain}</Button>}
       </div>
     );
   }
@@ -127,32 +128,32 @@ export default function ShippingPage(_props: ScreenProps) {
   const methodIds = settings.methods.map((method) => method.id);
   return (
     <div>
-      <PageHeader title="Shipping" />
-      <p class={styles.lead}>The cart computes its tax, shipping charge and handling fee from these values. Orders already placed keep the values they were placed with.</p>
+      <PageHeader title={texts.titles.shipping} />
+      <p class={styles.lead}>{texts.shipping.lead}</p>
       <Notice kind="error" text={loadError} />
 
       <section aria-labelledby="shipping-countries" class={styles.section}>
-        <h2 id="shipping-countries">Countries and tax</h2>
+        <h2 id="shipping-countries">{texts.shipping.countries}</h2>
         {countrySaid === null ? null : <Notice kind={countrySaid.kind} text={countrySaid.text} />}
         <div class={styles.tableWrap}>
           <table class={styles.table}>
-            <caption class="visually-hidden">Shipping countries</caption>
+            <caption class="visually-hidden">{texts.shipping.countriesCaption}</caption>
             <thead>
               <tr>
-                <th scope="col">Country</th>
-                <th scope="col">Tax label</th>
+                <th scope="col">{texts.shipping.country}</th>
+                <th scope="col">{texts.shipping.taxLabel}</th>
                 <th scope="col" class={styles.number}>
-                  Tax rate
+                  {texts.shipping.taxRate}
                 </th>
-                <th scope="col">Actions</th>
+                <th scope="col">{texts.shipping.actions}</th>
               </tr>
             </thead>
             <tbody>
               {settings.countries.map((country, index) => (
                 <tr key={country.id}>
                   <th scope="row">{country.country}</th>
-                  <td>{country.taxLabel === '' ? 'none' : country.taxLabel}</td>
-                  <td class={styles.number}>{country.taxRate} %</td>
+                  <td>{country.taxLabel === '' ? texts.shipping.noTax : country.taxLabel}</td>
+                  <td class={styles.number}>{texts.shipping.rate(country.taxRate)}</td>
                   <td>
                     <RowActions
                       name={country.country}
@@ -160,46 +161,46 @@ export default function ShippingPage(_props: ScreenProps) {
                       last={index === settings.countries.length - 1}
                       busy={busy}
                       onEdit={() => editCountry(country)}
-                      onMove={(step) => void change(setCountrySaid, () => send('PUT', '/shipping/countries/order', { ids: movedIds(countryIds, index, step) }), `${country.country} is moved.`)}
-                      onRemove={() => void change(setCountrySaid, () => send('DELETE', `/shipping/countries/${country.id}`, { version: country.version }), `${country.country} is removed.`)}
+                      onMove={(step) => void change(setCountrySaid, () => send('PUT', '/shipping/countries/order', { ids: movedIds(countryIds, index, step) }), texts.shipping.moved(country.country))}
+                      onRemove={() => void change(setCountrySaid, () => send('DELETE', `/shipping/countries/${country.id}`, { version: country.version }), texts.shipping.removed(country.country))}
                     />
                   </td>
                 </tr>
               ))}
             </tbody>
           </table>
-          {settings.countries.length === 0 ? <p class={styles.empty}>No shipping country yet: the cart offers none until one is added.</p> : null}
+          {settings.countries.length === 0 ? <p class={styles.empty}>{texts.shipping.noCountry}</p> : null}
         </div>
 
         <SettingsForm
           formRef={countryForm}
           titleId="country-form-title"
-          title={editingCountry === null ? 'Add a country' : `Edit ${editingCountry.country}`}
-          unavailable={countryChoices.length === 0 ? 'Every country a delivery address may name is a shipping country already.' : null}
-          submitText={editingCountry === null ? 'Add country' : 'Save country'}
+          title={editingCountry === null ? texts.shipping.addCountry : texts.shipping.edit(editingCountry.country)}
+          unavailable={countryChoices.length === 0 ? texts.shipping.allCountriesTaken : null}
+          submitText={editingCountry === null ? texts.shipping.addCountryButton : texts.shipping.saveCountry}
           editing={editingCountry !== null}
           busy={busy}
           onSave={() => void saveCountry()}
           onCancel={() => editCountry(null)}
         >
           <Select
-            label="Country"
+            label={texts.shipping.country}
             value={countryForSave.country}
             options={countryChoices.map((name) => ({ value: name, label: name }))}
             onChange={(country) => setCountryInput({ ...countryInput, country })}
           />
           <Field
-            label="Tax label"
+            label={texts.shipping.taxLabel}
             value={countryInput.taxLabel}
             error={countryErrors.taxLabel ?? null}
-            hint="Such as SST; the cart shows its tax lines under this name."
+            hint={texts.shipping.taxLabelHint}
             onInput={(taxLabel) => setCountryInput({ ...countryInput, taxLabel })}
           />
           <Field
-            label="Tax rate (%)"
+            label={texts.shipping.taxRatePercent}
             value={countryInput.taxRate}
             error={countryErrors.taxRate ?? null}
-            hint="From 0 to 100, at most two decimals."
+            hint={texts.shipping.taxRateHint}
             inputMode="decimal"
             required
             onInput={(taxRate) => setCountryInput({ ...countryInput, taxRate })}
@@ -208,22 +209,22 @@ export default function ShippingPage(_props: ScreenProps) {
       </section>
 
       <section aria-labelledby="shipping-methods" class={styles.section}>
-        <h2 id="shipping-methods">Shipping methods</h2>
+        <h2 id="shipping-methods">{texts.shipping.methods}</h2>
         {methodSaid === null ? null : <Notice kind={methodSaid.kind} text={methodSaid.text} />}
         <div class={styles.tableWrap}>
           <table class={styles.table}>
-            <caption class="visually-hidden">Shipping methods</caption>
+            <caption class="visually-hidden">{texts.shipping.methods}</caption>
             <thead>
               <tr>
-                <th scope="col">Method</th>
-                <th scope="col">Charges type</th>
+                <th scope="col">{texts.shipping.method}</th>
+                <th scope="col">{texts.shipping.chargesType}</th>
                 <th scope="col" class={styles.number}>
-                  Charge
+                  {texts.shipping.charge}
                 </th>
                 <th scope="col" class={styles.number}>
-                  Handling fee
+                  {texts.shipping.handlingFee}
                 </th>
-                <th scope="col">Actions</th>
+                <th scope="col">{texts.shipping.actions}</th>
               </tr>
             </thead>
             <tbody>
@@ -231,9 +232,9 @@ export default function ShippingPage(_props: ScreenProps) {
                 <tr key={method.id}>
                   <th scope="row">
                     {method.label}
-                    <div class={styles.muted}>to {method.country}</div>
+                    <div class={styles.muted}>{texts.shipping.to(method.country)}</div>
                   </th>
-                  <td>{method.chargesType ?? 'none (no shipping lines in the cart)'}</td>
+                  <td>{method.chargesType ?? texts.shipping.noChargesType}</td>
                   <td class={styles.number}>{amountShown(method.shippingCharge)}</td>
                   <td class={styles.number}>{amountShown(method.handlingFee)}</td>
                   <td>
@@ -243,55 +244,55 @@ export default function ShippingPage(_props: ScreenProps) {
                       last={index === settings.methods.length - 1}
                       busy={busy}
                       onEdit={() => editMethod(method)}
-                      onMove={(step) => void change(setMethodSaid, () => send('PUT', '/shipping/methods/order', { ids: movedIds(methodIds, index, step) }), `${method.label} is moved.`)}
-                      onRemove={() => void change(setMethodSaid, () => send('DELETE', `/shipping/methods/${method.id}`, { version: method.version }), `${method.label} is removed.`)}
+                      onMove={(step) => void change(setMethodSaid, () => send('PUT', '/shipping/methods/order', { ids: movedIds(methodIds, index, step) }), texts.shipping.moved(method.label))}
+                      onRemove={() => void change(setMethodSaid, () => send('DELETE', `/shipping/methods/${method.id}`, { version: method.version }), texts.shipping.removed(method.label))}
                     />
                   </td>
                 </tr>
               ))}
             </tbody>
           </table>
-          {settings.methods.length === 0 ? <p class={styles.empty}>No shipping method yet.</p> : null}
+          {settings.methods.length === 0 ? <p class={styles.empty}>{texts.shipping.noMethod}</p> : null}
         </div>
 
         <SettingsForm
           formRef={methodForm}
           titleId="method-form-title"
-          title={editingMethod === null ? 'Add a method' : `Edit ${editingMethod.label}`}
-          unavailable={settings.countries.length === 0 ? 'Add a shipping country first.' : null}
-          submitText={editingMethod === null ? 'Add method' : 'Save method'}
+          title={editingMethod === null ? texts.shipping.addMethod : texts.shipping.edit(editingMethod.label)}
+          unavailable={settings.countries.length === 0 ? texts.shipping.countryFirst : null}
+          submitText={editingMethod === null ? texts.shipping.addMethodButton : texts.shipping.saveMethod}
           editing={editingMethod !== null}
           busy={busy}
           onSave={() => void saveMethod()}
           onCancel={() => editMethod(null)}
         >
           <Select
-            label="Delivers to"
+            label={texts.shipping.deliversTo}
             value={methodForSave.country}
             options={methodChoices.map((name) => ({ value: name, label: name }))}
             onChange={(country) => setMethodInput({ ...methodInput, country })}
           />
-          <Field label="Method name" value={methodInput.label} error={methodErrors.label ?? null} required onInput={(label) => setMethodInput({ ...methodInput, label })} />
+          <Field label={texts.shipping.methodName} value={methodInput.label} error={methodErrors.label ?? null} required onInput={(label) => setMethodInput({ ...methodInput, label })} />
           <Field
-            label="Charges type"
+            label={texts.shipping.chargesType}
             value={methodInput.chargesType}
             error={methodErrors.chargesType ?? null}
-            hint="Such as Flat Rate. Left empty, the cart shows no shipping lines and no total for this method."
+            hint={texts.shipping.chargesTypeHint}
             onInput={(chargesType) => setMethodInput({ ...methodInput, chargesType })}
           />
           <Field
-            label="Shipping charge (RM)"
+            label={texts.shipping.shippingCharge}
             value={methodInput.shippingCharge}
             error={methodErrors.shippingCharge ?? null}
-            hint="Per order, at most two decimals; empty for none."
+            hint={texts.shipping.perOrderHint}
             inputMode="decimal"
             onInput={(shippingCharge) => setMethodInput({ ...methodInput, shippingCharge })}
           />
           <Field
-            label="Handling fee (RM)"
+            label={texts.shipping.handlingFeeRm}
             value={methodInput.handlingFee}
             error={methodErrors.handlingFee ?? null}
-            hint="Per order, at most two decimals; empty for none."
+            hint={texts.shipping.perOrderHint}
             inputMode="decimal"
             onInput={(handlingFee) => setMethodInput({ ...methodInput, handlingFee })}
           />

@@ -1,5 +1,6 @@
 import type { ShippingCountryRecord as Country, ShippingMethodRecord as Method, ShippingSettings as Settings } from '../../../../shared/shipping';
 import { listOf, member, nullableText, text, whole } from '../../decode';
+import { texts } from '../../texts';
 
 export type { ShippingCountryRecord as Country, ShippingMethodRecord as Method, ShippingSettings as Settings } from '../../../../shared/shipping';
 
@@ -44,4 +45,4 @@ export function movedIds(ids: readonly number[], index: number, step: -1 | 1): n
 }
 
 /** An amount as the tables show it: "RM 10.00", or "none" when it is empty. */
-export const amountShown = (amount: string) => (amount === '' ? 'none' : `RM ${amount}`);
+export const amountShown = (amount: string) => texts.shipping.amount(amount);

@@ -6,6 +6,7 @@ import { Button } from '../../ui/Button';
 import { DataTable, type Column } from '../../ui/DataTable';
 import { Field } from '../../ui/Field';
 import { PageHeader } from '../../ui/Notice';
+import { texts } from '../../texts';
 import { shownTime } from '../customers/records';
 import { changesOf, memberOf, subjectPath } from './changes';
 import styles from './Staff.module.css';
@@ -40,11 +41,11 @@ type Filter = (typeof FILTERS)[number];
 type Filters = Record<Filter, string>;
 
 const FILTER_ROWS = {
-  member: { label: 'Member', type: 'search', hint: 'Part of their e-mail or name' },
-  action: { label: 'Action', type: 'search', hint: 'customer, session, or customer.disable' },
-  subject: { label: 'Record', type: 'search', hint: 'customer:12, staff:3' },
-  from: { label: 'From', type: 'date', hint: 'Day, in UTC' },
-  to: { label: 'To', type: 'date', hint: 'Day, in UTC' },
+  member: { ...texts.history.filters.member, type: 'search' },
+  action: { ...texts.history.filters.action, type: 'search' },
+  subject: { ...texts.history.filters.subject, type: 'search' },
+  from: { ...texts.history.filters.from, type: 'date' },
+  to: { ...texts.history.filters.to, type: 'date' },
 } as const satisfies Record<Filter, { label: string; type: 'search' | 'date'; hint: string }>;
 
 const open = (event: MouseEvent, path: string) => {
@@ -54,10 +55,10 @@ const open = (event: MouseEvent, path: string) => {
 };
 
 const COLUMNS: Column<Entry>[] = [
-  { label: 'When', sort: 'at', cell: (row) => shownTime(row.at) },
-  { label: 'Member', sort: 'member', cell: (row) => <span class={styles.wrap}>{memberOf(row.action, row.staffEmail)}</span> },
+  { label: texts.history.when, sort: 'at', cell: (row) => shownTime(row.at) },
+  { label: texts.history.member, sort: 'member', cell: (row) => <span class={styles.wrap}>{memberOf(row.action, row.staffEmail)}</span> },
   {
-    label: 'Action',
+    label: texts.history.action,
     sort: 'action',
     cell: (row) => {
       const path = subjectPath(row.subject);
@@ -76,16 +77,16 @@ const COLUMNS: Column<Entry>[] = [
     },
   },
   {
-    label: 'Before → after',
+    label: texts.history.beforeAfter,
     cell: (row) => (
       <ul class={styles.changes}>
         {changesOf(row.before, row.after).map((change) => (
           <li key={change.field}>
-            <span class={styles.field}>{change.field}</span>: {row.after === null ? <span class={styles.before}>{change.before}</span> : null}
+            <span class={styles.field}>{change.field}</span>{texts.history.afterField}{row.after === null ? <span class={styles.before}>{change.before}</span> : null}
             {row.before === null ? <span class={styles.after}>{change.after}</span> : null}
             {row.before !== null && row.after !== null ? (
               <>
-                <span class={styles.before}>{change.before === '' ? '—' : change.before}</span> → <span class={styles.after}>{change.after === '' ? '—' : change.after}</span>
+                <span class={styles.before}>{change.before === '' ? texts.history.empty : change.before}</span>{texts.history.arrow}<span class={styles.after}>{change.after === '' ? texts.history.empty : change.after}</span>
               </>
             ) : null}
           </li>
@@ -104,7 +105,7 @@ export default function History() {
   const load = tableOf('/audit', (value) => pageOf(value, entryOf), applied);
   return (
     <div>
-      <PageHeader title="History" />
+      <PageHeader title={texts.titles.history} />
       <form
         class={customerStyles.filters}
         role="search"
@@ -124,10 +125,10 @@ export default function History() {
           />
         ))}
         <Button type="submit" kind="secondary">
-          Filter
+          {texts.history.filter}
         </Button>
       </form>
-      <DataTable caption="History" columns={COLUMNS} load={load} filterKey={FILTERS.map((filter) => applied[filter]).join('|')} rowKey={(row) => row.id} initialSort={{ sort: 'at', order: 'desc' }} empty="No change matches." />
+      <DataTable caption={texts.titles.history} columns={COLUMNS} load={load} filterKey={FILTERS.map((filter) => applied[filter]).join('|')} rowKey={(row) => row.id} initialSort={{ sort: 'at', order: 'desc' }} empty={texts.history.noneMatch} />
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { DataTable, type Column } from '../../ui/DataTable';
 import { EmailText } from '../../ui/EmailText';
 import { Field, Select } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
+import { texts } from '../../texts';
 import styles from './Staff.module.css';
 
 interface StaffMember {
@@ -33,7 +34,7 @@ function staffPageOf(value: unknown) {
   return { rows, total: rows.length, page: 1, pageSize: Math.max(1, rows.length) };
 }
 
-const ROLE_LABELS = { owner: 'Owner', staff: 'Staff' } as const satisfies Record<StaffRole, string>;
+const ROLE_LABELS = texts.staff.roles satisfies Record<StaffRole, string>;
 const ROLE_OPTIONS = STAFF_ROLES.map((role) => ({ value: role, label: ROLE_LABELS[role] }));
 
 /** The owner's page of the staff: add a member (their one-time link is shown once and mailed), change a role, remove a member. */
@@ -64,7 +65,7 @@ export default function StaffPage(_props: ScreenProps) {
 
   const add = async (event: Event) => {
     event.preventDefault();
-    if (email.trim() === '') return setProblem('Fill in the e-mail address of the new member.');
+    if (email.trim() === '') return setProblem(texts.staff.fillInEmail);
     setLink(null);
     if (busy) return;
     setProblem(null);
@@ -79,20 +80,20 @@ export default function StaffPage(_props: ScreenProps) {
   };
 
   const columns: Column<StaffMember>[] = [
-    { label: 'E-mail', cell: (row) => <EmailText email={row.email} /> },
-    { label: 'Name', cell: (row) => row.name },
-    { label: 'Signed in before', cell: (row) => (row.active ? 'Yes' : 'Not yet: their link is waiting') },
+    { label: texts.staff.email, cell: (row) => <EmailText email={row.email} /> },
+    { label: texts.staff.name, cell: (row) => row.name },
+    { label: texts.staff.signedInBefore, cell: (row) => (row.active ? texts.staff.yes : texts.staff.linkWaiting) },
     {
-      label: 'Role',
+      label: texts.staff.role,
       cell: (row) => (
         <select
           class={styles.roleSelect}
-          aria-label={`Role of ${row.email}`}
+          aria-label={texts.staff.roleOf(row.email)}
           value={row.role}
           disabled={busy}
           onChange={(event) => {
             const chosen = roleOf(event.currentTarget.value);
-            if (chosen !== null && chosen !== row.role) void change(() => action.send('POST', `/staff/${row.id}/role`, { role: chosen }), `${row.email} is now ${ROLE_LABELS[chosen].toLowerCase()}.`);
+            if (chosen !== null && chosen !== row.role) void change(() => action.send('POST', `/staff/${row.id}/role`, { role: chosen }), texts.staff.nowRole(row.email, ROLE_LABELS[chosen]));
           }}
         >
           {ROLE_OPTIONS.map((option) => (
@@ -104,27 +105,27 @@ export default function StaffPage(_props: ScreenProps) {
       ),
     },
     {
-      label: 'Remove',
+      label: texts.staff.remove,
       cell: (row) =>
         removing === row.id ? (
           <div class={styles.cellActions}>
-            <span>Remove {row.email}? Their sign-ins end at once.</span>
+            <span>{texts.staff.removeAsk(row.email)}</span>
             <Button
               kind="danger"
               disabled={busy}
               onClick={() => {
-                void change(() => action.send('POST', `/staff/${row.id}/remove`), `${row.email} has been removed.`).then(() => setRemoving(null));
+                void change(() => action.send('POST', `/staff/${row.id}/remove`), texts.staff.removed(row.email)).then(() => setRemoving(null));
               }}
             >
-              Remove {row.email}
+              {texts.staff.removeMember(row.email)}
             </Button>
             <Button kind="secondary" onClick={() => setRemoving(null)}>
-              Keep
+              {texts.staff.keep}
             </Button>
           </div>
         ) : (
           <Button kind="secondary" disabled={busy} onClick={() => setRemoving(row.id)}>
-            Remove…
+            {texts.staff.removeButton}
           </Button>
         ),
     },
@@ -132,25 +133,25 @@ export default function StaffPage(_props: ScreenProps) {
 
   return (
     <div>
-      <PageHeader title="Staff" />
+      <PageHeader title={texts.titles.staff} />
       <Notice kind="error" text={problem ?? action.error} />
       <Notice kind="success" text={done} />
-      <form class={styles.form} onSubmit={add} aria-label="Add a member of the staff">
-        <Field label="E-mail of the new member" type="email" value={email} onInput={setEmail} autoComplete="off" required />
-        <Field label="Name" value={name} onInput={setName} autoComplete="off" />
-        <Select<StaffRole> label="Role" value={role} options={ROLE_OPTIONS} onChange={setRole} />
+      <form class={styles.form} onSubmit={add} aria-label={texts.staff.addForm}>
+        <Field label={texts.staff.newEmail} type="email" value={email} onInput={setEmail} autoComplete="off" required />
+        <Field label={texts.staff.name} value={name} onInput={setName} autoComplete="off" />
+        <Select<StaffRole> label={texts.staff.role} value={role} options={ROLE_OPTIONS} onChange={setRole} />
         <Button type="submit" disabled={busy}>
-          Add member
+          {texts.staff.add}
         </Button>
       </form>
       {link === null ? null : (
         <div class={styles.link} role="status">
-          <strong>{link.email} is added.</strong> Their one-time sign-in link has been mailed to them; it is shown here this once, to hand over another way if the mail does not arrive:
-          <input class={styles.linkText} readOnly value={link.link} aria-label={`One-time link for ${link.email}`} onFocus={(event) => event.currentTarget.select()} />
+          <strong>{texts.staff.added(link.email)}</strong> {texts.staff.linkMailed}
+          <input class={styles.linkText} readOnly value={link.link} aria-label={texts.staff.linkFor(link.email)} onFocus={(event) => event.currentTarget.select()} />
         </div>
       )}
       <DataTable
-        caption="Members of the staff"
+        caption={texts.staff.caption}
         columns={columns}
         filterKey={String(version)}
         rowKey={(row) => row.id}

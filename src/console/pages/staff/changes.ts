@@ -1,4 +1,5 @@
 import { isRecord } from '../../decode';
+import { texts } from '../../texts';
 
 /** One member of a record that a change set, cleared or altered. */
 export interface Change {
@@ -48,5 +49,5 @@ export function subjectPath(subject: string): string | null {
  */
 export function memberOf(action: string, staffEmail: string | null): string {
   if (staffEmail !== null) return staffEmail;
-  return action.startsWith('session.') ? 'no member' : 'the command line';
+  return action.startsWith('session.') ? texts.history.noMember : texts.history.commandLine;
 }
