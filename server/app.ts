@@ -17,6 +17,7 @@ import { startMailSender } from './mail';
 import { serverMetrics } from './metrics';
 import { listenOrigin, listeningPort } from './origin';
 import { registerAnswers } from './plugins/answers';
+import { refuseUndeclaredMembers } from './plugins/members';
 import { needsSignIn, requireCustomer, SIGN_IN_SCHEMES } from './plugins/auth';
 import { corsPlugin } from './plugins/cors';
 import { errorsPlugin } from './plugins/errors';
@@ -320,6 +321,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   // The counters live in the database, so that instances behind a balancer count the same tries.
   await app.register(rateLimit, { global: false, store: databaseRateLimitStore(store.rateLimits) });
   registerAnswers(app, options.checkAnswers ?? false);
+  app.addHook('onRoute', refuseUndeclaredMembers);
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',
