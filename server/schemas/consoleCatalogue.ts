@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import { MAX_STOCK } from '../../shared/catalogue';
 import { PRODUCT_SORTS } from '../db/console/catalogue';
 import { answer, fields, positiveId, text } from '../routes/schema';
 import { PICTURE_NAME } from '../seedFile';
@@ -6,7 +7,6 @@ import { id, orNull } from './common';
 import { pageAnswer, pageQuery } from './console';
 
 const version = Type.String({ maxLength: 64, description: 'the "version" of the record as it was read' });
-const wholeNumber = Type.Integer({ minimum: 0, maximum: 1_000_000_000, description: 'a whole number' });
 const pictureName = Type.String({ pattern: PICTURE_NAME.source, description: 'a picture file name' });
 
 export const categoryRecord = answer({
@@ -65,7 +65,9 @@ const productFields = {
 export const productBody = fields(productFields);
 export const productChangeBody = fields({ ...productFields, version });
 
-export const stockBody = fields({ stock: wholeNumber, was: wholeNumber });
+/** Units in stock: the schema refuses what the catalogue's rule would, so that the document states the limit. */
+const units = Type.Integer({ minimum: 0, maximum: MAX_STOCK, description: `a whole number from 0 to ${MAX_STOCK}` });
+export const stockBody = fields({ stock: units, was: units });
 export const activeBody = fields({ active: Type.Boolean() });
 export const picturesBody = fields({ images: Type.Array(pictureName, { maxItems: 50 }), version });
 
@@ -76,6 +78,6 @@ export const fieldErrors = answer({
   fields: Type.Optional(Type.Array(answer({ field: Type.String(), why: Type.String() }))),
 }, 'the form is not right: each wrong field, and why (when the form itself is; a category that cannot take the product has none)');
 
-const threshold = Type.Integer({ minimum: 0, maximum: 1_000_000 });
+const threshold = Type.Integer({ minimum: 0, maximum: MAX_STOCK });
 export const stockSettingRecord = answer({ available: threshold, limited: threshold, quantity: threshold, notAvailable: threshold });
 export const stockSettingBody = fields({ available: text(20), limited: text(20), quantity: text(20), notAvailable: text(20) });
