@@ -66,7 +66,7 @@ function documentPart(app: FastifyInstance, part: Part, origin: string) {
     info,
     servers: [{ url: origin }],
     tags: [{ name: part, description: PARTS[part].tag }],
-    components: { ...document.components, securitySchemes: PARTS[part].schemes },
+    components: { ...('components' in document ? document.components : {}), securitySchemes: PARTS[part].schemes },
     paths,
   };
 }
