@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { MAX_STOCK } from '../../shared/catalogue';
+import { CATEGORY_NAME_MAX, MAX_STOCK, PRODUCT_TEXT_LIMITS } from '../../shared/catalogue';
 import { PRODUCT_SORTS } from '../db/console/catalogue';
 import { answer, fields, positiveId, text } from '../routes/schema';
 import { PICTURE_NAME } from '../seedFile';
@@ -22,9 +22,15 @@ export const categoryRecord = answer({
 
 export const categoryTree = answer({ rows: Type.Array(categoryRecord), maxLevel: Type.Integer() }, 'every category of the shop, siblings in their order');
 
+/**
+ * A text as typed, which the catalogue's rule trims and then holds to `max`
+ * (422 naming the field); the schema's cap leaves room for the blanks around it.
+ */
+const typed = (max: number) => Type.String({ maxLength: max * 2, description: `a text of at most ${max} characters once trimmed` });
+
 /** A category as the form sends it: the parent's number, or empty for the first level. */
-export const categoryBody = fields({ name: text(1000), parentId: text(20) });
-export const categoryChangeBody = fields({ name: text(1000), parentId: text(20), version });
+export const categoryBody = fields({ name: typed(CATEGORY_NAME_MAX), parentId: text(20) });
+export const categoryChangeBody = fields({ name: typed(CATEGORY_NAME_MAX), parentId: text(20), version });
 export const positionBody = fields({ position: Type.Integer({ minimum: 0, maximum: 100_000, description: 'the place among the siblings, from 0' }) });
 
 export const idParams = fields({ id: positiveId });
@@ -52,12 +58,12 @@ export const productQuery = pageQuery(PRODUCT_SORTS, { categoryId: Type.Optional
 /** Every value as typed, checked by the catalogue's rules. */
 const productFields = {
   categoryId: text(20),
-  name: text(10_000),
-  description: text(10_000),
-  alternativeDescription: text(10_000),
-  weight: text(1000),
-  size: text(1000),
-  color: text(1000),
+  name: typed(PRODUCT_TEXT_LIMITS.name),
+  description: typed(PRODUCT_TEXT_LIMITS.description),
+  alternativeDescription: typed(PRODUCT_TEXT_LIMITS.alternativeDescription),
+  weight: typed(PRODUCT_TEXT_LIMITS.weight),
+  size: typed(PRODUCT_TEXT_LIMITS.size),
+  color: typed(PRODUCT_TEXT_LIMITS.color),
   price: text(100),
   stock: text(100),
   active: text(20),

@@ -1,9 +1,10 @@
 import { Validator } from '@seriousme/openapi-schema-validator';
 import { describe, expect, it } from 'vitest';
-import { MAX_STOCK } from '../../shared/catalogue';
+import { CATEGORY_NAME_MAX, MAX_STOCK, PRODUCT_TEXT_LIMITS } from '../../shared/catalogue';
 import { CONSOLE_API, CSRF_HEADER } from '../../shared/console';
 import { buildServer } from '../app';
 import { CONSOLE_COOKIE } from '../plugins/console';
+import { MAX_LINE_QUANTITY } from '../schemas/cart';
 import { fileServer } from './boot';
 import { call, signIn } from './client';
 import { signedInStaff, type StaffClient } from './console';
@@ -171,5 +172,35 @@ describe("the documents' limits are the handlers'", () => {
     expect((await owner.call('PUT', '/products/1/stock', { stock: MAX_STOCK, was })).status).toBe(200);
     expect(await stockOf(1)).toBe(MAX_STOCK);
     await owner.call('PUT', '/products/1/stock', { stock: was, was: MAX_STOCK });
+  });
+
+  it("a cart line's units: the document's form is the cart's own limit", async () => {
+    const { app } = await documents();
+    for (const [method, path] of [['put', '/api/v1/user/cart/add'], ['put', '/api/v1/user/cart']] as const) {
+      const form = new RegExp(app.paths?.[path]?.[method]?.requestBody?.content?.['application/json']?.schema?.properties?.quantity?.pattern ?? '');
+      expect(['1', String(MAX_LINE_QUANTITY), String(MAX_LINE_QUANTITY + 1), '01'].map((units) => form.test(units)), path).toEqual([true, true, false, false]);
+    }
+  });
+
+  it("the console's catalogue texts: the document states the catalogue's limits, which the server holds to once the text is trimmed", async () => {
+    const owner = await signedInStaff(server, 'texts@docs.example', 'owner');
+    const { console: document } = await documents(owner);
+    const bodyOf = (path: string) => document.paths?.[`${CONSOLE_API}${path}`]?.post?.requestBody?.content?.['application/json']?.schema?.properties ?? {};
+    const categories = (await owner.call<{ rows: { id: number; products: number }[] }>('GET', '/categories')).data.rows;
+    const product = { categoryId: String(categories.find((category) => category.products > 0)?.id), name: 'Kaya Toast', description: '', alternativeDescription: '', weight: '', size: '', color: '', price: '4.50', stock: '3', active: 'yes' };
+    const rows: [string, string, number, Record<string, string>][] = [
+      ...Object.entries(PRODUCT_TEXT_LIMITS).map(([field, max]): [string, string, number, Record<string, string>] => ['/products', field, max, product]),
+      ['/categories', 'name', CATEGORY_NAME_MAX, { parentId: '' }],
+    ];
+    const wrong: string[] = [];
+    for (const [path, field, max, body] of rows) {
+      const stated = bodyOf(path)[field];
+      if (stated?.description !== `a text of at most ${max} characters once trimmed` || (stated.maxLength ?? 0) < max) wrong.push(`${path} ${field}: ${JSON.stringify(stated)}`);
+      const over = await owner.call<{ fields?: { field: string }[] }>('POST', path, { ...body, [field]: 'x'.repeat(max + 1) });
+      if (over.status !== 422 || over.data.fields?.[0]?.field !== field) wrong.push(`${path} ${field} of ${max + 1}: ${over.status}`);
+      const padded = await owner.call('POST', path, { ...body, [field]: ` ${'x'.repeat(max)}\n` });
+      if (padded.status !== 200) wrong.push(`${path} ${field} of ${max} and blanks: ${padded.status} ${padded.text}`);
+    }
+    expect(wrong).toEqual([]);
   });
 });
