@@ -3,7 +3,7 @@ import { CATEGORY_NAME_MAX, MAX_STOCK, PRODUCT_TEXT_LIMITS } from '../../shared/
 import { PRODUCT_SORTS } from '../db/console/catalogue';
 import { answer, fields, positiveId, text } from '../routes/schema';
 import { PICTURE_NAME } from '../seedFile';
-import { id, orNull } from './common';
+import { id, orNull, typedText } from './common';
 import { pageAnswer, pageQuery } from './console';
 
 const version = Type.String({ maxLength: 64, description: 'the "version" of the record as it was read' });
@@ -22,15 +22,9 @@ export const categoryRecord = answer({
 
 export const categoryTree = answer({ rows: Type.Array(categoryRecord), maxLevel: Type.Integer() }, 'every category of the shop, siblings in their order');
 
-/**
- * A text as typed, which the catalogue's rule trims and then holds to `max`
- * (422 naming the field); the schema's cap leaves room for the blanks around it.
- */
-const typed = (max: number) => Type.String({ maxLength: max * 2, description: `a text of at most ${max} characters once trimmed` });
-
 /** A category as the form sends it: the parent's number, or empty for the first level. */
-export const categoryBody = fields({ name: typed(CATEGORY_NAME_MAX), parentId: text(20) });
-export const categoryChangeBody = fields({ name: typed(CATEGORY_NAME_MAX), parentId: text(20), version });
+export const categoryBody = fields({ name: typedText(CATEGORY_NAME_MAX), parentId: text(20) });
+export const categoryChangeBody = fields({ name: typedText(CATEGORY_NAME_MAX), parentId: text(20), version });
 export const positionBody = fields({ position: Type.Integer({ minimum: 0, maximum: 100_000, description: 'the place among the siblings, from 0' }) });
 
 export const idParams = fields({ id: positiveId });
@@ -58,12 +52,12 @@ export const productQuery = pageQuery(PRODUCT_SORTS, { categoryId: Type.Optional
 /** Every value as typed, checked by the catalogue's rules. */
 const productFields = {
   categoryId: text(20),
-  name: typed(PRODUCT_TEXT_LIMITS.name),
-  description: typed(PRODUCT_TEXT_LIMITS.description),
-  alternativeDescription: typed(PRODUCT_TEXT_LIMITS.alternativeDescription),
-  weight: typed(PRODUCT_TEXT_LIMITS.weight),
-  size: typed(PRODUCT_TEXT_LIMITS.size),
-  color: typed(PRODUCT_TEXT_LIMITS.color),
+  name: typedText(PRODUCT_TEXT_LIMITS.name),
+  description: typedText(PRODUCT_TEXT_LIMITS.description),
+  alternativeDescription: typedText(PRODUCT_TEXT_LIMITS.alternativeDescription),
+  weight: typedText(PRODUCT_TEXT_LIMITS.weight),
+  size: typedText(PRODUCT_TEXT_LIMITS.size),
+  color: typedText(PRODUCT_TEXT_LIMITS.color),
   price: text(100),
   stock: text(100),
   active: text(20),

@@ -2,6 +2,8 @@ import { Validator } from '@seriousme/openapi-schema-validator';
 import { describe, expect, it } from 'vitest';
 import { CATEGORY_NAME_MAX, MAX_STOCK, PRODUCT_TEXT_LIMITS } from '../../shared/catalogue';
 import { CONSOLE_API, CSRF_HEADER } from '../../shared/console';
+import { ANNOUNCEMENT_LIMITS, DAY_LINE_MAX, PLACE_TEXT_MAX } from '../../shared/content';
+import { SHIPPING_TEXT_LIMITS } from '../../shared/shipping';
 import { buildServer } from '../app';
 import { CONSOLE_COOKIE } from '../plugins/console';
 import { MAX_LINE_QUANTITY } from '../schemas/cart';
@@ -11,7 +13,7 @@ import { signedInStaff, type StaffClient } from './console';
 
 const { server } = fileServer();
 
-type Schema = { type?: string | string[]; maximum?: number; maxLength?: number; pattern?: string; properties?: Record<string, Schema>; additionalProperties?: boolean };
+type Schema = { type?: string | string[]; maximum?: number; maxLength?: number; pattern?: string; description?: string; properties?: Record<string, Schema>; items?: Schema; additionalProperties?: boolean };
 type Parameter = { in: string; name: string; required?: boolean; schema?: Schema };
 type Operation = {
   operationId?: string;
@@ -202,5 +204,25 @@ describe("the documents' limits are the handlers'", () => {
       if (padded.status !== 200) wrong.push(`${path} ${field} of ${max} and blanks: ${padded.status} ${padded.text}`);
     }
     expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    ['post', '/announcements', ['title'], ANNOUNCEMENT_LIMITS.title],
+    ['post', '/announcements', ['body'], ANNOUNCEMENT_LIMITS.body],
+    ['put', '/company', ['headquarters', 'companyName'], PLACE_TEXT_MAX.name],
+    ['put', '/company', ['headquarters', 'mobileNumber'], PLACE_TEXT_MAX.telephone],
+    ['put', '/company', ['headquarters', 'companyEmail'], PLACE_TEXT_MAX.email],
+    ['put', '/company', ['headquarters', 'website'], PLACE_TEXT_MAX.link],
+    ['put', '/company', ['headquarters', 'address'], PLACE_TEXT_MAX.address],
+    ['put', '/company', ['headquarters', 'businessHours', 'items'], DAY_LINE_MAX],
+    ['post', '/shipping/countries', ['taxLabel'], SHIPPING_TEXT_LIMITS.taxLabel],
+    ['post', '/shipping/methods', ['label'], SHIPPING_TEXT_LIMITS.label],
+    ['post', '/shipping/methods', ['chargesType'], SHIPPING_TEXT_LIMITS.chargesType],
+  ] as const)("the console's %s %s: %j states its rule's limit of %i characters", async (method, path, members, max) => {
+    const { console: document } = await documents();
+    let schema = document.paths?.[`${CONSOLE_API}${path}`]?.[method]?.requestBody?.content?.['application/json']?.schema;
+    for (const member of members) schema = member === 'items' ? schema?.items : schema?.properties?.[member];
+    expect(schema?.description).toBe(`a text of at most ${max} characters once trimmed`);
+    expect(schema?.maxLength).toBeGreaterThanOrEqual(max);
   });
 });
