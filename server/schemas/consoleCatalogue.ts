@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { CATEGORY_NAME_MAX, MAX_STOCK, PRODUCT_TEXT_LIMITS } from '../../shared/catalogue';
+import { MAX_PICTURES } from '../../shared/catalogueCsv';
 import { PRODUCT_SORTS } from '../db/console/catalogue';
 import { answer, fields, positiveId, text } from '../routes/schema';
 import { PICTURE_NAME } from '../seedFile';
@@ -69,7 +70,7 @@ export const productChangeBody = fields({ ...productFields, version });
 const units = Type.Integer({ minimum: 0, maximum: MAX_STOCK, description: `a whole number from 0 to ${MAX_STOCK}` });
 export const stockBody = fields({ stock: units, was: units });
 export const activeBody = fields({ active: Type.Boolean() });
-export const picturesBody = fields({ images: Type.Array(pictureName, { maxItems: 50 }), version });
+export const picturesBody = fields({ images: Type.Array(pictureName, { maxItems: MAX_PICTURES, description: `the names of at most ${MAX_PICTURES} pictures` }), version });
 
 /** A refused form: every field that is wrong, and why. */
 export const fieldErrors = answer({
