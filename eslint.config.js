@@ -24,7 +24,19 @@ const theApp = {
   group: ['**/app/**', '**/screens/**', '**/backend/**', '**/platform/**'],
   message: 'The console is a page of its own: it shares only what is in shared/.',
 };
+// Pages ask through the console's hooks (src/console/resource.ts), which drop late answers in one place.
+const consoleClient = { group: ['**/console/http', '../http', '../../http'], message: 'Pages ask with useResource and useAction (src/console/resource.ts), never the client.' };
 const implementations = { group: ['**/platform/*.*'], message: 'Reach the device through `platform`, which picks the implementation.' };
+
+// The server: routes (and their plugins) above the data modules above the schemas, the wire's shapes.
+// Its tests and the load and cluster runs arrange their data through the back office; the server never does.
+const serverTests = ['server/**/*.test.ts', 'server/tests/**', 'server/load/**', 'server/cluster/**'];
+const backOffice = { group: ['**/backOffice'], message: 'The back office arranges tests: reach it through backOffice() in server/tests/fixtures.ts.' };
+const serverRoutes = { group: ['**/routes', '**/routes/**', '**/plugins/**'], message: 'The routes call the data modules and the schemas, never the other way.' };
+const serverData = {
+  group: ['**/db', '**/db/**', '**/seedFile', '**/seed'],
+  message: 'Schemas describe the wire: the data modules and the seed reader read them, never the other way.',
+};
 
 /** The pattern a module name matches, as a regular expression for a selector (`**` a run of folders, `*` part of a name). */
 function moduleRegex(glob) {
@@ -58,24 +70,39 @@ const literalText = [
 // Device services go behind src/platform/ interfaces, whichever way they are reached.
 const browserServices = ['localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest', 'navigator', 'location', 'history'];
 const deviceMessage = 'Device services go behind src/platform/ interfaces.';
-const browserGlobals = browserServices.map((name) => ({ name, message: deviceMessage }));
-const browserProperties = ['window', 'globalThis', 'self', 'document'].flatMap((object) =>
-  browserServices.map((property) => ({ object, property, message: deviceMessage })),
-);
+const deviceServices = browserServices.map((name) => ({ name, message: deviceMessage }));
+
+// The console reaches each browser service it uses through one module (requests carry the CSRF header and see
+// an ended sign-in there; the address knows where the console is mounted); it stores nothing in the browser.
+const consoleServiceModules = {
+  'src/console/http.ts': { names: ['fetch', 'XMLHttpRequest'], message: 'Send console requests through src/console/http.ts.' },
+  'src/console/router.ts': { names: ['location', 'history'], message: "Read and change the console's address through src/console/router.ts." },
+};
+const consoleKeepsNothing = 'The console keeps nothing in the browser and asks nothing of the device; give such a service one module first.';
+/** The browser services a console module may not reach: all, but those its own row lets it. */
+function consoleServices(module) {
+  const owned = consoleServiceModules[module]?.names ?? [];
+  const ownerOf = (name) => Object.values(consoleServiceModules).find(({ names }) => names.includes(name));
+  return browserServices.filter((name) => !owned.includes(name)).map((name) => ({ name, message: ownerOf(name)?.message ?? consoleKeepsNothing }));
+}
 // Only the session store touches the stored sign-in; only the backend sends requests.
 const storedSignIn = { object: 'platform', property: 'storage', message: 'Use SessionStore.' };
 const ownRequests = { object: 'platform', property: 'http', message: 'Ask the store; only the backend sends requests.' };
 
 /** One layer's rules; ESLint keeps only the last setting of a rule for a file, so each list is whole. */
-function layer({ files, ignores = [], imports = [], properties = [], syntax = [], browser = true }) {
+function layer({ files, ignores = [], imports = [], properties = [], syntax = [], services = deviceServices }) {
+  // A service is refused as a global and as a property of each object that reaches it.
+  const serviceProperties = ['window', 'globalThis', 'self', 'document'].flatMap((object) =>
+    services.map(({ name, message }) => ({ object, property: name, message })),
+  );
   return {
     files,
     ignores,
     rules: {
       'no-restricted-imports': ['error', { patterns: imports }],
       'no-restricted-syntax': ['error', ...dynamicImports(imports), ...syntax],
-      'no-restricted-properties': ['error', ...(browser ? browserProperties : []), ...properties],
-      'no-restricted-globals': ['error', ...(browser ? browserGlobals : [])],
+      'no-restricted-properties': ['error', ...serviceProperties, ...properties],
+      'no-restricted-globals': ['error', ...services],
     },
   };
 }
@@ -104,6 +131,11 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // On the server a cycle through types ties two layers together too (and its sample shows it).
+    files: ['server/**/*.ts', 'lint-samples/type-cycle/*.ts'],
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -113,7 +145,7 @@ export default tseslint.config(
   },
   // The layers' code.
   layer({ files: ['shared/**/*.ts'], ignores: tests, imports: [outsideShared] }),
-  layer({ files: ['src/platform/**/*.{ts,tsx}'], ignores: tests, imports: [aboveThePlatform], browser: false }),
+  layer({ files: ['src/platform/**/*.{ts,tsx}'], ignores: tests, imports: [aboveThePlatform], services: [] }),
   layer({ files: ['src/backend/**/*.{ts,tsx}'], ignores: tests, imports: [screensAndFrame, implementations], properties: [storedSignIn] }),
   layer({ files: ['src/backend/SessionStore.ts'], imports: [screensAndFrame, implementations] }),
   layer({
@@ -132,8 +164,16 @@ export default tseslint.config(
     syntax: literalText,
   }),
   // The merchant's console: a desktop page of its own, beside the app, never inside it.
-  layer({ files: ['src/console/**/*.{ts,tsx}'], imports: [theApp], browser: false }),
+  layer({ files: ['src/console/**/*.{ts,tsx}'], ignores: tests, imports: [theApp], services: consoleServices() }),
+  ...Object.keys(consoleServiceModules).map((module) => layer({ files: [module], imports: [theApp], services: consoleServices(module) })),
+  // Pages ask through the data hooks (resource.ts), never the client itself.
+  layer({ files: ['src/console/pages/**/*.{ts,tsx}'], ignores: tests, imports: [theApp, consoleClient], services: consoleServices() }),
+  layer({ files: ['src/console/**/*.test.{ts,tsx}'], imports: [theApp], services: [] }),
+  // The server's layers.
+  layer({ files: ['server/**/*.ts'], ignores: serverTests, imports: [backOffice], services: [] }),
+  layer({ files: ['server/db/**/*.ts'], ignores: serverTests, imports: [backOffice, serverRoutes], services: [] }),
+  layer({ files: ['server/schemas/**/*.ts'], ignores: serverTests, imports: [backOffice, serverRoutes, serverData], services: [] }),
   // Tests build their own platform, but keep below the layers they test.
-  layer({ files: ['src/platform/**/*.test.{ts,tsx}'], imports: [aboveThePlatform], browser: false }),
-  layer({ files: ['src/backend/**/*.test.{ts,tsx}'], imports: [screensAndFrame], browser: false }),
+  layer({ files: ['src/platform/**/*.test.{ts,tsx}'], imports: [aboveThePlatform], services: [] }),
+  layer({ files: ['src/backend/**/*.test.{ts,tsx}'], imports: [screensAndFrame], services: [] }),
 );

@@ -4,6 +4,7 @@
  * same requests with the same headers. The app's distance from these is the
  * cost of everything that is not physics.
  */
+import { MAIN_LOADS } from '../shared/mainLoads';
 import { STORAGE_PREFIX, StorageKeys } from '../shared/wire';
 
 const STYLE = `
@@ -35,11 +36,10 @@ export const FLOOR_MAIN = page(
   `
 const read = (key) => localStorage.getItem(${JSON.stringify(STORAGE_PREFIX)} + key);
 const headers = { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded', Authorization: read(${JSON.stringify(StorageKeys.ACCESS_TOKEN)}), 'X-Authorization': read(${JSON.stringify(StorageKeys.REFRESH_TOKEN)}), 'Cache-Control': 'no-cache' };
-const api = (path) => fetch('/api/v1/user/' + path, { headers }).then((r) => r.json()).catch(() => null);
+const api = (path) => fetch(path, { headers }).then((r) => r.json()).catch(() => null);
 // In the app's order: on HTTP/1.1's six connections the order decides which wait. The bench checks it against the app's.
-const paths = ['me', 'announcement/unread-event', 'announcement/unread-news', 'announcement/unread-notice', 'merchant', 'product', 'highlight', 'cart?new=true'];
-const answers = paths.map(api);
-answers[paths.indexOf('product')].then((answer) => {
+const answers = ${JSON.stringify(MAIN_LOADS.map(({ path }) => path))}.map(api);
+answers[${MAIN_LOADS.findIndex(({ creator }) => creator === 'get_all_category')}].then((answer) => {
   const side = Math.min(innerWidth, 480) * 0.5 - 15;
   const grid = document.getElementById('grid');
   grid.style.setProperty('--side', side + 'px');

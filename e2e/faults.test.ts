@@ -4,7 +4,7 @@ import { call, signIn } from '../server/tests/client';
 import { backOffice } from '../server/tests/fixtures';
 import { startTestServer } from '../server/testing';
 import { DEMO_EMAIL, TAP_GUARD_MS, topScene, waitForScene } from './app';
-import { CART_PRODUCT, CASES, COMPANY_INFO, MAIN_REQUESTS, SCREENS, type RequestRow, type ScreenRow } from './faults/cases';
+import { CART_PRODUCT, CASES, COMPANY_INFO, mainRequest, SCREENS, type ScreenRow } from './faults/cases';
 import { BODY_FAULTS, expectedOutcome, SORRY } from './faults/oracle';
 import { FAULTS } from './faults/proxy';
 import { ALERT_WAIT_MS, closeWorkers, expectShowing, liftFaults, OVERLAY_MS, OVERLAY_SLACK_MS, overlayCount, runAll, runCase, startAt, startWorkers, waitUntil, type FaultShop, type Worker } from './faults/runner';
@@ -51,7 +51,7 @@ describe('faults on every request of every data screen', () => {
   }, 600_000);
 
   it('opens company info with what Main received, spoilt or not, and refuses it after a failure', async () => {
-    const merchant = MAIN_REQUESTS[0] as RequestRow;
+    const merchant = mainRequest('get_company_info');
     const main = SCREENS.find((screen) => screen.scene === 'Main') as ScreenRow;
     const cases = FAULTS.map((fault) => ({ screen: main, request: merchant, fault }));
     const failures = await runAll(workers, cases, async (worker, item) => {

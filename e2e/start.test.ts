@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { call, signIn as signInByApi, type Tokens } from '../server/tests/client';
 import type { TestServer } from '../server/testing';
+import { MAIN_LOADS } from '../shared/mainLoads';
 import { STORAGE_PREFIX, StorageKeys } from '../shared/wire';
 import { DEMO_EMAIL, expectQuietPage, startApp, topScene, waitForScene } from './app';
 import { journeyHooks } from './journey';
@@ -189,24 +190,15 @@ describe('a stored sign-in', () => {
     await openHeldBack(server.url);
     await drawn(phone.page).locator('.splash').waitFor();
     // Before any of the app's code has run, the page has asked for the home screen's data.
-    await expect.poll(() => api.length).toBe(8);
+    await expect.poll(() => api.length).toBe(MAIN_LOADS.length);
     release();
     await waitForScene(phone.page, 'Main');
     await topScene(phone.page).locator('.GridTile_tile').first().waitFor();
     // The unread counts and the profile answer fill the drawer; give any second request time to show.
     await phone.page.waitForTimeout(1500);
     const gets = api.filter((request) => request.method() === 'GET').map((request) => new URL(request.url()).pathname + new URL(request.url()).search);
-    expect(gets).toEqual([
-      '/api/v1/user/me',
-      '/api/v1/user/announcement/unread-event',
-      '/api/v1/user/announcement/unread-news',
-      '/api/v1/user/announcement/unread-notice',
-      '/api/v1/user/merchant',
-      '/api/v1/user/product',
-      '/api/v1/user/highlight',
-      '/api/v1/user/cart?new=true',
-    ]);
-    for (const request of api.slice(0, 8)) {
+    expect(gets).toEqual(MAIN_LOADS.map(({ path }) => path));
+    for (const request of api.slice(0, MAIN_LOADS.length)) {
       const headers = await request.allHeaders();
       expect(headers).toMatchObject({
         accept: 'application/json',

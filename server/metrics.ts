@@ -45,13 +45,13 @@ export function serverMetrics({ store, passwordWork }: MetricsDeps) {
     },
   });
 
-  const pool = (name: string, help: string, read: (use: ReturnType<Store['database']['poolUse']>) => number) =>
+  const pool = (name: string, help: string, read: (use: ReturnType<Store['poolUse']>) => number) =>
     new Gauge({
       name: `quorvel_db_pool_${name}`,
       help,
       registers: [registry],
       collect() {
-        this.set(read(store.database.poolUse()));
+        this.set(read(store.poolUse()));
       },
     });
   pool('max', 'Connections the database pool may open (SQLite: its one connection)', (use) => use.max);

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { PICTURE_NAME } from './seedFile';
+import { PICTURE_NAME } from './schemas/common';
 
 export const PICTURE_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',

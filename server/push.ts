@@ -5,7 +5,7 @@ import { sendNotification, WebPushError, type PushSubscription } from 'web-push'
 import { PUSH_TEXT_MAX_LENGTH, PUSH_TITLE_MAX_LENGTH, type PushPayload, type PushReport } from '../shared/push';
 import type { ServerConfig } from './config';
 import type { Store } from './db';
-import { pushConsole, type PushRequest } from './db/console/push';
+import type { PushRequest } from './db/console/push';
 import { badRequest, ClientError } from './errors';
 
 /*
@@ -86,7 +86,7 @@ async function payloadOf(deps: PushDeps, request: PushRequest): Promise<string> 
   const text = request.text.trim();
   if (title === '' || title.length > PUSH_TITLE_MAX_LENGTH) throw badRequest(`The title must be 1 to ${PUSH_TITLE_MAX_LENGTH} characters`);
   if (text.length > PUSH_TEXT_MAX_LENGTH) throw badRequest(`The text must be at most ${PUSH_TEXT_MAX_LENGTH} characters`);
-  if (request.announcementId !== null && !(await pushConsole(deps.store.database).hasAnnouncement(request.merchantId, request.announcementId))) {
+  if (request.announcementId !== null && !(await deps.store.console.push.hasAnnouncement(request.merchantId, request.announcementId))) {
     throw badRequest('There is no such announcement');
   }
   const payload = JSON.stringify({ title, body: text, announcementId: request.announcementId } satisfies PushPayload);
@@ -105,7 +105,7 @@ type Outcome = keyof PushReport;
  */
 export async function sendPush(deps: PushDeps, request: PushRequest): Promise<PushReport> {
   const { config } = deps;
-  const data = pushConsole(deps.store.database);
+  const data = deps.store.console.push;
   if (config.VAPID_PUBLIC_KEY === null || config.VAPID_PRIVATE_KEY === null || config.VAPID_SUBJECT === null) {
     throw new ClientError(409, 'Push notifications are not set up on this server: set VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT');
   }

@@ -4,6 +4,7 @@ import { MAX_STOCK } from '../shared/catalogue';
 import { fieldNamed, recordOf, type TextField } from '../shared/fields';
 import { isAmountText } from '../shared/money';
 import { SHIPMENT } from '../shared/order';
+import { PICTURE_NAME } from './schemas/common';
 
 /** The demo data a merchant can replace: one merchant with everything it sells and two or more customers. */
 export interface SeedFile {
@@ -225,8 +226,6 @@ class Reader {
     return days;
   }
 }
-
-export const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,100}\.(jpg|jpeg|png|webp|gif)$/;
 
 function pictureName(value: unknown, path: string): string {
   if (typeof value !== 'string' || !PICTURE_NAME.test(value)) {

@@ -1,4 +1,4 @@
-import { storeRules } from './app';
+import { storeRules } from './serverStore';
 import { loadConfig, postgresSettings } from './config';
 import { staffLinkUrl } from './consoleAccess';
 import { openStore } from './db';

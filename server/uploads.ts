@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { PRIVATE_FILE, PRIVATE_FOLDER, tighten } from './privateFiles';
-import { PICTURE_NAME } from './seedFile';
+import { PICTURE_NAME } from './schemas/common';
 
 /** A refused upload, with its status: 413 too large, 415 not a picture of the accepted kinds. */
 export class UploadRefused extends Error {

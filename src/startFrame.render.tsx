@@ -5,14 +5,15 @@
  * them itself with a stored sign-in (scripts/build/startFrame.ts).
  */
 import { renderToString } from 'preact-render-to-string';
+import { MAIN_LOADS } from '../shared/mainLoads';
 import { ActionCreators, bindActionCreators } from './backend/store/ActionCreators';
 import { countCart } from './backend/store/ownRequests';
+import { Settings } from './backend/settings';
 import { createStore } from './backend/store/store';
 import { StorageKeys } from './backend/StorageKeys';
 import { replacePlatform } from './platform';
 import type { HttpClient, HttpRequest } from './platform/http';
 import type { KeyValueStorage } from './platform/storage';
-import { MAIN_LOADS } from './screens/home/mainLoads';
 import { RootLayer } from './app/AppRouter';
 import { AppProvider, type AppServices } from './app/context';
 import { registeredIn, SCREENS } from './app/scenes';
@@ -50,9 +51,13 @@ async function recordMainRequests(): Promise<RecordedRequest[]> {
   replacePlatform({ storage: signedIn, http: recorder });
   const store = createStore();
   const actions = bindActionCreators(ActionCreators, store.dispatch);
-  for (const load of MAIN_LOADS) actions[load]();
+  for (const { creator } of MAIN_LOADS) actions[creator]();
   void countCart();
   await new Promise((resolve) => setTimeout(resolve, 50));
+  // The journeys and the bench expect the table's addresses: a creator that asks elsewhere fails the build.
+  const asked = sent.map((request) => request.url);
+  const listed = MAIN_LOADS.map(({ path }) => Settings.apiBaseUrl + path);
+  if (asked.join('\n') !== listed.join('\n')) throw new Error(`the home screen asks ${asked.join(', ')}, not shared/mainLoads.ts's ${listed.join(', ')}`);
   return sent.map((request) => {
     if (request.method !== 'GET') throw new Error(`the home screen's start sends a ${request.method}`);
     return { url: request.url, headers: Object.entries(request.headers).map(([name, value]) => [name, headerValue(value)]) };

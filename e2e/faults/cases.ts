@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { CAKE_PATH } from '../../shared/demo';
+import { MAIN_LOADS, type MainLoad } from '../../shared/mainLoads';
 import { BRIOCHE } from '../../server/tests/fixtures';
 import { DEMO_EMAIL, openCart, signIn, TAP_GUARD_MS, tapDrawerEntry, topScene, waitForScene } from '../app';
 import type { Reading } from './oracle';
@@ -78,16 +79,29 @@ async function chooseDelivery(page: Page): Promise<void> {
   await page.waitForTimeout(TAP_GUARD_MS);
 }
 
-export const MAIN_REQUESTS: RequestRow[] = [
-  { name: 'company info', match: get(/^\/api\/v1\/user\/merchant$/), reading: 'common' },
-  { name: 'categories', match: get(/^\/api\/v1\/user\/product$/), reading: 'common' },
-  { name: 'highlight', match: get(/^\/api\/v1\/user\/highlight$/), reading: 'no-logout' },
-  { name: 'unread events', match: get(/^\/api\/v1\/user\/announcement\/unread-event$/), reading: 'silent' },
-  { name: 'unread news', match: get(/^\/api\/v1\/user\/announcement\/unread-news$/), reading: 'silent' },
-  { name: 'unread notices', match: get(/^\/api\/v1\/user\/announcement\/unread-notice$/), reading: 'silent' },
-  { name: 'profile', match: get(/^\/api\/v1\/user\/me$/), reading: 'unwatched' },
-  { name: 'cart count', match: get(/^\/api\/v1\/user\/cart\?new=true$/), reading: 'unwatched' },
-];
+/** How the fault journeys name and read each of the home screen's loads; the cart count shares `get_cart`'s request. */
+const MAIN_READINGS = {
+  get_profile: { name: 'profile', reading: 'unwatched' },
+  get_unread_event: { name: 'unread events', reading: 'silent' },
+  get_unread_news: { name: 'unread news', reading: 'silent' },
+  get_unread_notice: { name: 'unread notices', reading: 'silent' },
+  get_company_info: { name: 'company info', reading: 'common' },
+  get_all_category: { name: 'categories', reading: 'common' },
+  get_highlight: { name: 'highlight', reading: 'no-logout' },
+  get_cart: { name: 'cart count', reading: 'unwatched' },
+} satisfies Record<MainLoad, Omit<RequestRow, 'match'>>;
+
+/** A pattern that matches this path and query and nothing longer. */
+const exactly = (path: string) => new RegExp(`^${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`);
+
+/** The request of one of the home screen's loads. */
+export function mainRequest(creator: MainLoad): RequestRow {
+  for (const load of MAIN_LOADS) if (load.creator === creator) return { ...MAIN_READINGS[creator], match: get(exactly(load.path)) };
+  throw new Error(`${creator} is no load of the home screen`);
+}
+
+/** The home screen's requests, in the order it sends them. */
+const MAIN_REQUESTS: RequestRow[] = MAIN_LOADS.map(({ creator }) => mainRequest(creator));
 
 function memberLevel(depth: number): ScreenRow {
   return {

@@ -1,11 +1,11 @@
-import { createServer, type IndexHtmlTransformContext, type Plugin } from 'vite';
+import { build, createServer, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import { START_FRAME, type StartFrame } from '../../src/app/startFrame.ts';
-import { EARLY_SENDS_GLOBAL } from '../../src/platform/earlyAnswers.ts';
-import { STORAGE_PREFIX, StorageKeys } from '../../shared/wire.ts';
+import type { EarlyHeaders, EarlyRequest } from '../../src/startFrame.head.ts';
 
 const RENDERER = '/src/startFrame.render.tsx';
-// The app keeps a phone-sized column on wide screens (the theme's width rule).
-const MAX_APP_WIDTH = 480;
+// The page's own scripts, compiled into the page.
+const HEAD_SCRIPT = '/src/startFrame.head.ts';
+const BODY_SCRIPT = '/src/startFrame.body.ts';
 
 /** Draws the first frame and records the home screen's requests, from the app's own modules. */
 async function renderStart(root: string, mode: string): Promise<StartFrame> {
@@ -21,41 +21,61 @@ async function renderStart(root: string, mode: string): Promise<StartFrame> {
 
 const json = (value: unknown) => JSON.stringify(value).replaceAll('<', '\\u003c');
 
-/**
- * The head's script: with both tokens of a stored sign-in, send the home
- * screen's requests with the app's headers, leaving them for the app's HTTP
- * layer. The home screen's code is in the app's own script.
- */
-function headScript(requests: StartFrame['mainRequests']): string {
-  const access = json(STORAGE_PREFIX + StorageKeys.ACCESS_TOKEN);
-  const refresh = json(STORAGE_PREFIX + StorageKeys.REFRESH_TOKEN);
-  const wire = requests.map(({ url, headers }) => [url, headers.map(([name, value]) => [name, typeof value === 'string' ? value : value.token === 'access' ? 0 : 1])]);
-  return (
-    `try{const a=localStorage.getItem(${access}),r=localStorage.getItem(${refresh});if(a&&r){const s=window[${json(EARLY_SENDS_GLOBAL)}]=[];` +
-    `for(const[u,hs]of ${json(wire)}){const h={};for(const[n,v]of hs)h[n]=v===0?a:v===1?r:v;` +
-    `s.push({url:u,authorization:a,refresh:r,sentAt:performance.now(),answer:fetch(u,{method:"GET",headers:h,cache:"no-store"})` +
-    `.then(x=>x.text().then(b=>({kind:"answer",status:x.status,bodyText:b}))).catch(()=>({kind:"transport"}))})}}}catch(e){}`
-  );
-}
+const ENTRY = '\0quorvel-start-script';
 
 /**
- * The body's script: draws the splash with a stored sign-in and the form
- * without one (a storage that cannot be read holds none, as for the router),
- * and keeps a tap on the form for the app.
+ * Compiles one of the page's own scripts: `entry` is a module that imports
+ * the script's function and calls it; the bundle holds everything it uses and
+ * imports nothing, and it is minified as the app's code is.
  */
-function bodyScript(): string {
-  const access = json(STORAGE_PREFIX + StorageKeys.ACCESS_TOKEN);
-  const { host, formTemplate, splashTemplate, opensAttribute, pendingAttribute } = START_FRAME;
-  return (
-    `(()=>{let s=false;try{s=localStorage.getItem(${access})!==null}catch(e){}` +
-    `const f=document.getElementById(${json(host)}),t=document.getElementById(s?${json(splashTemplate)}:${json(formTemplate)});if(!f||!t)return;` +
-    `f.append(t.content.cloneNode(true));f.style.cssText="position:fixed;inset:0;z-index:100";` +
-    `const root=f.firstElementChild;if(root)root.style.setProperty("--full-width",Math.min(innerWidth,${MAX_APP_WIDTH})+"px");` +
-    `if(s)return;const p=${json(pendingAttribute)};` +
-    `f.addEventListener("submit",e=>{e.preventDefault();f.setAttribute(p,"signIn")});` +
-    `f.addEventListener("click",e=>{const b=e.target instanceof Element&&e.target.closest("[${opensAttribute}]");if(b)f.setAttribute(p,b.getAttribute(${json(opensAttribute)}))})})()`
-  );
+async function compileScript(root: string, mode: string, entry: string): Promise<string> {
+  const output = await build({
+    root,
+    mode,
+    configFile: false,
+    logLevel: 'error',
+    publicDir: false,
+    plugins: [{ name: 'quorvel-start-script', resolveId: (id) => (id === ENTRY ? id : null), load: (id) => (id === ENTRY ? entry : null) }],
+    build: {
+      write: false,
+      minify: true,
+      sourcemap: false,
+      copyPublicDir: false,
+      modulePreload: false,
+      // Reads that nothing uses (the theme's window width, say) are dropped: they cannot change what the page does.
+      rollupOptions: { input: ENTRY, output: { format: 'iife' }, treeshake: { propertyReadSideEffects: false } },
+    },
+  });
+  const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) => ('output' in result ? result.output : []));
+  const [chunk, ...more] = chunks.filter((file) => file.type === 'chunk');
+  if (!chunk || more.length > 0) throw new Error('a start script should compile to one chunk');
+  const code = chunk.code.trim();
+  // A "</script" inside would end the tag early, and the page's policy would hash the wrong text.
+  if (/<\/script/i.test(code)) throw new Error('a start script holds "</script"');
+  return code;
 }
+
+/** The recorded requests as the head's script takes them: the header lists once, each request naming its list. */
+function earlyRequests(requests: StartFrame['mainRequests']): [EarlyHeaders[], EarlyRequest[]] {
+  const lists: EarlyHeaders[] = [];
+  const keys: string[] = [];
+  const sent = requests.map(({ url, headers }): EarlyRequest => {
+    const key = JSON.stringify(headers);
+    if (!keys.includes(key)) {
+      keys.push(key);
+      lists.push(headers);
+    }
+    return [url, keys.indexOf(key)];
+  });
+  return [lists, sent];
+}
+
+const headScript = (root: string, mode: string, requests: StartFrame['mainRequests']) => {
+  const [lists, sent] = earlyRequests(requests);
+  return compileScript(root, mode, `import { sendEarly } from ${json(HEAD_SCRIPT)};\nsendEarly(${json(lists)}, ${json(sent)});`);
+};
+
+const bodyScript = (root: string, mode: string) => compileScript(root, mode, `import { drawStartFrame } from ${json(BODY_SCRIPT)};\ndrawStartFrame();`);
 
 /**
  * The page's own style sheets, written into the page: the drawn frame needs
@@ -95,13 +115,14 @@ export function startFramePlugin(): Plugin {
         if (!context.filename.endsWith('index.html')) return page;
         const html = inlineStyleSheets(page, context.bundle);
         const frame = await renderStart(root, mode);
+        const [head, body] = await Promise.all([headScript(root, mode, frame.mainRequests), bodyScript(root, mode)]);
         const templates =
           `<div id="${START_FRAME.host}"></div>\n` +
           `    <template id="${START_FRAME.formTemplate}">${frame.form}</template>\n` +
           `    <template id="${START_FRAME.splashTemplate}">${frame.splash}</template>\n` +
-          `    <script>${bodyScript()}</script>`;
+          `    <script>${body}</script>`;
         return html
-          .replace('</title>', `</title>\n    <script>${headScript(frame.mainRequests)}</script>`)
+          .replace('</title>', `</title>\n    <script>${head}</script>`)
           .replace('<div id="quorvel"></div>', `<div id="quorvel"></div>\n    ${templates}`);
       },
     },

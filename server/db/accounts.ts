@@ -1,5 +1,5 @@
 import { badRequest, unauthorized } from '../errors';
-import type { ProfileAnswer, ProfileRecord, SignedIn } from '../schemas/accounts';
+import { DEVICE_KEYS, DEVICE_MEMBER_MAX_LENGTH, PUSH_ID_MAX_LENGTH, type ProfileAnswer, type ProfileRecord, type SignedIn } from '../schemas/accounts';
 import { hashPassword, randomToken, sameHash, spendPasswordCheck, tokenHash, verifyPassword } from '../secrets';
 import type { Expression, Selectable } from 'kysely';
 import { compiledOnce, type DataBase, type Query } from './engine';
@@ -14,14 +14,7 @@ export interface Principal {
 
 type CustomerRow = Selectable<CustomerTable>;
 
-const DEVICE_KEYS = ['udid', 'pushNotificationToken', 'brand', 'model', 'os', 'osVersion', 'appVersion'] as const;
 type DeviceInfo = Partial<Record<(typeof DEVICE_KEYS)[number], string | null>>;
-
-/** The longest push id, at sign-in and in the push id update alike: a Web Push subscription with its keys runs to 700 characters. */
-export const PUSH_ID_MAX_LENGTH = 4096;
-const DEVICE_MEMBER_MAX_LENGTH = 500;
-/** The device record's JSON text: a push id of the longest, the other members of the longest, and room for the names. */
-export const DEVICE_TEXT_MAX_LENGTH = PUSH_ID_MAX_LENGTH + (DEVICE_KEYS.length - 1) * DEVICE_MEMBER_MAX_LENGTH + 512;
 
 const HOUR_MS = 60 * 60 * 1000;
 

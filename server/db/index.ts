@@ -3,9 +3,19 @@ import { loadConfig, postgresSettings } from '../config';
 import { accountsData } from './accounts';
 import { addressesData } from './addresses';
 import { announcementsData } from './announcements';
-import { backOfficeData } from './backOffice';
 import { cartData } from './cart';
 import { catalogueData } from './catalogue';
+import { auditConsole } from './console/audit';
+import { catalogueConsole } from './console/catalogue';
+import { catalogueCsvConsole } from './console/catalogueCsv';
+import { contentConsole } from './console/content';
+import { customersConsole } from './console/customers';
+import { ordersConsole } from './console/orders';
+import { overviewConsole } from './console/overview';
+import { pushConsole } from './console/push';
+import { reservationsConsole } from './console/reservations';
+import { shippingConsole } from './console/shipping';
+import { staffConsole } from './console/staff';
 import { openSqlite, type Connection } from './connection';
 import { isPostgresUrl, type DataBase, type PostgresSettings, type Query } from './engine';
 import { idempotencyData } from './idempotency';
@@ -22,18 +32,21 @@ import { staffData, type StaffRules } from './staff';
 export type StoreRules = OrderRules & ReservationRules & { staff: StaffRules };
 
 /**
- * All of the server's SQL lives behind this one object. `location` is an
- * SQLite file or a `postgres://` address. On SQLite, `prepare` runs in the
- * transaction that brings the schema up to date (the seeding check); a
- * PostgreSQL database is migrated (and seeded) by `npm run migrate` instead;
- * `postgres` are its connection settings (the defaults' unless given).
+ * Opens the database: `location` is an SQLite file or a `postgres://`
+ * address. On SQLite, `prepare` runs in the transaction that brings the schema
+ * up to date (the seeding check); a PostgreSQL database is migrated (and
+ * seeded) by `npm run migrate` instead; `postgres` are its connection settings
+ * (the defaults' unless given).
  */
-export async function openStore(location: string, rules: StoreRules, prepare?: (query: Query) => Promise<void>, postgres?: PostgresSettings) {
-  const database: DataBase & { connection?: Connection } = isPostgresUrl(location)
-    ? await openPostgres(location, postgres ?? postgresSettings(loadConfig({})))
-    : await openSqlite(location, prepare);
+export async function openDatabase(location: string, prepare?: (query: Query) => Promise<void>, postgres?: PostgresSettings): Promise<DataBase & { connection?: Connection }> {
+  return isPostgresUrl(location) ? await openPostgres(location, postgres ?? postgresSettings(loadConfig({}))) : await openSqlite(location, prepare);
+}
+
+/** All of the server's SQL lives behind this one object, the app's data modules and the console's (`console`). */
+export function storeOf(database: DataBase & { connection?: Connection }, rules: StoreRules) {
   const cart = cartData(database);
   const shipping = shippingData(database);
+  const staff = staffData(database, rules.staff);
   return {
     engine: database.engine,
     /** The SQLite file's own connection (for its pragmas); null on PostgreSQL. */
@@ -41,7 +54,6 @@ export async function openStore(location: string, rules: StoreRules, prepare?: (
     accounts: accountsData(database),
     addresses: addressesData(database),
     announcements: announcementsData(database),
-    backOffice: backOfficeData(database),
     cart,
     catalogue: catalogueData(database),
     idempotency: idempotencyData(database),
@@ -52,9 +64,23 @@ export async function openStore(location: string, rules: StoreRules, prepare?: (
     reservations: reservationsData(database, rules),
     shipping,
     shortLinks: shortLinksData(database),
-    staff: staffData(database, rules.staff),
-    /** The database itself, for the console's data modules (`db/console/`), which write their history in their changes. */
-    database,
+    staff,
+    /** The console's data, each change written to the history in its own transaction. */
+    console: {
+      audit: auditConsole(database),
+      catalogue: catalogueConsole(database),
+      catalogueCsv: catalogueCsvConsole(database),
+      content: contentConsole(database),
+      customers: customersConsole(database),
+      orders: ordersConsole(database),
+      overview: overviewConsole(database),
+      push: pushConsole(database),
+      reservations: reservationsConsole(database),
+      shipping: shippingConsole(database),
+      staff: staffConsole(database, staff),
+    },
+    /** The connections now, for the metrics. */
+    poolUse: () => database.poolUse(),
     /** Whether the database answers. */
     healthy: async () => {
       try {
@@ -68,5 +94,10 @@ export async function openStore(location: string, rules: StoreRules, prepare?: (
   };
 }
 
-export type Store = Awaited<ReturnType<typeof openStore>>;
+/** The store of the database at `location` (see `openDatabase`). */
+export async function openStore(location: string, rules: StoreRules, prepare?: (query: Query) => Promise<void>, postgres?: PostgresSettings) {
+  return storeOf(await openDatabase(location, prepare, postgres), rules);
+}
+
+export type Store = ReturnType<typeof storeOf>;
 export type { Principal } from './accounts';

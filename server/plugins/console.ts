@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
-import { CONSOLE_PATH, CSRF_HEADER, type StaffRole } from '../../shared/console';
+import { CONSOLE_PATH, CSRF_HEADER } from '../../shared/console';
+import { roleForApi, roleMay } from '../../shared/consolePages';
 import type { Store } from '../db';
 import type { StaffPrincipal } from '../db/staff';
 import { ClientError } from '../errors';
@@ -120,12 +121,14 @@ export function staffOf(request: FastifyRequest): StaffPrincipal {
 }
 
 /**
- * An onRequest hook for routes of one role only (staff and settings: the
- * owner), after `requireStaff`: before the body is read, so that a refused
- * member learns nothing of what the route takes.
+ * An onRequest hook for the console's routes, after `requireStaff`: the role
+ * the console's page table gives the route's API path. It runs before the
+ * body is read, so that a refused member learns nothing of what the route takes.
  */
-export function onlyFor(role: StaffRole) {
+export function requirePageRole() {
   return async (request: FastifyRequest) => {
-    if (staffOf(request).role !== role) throw new ClientError(403, 'Only the shop owner may do this');
+    // The route's own pattern, not the address sent: the guard judges the handler that would run.
+    const needed = roleForApi(request.routeOptions.url ?? request.url.split('?')[0] ?? '');
+    if (!roleMay(staffOf(request).role, needed)) throw new ClientError(403, 'Only the shop owner may do this');
   };
 }

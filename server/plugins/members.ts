@@ -1,7 +1,7 @@
 import type { FastifyRequest, RouteOptions } from 'fastify';
 import { CONSOLE_API } from '../../shared/console';
 import { badRequest } from '../errors';
-import { describeValidationError, noFields } from '../routes/schema';
+import { describeValidationError, noFields } from '../schemas/schema';
 
 const isApiRoute = (url: string) => url.startsWith('/api/') || url.startsWith(`${CONSOLE_API}/`);
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);

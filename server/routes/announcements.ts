@@ -4,7 +4,7 @@ import { principalOf } from '../plugins/auth';
 import { announcementPage, pageQuery } from '../schemas/announcements';
 import { countAnswer } from '../schemas/common';
 import type { RouteDeps } from './deps';
-import { noFields } from './schema';
+import { noFields } from '../schemas/schema';
 
 /** Pages of news, promotions/events and notices, with each customer's unread counts and read marks. */
 export const announcementRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store }) => {

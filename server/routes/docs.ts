@@ -6,7 +6,7 @@ import { apiPage } from '../apiPage';
 import { SIGN_IN_SCHEMES } from '../plugins/auth';
 import { CONSOLE_SIGN_IN_SCHEMES } from '../plugins/console';
 import type { RouteDeps } from './deps';
-import { noFields } from './schema';
+import { noFields } from '../schemas/schema';
 
 const isConsolePath = (path: string) => path === CONSOLE_API || path.startsWith(`${CONSOLE_API}/`);
 

@@ -3,9 +3,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { notFound } from '../errors';
 import { PICTURE_TYPES, pictureType, storedPicture } from '../pictures';
-import { PICTURE_NAME } from '../seedFile';
+import { PICTURE_NAME } from '../schemas/common';
 import type { RouteDeps } from './deps';
-import { fields } from './schema';
+import { fields } from '../schemas/schema';
 
 const pictureName = Type.String({ pattern: PICTURE_NAME.source, description: 'a picture file name such as "news-1.jpg"' });
 const picture = { description: 'the picture', content: Object.fromEntries(Object.values(PICTURE_TYPES).map((type) => [type, { schema: Type.Unsafe({ type: 'string', format: 'binary' }) }])) };

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Readiness } from '../readiness';
-import { answer, noFields } from './schema';
+import { answer, noFields } from '../schemas/schema';
 import type { RouteDeps } from './deps';
 
 const healthAnswer = answer({ status: Type.Union([Type.Literal('ok'), Type.Literal('unavailable')]) }, '"ok" while this instance can serve, else "unavailable"');

@@ -9,7 +9,7 @@ import { messageAnswer } from '../schemas/common';
 import { ADDRESS_SENT } from '../../shared/address';
 import type { RouteDeps } from './deps';
 import { idempotencyHeaders, onceByKey } from './idempotency';
-import { noFields } from './schema';
+import { noFields } from '../schemas/schema';
 
 const hasEveryPart = (body: AddressUpdate): body is AddressUpdate & AddressFields => ADDRESS_SENT.every((name) => body[name] !== undefined);
 

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { badRequest, notFound } from '../errors';
 import { storedPicture } from '../pictures';
 import type { RouteDeps } from './deps';
-import { fields, text } from './schema';
+import { fields, text } from '../schemas/schema';
 
 export const PICTURE_ENDPOINT = '/api/v1/user/file';
 

@@ -6,7 +6,7 @@ import { invalidPaymentLinkPage, passwordChangedPage, paymentPage, resetPage, re
 import { htmlPage } from '../schemas/common';
 import { ServerBusyError, type WorkQueue } from '../workQueue';
 import type { RouteDeps } from './deps';
-import { fields, password, text } from './schema';
+import { fields, password, text } from '../schemas/schema';
 
 function send(reply: FastifyReply, status: number, { html, policy }: Page) {
   return reply.status(status).header('Content-Security-Policy', policy).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(html);

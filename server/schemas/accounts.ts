@@ -1,8 +1,15 @@
 import { Type, type Static } from 'typebox';
-import { DEVICE_TEXT_MAX_LENGTH, PUSH_ID_MAX_LENGTH } from '../db/accounts';
-import { answer, fields, filledText, nullableText, password, positiveId, text } from '../routes/schema';
+import { answer, fields, filledText, nullableText, password, positiveId, text } from './schema';
 import { id } from './common';
 import { MOBILE_NUMBER_PATTERN } from '../../shared/member';
+
+export const DEVICE_KEYS = ['udid', 'pushNotificationToken', 'brand', 'model', 'os', 'osVersion', 'appVersion'] as const;
+
+/** The longest push id, at sign-in and in the push id update alike: a Web Push subscription with its keys runs to 700 characters. */
+export const PUSH_ID_MAX_LENGTH = 4096;
+export const DEVICE_MEMBER_MAX_LENGTH = 500;
+/** The device record's JSON text: a push id of the longest, the other members of the longest, and room for the names. */
+export const DEVICE_TEXT_MAX_LENGTH = PUSH_ID_MAX_LENGTH + (DEVICE_KEYS.length - 1) * DEVICE_MEMBER_MAX_LENGTH + 512;
 
 export const merchantQuery = fields({ merchantId: positiveId });
 

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { ADDRESS_FIELDS, ADDRESS_SENT } from '../../shared/address';
-import { answer, fields, oneOf, positiveId, textFields } from '../routes/schema';
+import { answer, fields, oneOf, positiveId, textFields } from './schema';
 import { id } from './common';
 
 const postcode = Type.String({ pattern: '^\\s*[0-9]{4,10}\\s*$', description: 'a postcode of 4 to 10 digits' });

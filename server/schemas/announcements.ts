@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
-import type { AnnouncementKind } from '../db/announcements';
-import { answer, fields, pageLimit, pageNumber } from '../routes/schema';
+import type { AnnouncementKind } from '../../shared/content';
+import { answer, fields, pageLimit, pageNumber } from './schema';
 import { id, pictureList } from './common';
 
 export const pageQuery = fields({ limit: pageLimit, page: pageNumber });

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { answer, fields, oneOf, positiveId } from '../routes/schema';
+import { answer, fields, oneOf, positiveId } from './schema';
 import { id, pictureList } from './common';
 
 /** The most units of a product one cart line holds: the form's fields refuse more, and so do additions that would sum past it. */

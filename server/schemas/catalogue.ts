@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { answer, fields, positiveId } from '../routes/schema';
+import { answer, fields, positiveId } from './schema';
 import { id, orNull, pictureList } from './common';
 
 export const memberListingQuery = fields({ categoryId: Type.Optional(positiveId) });

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { IMPORT_MAX_BYTES } from '../../shared/catalogueCsv';
-import { answer, fields, oneOf } from '../routes/schema';
+import { answer, fields, oneOf } from './schema';
 
 const counts = answer({ create: Type.Integer({ minimum: 0 }), update: Type.Integer({ minimum: 0 }), unchanged: Type.Integer({ minimum: 0 }) });
 

@@ -1,5 +1,5 @@
 import { Type, type TSchema } from 'typebox';
-import { answer } from '../routes/schema';
+import { answer } from './schema';
 
 /** The answer of a change that has nothing else to tell. */
 export const messageAnswer = answer({ message: Type.String() }, 'done; "message" says so');
@@ -13,6 +13,9 @@ export const id = Type.Integer({ minimum: 1 });
 
 /** Null where the record has no value. */
 export const orNull = <Schema extends TSchema>(schema: Schema) => Type.Union([schema, Type.Null()]);
+
+/** A picture's file name, as the seed, the uploads and the file endpoint take it. */
+export const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,100}\.(jpg|jpeg|png|webp|gif)$/;
 
 /** Picture file names joined by ","; empty for none. */
 export const pictureList = Type.String({ description: 'picture file names joined by ","; empty for none' });

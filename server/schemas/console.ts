@@ -1,6 +1,6 @@
 import { Type, type TSchema } from 'typebox';
 import { MAX_PAGE_SIZE, STAFF_ROLES } from '../../shared/console';
-import { answer, fields, oneOf, password, pageNumber } from '../routes/schema';
+import { answer, fields, oneOf, password, pageNumber } from './schema';
 
 /** A staff member as the console shows them. */
 export const staffRecord = answer({

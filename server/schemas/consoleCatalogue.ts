@@ -1,10 +1,9 @@
 import { Type } from 'typebox';
 import { CATEGORY_NAME_MAX, MAX_STOCK, PRODUCT_TEXT_LIMITS } from '../../shared/catalogue';
 import { MAX_PICTURES } from '../../shared/catalogueCsv';
-import { PRODUCT_SORTS } from '../db/console/catalogue';
-import { answer, fields, positiveId, text } from '../routes/schema';
-import { PICTURE_NAME } from '../seedFile';
-import { id, orNull, typedText } from './common';
+import { PRODUCT_SORTS } from './consoleSorts';
+import { answer, fields, positiveId, text } from './schema';
+import { id, orNull, PICTURE_NAME, typedText } from './common';
 import { pageAnswer, pageQuery } from './console';
 
 const version = Type.String({ maxLength: 64, description: 'the "version" of the record as it was read' });

@@ -1,11 +1,9 @@
 import { Type } from 'typebox';
 import { ANNOUNCEMENT_KINDS, ANNOUNCEMENT_LIMITS, DAY_LINE_MAX, PLACE_TEXT_MAX, WEEKDAYS } from '../../shared/content';
-import { answer, fields, oneOf, positiveId, text } from '../routes/schema';
+import { answer, fields, oneOf, positiveId, text } from './schema';
 import { typedText } from './common';
 import { pageAnswer, pageQuery } from './console';
-import { ANNOUNCEMENT_SORTS } from '../db/console/content';
-
-const SORT_KEYS = Object.keys(ANNOUNCEMENT_SORTS) as (keyof typeof ANNOUNCEMENT_SORTS)[];
+import { ANNOUNCEMENT_SORT_KEYS as SORT_KEYS } from './consoleSorts';
 
 export const kindParam = fields({ kind: oneOf(ANNOUNCEMENT_KINDS) });
 export const announcementParams = fields({ id: positiveId });

@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import { EMAIL_PATTERN, MEMBER_FIELDS, MEMBER_STATES } from '../../shared/member';
-import { CUSTOMER_SORT_KEYS } from '../db/console/customers';
-import { answer, fields, oneOf, positiveId, text, textFields } from '../routes/schema';
+import { CUSTOMER_SORT_KEYS } from './consoleSorts';
+import { answer, fields, oneOf, positiveId, text, textFields } from './schema';
 import { mobileNumber } from './accounts';
 import { id, orNull } from './common';
 import { pageAnswer, pageQuery } from './console';

@@ -4,7 +4,7 @@ import { ORDER_SORT_KEYS, REMARK_MAX } from '../../shared/consoleOrders';
 import { recordOf } from '../../shared/fields';
 import { MOVE_STEPS, ORDER_ACTORS, ORDER_EVENT_KINDS, PAYMENT_STATUSES, SHIPMENT_NAMES } from '../../shared/orderSteps';
 import { SHIPMENT } from '../../shared/order';
-import { answer, fields, oneOf, positiveId, text } from '../routes/schema';
+import { answer, fields, oneOf, positiveId, text } from './schema';
 import { id, orNull } from './common';
 import { pageAnswer, pageQuery } from './console';
 

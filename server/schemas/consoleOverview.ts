@@ -1,6 +1,6 @@
 import { Type, type TInteger } from 'typebox';
 import type { OverviewCount } from '../../shared/consoleOverview';
-import { answer } from '../routes/schema';
+import { answer } from './schema';
 
 const count = (description: string) => Type.Integer({ minimum: 0, description });
 

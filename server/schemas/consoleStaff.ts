@@ -1,8 +1,8 @@
 import { Type } from 'typebox';
 import { STAFF_ROLES } from '../../shared/console';
 import { EMAIL_PATTERN } from '../../shared/member';
-import { AUDIT_SORT_KEYS } from '../db/console/audit';
-import { answer, fields, oneOf, positiveId, text } from '../routes/schema';
+import { AUDIT_SORT_KEYS } from './consoleSorts';
+import { answer, fields, oneOf, positiveId, text } from './schema';
 import { id, orNull } from './common';
 import { pageAnswer, pageQuery, staffRecord } from './console';
 

@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox';
 import { ADDRESS_FIELDS, ORDER_ADDRESS } from '../../shared/address';
 import { ORDER_CONTACT_FIELDS, SHIPMENT } from '../../shared/order';
-import { answer, fields, pageLimit, pageNumber, positiveId, textFields } from '../routes/schema';
+import { answer, fields, pageLimit, pageNumber, positiveId, textFields } from './schema';
 import { id, orNull } from './common';
 
 /** The delivery address an order is placed with and keeps. */

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { DELIVERY_OPTIONS, RESERVATION_FIELDS } from '../../shared/reservation';
-import { answer, fields, oneOf, textFields } from '../routes/schema';
+import { answer, fields, oneOf, textFields } from './schema';
 import { id } from './common';
 
 const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;

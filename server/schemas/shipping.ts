@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { answer } from '../routes/schema';
+import { answer } from './schema';
 import { id } from './common';
 
 export const shippingCountries = answer({

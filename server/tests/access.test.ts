@@ -2,14 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
 import { signedInServer } from './boot';
 import { call, signIn, type CallOptions, type Tokens } from './client';
 import { CONSOLE_API } from '../../shared/console';
+import { roleForApi } from '../../shared/consolePages';
 import { signedInStaff, type StaffClient } from './console';
 import { backOffice, ORDER_FORM } from './fixtures';
 import { PEOPLE_CONSOLE_ROUTES } from './peopleAccess';
-import { CONTENT_CONSOLE_ROUTES } from './contentConsoleRoutes';
+import { CONTENT_CONSOLE_ROUTES } from './consoleContentRoutes';
+import { registeredRoutes } from './routeTree';
 
 // A built app of its own, so that the route tree holds the app's files whatever the project's build folder holds.
 const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-app-'));
@@ -152,32 +153,10 @@ const CONSOLE_ROUTES: [string, string, () => unknown, number, number][] = [
   ['POST', '/sign-out', () => undefined, 200, 200],
 ];
 
-/** Every route the server has, as method and path (HEAD aside), read from its route tree. */
-async function registeredRoutes(): Promise<string[]> {
-  const app = await buildServer(server.config);
-  try {
-    await app.ready();
-    // Each line of the tree adds its segment to those of the lines above it, four columns a level.
-    const prefixes: string[] = [];
-    const routes: string[] = [];
-    for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
-      const match = /^([│ ]*)[├└]── (\S+)(?: \(([A-Z, ]+)\))?$/u.exec(line);
-      if (match === null) continue;
-      const depth = (match[1] ?? '').length / 4;
-      const route = (prefixes[depth - 1] ?? '') + (match[2] ?? '');
-      prefixes[depth] = route;
-      for (const method of (match[3] ?? '').split(', ')) if (method !== '' && method !== 'HEAD') routes.push(`${method} ${route}`);
-    }
-    return routes;
-  } finally {
-    await app.close();
-  }
-}
-
 describe('access control', () => {
   it('the matrix below covers every route that needs a sign-in', async () => {
     const needsSignIn: string[] = [];
-    for (const route of await registeredRoutes()) {
+    for (const route of await registeredRoutes(server.config)) {
       const [method = '', path = ''] = route.split(' ');
       // Parameters and the app files' wildcard ("*") are asked with a value of their own.
       const concrete = path.replace(':code', 'x').replace(/\/?\*$/, '/no-such-file');
@@ -191,6 +170,15 @@ describe('access control', () => {
     ]);
     expect(needsSignIn.length).toBeGreaterThan(20);
     expect(needsSignIn.filter((route) => !covered.has(route))).toEqual([]);
+  });
+
+  // The matrix states each route's staff answer by hand; the console's page table states its role. They must agree.
+  it("the console routes' staff column agrees with the page table: 403 on an owner's path, never on another", () => {
+    const disagree = CONSOLE_ROUTES.flatMap(([method, path, , , staffStatus]) => {
+      const role = roleForApi(`${CONSOLE_API}${path.split('?')[0] ?? ''}`);
+      return (role === 'owner') === (staffStatus === 403) ? [] : [`${method} ${path}: staff get ${staffStatus}, the page is the ${role}'s`];
+    });
+    expect(disagree).toEqual([]);
   });
 
   // The refusals and the other customer go first, so that the owner's changes

@@ -1,8 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import Database from 'better-sqlite3';
-import { storeRules } from '../app';
+import { storeRules } from '../serverStore';
 import { loadConfig, postgresSettings } from '../config';
-import { openStore, type Store } from '../db';
+import { openDatabase, storeOf, type Store } from '../db';
+import { backOfficeData } from '../db/backOffice';
+import type { DataBase } from '../db/engine';
 
 import { DEMO_CUSTOMER } from '../../shared/demo';
 
@@ -88,12 +90,20 @@ export function query<T>(file: string, sql: string, ...params: unknown[]): T[] {
 }
 
 /**
+ * The store as the tests reach it: the server's, with the database itself (for
+ * what no data module reads) and the back office, which the server never holds.
+ */
+export type TestStore = Store & { database: DataBase; backOffice: BackOffice };
+export type BackOffice = ReturnType<typeof backOfficeData>;
+
+/**
  * Opens the store of the database behind a test server (or of any database
  * file) for one use, as the merchant's own tools would, and closes it after.
  */
-export async function withStore<T>(file: string, use: (store: Store) => T | Promise<T>): Promise<T> {
+export async function withStore<T>(file: string, use: (store: TestStore) => T | Promise<T>): Promise<T> {
   const config = loadConfig({});
-  const store = await openStore(file, storeRules(config), undefined, postgresSettings(config, 1));
+  const database = await openDatabase(file, undefined, postgresSettings(config, 1));
+  const store = { ...storeOf(database, storeRules(config)), database, backOffice: backOfficeData(database) };
   try {
     return await use(store);
   } finally {
@@ -102,7 +112,7 @@ export async function withStore<T>(file: string, use: (store: Store) => T | Prom
 }
 
 /** The merchant's tools on the database behind a test server, for one change or look-up. */
-export const backOffice = <T>(file: string, use: (office: Store['backOffice']) => T | Promise<T>): Promise<T> => withStore(file, (store) => use(store.backOffice));
+export const backOffice = <T>(file: string, use: (office: BackOffice) => T | Promise<T>): Promise<T> => withStore(file, (store) => use(store.backOffice));
 
 /** Drops a table of the database behind a test server, as no merchant's tool would: for tests of a broken database. */
 export function dropTable(file: string, table: 'highlight'): void {

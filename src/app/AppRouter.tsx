@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { SessionStore } from '../backend/SessionStore';
+import { hasStoredSignIn } from '../backend/storedSignIn';
 import { platform } from '../platform';
 import { pressDeviceBack } from './backButton';
 import { useApp } from './context';
@@ -28,7 +29,7 @@ export function AppRouter() {
     };
     const signedOut = () => void SessionStore.clear().then(() => open(false));
     // A storage that cannot be read is treated as holding no sign-in, rather than leaving the splash up.
-    SessionStore.getToken().then((token) => (token !== null ? open(true) : signedOut()), signedOut);
+    SessionStore.getToken().then((token) => (hasStoredSignIn(token) ? open(true) : signedOut()), signedOut);
   }, [scenes]);
 
   useEffect(

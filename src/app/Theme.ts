@@ -1,5 +1,5 @@
 // The app keeps a phone-sized column on wide screens, so layouts never stretch past it.
-const MAX_APP_WIDTH = 480;
+export const MAX_APP_WIDTH = 480;
 
 const windowWidth = typeof window === 'undefined' ? 360 : window.innerWidth;
 

@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import type { HttpClient, HttpMethod } from '../platform/http';
 import { SessionStore, type SignIn } from './SessionStore';
 import { Settings } from './settings';
+import { carriesSignIn } from './storedSignIn';
 
 /** An answer of the server: its status and its body, parsed when it is JSON. */
 export interface Answer {
@@ -45,14 +46,14 @@ const NO_SIGN_IN: SignIn = { accessToken: null, refreshToken: null };
  * The headers of every client request; the token pair only when both are
  * stored and non-empty, and never on a guest's request.
  */
-function headersOf({ accessToken, refreshToken }: SignIn): Record<string, string> {
+function headersOf(signIn: SignIn): Record<string, string> {
   const headers: Record<string, string> = {
     Accept: 'application/json',
     'Content-Type': 'application/x-www-form-urlencoded',
   };
-  if (accessToken && refreshToken) {
-    headers.Authorization = accessToken;
-    headers['X-Authorization'] = refreshToken;
+  if (carriesSignIn(signIn)) {
+    headers.Authorization = signIn.accessToken;
+    headers['X-Authorization'] = signIn.refreshToken;
   }
   headers['Cache-Control'] = 'no-cache';
   return headers;

@@ -2,12 +2,9 @@ import { platform } from '../platform';
 import { decodeLoginTokens, decodeStoredOrderContact, decodeStoredProfileName, type OrderContact } from './records/account';
 import { asRecord, isRecord } from './records/decode';
 import { StorageKeys } from './StorageKeys';
+import type { SignIn } from './storedSignIn';
 
-/** A sign-in as a request carries it: the two tokens as stored when the request left (null when absent). */
-export interface SignIn {
-  accessToken: string | null;
-  refreshToken: string | null;
-}
+export type { SignIn } from './storedSignIn';
 
 /** Every read, write and clear of the stored sign-in goes through here. */
 export const SessionStore = {

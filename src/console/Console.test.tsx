@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/preact';
+import { render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Console } from './Console';
 import { sendJson } from './http';
@@ -6,7 +6,52 @@ import { sendJson } from './http';
 const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 const SESSION = { staff: { id: 1, email: 'owner@shop.example', name: 'Owner', role: 'owner', active: true, createdAt: '' }, csrf: 'c'.repeat(43) };
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  window.history.replaceState(null, '', '/console');
+});
+
+/** The menu as a member sees it: each group's heading (none for the first) and its entries, in order. */
+function menuShown(): [string | null, string[]][] {
+  const nav = screen.getByRole('navigation', { name: 'Console' });
+  return within(nav)
+    .getAllByRole('list')
+    .map((list) => {
+      const label = list.getAttribute('aria-labelledby');
+      return [label === null ? null : (document.getElementById(label)?.textContent ?? ''), within(list).getAllByRole('link').map((link) => link.textContent ?? '')];
+    });
+}
+
+const signedInAs = (role: 'owner' | 'staff') => {
+  const session = { ...SESSION, staff: { ...SESSION.staff, role } };
+  vi.stubGlobal('fetch', vi.fn(async (url: string) => (url.endsWith('/session') ? json(200, session) : json(200, {}))));
+};
+
+describe("the console's menu", () => {
+  it('groups the pages as a merchant works, the overview first, with a small heading for each group', async () => {
+    signedInAs('owner');
+    render(<Console />);
+    await vi.waitFor(() => screen.getByRole('heading', { level: 1, name: 'Overview' }));
+    expect(menuShown()).toEqual([
+      [null, ['Overview']],
+      ['Sales', ['Orders', 'Reservations']],
+      ['Members', ['Customers']],
+      ['Catalogue', ['Catalogue', 'Products', 'Import and export']],
+      ['Content', ['Announcements', 'Push notifications', 'Company and branches']],
+      ['Settings', ['Shipping', 'Staff', 'History']],
+    ]);
+    expect(within(screen.getByRole('navigation', { name: 'Console' })).getByRole('link', { name: 'Overview' }).getAttribute('aria-current')).toBe('page');
+  });
+
+  it("shows staff no owner's page, and an owner's address is no page for them", async () => {
+    signedInAs('staff');
+    window.history.replaceState(null, '', '/console/staff');
+    render(<Console />);
+    await vi.waitFor(() => screen.getByText('There is no such page.', { exact: false }));
+    expect(menuShown().map(([heading]) => heading)).toEqual([null, 'Sales', 'Members', 'Catalogue', 'Content']);
+    expect(menuShown().flatMap(([, links]) => links)).not.toContain('History');
+  });
+});
 
 describe('the console page', () => {
   it.each([

@@ -2,8 +2,9 @@ import type { ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { THIRD_PARTY_NOTICES_PATH } from '../../shared/wire';
 import { getJson, sendJson, keepCsrfToken, whenSignedOut } from './http';
-import { hrefOf, matchPath, navigate, useLocation } from './router';
-import { SCREENS, type ConsoleScreen, type ScreenProps } from './screens';
+import { isCurrent, menuFor, screenFor } from './menu';
+import { hrefOf, navigate, useLocation } from './router';
+import type { ConsoleScreen, ScreenProps } from './screens';
 import { sessionOf, type Staff } from './session';
 import { SignIn } from './SignIn';
 import { Welcome } from './Welcome';
@@ -17,15 +18,6 @@ type SignedIn = { state: 'checking' } | { state: 'out'; why: string | null } | {
 const SIGN_IN_ENDED = 'Your console sign-in has ended, please sign in again.';
 
 const loaded = new Map<string, Screen>();
-
-/** The screen of a path, or null; the owner's screens only for the owner. */
-function screenFor(path: string, staff: Staff): { screen: ConsoleScreen; params: Record<string, string> } | null {
-  for (const screen of SCREENS as ConsoleScreen[]) {
-    const params = matchPath(screen.path, path);
-    if (params !== null && (screen.ownerOnly !== true || staff.role === 'owner')) return { screen, params };
-  }
-  return null;
-}
 
 /** Loads a screen's code on first use; a failed load can be tried again. */
 function useScreen(screen: ConsoleScreen | null): { Screen: Screen | null; failed: boolean; retry: () => void } {
@@ -52,14 +44,15 @@ function useScreen(screen: ConsoleScreen | null): { Screen: Screen | null; faile
 
 function Frame({ staff, onSignOut }: { staff: Staff; onSignOut: () => void }) {
   const { path } = useLocation();
-  const found = screenFor(path, staff);
+  const found = screenFor(path, staff.role);
   const { Screen, failed, retry } = useScreen(found?.screen ?? null);
   const main = useRef<HTMLElement>(null);
   useEffect(() => {
     document.title = `${found?.screen.title ?? 'Not found'} · quorvel console`;
     main.current?.focus();
   }, [found?.screen]);
-  const menu = SCREENS.filter((screen) => screen.menu !== undefined && (screen.ownerOnly !== true || staff.role === 'owner'));
+  const menu = menuFor(staff.role);
+  const pages = menu.flatMap((section) => section.pages.map(({ path: to, title }) => ({ path: to, title })));
   const open = (event: MouseEvent, to: string) => {
     if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey) return;
     event.preventDefault();
@@ -72,18 +65,24 @@ function Frame({ staff, onSignOut }: { staff: Staff; onSignOut: () => void }) {
       </a>
       <nav class={styles.menu} aria-label="Console">
         <div class={styles.brand}>quorvel console</div>
-        <ul>
-          {menu.map((screen) => {
-            const current = screen.path === '/' ? path === '/' : path === screen.path || path.startsWith(`${screen.path}/`);
-            return (
-              <li key={screen.path}>
-                <a href={hrefOf(screen.path)} aria-current={current ? 'page' : undefined} onClick={(event) => open(event, screen.path)}>
-                  {screen.menu}
-                </a>
-              </li>
-            );
-          })}
-        </ul>
+        {menu.map((section) => (
+          <div key={section.group} class={styles.group}>
+            {section.heading === null ? null : (
+              <h2 class={styles.heading} id={`menu-${section.group}`}>
+                {section.heading}
+              </h2>
+            )}
+            <ul aria-labelledby={section.heading === null ? undefined : `menu-${section.group}`}>
+              {section.pages.map((screen) => (
+                <li key={screen.path}>
+                  <a href={hrefOf(screen.path)} aria-current={isCurrent(screen.path, path) ? 'page' : undefined} onClick={(event) => open(event, screen.path)}>
+                    {screen.title}
+                  </a>
+                </li>
+              ))}
+            </ul>
+          </div>
+        ))}
       </nav>
       <main id="console-main" class={styles.main} ref={main} tabIndex={-1}>
         <div class={styles.top}>
@@ -104,7 +103,7 @@ function Frame({ staff, onSignOut }: { staff: Staff; onSignOut: () => void }) {
         ) : Screen === null ? (
           <p role="status">Loading…</p>
         ) : (
-          <Screen params={found.params} role={staff.role} pages={menu.map(({ path: to, title }) => ({ path: to, title }))} />
+          <Screen params={found.params} role={staff.role} pages={pages} />
         )}
         <footer class={styles.footer}>
           <a href={THIRD_PARTY_NOTICES_PATH} target="_blank" rel="noopener noreferrer">

@@ -1,17 +1,16 @@
 import { useEffect, useState } from 'preact/hooks';
 import { member, text } from './decode';
 import { sendJson } from './http';
+import { addressHash, currentPath, rewriteAddress } from './router';
 import { Button } from './ui/Button';
 import { Field } from './ui/Field';
 import { Notice } from './ui/Notice';
 import styles from './Console.module.css';
 
-/** The token of a one-time link, which travels after "#" so that no server log holds it. */
-const linkToken = () => window.location.hash.replace(/^#/, '');
-
 /** A one-time link's page: the new member (or one who forgot their password) sets a password and is signed in. */
 export function Welcome({ onSignedIn }: { onSignedIn: (answer: unknown) => void }) {
-  const [token] = useState(linkToken);
+  // The one-time link's token travels after "#", so that no server log holds it.
+  const [token] = useState(addressHash);
   const [holder, setHolder] = useState<{ email: string } | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [password, setPassword] = useState('');
@@ -19,7 +18,7 @@ export function Welcome({ onSignedIn }: { onSignedIn: (answer: unknown) => void 
   const [busy, setBusy] = useState(false);
   useEffect(() => {
     // The token leaves the address bar, so that it is not kept in the history.
-    window.history.replaceState(null, '', window.location.pathname);
+    rewriteAddress(currentPath());
     sendJson('POST', '/link/check', { token }).then((answer) => {
       if (answer.ok) setHolder({ email: text(member(answer.value, 'email')) });
       else setError(answer.message);

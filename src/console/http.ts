@@ -8,6 +8,8 @@ const FAILED = 'The server could not do this; please try again.';
 
 let csrfToken = '';
 let onSignedOut: () => void = () => {};
+// Set from the first refusal of an ended sign-in to the next answer that is not one: its many refusals go to the sign-in once.
+let signInEnded = false;
 
 /** The sign-in's CSRF token, which every change carries. */
 export function keepCsrfToken(token: string): void {
@@ -48,7 +50,10 @@ async function send(method: string, url: string, init: { body?: BodyInit; header
   }
   const type = response.headers.get('content-type') ?? '';
   const body: unknown = await (type.includes('json') ? response.json() : response.text()).catch(() => null);
-  if (response.status === 401 && !url.startsWith(`${CONSOLE_API}/sign-in`)) onSignedOut();
+  if (response.status === 401 && !url.startsWith(`${CONSOLE_API}/sign-in`)) {
+    if (!signInEnded) onSignedOut();
+    signInEnded = true;
+  } else if (response.ok) signInEnded = false;
   if (!response.ok) return { ok: false, status: response.status, message: messageOf(body, FAILED) };
   return { ok: true, value: body };
 }
@@ -62,3 +67,54 @@ export const sendJson = (method: 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: stri
 
 /** A change with a file or a form (uploads): the browser sets the type. */
 export const sendForm = (method: 'POST' | 'PUT', path: string, body: FormData | Blob, headers: Record<string, string> = {}) => send(method, apiUrl(path), { body, headers });
+
+/**
+ * Opens a download whose body the caller reads as it arrives, to tell its progress; the answer is the response
+ * itself, or why there is none. `fetcher` lets a test stand in for the network.
+ */
+export async function openDownload(path: string, accept: string, failed: string, fetcher: typeof fetch = fetch): Promise<Answer<{ body: NonNullable<Response['body']>; headers: Headers }>> {
+  let response: Response;
+  try {
+    response = await fetcher(apiUrl(path), { credentials: 'same-origin', headers: { Accept: accept } });
+  } catch {
+    return { ok: false, status: 0, message: OFFLINE };
+  }
+  const { body } = response;
+  if (!response.ok || body === null) return { ok: false, status: response.status, message: failed };
+  return { ok: true, value: { body, headers: response.headers } };
+}
+
+/**
+ * Sends bytes as the request body, telling how much has gone (0 to 1) as it goes: fetch cannot, so this is
+ * XMLHttpRequest. The caller gives the CSRF token, read fresh from the session.
+ */
+export function sendWithProgress(
+  method: 'POST' | 'PUT',
+  path: string,
+  body: Blob,
+  { csrf, failed }: { csrf: string; failed: string },
+  onProgress: (done: number) => void,
+): Promise<Answer<unknown>> {
+  return new Promise((resolve) => {
+    const request = new XMLHttpRequest();
+    request.open(method, apiUrl(path));
+    request.setRequestHeader(CSRF_HEADER, csrf);
+    request.setRequestHeader('Accept', 'application/json');
+    request.setRequestHeader('Content-Type', 'application/octet-stream');
+    request.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total);
+    };
+    request.onerror = () => resolve({ ok: false, status: 0, message: OFFLINE });
+    request.onload = () => {
+      let answer: unknown;
+      try {
+        answer = JSON.parse(request.responseText);
+      } catch {
+        answer = null;
+      }
+      if (request.status >= 200 && request.status < 300) resolve({ ok: true, value: answer });
+      else resolve({ ok: false, status: request.status, message: messageOf(answer, failed) });
+    };
+    request.send(body);
+  });
+}

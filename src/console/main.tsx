@@ -1,3 +1,4 @@
+import './tokens.css';
 import { render } from 'preact';
 import { Console } from './Console';
 

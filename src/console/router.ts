@@ -11,6 +11,14 @@ export function currentPath(): string {
 /** The page's full address of a console path. */
 export const hrefOf = (path: string) => `${CONSOLE_PATH}${path === '/' ? '' : path}`;
 
+/** The part of the page's address after "#", without it. */
+export const addressHash = () => window.location.hash.replace(/^#/, '');
+
+/** Writes a console path into the address bar without opening a page: the address it held leaves the history. */
+export function rewriteAddress(path: string): void {
+  window.history.replaceState(null, '', hrefOf(path));
+}
+
 const listeners = new Set<() => void>();
 
 /** Opens another console page without reloading. */

@@ -1,8 +1,6 @@
 import type { ComponentType } from 'preact';
 import type { StaffRole } from '../../shared/console';
-import { PEOPLE_SCREENS } from './pages/peopleScreens';
-import { CONTENT_SCREENS } from './pages/content/screens';
-import { CATALOGUE_SCREENS } from './pages/catalogue/screens';
+import { CONSOLE_PAGES, type ConsolePage, type PageKey } from '../../shared/consolePages';
 
 /** What every console screen is drawn with: its address's parameters and the signed-in member. */
 export interface ScreenProps {
@@ -12,29 +10,35 @@ export interface ScreenProps {
   pages: readonly { path: string; title: string }[];
 }
 
-export interface ConsoleScreen {
-  /** Its address under /console, with ":name" parameters. */
-  path: string;
-  title: string;
-  /** Its entry in the side menu, for the screens that have one. */
-  menu?: string;
-  /** Screens only the owner may open (staff and settings). */
-  ownerOnly?: boolean;
-  load: () => Promise<{ default: ComponentType<ScreenProps> }>;
+type Load = () => Promise<{ default: ComponentType<ScreenProps> }>;
+
+/** The code of each page of the table, loaded when first opened; a page without its code fails `tsc`. */
+const LOADS = {
+  overview: () => import('./pages/Overview'),
+  orders: () => import('./pages/orders/OrderList'),
+  order: () => import('./pages/orders/OrderPage'),
+  reservations: () => import('./pages/reservations/ReservationsPage'),
+  reservation: () => import('./pages/reservations/ReservationPage'),
+  customers: () => import('./pages/customers/CustomerList'),
+  newCustomer: () => import('./pages/customers/NewCustomer'),
+  customer: () => import('./pages/customers/CustomerPage'),
+  catalogue: () => import('./pages/catalogue/CataloguePage'),
+  products: () => import('./pages/catalogue/ProductsPage'),
+  product: () => import('./pages/catalogue/ProductPage'),
+  importExport: () => import('./pages/csv/ImportExportPage'),
+  announcements: () => import('./pages/content/AnnouncementsPage'),
+  newAnnouncement: () => import('./pages/content/AnnouncementPage'),
+  announcement: () => import('./pages/content/AnnouncementPage'),
+  push: () => import('./pages/push/PushPage'),
+  company: () => import('./pages/content/CompanyPage'),
+  shipping: () => import('./pages/shipping/ShippingPage'),
+  staff: () => import('./pages/staff/StaffPage'),
+  history: () => import('./pages/staff/History'),
+} satisfies Record<PageKey, Load>;
+
+export interface ConsoleScreen extends ConsolePage {
+  load: Load;
 }
 
-/** The console's screens, each loaded when first opened. */
-export const SCREENS: readonly ConsoleScreen[] = [
-  { path: '/', title: 'Overview', menu: 'Overview', load: () => import('./pages/Overview') },
-  { path: '/orders', title: 'Orders', menu: 'Orders', load: () => import('./pages/orders/OrderList') },
-  { path: '/orders/:id', title: 'Order', load: () => import('./pages/orders/OrderPage') },
-  ...CONTENT_SCREENS,
-  ...CATALOGUE_SCREENS,
-  { path: '/push', title: 'Push notifications', menu: 'Push notifications', load: () => import('./pages/push/PushPage') },
-  { path: '/import-export', title: 'Import and export', menu: 'Import and export', load: () => import('./pages/csv/ImportExportPage') },
-  ...PEOPLE_SCREENS,
-  { path: '/reservations', title: 'Reservations', menu: 'Reservations', load: () => import('./pages/reservations/ReservationsPage') },
-  { path: '/reservations/:id', title: 'Reservation', load: () => import('./pages/reservations/ReservationPage') },
-  // The values every cart computes its tax and charges from: the owner's settings.
-  { path: '/shipping', title: 'Shipping', menu: 'Shipping', ownerOnly: true, load: () => import('./pages/shipping/ShippingPage') },
-];
+/** The console's screens: the page table's rows with their code, in the table's order. */
+export const SCREENS: readonly ConsoleScreen[] = CONSOLE_PAGES.map((page) => ({ ...page, load: LOADS[page.key] }));

@@ -3,8 +3,9 @@ import type { HttpRequest, HttpResult } from './http';
 /**
  * A GET the page sent itself, before the app's code came: with a stored
  * sign-in the page's head asks for the home screen's data at once (the build
- * writes that script, scripts/build/startFrame.ts). It carries the two tokens
- * it was sent with, to be matched against the app's own request.
+ * compiles that script, src/startFrame.head.ts, into the page). It carries
+ * the two tokens it was sent with, to be matched against the app's own
+ * request.
  */
 export interface EarlySend {
   url: string;

@@ -1,9 +1,8 @@
 import { sql } from 'kysely';
 import type { DataBase } from '../engine';
+import type { AuditSort } from '../../schemas/consoleSorts';
 import { pageOf, type PageRequest } from './paging';
 
-export const AUDIT_SORT_KEYS = ['at', 'action', 'subject', 'member'] as const;
-export type AuditSort = (typeof AUDIT_SORT_KEYS)[number];
 const AUDIT_SORTS = { at: 'audit_event.at', action: 'audit_event.action', subject: 'audit_event.subject', member: 'staff.email' } as const satisfies Record<AuditSort, string>;
 
 export interface AuditFilters {

@@ -14,9 +14,10 @@ import {
 import { MAX_PICTURES } from '../../../shared/catalogueCsv';
 import type { Page } from '../../../shared/console';
 import { ClientError, notFound } from '../../errors';
-import { recordAudit } from '../audit';
+import { recordAudit, type AuditAction } from '../audit';
 import type { DataBase, Query } from '../engine';
 import { PRODUCT_ROW_COLUMNS, productColumnsOf, productValuesOf, type ProductRow } from '../productColumns';
+import type { ProductSort } from '../../schemas/consoleSorts';
 import { pageOf, type PageRequest } from './paging';
 
 /** Who makes a change: the shop, and the staff member (null for a command-line change). */
@@ -25,8 +26,6 @@ export interface Actor {
   staffId: number | null;
 }
 
-export const PRODUCT_SORTS = ['name', 'price', 'stock', 'category', 'id'] as const;
-export type ProductSort = (typeof PRODUCT_SORTS)[number];
 
 export interface ProductFilter extends PageRequest<ProductSort> {
   /** Products of this category and every category below it. */
@@ -155,7 +154,7 @@ export function catalogueConsole(database: DataBase) {
     return row?.last === null || row?.last === undefined ? 0 : Number(row.last) + 1;
   };
 
-  const audit = (query: Query, actor: Actor, action: string, subject: string, before: unknown, after: unknown) =>
+  const audit = (query: Query, actor: Actor, action: AuditAction, subject: string, before: unknown, after: unknown) =>
     recordAudit(query, { merchantId: actor.merchantId, staffId: actor.staffId, action, subject, before, after });
 
   const api = {

@@ -4,13 +4,13 @@ import type { AnnouncementKind, AnnouncementValues, BranchValues, ConsoleAnnounc
 import { ClientError, notFound } from '../../errors';
 import type { StaffPrincipal } from '../staff';
 import { storedTime } from '../announcements';
-import { recordAudit } from '../audit';
+import { recordAudit, type AuditAction } from '../audit';
 import type { DataBase } from '../engine';
 import type { AnnouncementTable, BranchTable } from '../tables';
+import type { AnnouncementSort } from '../../schemas/consoleSorts';
 import { pageOf, type PageRequest } from './paging';
 
-export const ANNOUNCEMENT_SORTS = { publishedAt: 'published_at', title: 'title' } as const;
-export type AnnouncementSort = keyof typeof ANNOUNCEMENT_SORTS;
+const ANNOUNCEMENT_SORTS = { publishedAt: 'published_at', title: 'title' } as const satisfies Record<AnnouncementSort, string>;
 
 const MOVED_ON = 'This announcement was changed meanwhile by someone else; reload it to see the change, then try again';
 const COMPANY_MOVED_ON = 'The company details were changed meanwhile by someone else; reload the page to see the change, then make yours again';
@@ -207,7 +207,7 @@ export function contentConsole(database: DataBase) {
     saveCompany(staff: StaffPrincipal, headquarters: HeadquartersValues, branches: BranchValues[], version: string): Promise<CompanyDetails> {
       return database.change(async (query) => {
         const merchantId = staff.merchantId;
-        const audit = (action: string, subject: string, before: unknown, after: unknown) => recordAudit(query, { merchantId, staffId: staff.staffId, action, subject, before, after });
+        const audit = (action: AuditAction, subject: string, before: unknown, after: unknown) => recordAudit(query, { merchantId, staffId: staff.staffId, action, subject, before, after });
         const current = await details(merchantId);
         if (current.version !== version) throw new ClientError(409, COMPANY_MOVED_ON);
         const known = new Map(current.branches.map((branch) => [branch.id, branch]));

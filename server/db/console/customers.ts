@@ -6,11 +6,10 @@ import { endCustomerSessions, normaliseEmail, NO_PASSWORD, passwordMailsLastHour
 import { recordAudit } from '../audit';
 import type { DataBase, Query } from '../engine';
 import type { CustomerTable } from '../tables';
+import type { CustomerSort } from '../../schemas/consoleSorts';
 import { pageOf, type PageRequest } from './paging';
 
 /** The columns the customer list sorts by. */
-export const CUSTOMER_SORT_KEYS = ['name', 'email', 'company', 'createdAt'] as const;
-export type CustomerSort = (typeof CUSTOMER_SORT_KEYS)[number];
 const CUSTOMER_SORTS = { name: 'customer.name', email: 'customer.email', company: 'customer.company_name', createdAt: 'customer.created_at' } as const satisfies Record<CustomerSort, string>;
 
 

@@ -4,10 +4,9 @@ import { ClientError, notFound } from '../../errors';
 import { recordAudit } from '../audit';
 import type { DataBase, Query } from '../engine';
 import type { StaffPrincipal } from '../staff';
+import type { ReservationSort } from '../../schemas/consoleSorts';
 import { pageOf, type PageRequest } from './paging';
 
-export const RESERVATION_SORTS = ['received', 'pickup', 'status', 'name'] as const;
-export type ReservationSort = (typeof RESERVATION_SORTS)[number];
 
 export interface InboxQuery extends PageRequest<ReservationSort> {
   status?: ReservationStatus | undefined;

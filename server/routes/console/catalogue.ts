@@ -2,9 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { checkCategory, checkProduct, checkStockSetting, MAX_CATEGORY_DEPTH, type FieldErrors } from '../../../shared/catalogue';
 import { CONSOLE_API } from '../../../shared/console';
-import { catalogueConsole, type Actor } from '../../db/console/catalogue';
+import type { Actor } from '../../db/console/catalogue';
 import { ClientError } from '../../errors';
-import { onlyFor, staffOf } from '../../plugins/console';
+import { staffOf } from '../../plugins/console';
 import {
   activeBody,
   categoryBody,
@@ -46,7 +46,7 @@ function refuseFields(reply: FastifyReply, errors: FieldErrors<string>) {
  * name the server makes.
  */
 export const catalogueConsoleRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store, config }) => {
-  const catalogue = catalogueConsole(store.database);
+  const catalogue = store.console.catalogue;
   const base = `${CONSOLE_API}`;
   const { options: uploadOptions, upload } = pictureUploads(app, config);
 
@@ -164,15 +164,14 @@ export const catalogueConsoleRoutes: FastifyPluginAsyncTypebox<RouteDeps> = asyn
     },
   );
 
-  // The owner's settings: staff are refused before the body is read or checked.
-  const ownerOnly = { onRequest: onlyFor('owner') };
-  app.get(`${base}/stock-setting`, { ...ownerOnly, schema: { description: 'The thresholds of the stock texts the app shows (the owner only).', response: { 200: stockSettingRecord } } }, async (request) =>
+  // The owner's settings: the page table's guard refuses staff before the body is read or checked.
+  app.get(`${base}/stock-setting`, { schema: { description: 'The thresholds of the stock texts the app shows (the owner only).', response: { 200: stockSettingRecord } } }, async (request) =>
     catalogue.stockSetting(staffOf(request).merchantId),
   );
 
   app.put(
     `${base}/stock-setting`,
-    { ...ownerOnly, schema: { description: 'Changes the thresholds of the stock texts (the owner only).', body: stockSettingBody, response: { 200: stockSettingRecord, 422: fieldErrors } } },
+    { schema: { description: 'Changes the thresholds of the stock texts (the owner only).', body: stockSettingBody, response: { 200: stockSettingRecord, 422: fieldErrors } } },
     async (request, reply) => {
       const checked = checkStockSetting(request.body);
       if (!checked.ok) return refuseFields(reply, checked.errors);

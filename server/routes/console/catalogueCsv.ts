@@ -3,7 +3,6 @@ import type { FastifyTypeProviderDefault } from 'fastify';
 import { Readable } from 'node:stream';
 import { CATALOGUE_FILES, IMPORT_MAX_BYTES, TOTAL_ROWS_HEADER, type CatalogueFile } from '../../../shared/catalogueCsv';
 import { CONSOLE_API } from '../../../shared/console';
-import { catalogueCsvConsole } from '../../db/console/catalogueCsv';
 import { storedPicture } from '../../pictures';
 import { staffOf } from '../../plugins/console';
 import { applyQuery, csvBody, csvExport, importApplied, importPreview } from '../../schemas/catalogueCsv';
@@ -17,7 +16,7 @@ const NAMES: Record<CatalogueFile, string> = { products: 'products', categories:
  * that writes all its rows in one change or none.
  */
 export const catalogueCsvRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store, config }) => {
-  const data = catalogueCsvConsole(store.database);
+  const data = store.console.catalogueCsv;
   const pictureKnown = (name: string) => storedPicture(config, name) !== null;
   app.addContentTypeParser('text/csv', { parseAs: 'string', bodyLimit: IMPORT_MAX_BYTES }, (_request, body, done) => done(null, body));
 

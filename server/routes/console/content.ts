@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CONSOLE_API } from '../../../shared/console';
 import { checkAnnouncement, checkBranch, checkHeadquarters, problemsText, type AnnouncementInput, type AnnouncementKind } from '../../../shared/content';
-import { contentConsole } from '../../db/console/content';
 import { ClientError } from '../../errors';
 import { storedPicture, storedPictureNames } from '../../pictures';
 import { staffOf } from '../../plugins/console';
@@ -29,7 +28,7 @@ const MAX_LISTED_PICTURES = 1000;
 
 /** Announcements, the highlight picture, the company's details and its branches, for owner and staff alike. */
 export const contentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store, config }) => {
-  const data = contentConsole(store.database);
+  const data = store.console.content;
   const pictures = pictureUploads(app, config);
 
   const knownPictures = (names: readonly string[]) => {

@@ -1,13 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CONSOLE_API } from '../../../shared/console';
-import { customersConsole } from '../../db/console/customers';
 import { staffOf } from '../../plugins/console';
 import { customerDetail, customerIdParams, customerListQuery, customerPage, customerRecord, newMemberBody } from '../../schemas/consoleCustomers';
 import type { RouteDeps } from '../deps';
 
 /** The shop's members: the list, a member's page, making a member, disabling and enabling, a password mail. */
 export const customerRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
-  const customers = customersConsole(deps.store.database);
+  const customers = deps.store.console.customers;
   const resetPage = () => `${deps.publicOrigin()}/reset-password`;
   const path = `${CONSOLE_API}/customers`;
 

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CONSOLE_API } from '../../../shared/console';
-import { ordersConsole } from '../../db/console/orders';
 import { notFound } from '../../errors';
 import { staffOf } from '../../plugins/console';
 import { cancelBody, orderDetail, orderListAnswer, orderListQuery, orderParams, statusBody } from '../../schemas/consoleOrders';
@@ -10,7 +9,7 @@ const CHANGE_REFUSALS = '404 for an order of no such number, 409 when the order 
 
 /** The shop's orders: the list, an order's page, moving an order on, and cancelling it. */
 export const consoleOrderRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store }) => {
-  const orders = ordersConsole(store.database);
+  const orders = store.console.orders;
 
   app.get(
     `${CONSOLE_API}/orders`,

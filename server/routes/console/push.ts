@@ -3,12 +3,11 @@ import { Type } from 'typebox';
 import { CONSOLE_API } from '../../../shared/console';
 import { PUSH_TEXT_MAX_LENGTH, PUSH_TITLE_MAX_LENGTH } from '../../../shared/push';
 import { ANNOUNCEMENT_KINDS } from '../../db/announcements';
-import { pushConsole } from '../../db/console/push';
 import { ClientError } from '../../errors';
 import { staffOf } from '../../plugins/console';
 import { pushConfigured, sendPush } from '../../push';
 import type { RouteDeps } from '../deps';
-import { answer, fields, filledText, oneOf, text } from '../schema';
+import { answer, fields, filledText, oneOf, text } from '../../schemas/schema';
 
 const pushForm = fields({
   title: filledText(PUSH_TITLE_MAX_LENGTH),
@@ -28,7 +27,7 @@ const pushPage = answer({
 /** The console's push notifications: the owner and the staff send them to every customer or to one. */
 export const consolePushRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
   const { store, config } = deps;
-  const data = pushConsole(store.database);
+  const data = store.console.push;
 
   app.get(`${CONSOLE_API}/push`, { schema: { description: 'Whether push notifications are set up, and the announcements a notification may open.', response: { 200: pushPage } } }, async (request) => ({
     configured: pushConfigured(config),

@@ -1,13 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CONSOLE_API } from '../../../shared/console';
-import { reservationsConsole } from '../../db/console/reservations';
 import { staffOf } from '../../plugins/console';
-import { inboxChangeBody, inboxPage, inboxQuery, inboxReservation, reservationParams } from '../../schemas/reservationsConsole';
+import { inboxChangeBody, inboxPage, inboxQuery, inboxReservation, reservationParams } from '../../schemas/consoleReservations';
 import type { RouteDeps } from '../deps';
 
 /** The customers' reservations as an inbox: the work of every staff member. */
 export const reservationRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store }) => {
-  const inbox = reservationsConsole(store.database);
+  const inbox = store.console.reservations;
   const base = `${CONSOLE_API}/reservations`;
 
   app.get(base, { schema: { description: 'One page of reservations, filtered by status and pick-up days, sorted on the server.', querystring: inboxQuery, response: { 200: inboxPage } } }, async (request) =>

@@ -2,11 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CONSOLE_API } from '../../../shared/console';
 import { checkCountry, checkMethod, errorsSentence } from '../../../shared/shipping';
 import type { Checked } from '../../../shared/catalogue';
-import { shippingConsole } from '../../db/console/shipping';
 import { ClientError } from '../../errors';
-import { onlyFor, staffOf } from '../../plugins/console';
+import { staffOf } from '../../plugins/console';
 import { messageAnswer } from '../../schemas/common';
-import { countryBody, countryRecord, methodBody, methodRecord, newCountryBody, newMethodBody, orderBody, recordParams, removeBody, shippingSettings } from '../../schemas/shippingConsole';
+import { countryBody, countryRecord, methodBody, methodRecord, newCountryBody, newMethodBody, orderBody, recordParams, removeBody, shippingSettings } from '../../schemas/consoleShipping';
 import type { RouteDeps } from '../deps';
 
 /** The checked values, or a 422 that names every wrong field. */
@@ -20,9 +19,8 @@ function valuesOf<Value, Field extends string>(checked: Checked<Value, Field>): 
  * the values every cart computes from, so they are the owner's settings.
  */
 export const shippingRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store }) => {
-  const shipping = shippingConsole(store.database);
-  // Staff are refused before the body is read or checked: a 400 would tell them the fields of a page not theirs.
-  app.addHook('onRequest', onlyFor('owner'));
+  const shipping = store.console.shipping;
+  // Staff are refused by the page table's guard before the body is read or checked: a 400 would tell them the fields of a page not theirs.
   const base = `${CONSOLE_API}/shipping`;
 
   app.get(base, { schema: { description: 'The shipping countries, methods and the address countries (owner only).', response: { 200: shippingSettings } } }, async (request) =>

@@ -1,9 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CONSOLE_API } from '../../../shared/console';
 import { staffLinkUrl } from '../../consoleAccess';
-import { auditConsole } from '../../db/console/audit';
-import { staffConsole } from '../../db/console/staff';
-import { onlyFor, staffOf } from '../../plugins/console';
+import { staffOf } from '../../plugins/console';
 import { messageAnswer } from '../../schemas/common';
 import { staffRecord } from '../../schemas/console';
 import { addedStaff, auditPage, auditQuery, newStaffBody, staffIdParams, staffList, staffRoleBody } from '../../schemas/consoleStaff';
@@ -11,14 +9,13 @@ import type { RouteDeps } from '../deps';
 
 /**
  * The owner's pages: the staff (add, remove, change the role) and the
- * history of every change made in the console. Staff are refused before
- * anything of the request is read.
+ * history of every change made in the console. Staff are refused by the
+ * console's page table (`requirePageRole`) before anything of the request is read.
  */
 export const staffRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
   const { store } = deps;
-  const members = staffConsole(store.database, store.staff);
-  const history = auditConsole(store.database);
-  app.addHook('onRequest', onlyFor('owner'));
+  const members = store.console.staff;
+  const history = store.console.audit;
 
   app.get(`${CONSOLE_API}/staff`, { schema: { description: 'The members of the staff.', response: { 200: staffList } } }, async (request) => ({
     staff: await store.staff.list(staffOf(request).merchantId),

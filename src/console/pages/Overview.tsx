@@ -1,13 +1,10 @@
-import { useEffect, useState } from 'preact/hooks';
-import { getJson } from '../http';
+import { useResource } from '../resource';
 import { hrefOf, navigate } from '../router';
 import type { ScreenProps } from '../screens';
 import { Button } from '../ui/Button';
 import { Notice, PageHeader } from '../ui/Notice';
-import { cardsFor, OVERVIEW_CARDS, overviewOf, type OverviewCounts } from './overviewCounts';
+import { cardsFor, OVERVIEW_CARDS, overviewOf } from './overviewCounts';
 import styles from './Overview.module.css';
-
-type Loaded = { state: 'loading' } | { state: 'failed'; message: string } | { state: 'done'; counts: OverviewCounts };
 
 const open = (event: MouseEvent, path: string) => {
   if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey) return;
@@ -17,23 +14,13 @@ const open = (event: MouseEvent, path: string) => {
 
 /** The console's first page: how many orders and reservations wait for the shop, each a link to the list of just those. */
 export default function Overview({ pages }: ScreenProps) {
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  const [asked, setAsked] = useState(0);
-  useEffect(() => {
-    let current = true;
-    setLoaded({ state: 'loading' });
-    getJson('/overview').then((answer) => {
-      if (!current) return;
-      setLoaded(answer.ok ? { state: 'done', counts: overviewOf(answer.value) } : { state: 'failed', message: answer.message });
-    });
-    return () => {
-      current = false;
-    };
-  }, [asked]);
+  const overview = useResource('/overview', overviewOf);
+  // Counts of an earlier ask are not shown beside a refusal.
+  const counts = overview.loading || overview.error !== null ? null : overview.value;
   const cards = cardsFor(pages);
   // A count the answer did not hold is shown as not known, never as a 0.
   const countOf = (count: number | null | undefined) =>
-    loaded.state === 'loading' ? (
+    overview.loading ? (
       '…'
     ) : count === null || count === undefined ? (
       <>
@@ -46,16 +33,16 @@ export default function Overview({ pages }: ScreenProps) {
   return (
     <div>
       <PageHeader title="Overview">
-        <Button kind="secondary" disabled={loaded.state === 'loading'} onClick={() => setAsked((n) => n + 1)}>
+        <Button kind="secondary" disabled={overview.loading} onClick={() => void overview.reload()}>
           Count again
         </Button>
       </PageHeader>
-      <Notice kind="error" text={loaded.state === 'failed' ? `The counts could not be loaded: ${loaded.message}` : null} />
+      <Notice kind="error" text={overview.error === null || overview.loading ? null : `The counts could not be loaded: ${overview.error}`} />
       <h2 class="visually-hidden">What waits for the shop</h2>
-      <ul class={styles.cards} aria-busy={loaded.state === 'loading'}>
+      <ul class={styles.cards} aria-busy={overview.loading}>
         {cards.map((name) => {
           const card = OVERVIEW_CARDS[name];
-          const count = loaded.state === 'done' ? loaded.counts[name] : undefined;
+          const count = counts?.[name];
           return (
             <li key={name}>
               <a class={styles.card} href={hrefOf(card.path)} onClick={(event) => open(event, card.path)}>

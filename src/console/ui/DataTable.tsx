@@ -1,7 +1,8 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { PAGE_SIZE, type Page } from '../../../shared/console';
 import type { Answer, Query } from '../http';
+import { useAnswer } from '../resource';
 import { Button } from './Button';
 import { Notice } from './Notice';
 import styles from './ui.module.css';
@@ -41,28 +42,12 @@ interface Props<Row> {
  */
 export function DataTable<Row>({ caption, columns, load, filterKey, rowKey, initialSort, empty = 'Nothing to show.' }: Props<Row>) {
   const [sort, setSort] = useState(initialSort);
-  const [pageNumber, setPageNumber] = useState(1);
-  const [page, setPage] = useState<Page<Row> | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const latest = useRef(0);
-  const loadRef = useRef(load);
-  loadRef.current = load;
-
-  useEffect(() => setPageNumber(1), [filterKey]);
-
-  useEffect(() => {
-    const ticket = ++latest.current;
-    setLoading(true);
-    loadRef.current({ page: pageNumber, pageSize: PAGE_SIZE, ...(sort === undefined ? {} : sort) }).then((answer) => {
-      if (ticket !== latest.current) return;
-      setLoading(false);
-      if (answer.ok) {
-        setPage(answer.value);
-        setError(null);
-      } else setError(answer.message);
-    });
-  }, [pageNumber, sort, filterKey]);
+  // The page number belongs to the filters it was chosen under: new filters start at the first page.
+  const [paging, setPaging] = useState({ filterKey, number: 1 });
+  const pageNumber = paging.filterKey === filterKey ? paging.number : 1;
+  const setPageNumber = (number: number) => setPaging({ filterKey, number });
+  const query: TableQuery = { page: pageNumber, pageSize: PAGE_SIZE, ...(sort === undefined ? {} : sort) };
+  const { value: page, error, loading } = useAnswer(`${filterKey}\u0000${JSON.stringify(query)}`, () => load(query), { keep: true });
 
   const pages = page === null ? 1 : Math.max(1, Math.ceil(page.total / page.pageSize));
   const toggle = (key: string) => {
@@ -118,10 +103,10 @@ export function DataTable<Row>({ caption, columns, load, filterKey, rowKey, init
         <span>
           {page === null ? 'Loading…' : `Page ${Math.min(pageNumber, pages)} of ${pages} · ${page.total} in all`}
         </span>
-        <Button kind="secondary" disabled={pageNumber <= 1} onClick={() => setPageNumber((n) => Math.max(1, n - 1))}>
+        <Button kind="secondary" disabled={pageNumber <= 1} onClick={() => setPageNumber(Math.max(1, pageNumber - 1))}>
           Previous
         </Button>
-        <Button kind="secondary" disabled={pageNumber >= pages} onClick={() => setPageNumber((n) => n + 1)}>
+        <Button kind="secondary" disabled={pageNumber >= pages} onClick={() => setPageNumber(pageNumber + 1)}>
           Next
         </Button>
       </nav>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { backPress, pressDeviceBack } from '../../app/backButton';
+import { MAIN_LOADS } from '../../../shared/mainLoads';
 import { StorageKeys } from '../../backend/StorageKeys';
 import { advance, setUpApp } from '../../testing/harness';
 import { Login } from '../account/Login';
@@ -25,16 +26,7 @@ const highlightDialog = () => screen.queryByRole('dialog', { name: 'Highlight' }
 describe('Main loading', () => {
   it('starts its requests in order and counts the cart with the same request', async () => {
     const app = await openMain();
-    expect(app.http.sent.map((request) => request.url)).toEqual([
-      '/api/v1/user/me',
-      '/api/v1/user/announcement/unread-event',
-      '/api/v1/user/announcement/unread-news',
-      '/api/v1/user/announcement/unread-notice',
-      '/api/v1/user/merchant',
-      '/api/v1/user/product',
-      '/api/v1/user/highlight',
-      '/api/v1/user/cart?new=true',
-    ]);
+    expect(app.http.sent.map((request) => request.url)).toEqual(MAIN_LOADS.map(({ path }) => path));
     app.http.take('cart?new=true').respond(200, [{ id: 1 }, { id: 2 }]);
     await advance(0);
     expect(screen.getByRole('button', { name: 'Cart, 2 items' })).toBeTruthy();

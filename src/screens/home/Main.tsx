@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'preact/hooks';
+import { MAIN_LOADS } from '../../../shared/mainLoads';
 import { useApp } from '../../app/context';
 import { DrawerPage } from '../../app/frame/Drawer';
 import { EmptyNotice } from '../../app/frame/EmptyNotice';
@@ -22,7 +23,6 @@ import { ANNOUNCEMENT_KINDS, type ListScene } from './announcementKinds';
 import type { DrawerEntry } from './drawerEntries';
 import { HighlightSheet } from './HighlightSheet';
 import { MainDrawer } from './MainDrawer';
-import { MAIN_LOADS } from './mainLoads';
 
 const DRAWER_DELAY_MS = 200;
 
@@ -61,7 +61,7 @@ export function Main() {
     });
 
   const loadMainData = () => {
-    for (const load of MAIN_LOADS) actions[load]();
+    for (const { creator } of MAIN_LOADS) actions[creator]();
     void countCart().then((count) => {
       if (count !== null) setCartQuantity(count);
     });

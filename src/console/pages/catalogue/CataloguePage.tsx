@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { checkStockSetting, moveProblem, newCategoryProblem, type StockSettingInput } from '../../../../shared/catalogue';
 import { member, whole } from '../../decode';
-import { getJson, sendJson } from '../../http';
+import { useAction, useResource, type Action, type Answer } from '../../resource';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { Field, Select } from '../../ui/Field';
@@ -18,25 +18,26 @@ type Message = { kind: 'error' | 'success'; text: string } | null;
 
 /** The category tree: add, rename, move, reorder, and each category's picture; and the stock texts' thresholds. */
 export default function CataloguePage({ role }: ScreenProps) {
-  const [categories, setCategories] = useState<Category[] | null>(null);
-  const [message, setMessage] = useState<Message>(null);
+  const tree = useResource('/categories', categoriesOf);
+  const action = useAction();
+  const { send } = action;
+  const [said, setSaid] = useState<Message>(null);
   const [editing, setEditing] = useState<number | null>(null);
-
-  const load = async () => {
-    const answer = await getJson('/categories');
-    if (answer.ok) setCategories(categoriesOf(answer.value));
-    else setMessage({ kind: 'error', text: answer.message });
-  };
-  useEffect(() => {
-    void load();
-  }, []);
+  const categories = tree.value;
+  // The tree read after a change has the last word: a refusal to read it is said in place of the change's sentence.
+  const message: Message = tree.error === null ? said : { kind: 'error', text: tree.error };
 
   /** Runs a change, then reads the tree again; its sentence says how it went. */
-  const change = async (send: () => Promise<{ ok: boolean; message?: string }>, done: string) => {
-    const answer = await send();
-    setMessage(answer.ok ? { kind: 'success', text: done } : { kind: 'error', text: answer.message ?? 'The change was not made.' });
-    await load();
+  const change = async (sent: () => Promise<Answer<unknown> | null>, done: string) => {
+    const answer = await sent();
+    if (answer === null) return false;
+    setSaid(answer.ok ? { kind: 'success', text: done } : { kind: 'error', text: answer.message });
+    await tree.reload();
     return answer.ok;
+  };
+  const showPicture = async (said: Message) => {
+    setSaid(said);
+    await tree.reload();
   };
 
   const ordered = treeOrder(categories ?? []);
@@ -60,7 +61,7 @@ export default function CataloguePage({ role }: ScreenProps) {
                 const row = siblings(category);
                 const index = row.findIndex((other) => other.id === category.id);
                 const place = (position: number, word: string) =>
-                  change(() => sendJson('PUT', `/categories/${category.id}/position`, { position }), `"${category.name}" moved ${word}.`);
+                  change(() => send('PUT', `/categories/${category.id}/position`, { position }), `"${category.name}" moved ${word}.`);
                 return (
                   <li key={category.id} class={styles.node} style={{ paddingLeft: `${(category.level - 1) * 24}px` }} aria-current={category.id === editing ? 'true' : undefined}>
                     {category.image === '' ? <span class={styles.noThumb} aria-hidden="true" /> : <img class={styles.thumb} src={pictureUrl(category.image)} alt="" />}
@@ -87,17 +88,15 @@ export default function CataloguePage({ role }: ScreenProps) {
           )}
         </section>
         <div>
-          <NewCategory categories={ordered} onCreate={(name, parentId) => change(() => sendJson('POST', '/categories', { name, parentId }), `"${name.trim()}" added.`)} />
+          <NewCategory categories={ordered} onCreate={(name, parentId) => change(() => send('POST', '/categories', { name, parentId }), `"${name.trim()}" added.`)} />
           {chosen === null ? null : (
             <EditCategory
               key={`${chosen.id}-${chosen.version}`}
               category={chosen}
               categories={ordered}
-              onSave={(name, parentId) => change(() => sendJson('PUT', `/categories/${chosen.id}`, { name, parentId, version: chosen.version }), `"${name.trim()}" saved.`)}
-              onPicture={async (answer) => {
-                setMessage(answer);
-                await load();
-              }}
+              onSave={(name, parentId) => change(() => send('PUT', `/categories/${chosen.id}`, { name, parentId, version: chosen.version }), `"${name.trim()}" saved.`)}
+              send={send}
+              onPicture={showPicture}
               onClose={() => setEditing(null)}
             />
           )}
@@ -138,11 +137,12 @@ interface EditProps {
   category: Category;
   categories: Category[];
   onSave: (name: string, parentId: string) => Promise<boolean>;
+  send: Action['send'];
   onPicture: (message: Message) => Promise<void>;
   onClose: () => void;
 }
 
-function EditCategory({ category, categories, onSave, onPicture, onClose }: EditProps) {
+function EditCategory({ category, categories, onSave, send, onPicture, onClose }: EditProps) {
   const [name, setName] = useState(category.name);
   const [parent, setParent] = useState(category.parentId === null ? FIRST_LEVEL : String(category.parentId));
   const options = parentOptions(
@@ -179,8 +179,8 @@ function EditCategory({ category, categories, onSave, onPicture, onClose }: Edit
           <Button
             kind="secondary"
             onClick={() =>
-              void sendJson('DELETE', `/categories/${category.id}/picture`).then((answer) =>
-                onPicture(answer.ok ? { kind: 'success', text: 'The picture is removed.' } : { kind: 'error', text: answer.message }),
+              void send('DELETE', `/categories/${category.id}/picture`).then((answer) =>
+                answer === null ? undefined : onPicture(answer.ok ? { kind: 'success', text: 'The picture is removed.' } : { kind: 'error', text: answer.message }),
               )
             }
           >
@@ -199,18 +199,23 @@ const THRESHOLDS: { field: keyof StockSettingInput; label: string; hint: string 
   { field: 'notAvailable', label: 'Not available', hint: 'counts only when all four are 0: then every product reads "Not Available"' },
 ];
 
+const stockSettingOf = (value: unknown): StockSettingInput => {
+  const read = (field: keyof StockSettingInput) => String(whole(member(value, field)));
+  return { available: read('available'), limited: read('limited'), quantity: read('quantity'), notAvailable: read('notAvailable') };
+};
+
 function StockSettings() {
-  const [values, setValues] = useState<StockSettingInput | null>(null);
+  const setting = useResource('/stock-setting', stockSettingOf);
+  if (setting.value === null) return <Notice kind="error" text={setting.error} />;
+  return <StockForm initial={setting.value} />;
+}
+
+/** The thresholds as read, the owner's to change. */
+function StockForm({ initial }: { initial: StockSettingInput }) {
+  const [values, setValues] = useState(initial);
   const [errors, setErrors] = useState<Partial<Record<keyof StockSettingInput, string>>>({});
   const [message, setMessage] = useState<Message>(null);
-  useEffect(() => {
-    void getJson('/stock-setting').then((answer) => {
-      if (!answer.ok) return setMessage({ kind: 'error', text: answer.message });
-      const read = (field: keyof StockSettingInput) => String(whole(member(answer.value, field)));
-      setValues({ available: read('available'), limited: read('limited'), quantity: read('quantity'), notAvailable: read('notAvailable') });
-    });
-  }, []);
-  if (values === null) return message === null ? null : <Notice kind={message.kind} text={message.text} />;
+  const action = useAction();
   const save = async () => {
     const checked = checkStockSetting(values);
     if (!checked.ok) {
@@ -218,7 +223,8 @@ function StockSettings() {
       return;
     }
     setErrors({});
-    const answer = await sendJson('PUT', '/stock-setting', values);
+    const answer = await action.send('PUT', '/stock-setting', values);
+    if (answer === null) return;
     setMessage(answer.ok ? { kind: 'success', text: 'The stock texts are saved.' } : { kind: 'error', text: answer.message });
   };
   return (

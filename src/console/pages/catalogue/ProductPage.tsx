@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { checkProduct, type ProductInput } from '../../../../shared/catalogue';
-import { getJson, sendJson } from '../../http';
+import { useAction, useResource, type Action } from '../../resource';
 import { hrefOf, navigate } from '../../router';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
@@ -33,43 +33,70 @@ type Message = { kind: 'error' | 'success'; text: string } | null;
 export default function ProductPage({ params }: ScreenProps) {
   const isNew = params.id === 'new';
   const id = isNew ? null : Number(params.id);
-  const [product, setProduct] = useState<Product | null>(null);
-  const [input, setInput] = useState<ProductInput>(EMPTY);
+  const known = id !== null && Number.isInteger(id) && id >= 1;
+  // The product this page has just added, whose address has become its own: it is shown as the server answered, not asked for.
+  const [made, setMade] = useState<Product | null>(null);
+  const own = made !== null && made.id === id ? made : null;
+  const loaded = useResource(known && own === null ? `/products/${id}` : null, productOf);
+  const categories = useResource('/categories', (value) => treeOrder(categoriesOf(value))).value ?? [];
+  const action = useAction(params.id ?? '');
+
+  if (!isNew && (!known || loaded.error !== null)) return <Notice kind="error" text="There is no such product." />;
+  if (!isNew && own === null && loaded.value === null) {
+    return (
+      <div>
+        <PageHeader title="Product">
+          <AllProducts />
+        </PageHeader>
+        <p role="status">Loading…</p>
+      </div>
+    );
+  }
+  return (
+    <ProductEditor
+      key={params.id}
+      initial={own ?? loaded.value}
+      said={own === null ? null : { kind: 'success', text: `"${own.name}" is added. Add its pictures below.` }}
+      categories={categories}
+      action={action}
+      onMade={(saved) => {
+        setMade(saved);
+        navigate(`/products/${saved.id}`, { replace: true });
+      }}
+    />
+  );
+}
+
+function AllProducts() {
+  return (
+    <a
+      href={hrefOf('/products')}
+      onClick={(event) => {
+        event.preventDefault();
+        navigate('/products');
+      }}
+    >
+      All products
+    </a>
+  );
+}
+
+interface EditorProps {
+  /** The product as read; null for a new one. */
+  initial: Product | null;
+  /** What the editor opens saying. */
+  said?: Message;
+  categories: Category[];
+  action: Action;
+  onMade: (product: Product) => void;
+}
+
+/** The product's form and pictures; it keeps the product as the server last answered it. */
+function ProductEditor({ initial, said = null, categories, action, onMade }: EditorProps) {
+  const [product, setProduct] = useState(initial);
+  const [input, setInput] = useState<ProductInput>(initial === null ? EMPTY : inputOf(initial));
   const [errors, setErrors] = useState<Errors>({});
-  const [message, setMessage] = useState<Message>(null);
-  const [categories, setCategories] = useState<Category[]>([]);
-  const [missing, setMissing] = useState(false);
-  const shown = useRef<Product | null>(null);
-  shown.current = product;
-
-  useEffect(() => {
-    void getJson('/categories').then((answer) => answer.ok && setCategories(treeOrder(categoriesOf(answer.value))));
-  }, []);
-  useEffect(() => {
-    // The product just added, whose address has become its own: it is shown already.
-    if (shown.current !== null && shown.current.id === id) return;
-    setMessage(null);
-    setErrors({});
-    if (id === null || !Number.isInteger(id) || id < 1) {
-      setProduct(null);
-      setInput(EMPTY);
-      setMissing(!isNew);
-      return;
-    }
-    let current = true;
-    void getJson(`/products/${id}`).then((answer) => {
-      if (!current) return;
-      const read = answer.ok ? productOf(answer.value) : null;
-      if (read === null) return setMissing(true);
-      setProduct(read);
-      setInput(inputOf(read));
-    });
-    return () => {
-      current = false;
-    };
-  }, [id, isNew]);
-
-  if (missing) return <Notice kind="error" text="There is no such product." />;
+  const [message, setMessage] = useState<Message>(said);
 
   // Products go into categories without subcategories: the app shows a category's subcategories, or else its products.
   const leaves = categories.filter((category) => !categories.some((other) => other.parentId === category.id));
@@ -84,31 +111,25 @@ export default function ProductPage({ params }: ScreenProps) {
       return;
     }
     setErrors({});
-    const answer = product === null ? await sendJson('POST', '/products', input) : await sendJson('PUT', `/products/${product.id}`, { ...input, version: product.version });
+    const answer = product === null ? await action.send('POST', '/products', input) : await action.send('PUT', `/products/${product.id}`, { ...input, version: product.version });
+    if (answer === null) return;
     if (!answer.ok) {
       setMessage({ kind: 'error', text: answer.message });
       return;
     }
     const saved = productOf(answer.value);
     if (saved === null) return;
+    // A new product's editor opens again at its own address, saying it is added.
+    if (product === null) return onMade(saved);
     setProduct(saved);
     setInput(inputOf(saved));
-    setMessage({ kind: 'success', text: product === null ? `"${saved.name}" is added. Add its pictures below.` : `"${saved.name}" is saved.` });
-    if (product === null) navigate(`/products/${saved.id}`, { replace: true });
+    setMessage({ kind: 'success', text: `"${saved.name}" is saved.` });
   };
 
   return (
     <div>
-      <PageHeader title={product === null ? (isNew ? 'New product' : 'Product') : product.name}>
-        <a
-          href={hrefOf('/products')}
-          onClick={(event) => {
-            event.preventDefault();
-            navigate('/products');
-          }}
-        >
-          All products
-        </a>
+      <PageHeader title={product === null ? 'New product' : product.name}>
+        <AllProducts />
       </PageHeader>
       {message === null ? null : <Notice kind={message.kind} text={message.text} />}
       <form
@@ -147,6 +168,7 @@ export default function ProductPage({ params }: ScreenProps) {
       {product === null ? null : (
         <Pictures
           product={product}
+          send={action.send}
           onChange={(changed, note) => {
             if (changed !== null) {
               setProduct(changed);
@@ -159,9 +181,10 @@ export default function ProductPage({ params }: ScreenProps) {
   );
 }
 
-function Pictures({ product, onChange }: { product: Product; onChange: (product: Product | null, message: Message) => void }) {
+function Pictures({ product, send, onChange }: { product: Product; send: Action['send']; onChange: (product: Product | null, message: Message) => void }) {
   const arrange = async (images: string[], done: string) => {
-    const answer = await sendJson('PUT', `/products/${product.id}/pictures`, { images, version: product.version });
+    const answer = await send('PUT', `/products/${product.id}/pictures`, { images, version: product.version });
+    if (answer === null) return;
     onChange(answer.ok ? productOf(answer.value) : null, answer.ok ? { kind: 'success', text: done } : { kind: 'error', text: answer.message });
   };
 

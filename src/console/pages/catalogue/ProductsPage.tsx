@@ -1,13 +1,13 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { pageOf } from '../../decode';
-import { getJson } from '../../http';
+import { tableOf, useResource } from '../../resource';
 import { hrefOf, navigate } from '../../router';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
-import { DataTable, type Column, type TableQuery } from '../../ui/DataTable';
+import { DataTable, type Column } from '../../ui/DataTable';
 import { Field, Select } from '../../ui/Field';
 import { PageHeader } from '../../ui/Notice';
-import { categoriesOf, pathName, productOf, treeOrder, type Category, type Product } from './records';
+import { categoriesOf, pathName, productOf, treeOrder, type Product } from './records';
 import styles from './Catalogue.module.css';
 
 const ALL = 'all';
@@ -16,10 +16,8 @@ const ALL = 'all';
 export default function ProductsPage(_props: ScreenProps) {
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState(ALL);
-  const [categories, setCategories] = useState<Category[]>([]);
-  useEffect(() => {
-    void getJson('/categories').then((answer) => answer.ok && setCategories(treeOrder(categoriesOf(answer.value))));
-  }, []);
+  // Without the tree the filter offers all categories only.
+  const categories = useResource('/categories', (value) => treeOrder(categoriesOf(value))).value ?? [];
 
   const columns: Column<Product>[] = [
     {
@@ -43,10 +41,7 @@ export default function ProductsPage(_props: ScreenProps) {
     { label: 'Pictures', numeric: true, cell: (product) => product.images.length },
     { label: 'Shown', cell: (product) => (product.active ? 'Yes' : <span class={styles.inactive}>No</span>) },
   ];
-  const load = async (query: TableQuery) => {
-    const answer = await getJson('/products', { ...query, search: search.trim(), categoryId: category === ALL ? undefined : category });
-    return answer.ok ? { ok: true as const, value: pageOf(answer.value, productOf) } : answer;
-  };
+  const load = tableOf('/products', (value) => pageOf(value, productOf), { search: search.trim(), categoryId: category === ALL ? undefined : category });
   const options = [{ value: ALL, label: 'All categories' }, ...categories.map((row) => ({ value: String(row.id), label: pathName(categories, row.id) }))];
 
   return (

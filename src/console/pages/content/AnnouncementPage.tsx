@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { checkAnnouncement, MAX_PICTURES, type AnnouncementInput, type AnnouncementKind } from '../../../../shared/content';
-import { getJson, sendJson } from '../../http';
+import { useAction, useResource } from '../../resource';
 import { navigate } from '../../router';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
@@ -60,56 +60,45 @@ type Errors = Partial<Record<keyof AnnouncementInput, string>>;
 export default function AnnouncementPage({ params }: ScreenProps) {
   const creating = params.kind !== undefined;
   const id = Number(params.id ?? '0');
-  const [record, setRecord] = useState<Announcement | null>(null);
-  const [kind, setKind] = useState<AnnouncementKind | null>(creating ? kindOf(params.kind) : null);
-  const [draft, setDraft] = useState<Draft>(EMPTY);
+  const loaded = useResource(creating ? null : `/announcements/${encodeURIComponent(String(id))}`, announcementOf, { unreadable: 'The server sent an announcement this page cannot read.' });
+  if (loaded.loading) return <p role="status">Loading…</p>;
+  const kind = creating ? kindOf(params.kind) : (loaded.value?.kind ?? null);
+  if (kind === null) {
+    return (
+      <div>
+        <PageHeader title="Announcement" />
+        <Notice kind="error" text={loaded.error ?? 'There is no such kind of announcement.'} />
+      </div>
+    );
+  }
+  return <AnnouncementEditor key={params.kind ?? params.id} kind={kind} initial={loaded.value} creating={creating} />;
+}
+
+interface EditorProps {
+  kind: AnnouncementKind;
+  /** The announcement as read; null for a new one. */
+  initial: Announcement | null;
+  creating: boolean;
+}
+
+/** The announcement's form: its texts, pictures and publishing, saved or deleted. */
+function AnnouncementEditor({ kind, initial, creating }: EditorProps) {
+  const [record, setRecord] = useState(initial);
+  const [draft, setDraft] = useState<Draft>(initial === null ? EMPTY : draftOf(initial));
   const [errors, setErrors] = useState<Errors>({});
   const [message, setMessage] = useState<{ kind: 'error' | 'success'; text: string } | null>(null);
-  const [busy, setBusy] = useState(false);
+  const action = useAction();
+  const { busy } = action;
   const [confirming, setConfirming] = useState(false);
-  const [loading, setLoading] = useState(!creating);
   const [picked, setPicked] = useState('');
   const [pictureNote, setPictureNote] = useState<{ kind: 'error' | 'success'; text: string } | null>(null);
   const names = usePictureNames();
   // A new notice published at once may go out as a push notification too, where the server can send them.
   const [pushNow, setPushNow] = useState(false);
-  const [pushReady, setPushReady] = useState<boolean | null>(null);
   const offersPush = creating && kind === 'notice';
-  useEffect(() => {
-    if (!offersPush) return;
-    let current = true;
-    getJson('/push').then((answer) => current && setPushReady(answer.ok && flag(member(answer.value, 'configured'))));
-    return () => {
-      current = false;
-    };
-  }, [offersPush]);
-
-  useEffect(() => {
-    if (creating) return;
-    let current = true;
-    getJson(`/announcements/${encodeURIComponent(String(id))}`).then((answer) => {
-      if (!current) return;
-      setLoading(false);
-      const loaded = answer.ok ? announcementOf(answer.value) : null;
-      if (loaded === null) return setMessage({ kind: 'error', text: answer.ok ? 'The server sent an announcement this page cannot read.' : answer.message });
-      setRecord(loaded);
-      setKind(loaded.kind);
-      setDraft(draftOf(loaded));
-    });
-    return () => {
-      current = false;
-    };
-  }, [id, creating]);
-
-  if (loading) return <p role="status">Loading…</p>;
-  if (kind === null) {
-    return (
-      <div>
-        <PageHeader title="Announcement" />
-        <Notice kind="error" text={message?.text ?? 'There is no such kind of announcement.'} />
-      </div>
-    );
-  }
+  const push = useResource(offersPush ? '/push' : null, (value) => flag(member(value, 'configured')));
+  // Not set up, as far as the console knows, when the server could not say.
+  const pushReady = push.value ?? (push.error === null ? null : false);
   const names_ = KIND_NAMES[kind];
   const published = record !== null && !record.scheduled;
   const set = <K extends keyof Draft>(key: K) => (value: Draft[K]) => setDraft((current) => ({ ...current, [key]: value }));
@@ -130,15 +119,16 @@ export default function AnnouncementPage({ params }: ScreenProps) {
       return;
     }
     setErrors({});
-    setBusy(true);
-    const answer = record === null ? await sendJson('POST', '/announcements', { kind, ...input }) : await sendJson('PUT', `/announcements/${record.id}`, { ...input, updatedAt: record.updatedAt });
-    setBusy(false);
+    const answer = record === null ? await action.send('POST', '/announcements', { kind, ...input }) : await action.send('PUT', `/announcements/${record.id}`, { ...input, updatedAt: record.updatedAt });
+    if (answer === null) return;
     if (!answer.ok) return setMessage({ kind: 'error', text: answer.message });
     const saved = announcementOf(answer.value);
     if (record === null || saved === null) {
-      const sent = saved !== null && offersPush && pushNow && draft.publish === 'now' ? await sendJson('POST', '/push', noticePush(saved)) : null;
+      const sent = saved !== null && offersPush && pushNow && draft.publish === 'now' ? await action.send('POST', '/push', noticePush(saved)) : undefined;
+      // The page has gone meanwhile: the staff are elsewhere now.
+      if (sent === null) return;
       const said = saved?.scheduled === true ? `Scheduled for ${shownTime(saved.publishedAt)}.` : 'Published: customers see it now.';
-      keepFlash(sent === null ? said : sent.ok ? `${said} ${pushReportText(sent.value)}` : `${said} The push notification was not sent: ${sent.message}`);
+      keepFlash(sent === undefined ? said : sent.ok ? `${said} ${pushReportText(sent.value)}` : `${said} The push notification was not sent: ${sent.message}`);
       return navigate(`/announcements?kind=${kind}`);
     }
     setRecord(saved);
@@ -148,9 +138,8 @@ export default function AnnouncementPage({ params }: ScreenProps) {
 
   const remove = async () => {
     if (record === null) return;
-    setBusy(true);
-    const answer = await sendJson('DELETE', `/announcements/${record.id}`, { updatedAt: record.updatedAt });
-    setBusy(false);
+    const answer = await action.send('DELETE', `/announcements/${record.id}`, { updatedAt: record.updatedAt });
+    if (answer === null) return;
     setConfirming(false);
     if (!answer.ok) return setMessage({ kind: 'error', text: answer.message });
     navigate(`/announcements?kind=${kind}`);

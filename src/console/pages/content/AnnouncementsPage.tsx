@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { ANNOUNCEMENT_KINDS, type AnnouncementKind } from '../../../../shared/content';
 import { pageOf, member, nullableText } from '../../decode';
-import { getJson, sendJson } from '../../http';
+import { tableOf, useAction, useResource } from '../../resource';
 import { hrefOf, navigate, useLocation } from '../../router';
 import { Button } from '../../ui/Button';
-import { DataTable, type Column, type TableQuery } from '../../ui/DataTable';
+import { DataTable, type Column } from '../../ui/DataTable';
 import { Select } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
 import { announcementOf, kindOf, KIND_NAMES, shownTime, takeFlash, type Announcement } from './model';
@@ -37,31 +37,36 @@ const columns: Column<Announcement>[] = [
   { label: 'Pictures', numeric: true, cell: (row) => row.images.length },
 ];
 
+/** The highlight as the server has it: its picture's name, or null for none. */
+interface Highlight {
+  image: string | null;
+}
+
+const highlightOf = (value: unknown): Highlight => ({ image: nullableText(member(value, 'image')) });
+
 /** The highlight picture the app's first screen shows once: upload one, pick one of the server's pictures, or none. */
-function Highlight() {
+function HighlightSection() {
   const names = usePictureNames();
-  const [current, setCurrent] = useState<string | null | undefined>(undefined);
-  const [choice, setChoice] = useState('');
+  const highlight = useResource('/highlight', highlightOf);
+  const action = useAction();
+  // A pick belongs to the highlight it was made on: once the server's changes, the choice follows it again.
+  const [picked, setPicked] = useState<{ for: Highlight; name: string } | null>(null);
   const [message, setMessage] = useState<{ kind: 'error' | 'success'; text: string } | null>(null);
-  useEffect(() => {
-    getJson('/highlight').then((answer) => {
-      if (!answer.ok) return setMessage({ kind: 'error', text: answer.message });
-      const image = nullableText(member(answer.value, 'image'));
-      setCurrent(image);
-      setChoice(image ?? '');
-    });
-  }, []);
+  const current = highlight.value?.image;
+  const choice = picked !== null && picked.for === highlight.value ? picked.name : (current ?? '');
+  const setChoice = (name: string) => highlight.value !== null && setPicked({ for: highlight.value, name });
   const show = (value: unknown) => {
-    const saved = nullableText(member(value, 'image'));
-    setCurrent(saved);
-    setChoice(saved ?? '');
-    setMessage({ kind: 'success', text: saved === null ? 'The app shows no highlight now.' : 'The app shows the new highlight from now on.' });
+    const saved = highlightOf(value);
+    highlight.set(saved);
+    setMessage({ kind: 'success', text: saved.image === null ? 'The app shows no highlight now.' : 'The app shows the new highlight from now on.' });
   };
   const save = async (image: string | null) => {
-    const answer = await sendJson('PUT', '/highlight', { image });
+    const answer = await action.send('PUT', '/highlight', { image });
+    if (answer === null) return;
     if (!answer.ok) return setMessage({ kind: 'error', text: answer.message });
     show(answer.value);
   };
+  const shown = highlight.error === null ? message : { kind: 'error' as const, text: highlight.error };
   // The picture just uploaded is among the choices though the list was read before it.
   const held = current === undefined || current === null || names.includes(current) ? names : [current, ...names];
   const options = [{ value: '', label: '(no picture)' }, ...held.map((name) => ({ value: name, label: name }))];
@@ -69,7 +74,7 @@ function Highlight() {
     <section class={styles.panel} aria-labelledby="highlight-heading">
       <h2 id="highlight-heading">Highlight picture</h2>
       <p class={`${styles.status} ${styles.lead}`}>The app's first screen shows it once, whole, in a sheet of almost the whole phone: an upright picture fills it best.</p>
-      <Notice kind={message?.kind ?? 'error'} text={message?.text ?? null} />
+      <Notice kind={shown?.kind ?? 'error'} text={shown?.text ?? null} />
       <div class={styles.highlight}>
         {current === undefined ? (
           <p role="status">Loading…</p>
@@ -101,13 +106,7 @@ export default function AnnouncementsPage() {
   const { search } = useLocation();
   const [flash] = useState(takeFlash);
   const kind: AnnouncementKind = kindOf(search.get('kind')) ?? 'news';
-  const load = useCallback(
-    async (query: TableQuery) => {
-      const answer = await getJson('/announcements', { ...query, kind });
-      return answer.ok ? { ok: true as const, value: pageOf(answer.value, announcementOf) } : answer;
-    },
-    [kind],
-  );
+  const load = tableOf('/announcements', (value) => pageOf(value, announcementOf), { kind });
   return (
     <div>
       <PageHeader title="Announcements">
@@ -122,7 +121,7 @@ export default function AnnouncementsPage() {
         ))}
       </div>
       <DataTable caption={KIND_NAMES[kind].plural} columns={columns} load={load} filterKey={kind} rowKey={(row) => row.id} initialSort={{ sort: 'publishedAt', order: 'desc' }} empty="None yet." />
-      <Highlight />
+      <HighlightSection />
     </div>
   );
 }

@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import { checkBranch, checkHeadquarters, WEEKDAYS } from '../../../../shared/content';
-import { getJson, sendJson } from '../../http';
+import { useAction, useResource } from '../../resource';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
@@ -42,41 +42,34 @@ function Position({ latitude, longitude, onChange, errors, prefix }: { latitude:
 
 /** The headquarters' and branches' details, and their places chosen on the map or typed. */
 export default function CompanyPage() {
-  const [form, setForm] = useState<CompanyForm | null>(null);
-  const [active, setActive] = useState(HQ);
-  const [errors, setErrors] = useState<Errors>({});
-  const [message, setMessage] = useState<{ kind: 'error' | 'success'; text: string } | null>(null);
-  const [busy, setBusy] = useState(false);
-
-  const load = async () => {
-    const answer = await getJson('/company');
-    const loaded = answer.ok ? companyOf(answer.value) : null;
-    if (loaded === null) return setMessage({ kind: 'error', text: answer.ok ? 'The server sent details this page cannot read.' : answer.message });
-    setForm(loaded);
-  };
-  useEffect(() => {
-    void load();
-  }, []);
-
-  const places = useMemo(
-    () =>
-      form === null
-        ? []
-        : [
-            { key: HQ, label: `Headquarters: ${form.headquarters.companyName}`, latitude: form.headquarters.latitude, longitude: form.headquarters.longitude },
-            ...form.branches.map((branch, index) => ({ key: branch.key, label: `Branch ${index + 1}: ${branch.name}`, latitude: branch.latitude, longitude: branch.longitude })),
-          ],
-    [form],
-  );
-
-  if (form === null) {
+  const company = useResource('/company', companyOf, { unreadable: 'The server sent details this page cannot read.' });
+  if (company.value === null) {
     return (
       <div>
         <PageHeader title="Company and branches" />
-        {message === null ? <p role="status">Loading…</p> : <Notice kind={message.kind} text={message.text} />}
+        {company.error === null ? <p role="status">Loading…</p> : <Notice kind="error" text={company.error} />}
       </div>
     );
   }
+  return <CompanyEditor initial={company.value} />;
+}
+
+/** The details as read, edited until saved; the map places one of them at a time. */
+function CompanyEditor({ initial }: { initial: CompanyForm }) {
+  const [form, setForm] = useState(initial);
+  const [active, setActive] = useState(HQ);
+  const [errors, setErrors] = useState<Errors>({});
+  const [message, setMessage] = useState<{ kind: 'error' | 'success'; text: string } | null>(null);
+  const action = useAction();
+  const { busy } = action;
+
+  const places = useMemo(
+    () => [
+      { key: HQ, label: `Headquarters: ${form.headquarters.companyName}`, latitude: form.headquarters.latitude, longitude: form.headquarters.longitude },
+      ...form.branches.map((branch, index) => ({ key: branch.key, label: `Branch ${index + 1}: ${branch.name}`, latitude: branch.latitude, longitude: branch.longitude })),
+    ],
+    [form],
+  );
 
   const setHq = (change: Partial<HeadquartersForm>) => setForm({ ...form, headquarters: { ...form.headquarters, ...change } });
   const setBranch = (key: string, change: Partial<BranchForm>) => setForm({ ...form, branches: form.branches.map((branch) => (branch.key === key ? { ...branch, ...change } : branch)) });
@@ -98,9 +91,8 @@ export default function CompanyPage() {
     }
     setErrors(found);
     if (Object.keys(found).length > 0) return setMessage({ kind: 'error', text: 'Please mend the fields marked below.' });
-    setBusy(true);
-    const answer = await sendJson('PUT', '/company', companyBody(form));
-    setBusy(false);
+    const answer = await action.send('PUT', '/company', companyBody(form));
+    if (answer === null) return;
     if (!answer.ok) return setMessage({ kind: 'error', text: answer.message });
     const saved = companyOf(answer.value);
     if (saved !== null) {

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'preact/hooks';
+import { useAction } from '../../resource';
 import type { JSX } from 'preact';
 import { CATALOGUE_FILES, IMPORT_MAX_BYTES, REQUIRED_COLUMNS, type CatalogueFile } from '../../../../shared/catalogueCsv';
 import type { ScreenProps } from '../../screens';
@@ -25,10 +26,12 @@ interface Picked {
 function ExportPanel() {
   const [running, setRunning] = useState<Export>(null);
   const [message, setMessage] = useState<{ kind: 'error' | 'success'; text: string } | null>(null);
+  const action = useAction();
   const start = async (kind: CatalogueFile) => {
     setMessage(null);
     setRunning({ kind, progress: { rows: 0, total: null } });
-    const answer = await downloadExport(kind, (progress) => setRunning({ kind, progress }));
+    const answer = await action.run(downloadExport(kind, (progress) => setRunning({ kind, progress })));
+    if (answer === null) return;
     setRunning(null);
     if (!answer.ok) return setMessage({ kind: 'error', text: answer.message });
     saveFile(answer.value, `${kind}.csv`);
@@ -101,14 +104,13 @@ function ImportPanel() {
   const [step, setStep] = useState<Step>({ state: 'idle' });
   const [message, setMessage] = useState<{ kind: 'error' | 'success'; text: string } | null>(null);
   const input = useRef<HTMLInputElement>(null);
-  /** Only the answer to the latest request counts. */
-  const latest = useRef(0);
+  // Only the answer to the latest request counts: a check of the file picked before, or of its other kind, is dropped.
+  const action = useAction();
 
   const check = async (file: Picked) => {
-    const ticket = ++latest.current;
     setStep({ state: 'checking' });
-    const answer = await previewFile(file.kind, file.text);
-    if (ticket !== latest.current) return;
+    const answer = await action.run(previewFile(file.kind, file.text));
+    if (answer === null) return;
     const preview = answer.ok ? previewOf(answer.value) : null;
     if (preview === null) {
       setStep({ state: 'idle' });
@@ -146,10 +148,9 @@ function ImportPanel() {
 
   const apply = async () => {
     if (step.state !== 'previewed' || picked === null) return;
-    const ticket = ++latest.current;
     setStep({ ...step, state: 'importing' });
-    const answer = await applyFile(picked.kind, picked.text, step.preview.token);
-    if (ticket !== latest.current) return;
+    const answer = await action.run(applyFile(picked.kind, picked.text, step.preview.token));
+    if (answer === null) return;
     if (!answer.ok) {
       setStep({ ...step, state: 'previewed' });
       return setMessage({ kind: 'error', text: answer.message });

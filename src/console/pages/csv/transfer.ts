@@ -1,7 +1,7 @@
 import { TOTAL_ROWS_HEADER, type CatalogueFile, type ImportAction } from '../../../../shared/catalogueCsv';
 import { recordCounter } from '../../../../shared/csv';
 import { listOf, member, text, whole } from '../../decode';
-import { apiUrl, sendForm, type Answer } from '../../http';
+import type { Answer, Client, Request } from '../../resource';
 
 /** What the server said the file would do, as the page reads it. */
 export interface Preview {
@@ -40,11 +40,16 @@ export function previewOf(value: unknown): Preview | null {
 export const appliedOf = countsOf;
 
 /** Asks what a file would do: writes nothing. */
-export const previewFile = (kind: CatalogueFile, file: string) => sendForm('POST', `/import/${kind}/preview`, new Blob([file], { type: 'text/csv' }), { 'Content-Type': 'text/csv; charset=utf-8' });
+export const previewFile =
+  (kind: CatalogueFile, file: string): Request<unknown> =>
+  ({ sendForm }) =>
+    sendForm('POST', `/import/${kind}/preview`, new Blob([file], { type: 'text/csv' }), { 'Content-Type': 'text/csv; charset=utf-8' });
 
 /** Imports the file the preview was of. */
-export const applyFile = (kind: CatalogueFile, file: string, token: string) =>
-  sendForm('POST', `/import/${kind}/apply?token=${encodeURIComponent(token)}`, new Blob([file], { type: 'text/csv' }), { 'Content-Type': 'text/csv; charset=utf-8' });
+export const applyFile =
+  (kind: CatalogueFile, file: string, token: string): Request<unknown> =>
+  ({ sendForm }) =>
+    sendForm('POST', `/import/${kind}/apply?token=${encodeURIComponent(token)}`, new Blob([file], { type: 'text/csv' }), { 'Content-Type': 'text/csv; charset=utf-8' });
 
 export interface DownloadProgress {
   rows: number;
@@ -58,33 +63,30 @@ const FAILED = 'The export could not be downloaded; please try again.';
  * Downloads an export piece by piece, telling how many rows have arrived
  * against the total the server gave, and answers the whole file.
  */
-export async function downloadExport(kind: CatalogueFile, onProgress: (progress: DownloadProgress) => void, fetcher: typeof fetch = fetch): Promise<Answer<Blob>> {
-  let response: Response;
-  try {
-    response = await fetcher(apiUrl(`/export/${kind}.csv`), { credentials: 'same-origin', headers: { Accept: 'text/csv' } });
-  } catch {
-    return { ok: false, status: 0, message: 'The server could not be reached; check the connection and try again.' };
-  }
-  if (!response.ok || response.body === null) return { ok: false, status: response.status, message: FAILED };
-  const totalText = response.headers.get(TOTAL_ROWS_HEADER) ?? '';
-  const total = /^[0-9]+$/.test(totalText) ? Number(totalText) : null;
-  const reader = response.body.getReader();
-  const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
-  const counter = recordCounter();
-  const pieces: BlobPart[] = [];
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      pieces.push(value);
-      // The header row is no row of the catalogue.
-      onProgress({ rows: Math.max(0, counter.add(decoder.decode(value, { stream: true })) - 1), total });
+export const downloadExport =
+  (kind: CatalogueFile, onProgress: (progress: DownloadProgress) => void, fetcher?: typeof fetch) =>
+  async ({ openDownload }: Pick<Client, 'openDownload'>): Promise<Answer<Blob>> => {
+    const download = await openDownload(`/export/${kind}.csv`, 'text/csv', FAILED, fetcher);
+    if (!download.ok) return download;
+    const totalText = download.value.headers.get(TOTAL_ROWS_HEADER) ?? '';
+    const total = /^[0-9]+$/.test(totalText) ? Number(totalText) : null;
+    const reader = download.value.body.getReader();
+    const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+    const counter = recordCounter();
+    const pieces: BlobPart[] = [];
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        pieces.push(value);
+        // The header row is no row of the catalogue.
+        onProgress({ rows: Math.max(0, counter.add(decoder.decode(value, { stream: true })) - 1), total });
+      }
+    } catch {
+      return { ok: false, status: 0, message: FAILED };
     }
-  } catch {
-    return { ok: false, status: 0, message: FAILED };
-  }
-  return { ok: true, value: new Blob(pieces, { type: 'text/csv;charset=utf-8' }) };
-}
+    return { ok: true, value: new Blob(pieces, { type: 'text/csv;charset=utf-8' }) };
+  };
 
 /** Hands a downloaded file to the browser to save. */
 export function saveFile(blob: Blob, name: string): void {

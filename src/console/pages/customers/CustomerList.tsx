@@ -1,12 +1,11 @@
 import { useState } from 'preact/hooks';
-import type { Page } from '../../../../shared/console';
 import type { MemberState } from '../../../../shared/member';
 import { pageOf } from '../../decode';
-import { getJson, type Answer } from '../../http';
+import { tableOf } from '../../resource';
 import { hrefOf, navigate } from '../../router';
 import { Button } from '../../ui/Button';
 import { EmailText } from '../../ui/EmailText';
-import { DataTable, type Column, type TableQuery } from '../../ui/DataTable';
+import { DataTable, type Column } from '../../ui/DataTable';
 import { Field, Select } from '../../ui/Field';
 import { PageHeader } from '../../ui/Notice';
 import { MemberStateLabel } from './MemberState';
@@ -43,10 +42,7 @@ export default function CustomerList() {
   const [search, setSearch] = useState('');
   const [applied, setApplied] = useState('');
   const [state, setState] = useState<StateFilter>('all');
-  const load = async (query: TableQuery): Promise<Answer<Page<Customer>>> => {
-    const answer = await getJson('/customers', { ...query, search: applied, state: state === 'all' ? undefined : state });
-    return answer.ok ? { ok: true, value: pageOf(answer.value, customerOf) } : answer;
-  };
+  const load = tableOf('/customers', (value) => pageOf(value, customerOf), { search: applied, state: state === 'all' ? undefined : state });
   return (
     <div>
       <PageHeader title="Customers">

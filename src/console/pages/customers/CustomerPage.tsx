@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { getJson, sendJson } from '../../http';
-import { hrefOf, navigate, useLocation } from '../../router';
+import { useEffect, useState } from 'preact/hooks';
+import { useAction, useResource } from '../../resource';
+import { hrefOf, navigate, rewriteAddress, useLocation } from '../../router';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { Notice, PageHeader } from '../../ui/Notice';
@@ -9,13 +9,13 @@ import { MemberStateLabel } from './MemberState';
 import { customerDetailOf, customerOf, orderTotal, shipmentLabel, shownTime, type CustomerDetail } from './records';
 import styles from './Customers.module.css';
 
-type Action = 'disable' | 'enable' | 'reset';
+type Change = 'disable' | 'enable' | 'reset';
 
 const DONE = {
   disable: (email: string) => `${email} is disabled: their sign-ins have ended and they cannot sign in.`,
   enable: (email: string) => `${email} is enabled again and may sign in.`,
   reset: (email: string) => `A mail with a link to choose a password is on its way to ${email}.`,
-} as const satisfies Record<Action, (email: string) => string>;
+} as const satisfies Record<Change, (email: string) => string>;
 
 const open = (event: MouseEvent, path: string) => {
   if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey) return;
@@ -28,50 +28,36 @@ export default function CustomerPage({ params, role }: ScreenProps) {
   const id = params.id ?? '';
   // Just made: the welcome mail is on its way.
   const made = useLocation().search.get('made') === '1';
-  const [detail, setDetail] = useState<CustomerDetail | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const loaded = useResource(`/customers/${encodeURIComponent(id)}`, customerDetailOf, { unreadable: 'The server answered without the member.' });
+  // A change's answer counts only while its member is on show.
+  const action = useAction(id);
   const [done, setDone] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  // Only the answers for the member on show count: a late one for another member is dropped.
-  const shown = useRef(id);
-  shown.current = id;
+  const detail = loaded.value;
+  const email = detail?.customer.email ?? null;
 
+  useEffect(() => setDone(null), [id]);
   useEffect(() => {
-    setDetail(null);
-    setError(null);
-    setDone(null);
-    getJson(`/customers/${encodeURIComponent(id)}`).then((answer) => {
-      if (shown.current !== id) return;
-      const read = answer.ok ? customerDetailOf(answer.value) : null;
-      if (read === null) return setError(answer.ok ? 'The server answered without the member.' : answer.message);
-      setDetail(read);
-      if (made) {
-        setDone(DONE.reset(read.customer.email));
-        // Said once: a reload of the page does not say it again.
-        window.history.replaceState(null, '', hrefOf(`/customers/${id}`));
-      }
-    });
-  }, [id, made]);
+    if (!made || email === null) return;
+    setDone(DONE.reset(email));
+    // The welcome mail is said once: a reload of the page does not say it again.
+    rewriteAddress(`/customers/${id}`);
+  }, [made, email, id]);
 
-  const act = async (action: Action) => {
-    if (busy || detail === null) return;
-    setBusy(true);
+  const act = async (change: Change) => {
+    if (action.busy || detail === null) return;
     setDone(null);
-    setError(null);
-    const answer = await sendJson('POST', `/customers/${encodeURIComponent(id)}/${action}`);
-    setBusy(false);
-    if (shown.current !== id) return;
-    if (!answer.ok) return setError(answer.message);
+    const answer = await action.send('POST', `/customers/${encodeURIComponent(id)}/${change}`);
+    if (answer === null || !answer.ok) return;
     const customer = customerOf(answer.value);
-    if (customer !== null) setDetail((current) => (current === null ? current : { ...current, customer: { ...current.customer, ...customer } }));
-    setDone(DONE[action](detail.customer.email));
+    if (customer !== null) loaded.set({ ...detail, customer: { ...detail.customer, ...customer } });
+    setDone(DONE[change](detail.customer.email));
   };
 
   if (detail === null) {
     return (
       <div>
         <PageHeader title="Customer" />
-        {error === null ? <p role="status">Loading…</p> : <Notice kind="error" text={error} />}
+        {loaded.error === null ? <p role="status">Loading…</p> : <Notice kind="error" text={loaded.error} />}
         <a href={hrefOf('/customers')} onClick={(event) => open(event, '/customers')}>
           Back to the customers
         </a>
@@ -86,7 +72,7 @@ export default function CustomerPage({ params, role }: ScreenProps) {
           All customers
         </a>
       </PageHeader>
-      <Notice kind="error" text={error} />
+      <Notice kind="error" text={action.error} />
       <Notice kind="success" text={done} />
       <dl class={styles.details}>
         <dt>E-mail</dt>
@@ -111,15 +97,15 @@ export default function CustomerPage({ params, role }: ScreenProps) {
       </dl>
       <div class={styles.actions}>
         {customer.disabledAt === null ? (
-          <Button kind="danger" disabled={busy} onClick={() => act('disable')}>
+          <Button kind="danger" disabled={action.busy} onClick={() => act('disable')}>
             Disable member
           </Button>
         ) : (
-          <Button disabled={busy} onClick={() => act('enable')}>
+          <Button disabled={action.busy} onClick={() => act('enable')}>
             Enable member
           </Button>
         )}
-        <Button kind="secondary" disabled={busy || customer.disabledAt !== null} onClick={() => act('reset')}>
+        <Button kind="secondary" disabled={action.busy || customer.disabledAt !== null} onClick={() => act('reset')}>
           {customer.hasPassword ? 'Send a password reset mail' : 'Send the welcome mail again'}
         </Button>
         {role === 'owner' ? (
@@ -128,13 +114,22 @@ export default function CustomerPage({ params, role }: ScreenProps) {
           </a>
         ) : null}
       </div>
+      <OrdersSection email={customer.email} orders={orders} />
+      <AddressesSection addresses={addresses} />
+    </div>
+  );
+}
+
+function OrdersSection({ email, orders }: { email: string; orders: CustomerDetail['orders'] }) {
+  return (
+    <>
       <h2>Orders</h2>
       {orders.length === 0 ? (
         <p>No orders yet.</p>
       ) : (
         <div class={uiStyles.tableWrap}>
           <table class={uiStyles.table}>
-            <caption class="visually-hidden">Orders of {customer.email}</caption>
+            <caption class="visually-hidden">Orders of {email}</caption>
             <thead>
               <tr>
                 <th scope="col">Number</th>
@@ -164,6 +159,13 @@ export default function CustomerPage({ params, role }: ScreenProps) {
           </table>
         </div>
       )}
+    </>
+  );
+}
+
+function AddressesSection({ addresses }: { addresses: CustomerDetail['addresses'] }) {
+  return (
+    <>
       <h2>Delivery addresses</h2>
       {addresses.length === 0 ? (
         <p>No addresses yet.</p>
@@ -179,6 +181,6 @@ export default function CustomerPage({ params, role }: ScreenProps) {
           ))}
         </ul>
       )}
-    </div>
+    </>
   );
 }

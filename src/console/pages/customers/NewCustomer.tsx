@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { recordOf } from '../../../../shared/fields';
 import { MEMBER_FIELDS, MEMBER_PARTS, type MemberForm, type MemberPart } from '../../../../shared/member';
-import { sendJson } from '../../http';
+import { useAction } from '../../resource';
 import { navigate } from '../../router';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
@@ -28,16 +28,15 @@ export default function NewCustomer() {
   const [form, setForm] = useState<MemberForm>(() => recordOf(MEMBER_PARTS, () => ''));
   const [errors, setErrors] = useState<Partial<Record<MemberPart, string>>>({});
   const [refusal, setRefusal] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const action = useAction();
   const submit = async (event: Event) => {
     event.preventDefault();
-    if (busy) return;
+    if (action.busy) return;
     const missing = missingFields(form);
     setErrors(missing);
     if (Object.keys(missing).length > 0) return setRefusal('Some fields need filling in.');
-    setBusy(true);
-    const answer = await sendJson('POST', '/customers', form);
-    setBusy(false);
+    const answer = await action.send('POST', '/customers', form);
+    if (answer === null) return;
     const made = answer.ok ? customerOf(answer.value) : null;
     if (!answer.ok) return setRefusal(answer.message);
     if (made === null) return setRefusal('The server answered without the new member; look for them in the list.');
@@ -68,7 +67,7 @@ export default function NewCustomer() {
           />
         ))}
         <div class={styles.actions}>
-          <Button type="submit" disabled={busy}>
+          <Button type="submit" disabled={action.busy}>
             Create member and send the mail
           </Button>
           <Button kind="secondary" onClick={() => navigate('/customers')}>

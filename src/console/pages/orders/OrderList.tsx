@@ -4,12 +4,12 @@ import type { ShipmentName } from '../../../../shared/order';
 import { rm } from '../../../../shared/orderMoney';
 import { PAYMENT_LABELS, PAYMENT_STATUSES, SHIPMENT_LABELS, SHIPMENT_NAMES, type PaymentStatus } from '../../../../shared/orderSteps';
 import { pageOf } from '../../decode';
-import { getJson } from '../../http';
+import { tableOf } from '../../resource';
 import { hrefOf, navigate, useLocation } from '../../router';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { EmailText } from '../../ui/EmailText';
-import { DataTable, type Column, type TableQuery } from '../../ui/DataTable';
+import { DataTable, type Column } from '../../ui/DataTable';
 import { Field, Select } from '../../ui/Field';
 import { PageHeader } from '../../ui/Notice';
 import { orderSummaryOf, type OrderSummary } from './orderRecords';
@@ -105,18 +105,14 @@ export default function OrderList(_props: ScreenProps) {
   const apply = (filters: Filters) => navigate(ordersPath(filters), { replace: true });
 
   // The table asks again whenever the filters' key changes.
-  const load = async (query: TableQuery) => {
-    const answer = await getJson('/orders', {
-      ...query,
-      search: applied.search.trim(),
-      number: applied.number.trim(),
-      customer: applied.customer.trim(),
-      shipment: applied.shipment,
-      payment: applied.payment,
-      ...placedRange(applied.from, applied.to),
-    });
-    return answer.ok ? { ok: true as const, value: pageOf(answer.value, orderSummaryOf) } : answer;
-  };
+  const load = tableOf('/orders', (value) => pageOf(value, orderSummaryOf), {
+    search: applied.search.trim(),
+    number: applied.number.trim(),
+    customer: applied.customer.trim(),
+    shipment: applied.shipment,
+    payment: applied.payment,
+    ...placedRange(applied.from, applied.to),
+  });
 
   return (
     <div>

@@ -3,13 +3,13 @@ import type { AddressPart } from '../../../../shared/address';
 import { REMARK_MAX } from '../../../../shared/consoleOrders';
 import { lineText, moneyRows, rm } from '../../../../shared/orderMoney';
 import { MOVE_STEPS, nextSteps, SHIPMENT_LABELS } from '../../../../shared/orderSteps';
-import { getJson, sendJson } from '../../http';
+import { UNREADABLE, useAction, useResource } from '../../resource';
 import { hrefOf, navigate } from '../../router';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { Field, Select } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
-import { orderViewOf, type OrderView } from './orderRecords';
+import { orderViewOf } from './orderRecords';
 import { dateTimeText, eventText } from './orderText';
 import { PaymentBadge, StatusBadge } from './StatusBadge';
 import styles from './orders.module.css';
@@ -18,16 +18,6 @@ type Move = (typeof MOVE_STEPS)[number];
 
 /** The address parts that make up the lines of a delivery address, in the order a label shows them. */
 const ADDRESS_LINES: readonly AddressPart[][] = [['deliveryAddress1'], ['deliveryAddress2'], ['deliveryAddressPostcode', 'deliveryAddressCity'], ['deliveryAddressState'], ['deliveryAddressCountry']];
-
-const UNREADABLE = 'The server answered something the console cannot read; please reload the page.';
-
-/** The order of this id as the server has it now, or why not. */
-async function fetchOrder(id: string): Promise<{ ok: true; view: OrderView } | { ok: false; message: string }> {
-  const answer = await getJson(`/orders/${encodeURIComponent(id)}`);
-  if (!answer.ok) return answer;
-  const view = orderViewOf(answer.value);
-  return view === null ? { ok: false, message: UNREADABLE } : { ok: true, view };
-}
 
 function BackToList() {
   return (
@@ -47,39 +37,21 @@ function BackToList() {
 /** One order: its lines and money, the customer, the delivery address, its history, and the shop's changes. */
 export default function OrderPage({ params }: ScreenProps) {
   const id = params.id ?? '';
-  const [order, setOrder] = useState<OrderView | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const loaded = useResource(`/orders/${encodeURIComponent(id)}`, orderViewOf);
+  // A change's answer counts only while its order is on show.
+  const action = useAction(id);
   const [done, setDone] = useState<string | null>(null);
-  const [refused, setRefused] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const [unreadable, setUnreadable] = useState(false);
   const [step, setStep] = useState<Move | ''>('');
   const [remark, setRemark] = useState('');
   const [cancelRemark, setCancelRemark] = useState('');
   const dialog = useRef<HTMLDialogElement>(null);
-  // Only the answer for the order on show, to the latest request, is taken.
-  const latest = useRef(0);
-
-  /** Shows the order as the server has it now; an answer that a later request overtook is dropped. */
-  const reload = async (orderId: string) => {
-    const ticket = ++latest.current;
-    const fetched = await fetchOrder(orderId);
-    if (ticket !== latest.current) return;
-    if (!fetched.ok) return setLoadError(fetched.message);
-    setLoadError(null);
-    setOrder(fetched.view);
-  };
-  const reloadRef = useRef(reload);
-  reloadRef.current = reload;
+  const order = loaded.value;
+  const loadError = unreadable ? UNREADABLE : loaded.error;
 
   useEffect(() => {
-    setOrder(null);
     setDone(null);
-    setRefused(null);
-    void reloadRef.current(id);
-    // A new order on show: the answers for the one before are not taken.
-    return () => {
-      latest.current += 1;
-    };
+    setUnreadable(false);
   }, [id]);
 
   const steps = order === null ? [] : nextSteps(order);
@@ -88,22 +60,18 @@ export default function OrderPage({ params }: ScreenProps) {
 
   /** Sends a change made on the order as it was shown; a refusal shows why, and the order as it is now. */
   const change = async (path: 'status' | 'cancel', body: object, success: string) => {
-    if (order === null || busy) return;
-    setBusy(true);
+    if (order === null || action.busy) return;
     setDone(null);
-    setRefused(null);
-    const ticket = ++latest.current;
-    const answer = await sendJson('POST', `/orders/${order.id}/${path}`, { version: order.version, ...body });
-    if (ticket !== latest.current) return;
-    setBusy(false);
+    setUnreadable(false);
+    const answer = await action.send('POST', `/orders/${order.id}/${path}`, { version: order.version, ...body });
+    if (answer === null) return;
     if (!answer.ok) {
-      setRefused(answer.message);
-      if (answer.status === 409) void reload(id);
+      if (answer.status === 409) void loaded.reload();
       return;
     }
     const view = orderViewOf(answer.value);
-    if (view === null) return setLoadError(UNREADABLE);
-    setOrder(view);
+    if (view === null) return setUnreadable(true);
+    loaded.set(view);
     setDone(success);
     setStep('');
     setRemark('');
@@ -134,7 +102,7 @@ export default function OrderPage({ params }: ScreenProps) {
         <span>Last change {dateTimeText(order.updatedAt)}</span>
       </p>
       <Notice kind="success" text={done} />
-      <Notice kind="error" text={refused ?? loadError} />
+      <Notice kind="error" text={action.error ?? loadError} />
       <div class={styles.layout}>
         <div>
           <section class={styles.panel} aria-labelledby="order-lines">
@@ -207,14 +175,14 @@ export default function OrderPage({ params }: ScreenProps) {
                   onInput={(value) => setRemark(value.slice(0, REMARK_MAX))}
                   hint="The app shows it in brackets after the status, e.g. a tracking number. Leave it empty for none."
                 />
-                <Button type="submit" disabled={busy}>
-                  {busy ? 'Saving…' : 'Change status'}
+                <Button type="submit" disabled={action.busy}>
+                  {action.busy ? 'Saving…' : 'Change status'}
                 </Button>
               </form>
             )}
             {steps.includes('cancelled') ? (
               <p>
-                <Button kind="danger" disabled={busy} onClick={() => dialog.current?.showModal()}>
+                <Button kind="danger" disabled={action.busy} onClick={() => dialog.current?.showModal()}>
                   Cancel order…
                 </Button>
               </p>

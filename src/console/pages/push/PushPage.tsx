@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { PUSH_TEXT_MAX_LENGTH, PUSH_TITLE_MAX_LENGTH, type PushReport } from '../../../../shared/push';
-import { getJson, sendJson } from '../../http';
+import { useAction, useResource } from '../../resource';
 import { Button } from '../../ui/Button';
 import { Field, Select } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
-import { checkPushForm, EMPTY_PUSH_FORM, pushPageOf, reportOf, reportText, type AnnouncementChoice, type PushForm, type PushFormErrors } from './pushForm';
+import { checkPushForm, EMPTY_PUSH_FORM, pushPageOf, reportOf, reportText, type PushForm, type PushFormErrors } from './pushForm';
 import styles from './PushPage.module.css';
 
 /** The counts of a send, in the order shown. */
@@ -14,55 +14,42 @@ const COUNTS = [
   ['dropped', 'Dropped (subscription gone)'],
 ] as const satisfies readonly (readonly [keyof PushReport, string])[];
 
-type Setup = { state: 'loading' } | { state: 'failed'; message: string } | { state: 'ready'; configured: boolean; announcements: AnnouncementChoice[] };
 
 /** The push notifications page: a title, a text, an announcement to open, to every customer or to one; the counts after sending. */
 export default function PushPage() {
-  const [setup, setSetup] = useState<Setup>({ state: 'loading' });
-  const [attempt, setAttempt] = useState(0);
+  const loaded = useResource('/push', pushPageOf);
+  const action = useAction();
   const [form, setForm] = useState<PushForm>(EMPTY_PUSH_FORM);
   const [errors, setErrors] = useState<PushFormErrors>({});
-  const [busy, setBusy] = useState(false);
   const [outcome, setOutcome] = useState<{ kind: 'error' | 'success'; text: string; report?: PushReport } | null>(null);
-
-  useEffect(() => {
-    let current = true;
-    void getJson('/push').then((answer) => {
-      if (!current) return;
-      setSetup(answer.ok ? { state: 'ready', ...pushPageOf(answer.value) } : { state: 'failed', message: answer.message });
-    });
-    return () => {
-      current = false;
-    };
-  }, [attempt]);
 
   const change = <Key extends keyof PushForm>(key: Key) => (value: PushForm[Key]) => setForm((before) => ({ ...before, [key]: value }));
 
   const submit = async (event: Event) => {
     event.preventDefault();
-    if (busy) return;
+    if (action.busy) return;
     const checked = checkPushForm(form);
     if ('errors' in checked) return setErrors(checked.errors);
     setErrors({});
     setOutcome(null);
-    setBusy(true);
-    const answer = await sendJson('POST', '/push', checked.body);
-    setBusy(false);
+    const answer = await action.send('POST', '/push', checked.body);
+    if (answer === null) return;
     if (!answer.ok) return setOutcome({ kind: 'error', text: answer.message });
     const report = reportOf(answer.value);
     setOutcome(report === null ? { kind: 'error', text: 'The notification went out, but the server answered counts the console cannot read.' } : { kind: 'success', text: reportText(report), report });
   };
 
-  if (setup.state === 'loading') return <p role="status">Loading…</p>;
-  if (setup.state === 'failed') {
+  const setup = loaded.value;
+  if (setup === null && loaded.error !== null && !loaded.loading) {
     return (
       <div>
         <PageHeader title="Push notifications" />
-        <Notice kind="error" text={setup.message} />
-        <Button onClick={() => setAttempt((n) => n + 1)}>Try again</Button>
+        <Notice kind="error" text={loaded.error} />
+        <Button onClick={() => void loaded.reload()}>Try again</Button>
       </div>
     );
   }
+  if (setup === null) return <p role="status">Loading…</p>;
   const announcementOptions = [{ value: '', label: 'None' }, ...setup.announcements.map((choice) => ({ value: String(choice.id), label: choice.label }))];
   return (
     <div class={styles.page}>
@@ -85,8 +72,8 @@ export default function PushPage() {
           </label>
         </fieldset>
         {form.to === 'customer' ? <Field label="Customer's e-mail" type="email" value={form.email} onInput={change('email')} error={errors.email ?? null} required /> : null}
-        <Button type="submit" disabled={busy || !setup.configured}>
-          {busy ? 'Sending…' : 'Send notification'}
+        <Button type="submit" disabled={action.busy || !setup.configured}>
+          {action.busy ? 'Sending…' : 'Send notification'}
         </Button>
       </form>
       <div class={styles.outcome}>

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { RESERVATION_NOTE_MAX, type ReservationStatus } from '../../../../shared/reservation';
-import { getJson, sendJson } from '../../http';
+import { useAction, useResource } from '../../resource';
 import { hrefOf, navigate } from '../../router';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
@@ -15,45 +15,24 @@ type Said = { kind: 'error' | 'success'; text: string } | null;
 /** One reservation: what the customer asked for, how to reach them, and the staff's note; marked handled or new again. */
 export default function ReservationPage({ params }: ScreenProps) {
   const id = /^[1-9][0-9]{0,9}$/.test(params.id ?? '') ? Number(params.id) : null;
-  const [reservation, setReservation] = useState<InboxReservation | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [note, setNote] = useState('');
+  const loaded = useResource(id === null ? null : `/reservations/${id}`, reservationOf, { unreadable: 'This reservation could not be read; reload the page.' });
+  const action = useAction(id);
   const [said, setSaid] = useState<Said>(null);
-  const [busy, setBusy] = useState(false);
-  const latest = useRef(0);
+  const reservation = loaded.value;
+  const loadError = id === null ? 'There is no such reservation.' : loaded.error;
 
-  const show = (value: InboxReservation) => {
-    setReservation(value);
-    setNote(value.note);
-  };
-  const reload = useCallback(async () => {
-    if (id === null) return setLoadError('There is no such reservation.');
-    const ticket = ++latest.current;
-    const answer = await getJson(`/reservations/${id}`);
-    if (ticket !== latest.current) return;
-    const read = answer.ok ? reservationOf(answer.value) : null;
-    if (read === null) return setLoadError(answer.ok ? 'This reservation could not be read; reload the page.' : answer.message);
-    setLoadError(null);
-    setReservation(read);
-    setNote(read.note);
-  }, [id]);
-  useEffect(() => {
-    void reload();
-  }, [reload]);
-
-  const save = async (status: ReservationStatus, done: string) => {
+  const save = async (status: ReservationStatus, note: string, done: string) => {
     if (reservation === null) return;
-    setBusy(true);
-    const answer = await sendJson('PUT', `/reservations/${reservation.id}`, { status, note, version: reservation.version });
-    setBusy(false);
+    const answer = await action.send('PUT', `/reservations/${reservation.id}`, { status, note, version: reservation.version });
+    if (answer === null) return;
     if (!answer.ok) {
       setSaid({ kind: 'error', text: answer.message });
       // Someone else's change is shown, with the note as they left it.
-      if (answer.status === 409) await reload();
+      if (answer.status === 409) await loaded.reload();
       return;
     }
     const read = reservationOf(answer.value);
-    if (read !== null) show(read);
+    if (read !== null) loaded.set(read);
     setSaid({ kind: 'success', text: done });
   };
 
@@ -74,7 +53,6 @@ export default function ReservationPage({ params }: ScreenProps) {
       </div>
     );
   }
-  const noteTooLong = note.length > RESERVATION_NOTE_MAX;
   return (
     <div>
       <PageHeader title={`Reservation ${reservation.id}`}>{back}</PageHeader>
@@ -106,40 +84,59 @@ export default function ReservationPage({ params }: ScreenProps) {
           <dt>Remark</dt>
           <dd class={styles.prose}>{reservation.remark ?? 'none'}</dd>
         </dl>
-        <form
-          class={styles.noteForm}
-          aria-label="The staff's note"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void save(reservation.status, 'The note is saved.');
-          }}
-        >
-          {said === null ? null : <Notice kind={said.kind} text={said.text} />}
-          <Field
-            label="Staff note"
-            multiline
-            value={note}
-            hint="Only the staff see this note."
-            error={noteTooLong ? `This must be at most ${RESERVATION_NOTE_MAX} characters.` : null}
-            onInput={setNote}
-          />
-          <div class={styles.buttons}>
-            {reservation.status === 'new' ? (
-              <Button disabled={busy || noteTooLong} onClick={() => void save('handled', 'Marked as handled.')}>
-                Mark handled
-              </Button>
-            ) : (
-              <Button kind="secondary" disabled={busy || noteTooLong} onClick={() => void save('new', 'Back among the new reservations.')}>
-                Back to new
-              </Button>
-            )}
-            <Button kind="secondary" type="submit" disabled={busy || noteTooLong || note === reservation.note}>
-              Save note
-            </Button>
-          </div>
-        </form>
+        <NoteForm reservation={reservation} said={said} busy={action.busy} onSave={(status, note, done) => void save(status, note, done)} />
       </div>
     </div>
+  );
+}
+
+interface NoteProps {
+  reservation: InboxReservation;
+  said: Said;
+  busy: boolean;
+  onSave: (status: ReservationStatus, note: string, done: string) => void;
+}
+
+/** The staff's note and the status buttons, which save it with the status. */
+function NoteForm({ reservation, said, busy, onSave }: NoteProps) {
+  // A draft belongs to the version it was written on: another version shows the note as the server gave it.
+  const [draft, setDraft] = useState({ version: reservation.version, note: reservation.note });
+  const note = draft.version === reservation.version ? draft.note : reservation.note;
+  const setNote = (text: string) => setDraft({ version: reservation.version, note: text });
+  const noteTooLong = note.length > RESERVATION_NOTE_MAX;
+  return (
+    <form
+      class={styles.noteForm}
+      aria-label="The staff's note"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSave(reservation.status, note, 'The note is saved.');
+      }}
+    >
+      {said === null ? null : <Notice kind={said.kind} text={said.text} />}
+      <Field
+        label="Staff note"
+        multiline
+        value={note}
+        hint="Only the staff see this note."
+        error={noteTooLong ? `This must be at most ${RESERVATION_NOTE_MAX} characters.` : null}
+        onInput={setNote}
+      />
+      <div class={styles.buttons}>
+        {reservation.status === 'new' ? (
+          <Button disabled={busy || noteTooLong} onClick={() => onSave('handled', note, 'Marked as handled.')}>
+            Mark handled
+          </Button>
+        ) : (
+          <Button kind="secondary" disabled={busy || noteTooLong} onClick={() => onSave('new', note, 'Back among the new reservations.')}>
+            Back to new
+          </Button>
+        )}
+        <Button kind="secondary" type="submit" disabled={busy || noteTooLong || note === reservation.note}>
+          Save note
+        </Button>
+      </div>
+    </form>
   );
 }

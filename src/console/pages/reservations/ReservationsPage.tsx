@@ -1,10 +1,9 @@
-import type { Page } from '../../../../shared/console';
-import { getJson, type Answer } from '../../http';
 import { pageOf } from '../../decode';
+import { tableOf } from '../../resource';
 import { hrefOf, navigate, useLocation } from '../../router';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
-import { DataTable, type Column, type TableQuery } from '../../ui/DataTable';
+import { DataTable, type Column } from '../../ui/DataTable';
 import { Field, Select } from '../../ui/Field';
 import { PageHeader } from '../../ui/Notice';
 import { Contact } from './Contact';
@@ -67,10 +66,7 @@ export default function ReservationsPage(_props: ScreenProps) {
   const { search } = useLocation();
   const filters = filtersOf(search);
   const setFilters = (next: InboxFilters) => navigate(`/reservations?${searchOf(next)}`, { replace: true });
-  const load = async (query: TableQuery): Promise<Answer<Page<InboxReservation>>> => {
-    const answer = await getJson('/reservations', { ...query, status: filters.status, pickupFrom: filters.pickupFrom, pickupTo: filters.pickupTo });
-    return answer.ok ? { ok: true, value: pageOf(answer.value, reservationOf) } : answer;
-  };
+  const load = tableOf('/reservations', (value) => pageOf(value, reservationOf), { status: filters.status, pickupFrom: filters.pickupFrom, pickupTo: filters.pickupTo });
   return (
     <div>
       <PageHeader title="Reservations" />

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import type { Checked } from '../../../../shared/catalogue';
 import { checkCountry, checkMethod, type CountryInput, type MethodInput } from '../../../../shared/shipping';
-import { getJson, sendJson, type Answer } from '../../http';
+import { useAction, useResource, type Answer } from '../../resource';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { Field, Select } from '../../ui/Field';
@@ -30,9 +30,11 @@ function errorsOf<Value, Field extends string>(checked: Checked<Value, Field>): 
  * orders to come; orders already placed keep what they were placed with.
  */
 export default function ShippingPage(_props: ScreenProps) {
-  const [settings, setSettings] = useState<Settings | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const loaded = useResource('/shipping', settingsOf);
+  const action = useAction();
+  const { send, busy } = action;
+  const settings = loaded.value;
+  const loadError = loaded.error;
   const [countrySaid, setCountrySaid] = useState<Said>(null);
   const [methodSaid, setMethodSaid] = useState<Said>(null);
   const [editingCountry, setEditingCountry] = useState<Country | null>(null);
@@ -43,39 +45,20 @@ export default function ShippingPage(_props: ScreenProps) {
   const [methodErrors, setMethodErrors] = useState<Errors<keyof MethodInput>>({});
   const countryForm = useRef<HTMLFormElement>(null);
   const methodForm = useRef<HTMLFormElement>(null);
-  const latest = useRef(0);
-
-  const reload = async () => {
-    const ticket = ++latest.current;
-    const answer = await getJson('/shipping');
-    if (ticket !== latest.current) return null;
-    if (!answer.ok) {
-      setLoadError(answer.message);
-      return null;
-    }
-    const read = settingsOf(answer.value);
-    setSettings(read);
-    setLoadError(null);
-    return read;
-  };
-  useEffect(() => {
-    void reload();
-  }, []);
 
   const freeCountries = (data: Settings, keep: string | null) => data.addressCountries.filter((name) => name === keep || !data.countries.some((country) => country.country === name));
 
   /** Sends a change; a refusal is said where the change was asked, and a record changed meanwhile is shown as it now is. */
-  const change = async (say: (said: Said) => void, send: () => Promise<Answer<unknown>>, done: string): Promise<boolean> => {
-    setBusy(true);
-    const answer = await send();
-    setBusy(false);
+  const change = async (say: (said: Said) => void, sent: () => Promise<Answer<unknown> | null>, done: string): Promise<boolean> => {
+    const answer = await sent();
+    if (answer === null) return false;
     if (!answer.ok) {
       say({ kind: 'error', text: answer.message });
-      if (answer.status === 409 || answer.status === 404) await reload();
+      if (answer.status === 409 || answer.status === 404) await loaded.reload();
       return false;
     }
     say({ kind: 'success', text: done });
-    await reload();
+    await loaded.reload();
     return true;
   };
 
@@ -111,7 +94,7 @@ export default function ShippingPage(_props: ScreenProps) {
     const editing = editingCountry;
     const saved = await change(
       setCountrySaid,
-      () => (editing === null ? sendJson('POST', '/shipping/countries', countryInput) : sendJson('PUT', `/shipping/countries/${editing.id}`, { ...countryInput, version: editing.version })),
+      () => (editing === null ? send('POST', '/shipping/countries', countryInput) : send('PUT', `/shipping/countries/${editing.id}`, { ...countryInput, version: editing.version })),
       `${checked.value.country} is saved: the carts compute with it from now on.`,
     );
     if (saved) editCountry(null);
@@ -124,7 +107,7 @@ export default function ShippingPage(_props: ScreenProps) {
     const editing = editingMethod;
     const saved = await change(
       setMethodSaid,
-      () => (editing === null ? sendJson('POST', '/shipping/methods', methodInput) : sendJson('PUT', `/shipping/methods/${editing.id}`, { ...methodInput, version: editing.version })),
+      () => (editing === null ? send('POST', '/shipping/methods', methodInput) : send('PUT', `/shipping/methods/${editing.id}`, { ...methodInput, version: editing.version })),
       `${checked.value.label} is saved: the carts compute with it from now on.`,
     );
     if (saved) editMethod(null);
@@ -135,7 +118,7 @@ export default function ShippingPage(_props: ScreenProps) {
       <div>
         <PageHeader title="Shipping" />
         {loadError === null ? <p role="status">Loading…</p> : <Notice kind="error" text={loadError} />}
-        {loadError === null ? null : <Button onClick={() => void reload()}>Try again</Button>}
+        {loadError === null ? null : <Button onClick={() => void loaded.reload()}>Try again</Button>}
       </div>
     );
   }
@@ -177,8 +160,8 @@ export default function ShippingPage(_props: ScreenProps) {
                       last={index === settings.countries.length - 1}
                       busy={busy}
                       onEdit={() => editCountry(country)}
-                      onMove={(step) => void change(setCountrySaid, () => sendJson('PUT', '/shipping/countries/order', { ids: movedIds(countryIds, index, step) }), `${country.country} is moved.`)}
-                      onRemove={() => void change(setCountrySaid, () => sendJson('DELETE', `/shipping/countries/${country.id}`, { version: country.version }), `${country.country} is removed.`)}
+                      onMove={(step) => void change(setCountrySaid, () => send('PUT', '/shipping/countries/order', { ids: movedIds(countryIds, index, step) }), `${country.country} is moved.`)}
+                      onRemove={() => void change(setCountrySaid, () => send('DELETE', `/shipping/countries/${country.id}`, { version: country.version }), `${country.country} is removed.`)}
                     />
                   </td>
                 </tr>
@@ -260,8 +243,8 @@ export default function ShippingPage(_props: ScreenProps) {
                       last={index === settings.methods.length - 1}
                       busy={busy}
                       onEdit={() => editMethod(method)}
-                      onMove={(step) => void change(setMethodSaid, () => sendJson('PUT', '/shipping/methods/order', { ids: movedIds(methodIds, index, step) }), `${method.label} is moved.`)}
-                      onRemove={() => void change(setMethodSaid, () => sendJson('DELETE', `/shipping/methods/${method.id}`, { version: method.version }), `${method.label} is removed.`)}
+                      onMove={(step) => void change(setMethodSaid, () => send('PUT', '/shipping/methods/order', { ids: movedIds(methodIds, index, step) }), `${method.label} is moved.`)}
+                      onRemove={() => void change(setMethodSaid, () => send('DELETE', `/shipping/methods/${method.id}`, { version: method.version }), `${method.label} is removed.`)}
                     />
                   </td>
                 </tr>

@@ -1,10 +1,9 @@
 import { useState } from 'preact/hooks';
-import type { Page } from '../../../../shared/console';
 import { member, nullableText, pageOf, text, whole } from '../../decode';
-import { getJson, type Answer } from '../../http';
+import { tableOf } from '../../resource';
 import { hrefOf, navigate, useLocation } from '../../router';
 import { Button } from '../../ui/Button';
-import { DataTable, type Column, type TableQuery } from '../../ui/DataTable';
+import { DataTable, type Column } from '../../ui/DataTable';
 import { Field } from '../../ui/Field';
 import { PageHeader } from '../../ui/Notice';
 import { shownTime } from '../customers/records';
@@ -102,10 +101,7 @@ export default function History() {
   const initial = (): Filters => ({ member: search.get('member') ?? '', action: search.get('action') ?? '', subject: search.get('subject') ?? '', from: '', to: '' });
   const [form, setForm] = useState<Filters>(initial);
   const [applied, setApplied] = useState<Filters>(initial);
-  const load = async (query: TableQuery): Promise<Answer<Page<Entry>>> => {
-    const answer = await getJson('/audit', { ...query, ...applied });
-    return answer.ok ? { ok: true, value: pageOf(answer.value, entryOf) } : answer;
-  };
+  const load = tableOf('/audit', (value) => pageOf(value, entryOf), applied);
   return (
     <div>
       <PageHeader title="History" />

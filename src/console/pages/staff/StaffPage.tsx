@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { STAFF_ROLES, type StaffRole } from '../../../../shared/console';
 import { flag, listOf, member, text, whole } from '../../decode';
-import { getJson, sendJson } from '../../http';
+import { listTableOf, useAction, type Answer } from '../../resource';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { DataTable, type Column } from '../../ui/DataTable';
@@ -27,6 +27,12 @@ function staffMemberOf(value: unknown): StaffMember | null {
   return { id, email: text(member(value, 'email')), name: text(member(value, 'name')), role, active: flag(member(value, 'active')) };
 }
 
+/** The staff list as one page of the table: the server sends them all. */
+function staffPageOf(value: unknown) {
+  const rows = listOf(member(value, 'staff'), staffMemberOf);
+  return { rows, total: rows.length, page: 1, pageSize: Math.max(1, rows.length) };
+}
+
 const ROLE_LABELS = { owner: 'Owner', staff: 'Staff' } as const satisfies Record<StaffRole, string>;
 const ROLE_OPTIONS = STAFF_ROLES.map((role) => ({ value: role, label: ROLE_LABELS[role] }));
 
@@ -37,23 +43,20 @@ export default function StaffPage(_props: ScreenProps) {
   const [name, setName] = useState('');
   const [role, setRole] = useState<StaffRole>('staff');
   const [link, setLink] = useState<{ email: string; link: string } | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  // A form's own refusal, before anything is sent; the server's are the action's.
+  const [problem, setProblem] = useState<string | null>(null);
   const [done, setDone] = useState<string | null>(null);
   const [removing, setRemoving] = useState<number | null>(null);
-  const [busy, setBusy] = useState(false);
+  const action = useAction();
+  const { busy } = action;
   const reload = () => setVersion((n) => n + 1);
 
-  const change = async (work: () => ReturnType<typeof sendJson>, success: string) => {
+  const change = async (work: () => Promise<Answer<unknown> | null>, success: string) => {
     if (busy) return false;
-    setBusy(true);
-    setError(null);
+    setProblem(null);
     setDone(null);
     const answer = await work();
-    setBusy(false);
-    if (!answer.ok) {
-      setError(answer.message);
-      return false;
-    }
+    if (answer === null || !answer.ok) return false;
     setDone(success);
     reload();
     return true;
@@ -61,15 +64,13 @@ export default function StaffPage(_props: ScreenProps) {
 
   const add = async (event: Event) => {
     event.preventDefault();
-    if (email.trim() === '') return setError('Fill in the e-mail address of the new member.');
+    if (email.trim() === '') return setProblem('Fill in the e-mail address of the new member.');
     setLink(null);
     if (busy) return;
-    setBusy(true);
-    setError(null);
+    setProblem(null);
     setDone(null);
-    const answer = await sendJson('POST', '/staff', { email: email.trim(), name: name.trim(), role });
-    setBusy(false);
-    if (!answer.ok) return setError(answer.message);
+    const answer = await action.send('POST', '/staff', { email: email.trim(), name: name.trim(), role });
+    if (answer === null || !answer.ok) return;
     const added = staffMemberOf(member(answer.value, 'staff'));
     setLink({ email: added?.email ?? email.trim(), link: text(member(answer.value, 'link')) });
     setEmail('');
@@ -91,7 +92,7 @@ export default function StaffPage(_props: ScreenProps) {
           disabled={busy}
           onChange={(event) => {
             const chosen = roleOf(event.currentTarget.value);
-            if (chosen !== null && chosen !== row.role) void change(() => sendJson('POST', `/staff/${row.id}/role`, { role: chosen }), `${row.email} is now ${ROLE_LABELS[chosen].toLowerCase()}.`);
+            if (chosen !== null && chosen !== row.role) void change(() => action.send('POST', `/staff/${row.id}/role`, { role: chosen }), `${row.email} is now ${ROLE_LABELS[chosen].toLowerCase()}.`);
           }}
         >
           {ROLE_OPTIONS.map((option) => (
@@ -112,7 +113,7 @@ export default function StaffPage(_props: ScreenProps) {
               kind="danger"
               disabled={busy}
               onClick={() => {
-                void change(() => sendJson('POST', `/staff/${row.id}/remove`), `${row.email} has been removed.`).then(() => setRemoving(null));
+                void change(() => action.send('POST', `/staff/${row.id}/remove`), `${row.email} has been removed.`).then(() => setRemoving(null));
               }}
             >
               Remove {row.email}
@@ -132,7 +133,7 @@ export default function StaffPage(_props: ScreenProps) {
   return (
     <div>
       <PageHeader title="Staff" />
-      <Notice kind="error" text={error} />
+      <Notice kind="error" text={problem ?? action.error} />
       <Notice kind="success" text={done} />
       <form class={styles.form} onSubmit={add} aria-label="Add a member of the staff">
         <Field label="E-mail of the new member" type="email" value={email} onInput={setEmail} autoComplete="off" required />
@@ -153,12 +154,7 @@ export default function StaffPage(_props: ScreenProps) {
         columns={columns}
         filterKey={String(version)}
         rowKey={(row) => row.id}
-        load={async () => {
-          const answer = await getJson('/staff');
-          if (!answer.ok) return answer;
-          const rows = listOf(member(answer.value, 'staff'), staffMemberOf);
-          return { ok: true, value: { rows, total: rows.length, page: 1, pageSize: Math.max(1, rows.length) } };
-        }}
+        load={listTableOf('/staff', staffPageOf)}
       />
     </div>
   );

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { SHIPPING_TEXT_LIMITS } from '../../shared/shipping';
-import { answer, fields, positiveId, text } from '../routes/schema';
+import { answer, fields, positiveId, text } from './schema';
 import { id, orNull, typedText } from './common';
 
 /*

@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import { RESERVATION_NOTE_MAX, RESERVATION_STATUSES } from '../../shared/reservation';
-import { RESERVATION_SORTS } from '../db/console/reservations';
-import { answer, fields, oneOf, positiveId, text } from '../routes/schema';
+import { RESERVATION_SORTS } from './consoleSorts';
+import { answer, fields, oneOf, positiveId, text } from './schema';
 import { id, orNull } from './common';
 import { pageAnswer, pageQuery } from './console';
 
