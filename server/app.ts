@@ -13,7 +13,8 @@ import { startMailSender } from './mail';
 import { serverMetrics } from './metrics';
 import { listenOrigin, listeningPort } from './origin';
 import { registerAnswers } from './plugins/answers';
-import { needsSignIn, requireCustomer, SIGN_IN_SCHEMES } from './plugins/auth';
+import { refuseUndeclaredMembers } from './plugins/members';
+import { needsSignIn, requireCustomer } from './plugins/auth';
 import { corsPlugin } from './plugins/cors';
 import { errorsPlugin } from './plugins/errors';
 import { publicHostPlugin } from './plugins/host';
@@ -23,7 +24,7 @@ import { authRoutes, sessionRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
 import { consoleRoutes } from './routes/console';
 import { catalogueRoutes, guestRoutes } from './routes/catalogue';
-import { docRoutes } from './routes/docs';
+import { describeOperation, docRoutes, SECURITY_SCHEMES } from './routes/docs';
 import type { RouteDeps } from './routes/deps';
 import { fileRoutes } from './routes/files';
 import { merchantRoutes } from './routes/merchant';
@@ -142,12 +143,15 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   // The counters live in the database, so that instances behind a balancer count the same tries.
   await app.register(rateLimit, { global: false, store: databaseRateLimitStore(store.rateLimits) });
   registerAnswers(app, options.checkAnswers ?? false);
+  app.addHook('onRoute', refuseUndeclaredMembers);
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',
       info: { title: 'quorvel merchant API', version: '1', description: 'The merchant API the app talks to, and the merchant web site\'s pages.' },
-      components: { securitySchemes: SIGN_IN_SCHEMES },
+      components: { securitySchemes: SECURITY_SCHEMES },
     },
+    // Each operation's name, tag and sign-in (routes/docs.ts).
+    transform: describeOperation,
   });
 
   await app.register(async (open) => {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadConfig, PROJECT_ROOT } from './config';
 import { readSeed, readSeedFile } from './seedFile';
+import { MAX_STOCK } from '../shared/catalogue';
 import { CAKE_PATH, DEMO_CUSTOMER, OTHER_CUSTOMER, TIERED_CAKE_NAME } from '../shared/demo';
 import { query } from './tests/fixtures';
 
@@ -43,6 +44,8 @@ describe('seed file', () => {
     ['an order of an unknown product', (s: ReturnType<typeof demo>) => Object.assign(s.customers?.[0] ?? {}, { orders: [{ shipmentStatus: 0, placedAt: '2026-01-01T00:00:00Z', updatedAt: '2026-01-01T00:00:00Z', address: 0, shippingMethod: 'my-standard', lines: [{ product: 'ghost', quantity: 1 }] }] }), 'no product "ghost"'],
     ['an address outside the countries', (s: ReturnType<typeof demo>) => Object.assign((s.customers?.[0]?.addresses as Record<string, unknown>[])[0] ?? {}, { deliveryAddressCountry: 'Atlantis' }), 'is not in countries'],
     ['a time without zone', (s: ReturnType<typeof demo>) => Object.assign(s.news?.[0] ?? {}, { publishedAt: '2026-01-01 10:00' }), 'must be an ISO 8601 time'],
+    ['a stock the console could not set', (s: ReturnType<typeof demo>) => Object.assign(s.products?.[0] ?? {}, { stock: MAX_STOCK + 1 }), `seed.products[0].stock must be a whole number from 0 to ${MAX_STOCK}`],
+    ['a stock threshold above any stock', (s: ReturnType<typeof demo>) => Object.assign(s.stockSetting ?? {}, { available: MAX_STOCK + 1 }), `seed.stockSetting.available must be a whole number from 0 to ${MAX_STOCK}`],
     ['two customers with one address', (s: ReturnType<typeof demo>) => Object.assign(s.customers?.[1] ?? {}, { email: 'DEMO@quorvel.app' }), 'appears twice'],
   ])('refuses %s, naming it', (_name, spoil, message) => {
     const seed = demo();

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { ADDRESS_FIELDS, ADDRESS_PARTS, type AddressParts } from '../shared/address';
+import { MAX_STOCK } from '../shared/catalogue';
 import { fieldNamed, recordOf, type TextField } from '../shared/fields';
 import { isAmountText } from '../shared/money';
 import { SHIPMENT } from '../shared/order';
@@ -263,10 +264,10 @@ export function readSeed(value: unknown): SeedFile {
       logo: m.picture('logo'),
     })),
     stockSetting: root.record('stockSetting', (s) => ({
-      available: s.whole('available'),
-      limited: s.whole('limited'),
-      quantity: s.whole('quantity'),
-      notAvailable: s.whole('notAvailable'),
+      available: s.whole('available', 0, MAX_STOCK),
+      limited: s.whole('limited', 0, MAX_STOCK),
+      quantity: s.whole('quantity', 0, MAX_STOCK),
+      notAvailable: s.whole('notAvailable', 0, MAX_STOCK),
     })),
     highlights: root.pictures('highlights'),
     countries: root.list('countries', texts),
@@ -320,7 +321,7 @@ export function readSeed(value: unknown): SeedFile {
         size: p.nullableText('size'),
         color: p.nullableText('color'),
         price: p.decimal('price'),
-        stock: p.whole('stock'),
+        stock: p.whole('stock', 0, MAX_STOCK),
         images: p.pictures('images'),
         active: p.flag('active', true),
       };

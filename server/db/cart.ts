@@ -1,5 +1,5 @@
 import { badRequest, notFound } from '../errors';
-import type { CartLine, CartLines } from '../schemas/cart';
+import { MAX_LINE_QUANTITY, type CartLine, type CartLines } from '../schemas/cart';
 import type { Principal } from './accounts';
 import type { DataBase, Query } from './engine';
 
@@ -14,8 +14,6 @@ export interface CartLineRow {
   deleted: number;
   images: string;
 }
-
-const MAX_LINE_QUANTITY = 10_000;
 
 export function cartData(database: DataBase) {
   const currentQuantity = async (q: Query, customerId: number, productId: number) =>

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { CONSOLE_PATH, CSRF_HEADER } from '../../shared/console';
 import { roleForApi, roleMay } from '../../shared/consolePages';
 import type { Store } from '../db';
@@ -64,6 +64,18 @@ export function requireStaff(store: Store) {
     const { csrfHash: _csrf, ...staff } = outcome;
     request.staff = staff;
   };
+}
+
+/** The console's sign-in as the API documents name it: the cookie, and on every change the CSRF header. */
+export const CONSOLE_SIGN_IN_SCHEMES = {
+  consoleSession: { type: 'apiKey', in: 'cookie', name: CONSOLE_COOKIE, description: 'the sign-in cookie that signing in or following a link sets' },
+  csrfToken: { type: 'apiKey', in: 'header', name: CSRF_HEADER, description: 'the CSRF token the sign-in answered (GET /console/api/session gives it again), on every change' },
+} as const;
+
+/** Marks a console route in the API document as needing what `requireStaff` asks: the cookie, and on a change the CSRF token. */
+export function needsStaffSignIn(route: RouteOptions): void {
+  const changes = [route.method].flat().some((method) => !SAFE_METHODS.has(method));
+  route.schema = { ...route.schema, security: [changes ? { consoleSession: [], csrfToken: [] } : { consoleSession: [] }] };
 }
 
 const CROSS_SITE = 'This did not come from the console page; open the console and try again there';

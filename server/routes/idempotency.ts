@@ -1,10 +1,18 @@
 import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { Store } from '../db';
 import type { KeyedRoute } from '../db/idempotency';
 import { badRequest } from '../errors';
 import { principalOf } from '../plugins/auth';
 
 const KEY = /^[\x21-\x7e]{1,200}$/;
+
+/** The header as a route that runs `onceByKey` declares it: the API document describes it, and the schema checks its form. */
+export const idempotencyHeaders = Type.Object({
+  'Idempotency-Key': Type.Optional(
+    Type.String({ pattern: KEY.source, description: 'a key of 1 to 200 visible ASCII characters; the same request sent again with its key gets the first answer, and the change happens once' }),
+  ),
+});
 
 /** The request's `Idempotency-Key`, when it sends one: 1 to 200 visible ASCII characters. */
 function keyOf(request: FastifyRequest): string | null {

@@ -2,10 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { principalOf } from '../plugins/auth';
 import { historyQuery, orderForm, orderPage, orderPlaced, orderReceived, receivedForm } from '../schemas/orders';
 import type { RouteDeps } from './deps';
-import { onceByKey } from './idempotency';
+import { idempotencyHeaders, onceByKey } from './idempotency';
 
 export const orderRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store }) => {
-  app.post('/api/v1/user/order', { schema: { description: 'Turns the cart into an order at today\'s prices and takes the stock; `orderId` opens the payment page.', body: orderForm, response: { 200: orderPlaced } } }, async (request) => {
+  app.post('/api/v1/user/order', { schema: { description: 'Turns the cart into an order at today\'s prices and takes the stock; `orderId` opens the payment page.', body: orderForm, headers: idempotencyHeaders, response: { 200: orderPlaced } } }, async (request) => {
     const body = request.body;
     return onceByKey(store, request, 'order', () =>
       store.orders.place(principalOf(request), { ...body, shippingMethodId: Number(body.shippingMethodId) }),

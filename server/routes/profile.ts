@@ -8,7 +8,7 @@ import { addressChanged, addressForm, addressList, addressRecord, addressUpdate,
 import { messageAnswer } from '../schemas/common';
 import { ADDRESS_SENT } from '../../shared/address';
 import type { RouteDeps } from './deps';
-import { onceByKey } from './idempotency';
+import { idempotencyHeaders, onceByKey } from './idempotency';
 import { noFields } from '../schemas/schema';
 
 const hasEveryPart = (body: AddressUpdate): body is AddressUpdate & AddressFields => ADDRESS_SENT.every((name) => body[name] !== undefined);
@@ -55,7 +55,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
 
   app.get('/api/v1/user/me/address', { schema: { querystring: noFields, response: { 200: addressList } } }, async (request) => store.addresses.list(principalOf(request)));
 
-  app.post('/api/v1/user/me/address', { schema: { description: "The first address becomes the default one; the country must be one of the profile's `countries`.", body: addressForm, response: { 200: addressRecord } } }, async (request) =>
+  app.post('/api/v1/user/me/address', { schema: { description: "The first address becomes the default one; the country must be one of the profile's `countries`.", body: addressForm, headers: idempotencyHeaders, response: { 200: addressRecord } } }, async (request) =>
     onceByKey(store, request, 'address', () => store.addresses.add(principalOf(request), request.body)),
   );
 

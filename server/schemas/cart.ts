@@ -1,6 +1,18 @@
 import { Type, type Static } from 'typebox';
-import { answer, fields, oneOf, positiveId, quantity } from './schema';
+import { answer, fields, oneOf, positiveId } from './schema';
 import { id, pictureList } from './common';
+
+/** The most units of a product one cart line holds: the form's fields refuse more, and so do additions that would sum past it. */
+export const MAX_LINE_QUANTITY = 10_000;
+
+/** The digits of a whole number from `min` (0 or 1) to `max`, a power of ten: for 10000, one to four digits or "10000". */
+function upToPowerOfTen(min: 0 | 1, max: number): string {
+  const zeros = String(max).length - 1;
+  if (max !== 10 ** zeros || zeros < 1) throw new Error(`${max} is not a power of ten`);
+  return `^(${min === 0 ? '0|' : ''}[1-9][0-9]{0,${zeros - 1}}|${max})$`;
+}
+
+const quantity = (min: 0 | 1) => Type.String({ pattern: upToPowerOfTen(min, MAX_LINE_QUANTITY), description: `a whole number from ${min} to ${MAX_LINE_QUANTITY}` });
 
 export const cartQuery = fields({ new: Type.Optional(oneOf(['true', 'false'])) });
 export const cartAddition = fields({ productId: positiveId, quantity: quantity(1) });

@@ -22,3 +22,10 @@ export const pictureList = Type.String({ description: 'picture file names joined
 
 /** An HTML page of the merchant web site. */
 export const htmlPage = (description: string) => ({ description, content: { 'text/html': { schema: Type.String() } } });
+
+/**
+ * A text as typed, which a shared rule trims and then holds to `max` (422
+ * naming the field); the schema's cap leaves room for the blanks around it,
+ * and its description states the rule's limit.
+ */
+export const typedText = (max: number) => Type.String({ maxLength: max * 2, description: `a text of at most ${max} characters once trimmed` });

@@ -1,11 +1,12 @@
 import { Type } from 'typebox';
+import { CATEGORY_NAME_MAX, MAX_STOCK, PRODUCT_TEXT_LIMITS } from '../../shared/catalogue';
+import { MAX_PICTURES } from '../../shared/catalogueCsv';
 import { PRODUCT_SORTS } from './consoleSorts';
 import { answer, fields, positiveId, text } from './schema';
-import { id, orNull, PICTURE_NAME } from './common';
+import { id, orNull, PICTURE_NAME, typedText } from './common';
 import { pageAnswer, pageQuery } from './console';
 
 const version = Type.String({ maxLength: 64, description: 'the "version" of the record as it was read' });
-const wholeNumber = Type.Integer({ minimum: 0, maximum: 1_000_000_000, description: 'a whole number' });
 const pictureName = Type.String({ pattern: PICTURE_NAME.source, description: 'a picture file name' });
 
 export const categoryRecord = answer({
@@ -22,8 +23,8 @@ export const categoryRecord = answer({
 export const categoryTree = answer({ rows: Type.Array(categoryRecord), maxLevel: Type.Integer() }, 'every category of the shop, siblings in their order');
 
 /** A category as the form sends it: the parent's number, or empty for the first level. */
-export const categoryBody = fields({ name: text(1000), parentId: text(20) });
-export const categoryChangeBody = fields({ name: text(1000), parentId: text(20), version });
+export const categoryBody = fields({ name: typedText(CATEGORY_NAME_MAX), parentId: text(20) });
+export const categoryChangeBody = fields({ name: typedText(CATEGORY_NAME_MAX), parentId: text(20), version });
 export const positionBody = fields({ position: Type.Integer({ minimum: 0, maximum: 100_000, description: 'the place among the siblings, from 0' }) });
 
 export const idParams = fields({ id: positiveId });
@@ -51,12 +52,12 @@ export const productQuery = pageQuery(PRODUCT_SORTS, { categoryId: Type.Optional
 /** Every value as typed, checked by the catalogue's rules. */
 const productFields = {
   categoryId: text(20),
-  name: text(10_000),
-  description: text(10_000),
-  alternativeDescription: text(10_000),
-  weight: text(1000),
-  size: text(1000),
-  color: text(1000),
+  name: typedText(PRODUCT_TEXT_LIMITS.name),
+  description: typedText(PRODUCT_TEXT_LIMITS.description),
+  alternativeDescription: typedText(PRODUCT_TEXT_LIMITS.alternativeDescription),
+  weight: typedText(PRODUCT_TEXT_LIMITS.weight),
+  size: typedText(PRODUCT_TEXT_LIMITS.size),
+  color: typedText(PRODUCT_TEXT_LIMITS.color),
   price: text(100),
   stock: text(100),
   active: text(20),
@@ -64,9 +65,11 @@ const productFields = {
 export const productBody = fields(productFields);
 export const productChangeBody = fields({ ...productFields, version });
 
-export const stockBody = fields({ stock: wholeNumber, was: wholeNumber });
+/** Units in stock: the schema refuses what the catalogue's rule would, so that the document states the limit. */
+const units = Type.Integer({ minimum: 0, maximum: MAX_STOCK, description: `a whole number from 0 to ${MAX_STOCK}` });
+export const stockBody = fields({ stock: units, was: units });
 export const activeBody = fields({ active: Type.Boolean() });
-export const picturesBody = fields({ images: Type.Array(pictureName, { maxItems: 50 }), version });
+export const picturesBody = fields({ images: Type.Array(pictureName, { maxItems: MAX_PICTURES, description: `the names of at most ${MAX_PICTURES} pictures` }), version });
 
 /** A refused form: every field that is wrong, and why. */
 export const fieldErrors = answer({
@@ -75,6 +78,6 @@ export const fieldErrors = answer({
   fields: Type.Optional(Type.Array(answer({ field: Type.String(), why: Type.String() }))),
 }, 'the form is not right: each wrong field, and why (when the form itself is; a category that cannot take the product has none)');
 
-const threshold = Type.Integer({ minimum: 0, maximum: 1_000_000 });
+const threshold = Type.Integer({ minimum: 0, maximum: MAX_STOCK });
 export const stockSettingRecord = answer({ available: threshold, limited: threshold, quantity: threshold, notAvailable: threshold });
 export const stockSettingBody = fields({ available: text(20), limited: text(20), quantity: text(20), notAvailable: text(20) });

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
-import { ANNOUNCEMENT_KINDS, ANNOUNCEMENT_LIMITS, WEEKDAYS } from '../../shared/content';
+import { ANNOUNCEMENT_KINDS, ANNOUNCEMENT_LIMITS, DAY_LINE_MAX, PLACE_TEXT_MAX, WEEKDAYS } from '../../shared/content';
 import { answer, fields, oneOf, positiveId, text } from './schema';
+import { typedText } from './common';
 import { pageAnswer, pageQuery } from './console';
 import { ANNOUNCEMENT_SORT_KEYS as SORT_KEYS } from './consoleSorts';
 
@@ -31,8 +32,8 @@ const picture = text(120);
 
 /** An announcement as typed: the checks with their field names come after the schema's. */
 const announcementFields = {
-  title: text(ANNOUNCEMENT_LIMITS.title * 2),
-  body: text(ANNOUNCEMENT_LIMITS.body * 2),
+  title: typedText(ANNOUNCEMENT_LIMITS.title),
+  body: typedText(ANNOUNCEMENT_LIMITS.body),
   images: Type.Array(picture, { maxItems: 20, description: 'a list of picture file names' }),
   price: text(20),
   quantity: text(20),
@@ -51,27 +52,27 @@ export const highlightBody = fields({ image: Type.Union([picture, Type.Null()]) 
 export const pictureList = answer({ names: Type.Array(Type.String()) });
 export const storedPictureRecord = answer({ name: Type.String({ description: 'the file name the server stored the picture under' }) });
 
-const days = Type.Array(text(200), { minItems: WEEKDAYS.length, maxItems: WEEKDAYS.length, description: `a list of ${WEEKDAYS.length} day lines, Monday first` });
+const days = Type.Array(typedText(DAY_LINE_MAX), { minItems: WEEKDAYS.length, maxItems: WEEKDAYS.length, description: `a list of ${WEEKDAYS.length} day lines, Monday first` });
 const degreesText = text(30);
 
 const headquartersFields = {
-  companyName: text(400),
-  mobileNumber: text(80),
+  companyName: typedText(PLACE_TEXT_MAX.name),
+  mobileNumber: typedText(PLACE_TEXT_MAX.telephone),
   businessHours: days,
-  companyEmail: text(500),
-  website: text(1000),
-  facebook: text(1000),
-  address: text(1000),
+  companyEmail: typedText(PLACE_TEXT_MAX.email),
+  website: typedText(PLACE_TEXT_MAX.link),
+  facebook: typedText(PLACE_TEXT_MAX.link),
+  address: typedText(PLACE_TEXT_MAX.address),
   latitude: degreesText,
   longitude: degreesText,
 };
 const branchFields = {
   id: Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]),
-  name: text(400),
-  officeNumber: text(80),
+  name: typedText(PLACE_TEXT_MAX.name),
+  officeNumber: typedText(PLACE_TEXT_MAX.telephone),
   businessHours: days,
-  email: text(500),
-  address: text(1000),
+  email: typedText(PLACE_TEXT_MAX.email),
+  address: typedText(PLACE_TEXT_MAX.address),
   latitude: degreesText,
   longitude: degreesText,
 };

@@ -1,13 +1,14 @@
 import { Type, type Static } from 'typebox';
 import { SHIPPING_TEXT_LIMITS } from '../../shared/shipping';
 import { answer, fields, positiveId, text } from './schema';
-import { id, orNull } from './common';
+import { id, orNull, typedText } from './common';
 
 /*
  * The console's shipping routes. The values come as the texts the owner
  * typed; the shared shipping rule checks them and names each wrong field.
  */
 
+/** A rate or an amount as typed, which the shipping rule reads. */
 const typed = Type.String({ maxLength: 200, description: 'a text of at most 200 characters' });
 const version = Type.Integer({ minimum: 1, description: 'the version of the record the page shows' });
 
@@ -27,8 +28,14 @@ export const shippingSettings = answer(
   'the shipping countries with their tax, the methods, and the countries a delivery address may name',
 );
 
-const countryFields = { country: text(SHIPPING_TEXT_LIMITS.country), taxLabel: typed, taxRate: typed };
-const methodFields = { country: text(SHIPPING_TEXT_LIMITS.country), label: typed, chargesType: typed, shippingCharge: typed, handlingFee: typed };
+const countryFields = { country: text(SHIPPING_TEXT_LIMITS.country), taxLabel: typedText(SHIPPING_TEXT_LIMITS.taxLabel), taxRate: typed };
+const methodFields = {
+  country: text(SHIPPING_TEXT_LIMITS.country),
+  label: typedText(SHIPPING_TEXT_LIMITS.label),
+  chargesType: typedText(SHIPPING_TEXT_LIMITS.chargesType),
+  shippingCharge: typed,
+  handlingFee: typed,
+};
 
 export const newCountryBody = fields(countryFields);
 export const countryBody = fields({ ...countryFields, version });

@@ -9,12 +9,6 @@ import type { TextField } from '../../shared/fields';
  */
 export const positiveId = Type.String({ pattern: '^[1-9][0-9]{0,9}$', description: 'a positive whole number' });
 
-export const quantity = (min: 0 | 1) =>
-  Type.String({
-    pattern: min === 0 ? '^(0|[1-9][0-9]{0,3}|10000)$' : '^([1-9][0-9]{0,3}|10000)$',
-    description: `a whole number from ${min} to 10000`,
-  });
-
 export const pageLimit = Type.String({ pattern: '^([1-9]|[1-4][0-9]|50)$', description: 'a whole number from 1 to 50' });
 export const pageNumber = Type.String({ pattern: '^[1-9][0-9]{0,5}$', description: 'a whole number from 1 to 999999' });
 

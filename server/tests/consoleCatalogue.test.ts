@@ -6,6 +6,7 @@ import { signedInServer } from './boot';
 import { call } from './client';
 import { signedInStaff, type StaffClient } from './console';
 import { query } from './fixtures';
+import { MAX_PICTURES } from '../../shared/catalogueCsv';
 
 const MAX_BYTES = 200_000;
 const { server, demo } = signedInServer({ PICTURE_MAX_BYTES: MAX_BYTES });
@@ -259,6 +260,19 @@ describe('pictures', () => {
     const detail = await call<{ product: { images: string } }>(server.url, 'GET', `/api/v1/user/product/detail?id=${product.id}`, { tokens: demo });
     expect(detail.data.product.images).toBe(`${third},${first}`);
     expect(second).toBeDefined();
+  });
+
+  it('holds a product to the pictures a catalogue file may name, so that its export imports again', async () => {
+    const full = (await staff.call<Product>('POST', '/products', { ...NEW_PRODUCT, categoryId: String(product.categoryId) })).data;
+    const bytes = await picture(40, 40);
+    for (let added = 0; added < MAX_PICTURES; added++) expect((await sendPicture(staff, 'POST', `/products/${full.id}/pictures`, bytes)).status).toBe(200);
+    const before = storedNames();
+    const over = await sendPicture(staff, 'POST', `/products/${full.id}/pictures`, bytes);
+    expect([over.status, over.data.message]).toEqual([422, `A product holds at most ${MAX_PICTURES} pictures; remove one first`]);
+    expect(storedNames()).toEqual(before);
+    const current = (await staff.call<Product>('GET', `/products/${full.id}`)).data;
+    const twice = await staff.call('PUT', `/products/${full.id}/pictures`, { images: [...current.images, ...current.images], version: current.version });
+    expect(twice.status).toBe(400);
   });
 
   it("sets and removes a category's picture, fitted into the tile's box", async () => {

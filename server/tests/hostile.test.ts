@@ -273,9 +273,10 @@ describe('mass assignment', () => {
     expect(state()).toEqual(before);
   });
 
-  it('ignores a price or a customer in the query of a form request', async () => {
+  it('refuses a price or a customer in the query of a form request, and changes nothing', async () => {
     const reply = await sendAs('PUT', '/api/v1/user/cart/add?price=0.01&customerId=2', { form: { productId: BRIOCHE, quantity: 1 } });
-    expect(reply.status).toBe(200);
+    expect([reply.status, reply.data.message]).toEqual([400, 'The field "price" is not accepted here']);
+    expect((await sendAs('PUT', '/api/v1/user/cart/add', { form: { productId: BRIOCHE, quantity: 1 } })).status).toBe(200);
     const lines = (await call<{ productId: number; price: string }[]>(server.url, 'GET', '/api/v1/user/cart?new=true', { tokens: demo })).data;
     expect(lines.find((line) => line.productId === BRIOCHE)?.price).toBe('14.25');
     expect(query(server.config.DATABASE_FILE, 'SELECT 1 FROM cart_line WHERE customer_id = 2')).toEqual([]);

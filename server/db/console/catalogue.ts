@@ -11,6 +11,7 @@ import {
   categoryLevels,
   subtreeOf,
 } from '../../../shared/catalogue';
+import { MAX_PICTURES } from '../../../shared/catalogueCsv';
 import type { Page } from '../../../shared/console';
 import { ClientError, notFound } from '../../errors';
 import { recordAudit, type AuditAction } from '../audit';
@@ -318,10 +319,11 @@ export function catalogueConsole(database: DataBase) {
         return after;
       }),
 
-    /** Adds one picture at the end of the product's pictures. */
+    /** Adds one picture at the end of the product's pictures, up to as many as a catalogue file may name. */
     addProductPicture: (actor: Actor, id: number, image: string): Promise<ConsoleProduct> =>
       database.change(async (query) => {
         const before = await lockedProduct(query, actor.merchantId, id);
+        if (before.images.length >= MAX_PICTURES) throw new ClientError(422, `A product holds at most ${MAX_PICTURES} pictures; remove one first`);
         return api.setProductPictures(actor, id, [...before.images, image]);
       }),
 

@@ -133,7 +133,6 @@ export const catalogueConsoleRoutes: FastifyPluginAsyncTypebox<RouteDeps> = asyn
     { schema: { description: 'Sets the stock; 409 when it is no longer "was" (an order took units meanwhile).', params: idParams, body: stockBody, response: { 200: productRecord } } },
     async (request) => {
       const { stock, was } = request.body;
-      if (stock > 1_000_000) throw new ClientError(422, 'The field "stock" must be a whole number from 0 to 1000000');
       return catalogue.setStock(actorOf(request), Number(request.params.id), stock, was);
     },
   );

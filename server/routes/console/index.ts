@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { CONSOLE_API, CONSOLE_PATH } from '../../../shared/console';
-import { requirePageRole, requireStaff } from '../../plugins/console';
+import { needsStaffSignIn, requirePageRole, requireStaff } from '../../plugins/console';
 import type { RouteDeps } from '../deps';
 import { consoleDocRoutes } from '../docs';
 import { appPagePolicy } from '../site';
@@ -64,6 +64,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
   await app.register(async (staff) => {
     staff.addHook('onRequest', requireStaff(deps.store));
     staff.addHook('onRequest', requirePageRole());
+    staff.addHook('onRoute', needsStaffSignIn);
     for (const routes of STAFF_ROUTES) await staff.register(routes, deps);
   });
 };
