@@ -29,6 +29,7 @@ import { consoleRoutes } from './routes/console';
 import { catalogueRoutes, guestRoutes } from './routes/catalogue';
 import { docRoutes } from './routes/docs';
 import type { RouteDeps } from './routes/deps';
+import { standInPayments, type PaymentProvider } from './payments';
 import { fileRoutes } from './routes/files';
 import { merchantRoutes } from './routes/merchant';
 import { orderRoutes } from './routes/orders';
@@ -123,6 +124,7 @@ export function storeRules(config: ServerConfig): StoreRules {
   return {
     paymentTimeoutMinutes: config.PAYMENT_TIMEOUT_MINUTES,
     maxUnpaidOrders: config.MAX_UNPAID_ORDERS,
+    shopMail: config.SHOP_MAIL,
     reservationDailyLimit: config.RESERVATION_DAILY_LIMIT,
     staff: { idleMinutes: config.CONSOLE_IDLE_MINUTES, sessionHours: config.CONSOLE_SESSION_HOURS },
   };
@@ -255,6 +257,7 @@ interface WebPagesDeps {
   publicOrigin: () => string;
   passwordWork: WorkQueue;
   mail: { kick(): void };
+  payments: PaymentProvider;
   storageRefused: () => void;
 }
 
@@ -303,7 +306,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     await mail.stop();
     await store.close();
   });
-  const deps: RouteDeps = { store, config, publicOrigin, passwordWork, mail };
+  const deps: RouteDeps = { store, config, publicOrigin, passwordWork, mail, payments: standInPayments() };
   const readiness = readinessOf(store, config.INSTANCE_NAME);
   app.decorate('readiness', readiness);
   const storageRefused = () => readiness.storageRefused();
@@ -342,7 +345,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   if (config.WEB_ORIGIN !== null) {
     const web = newInstance(config, fastifyOptions);
     metrics?.measure(web);
-    await serveWebPages(app, config, { store, publicOrigin, passwordWork, mail, storageRefused }, web);
+    await serveWebPages(app, config, { store, publicOrigin, passwordWork, mail, payments: deps.payments, storageRefused }, web);
   }
 
   await app.register(consoleRoutes, deps);

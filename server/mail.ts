@@ -127,7 +127,7 @@ export function startMailSender(outbox: OutboxData, config: ServerConfig, log: F
     const lease = { until: claimedUntil };
     const stop = renewing(mail, lease);
     try {
-      await transport.send(mail, { from: config.MAIL_FROM, to: mail.recipient, subject: mail.subject, text: mail.body });
+      await transport.send(mail, { from: config.MAIL_FROM, to: mail.recipient, subject: mail.subject, text: mail.body, ...(mail.html === null ? {} : { html: mail.html }) });
       await stop();
       await outbox.markSent(mail.id, new Date().toISOString());
     } catch (error) {
