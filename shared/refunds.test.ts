@@ -17,6 +17,10 @@ describe('the refund state of an order', () => {
     expect(customerRemark('Courier MY123', total, refunded)).toBe(remark);
   });
 
+  it('reads an amount that is no decimal text as none', () => {
+    expect([refundStateOf('38.50', 'lots'), paymentLabel('paid', 'x', '1.00'), refundableAmount('38.50', '')]).toEqual(['none', 'Refunded', '38.50']);
+  });
+
   it('gives the refund alone as the remark when the shop gave none', () => {
     expect(customerRemark('', '38.50', '38.50')).toBe('Refunded RM 38.50');
   });

@@ -1,7 +1,7 @@
 import { priceText } from './catalogue';
 import { SHIPMENT } from './order';
 import { rm, type MoneyRow } from './orderMoney';
-import { centsOf, formatCents } from './money';
+import { centsOf as exactCents, formatCents, isDecimalText } from './money';
 import { PAYMENT_LABELS, type PaymentStatus } from './orderSteps';
 
 /** The longest reason a refund may give. */
@@ -12,6 +12,9 @@ export type RefundState = 'none' | 'partly' | 'full';
 
 /** The words of a refunded order, where the console would say "Paid" and where the customer reads the remark. */
 export const REFUND_LABELS = { partly: 'Partly refunded', full: 'Refunded' } as const satisfies Record<Exclude<RefundState, 'none'>, string>;
+
+/** An amount of the order's money ("38.50") in cents; a text that is no amount (a garbled answer) counts as none, so no screen fails on it. */
+const centsOf = (text: string) => (isDecimalText(text) ? exactCents(text) : 0n);
 
 /** Amounts are the decimal texts the order's money carries ("38.50"); the money rule reads them. */
 export function refundStateOf(totalAmount: string, refundedAmount: string): RefundState {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AddressPart } from '../../../../shared/address';
 import { REMARK_MAX } from '../../../../shared/consoleOrders';
-import { lineText, moneyRows, rm } from '../../../../shared/orderMoney';
+import { lineText, rm } from '../../../../shared/orderMoney';
 import { MOVE_STEPS, nextSteps, SHIPMENT_LABELS } from '../../../../shared/orderSteps';
 import { getJson, sendJson } from '../../http';
 import { hrefOf, navigate } from '../../router';
@@ -12,6 +12,9 @@ import { Notice, PageHeader } from '../../ui/Notice';
 import { orderViewOf, type OrderView } from './orderRecords';
 import { dateTimeText, eventText } from './orderText';
 import { PaymentBadge, StatusBadge } from './StatusBadge';
+import { CancelRefund } from './CancelRefund';
+import { RefundSection } from './RefundSection';
+import { cancelledText, cancelRefundBody, cancelRefundOf, cancelRefundProblem, orderMoneyRows, type CancelRefundDraft } from './refundForm';
 import styles from './orders.module.css';
 
 type Move = (typeof MOVE_STEPS)[number];
@@ -55,6 +58,7 @@ export default function OrderPage({ params }: ScreenProps) {
   const [step, setStep] = useState<Move | ''>('');
   const [remark, setRemark] = useState('');
   const [cancelRemark, setCancelRemark] = useState('');
+  const [cancelRefund, setCancelRefund] = useState<CancelRefundDraft | null>(null);
   const dialog = useRef<HTMLDialogElement>(null);
   // Only the answer for the order on show, to the latest request, is taken.
   const latest = useRef(0);
@@ -87,7 +91,7 @@ export default function OrderPage({ params }: ScreenProps) {
   const chosen: Move | '' = step !== '' && moves.includes(step) ? step : (moves[0] ?? '');
 
   /** Sends a change made on the order as it was shown; a refusal shows why, and the order as it is now. */
-  const change = async (path: 'status' | 'cancel', body: object, success: string) => {
+  const change = async (path: 'status' | 'cancel' | 'refund', body: object, success: string) => {
     if (order === null || busy) return;
     setBusy(true);
     setDone(null);
@@ -129,7 +133,7 @@ export default function OrderPage({ params }: ScreenProps) {
       <PageHeader title={`Order ${order.number}`} />
       <p class={styles.summary}>
         <StatusBadge code={order.shipmentStatus} />
-        <PaymentBadge status={order.paymentStatus} />
+        <PaymentBadge status={order.paymentStatus} totalAmount={order.money.totalAmount} refundedAmount={order.refundedAmount} />
         <span>Placed {dateTimeText(order.placedAt)}</span>
         <span>Last change {dateTimeText(order.updatedAt)}</span>
       </p>
@@ -160,7 +164,7 @@ export default function OrderPage({ params }: ScreenProps) {
                 ))}
               </tbody>
               <tfoot>
-                {moneyRows(order.money).map((row) => (
+                {orderMoneyRows(order).map((row) => (
                   <tr key={row.label} class={row.total ? styles.total : undefined}>
                     <td>{row.label}</td>
                     <td class={styles.amount}>{row.amount}</td>
@@ -214,12 +218,17 @@ export default function OrderPage({ params }: ScreenProps) {
             )}
             {steps.includes('cancelled') ? (
               <p>
-                <Button kind="danger" disabled={busy} onClick={() => dialog.current?.showModal()}>
+                <Button kind="danger" disabled={busy} onClick={() => {
+                    setCancelRefund(cancelRefundOf(order));
+                    dialog.current?.showModal();
+                  }}
+                >
                   Cancel order…
                 </Button>
               </p>
             ) : null}
           </section>
+          <RefundSection key={`${order.id}:${order.version}`} order={order} busy={busy} onRefund={(body, success) => void change('refund', body, success)} />
           <section class={styles.panel} aria-labelledby="order-customer">
             <h2 id="order-customer">Customer</h2>
             <p>
@@ -255,8 +264,9 @@ export default function OrderPage({ params }: ScreenProps) {
           method="dialog"
           onSubmit={(event) => {
             event.preventDefault();
+            if (cancelRefund !== null && cancelRefundProblem(order, cancelRefund) !== null) return setCancelRefund({ ...cancelRefund, tried: true });
             closeDialog();
-            void change('cancel', { remark: cancelRemark }, `Order ${order.number} is cancelled; its ${units === 1 ? 'unit is' : `${units} units are`} back in stock.`);
+            void change('cancel', { remark: cancelRemark, ...cancelRefundBody(cancelRefund) }, cancelledText(order.number, units, cancelRefund));
           }}
         >
           <h2 id="cancel-title">Cancel order {order.number}?</h2>
@@ -264,6 +274,7 @@ export default function OrderPage({ params }: ScreenProps) {
             The customer sees it as cancelled, and its {units === 1 ? 'unit goes' : `${units} units go`} back in stock. This cannot be undone.
           </p>
           <Field label="Remark for the customer" value={cancelRemark} onInput={(value) => setCancelRemark(value.slice(0, REMARK_MAX))} />
+          {cancelRefund === null ? null : <CancelRefund order={order} draft={cancelRefund} onChange={setCancelRefund} />}
           <div class={styles.actions}>
             <Button kind="secondary" onClick={closeDialog}>
               Keep the order

@@ -1,3 +1,4 @@
+import { rm } from '../../../../shared/orderMoney';
 import { ORDER_EVENTS, shipmentLabel } from '../../../../shared/orderSteps';
 import type { OrderEvent } from './orderRecords';
 
@@ -26,11 +27,19 @@ export function placedRange(from: string, to: string): { placedFrom?: string; pl
   return { ...(start === undefined ? {} : { placedFrom: start }), ...(end === undefined ? {} : { placedBefore: end }) };
 }
 
-/** One line of an order's history: what happened, and who did it. */
+/** One line of an order's history: what happened, and who did it; a refund with its amount, why, and whether its units went back. */
 export function eventText(event: OrderEvent): string {
-  const what = event.kind === null ? 'Changed' : event.kind === 'status' ? `Marked ${shipmentLabel(event.shipmentStatus).toLowerCase()}` : ORDER_EVENTS[event.kind];
+  const what =
+    event.kind === null
+      ? 'Changed'
+      : event.kind === 'status'
+        ? `Marked ${shipmentLabel(event.shipmentStatus).toLowerCase()}`
+        : event.kind === 'refunded' && event.refund !== null
+          ? `Refunded ${rm(event.refund.amount)}`
+          : ORDER_EVENTS[event.kind];
   const who = event.actor === 'staff' ? ` by ${event.staffName ?? 'a staff member'}` : '';
-  return `${what}${who}`;
+  const why = event.kind === 'refunded' && event.refund !== null ? `: ${event.refund.reason}${event.refund.restock ? '; its units are back in stock' : ''}` : '';
+  return `${what}${who}${why}`;
 }
 
 /** An order's units over all its lines, "1 item", "3 items". */

@@ -1,0 +1,37 @@
+import { rm } from '../../../../shared/orderMoney';
+import { REFUND_REASON_MAX } from '../../../../shared/refunds';
+import { Field } from '../../ui/Field';
+import type { OrderView } from './orderRecords';
+import { canRefund, cancelRefundProblem, leftOf, type CancelRefundDraft } from './refundForm';
+import own from './Refund.module.css';
+
+interface Props {
+  order: OrderView;
+  draft: CancelRefundDraft;
+  onChange: (draft: CancelRefundDraft) => void;
+}
+
+/** The cancel dialog's offer to pay a paid order back in the same step. */
+export function CancelRefund({ order, draft, onChange }: Props) {
+  if (!canRefund(order)) return null;
+  const problem = cancelRefundProblem(order, draft);
+  return (
+    <fieldset class={own.fields}>
+      <label class={own.choice}>
+        <input type="checkbox" checked={draft.refund} onChange={(event) => onChange({ ...draft, refund: event.currentTarget.checked })} />
+        Refund the customer, who paid {rm(order.money.totalAmount)}
+      </label>
+      {draft.refund ? (
+        <>
+          <Field label="Amount to refund (RM)" value={draft.amount} inputMode="decimal" onInput={(amount) => onChange({ ...draft, amount })} hint={`At most ${rm(leftOf(order))}.`} />
+          <Field label="Reason for the refund" value={draft.reason} onInput={(reason) => onChange({ ...draft, reason: reason.slice(0, REFUND_REASON_MAX) })} />
+        </>
+      ) : null}
+      {draft.tried && problem !== null ? (
+        <p class={own.problem} role="alert">
+          {problem}
+        </p>
+      ) : null}
+    </fieldset>
+  );
+}
