@@ -8,13 +8,15 @@ import own from './Refund.module.css';
 interface Props {
   order: OrderView;
   draft: CancelRefundDraft;
+  /** The cancelling's remark for the customer, the refund's reason unless another is typed. */
+  remark: string;
   onChange: (draft: CancelRefundDraft) => void;
 }
 
 /** The cancel dialog's offer to pay a paid order back in the same step. */
-export function CancelRefund({ order, draft, onChange }: Props) {
+export function CancelRefund({ order, draft, remark, onChange }: Props) {
   if (!canRefund(order)) return null;
-  const problem = cancelRefundProblem(order, draft);
+  const problem = cancelRefundProblem(order, draft, remark);
   return (
     <fieldset class={own.fields}>
       <label class={own.choice}>
@@ -24,7 +26,12 @@ export function CancelRefund({ order, draft, onChange }: Props) {
       {draft.refund ? (
         <>
           <Field label="Amount to refund (RM)" value={draft.amount} inputMode="decimal" onInput={(amount) => onChange({ ...draft, amount })} hint={`At most ${rm(leftOf(order))}.`} />
-          <Field label="Reason for the refund" value={draft.reason} onInput={(reason) => onChange({ ...draft, reason: reason.slice(0, REFUND_REASON_MAX) })} />
+          <Field
+            label="Reason for the refund"
+            value={draft.reason}
+            onInput={(reason) => onChange({ ...draft, reason: reason.slice(0, REFUND_REASON_MAX) })}
+            hint="Leave it empty to give the remark above."
+          />
         </>
       ) : null}
       {draft.tried && problem !== null ? (

@@ -264,9 +264,9 @@ export default function OrderPage({ params }: ScreenProps) {
           method="dialog"
           onSubmit={(event) => {
             event.preventDefault();
-            if (cancelRefund !== null && cancelRefundProblem(order, cancelRefund) !== null) return setCancelRefund({ ...cancelRefund, tried: true });
+            if (cancelRefund !== null && cancelRefundProblem(order, cancelRefund, cancelRemark) !== null) return setCancelRefund({ ...cancelRefund, tried: true });
             closeDialog();
-            void change('cancel', { remark: cancelRemark, ...cancelRefundBody(cancelRefund) }, cancelledText(order.number, units, cancelRefund));
+            void change('cancel', { remark: cancelRemark, ...cancelRefundBody(cancelRefund, cancelRemark) }, cancelledText(order.number, units, cancelRefund));
           }}
         >
           <h2 id="cancel-title">Cancel order {order.number}?</h2>
@@ -274,7 +274,7 @@ export default function OrderPage({ params }: ScreenProps) {
             The customer sees it as cancelled, and its {units === 1 ? 'unit goes' : `${units} units go`} back in stock. This cannot be undone.
           </p>
           <Field label="Remark for the customer" value={cancelRemark} onInput={(value) => setCancelRemark(value.slice(0, REMARK_MAX))} />
-          {cancelRefund === null ? null : <CancelRefund order={order} draft={cancelRefund} onChange={setCancelRefund} />}
+          {cancelRefund === null ? null : <CancelRefund order={order} draft={cancelRefund} remark={cancelRemark} onChange={setCancelRefund} />}
           <div class={styles.actions}>
             <Button kind="secondary" onClick={closeDialog}>
               Keep the order

@@ -86,9 +86,10 @@ describe("the order page's refund", () => {
     expect((dialog.getByLabelText(/Refund the customer/) as HTMLInputElement).checked).toBe(true);
     fireEvent.click(dialog.getByRole('button', { name: 'Cancel the order', hidden: true }));
     expect((await dialog.findByRole('alert', { hidden: true })).textContent).toBe('Give a reason for the refund');
-    fireEvent.input(dialog.getByLabelText('Reason for the refund'), { target: { value: 'Sold out' } });
+    // Without a reason of its own, the refund gives the cancelling's remark.
+    fireEvent.input(dialog.getByLabelText('Remark for the customer'), { target: { value: 'Sold out' } });
     fireEvent.click(dialog.getByRole('button', { name: 'Cancel the order', hidden: true }));
     await screen.findByText('Order QV20260305-00007 is cancelled; its 2 units are back in stock. RM 38.50 has been refunded.');
-    expect(sent(fetch, 1)).toEqual({ version: 3, remark: '', refund: { key: expect.stringMatching(/^[0-9a-f]{32}$/), amount: '38.50', reason: 'Sold out' } });
+    expect(sent(fetch, 1)).toEqual({ version: 3, remark: 'Sold out', refund: { key: expect.stringMatching(/^[0-9a-f]{32}$/), amount: '38.50', reason: 'Sold out' } });
   });
 });

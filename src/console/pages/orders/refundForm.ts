@@ -76,14 +76,18 @@ export interface CancelRefundDraft {
 
 export const cancelRefundOf = (order: OrderView): CancelRefundDraft => ({ refund: canRefund(order), amount: leftOf(order), reason: '', key: newRefundKey(), tried: false });
 
-export function cancelRefundProblem(order: OrderView, draft: CancelRefundDraft): string | null {
+/** The refund's reason: the one typed, else the cancelling's remark for the customer. */
+const reasonOf = (draft: CancelRefundDraft, remark: string) => (draft.reason.trim() === '' ? remark.trim() : draft.reason);
+
+export function cancelRefundProblem(order: OrderView, draft: CancelRefundDraft, remark: string): string | null {
   if (!draft.refund) return null;
-  const checked = checkRefund(refundableOf(order), { ...draft, restock: false });
+  const checked = checkRefund(refundableOf(order), { amount: draft.amount, reason: reasonOf(draft, remark), restock: false });
   return checked.ok ? null : checked.message;
 }
 
 /** The cancel route's `refund`, when the dialog pays the order back. */
-export const cancelRefundBody = (draft: CancelRefundDraft | null) => (draft === null || !draft.refund ? {} : { refund: { key: draft.key, amount: draft.amount.trim(), reason: draft.reason } });
+export const cancelRefundBody = (draft: CancelRefundDraft | null, remark: string) =>
+  draft === null || !draft.refund ? {} : { refund: { key: draft.key, amount: draft.amount.trim(), reason: reasonOf(draft, remark) } };
 
 /** What the page says after a cancelling: the units back, and the refund made with it. */
 export function cancelledText(number: string, units: number, draft: CancelRefundDraft | null): string {
