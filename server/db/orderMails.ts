@@ -19,6 +19,9 @@ const CUSTOMER_MAILS = {
 
 export const customerMailOf = (kind: OrderEventKind, shipment: number): OrderMailKind | null => CUSTOMER_MAILS[kind](shipment);
 
+/** One plain address: something, "@", a domain; no blanks, no second address. */
+const ONE_ADDRESS = /^[^\s@,;<>"]+@[^\s@,;<>"]+$/;
+
 export interface MailTo {
   audience: OrderMailAudience;
   /** The shop's address for its copy (`SHOP_MAIL`); null: the merchant's e-mail. */
@@ -30,18 +33,20 @@ export interface MailTo {
 /**
  * Queues an order's mail in the change that made its event, so that a mail
  * goes out exactly when the change is kept; the order's lines, money and shop
- * are read as they are now. A shop without an address gets no copy.
+ * are read as they are now. The customer's mail goes to their account's
+ * address; a shop without an address gets no copy.
  */
 export async function queueOrderMail(q: Query, orderId: number, kind: OrderMailKind, to: MailTo): Promise<void> {
   const order = await q.selectFrom('customer_order').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow();
   const shop = await q
     .selectFrom('merchant')
     .innerJoin('customer', 'customer.merchant_id', 'merchant.id')
-    .select(['merchant.company_name', 'merchant.address', 'merchant.company_email'])
+    .select(['merchant.company_name', 'merchant.address', 'merchant.company_email', 'customer.email as account_email'])
     .where('customer.id', '=', order.customer_id)
     .executeTakeFirstOrThrow();
-  const recipient = to.audience === 'customer' ? order.customer_email : (to.shopMail ?? shop.company_email);
-  if (recipient.trim() === '') return;
+  // The member who placed the order, not the order form's free text: no one can have the shop mail their words to a stranger.
+  const recipient = (to.audience === 'customer' ? shop.account_email : (to.shopMail ?? shop.company_email)).trim();
+  if (!ONE_ADDRESS.test(recipient)) return;
   const refund =
     to.refundId === undefined || to.refundId === null ? undefined : await q.selectFrom('order_refund').select(['amount_cents', 'reason']).where('id', '=', to.refundId).executeTakeFirst();
   const lines = await linesOf(q, [orderId]);

@@ -39,9 +39,9 @@ afterAll(async () => {
   await sink.close();
 });
 
-async function place(on: TestServer, as: Tokens, lines: [number, number][]): Promise<Placed> {
+async function place(on: TestServer, as: Tokens, lines: [number, number][], form: Partial<typeof ORDER_FORM> = {}): Promise<Placed> {
   for (const [productId, quantity] of lines) await call(on.url, 'PUT', '/api/v1/user/cart/add', { tokens: as, form: { productId, quantity } });
-  const placed = await call<Placed>(on.url, 'POST', '/api/v1/user/order', { tokens: as, form: { ...ORDER_FORM, customerName: NAME, shippingMethodId: STANDARD_DELIVERY } });
+  const placed = await call<Placed>(on.url, 'POST', '/api/v1/user/order', { tokens: as, form: { ...ORDER_FORM, customerName: NAME, ...form, shippingMethodId: STANDARD_DELIVERY } });
   expect(placed.status, placed.text).toBe(200);
   return placed.data;
 }
@@ -130,6 +130,14 @@ describe('the order mails', () => {
     expect(first?.body).toContain('Partly refunded: RM 5.00');
     expect(second?.body).toContain('Partly refunded: RM 6.00');
   });
+
+  it.each([['a stranger', 'stranger@elsewhere.example'], ['a list', `${DEMO_CUSTOMER}, stranger@elsewhere.example`]])(
+    'mails the member who placed the order, whatever the order form names: %s',
+    async (_case, customerEmail) => {
+      const placed = await place(server, tokens, [[BRIOCHE, 1]], { customerEmail });
+      expect(mailsOf(server, placed).map((mail) => mail.recipient)).toEqual([DEMO_CUSTOMER]);
+    },
+  );
 });
 
 describe("the shop's copy", () => {
