@@ -26,6 +26,7 @@ import { consoleRoutes } from './routes/console';
 import { catalogueRoutes, guestRoutes } from './routes/catalogue';
 import { describeOperation, docRoutes, SECURITY_SCHEMES } from './routes/docs';
 import type { RouteDeps } from './routes/deps';
+import { standInPayments } from './payments';
 import { fileRoutes } from './routes/files';
 import { merchantRoutes } from './routes/merchant';
 import { orderRoutes } from './routes/orders';
@@ -126,7 +127,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     await mail.stop();
     await store.close();
   });
-  const deps: RouteDeps = { store, config, publicOrigin, passwordWork, mail };
+  const deps: RouteDeps = { store, config, publicOrigin, passwordWork, mail, payments: standInPayments() };
   const readiness = readinessOf(store, config.INSTANCE_NAME);
   app.decorate('readiness', readiness);
   const storageRefused = () => readiness.storageRefused();
@@ -168,7 +169,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   if (config.WEB_ORIGIN !== null) {
     const web = newInstance(config, fastifyOptions);
     metrics?.measure(web);
-    await serveWebPages(app, config, { store, publicOrigin, passwordWork, mail, storageRefused }, web);
+    await serveWebPages(app, config, { store, publicOrigin, passwordWork, mail, payments: deps.payments, storageRefused }, web);
   }
 
   await app.register(consoleRoutes, deps);

@@ -94,6 +94,8 @@ export interface ServerConfig {
   SMTP_URL: string | null;
   /** The sender of every mail. */
   MAIL_FROM: string;
+  /** Where the shop's copy of every paid order is mailed; empty: the merchant's e-mail, as the console's company page sets it. */
+  SHOP_MAIL: string | null;
   /** Where mail goes without SMTP_URL, one .eml file each. */
   MAIL_DIR: string;
   /** Sent mail is deleted after this many days. */
@@ -178,6 +180,14 @@ function smtpUrl(env: Env, name: string): string | null {
   return value;
 }
 
+/** One e-mail address, or null when none is given. */
+function mailAddress(env: Env, name: string): string | null {
+  const value = text(env, name, '');
+  if (value === '') return null;
+  if (!/^[^\s@<>,;"]+@[^\s@<>,;"]+$/.test(value)) throw new Error(`${name} must be one e-mail address such as orders@shop.example, not "${value}"`);
+  return value;
+}
+
 /** Addresses such as 127.0.0.1 or ::1, or ranges such as 10.0.0.0/8. */
 function proxies(env: Env, name: string): string[] {
   return text(env, name, '')
@@ -254,6 +264,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     TRUST_PROXY: proxies(env, 'TRUST_PROXY'),
     SMTP_URL: smtpUrl(env, 'SMTP_URL'),
     MAIL_FROM: text(env, 'MAIL_FROM', 'no-reply@localhost'),
+    SHOP_MAIL: mailAddress(env, 'SHOP_MAIL'),
     MAIL_DIR: fromRoot(text(env, 'MAIL_DIR', 'data/mail')),
     MAIL_RETENTION_DAYS: wholeNumber(env, 'MAIL_RETENTION_DAYS', 30, 1, 3650),
     MAIL_RETRY_SECONDS: wholeNumber(env, 'MAIL_RETRY_SECONDS', 30, 1, 3600),

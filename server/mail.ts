@@ -127,7 +127,8 @@ export function startMailSender(outbox: OutboxData, config: ServerConfig, log: F
     const lease = { until: claimedUntil };
     const stop = renewing(mail, lease);
     try {
-      await transport.send(mail, { from: config.MAIL_FROM, to: mail.recipient, subject: mail.subject, text: mail.body });
+      // The recipient as one address, never parsed into a list.
+      await transport.send(mail, { from: config.MAIL_FROM, to: { name: '', address: mail.recipient }, subject: mail.subject, text: mail.body, ...(mail.html === null ? {} : { html: mail.html }) });
       await stop();
       await outbox.markSent(mail.id, new Date().toISOString());
     } catch (error) {

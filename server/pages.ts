@@ -1,12 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { OrdersData, PaymentState } from './db/orders';
+import { escapeHtml } from './html';
+
+export { escapeHtml };
 import { PAYMENT_RECEIVED } from '../shared/wire';
 import { lineText, moneyRows, rm } from '../shared/orderMoney';
 
-/** Everything put into a page goes through here. */
-export function escapeHtml(value: string | number): string {
-  return String(value).replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
-}
 
 export interface Page {
   html: string;

@@ -32,6 +32,7 @@ export function storeRules(config: ServerConfig): StoreRules {
   return {
     paymentTimeoutMinutes: config.PAYMENT_TIMEOUT_MINUTES,
     maxUnpaidOrders: config.MAX_UNPAID_ORDERS,
+    shopMail: config.SHOP_MAIL,
     reservationDailyLimit: config.RESERVATION_DAILY_LIMIT,
     staff: { idleMinutes: config.CONSOLE_IDLE_MINUTES, sessionHours: config.CONSOLE_SESSION_HOURS },
   };

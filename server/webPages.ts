@@ -6,6 +6,7 @@ import { errorsPlugin } from './plugins/errors';
 import { requestIdPlugin } from './plugins/requestId';
 import { securityPlugin } from './plugins/security';
 import { webRoutes } from './routes/web';
+import type { PaymentProvider } from './payments';
 import type { WorkQueue } from './workQueue';
 
 /**
@@ -19,6 +20,7 @@ export interface WebPagesDeps {
   publicOrigin: () => string;
   passwordWork: WorkQueue;
   mail: { kick(): void };
+  payments: PaymentProvider;
   storageRefused: () => void;
 }
 

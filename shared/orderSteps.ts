@@ -75,6 +75,7 @@ export const ORDER_EVENTS = {
   status: 'Status changed',
   cancelled: 'Cancelled',
   received: 'Marked as received by the customer',
+  refunded: 'Refunded',
 } as const;
 export type OrderEventKind = keyof typeof ORDER_EVENTS;
 export const ORDER_EVENT_KINDS = Object.keys(ORDER_EVENTS).filter((kind): kind is OrderEventKind => Object.hasOwn(ORDER_EVENTS, kind));

@@ -143,4 +143,45 @@ describe('orders in the console', () => {
     expect(stock()).toBe(before + 2);
     expect(await cancel.count()).toBe(0);
   });
+
+  it("refunds part of a paid order with its units back in stock; the order, the list and the customer's app tell it", async () => {
+    const { desk, phone, server } = journey;
+    apiTokens ??= await signIn(server.url, DEMO_CUSTOMER, server.config.DEMO_PASSWORD);
+    const stock = () => query<{ stock: number }>(server.config.DATABASE_FILE, 'SELECT stock FROM product WHERE id = ?', HOUSE_BLEND)[0]?.stock;
+    await setCart(server, apiTokens, [[HOUSE_BLEND, 2]]);
+    const placed = await call<{ orderId: string; number: string }>(server.url, 'POST', '/api/v1/user/order', { tokens: apiTokens, form: { ...ORDER_FORM, shippingMethodId: STANDARD_DELIVERY } });
+    expect(placed.status).toBe(200);
+    expect((await call(inject('webOrigin'), 'POST', '/ipay88/pay', { form: { orderId: placed.data.orderId } })).status).toBe(200);
+    const number = placed.data.number;
+    const before = stock() ?? 0;
+
+    const staffEmail = await signInToConsole(desk, server, 'staff');
+    await openOrder(desk, number);
+    const refund = desk.page.getByRole('region', { name: 'Refund' });
+    await refund.getByLabel('Amount to refund (RM)').fill('5');
+    await refund.getByLabel('Reason').fill('Beans arrived crushed');
+    await refund.getByLabel(/back in stock/).check();
+    await refund.getByRole('button', { name: 'Refund' }).click();
+    await desk.page.getByRole('status').getByText(`RM 5.00 of order ${number} has been refunded. Its 2 units are back in stock.`).waitFor();
+    expect(stock()).toBe(before + 2);
+    expect(await desk.page.getByRole('region', { name: 'Items' }).locator('tfoot tr').last().innerText()).toMatch(/^Partly refunded\s+RM 5\.00$/);
+    const history = desk.page.getByRole('region', { name: 'History' }).locator('li');
+    expect((await history.last().innerText()).split('\n').slice(1).join(' ')).toBe(`Refunded RM 5.00 by ${staffEmail.split('@')[0] ?? ''}: Beans arrived crushed; its units are back in stock`);
+    await expect(desk.page.locator('main p').filter({ hasText: 'Placed' }).first().textContent()).resolves.toContain('Partly refunded');
+    expect(await refund.getByLabel(/back in stock/).isDisabled()).toBe(true);
+    await desk.page.evaluate(() => window.scrollTo(0, 0));
+    await viewShot(desk, 'order-refund');
+    expect(await seriousViolations(desk.page, 'Order refund')).toEqual([]);
+
+    await openConsolePage(desk, 'Orders');
+    const row = desk.page.getByRole('table', { name: 'Orders' }).locator('tbody tr').filter({ hasText: number });
+    await expect(row.textContent()).resolves.toContain('Partly refunded');
+
+    // The customer reads the refund in the remark after the status.
+    await signInAtMain(phone, server);
+    await closeHighlight(phone.page);
+    await openFromDrawer(phone.page, 'Order History', 'OrderHistory');
+    const card = topScene(phone.page).locator('.OrderHistory_card').filter({ hasText: number });
+    await expect.poll(() => card.locator('.OrderHistory_status').textContent()).toBe('Status: Pending (Partly refunded RM 5.00)');
+  });
 });

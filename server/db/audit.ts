@@ -33,6 +33,7 @@ export const AUDIT_ACTIONS = [
   'customer.reset',
   'order.status',
   'order.cancel',
+  'order.refund',
   'push.send',
   'reservation.note',
   'reservation.handle',

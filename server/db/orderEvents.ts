@@ -1,5 +1,6 @@
 import type { Insertable } from 'kysely';
 import type { Query } from './engine';
+import { customerMailOf, queueOrderMail } from './orderMails';
 import type { OrderEventTable } from './tables';
 
 /** The order's statuses and remark after the event, as the order row now holds them. */
@@ -10,18 +11,21 @@ export interface OrderAfter {
 }
 
 /**
- * Writes one line of an order's history. Call it with the change's own
- * `query`, in the change that made it, so that the history holds exactly the
- * changes that were made.
+ * Writes one line of an order's history, and queues the customer's mail about
+ * it when the event is one they are told of. Call it with the change's own
+ * `query`, in the change that made it, so that the history and the mails hold
+ * exactly the changes that were made, each once.
  */
 export async function recordOrderEvent(
   query: Query,
   orderId: number,
-  event: Pick<Insertable<OrderEventTable>, 'kind' | 'actor' | 'staff_id'> & { at: string },
+  event: Pick<Insertable<OrderEventTable>, 'kind' | 'actor' | 'staff_id' | 'refund_id'> & { at: string },
   after: OrderAfter,
 ): Promise<void> {
   await query
     .insertInto('order_event')
     .values({ order_id: orderId, ...event, shipment_status: after.shipment_status, payment_status: after.payment_status, remark: after.remark })
     .execute();
+  const mail = customerMailOf(event.kind, after.shipment_status);
+  if (mail !== null) await queueOrderMail(query, orderId, mail, { audience: 'customer', refundId: event.refund_id ?? null });
 }

@@ -1,60 +1,22 @@
 import { badRequest, ClientError, notFound } from '../errors';
-import { ADDRESS_PARTS, ORDER_ADDRESS, type AddressPart } from '../../shared/address';
+import { ADDRESS_PARTS, ORDER_ADDRESS } from '../../shared/address';
 import { recordOf } from '../../shared/fields';
-import { cartTotals, formatCents, lineCents } from '../../shared/money';
+import { cartTotals, formatCents } from '../../shared/money';
 import { SHIPMENT } from '../../shared/order';
+import { customerRemark } from '../../shared/refunds';
 import type { OrderForm, OrderPage, OrderPlaced, OrderReceived, OrderRecord } from '../schemas/orders';
 import { randomToken, tokenHash } from '../secrets';
-import type { Selectable } from 'kysely';
 import type { Principal } from './accounts';
-import { ADDRESS_COLUMNS } from './addresses';
 import type { CartData } from './cart';
 import { columnsOf } from './columns';
 import type { DataBase, Query } from './engine';
 import { orderNumber } from './orderNumbers';
 import type { ShippingData } from './shipping';
 import { recordOrderEvent } from './orderEvents';
-import type { CustomerOrderTable, OrderLineTable } from './tables';
-import type { OrderMoney } from '../../shared/orderMoney';
+import { queueOrderMail } from './orderMails';
+import { linesOf, money, orderMoney, ORDER_ADDRESS_COLUMNS, pricedLine, type OrderLineRow, type OrderRow } from './orderRows';
 
-export type OrderRow = Selectable<CustomerOrderTable>;
-
-export type OrderLineRow = Selectable<OrderLineTable>;
-
-/** The order table's column of each address part: those of the address table, but for the two lines. */
-export const ORDER_ADDRESS_COLUMNS = {
-  ...ADDRESS_COLUMNS,
-  deliveryAddress1: 'address1',
-  deliveryAddress2: 'address2',
-} as const satisfies Record<AddressPart, keyof OrderRow>;
-
-const money = (cents: number) => formatCents(BigInt(cents));
-
-/** An order's money as the payment page shows it, from the amounts the order was placed with. */
-export function orderMoney(order: OrderRow): OrderMoney {
-  return {
-    taxLabel: order.tax_label,
-    taxRate: order.tax_rate,
-    shippingLabel: order.shipping_label,
-    subtotal: money(order.subtotal_cents),
-    tax: money(order.tax_cents),
-    shippingCharge: money(order.shipping_cents),
-    handlingFee: money(order.handling_cents),
-    totalAmount: money(order.total_cents),
-  };
-}
-
-/** A line as the payment page shows it: its total is the unit price times the quantity, rounded once. */
-export const pricedLine = (line: OrderLineRow) => ({
-  name: line.name,
-  quantity: line.quantity,
-  unitPrice: line.unit_price,
-  total: formatCents(lineCents(line.unit_price, line.quantity)),
-});
-
-/** The lines of these orders, each order's in its own order. */
-export const linesOf = (q: Query, orderIds: number[]): Promise<OrderLineRow[]> =>
-  orderIds.length === 0 ? Promise.resolve([]) : q.selectFrom('order_line').selectAll().where('order_id', 'in', orderIds).orderBy('order_id').orderBy('position').execute();
+export { linesOf, orderMoney, ORDER_ADDRESS_COLUMNS, pricedLine, type OrderLineRow, type OrderRow };
 
 // Products in the order of their ids, so that changes of stock at once never wait for each other in a circle.
 const byProduct = <T extends { product_id: number | null }>(lines: T[]) => [...lines].sort((a, b) => (a.product_id ?? 0) - (b.product_id ?? 0));
@@ -86,6 +48,8 @@ export interface OrderRules {
   paymentTimeoutMinutes: number;
   /** Unpaid orders one customer may hold at once. */
   maxUnpaidOrders: number;
+  /** Where the shop's copy of each paid order goes; null: the merchant's e-mail. */
+  shopMail: string | null;
 }
 
 /** A payment reference: 256 random bits, the only key to an order's payment page. */
@@ -105,7 +69,8 @@ export function ordersData(database: DataBase, cart: CartData, shipping: Shippin
     id: row.id,
     number: row.number,
     shipmentStatus: row.shipment_status,
-    remark: row.remark,
+    // What was refunded reaches the app in the remark it shows after the status.
+    remark: customerRemark(row.remark, money(row.total_cents), money(row.refunded_cents)),
     paymentStatus: row.payment_status,
     OrderProducts: lines.map((line) => ({
       quantity: line.quantity,
@@ -221,6 +186,7 @@ export function ordersData(database: DataBase, cart: CartData, shipping: Shippin
             ? { shipment_status: order.shipment_status, payment_status: 'paid', remark: order.remark }
             : { shipment_status: SHIPMENT.cancelled, payment_status: 'cancelled', remark: PAYMENT_REMARK.cancelled },
         );
+        if (outcome === 'paid') await queueOrderMail(q, order.id, 'paid', { audience: 'shop', shopMail: rules.shopMail });
         return { number: order.number, state: outcome };
       },
       { customer: found.customer_id, durable: true },

@@ -7,6 +7,8 @@ export interface WaitingMail {
   recipient: string;
   subject: string;
   body: string;
+  /** The HTML part, for the mails that have one. */
+  html: string | null;
   attempts: number;
 }
 
@@ -33,7 +35,7 @@ export function outboxData(database: DataBase) {
           .claimed(
             q
               .selectFrom('outbox')
-              .select(['id', 'recipient', 'subject', 'body', 'attempts'])
+              .select(['id', 'recipient', 'subject', 'body', 'html', 'attempts'])
               .where('sent_at', 'is', null)
               .where('failed_at', 'is', null)
               .where((eb) => eb.or([eb('next_attempt_at', 'is', null), eb('next_attempt_at', '<=', now)]))

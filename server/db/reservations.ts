@@ -7,7 +7,7 @@ import type { DataBase } from './engine';
 import type { ReservationTable } from './tables';
 
 /** A mail header takes one line: line breaks and other control characters in a customer's text become blanks. */
-const headerText = (text: string) => text.replace(/[\p{Cc}\u2028\u2029]+/gu, ' ');
+export const headerText = (text: string) => text.replace(/[\p{Cc}\u2028\u2029]+/gu, ' ');
 
 const LINE_BREAK = /\r\n|[\n\r\v\f\u0085\u2028\u2029]/;
 

@@ -173,6 +173,8 @@ export interface OutboxTable {
   claimed_until: string | null;
   last_error: string | null;
   failed_at: string | null;
+  /** The mail's HTML part, when it has one; `body` is its plain text. */
+  html: Generated<string | null>;
 }
 
 /** The newest announcement of a kind the customer had when they last opened its list: its publishing time, and its id among those of that time. */
@@ -236,6 +238,8 @@ export interface CustomerOrderTable {
   expired_at: string | null;
   /** Counts the order's changes: a change is made only on the revision it was asked for. */
   revision: Generated<number>;
+  /** What the shop has paid back, in all: the sum of the order's refunds. */
+  refunded_cents: Generated<number>;
 }
 
 export interface OrderLineTable {
@@ -260,6 +264,24 @@ export interface OrderEventTable {
   shipment_status: number;
   payment_status: PaymentStatus;
   remark: string;
+  /** The refund this line tells of. */
+  refund_id: number | null;
+}
+
+/** One refund of a paid order, made once per key. */
+export interface OrderRefundTable {
+  id: Generated<number>;
+  order_id: number;
+  amount_cents: number;
+  reason: string;
+  /** 1 when the order's units went back in stock with it. */
+  restock: number;
+  staff_id: number;
+  key_hash: string;
+  request_hash: string;
+  /** The payment provider's reference of the refund. */
+  provider_reference: string;
+  at: string;
 }
 
 export interface ReservationTable {
@@ -393,6 +415,7 @@ export interface Tables {
   customer_order: CustomerOrderTable;
   order_line: OrderLineTable;
   order_event: OrderEventTable;
+  order_refund: OrderRefundTable;
   reservation: ReservationTable;
   short_link: ShortLinkTable;
   idempotency_key: IdempotencyKeyTable;

@@ -1,6 +1,7 @@
 import type { ServerConfig } from '../config';
 import type { Store } from '../db';
 import type { MailSender } from '../mail';
+import type { PaymentProvider } from '../payments';
 import type { WorkQueue } from '../workQueue';
 
 /** What every route module is registered with. */
@@ -13,4 +14,6 @@ export interface RouteDeps {
   passwordWork: WorkQueue;
   /** Told when mail was queued. */
   mail: Pick<MailSender, 'kick'>;
+  /** Where refunds are paid: the payment provider, or its stand-in. */
+  payments: PaymentProvider;
 }

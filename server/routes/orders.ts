@@ -4,12 +4,14 @@ import { historyQuery, orderForm, orderPage, orderPlaced, orderReceived, receive
 import type { RouteDeps } from './deps';
 import { idempotencyHeaders, onceByKey } from './idempotency';
 
-export const orderRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store }) => {
+export const orderRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store, mail }) => {
   app.post('/api/v1/user/order', { schema: { description: 'Turns the cart into an order at today\'s prices and takes the stock; `orderId` opens the payment page.', body: orderForm, headers: idempotencyHeaders, response: { 200: orderPlaced } } }, async (request) => {
     const body = request.body;
-    return onceByKey(store, request, 'order', () =>
+    const placed = await onceByKey(store, request, 'order', () =>
       store.orders.place(principalOf(request), { ...body, shippingMethodId: Number(body.shippingMethodId) }),
     );
+    mail.kick();
+    return placed;
   });
 
   app.get('/api/v1/user/order', { schema: { querystring: historyQuery, response: { 200: orderPage } } }, async (request) => {
@@ -19,6 +21,8 @@ export const orderRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { s
 
   app.put('/api/v1/user/order', { schema: { description: 'Marks a shipped order (2) as delivered (3); 400 for any other.', body: receivedForm, response: { 200: orderReceived } } }, async (request) => {
     const { id } = request.body;
-    return store.orders.markReceived(principalOf(request), Number(id));
+    const received = await store.orders.markReceived(principalOf(request), Number(id));
+    mail.kick();
+    return received;
   });
 };

@@ -29,13 +29,13 @@ export interface WebDeps extends RouteDeps {
 }
 
 /** The merchant web site: the payment page, the terms page and the password reset page. */
-export const webRoutes: FastifyPluginAsyncTypebox<WebDeps> = async (app, { store, pages, appOrigins, passwordWork }) => {
-  if (pages !== 'reset') await app.register(framedPages, { store, appOrigins });
+export const webRoutes: FastifyPluginAsyncTypebox<WebDeps> = async (app, { store, pages, appOrigins, passwordWork, mail }) => {
+  if (pages !== 'reset') await app.register(framedPages, { store, appOrigins, mail });
   if (pages !== 'framed') await app.register(resetPages, { store, passwordWork });
 };
 
 /** The pages the app frames: the payment page and the terms page. */
-const framedPages: FastifyPluginAsyncTypebox<{ store: Store; appOrigins: () => readonly string[] }> = async (app, { store, appOrigins }) => {
+const framedPages: FastifyPluginAsyncTypebox<{ store: Store; appOrigins: () => readonly string[]; mail: WebDeps['mail'] }> = async (app, { store, appOrigins, mail }) => {
   app.get('/ipay88', { schema: { description: 'The payment page of the order whose payment reference `orderId` is.', querystring: referenceForm, response: paymentPages } }, async (request, reply) => {
     const { orderId } = request.query;
     const origins = appOrigins();
@@ -56,6 +56,7 @@ const framedPages: FastifyPluginAsyncTypebox<{ store: Store; appOrigins: () => r
       if (payment === undefined) return send(reply, 404, invalidPaymentLinkPage(origins));
       if (payment.state !== 'payable') return send(reply, 409, settledPage(payment.state, payment.number, 'now', origins));
       const outcome = await settle(orderId);
+      mail.kick();
       return send(reply, 200, settledPage(outcome.state, outcome.number, 'now', origins));
     });
   }

@@ -4,6 +4,7 @@ import { ORDER_SORT_KEYS, REMARK_MAX } from '../../shared/consoleOrders';
 import { recordOf } from '../../shared/fields';
 import { MOVE_STEPS, ORDER_ACTORS, ORDER_EVENT_KINDS, PAYMENT_STATUSES, SHIPMENT_NAMES } from '../../shared/orderSteps';
 import { SHIPMENT } from '../../shared/order';
+import { REFUND_REASON_MAX } from '../../shared/refunds';
 import { answer, fields, oneOf, positiveId, text } from './schema';
 import { id, orNull } from './common';
 import { pageAnswer, pageQuery } from './console';
@@ -39,6 +40,7 @@ export const orderRow = answer({
   paymentStatus,
   items: Type.Integer({ minimum: 0, description: 'units ordered, over all lines' }),
   totalAmount: amount,
+  refundedAmount: amount,
   remark: Type.String(),
 });
 export type OrderRow = Static<typeof orderRow>;
@@ -51,7 +53,18 @@ const remark = Type.String({ maxLength: REMARK_MAX, description: `a text of at m
 
 /** A move to another status; cancelling has a route of its own, as it returns the stock. */
 export const statusBody = fields({ version, to: oneOf(MOVE_STEPS), remark });
-export const cancelBody = fields({ version, remark });
+
+/** A refund is made once per key: the same request sent again with its key is answered, not paid again. */
+const key = Type.String({ pattern: '^[\\x21-\\x7e]{1,200}$', description: 'the refund\'s own key: 1 to 200 visible characters, new for each refund the staff member asks for' });
+const refundAmount = Type.String({ maxLength: 20, description: 'the amount to pay back, as typed: digits with at most two decimals' });
+const reason = Type.String({ maxLength: REFUND_REASON_MAX, description: `why, in at most ${REFUND_REASON_MAX} characters` });
+
+export const refundBody = fields({ version, key, amount: refundAmount, reason, restock: Type.Boolean({ description: "the order's units go back in stock" }) });
+export type RefundBody = Static<typeof refundBody>;
+
+/** Cancelling a paid order may pay it back in the same step; its units go back in stock as every cancelling's do. */
+export const cancelBody = fields({ version, remark, refund: Type.Optional(fields({ key, amount: refundAmount, reason })) });
+export type CancelBody = Static<typeof cancelBody>;
 
 export const orderDetail = answer({
   id,
@@ -78,6 +91,8 @@ export const orderDetail = answer({
     handlingFee: amount,
     totalAmount: amount,
   }),
+  refundedAmount: amount,
+  restocked: Type.Boolean({ description: "a refund put the order's units back in stock" }),
   history: Type.Array(
     answer({
       at: Type.String(),
@@ -87,6 +102,7 @@ export const orderDetail = answer({
       shipmentStatus: Type.Integer(),
       paymentStatus,
       remark: Type.String(),
+      refund: orNull(answer({ amount, reason: Type.String(), restock: Type.Boolean() }, 'the refund of a `refunded` line')),
     }),
     { description: 'what happened to the order, oldest first' },
   ),

@@ -127,6 +127,7 @@ const CONSOLE_ROUTES: [string, string, () => unknown, number, number][] = [
   // A version no order has: the change is let in, and refused as made on an order that has moved on.
   ['POST', '/orders/1/status', () => ({ version: 999999, to: 'shipped', remark: '' }), 409, 409],
   ['POST', '/orders/1/cancel', () => ({ version: 999999, remark: '' }), 409, 409],
+  ['POST', '/orders/1/refund', () => ({ version: 999999, key: `access-${Math.random()}`, amount: '1.00', reason: 'x', restock: false }), 409, 409],
   ['GET', '/shipping', () => undefined, 200, 403],
   ['POST', '/shipping/countries', () => ({ country: 'Brunei', taxLabel: '', taxRate: '0' }), 200, 403],
   ['PUT', '/shipping/countries/order', () => ({ ids: [] }), 409, 403],

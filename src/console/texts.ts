@@ -149,6 +149,26 @@ const english = {
     cancelText: (units: number) => `The customer sees it as cancelled, and its ${units === 1 ? 'unit goes' : `${units} units go`} back in stock. This cannot be undone.`,
     keepOrder: 'Keep the order',
     cancelTheOrder: 'Cancel the order',
+    // Refunds.
+    refundedAmount: (amount: string) => `Refunded ${amount}`,
+    refundWhy: (reason: string, restock: boolean) => `: ${reason}${restock ? '; its units are back in stock' : ''}`,
+    refund: 'Refund',
+    refundedInFull: (amount: string) => `This order has been refunded in full (${amount}).`,
+    paid: (amount: string) => `Paid ${amount}`,
+    refundedSoFar: (amount: string) => `, refunded ${amount} so far`,
+    refundHow: '. The customer gets the money back the way they paid.',
+    refundAmount: 'Amount to refund (RM)',
+    refundAtMost: (amount: string) => `At most ${amount}.`,
+    reason: 'Reason',
+    reasonHint: "Kept in the order's history, and told to the customer in the refund's mail.",
+    unitsBackAlready: "The order's units are back in stock already",
+    unitsBack: (units: number) => `Put the order's ${units === 1 ? 'unit' : `${units} units`} back in stock`,
+    refundedText: (amount: string, number: string, units: number | null) =>
+      `${amount} of order ${number} has been refunded.${units === null ? '' : ` Its ${units === 1 ? 'unit is' : `${units} units are`} back in stock.`}`,
+    cancelledAndRefunded: (cancelled: string, amount: string) => `${cancelled} ${amount} has been refunded.`,
+    refundOnCancel: (amount: string) => `Refund the customer, who paid ${amount}`,
+    refundReason: 'Reason for the refund',
+    refundReasonHint: 'Leave it empty to give the remark above.',
   },
 
   catalogue: {

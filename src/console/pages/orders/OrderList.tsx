@@ -87,7 +87,7 @@ const COLUMNS: Column<OrderSummary>[] = [
       <>
         <span class={styles.badges}>
           <StatusBadge code={order.shipmentStatus} />
-          <PaymentBadge status={order.paymentStatus} />
+          <PaymentBadge status={order.paymentStatus} totalAmount={order.totalAmount} refundedAmount={order.refundedAmount} />
         </span>
         {order.remark === '' ? null : <span class={styles.remark}>{order.remark}</span>}
       </>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AddressPart } from '../../../../shared/address';
 import { REMARK_MAX } from '../../../../shared/consoleOrders';
-import { lineText, moneyRows, rm } from '../../../../shared/orderMoney';
+import { lineText, rm } from '../../../../shared/orderMoney';
 import { MOVE_STEPS, nextSteps, SHIPMENT_LABELS } from '../../../../shared/orderSteps';
 import { UNREADABLE, useAction, useResource } from '../../resource';
 import { hrefOf, navigate } from '../../router';
@@ -13,6 +13,9 @@ import { texts } from '../../texts';
 import { orderViewOf } from './orderRecords';
 import { dateTimeText, eventText } from './orderText';
 import { PaymentBadge, StatusBadge } from './StatusBadge';
+import { CancelRefund } from './CancelRefund';
+import { RefundSection } from './RefundSection';
+import { cancelledText, cancelRefundBody, cancelRefundOf, cancelRefundProblem, orderMoneyRows, type CancelRefundDraft } from './refundForm';
 import styles from './orders.module.css';
 
 type Move = (typeof MOVE_STEPS)[number];
@@ -46,6 +49,7 @@ export default function OrderPage({ params }: ScreenProps) {
   const [step, setStep] = useState<Move | ''>('');
   const [remark, setRemark] = useState('');
   const [cancelRemark, setCancelRemark] = useState('');
+  const [cancelRefund, setCancelRefund] = useState<CancelRefundDraft | null>(null);
   const dialog = useRef<HTMLDialogElement>(null);
   const order = loaded.value;
   const loadError = unreadable ? UNREADABLE : loaded.error;
@@ -60,7 +64,7 @@ export default function OrderPage({ params }: ScreenProps) {
   const chosen: Move | '' = step !== '' && moves.includes(step) ? step : (moves[0] ?? '');
 
   /** Sends a change made on the order as it was shown; a refusal shows why, and the order as it is now. */
-  const change = async (path: 'status' | 'cancel', body: object, success: string) => {
+  const change = async (path: 'status' | 'cancel' | 'refund', body: object, success: string) => {
     if (order === null || action.busy) return;
     setDone(null);
     setUnreadable(false);
@@ -98,7 +102,7 @@ export default function OrderPage({ params }: ScreenProps) {
       <PageHeader title={texts.orders.title(order.number)} />
       <p class={styles.summary}>
         <StatusBadge code={order.shipmentStatus} />
-        <PaymentBadge status={order.paymentStatus} />
+        <PaymentBadge status={order.paymentStatus} totalAmount={order.money.totalAmount} refundedAmount={order.refundedAmount} />
         <span>{texts.orders.placedAt(dateTimeText(order.placedAt))}</span>
         <span>{texts.orders.changedAt(dateTimeText(order.updatedAt))}</span>
       </p>
@@ -129,7 +133,7 @@ export default function OrderPage({ params }: ScreenProps) {
                 ))}
               </tbody>
               <tfoot>
-                {moneyRows(order.money).map((row) => (
+                {orderMoneyRows(order).map((row) => (
                   <tr key={row.label} class={row.total ? styles.total : undefined}>
                     <td>{row.label}</td>
                     <td class={styles.amount}>{row.amount}</td>
@@ -183,12 +187,17 @@ export default function OrderPage({ params }: ScreenProps) {
             )}
             {steps.includes('cancelled') ? (
               <p>
-                <Button kind="danger" disabled={action.busy} onClick={() => dialog.current?.showModal()}>
+                <Button kind="danger" disabled={action.busy} onClick={() => {
+                    setCancelRefund(cancelRefundOf(order));
+                    dialog.current?.showModal();
+                  }}
+                >
                   {texts.orders.cancelOrder}
                 </Button>
               </p>
             ) : null}
           </section>
+          <RefundSection key={`${order.id}:${order.version}`} order={order} busy={action.busy} onRefund={(body, success) => void change('refund', body, success)} />
           <section class={styles.panel} aria-labelledby="order-customer">
             <h2 id="order-customer">{texts.orders.customer}</h2>
             <p>
@@ -224,8 +233,9 @@ export default function OrderPage({ params }: ScreenProps) {
           method="dialog"
           onSubmit={(event) => {
             event.preventDefault();
+            if (cancelRefund !== null && cancelRefundProblem(order, cancelRefund, cancelRemark) !== null) return setCancelRefund({ ...cancelRefund, tried: true });
             closeDialog();
-            void change('cancel', { remark: cancelRemark }, texts.orders.cancelled(order.number, units));
+            void change('cancel', { remark: cancelRemark, ...cancelRefundBody(cancelRefund, cancelRemark) }, cancelledText(order.number, units, cancelRefund));
           }}
         >
           <h2 id="cancel-title">{texts.orders.cancelTitle(order.number)}</h2>
@@ -233,6 +243,7 @@ export default function OrderPage({ params }: ScreenProps) {
             {texts.orders.cancelText(units)}
           </p>
           <Field label={texts.orders.remarkForCustomer} value={cancelRemark} onInput={(value) => setCancelRemark(value.slice(0, REMARK_MAX))} />
+          {cancelRefund === null ? null : <CancelRefund order={order} draft={cancelRefund} remark={cancelRemark} onChange={setCancelRefund} />}
           <div class={styles.actions}>
             <Button kind="secondary" onClick={closeDialog}>
               {texts.orders.keepOrder}

@@ -1,5 +1,6 @@
 import { shipmentName, type ShipmentName } from '../../../../shared/order';
-import { PAYMENT_LABELS, shipmentLabel, type PaymentStatus } from '../../../../shared/orderSteps';
+import { shipmentLabel, type PaymentStatus } from '../../../../shared/orderSteps';
+import { paymentLabel, refundStateOf } from '../../../../shared/refunds';
 import styles from './orders.module.css';
 
 const TONES = {
@@ -19,6 +20,8 @@ export function StatusBadge({ code }: { code: number }) {
   return <span class={`${styles.badge} ${(name === undefined ? styles.quiet : TONES[name]) ?? ''}`}>{shipmentLabel(code)}</span>;
 }
 
-export function PaymentBadge({ status }: { status: PaymentStatus }) {
-  return <span class={`${styles.badge} ${PAYMENT_TONES[status] ?? ''}`}>{PAYMENT_LABELS[status]}</span>;
+/** An order's payment as a coloured label: "Refunded" or "Partly refunded" once money went back. */
+export function PaymentBadge({ status, totalAmount, refundedAmount }: { status: PaymentStatus; totalAmount: string; refundedAmount: string }) {
+  const tone = refundStateOf(totalAmount, refundedAmount) === 'none' ? PAYMENT_TONES[status] : styles.ended;
+  return <span class={`${styles.badge} ${tone ?? ''}`}>{paymentLabel(status, totalAmount, refundedAmount)}</span>;
 }

@@ -15,7 +15,16 @@ export interface OrderSummary {
   paymentStatus: PaymentStatus;
   items: number;
   totalAmount: string;
+  /** What was paid back, in all ("0.00" for nothing). */
+  refundedAmount: string;
   remark: string;
+}
+
+/** The refund a history line tells of. */
+export interface RefundView {
+  amount: string;
+  reason: string;
+  restock: boolean;
 }
 
 export interface OrderEvent {
@@ -25,6 +34,7 @@ export interface OrderEvent {
   staffName: string | null;
   shipmentStatus: number;
   remark: string;
+  refund: RefundView | null;
 }
 
 export interface OrderLineView {
@@ -51,6 +61,9 @@ export interface OrderView {
   address: Record<AddressPart, string>;
   lines: OrderLineView[];
   money: OrderMoney;
+  refundedAmount: string;
+  /** A refund put the order's units back in stock already. */
+  restocked: boolean;
   history: OrderEvent[];
 }
 
@@ -75,9 +88,13 @@ export function orderSummaryOf(value: unknown): OrderSummary | null {
     paymentStatus: paymentOf(value.paymentStatus),
     items: whole(value.items),
     totalAmount: text(value.totalAmount),
+    refundedAmount: text(value.refundedAmount),
     remark: text(value.remark),
   };
 }
+
+const refundOf = (value: unknown): RefundView | null =>
+  isRecord(value) ? { amount: text(value.amount), reason: text(value.reason), restock: value.restock === true } : null;
 
 const eventOf = (value: unknown): OrderEvent | null =>
   isRecord(value)
@@ -88,6 +105,7 @@ const eventOf = (value: unknown): OrderEvent | null =>
         staffName: nullableText(value.staffName),
         shipmentStatus: shipmentOf(value.shipmentStatus),
         remark: text(value.remark),
+        refund: refundOf(value.refund),
       }
     : null;
 
@@ -127,6 +145,8 @@ export function orderViewOf(value: unknown): OrderView | null {
       handlingFee: text(member(money, 'handlingFee')),
       totalAmount: text(member(money, 'totalAmount')),
     },
+    refundedAmount: text(value.refundedAmount),
+    restocked: value.restocked === true,
     history: listOf(value.history, eventOf),
   };
 }

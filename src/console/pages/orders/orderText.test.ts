@@ -20,7 +20,10 @@ describe('the orders pages rules', () => {
     [{ kind: 'cancelled', actor: 'staff', staffName: null, shipmentStatus: 4 }, 'Cancelled by a staff member'],
     [{ kind: 'received', actor: 'customer', staffName: null, shipmentStatus: 3 }, 'Marked as received by the customer'],
     [{ kind: null, actor: null, staffName: null, shipmentStatus: 9 }, 'Changed'],
-  ] as const)('tells the event %j as "%s"', (event, line) => expect(eventText({ at: '', remark: '', ...event })).toBe(line));
+    [{ kind: 'refunded', actor: 'staff', staffName: 'Lee', shipmentStatus: 3, refund: { amount: '5.00', reason: 'Crushed box', restock: false } }, 'Refunded RM 5.00 by Lee: Crushed box'],
+    [{ kind: 'refunded', actor: 'staff', staffName: 'Lee', shipmentStatus: 3, refund: { amount: '41.82', reason: 'Sent back', restock: true } }, 'Refunded RM 41.82 by Lee: Sent back; its units are back in stock'],
+    [{ kind: 'refunded', actor: 'staff', staffName: 'Lee', shipmentStatus: 3, refund: null }, 'Refunded by Lee'],
+  ] as const)('tells the event %j as "%s"', (event, line) => expect(eventText({ at: '', remark: '', refund: null, ...event })).toBe(line));
 
   it.each([null, 'x', [], { id: 'a' }, { id: 0 }])('reads no order from %j', (value) => {
     expect(orderSummaryOf(value)).toBeNull();

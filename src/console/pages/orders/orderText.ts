@@ -1,3 +1,4 @@
+import { rm } from '../../../../shared/orderMoney';
 import { ORDER_EVENTS, shipmentLabel } from '../../../../shared/orderSteps';
 import { texts } from '../../texts';
 import type { OrderEvent } from './orderRecords';
@@ -27,11 +28,19 @@ export function placedRange(from: string, to: string): { placedFrom?: string; pl
   return { ...(start === undefined ? {} : { placedFrom: start }), ...(end === undefined ? {} : { placedBefore: end }) };
 }
 
-/** One line of an order's history: what happened, and who did it. */
+/** One line of an order's history: what happened, and who did it; a refund with its amount, why, and whether its units went back. */
 export function eventText(event: OrderEvent): string {
-  const what = event.kind === null ? texts.orders.changed : event.kind === 'status' ? texts.orders.marked(shipmentLabel(event.shipmentStatus)) : ORDER_EVENTS[event.kind];
+  const what =
+    event.kind === null
+      ? texts.orders.changed
+      : event.kind === 'status'
+        ? texts.orders.marked(shipmentLabel(event.shipmentStatus))
+        : event.kind === 'refunded' && event.refund !== null
+          ? texts.orders.refundedAmount(rm(event.refund.amount))
+          : ORDER_EVENTS[event.kind];
   const who = event.actor === 'staff' ? texts.orders.byStaff(event.staffName) : '';
-  return `${what}${who}`;
+  const why = event.kind === 'refunded' && event.refund !== null ? texts.orders.refundWhy(event.refund.reason, event.refund.restock) : '';
+  return `${what}${who}${why}`;
 }
 
 /** An order's units over all its lines, "1 item", "3 items". */
