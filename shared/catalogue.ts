@@ -44,32 +44,7 @@ export interface ProductValues {
   active: boolean;
 }
 
-/** A product as the console shows and edits it: its checked values, with its category's name, its pictures and a fingerprint. */
-export interface ConsoleProduct extends ProductValues {
-  id: number;
-  categoryName: string;
-  /** The picture file names, the first one the tile's. */
-  images: string[];
-  /** A fingerprint of the record as read: a change sent with an older one is refused (409). */
-  version: string;
-}
-
-/** A category as the console shows it, with what it holds. */
-export interface ConsoleCategory {
-  id: number;
-  parentId: number | null;
-  /** Its place among its siblings, from 0. */
-  position: number;
-  name: string;
-  /** The picture's file name, or empty. */
-  image: string;
-  /** 1 for the first level, up to five. */
-  level: number;
-  /** Products filed directly in it (deleted ones aside). */
-  products: number;
-  /** A fingerprint of the record as read: a change sent with an older one is refused (409). */
-  version: string;
-}
+export type { ConsoleCategory, ConsoleProduct } from './consoleRecords';
 
 export type FieldErrors<Field extends string> = { field: Field; why: string }[];
 export type Checked<Value, Field extends string> = { ok: true; value: Value } | { ok: false; errors: FieldErrors<Field> };

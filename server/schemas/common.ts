@@ -1,4 +1,4 @@
-import { Type, type TSchema } from 'typebox';
+import { Type } from 'typebox';
 import { answer } from '../routes/schema';
 
 /** The answer of a change that has nothing else to tell. */
@@ -9,10 +9,7 @@ export const errorAnswer = answer({ message: Type.String(), error: Type.String()
 
 export const countAnswer = answer({ count: Type.Integer({ minimum: 0 }) }, 'the number of records the customer has not read');
 
-export const id = Type.Integer({ minimum: 1 });
-
-/** Null where the record has no value. */
-export const orNull = <Schema extends TSchema>(schema: Schema) => Type.Union([schema, Type.Null()]);
+export { id, orNull } from '../../shared/schema';
 
 /** Picture file names joined by ","; empty for none. */
 export const pictureList = Type.String({ description: 'picture file names joined by ","; empty for none' });

@@ -2,25 +2,13 @@ import { Type } from 'typebox';
 import { PRODUCT_SORTS } from '../db/console/catalogue';
 import { answer, fields, positiveId, text } from '../routes/schema';
 import { PICTURE_NAME } from '../seedFile';
-import { id, orNull } from './common';
-import { pageAnswer, pageQuery } from './console';
+import { pageQuery } from './console';
 
 const version = Type.String({ maxLength: 64, description: 'the "version" of the record as it was read' });
 const wholeNumber = Type.Integer({ minimum: 0, maximum: 1_000_000_000, description: 'a whole number' });
 const pictureName = Type.String({ pattern: PICTURE_NAME.source, description: 'a picture file name' });
 
-export const categoryRecord = answer({
-  id,
-  parentId: orNull(id),
-  position: Type.Integer({ minimum: 0 }),
-  name: Type.String(),
-  image: Type.String(),
-  level: Type.Integer({ minimum: 0 }),
-  products: Type.Integer({ minimum: 0 }),
-  version: Type.String(),
-});
-
-export const categoryTree = answer({ rows: Type.Array(categoryRecord), maxLevel: Type.Integer() }, 'every category of the shop, siblings in their order');
+export { CATEGORY_TREE as categoryTree, CONSOLE_CATEGORY as categoryRecord, CONSOLE_PRODUCT as productRecord, PRODUCT_PAGE as productPage, STOCK_SETTING as stockSettingRecord } from '../../shared/consoleRecords';
 
 /** A category as the form sends it: the parent's number, or empty for the first level. */
 export const categoryBody = fields({ name: text(1000), parentId: text(20) });
@@ -29,24 +17,6 @@ export const positionBody = fields({ position: Type.Integer({ minimum: 0, maximu
 
 export const idParams = fields({ id: positiveId });
 
-export const productRecord = answer({
-  id,
-  categoryId: id,
-  categoryName: Type.String(),
-  name: Type.String(),
-  description: Type.String(),
-  alternativeDescription: orNull(Type.String()),
-  weight: orNull(Type.String()),
-  size: orNull(Type.String()),
-  color: orNull(Type.String()),
-  price: Type.String(),
-  stock: Type.Integer({ minimum: 0 }),
-  active: Type.Boolean(),
-  images: Type.Array(Type.String()),
-  version: Type.String(),
-});
-
-export const productPage = pageAnswer(productRecord);
 export const productQuery = pageQuery(PRODUCT_SORTS, { categoryId: Type.Optional(positiveId), search: Type.Optional(text(200)) });
 
 /** Every value as typed, checked by the catalogue's rules. */
@@ -76,6 +46,4 @@ export const fieldErrors = answer({
   fields: Type.Optional(Type.Array(answer({ field: Type.String(), why: Type.String() }))),
 }, 'the form is not right: each wrong field, and why (when the form itself is; a category that cannot take the product has none)');
 
-const threshold = Type.Integer({ minimum: 0, maximum: 1_000_000 });
-export const stockSettingRecord = answer({ available: threshold, limited: threshold, quantity: threshold, notAvailable: threshold });
 export const stockSettingBody = fields({ available: text(20), limited: text(20), quantity: text(20), notAvailable: text(20) });

@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import { ANNOUNCEMENT_KINDS, ANNOUNCEMENT_LIMITS, WEEKDAYS } from '../../shared/content';
-import { answer, fields, oneOf, positiveId, text } from '../routes/schema';
-import { pageAnswer, pageQuery } from './console';
+import { fields, oneOf, positiveId, text } from '../routes/schema';
+import { pageQuery } from './console';
 import { ANNOUNCEMENT_SORTS } from '../db/console/content';
 
 const SORT_KEYS = Object.keys(ANNOUNCEMENT_SORTS) as (keyof typeof ANNOUNCEMENT_SORTS)[];
@@ -11,22 +11,7 @@ export const announcementParams = fields({ id: positiveId });
 
 export const announcementListQuery = pageQuery(SORT_KEYS, { kind: oneOf(ANNOUNCEMENT_KINDS) });
 
-/** An announcement as the console shows it; the promotion's members are empty texts for the other kinds. */
-export const consoleAnnouncement = answer({
-  id: Type.Integer({ minimum: 1 }),
-  kind: oneOf(ANNOUNCEMENT_KINDS),
-  title: Type.String(),
-  body: Type.String(),
-  images: Type.Array(Type.String()),
-  price: Type.String(),
-  quantity: Type.String(),
-  startsAt: Type.String(),
-  endsAt: Type.String(),
-  publishedAt: Type.String(),
-  scheduled: Type.Boolean(),
-  updatedAt: Type.String(),
-});
-export const announcementList = pageAnswer(consoleAnnouncement);
+export { ANNOUNCEMENT_PAGE as announcementList, CONSOLE_ANNOUNCEMENT as consoleAnnouncement, COMPANY_DETAILS as companyRecord, HIGHLIGHT as highlightRecord, PICTURE_NAMES as pictureList, STORED_PICTURE as storedPictureRecord } from '../../shared/consoleRecords';
 
 const time = text(40);
 const picture = text(120);
@@ -47,11 +32,8 @@ export const newAnnouncementBody = fields({ kind: oneOf(ANNOUNCEMENT_KINDS), ...
 export const announcementChangeBody = fields({ ...announcementFields, updatedAt: time });
 export const announcementRemoveBody = fields({ updatedAt: time });
 
-export const highlightRecord = answer({ image: Type.Union([Type.String(), Type.Null()]) });
 export const highlightBody = fields({ image: Type.Union([picture, Type.Null()]) });
 
-export const pictureList = answer({ names: Type.Array(Type.String()) });
-export const storedPictureRecord = answer({ name: Type.String({ description: 'the file name the server stored the picture under' }) });
 
 const days = Type.Array(text(200), { minItems: WEEKDAYS.length, maxItems: WEEKDAYS.length, description: `a list of ${WEEKDAYS.length} day lines, Monday first` });
 const degreesText = text(30);
@@ -82,24 +64,4 @@ export const companyBody = fields({
   headquarters: fields(headquartersFields),
   branches: Type.Array(fields(branchFields), { maxItems: 100, description: 'a list of at most 100 branches' }),
   version: text(100),
-});
-
-const place = { latitude: Type.Union([Type.Number(), Type.Null()]), longitude: Type.Union([Type.Number(), Type.Null()]) };
-const hours = Type.Array(Type.String());
-
-export const companyRecord = answer({
-  headquarters: answer({
-    companyName: Type.String(),
-    mobileNumber: Type.String(),
-    businessHours: hours,
-    companyEmail: Type.String(),
-    website: Type.String(),
-    facebook: Type.String(),
-    address: Type.String(),
-    ...place,
-  }),
-  branches: Type.Array(
-    answer({ id: Type.Integer({ minimum: 1 }), name: Type.String(), officeNumber: Type.String(), businessHours: hours, email: Type.String(), address: Type.String(), ...place }),
-  ),
-  version: Type.String(),
 });
