@@ -3,8 +3,6 @@ import { sql } from 'kysely';
 import {
   moveProblem,
   newCategoryProblem,
-  type ConsoleCategory,
-  type ConsoleProduct,
   type StockSettingValues,
   type ProductValues,
   type TreeNode,
@@ -12,6 +10,7 @@ import {
   subtreeOf,
 } from '../../../shared/catalogue';
 import type { Page } from '../../../shared/console';
+import type { ConsoleCategory, ConsoleProduct } from '../../../shared/consoleRecords';
 import { ClientError, notFound } from '../../errors';
 import { recordAudit } from '../audit';
 import type { DataBase, Query } from '../engine';
