@@ -1,5 +1,6 @@
 import { Type, type Static, type TInteger } from 'typebox';
 import { ORDER_ADDRESS } from './address';
+import type { StockSettingInput } from './catalogue';
 import { ANNOUNCEMENT_KINDS } from './content';
 import { STAFF_ROLES } from './console';
 import type { OverviewCount } from './consoleOverview';
@@ -90,8 +91,8 @@ export const CONSOLE_PRODUCT = answer({
 export type ConsoleProduct = Static<typeof CONSOLE_PRODUCT>;
 
 const threshold = Type.Integer({ minimum: 0, maximum: 1_000_000 });
-export const STOCK_SETTING = answer({ available: threshold, limited: threshold, quantity: threshold, notAvailable: threshold });
-export type StockSettingValues = Static<typeof STOCK_SETTING>;
+/** The thresholds of the stock status texts, as `checkStockSetting` gives them. */
+export const STOCK_SETTING = answer({ available: threshold, limited: threshold, quantity: threshold, notAvailable: threshold } satisfies Record<keyof StockSettingInput, TInteger>);
 
 const importCounts = { create: Type.Integer({ minimum: 0 }), update: Type.Integer({ minimum: 0 }), unchanged: Type.Integer({ minimum: 0 }) };
 export const IMPORT_COUNTS = answer(importCounts);

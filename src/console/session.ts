@@ -1,3 +1,5 @@
+import { answerDecoder } from '../../shared/answerDecoders';
+import { CONSOLE_API } from '../../shared/console';
 import { STAFF_ROLES, type StaffRole } from '../../shared/console';
 import { isRecord, member, text, whole } from './decode';
 
@@ -20,3 +22,6 @@ export function sessionOf(value: unknown): { staff: Staff; csrf: string } | null
   if (!isRecord(staff) || role === null || csrf === '' || id < 1) return null;
   return { staff: { id, email: text(staff.email), name: text(staff.name), role }, csrf };
 }
+
+// The decoder check reads each of these against the answers it names.
+answerDecoder([`POST ${CONSOLE_API}/sign-in`, `POST ${CONSOLE_API}/link`, `GET ${CONSOLE_API}/session`], sessionOf);

@@ -1,3 +1,4 @@
+import { answerDecoder } from '../../../shared/answerDecoders';
 import { ADDRESS_PARTS, type AddressParts } from '../../../shared/address';
 import { recordOf } from '../../../shared/fields';
 import { asKey, asList, asRecord, asText, asWholeNumber, type RecordKey, type UnknownRecord } from './decode';
@@ -96,3 +97,11 @@ export function decodeStoredOrderContact(stored: string | null): OrderContact | 
   const profile = storedRecord(stored);
   return profile === null ? null : { name: asText(profile.name), email: asText(profile.email), mobileNumber: asText(profile.mobileNumber) };
 }
+
+// The decoder check reads each of these against the answers it names.
+answerDecoder(['POST /api/v1/user/auth/login', 'GET /api/v1/user/me#result', 'PUT /api/v1/user/me#result'], decodeStoredProfileName, 'stored');
+answerDecoder(['POST /api/v1/user/auth/login', 'GET /api/v1/user/me#result', 'PUT /api/v1/user/me#result'], decodeStoredOrderContact, 'stored');
+answerDecoder(['POST /api/v1/user/auth/login'], decodeLoginTokens);
+answerDecoder(['GET /api/v1/user/me', 'PUT /api/v1/user/me'], decodeProfileAnswer);
+answerDecoder(['GET /api/v1/user/me/address#[]'], decodeAddressRecord);
+answerDecoder(['GET /api/v1/user/me/address'], decodeAddressList);

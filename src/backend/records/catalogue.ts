@@ -1,3 +1,4 @@
+import { answerDecoder } from '../../../shared/answerDecoders';
 import { splitImages } from './announcements';
 import { asDecimalText, asKey, asLeadingWholeNumber, asList, asRecord, asText, type RecordKey } from './decode';
 
@@ -119,3 +120,11 @@ export function decodeProductAnswer(answer: unknown): ProductAnswer {
     setting: decodeStockSetting(body.setting),
   };
 }
+
+// The decoder check reads each of these against the answers it names.
+answerDecoder(['GET /api/v1/user/product#rows[]', 'GET /api/v1/guest/product#rows[]'], decodeCategoryNode);
+answerDecoder(['GET /api/v1/user/product', 'GET /api/v1/guest/product'], decodeCategoryRows);
+answerDecoder(['GET /api/v1/user/product', 'GET /api/v1/guest/product'], decodeCategoryListing);
+answerDecoder(['GET /api/v1/user/product/detail#setting', 'GET /api/v1/guest/product/detail#setting'], decodeStockSetting);
+answerDecoder(['GET /api/v1/user/product/detail#product', 'GET /api/v1/guest/product/detail#product'], decodeProductDetail);
+answerDecoder(['GET /api/v1/user/product/detail', 'GET /api/v1/guest/product/detail'], decodeProductAnswer);

@@ -1,4 +1,6 @@
-import { TOTAL_ROWS_HEADER, type CatalogueFile, type ImportAction } from '../../../../shared/catalogueCsv';
+import { answerDecoder } from '../../../../shared/answerDecoders';
+import { CONSOLE_API } from '../../../../shared/console';
+import { CATALOGUE_FILES, TOTAL_ROWS_HEADER, type CatalogueFile, type ImportAction } from '../../../../shared/catalogueCsv';
 import { recordCounter } from '../../../../shared/csv';
 import { listOf, member, text, whole } from '../../decode';
 import { apiUrl, sendForm, type Answer } from '../../http';
@@ -97,3 +99,7 @@ export function saveFile(blob: Blob, name: string): void {
   link.remove();
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
+
+// The decoder check reads each of these against the answers it names.
+answerDecoder([CATALOGUE_FILES.map((kind) => `POST ${CONSOLE_API}/import/${kind}/preview`)], previewOf);
+answerDecoder([CATALOGUE_FILES.map((kind) => `POST ${CONSOLE_API}/import/${kind}/apply`)], appliedOf);

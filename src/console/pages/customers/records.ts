@@ -1,3 +1,5 @@
+import { answerDecoder } from '../../../../shared/answerDecoders';
+import { CONSOLE_API } from '../../../../shared/console';
 import { MEMBER_STATES, type MemberState } from '../../../../shared/member';
 import { moneyText } from '../../../../shared/money';
 import { shipmentName } from '../../../../shared/order';
@@ -118,3 +120,7 @@ export function shownTime(iso: string): string {
   if (Number.isNaN(time)) return iso;
   return new Date(time).toLocaleString('en-GB', { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });
 }
+
+// The decoder check reads each of these against the answers it names.
+answerDecoder([`GET ${CONSOLE_API}/customers#rows[]`, `POST ${CONSOLE_API}/customers`, `POST ${CONSOLE_API}/customers/{id}/disable`, `POST ${CONSOLE_API}/customers/{id}/enable`, `POST ${CONSOLE_API}/customers/{id}/reset`], customerOf);
+answerDecoder([`GET ${CONSOLE_API}/customers/{id}`], customerDetailOf);

@@ -1,3 +1,5 @@
+import { answerDecoder } from '../../../../shared/answerDecoders';
+import { CONSOLE_API } from '../../../../shared/console';
 import { ORDER_ADDRESS, type AddressPart } from '../../../../shared/address';
 import { recordOf } from '../../../../shared/fields';
 import type { OrderMoney } from '../../../../shared/orderMoney';
@@ -130,3 +132,7 @@ export function orderViewOf(value: unknown): OrderView | null {
     history: listOf(value.history, eventOf),
   };
 }
+
+// The decoder check reads each of these against the answers it names.
+answerDecoder([`GET ${CONSOLE_API}/orders#rows[]`], orderSummaryOf);
+answerDecoder([`GET ${CONSOLE_API}/orders/{id}`, `POST ${CONSOLE_API}/orders/{id}/status`, `POST ${CONSOLE_API}/orders/{id}/cancel`], orderViewOf);
