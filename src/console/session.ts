@@ -1,15 +1,11 @@
 import { answerDecoder } from '../../shared/answerDecoders';
 import { CONSOLE_API } from '../../shared/console';
 import { STAFF_ROLES, type StaffRole } from '../../shared/console';
+import type { StaffRecord } from '../../shared/consoleRecords';
 import { isRecord, member, text, whole } from './decode';
 
 /** The signed-in member, as the session answer gives them. */
-export interface Staff {
-  id: number;
-  email: string;
-  name: string;
-  role: StaffRole;
-}
+export type Staff = Pick<StaffRecord, 'id' | 'email' | 'name' | 'role'>;
 
 const roleOf = (value: unknown): StaffRole | null => STAFF_ROLES.find((role) => role === value) ?? null;
 

@@ -1,17 +1,13 @@
 import { answerDecoder } from '../../../../shared/answerDecoders';
 import { CONSOLE_API } from '../../../../shared/console';
 import { CATALOGUE_FILES, TOTAL_ROWS_HEADER, type CatalogueFile, type ImportAction } from '../../../../shared/catalogueCsv';
+import type { ImportPreview } from '../../../../shared/consoleRecords';
 import { recordCounter } from '../../../../shared/csv';
 import { listOf, member, text, whole } from '../../decode';
 import { apiUrl, sendForm, type Answer } from '../../http';
 
 /** What the server said the file would do, as the page reads it. */
-export interface Preview {
-  rows: { row: number; action: ImportAction; id: number | null; name: string; changes: string[] }[];
-  issues: { row: number; column: string; why: string }[];
-  counts: { create: number; update: number; unchanged: number };
-  token: string;
-}
+export type Preview = ImportPreview;
 
 const ACTIONS: readonly ImportAction[] = ['create', 'update', 'unchanged'];
 const actionOf = (value: unknown) => ACTIONS.find((action) => action === value) ?? null;

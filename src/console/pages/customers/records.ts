@@ -1,3 +1,4 @@
+import type { ConsoleCustomer, CustomerAddress as CustomerAddressRecord, CustomerDetail as CustomerDetailRecord, CustomerOrder } from '../../../../shared/consoleRecords';
 import { answerDecoder } from '../../../../shared/answerDecoders';
 import { CONSOLE_API } from '../../../../shared/console';
 import { MEMBER_STATES, type MemberState } from '../../../../shared/member';
@@ -7,37 +8,13 @@ import { SHIPMENT_LABELS } from '../../../../shared/orderSteps';
 import { flag, listOf, member, nullableText, text, whole } from '../../decode';
 
 /** A member as the console's list and page show them. */
-export interface Customer {
-  id: number;
-  name: string;
-  email: string;
-  mobileNumber: string;
-  companyName: string;
-  createdAt: string;
-  hasPassword: boolean;
-  disabledAt: string | null;
-}
+export type Customer = ConsoleCustomer;
+export type { CustomerOrder };
 
-export interface CustomerOrder {
-  id: number;
-  number: string;
-  createdAt: string;
-  paymentStatus: string;
-  shipmentStatus: number;
-  totalCents: number;
-}
+/** A delivery address as the member's page shows it: its lines, empty ones left out. */
+export type CustomerAddress = Pick<CustomerAddressRecord, 'id' | 'isDefault'> & { lines: string[] };
 
-export interface CustomerAddress {
-  id: number;
-  lines: string[];
-  isDefault: boolean;
-}
-
-export interface CustomerDetail {
-  customer: Customer & { companyPhoneNo: string };
-  orders: CustomerOrder[];
-  addresses: CustomerAddress[];
-}
+export type CustomerDetail = Omit<CustomerDetailRecord, 'addresses'> & { addresses: CustomerAddress[] };
 
 /** A member of an answer, or null when it has no id. */
 export function customerOf(value: unknown): Customer | null {

@@ -1,60 +1,25 @@
 import { answerDecoder } from '../../../../shared/answerDecoders';
 import { CONSOLE_API } from '../../../../shared/console';
-import { ORDER_ADDRESS, type AddressPart } from '../../../../shared/address';
+import { ORDER_ADDRESS } from '../../../../shared/address';
+import type { OrderDetail, OrderEvent as OrderEventRecord, OrderLine, OrderRow } from '../../../../shared/consoleRecords';
 import { recordOf } from '../../../../shared/fields';
-import type { OrderMoney } from '../../../../shared/orderMoney';
 import { ORDER_ACTORS, ORDER_EVENT_KINDS, PAYMENT_STATUSES, type OrderActor, type OrderEventKind, type PaymentStatus } from '../../../../shared/orderSteps';
 import { isRecord, listOf, member, nullableText, text, whole } from '../../decode';
 
 /** One order as the orders table shows it. */
-export interface OrderSummary {
-  id: number;
-  number: string;
-  placedAt: string;
-  customerName: string;
-  customerEmail: string;
-  shipmentStatus: number;
-  paymentStatus: PaymentStatus;
-  items: number;
-  totalAmount: string;
-  remark: string;
-}
+export type OrderSummary = Omit<OrderRow, 'updatedAt'>;
 
-export interface OrderEvent {
-  at: string;
-  kind: OrderEventKind | null;
-  actor: OrderActor | null;
-  staffName: string | null;
-  shipmentStatus: number;
-  remark: string;
-}
+/** An event of the history; a kind or actor the console does not know reads as null. */
+export type OrderEvent = Omit<OrderEventRecord, 'kind' | 'actor' | 'paymentStatus'> & { kind: OrderEventKind | null; actor: OrderActor | null };
 
-export interface OrderLineView {
-  name: string;
-  description: string;
-  quantity: number;
-  unitPrice: string;
-  total: string;
-}
+export type OrderLineView = Omit<OrderLine, 'productId'>;
 
 /** One order as its page shows it. */
-export interface OrderView {
-  id: number;
-  number: string;
-  version: number;
-  shipmentStatus: number;
-  paymentStatus: PaymentStatus;
-  remark: string;
-  placedAt: string;
-  updatedAt: string;
-  paidAt: string | null;
-  contact: { name: string; email: string; phone: string };
-  account: { name: string; email: string };
-  address: Record<AddressPart, string>;
+export type OrderView = Omit<OrderDetail, 'paymentDueAt' | 'account' | 'lines' | 'history'> & {
+  account: Pick<OrderDetail['account'], 'name' | 'email'>;
   lines: OrderLineView[];
-  money: OrderMoney;
   history: OrderEvent[];
-}
+};
 
 const oneOf = <Value extends string>(values: readonly Value[], value: unknown): Value | null => values.find((known) => known === value) ?? null;
 
