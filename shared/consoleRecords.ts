@@ -1,6 +1,6 @@
-import { Type, type Static, type TInteger } from 'typebox';
+import { Type, type Static, type TInteger, type TProperties, type TSchema } from 'typebox';
 import { ORDER_ADDRESS } from './address';
-import type { StockSettingInput } from './catalogue';
+import { PRODUCT_FIELDS, PRODUCT_PARTS, type ProductField, type ProductFieldKind, type StockSettingInput } from './catalogue';
 import { ANNOUNCEMENT_KINDS } from './content';
 import { STAFF_ROLES } from './console';
 import type { OverviewCount } from './consoleOverview';
@@ -69,20 +69,34 @@ export type ConsoleCategory = Static<typeof CONSOLE_CATEGORY>;
 
 export const CATEGORY_TREE = answer({ rows: Type.Array(CONSOLE_CATEGORY), maxLevel: Type.Integer() }, 'every category of the shop, siblings in their order');
 
+/** The schema of each kind of product value. */
+const PRODUCT_KIND_SCHEMAS = {
+  id,
+  text: Type.String(),
+  optionalText: orNull(Type.String()),
+  price: Type.String(),
+  count: Type.Integer({ minimum: 0 }),
+  flag: Type.Boolean(),
+} satisfies Record<ProductFieldKind, TSchema>;
+type ProductValueSchemas = { [Field in ProductField]: (typeof PRODUCT_KIND_SCHEMAS)[(typeof PRODUCT_FIELDS)[Field]['kind']] };
+
+const hasEveryField = (properties: TProperties): properties is ProductValueSchemas => PRODUCT_PARTS.every((field) => Object.hasOwn(properties, field));
+
+/** The schemas of a product's checked values, from the shared field list. */
+function productValueSchemas(): ProductValueSchemas {
+  const properties: TProperties = {};
+  for (const field of PRODUCT_PARTS) properties[field] = PRODUCT_KIND_SCHEMAS[PRODUCT_FIELDS[field].kind];
+  if (!hasEveryField(properties)) throw new Error('a product field has no schema');
+  return properties;
+}
+const { categoryId, ...productValues } = productValueSchemas();
+
 /** A product as the console shows and edits it: its checked values, with its category's name, its pictures and a fingerprint. */
 export const CONSOLE_PRODUCT = answer({
   id,
-  categoryId: id,
+  categoryId,
   categoryName: Type.String(),
-  name: Type.String(),
-  description: Type.String(),
-  alternativeDescription: orNull(Type.String()),
-  weight: orNull(Type.String()),
-  size: orNull(Type.String()),
-  color: orNull(Type.String()),
-  price: Type.String(),
-  stock: Type.Integer({ minimum: 0 }),
-  active: Type.Boolean(),
+  ...productValues,
   /** The picture file names, the first one the tile's. */
   images: Type.Array(Type.String()),
   /** A fingerprint of the record as read: a change sent with an older one is refused (409). */

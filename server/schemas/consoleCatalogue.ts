@@ -1,4 +1,5 @@
-import { Type } from 'typebox';
+import { Type, type TString } from 'typebox';
+import type { ProductField } from '../../shared/catalogue';
 import { PRODUCT_SORTS } from '../db/console/catalogue';
 import { answer, fields, positiveId, text } from '../routes/schema';
 import { PICTURE_NAME } from '../seedFile';
@@ -19,7 +20,7 @@ export const idParams = fields({ id: positiveId });
 
 export const productQuery = pageQuery(PRODUCT_SORTS, { categoryId: Type.Optional(positiveId), search: Type.Optional(text(200)) });
 
-/** Every value as typed, checked by the catalogue's rules. */
+/** Every value as typed, checked by the catalogue's rules (`checkProduct`), so each a text longer than the rule's longest. */
 const productFields = {
   categoryId: text(20),
   name: text(10_000),
@@ -31,7 +32,7 @@ const productFields = {
   price: text(100),
   stock: text(100),
   active: text(20),
-};
+} satisfies Record<ProductField, TString>;
 export const productBody = fields(productFields);
 export const productChangeBody = fields({ ...productFields, version });
 

@@ -1,4 +1,5 @@
 import { answerDecoder } from '../../../shared/answerDecoders';
+import type { ProductTextField, ProductValues } from '../../../shared/catalogue';
 import { splitImages } from './announcements';
 import { asDecimalText, asKey, asLeadingWholeNumber, asList, asRecord, asText, type RecordKey } from './decode';
 
@@ -68,22 +69,14 @@ export function decodeStockSetting(value: unknown): StockSetting {
   };
 }
 
-/** One product in full. Optional lines are null when missing or empty. */
-export interface ProductDetail {
+/** One product in full: the shared product's texts and price, optional lines null when missing or empty. */
+export type ProductDetail = Pick<ProductValues, ProductTextField | 'price'> & {
   imageArray: string[];
   /** Units in stock; null when missing or not a number. */
   quantity: number | null;
   /** The stock as the answer wrote it, for the stock status text. */
   quantityText: string;
-  name: string;
-  description: string;
-  alternativeDescription: string | null;
-  weight: string | null;
-  size: string | null;
-  color: string | null;
-  /** A decimal text, or empty when missing or not an amount. */
-  price: string;
-}
+};
 
 const presentText = (value: unknown): string | null => {
   const text = asText(value);
