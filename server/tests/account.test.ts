@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signedInServer } from './boot';
 import { call } from './client';
+import { PROFILE_PARTS } from '../../shared/profile';
 import { query } from './fixtures';
 
 const { server, demo } = signedInServer();
@@ -38,6 +39,14 @@ describe('profile', () => {
       name: 'Aisyah R.',
       mobileNumber: '01122334455',
     });
+  });
+
+  it.each(PROFILE_PARTS)('asks for every field of the profile: %s', async (part) => {
+    const form: Record<string, string> = { name: 'A', mobileNumber: '0123456789' };
+    delete form[part];
+    const reply = await call(server.url, 'PUT', '/api/v1/user/me', { tokens: demo, form });
+    expect(reply.status).toBe(400);
+    expect(reply.data.message).toBe(`The field "${part}" is missing`);
   });
 
   it.each([

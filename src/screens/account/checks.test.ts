@@ -44,7 +44,7 @@ describe('profile checks, first failure wins', () => {
     ['Dee', '012345678 ', null],
     [' Dee ', '0123456789  ', null],
   ])('%j / %j → %s', (name, mobileNumber, problem) => {
-    expect(profileProblem(name, mobileNumber)).toBe(problem);
+    expect(profileProblem({ name, mobileNumber })).toBe(problem);
   });
 });
 
