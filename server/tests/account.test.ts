@@ -42,8 +42,8 @@ describe('profile', () => {
   });
 
   it.each(PROFILE_PARTS)('asks for every field of the profile: %s', async (part) => {
-    const form: Record<string, string> = { name: 'A', mobileNumber: '0123456789' };
-    delete form[part];
+    const filled: Record<string, string> = { name: 'A', mobileNumber: '0123456789' };
+    const form = Object.fromEntries(Object.entries(filled).filter(([name]) => name !== part));
     const reply = await call(server.url, 'PUT', '/api/v1/user/me', { tokens: demo, form });
     expect(reply.status).toBe(400);
     expect(reply.data.message).toBe(`The field "${part}" is missing`);
