@@ -10,6 +10,7 @@ import { signedInStaff, type StaffClient } from './console';
 import { backOffice, ORDER_FORM } from './fixtures';
 import { PEOPLE_CONSOLE_ROUTES } from './peopleAccess';
 import { CONTENT_CONSOLE_ROUTES } from './contentConsoleRoutes';
+import { DEMO_CUSTOMER } from '../../shared/demo';
 
 // A built app of its own, so that the route tree holds the app's files whatever the project's build folder holds.
 const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-app-'));
@@ -254,7 +255,7 @@ describe('access control', () => {
     expect(mine.addresses.filter((id) => theirs.addresses.includes(id))).toEqual([]);
     expect(mine.orders.rows.map((o) => o.id).filter((id) => theirs.orders.rows.some((o) => o.id === id))).toEqual([]);
     expect([mine.orders.count, theirs.orders.count]).toEqual([25, 3]);
-    expect([mine.email, theirs.email]).toEqual(['demo@quorvel.app', 'other@quorvel.app']);
+    expect([mine.email, theirs.email]).toEqual([DEMO_CUSTOMER, 'other@quorvel.app']);
   });
 
   it('guest routes, pictures and the web pages need no token', async () => {

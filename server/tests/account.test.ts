@@ -3,6 +3,7 @@ import { signedInServer } from './boot';
 import { call } from './client';
 import { PROFILE_PARTS } from '../../shared/profile';
 import { query } from './fixtures';
+import { DEMO_CUSTOMER } from '../../shared/demo';
 
 const { server, demo } = signedInServer();
 
@@ -27,7 +28,7 @@ describe('profile', () => {
   it('answers the profile record and the countries an address may carry', async () => {
     const { data } = await call(server.url, 'GET', '/api/v1/user/me', { tokens: demo });
     expect(data).toEqual({
-      result: { id: 1, name: 'Aisyah Rahman', email: 'demo@quorvel.app', mobileNumber: '0123456789', companyName: 'Rahman Events Sdn Bhd', companyPhoneNo: '0378901234' },
+      result: { id: 1, name: 'Aisyah Rahman', email: DEMO_CUSTOMER, mobileNumber: '0123456789', companyName: 'Rahman Events Sdn Bhd', companyPhoneNo: '0378901234' },
       countries: ['Malaysia', 'Singapore', 'Brunei', 'Thailand', 'Indonesia'],
     });
   });
@@ -117,7 +118,7 @@ describe('reservation', () => {
     fullName: 'Aisyah Rahman',
     officeNumber: null,
     mobileNumber: '0123456789',
-    email: 'demo@quorvel.app',
+    email: DEMO_CUSTOMER,
     orderItem: '  2 chocolate cakes',
     remark: null,
     deliveryOption: 'Own Collection',

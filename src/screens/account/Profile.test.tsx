@@ -7,6 +7,7 @@ import { ChangePassword } from './ChangePassword';
 import { DeliveryAddress } from './DeliveryAddress';
 import { Login } from './Login';
 import { Profile } from './Profile';
+import { DEMO_CUSTOMER } from '../../../shared/demo';
 
 const Main = () => <p>Main screen</p>;
 
@@ -17,7 +18,7 @@ const signedIn = {
 };
 
 const profileAnswer = (name = 'Dee Mo', mobileNumber = '0123456789') => ({
-  result: { name, email: 'demo@quorvel.app', mobileNumber, companyName: '' },
+  result: { name, email: DEMO_CUSTOMER, mobileNumber, companyName: '' },
   countries: ['Malaysia', 'Singapore'],
 });
 
@@ -43,7 +44,7 @@ describe('Profile', () => {
     app.http.take('/user/me').respond(200, profileAnswer());
     await advance(0);
     expect(screen.getByRole('heading', { name: 'Profile' })).toBeTruthy();
-    expect([field('Name').value, field('Mobile Number').value, field('Email').value]).toEqual(['Dee Mo', '0123456789', 'demo@quorvel.app']);
+    expect([field('Name').value, field('Mobile Number').value, field('Email').value]).toEqual(['Dee Mo', '0123456789', DEMO_CUSTOMER]);
     expect([field('Name').disabled, field('Mobile Number').disabled, field('Email').disabled]).toEqual([true, true, true]);
     expect(app.storage.entries.get(StorageKeys.PROFILE)).toBe(JSON.stringify(profileAnswer().result));
 
