@@ -1,11 +1,10 @@
 import { createServer, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import { START_FRAME, type StartFrame } from '../../src/app/startFrame.ts';
+import { MAX_APP_WIDTH } from '../../src/app/Theme.ts';
 import { EARLY_SENDS_GLOBAL } from '../../src/platform/earlyAnswers.ts';
 import { STORAGE_PREFIX, StorageKeys } from '../../shared/wire.ts';
 
 const RENDERER = '/src/startFrame.render.tsx';
-// The app keeps a phone-sized column on wide screens (the theme's width rule).
-const MAX_APP_WIDTH = 480;
 
 /** Draws the first frame and records the home screen's requests, from the app's own modules. */
 async function renderStart(root: string, mode: string): Promise<StartFrame> {
