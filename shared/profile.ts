@@ -16,5 +16,14 @@ export const PROFILE_PARTS = namesOf(PROFILE_FIELDS);
 export type ProfilePart = (typeof PROFILE_PARTS)[number];
 export type ProfileFields = Record<ProfilePart, string>;
 
+type RequiredProfilePart = Extract<(typeof PROFILE_FIELDS)[number], { required: true }>['name'];
+
+/**
+ * A change of the profile as the form sends it: every required field, and the
+ * optional ones the sender knows of. A field left out is kept as it is, so an
+ * app of an older release that does not know a newer field does not empty it.
+ */
+export type ProfileChange = Record<RequiredProfilePart, string> & Partial<ProfileFields>;
+
 /** A profile form with nothing filled in. */
 export const EMPTY_PROFILE: ProfileFields = recordOf(PROFILE_PARTS, () => '');

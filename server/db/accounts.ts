@@ -5,7 +5,7 @@ import type { Expression, Selectable } from 'kysely';
 import { compiledOnce, type DataBase, type Query } from './engine';
 import type { CustomerTable } from './tables';
 import { recordOf } from '../../shared/fields';
-import { PROFILE_PARTS, type ProfileFields, type ProfilePart } from '../../shared/profile';
+import { PROFILE_PARTS, type ProfileChange, type ProfilePart } from '../../shared/profile';
 
 /** The signed-in customer a request acts for. */
 export interface Principal {
@@ -114,13 +114,13 @@ export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 const PROFILE_COLUMNS = { name: 'name', mobileNumber: 'mobile_number' } as const satisfies Record<ProfilePart, keyof CustomerTable>;
 type ProfileColumns = { [Part in ProfilePart as (typeof PROFILE_COLUMNS)[Part]]: string };
 
-const hasEveryColumn = (columns: Partial<ProfileColumns>): columns is ProfileColumns => PROFILE_PARTS.every((part) => columns[PROFILE_COLUMNS[part]] !== undefined);
-
-/** The profile's fields as the columns of the customer's row. */
-function profileColumnsOf(fields: ProfileFields): ProfileColumns {
+/** The fields of a change as the columns of the customer's row; a field left out is no column. */
+function profileColumnsOf(change: ProfileChange): Partial<ProfileColumns> {
   const columns: Partial<ProfileColumns> = {};
-  for (const part of PROFILE_PARTS) columns[PROFILE_COLUMNS[part]] = fields[part];
-  if (!hasEveryColumn(columns)) throw new Error('a profile field has no column');
+  for (const part of PROFILE_PARTS) {
+    const value = change[part];
+    if (value !== undefined) columns[PROFILE_COLUMNS[part]] = value;
+  }
   return columns;
 }
 
@@ -243,8 +243,8 @@ export function accountsData(database: DataBase) {
       return { result: profileOf(row), countries: countries.map((entry) => entry.name) };
     },
 
-    async updateProfile(principal: Principal, fields: ProfileFields) {
-      await database.query.updateTable('customer').set(profileColumnsOf(fields)).where('id', '=', principal.customerId).execute();
+    async updateProfile(principal: Principal, change: ProfileChange) {
+      await database.query.updateTable('customer').set(profileColumnsOf(change)).where('id', '=', principal.customerId).execute();
       return this.profile(principal);
     },
 
