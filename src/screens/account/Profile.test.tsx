@@ -8,6 +8,7 @@ import { DeliveryAddress } from './DeliveryAddress';
 import { Login } from './Login';
 import { Profile } from './Profile';
 import { DEMO_CUSTOMER } from '../../../shared/demo';
+import { EMPTY_PROFILE, PROFILE_PARTS } from '../../../shared/profile';
 
 const Main = () => <p>Main screen</p>;
 
@@ -83,7 +84,9 @@ describe('Profile', () => {
     await advance(0);
     const update = app.http.take('/user/me');
     expect(update.request.method).toBe('PUT');
-    expect(update.request.body).toBe('name=%20Dee%20Two&mobileNumber=012345678%20');
+    const typed = { ...EMPTY_PROFILE, name: ' Dee Two', mobileNumber: '012345678 ' };
+    expect(update.request.body).toBe(PROFILE_PARTS.map((part) => `${part}=${encodeURIComponent(typed[part])}`).join('&'));
+    expect(update.request.body).toMatch(/^name=%20Dee%20Two&mobileNumber=012345678%20(&|$)/);
     expect(loading()).toBe(true);
 
     update.respond(200, profileAnswer(' Dee Two', '012345678 '));

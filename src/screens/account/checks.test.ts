@@ -2,6 +2,7 @@ import { EMPTY_ADDRESS } from '../../../shared/address';
 import { describe, expect, it } from 'vitest';
 import { addressProblem, passwordProblem, profileProblem, recoveryProblem, signInProblem } from './checks';
 import { DEMO_CUSTOMER } from '../../../shared/demo';
+import { EMPTY_PROFILE } from '../../../shared/profile';
 
 describe('sign-in checks, first failure wins', () => {
   it.each([
@@ -45,7 +46,7 @@ describe('profile checks, first failure wins', () => {
     ['Dee', '012345678 ', null],
     [' Dee ', '0123456789  ', null],
   ])('%j / %j → %s', (name, mobileNumber, problem) => {
-    expect(profileProblem({ name, mobileNumber })).toBe(problem);
+    expect(profileProblem({ ...EMPTY_PROFILE, name, mobileNumber })).toBe(problem);
   });
 });
 
