@@ -10,8 +10,6 @@ export const PROFILE_FIELDS = [
   { name: 'name', required: true, max: 100 },
   // Nine to eleven digits: its schema is a pattern of its own.
   { name: 'mobileNumber', required: true },
-  // A day as YYYY-MM-DD, or empty: its schema is a pattern of its own.
-  { name: 'birthday', required: false },
 ] as const satisfies readonly TextField[];
 
 export const PROFILE_PARTS = namesOf(PROFILE_FIELDS);

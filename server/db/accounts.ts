@@ -111,7 +111,7 @@ export const PASSWORD_RESET_ANSWER = { message: 'If the address belongs to an ac
 export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
 /** The column each field of the profile is kept in. */
-const PROFILE_COLUMNS = { name: 'name', mobileNumber: 'mobile_number', birthday: 'birthday' } as const satisfies Record<ProfilePart, keyof CustomerTable>;
+const PROFILE_COLUMNS = { name: 'name', mobileNumber: 'mobile_number' } as const satisfies Record<ProfilePart, keyof CustomerTable>;
 type ProfileColumns = { [Part in ProfilePart as (typeof PROFILE_COLUMNS)[Part]]: string };
 
 /** The fields of a change as the columns of the customer's row; a field left out is no column. */

@@ -44,7 +44,6 @@ const MIGRATION_ROWS = [
   { name: 'import_plans', mark: 'additive' },
   // Tables made again with ids that are never given twice; the columns and their meaning stay.
   { name: 'ids_never_reused', mark: 'additive' },
-  { name: 'customer_birthday', mark: 'additive' },
 ] as const satisfies readonly MigrationRow[];
 
 export interface Migration {

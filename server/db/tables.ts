@@ -131,8 +131,6 @@ export interface CustomerTable {
   mobile_number: string;
   company_name: string;
   company_phone_no: string;
-  /** YYYY-MM-DD, or empty. */
-  birthday: Generated<string>;
   /** `NO_PASSWORD` (empty) for a member made in the console until they follow their welcome mail's link. */
   password_hash: string;
   created_at: string;

@@ -16,8 +16,7 @@ export const logoutBody = fields({ udid: Type.Optional(nullableText(500)) });
 export const pushIdBody = fields({ udid: nullableText(500), fcmToken: filledText(PUSH_ID_MAX_LENGTH) });
 
 export const mobileNumber = Type.String({ pattern: MOBILE_NUMBER_PATTERN, description: 'a mobile number of 9 to 11 digits' });
-const birthday = Type.Optional(Type.String({ pattern: '^([0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01]))?$', description: 'a day as YYYY-MM-DD, or empty' }));
-export const profileForm = fields(textFields(PROFILE_FIELDS, { mobileNumber, birthday }));
+export const profileForm = fields(textFields(PROFILE_FIELDS, { mobileNumber }));
 
 const newPassword = Type.String({ minLength: 8, maxLength: 1024, description: 'a password of 8 to 1024 characters' });
 export const passwordForm = fields({ oldPassword: password, newPassword });

@@ -60,7 +60,6 @@ const english = {
   RECOVERY_SENT: 'You will receive an email in a short while',
   NAME: 'Name',
   MOBILE_NUMBER: 'Mobile Number',
-  BIRTHDAY: 'Birthday',
   EDIT: 'Edit',
   SAVE: 'Save',
   VIEW_DELIVERY_ADDRESS: 'View Delivery Address',

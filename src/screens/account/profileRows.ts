@@ -8,7 +8,7 @@ export interface ProfileRow {
   /** The form's label. */
   label: MessageKey;
   /** How the field takes its text. */
-  control: { autoComplete: string; type?: 'tel' | 'date'; inputMode?: 'numeric' };
+  control: { autoComplete: string; type?: 'tel'; inputMode?: 'numeric' };
   /** The message when a required field is left empty; optional fields have none. */
   empty?: MessageKey;
   /** A check beyond being filled in, with its message. */
@@ -29,5 +29,4 @@ export const PROFILE_ROWS = {
     // At least ten characters from the first that is not blank, the trailing blanks counted; 9 to 11 digits once trimmed.
     valid: { test: (text) => text.trimStart().length >= 10 && REGEX.PHONE.test(text.trim()), message: 'INVALID_MOBILE_NUMBER' },
   },
-  birthday: { icon: 'person', label: 'BIRTHDAY', control: { autoComplete: 'bday', type: 'date' } },
 } as const satisfies ProfileRows;
