@@ -24,6 +24,12 @@ const theApp = {
   group: ['**/app/**', '**/screens/**', '**/backend/**', '**/platform/**'],
   message: 'The console is a page of its own: it shares only what is in shared/.',
 };
+// The pages take only the types of the answer schemas, so the schema library stays out of the app's and the console's bundles.
+const schemasAsTypes = {
+  group: ['**/shared/schema', '**/shared/consoleRecords'],
+  allowTypeImports: true,
+  message: 'Import only the types of the answer schemas (`import type`): the schema library stays out of the bundles.',
+};
 const implementations = { group: ['**/platform/*.*'], message: 'Reach the device through `platform`, which picks the implementation.' };
 
 /** The pattern a module name matches, as a regular expression for a selector (`**` a run of folders, `*` part of a name). */
@@ -113,26 +119,26 @@ export default tseslint.config(
   },
   // The layers' code.
   layer({ files: ['shared/**/*.ts'], ignores: tests, imports: [outsideShared] }),
-  layer({ files: ['src/platform/**/*.{ts,tsx}'], ignores: tests, imports: [aboveThePlatform], browser: false }),
-  layer({ files: ['src/backend/**/*.{ts,tsx}'], ignores: tests, imports: [screensAndFrame, implementations], properties: [storedSignIn] }),
-  layer({ files: ['src/backend/SessionStore.ts'], imports: [screensAndFrame, implementations] }),
+  layer({ files: ['src/platform/**/*.{ts,tsx}'], ignores: tests, imports: [aboveThePlatform, schemasAsTypes], browser: false }),
+  layer({ files: ['src/backend/**/*.{ts,tsx}'], ignores: tests, imports: [screensAndFrame, implementations, schemasAsTypes], properties: [storedSignIn] }),
+  layer({ files: ['src/backend/SessionStore.ts'], imports: [screensAndFrame, implementations, schemasAsTypes] }),
   layer({
     files: ['src/app/**/*.{ts,tsx}'],
     ignores: tests,
-    imports: [screens, implementations],
+    imports: [screens, implementations, schemasAsTypes],
     properties: [storedSignIn, ownRequests],
     syntax: literalText,
   }),
-  layer({ files: ['src/app/scenes.tsx'], imports: [implementations], properties: [storedSignIn, ownRequests], syntax: literalText }),
+  layer({ files: ['src/app/scenes.tsx'], imports: [implementations, schemasAsTypes], properties: [storedSignIn, ownRequests], syntax: literalText }),
   layer({
     files: ['src/screens/**/*.{ts,tsx}'],
     ignores: tests,
-    imports: [sceneTable, alerts, implementations],
+    imports: [sceneTable, alerts, implementations, schemasAsTypes],
     properties: [storedSignIn, ownRequests],
     syntax: literalText,
   }),
   // The merchant's console: a desktop page of its own, beside the app, never inside it.
-  layer({ files: ['src/console/**/*.{ts,tsx}'], imports: [theApp], browser: false }),
+  layer({ files: ['src/console/**/*.{ts,tsx}'], imports: [theApp, schemasAsTypes], browser: false }),
   // Tests build their own platform, but keep below the layers they test.
   layer({ files: ['src/platform/**/*.test.{ts,tsx}'], imports: [aboveThePlatform], browser: false }),
   layer({ files: ['src/backend/**/*.test.{ts,tsx}'], imports: [screensAndFrame], browser: false }),
