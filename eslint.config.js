@@ -26,6 +26,12 @@ const theApp = {
 };
 // Pages ask through the console's hooks (src/console/resource.ts), which drop late answers in one place.
 const consoleClient = { group: ['**/console/http', '../http', '../../http'], message: 'Pages ask with useResource and useAction (src/console/resource.ts), never the client.' };
+// The pages take only the types of the answer schemas, so the schema library stays out of the app's and the console's bundles.
+const schemasAsTypes = {
+  group: ['**/shared/schema', '**/shared/consoleRecords'],
+  allowTypeImports: true,
+  message: 'Import only the types of the answer schemas (`import type`): the schema library stays out of the bundles.',
+};
 const implementations = { group: ['**/platform/*.*'], message: 'Reach the device through `platform`, which picks the implementation.' };
 
 // The server: routes (and their plugins) above the data modules above the schemas, the wire's shapes.
@@ -146,29 +152,29 @@ export default tseslint.config(
   },
   // The layers' code.
   layer({ files: ['shared/**/*.ts'], ignores: tests, imports: [outsideShared] }),
-  layer({ files: ['src/platform/**/*.{ts,tsx}'], ignores: tests, imports: [aboveThePlatform], services: [] }),
-  layer({ files: ['src/backend/**/*.{ts,tsx}'], ignores: tests, imports: [screensAndFrame, implementations], properties: [storedSignIn] }),
-  layer({ files: ['src/backend/SessionStore.ts'], imports: [screensAndFrame, implementations] }),
+  layer({ files: ['src/platform/**/*.{ts,tsx}'], ignores: tests, imports: [aboveThePlatform, schemasAsTypes], services: [] }),
+  layer({ files: ['src/backend/**/*.{ts,tsx}'], ignores: tests, imports: [screensAndFrame, implementations, schemasAsTypes], properties: [storedSignIn] }),
+  layer({ files: ['src/backend/SessionStore.ts'], imports: [screensAndFrame, implementations, schemasAsTypes] }),
   layer({
     files: ['src/app/**/*.{ts,tsx}'],
     ignores: tests,
-    imports: [screens, implementations],
+    imports: [screens, implementations, schemasAsTypes],
     properties: [storedSignIn, ownRequests],
     syntax: literalText,
   }),
-  layer({ files: ['src/app/scenes.tsx'], imports: [implementations], properties: [storedSignIn, ownRequests], syntax: literalText }),
+  layer({ files: ['src/app/scenes.tsx'], imports: [implementations, schemasAsTypes], properties: [storedSignIn, ownRequests], syntax: literalText }),
   layer({
     files: ['src/screens/**/*.{ts,tsx}'],
     ignores: tests,
-    imports: [sceneTable, alerts, implementations],
+    imports: [sceneTable, alerts, implementations, schemasAsTypes],
     properties: [storedSignIn, ownRequests],
     syntax: literalText,
   }),
   // The merchant's console: a desktop page of its own, beside the app, never inside it.
-  layer({ files: ['src/console/**/*.{ts,tsx}'], ignores: tests, imports: [theApp], services: consoleServices(), syntax: consoleLiteralText }),
-  ...Object.keys(consoleServiceModules).map((module) => layer({ files: [module], imports: [theApp], services: consoleServices(module), syntax: consoleLiteralText })),
+  layer({ files: ['src/console/**/*.{ts,tsx}'], ignores: tests, imports: [theApp, schemasAsTypes], services: consoleServices(), syntax: consoleLiteralText }),
+  ...Object.keys(consoleServiceModules).map((module) => layer({ files: [module], imports: [theApp, schemasAsTypes], services: consoleServices(module), syntax: consoleLiteralText })),
   // Pages ask through the data hooks (resource.ts), never the client itself.
-  layer({ files: ['src/console/pages/**/*.{ts,tsx}'], ignores: tests, imports: [theApp, consoleClient], services: consoleServices(), syntax: consoleLiteralText }),
+  layer({ files: ['src/console/pages/**/*.{ts,tsx}'], ignores: tests, imports: [theApp, consoleClient, schemasAsTypes], services: consoleServices(), syntax: consoleLiteralText }),
   // The console's tests write their own markup, within the console's imports.
   layer({ files: ['src/console/**/*.test.{ts,tsx}'], imports: [theApp], services: [] }),
   // The server's layers.

@@ -14,6 +14,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
+import { DEMO_CUSTOMER, DEMO_CUSTOMER_PASSWORD } from '../shared/demo';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(HERE, '..');
@@ -22,7 +23,6 @@ const DURATION_SECONDS = 10;
 const WARM_UP_SECONDS = 2;
 // One client thread tops out near the servers' own rate; four keep the client out of the figure.
 const CLIENT_WORKERS = 4;
-const DEMO_EMAIL = 'demo@quorvel.app';
 
 const ROUTES = {
   'catalogue list': '/api/v1/user/product',
@@ -79,7 +79,7 @@ async function signIn(url: string, password: string) {
   const response = await fetch(`${url}/api/v1/user/auth/login?merchantId=1`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ email: DEMO_EMAIL, password, device: '{}' }).toString(),
+    body: new URLSearchParams({ email: DEMO_CUSTOMER, password, device: '{}' }).toString(),
   });
   if (!response.ok) throw new Error(`sign-in answered ${response.status}`);
   return (await response.json()) as { accessToken: string; refreshToken: string };
@@ -135,7 +135,7 @@ export async function benchServer(runs: number, appDir: string | null): Promise<
     const env = { PATH: process.env.PATH, HOME: process.env.HOME, PORT: '0', DATABASE_FILE: database, MAIL_DIR: path.join(dir, 'mail'), APP_DIR: builtApp };
     app = await startChild(['server/start.ts'], env, /quorvel is running: open http:\/\/127\.0\.0\.1:(\d+)\//);
     if (new URL(app.url).hostname !== '127.0.0.1') throw new Error('the server bench stays on loopback');
-    const tokens = await signIn(app.url, 'quorvel123');
+    const tokens = await signIn(app.url, DEMO_CUSTOMER_PASSWORD);
     const headers = {
       Accept: 'application/json',
       'Content-Type': 'application/x-www-form-urlencoded',

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { generateVAPIDKeys } from 'web-push';
 import { KNOWN_PUSH_SERVICES, loadConfig, PROJECT_ROOT } from './config';
+import { DEMO_CUSTOMER_PASSWORD } from '../shared/demo';
 
 const vapid = generateVAPIDKeys();
 const otherVapid = generateVAPIDKeys();
@@ -21,7 +22,7 @@ describe('settings', () => {
       DATABASE_LOCK_TIMEOUT_SECONDS: 10,
       ACCESS_TOKEN_TTL: 604800,
       CORS_ORIGINS: [],
-      DEMO_PASSWORD: 'quorvel123',
+      DEMO_PASSWORD: DEMO_CUSTOMER_PASSWORD,
       PICTURE_DIR: path.join(PROJECT_ROOT, 'server', 'seed', 'pictures'),
       UPLOAD_DIR: path.join(PROJECT_ROOT, 'data', 'pictures'),
       PICTURE_MAX_BYTES: 10485760,

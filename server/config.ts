@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { PostgresSettings } from './db/engine';
+import { DEMO_CUSTOMER_PASSWORD } from '../shared/demo';
 
 /** The repository root: relative paths in the settings are read from here, whatever the working directory. */
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -208,7 +209,7 @@ function proxies(env: Env, name: string): string[] {
 const fromRoot = (file: string) => path.resolve(PROJECT_ROOT, file);
 
 /** The published password of the demo seed: shown at start only while the demo customer still has it. */
-export const BUILT_IN_DEMO_PASSWORD = 'quorvel123';
+export const BUILT_IN_DEMO_PASSWORD = DEMO_CUSTOMER_PASSWORD;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 

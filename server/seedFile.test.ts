@@ -15,7 +15,7 @@ describe('seed file', () => {
   it('reads the demo seed', () => {
     const seed = readSeedFile(loadConfig({}).SEED_FILE);
     expect([seed.news.length, seed.promotions.length, seed.notices.length, seed.branches.length]).toEqual([25, 12, 3, 3]);
-    expect(seed.customers.map((c) => c.email)).toEqual(['demo@quorvel.app', 'other@quorvel.app']);
+    expect(seed.customers.map((c) => c.email)).toEqual([DEMO_CUSTOMER, 'other@quorvel.app']);
     // One long category, for scrolling a big grid.
     expect(seed.products.filter((p) => p.category === 'pick-mix')).toHaveLength(500);
   });

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { ProductValues } from '../shared/catalogue';
 import { ADDRESS_FIELDS, ADDRESS_PARTS, type AddressParts } from '../shared/address';
 import { MAX_STOCK } from '../shared/catalogue';
 import { fieldNamed, recordOf, type TextField } from '../shared/fields';
@@ -67,20 +68,12 @@ export interface SeedCategory {
   image: string;
 }
 
-export interface SeedProduct {
+/** A product of the seed: the shared product's values, its category by key, and its pictures. */
+export type SeedProduct = Omit<ProductValues, 'categoryId'> & {
   key: string;
   category: string;
-  name: string;
-  description: string;
-  alternativeDescription: string | null;
-  weight: string | null;
-  size: string | null;
-  color: string | null;
-  price: string;
-  stock: number;
   images: string[];
-  active: boolean;
-}
+};
 
 export interface SeedPromotion {
   title: string;

@@ -1,5 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { categoryLevels, checkCategory, checkProduct, checkStockSetting, moveProblem, newCategoryProblem, priceText, subtreeOf, type ProductInput, type TreeNode } from './catalogue';
+import { Value } from 'typebox/value';
+import {
+  categoryLevels,
+  checkCategory,
+  checkProduct,
+  checkStockSetting,
+  moveProblem,
+  newCategoryProblem,
+  priceText,
+  PRODUCT_FIELDS,
+  PRODUCT_TEXT_FIELDS,
+  subtreeOf,
+  type ProductInput,
+  type TreeNode,
+} from './catalogue';
+import { CONSOLE_PRODUCT } from './consoleRecords';
 
 const PRODUCT: ProductInput = { categoryId: '3', name: ' Rose Cake ', description: 'Vanilla', alternativeDescription: '', weight: '', size: '', color: '', price: '12.5', stock: '4', active: 'yes' };
 
@@ -27,6 +42,22 @@ describe('the catalogue rules', () => {
   it('names every field that is wrong, and why', () => {
     const checked = checkProduct({ ...PRODUCT, name: ' ', price: '1.234', stock: '-2', active: 'maybe', categoryId: 'x' });
     expect(checked.ok ? [] : checked.errors.map((error) => error.field)).toEqual(['name', 'price', 'stock', 'categoryId', 'active']);
+  });
+
+  it.each(PRODUCT_TEXT_FIELDS)('takes %s up to the longest text its field declares, and no longer', (field) => {
+    const { max } = PRODUCT_FIELDS[field];
+    expect(checkProduct({ ...PRODUCT, [field]: 'x'.repeat(max) }).ok).toBe(true);
+    const checked = checkProduct({ ...PRODUCT, [field]: 'x'.repeat(max + 1) });
+    expect(checked.ok ? [] : checked.errors).toEqual([{ field, why: `must be at most ${max} characters` }]);
+  });
+
+  it("answers a checked product as the console's record declares it, from the same field list", () => {
+    const checked = checkProduct(PRODUCT);
+    if (!checked.ok) throw new Error('the sample product is not right');
+    const record = { id: 9, categoryName: 'Cakes', images: ['a.jpg'], version: 'v1', ...checked.value };
+    expect(Value.Check(CONSOLE_PRODUCT, record)).toBe(true);
+    expect(Object.keys(CONSOLE_PRODUCT.properties)).toEqual(expect.arrayContaining(Object.keys(PRODUCT_FIELDS)));
+    expect(Value.Check(CONSOLE_PRODUCT, { ...record, weight: 5 })).toBe(false);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { recordOf } from './fields';
 import { isAmountText } from './money';
 
 /*
@@ -13,63 +14,56 @@ export const MAX_CATEGORY_DEPTH = 5;
 const PRICE_TEXT = /^[0-9]{1,7}(\.[0-9]{1,2})?$/;
 export const MAX_STOCK = 1_000_000;
 
-export const PRODUCT_TEXT_LIMITS = { name: 200, description: 4000, alternativeDescription: 4000, weight: 100, size: 100, color: 100 } as const;
+/**
+ * A product's values, declared once: each field's kind (what it holds once
+ * checked) and, for a text, its longest length. The form's texts
+ * (`ProductInput`), the checked values (`ProductValues`), the console's record
+ * and its schema, the app's detail and the seed's product follow from it.
+ */
+export const PRODUCT_FIELDS = {
+  categoryId: { kind: 'id' },
+  name: { kind: 'text', max: 200, required: true },
+  description: { kind: 'text', max: 4000 },
+  alternativeDescription: { kind: 'optionalText', max: 4000 },
+  weight: { kind: 'optionalText', max: 100 },
+  size: { kind: 'optionalText', max: 100 },
+  color: { kind: 'optionalText', max: 100 },
+  price: { kind: 'price' },
+  stock: { kind: 'count' },
+  active: { kind: 'flag' },
+} as const satisfies Record<string, { kind: ProductFieldKind; max?: number; required?: true }>;
+
+/** What each kind of product field holds once checked: a null optional text is an empty one. */
+export interface ProductKindValues {
+  id: number;
+  text: string;
+  optionalText: string | null;
+  /** A decimal text with two decimals. */
+  price: string;
+  count: number;
+  flag: boolean;
+}
+export type ProductFieldKind = keyof ProductKindValues;
+
+export type ProductField = keyof typeof PRODUCT_FIELDS;
+export const PRODUCT_PARTS = Object.keys(PRODUCT_FIELDS).filter((name): name is ProductField => Object.hasOwn(PRODUCT_FIELDS, name));
+type FieldsOfKind<Kind extends ProductFieldKind> = { [Field in ProductField]: (typeof PRODUCT_FIELDS)[Field]['kind'] extends Kind ? Field : never }[ProductField];
+export type ProductTextField = FieldsOfKind<'text' | 'optionalText'>;
+export type ProductOptionalText = FieldsOfKind<'optionalText'>;
+
+const isTextField = (field: ProductField): field is ProductTextField => ['text', 'optionalText'].includes(PRODUCT_FIELDS[field].kind);
+/** The product's texts, in the order they are checked. */
+export const PRODUCT_TEXT_FIELDS = PRODUCT_PARTS.filter(isTextField);
+export const PRODUCT_TEXT_LIMITS: Record<ProductTextField, number> = recordOf(PRODUCT_TEXT_FIELDS, (field) => PRODUCT_FIELDS[field].max);
 export const CATEGORY_NAME_MAX = 100;
 
 /** A product as the console and the CSV import send it: every value a text, as typed. */
-export interface ProductInput {
-  categoryId: string;
-  name: string;
-  description: string;
-  alternativeDescription: string;
-  weight: string;
-  size: string;
-  color: string;
-  price: string;
-  stock: string;
-  active: string;
-}
+export type ProductInput = Record<ProductField, string>;
 
 /** The checked product: texts trimmed, the price with two decimals, optional texts null when empty. */
-export interface ProductValues {
-  categoryId: number;
-  name: string;
-  description: string;
-  alternativeDescription: string | null;
-  weight: string | null;
-  size: string | null;
-  color: string | null;
-  price: string;
-  stock: number;
-  active: boolean;
-}
+export type ProductValues = { [Field in ProductField]: ProductKindValues[(typeof PRODUCT_FIELDS)[Field]['kind']] };
 
-/** A product as the console shows and edits it: its checked values, with its category's name, its pictures and a fingerprint. */
-export interface ConsoleProduct extends ProductValues {
-  id: number;
-  categoryName: string;
-  /** The picture file names, the first one the tile's. */
-  images: string[];
-  /** A fingerprint of the record as read: a change sent with an older one is refused (409). */
-  version: string;
-}
-
-/** A category as the console shows it, with what it holds. */
-export interface ConsoleCategory {
-  id: number;
-  parentId: number | null;
-  /** Its place among its siblings, from 0. */
-  position: number;
-  name: string;
-  /** The picture's file name, or empty. */
-  image: string;
-  /** 1 for the first level, up to five. */
-  level: number;
-  /** Products filed directly in it (deleted ones aside). */
-  products: number;
-  /** A fingerprint of the record as read: a change sent with an older one is refused (409). */
-  version: string;
-}
+export type { ConsoleCategory, ConsoleProduct } from './consoleRecords';
 
 export type FieldErrors<Field extends string> = { field: Field; why: string }[];
 export type Checked<Value, Field extends string> = { ok: true; value: Value } | { ok: false; errors: FieldErrors<Field> };
@@ -92,23 +86,14 @@ export function activeFlag(text: string): boolean | null {
 
 export function checkProduct(input: ProductInput): Checked<ProductValues, keyof ProductInput> {
   const errors: FieldErrors<keyof ProductInput> = [];
-  const textOf = (field: keyof typeof PRODUCT_TEXT_LIMITS, required: boolean): string => {
+  const texts = recordOf(PRODUCT_TEXT_FIELDS, (field) => {
     const value = input[field].trim();
-    const max = PRODUCT_TEXT_LIMITS[field];
-    if (required && value === '') errors.push({ field, why: 'is required' });
-    else if (value.length > max) errors.push({ field, why: `must be at most ${max} characters` });
+    const rule = PRODUCT_FIELDS[field];
+    if ('required' in rule && value === '') errors.push({ field, why: 'is required' });
+    else if (value.length > rule.max) errors.push({ field, why: `must be at most ${rule.max} characters` });
     return value;
-  };
-  const name = textOf('name', true);
-  const description = textOf('description', false);
-  const optional = (field: 'alternativeDescription' | 'weight' | 'size' | 'color') => {
-    const value = textOf(field, false);
-    return value === '' ? null : value;
-  };
-  const alternativeDescription = optional('alternativeDescription');
-  const weight = optional('weight');
-  const size = optional('size');
-  const color = optional('color');
+  });
+  const optional = (field: ProductOptionalText) => (texts[field] === '' ? null : texts[field]);
   const price = priceText(input.price);
   if (price === null) errors.push({ field: 'price', why: 'must be an amount with at most two decimals, such as 12.50' });
   const stockText = input.stock.trim();
@@ -120,6 +105,8 @@ export function checkProduct(input: ProductInput): Checked<ProductValues, keyof 
   const active = activeFlag(input.active);
   if (active === null) errors.push({ field: 'active', why: 'must be yes or no' });
   if (errors.length > 0 || price === null || active === null) return { ok: false, errors };
+  const { name, description } = texts;
+  const [alternativeDescription, weight, size, color] = [optional('alternativeDescription'), optional('weight'), optional('size'), optional('color')];
   return { ok: true, value: { categoryId, name, description, alternativeDescription, weight, size, color, price, stock, active } };
 }
 

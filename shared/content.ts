@@ -26,15 +26,7 @@ export interface AnnouncementInput {
   publishAt: string;
 }
 
-/** An announcement as the console shows and edits it: the texts it is edited in, its publishing time, and whether that is still to come. */
-export interface ConsoleAnnouncement extends Omit<AnnouncementInput, 'publishAt'> {
-  id: number;
-  kind: AnnouncementKind;
-  publishedAt: string;
-  /** Its time is still to come: customers do not see it yet. */
-  scheduled: boolean;
-  updatedAt: string;
-}
+export type { ConsoleAnnouncement } from './consoleRecords';
 
 /** The checked announcement: the promotion's members null for the other kinds, times in UTC. */
 export interface AnnouncementValues {

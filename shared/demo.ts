@@ -8,6 +8,9 @@
 export const DEMO_CUSTOMER = 'demo@quorvel.app';
 export const OTHER_CUSTOMER = 'other@quorvel.app';
 
+/** The password each customer of the seed gets unless `DEMO_PASSWORD` sets another; `npm start` names it only while it is this one. */
+export const DEMO_CUSTOMER_PASSWORD = 'quorvel123';
+
 /** Five category levels down from the main screen to the tiered cakes, by the tiles' names. */
 export const CAKE_PATH = ['Cakes & Bakes', 'Cakes', 'Celebration Cakes', 'Weddings', 'Tiered Cakes'] as const;
 

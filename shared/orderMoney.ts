@@ -1,14 +1,6 @@
-/** An order's money as the payment page shows it; amounts are decimal texts with two decimals. */
-export interface OrderMoney {
-  taxLabel: string;
-  taxRate: string;
-  shippingLabel: string;
-  subtotal: string;
-  tax: string;
-  shippingCharge: string;
-  handlingFee: string;
-  totalAmount: string;
-}
+import type { OrderMoney } from './consoleRecords';
+
+export type { OrderMoney };
 
 export interface MoneyRow {
   label: string;

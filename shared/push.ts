@@ -11,9 +11,4 @@ export interface PushPayload {
   announcementId: number | null;
 }
 
-/** What one send did: notifications the push services took, those that failed, and subscriptions dropped as gone (404 or 410). */
-export interface PushReport {
-  sent: number;
-  failed: number;
-  dropped: number;
-}
+export type { PushReport } from './consoleRecords';

@@ -45,16 +45,4 @@ export type ReservationStatus = (typeof RESERVATION_STATUSES)[number];
 /** The longest note the staff may keep on a reservation. */
 export const RESERVATION_NOTE_MAX = 2000;
 
-/** A reservation as the console's inbox shows it: what the customer sent, and where the staff stand with it. */
-export type InboxReservation = ReservationRequest & {
-  id: number;
-  receivedAt: string;
-  /** The pick-up date as YYYY-MM-DD. */
-  pickupDay: string;
-  status: ReservationStatus;
-  note: string;
-  /** The name (or else the e-mail address) of the staff member who handled it. */
-  handledBy: string | null;
-  handledAt: string | null;
-  version: number;
-};
+export type { InboxReservation } from './consoleRecords';

@@ -96,22 +96,4 @@ export function errorsSentence<Field extends string>(errors: FieldErrors<Field>)
   return errors.map((error) => `The field "${error.field}" ${error.why}`).join('; ');
 }
 
-/** A shipping country as the console shows and edits it. */
-export interface ShippingCountryRecord extends CountryValues {
-  id: number;
-  version: number;
-}
-
-/** A shipping method as the console shows and edits it; a null charges type hides the shipping lines of the cart. */
-export interface ShippingMethodRecord extends MethodValues {
-  id: number;
-  version: number;
-}
-
-/** The console's shipping page: the countries, the methods, and the countries a delivery address may name. */
-export interface ShippingSettings {
-  countries: ShippingCountryRecord[];
-  methods: ShippingMethodRecord[];
-  /** A shipping country is one of these, so that the cart can match addresses to it. */
-  addressCountries: string[];
-}
+export type { ShippingCountryRecord, ShippingMethodRecord, ShippingSettings } from './consoleRecords';

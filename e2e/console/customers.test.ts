@@ -5,6 +5,7 @@ import { startSink } from '../../server/tests/smtpSink';
 import { answerAlert, signIn, startApp, topScene, waitForScene } from '../app';
 import { seriousViolations } from '../axe';
 import { consoleJourneyHooks, openConsolePage, signInToConsole, type ConsoleJourney, type Desk } from './desk';
+import { DEMO_CUSTOMER } from '../../shared/demo';
 
 /** The shop's mail goes to a sink of the test's own on loopback, which the server is pointed at before it starts. */
 let sink: Awaited<ReturnType<typeof startSink>>;
@@ -48,7 +49,7 @@ describe('members made in the console', () => {
     const found: string[] = [];
     await signInToConsole(desk, server, 'staff');
     await openConsolePage(desk, 'Customers');
-    await desk.page.getByRole('cell', { name: 'demo@quorvel.app' }).waitFor();
+    await desk.page.getByRole('cell', { name: DEMO_CUSTOMER }).waitFor();
     await screenshotsAtBothSizes(desk, 'customers', found);
 
     await desk.page.getByRole('button', { name: 'New member' }).click();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { answerAlert, closeHighlight, openFromDrawer, signInAtMain, topScene, waitForScene } from '../app';
 import { seriousViolations } from '../axe';
 import { consoleJourneyHooks, openConsolePage, signInToConsole, type ConsoleJourney } from './desk';
+import { DEMO_CUSTOMER } from '../../shared/demo';
 
 let journey: ConsoleJourney;
 consoleJourneyHooks((parts) => (journey = parts));
@@ -34,7 +35,7 @@ describe('reservations in the console', () => {
     await row.waitFor();
     expect(await row.textContent()).toContain('05 Mar 2027 02:30 PM');
     expect(await row.textContent()).toContain('Own Collection');
-    expect(await row.getByRole('link', { name: 'demo@quorvel.app' }).getAttribute('href')).toBe('mailto:demo%40quorvel.app');
+    expect(await row.getByRole('link', { name: DEMO_CUSTOMER }).getAttribute('href')).toBe('mailto:demo%40quorvel.app');
     await desk.screenshot('reservations');
 
     // A pick-up day filter: the day itself keeps it, the day after leaves it out.

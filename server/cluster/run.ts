@@ -31,6 +31,7 @@ import { startSink } from '../tests/smtpSink';
 import { PROJECT_ROOT } from '../config';
 import { driveLoad, printFigures, type LoadOutcome } from '../load/drive';
 import { endpointTable, measureEndpoints, orderingCustomers, type EndpointFigures } from '../load/endpoints';
+import { DEMO_CUSTOMER_PASSWORD } from '../../shared/demo';
 
 const INSTANCES = 3;
 const DEADLINE_MS = 280_000;
@@ -265,7 +266,7 @@ try {
   const url = new URL(started.cluster.url);
   url.pathname = '/quorvel';
   const database = url.toString();
-  await prepareDatabase(database, { file: path.join(PROJECT_ROOT, 'server', 'seed', 'demo.json'), password: 'quorvel123' });
+  await prepareDatabase(database, { file: path.join(PROJECT_ROOT, 'server', 'seed', 'demo.json'), password: DEMO_CUSTOMER_PASSWORD });
 
   // Orders of the per-endpoint figures stay unpaid: each customer may hold many.
   const env = {

@@ -4,6 +4,8 @@ import { hashPassword, randomToken, sameHash, spendPasswordCheck, tokenHash, ver
 import type { Expression, Selectable } from 'kysely';
 import { compiledOnce, type DataBase, type Query } from './engine';
 import type { CustomerTable } from './tables';
+import { recordOf } from '../../shared/fields';
+import { PROFILE_PARTS, type ProfileChange, type ProfilePart } from '../../shared/profile';
 
 /** The signed-in customer a request acts for. */
 export interface Principal {
@@ -101,12 +103,25 @@ export const PASSWORD_RESET_ANSWER = { message: 'If the address belongs to an ac
 /** E-mail addresses are compared without surrounding blanks and letter case, as the app sends them as typed. */
 export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
+/** The column each field of the profile is kept in. */
+const PROFILE_COLUMNS = { name: 'name', mobileNumber: 'mobile_number' } as const satisfies Record<ProfilePart, keyof CustomerTable>;
+type ProfileColumns = { [Part in ProfilePart as (typeof PROFILE_COLUMNS)[Part]]: string };
+
+/** The fields of a change as the columns of the customer's row; a field left out is no column. */
+function profileColumnsOf(change: ProfileChange): Partial<ProfileColumns> {
+  const columns: Partial<ProfileColumns> = {};
+  for (const part of PROFILE_PARTS) {
+    const value = change[part];
+    if (value !== undefined) columns[PROFILE_COLUMNS[part]] = value;
+  }
+  return columns;
+}
+
 function profileOf(row: CustomerRow): ProfileRecord {
   return {
     id: row.id,
-    name: row.name,
+    ...recordOf(PROFILE_PARTS, (part) => row[PROFILE_COLUMNS[part]]),
     email: row.email,
-    mobileNumber: row.mobile_number,
     companyName: row.company_name,
     companyPhoneNo: row.company_phone_no,
   };
@@ -221,8 +236,8 @@ export function accountsData(database: DataBase) {
       return { result: profileOf(row), countries: countries.map((entry) => entry.name) };
     },
 
-    async updateProfile(principal: Principal, name: string, mobileNumber: string) {
-      await database.query.updateTable('customer').set({ name, mobile_number: mobileNumber }).where('id', '=', principal.customerId).execute();
+    async updateProfile(principal: Principal, change: ProfileChange) {
+      await database.query.updateTable('customer').set(profileColumnsOf(change)).where('id', '=', principal.customerId).execute();
       return this.profile(principal);
     },
 

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { StaffRole } from '../../shared/console';
+import type { StaffRecord } from '../../shared/consoleRecords';
 import { ClientError, unauthorized } from '../errors';
 import { createHash } from 'node:crypto';
 import { randomToken, sameHash, tokenHash } from '../secrets';
@@ -33,15 +34,8 @@ type StaffRow = Selectable<StaffTable>;
 
 export const normaliseStaffEmail = (email: string) => email.trim().toLowerCase();
 
-export interface StaffView {
-  id: number;
-  email: string;
-  name: string;
-  role: StaffRole;
-  /** Whether the member has set a password (else they still have to follow their link). */
-  active: boolean;
-  createdAt: string;
-}
+/** A staff member as the console shows them. */
+export type StaffView = StaffRecord;
 
 export const staffView = (row: StaffRow): StaffView => ({
   id: row.id,

@@ -28,8 +28,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
   app.get('/api/v1/user/me', { schema: { querystring: noFields, response: { 200: profileAnswer } } }, async (request) => store.accounts.profile(principalOf(request)));
 
   app.put('/api/v1/user/me', { schema: { body: profileForm, response: { 200: profileAnswer } } }, async (request) => {
-    const body = request.body;
-    return store.accounts.updateProfile(principalOf(request), body.name, body.mobileNumber);
+    return store.accounts.updateProfile(principalOf(request), request.body);
   });
 
   app.put(

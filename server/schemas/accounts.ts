@@ -1,7 +1,9 @@
 import { Type, type Static } from 'typebox';
-import { answer, fields, filledText, nullableText, password, positiveId, text } from './schema';
+import { answer, fields, filledText, nullableText, password, positiveId, text, textFields } from './schema';
 import { id } from './common';
+import { recordOf } from '../../shared/fields';
 import { MOBILE_NUMBER_PATTERN } from '../../shared/member';
+import { PROFILE_FIELDS, PROFILE_PARTS } from '../../shared/profile';
 
 export const DEVICE_KEYS = ['udid', 'pushNotificationToken', 'brand', 'model', 'os', 'osVersion', 'appVersion'] as const;
 
@@ -21,16 +23,16 @@ export const logoutBody = fields({ udid: Type.Optional(nullableText(500)) });
 export const pushIdBody = fields({ udid: nullableText(500), fcmToken: filledText(PUSH_ID_MAX_LENGTH) });
 
 export const mobileNumber = Type.String({ pattern: MOBILE_NUMBER_PATTERN, description: 'a mobile number of 9 to 11 digits' });
-export const profileForm = fields({ name: filledText(100), mobileNumber });
+export const profileForm = fields(textFields(PROFILE_FIELDS, { mobileNumber }));
 
 const newPassword = Type.String({ minLength: 8, maxLength: 1024, description: 'a password of 8 to 1024 characters' });
 export const passwordForm = fields({ oldPassword: password, newPassword });
 
+/** The profile: the fields the customer edits, and what only the shop changes. */
 export const profileRecord = answer({
   id,
-  name: Type.String(),
+  ...recordOf(PROFILE_PARTS, () => Type.String()),
   email: Type.String(),
-  mobileNumber: Type.String(),
   companyName: Type.String(),
   companyPhoneNo: Type.String(),
 });

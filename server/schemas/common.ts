@@ -1,4 +1,4 @@
-import { Type, type TSchema } from 'typebox';
+import { Type } from 'typebox';
 import { answer } from './schema';
 
 /** The answer of a change that has nothing else to tell. */
@@ -9,10 +9,7 @@ export const errorAnswer = answer({ message: Type.String(), error: Type.String()
 
 export const countAnswer = answer({ count: Type.Integer({ minimum: 0 }) }, 'the number of records the customer has not read');
 
-export const id = Type.Integer({ minimum: 1 });
-
-/** Null where the record has no value. */
-export const orNull = <Schema extends TSchema>(schema: Schema) => Type.Union([schema, Type.Null()]);
+export { id, orNull } from '../../shared/schema';
 
 /** A picture's file name, as the seed, the uploads and the file endpoint take it. */
 export const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,100}\.(jpg|jpeg|png|webp|gif)$/;

@@ -1,19 +1,8 @@
 import { Type, type TSchema } from 'typebox';
-import { MAX_PAGE_SIZE, STAFF_ROLES } from '../../shared/console';
+import { MAX_PAGE_SIZE } from '../../shared/console';
 import { answer, fields, oneOf, password, pageNumber } from './schema';
 
-/** A staff member as the console shows them. */
-export const staffRecord = answer({
-  id: Type.Integer({ minimum: 1 }),
-  email: Type.String(),
-  name: Type.String(),
-  role: oneOf(STAFF_ROLES),
-  active: Type.Boolean(),
-  createdAt: Type.String(),
-});
-
-/** A live console sign-in: who it is, and the token every change must carry in `X-CSRF-Token`. */
-export const consoleSession = answer({ staff: staffRecord, csrf: Type.String() });
+export { CONSOLE_SESSION as consoleSession, STAFF_RECORD as staffRecord } from '../../shared/consoleRecords';
 
 export const staffSignInBody = fields({ email: Type.String({ minLength: 1, maxLength: 254 }), password });
 
@@ -40,6 +29,4 @@ export function pageQuery<const Keys extends readonly string[], Filters extends 
   });
 }
 
-/** One page of rows of a table. */
-export const pageAnswer = <Row extends TSchema>(row: Row) =>
-  answer({ rows: Type.Array(row), total: Type.Integer({ minimum: 0 }), page: Type.Integer({ minimum: 1 }), pageSize: Type.Integer({ minimum: 1 }) });
+export { pageAnswer } from '../../shared/schema';

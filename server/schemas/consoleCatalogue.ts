@@ -1,26 +1,15 @@
-import { Type } from 'typebox';
-import { CATEGORY_NAME_MAX, MAX_STOCK, PRODUCT_TEXT_LIMITS } from '../../shared/catalogue';
+import { Type, type TString } from 'typebox';
+import { CATEGORY_NAME_MAX, MAX_STOCK, PRODUCT_TEXT_LIMITS, type ProductField } from '../../shared/catalogue';
 import { MAX_PICTURES } from '../../shared/catalogueCsv';
 import { PRODUCT_SORTS } from './consoleSorts';
 import { answer, fields, positiveId, text } from './schema';
-import { id, orNull, PICTURE_NAME, typedText } from './common';
-import { pageAnswer, pageQuery } from './console';
+import { PICTURE_NAME, typedText } from './common';
+import { pageQuery } from './console';
 
 const version = Type.String({ maxLength: 64, description: 'the "version" of the record as it was read' });
 const pictureName = Type.String({ pattern: PICTURE_NAME.source, description: 'a picture file name' });
 
-export const categoryRecord = answer({
-  id,
-  parentId: orNull(id),
-  position: Type.Integer({ minimum: 0 }),
-  name: Type.String(),
-  image: Type.String(),
-  level: Type.Integer({ minimum: 0 }),
-  products: Type.Integer({ minimum: 0 }),
-  version: Type.String(),
-});
-
-export const categoryTree = answer({ rows: Type.Array(categoryRecord), maxLevel: Type.Integer() }, 'every category of the shop, siblings in their order');
+export { CATEGORY_TREE as categoryTree, CONSOLE_CATEGORY as categoryRecord, CONSOLE_PRODUCT as productRecord, PRODUCT_PAGE as productPage, STOCK_SETTING as stockSettingRecord } from '../../shared/consoleRecords';
 
 /** A category as the form sends it: the parent's number, or empty for the first level. */
 export const categoryBody = fields({ name: typedText(CATEGORY_NAME_MAX), parentId: text(20) });
@@ -29,27 +18,9 @@ export const positionBody = fields({ position: Type.Integer({ minimum: 0, maximu
 
 export const idParams = fields({ id: positiveId });
 
-export const productRecord = answer({
-  id,
-  categoryId: id,
-  categoryName: Type.String(),
-  name: Type.String(),
-  description: Type.String(),
-  alternativeDescription: orNull(Type.String()),
-  weight: orNull(Type.String()),
-  size: orNull(Type.String()),
-  color: orNull(Type.String()),
-  price: Type.String(),
-  stock: Type.Integer({ minimum: 0 }),
-  active: Type.Boolean(),
-  images: Type.Array(Type.String()),
-  version: Type.String(),
-});
-
-export const productPage = pageAnswer(productRecord);
 export const productQuery = pageQuery(PRODUCT_SORTS, { categoryId: Type.Optional(positiveId), search: Type.Optional(text(200)) });
 
-/** Every value as typed, checked by the catalogue's rules. */
+/** Every value as typed, checked by the catalogue's rules (`checkProduct`), so each a text longer than the rule's longest. */
 const productFields = {
   categoryId: text(20),
   name: typedText(PRODUCT_TEXT_LIMITS.name),
@@ -61,7 +32,7 @@ const productFields = {
   price: text(100),
   stock: text(100),
   active: text(20),
-};
+} satisfies Record<ProductField, TString>;
 export const productBody = fields(productFields);
 export const productChangeBody = fields({ ...productFields, version });
 
@@ -78,6 +49,4 @@ export const fieldErrors = answer({
   fields: Type.Optional(Type.Array(answer({ field: Type.String(), why: Type.String() }))),
 }, 'the form is not right: each wrong field, and why (when the form itself is; a category that cannot take the product has none)');
 
-const threshold = Type.Integer({ minimum: 0, maximum: MAX_STOCK });
-export const stockSettingRecord = answer({ available: threshold, limited: threshold, quantity: threshold, notAvailable: threshold });
 export const stockSettingBody = fields({ available: text(20), limited: text(20), quantity: text(20), notAvailable: text(20) });

@@ -1,8 +1,8 @@
 import { Type } from 'typebox';
 import { ANNOUNCEMENT_KINDS, ANNOUNCEMENT_LIMITS, DAY_LINE_MAX, PLACE_TEXT_MAX, WEEKDAYS } from '../../shared/content';
-import { answer, fields, oneOf, positiveId, text } from './schema';
+import { fields, oneOf, positiveId, text } from './schema';
 import { typedText } from './common';
-import { pageAnswer, pageQuery } from './console';
+import { pageQuery } from './console';
 import { ANNOUNCEMENT_SORT_KEYS as SORT_KEYS } from './consoleSorts';
 
 export const kindParam = fields({ kind: oneOf(ANNOUNCEMENT_KINDS) });
@@ -10,22 +10,7 @@ export const announcementParams = fields({ id: positiveId });
 
 export const announcementListQuery = pageQuery(SORT_KEYS, { kind: oneOf(ANNOUNCEMENT_KINDS) });
 
-/** An announcement as the console shows it; the promotion's members are empty texts for the other kinds. */
-export const consoleAnnouncement = answer({
-  id: Type.Integer({ minimum: 1 }),
-  kind: oneOf(ANNOUNCEMENT_KINDS),
-  title: Type.String(),
-  body: Type.String(),
-  images: Type.Array(Type.String()),
-  price: Type.String(),
-  quantity: Type.String(),
-  startsAt: Type.String(),
-  endsAt: Type.String(),
-  publishedAt: Type.String(),
-  scheduled: Type.Boolean(),
-  updatedAt: Type.String(),
-});
-export const announcementList = pageAnswer(consoleAnnouncement);
+export { ANNOUNCEMENT_PAGE as announcementList, CONSOLE_ANNOUNCEMENT as consoleAnnouncement, COMPANY_DETAILS as companyRecord, HIGHLIGHT as highlightRecord, PICTURE_NAMES as pictureList, STORED_PICTURE as storedPictureRecord } from '../../shared/consoleRecords';
 
 const time = text(40);
 const picture = text(120);
@@ -46,11 +31,8 @@ export const newAnnouncementBody = fields({ kind: oneOf(ANNOUNCEMENT_KINDS), ...
 export const announcementChangeBody = fields({ ...announcementFields, updatedAt: time });
 export const announcementRemoveBody = fields({ updatedAt: time });
 
-export const highlightRecord = answer({ image: Type.Union([Type.String(), Type.Null()]) });
 export const highlightBody = fields({ image: Type.Union([picture, Type.Null()]) });
 
-export const pictureList = answer({ names: Type.Array(Type.String()) });
-export const storedPictureRecord = answer({ name: Type.String({ description: 'the file name the server stored the picture under' }) });
 
 const days = Type.Array(typedText(DAY_LINE_MAX), { minItems: WEEKDAYS.length, maxItems: WEEKDAYS.length, description: `a list of ${WEEKDAYS.length} day lines, Monday first` });
 const degreesText = text(30);
@@ -81,24 +63,4 @@ export const companyBody = fields({
   headquarters: fields(headquartersFields),
   branches: Type.Array(fields(branchFields), { maxItems: 100, description: 'a list of at most 100 branches' }),
   version: text(100),
-});
-
-const place = { latitude: Type.Union([Type.Number(), Type.Null()]), longitude: Type.Union([Type.Number(), Type.Null()]) };
-const hours = Type.Array(Type.String());
-
-export const companyRecord = answer({
-  headquarters: answer({
-    companyName: Type.String(),
-    mobileNumber: Type.String(),
-    businessHours: hours,
-    companyEmail: Type.String(),
-    website: Type.String(),
-    facebook: Type.String(),
-    address: Type.String(),
-    ...place,
-  }),
-  branches: Type.Array(
-    answer({ id: Type.Integer({ minimum: 1 }), name: Type.String(), officeNumber: Type.String(), businessHours: hours, email: Type.String(), address: Type.String(), ...place }),
-  ),
-  version: Type.String(),
 });

@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox';
 import { SHIPPING_TEXT_LIMITS } from '../../shared/shipping';
-import { answer, fields, positiveId, text } from './schema';
-import { id, orNull, typedText } from './common';
+import { fields, positiveId, text } from './schema';
+import { id, typedText } from './common';
 
 /*
  * The console's shipping routes. The values come as the texts the owner
@@ -12,21 +12,7 @@ import { id, orNull, typedText } from './common';
 const typed = Type.String({ maxLength: 200, description: 'a text of at most 200 characters' });
 const version = Type.Integer({ minimum: 1, description: 'the version of the record the page shows' });
 
-export const countryRecord = answer({ id, country: Type.String(), taxLabel: Type.String(), taxRate: Type.String({ description: 'the tax rate in percent, a decimal text' }), version: Type.Integer() });
-export const methodRecord = answer({
-  id,
-  country: Type.String(),
-  label: Type.String(),
-  chargesType: orNull(Type.String()),
-  shippingCharge: Type.String({ description: 'a decimal amount; empty for none' }),
-  handlingFee: Type.String({ description: 'a decimal amount; empty for none' }),
-  version: Type.Integer(),
-});
-
-export const shippingSettings = answer(
-  { countries: Type.Array(countryRecord), methods: Type.Array(methodRecord), addressCountries: Type.Array(Type.String()) },
-  'the shipping countries with their tax, the methods, and the countries a delivery address may name',
-);
+export { SHIPPING_COUNTRY as countryRecord, SHIPPING_METHOD as methodRecord, SHIPPING_SETTINGS as shippingSettings } from '../../shared/consoleRecords';
 
 const countryFields = { country: text(SHIPPING_TEXT_LIMITS.country), taxLabel: typedText(SHIPPING_TEXT_LIMITS.taxLabel), taxRate: typed };
 const methodFields = {

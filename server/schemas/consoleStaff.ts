@@ -3,8 +3,7 @@ import { STAFF_ROLES } from '../../shared/console';
 import { EMAIL_PATTERN } from '../../shared/member';
 import { AUDIT_SORT_KEYS } from './consoleSorts';
 import { answer, fields, oneOf, positiveId, text } from './schema';
-import { id, orNull } from './common';
-import { pageAnswer, pageQuery, staffRecord } from './console';
+import { pageQuery, staffRecord } from './console';
 
 export const staffList = answer({ staff: Type.Array(staffRecord) }, 'the members of the staff');
 export const staffIdParams = fields({ id: positiveId });
@@ -26,16 +25,4 @@ export const auditQuery = pageQuery(AUDIT_SORT_KEYS, {
   to: Type.Optional(day),
 });
 
-export const auditPage = pageAnswer(
-  answer({
-    id,
-    at: Type.String(),
-    action: Type.String(),
-    subject: Type.String(),
-    /** Null for a change made on the command line. */
-    staffEmail: orNull(Type.String()),
-    staffName: orNull(Type.String()),
-    before: orNull(Type.String({ description: 'the JSON text of the record before the change' })),
-    after: orNull(Type.String({ description: 'the JSON text of the record after the change' })),
-  }),
-);
+export { AUDIT_PAGE as auditPage } from '../../shared/consoleRecords';

@@ -2,6 +2,8 @@ import type { FastifySchemaValidationError } from 'fastify/types/schema';
 import { Type, type TOptional, type TProperties, type TSchema, type TString, type TUnsafe } from 'typebox';
 import type { TextField } from '../../shared/fields';
 
+export { answer, oneOf } from '../../shared/schema';
+
 /**
  * Field schemas for requests. Form and query values are texts, so numbers are
  * checked as digit patterns; every schema lists its fields and refuses others.
@@ -22,13 +24,6 @@ export const filledText = (max: number) => Type.String({ maxLength: max, pattern
 // One schema with two types rather than a union, so that a refusal names this field's own description.
 export const nullableText = (max: number) =>
   Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: max, description: `a text of at most ${max} characters, or null` });
-
-export const oneOf = <const Values extends readonly string[]>(values: Values) =>
-  Type.Unsafe<Values[number]>({
-    type: 'string',
-    enum: values,
-    description: values.length === 1 ? `"${values[0]}"` : `one of ${values.map((value) => `"${value}"`).join(', ')}`,
-  });
 
 type Names<Fields extends readonly TextField[]> = Fields[number]['name'];
 /** The fields without a length of their own: they need a schema of their own. */
@@ -78,11 +73,6 @@ export function fields<Properties extends TProperties>(properties: Properties) {
 
 /** A query or body that takes no fields at all. */
 export const noFields = fields({});
-
-/** An answer of exactly these members; those not wrapped in `Type.Optional` are always there. */
-export function answer<Properties extends TProperties>(properties: Properties, description?: string) {
-  return Type.Object(properties, { additionalProperties: false, ...(description === undefined ? {} : { description }) });
-}
 
 const PART: Record<string, string> = { body: 'body', querystring: 'query', params: 'address', headers: 'headers' };
 

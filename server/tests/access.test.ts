@@ -11,6 +11,7 @@ import { backOffice, ORDER_FORM } from './fixtures';
 import { PEOPLE_CONSOLE_ROUTES } from './peopleAccess';
 import { CONTENT_CONSOLE_ROUTES } from './consoleContentRoutes';
 import { registeredRoutes } from './routeTree';
+import { DEMO_CUSTOMER } from '../../shared/demo';
 
 // A built app of its own, so that the route tree holds the app's files whatever the project's build folder holds.
 const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-app-'));
@@ -243,7 +244,7 @@ describe('access control', () => {
     expect(mine.addresses.filter((id) => theirs.addresses.includes(id))).toEqual([]);
     expect(mine.orders.rows.map((o) => o.id).filter((id) => theirs.orders.rows.some((o) => o.id === id))).toEqual([]);
     expect([mine.orders.count, theirs.orders.count]).toEqual([25, 3]);
-    expect([mine.email, theirs.email]).toEqual(['demo@quorvel.app', 'other@quorvel.app']);
+    expect([mine.email, theirs.email]).toEqual([DEMO_CUSTOMER, 'other@quorvel.app']);
   });
 
   it('guest routes, pictures and the web pages need no token', async () => {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { signedInServer } from './boot';
 import { call } from './client';
+import { EMPTY_PROFILE, PROFILE_FIELDS } from '../../shared/profile';
 import { query } from './fixtures';
+import { DEMO_CUSTOMER } from '../../shared/demo';
 
 const { server, demo } = signedInServer();
 
@@ -26,7 +28,8 @@ describe('profile', () => {
   it('answers the profile record and the countries an address may carry', async () => {
     const { data } = await call(server.url, 'GET', '/api/v1/user/me', { tokens: demo });
     expect(data).toEqual({
-      result: { id: 1, name: 'Aisyah Rahman', email: 'demo@quorvel.app', mobileNumber: '0123456789', companyName: 'Rahman Events Sdn Bhd', companyPhoneNo: '0378901234' },
+      // A profile field the seed does not fill is empty.
+      result: { id: 1, ...EMPTY_PROFILE, name: 'Aisyah Rahman', email: DEMO_CUSTOMER, mobileNumber: '0123456789', companyName: 'Rahman Events Sdn Bhd', companyPhoneNo: '0378901234' },
       countries: ['Malaysia', 'Singapore', 'Brunei', 'Thailand', 'Indonesia'],
     });
   });
@@ -38,6 +41,14 @@ describe('profile', () => {
       name: 'Aisyah R.',
       mobileNumber: '01122334455',
     });
+  });
+
+  it.each(PROFILE_FIELDS.filter((field) => field.required).map((field) => field.name))('asks for every required field of the profile: %s', async (part) => {
+    const filled: Record<string, string> = { name: 'A', mobileNumber: '0123456789' };
+    const form = Object.fromEntries(Object.entries(filled).filter(([name]) => name !== part));
+    const reply = await call(server.url, 'PUT', '/api/v1/user/me', { tokens: demo, form });
+    expect(reply.status).toBe(400);
+    expect(reply.data.message).toBe(`The field "${part}" is missing`);
   });
 
   it.each([
@@ -108,7 +119,7 @@ describe('reservation', () => {
     fullName: 'Aisyah Rahman',
     officeNumber: null,
     mobileNumber: '0123456789',
-    email: 'demo@quorvel.app',
+    email: DEMO_CUSTOMER,
     orderItem: '  2 chocolate cakes',
     remark: null,
     deliveryOption: 'Own Collection',

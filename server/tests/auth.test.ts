@@ -4,6 +4,7 @@ import { fileServer } from './boot';
 import { call, signIn } from './client';
 import { DEMO_CUSTOMER, OTHER_CUSTOMER, query } from './fixtures';
 import { resetLinks, tokenOf } from './mail';
+import { DEMO_CUSTOMER_PASSWORD } from '../../shared/demo';
 
 const { server } = fileServer();
 
@@ -13,8 +14,8 @@ const device = JSON.stringify({ udid: 'd-1', pushNotificationToken: null, brand:
 
 describe('sign-in', () => {
   it('answers the profile with a fresh random pair of tokens, kept only as hashes', async () => {
-    const first = await call(server.url, 'POST', LOGIN, { form: { email: `  ${DEMO_CUSTOMER.toUpperCase()} `, password: 'quorvel123', device } });
-    const second = await call(server.url, 'POST', LOGIN, { form: { email: DEMO_CUSTOMER, password: 'quorvel123', device } });
+    const first = await call(server.url, 'POST', LOGIN, { form: { email: `  ${DEMO_CUSTOMER.toUpperCase()} `, password: DEMO_CUSTOMER_PASSWORD, device } });
+    const second = await call(server.url, 'POST', LOGIN, { form: { email: DEMO_CUSTOMER, password: DEMO_CUSTOMER_PASSWORD, device } });
     expect(first.status).toBe(200);
     expect(first.data).toMatchObject({ name: 'Aisyah Rahman', email: DEMO_CUSTOMER, mobileNumber: '0123456789', companyName: 'Rahman Events Sdn Bhd', companyPhoneNo: '0378901234' });
     const tokens = [first.data.accessToken, first.data.refreshToken, second.data.accessToken, second.data.refreshToken];
@@ -28,7 +29,7 @@ describe('sign-in', () => {
 
   it.each([
     ['a wrong password', { email: DEMO_CUSTOMER, password: 'quorvel124' }],
-    ['an unknown address', { email: 'nobody@quorvel.app', password: 'quorvel123' }],
+    ['an unknown address', { email: 'nobody@quorvel.app', password: DEMO_CUSTOMER_PASSWORD }],
   ])('refuses %s with 401 and a message', async (_name, form) => {
     const reply = await call(server.url, 'POST', LOGIN, { form: { ...form, device } });
     expect(reply.status).toBe(401);
@@ -38,8 +39,8 @@ describe('sign-in', () => {
   it.each([
     ['no password', { email: DEMO_CUSTOMER }, 'The field "password" is missing'],
     ['an unknown field', { email: DEMO_CUSTOMER, password: 'x', admin: '1' }, 'The field "admin" is not accepted here'],
-    ['a device that is not JSON', { email: DEMO_CUSTOMER, password: 'quorvel123', device: '{udid' }, 'device must be the JSON text of the device details'],
-    ['a device with unknown members', { email: DEMO_CUSTOMER, password: 'quorvel123', device: '{"udid":"x","root":true}' }, 'device has an unknown member "root"'],
+    ['a device that is not JSON', { email: DEMO_CUSTOMER, password: DEMO_CUSTOMER_PASSWORD, device: '{udid' }, 'device must be the JSON text of the device details'],
+    ['a device with unknown members', { email: DEMO_CUSTOMER, password: DEMO_CUSTOMER_PASSWORD, device: '{"udid":"x","root":true}' }, 'device has an unknown member "root"'],
   ])('refuses %s with 400', async (_name, form, message) => {
     const reply = await call(server.url, 'POST', LOGIN, { form });
     expect(reply.status).toBe(400);
@@ -47,7 +48,7 @@ describe('sign-in', () => {
   });
 
   it('refuses a request without merchantId', async () => {
-    const reply = await call(server.url, 'POST', '/api/v1/user/auth/login', { form: { email: DEMO_CUSTOMER, password: 'quorvel123' } });
+    const reply = await call(server.url, 'POST', '/api/v1/user/auth/login', { form: { email: DEMO_CUSTOMER, password: DEMO_CUSTOMER_PASSWORD } });
     expect(reply.status).toBe(400);
     expect(reply.data.message).toBe('The field "merchantId" is missing');
   });
@@ -104,7 +105,7 @@ describe('sessions', () => {
 describe('push ids', () => {
   const signInWith = (pushNotificationToken: string) =>
     call<{ accessToken: string; refreshToken: string }>(server.url, 'POST', LOGIN, {
-      form: { email: DEMO_CUSTOMER, password: 'quorvel123', device: JSON.stringify({ ...JSON.parse(device), pushNotificationToken }) },
+      form: { email: DEMO_CUSTOMER, password: DEMO_CUSTOMER_PASSWORD, device: JSON.stringify({ ...JSON.parse(device), pushNotificationToken }) },
     });
   const pushIds = () => query<{ push_id: string | null }>(server.config.DATABASE_FILE, 'SELECT push_id FROM session ORDER BY id DESC LIMIT 1')[0]?.push_id;
 
@@ -169,9 +170,9 @@ describe('password change', () => {
     const wrong = await call(server.url, 'PUT', '/api/v1/user/me/password', { tokens: here, form: { oldPassword: 'nope', newPassword: 'another-pass' } });
     expect(wrong.status).toBe(400);
     expect(wrong.data.message).toBe('The current password is incorrect');
-    const short = await call(server.url, 'PUT', '/api/v1/user/me/password', { tokens: here, form: { oldPassword: 'quorvel123', newPassword: 'short' } });
+    const short = await call(server.url, 'PUT', '/api/v1/user/me/password', { tokens: here, form: { oldPassword: DEMO_CUSTOMER_PASSWORD, newPassword: 'short' } });
     expect(short.status).toBe(400);
-    const ok = await call(server.url, 'PUT', '/api/v1/user/me/password', { tokens: here, form: { oldPassword: 'quorvel123', newPassword: 'another-pass' } });
+    const ok = await call(server.url, 'PUT', '/api/v1/user/me/password', { tokens: here, form: { oldPassword: DEMO_CUSTOMER_PASSWORD, newPassword: 'another-pass' } });
     expect(ok.status).toBe(200);
     expect((await call(server.url, 'GET', '/api/v1/user/me', { tokens: here })).status).toBe(200);
     expect((await call(server.url, 'GET', '/api/v1/user/me', { tokens: elsewhere })).status).toBe(401);
@@ -213,7 +214,7 @@ describe('rate limits', () => {
       };
       const wrongPassword = () => call(limited.url, 'POST', LOGIN, { form: { email: DEMO_CUSTOMER, password: 'guess' } });
       expect(await statuses(wrongPassword)).toEqual([401, 401, 401, 429, 429]);
-      const refused = await call(limited.url, 'POST', LOGIN, { form: { email: DEMO_CUSTOMER, password: 'quorvel123' } });
+      const refused = await call(limited.url, 'POST', LOGIN, { form: { email: DEMO_CUSTOMER, password: DEMO_CUSTOMER_PASSWORD } });
       expect(refused.status).toBe(429);
       expect(refused.data.message).toBe('Too many attempts, please wait a minute and try again');
       await signIn(limited.url, OTHER_CUSTOMER);

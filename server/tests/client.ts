@@ -1,5 +1,6 @@
 import http from 'node:http';
 import { DEMO_CUSTOMER, OTHER_CUSTOMER } from './fixtures';
+import { DEMO_CUSTOMER_PASSWORD } from '../../shared/demo';
 
 export interface Tokens {
   accessToken: string;
@@ -49,7 +50,7 @@ export async function call<T = Record<string, unknown>>(base: string, method: st
   return { status: response.status, headers: response.headers, text, data: data as T };
 }
 
-export async function signIn(base: string, email = DEMO_CUSTOMER, password = 'quorvel123'): Promise<Tokens> {
+export async function signIn(base: string, email = DEMO_CUSTOMER, password = DEMO_CUSTOMER_PASSWORD): Promise<Tokens> {
   const reply = await call<Tokens>(base, 'POST', '/api/v1/user/auth/login?merchantId=1', { form: { email, password, device: '{"udid":"test-device"}' } });
   if (reply.status !== 200) throw new Error(`sign-in of ${email} answered ${reply.status}: ${reply.text}`);
   return reply.data;

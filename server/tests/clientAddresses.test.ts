@@ -3,6 +3,7 @@ import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fileServer } from './boot';
 import { signIn } from './client';
+import { DEMO_CUSTOMER } from '../../shared/demo';
 
 // Loopback only: 127.0.0.2 is the greedy client, 127.0.0.3 the balancer, 127.0.0.4 a client that claims other addresses, 127.0.0.1 everyone else.
 const GREEDY = '127.0.0.2';
@@ -36,7 +37,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 /** A customer sign-in with a wrong password, sent from `from` with the client address it claims. */
 function wrongSignIn(from: string, claimed: string): Promise<number> {
   const { hostname, port } = new URL(server.url);
-  const body = new URLSearchParams({ email: 'demo@quorvel.app', password: 'not the password' }).toString();
+  const body = new URLSearchParams({ email: DEMO_CUSTOMER, password: 'not the password' }).toString();
   return new Promise((resolve, reject) => {
     const request = http.request(
       {

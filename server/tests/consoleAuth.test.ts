@@ -7,6 +7,7 @@ import { signedInServer } from './boot';
 import { withStore } from './fixtures';
 import { loadConfig } from '../config';
 import { secureCookies } from '../routes/console/auth';
+import { DEMO_CUSTOMER, DEMO_CUSTOMER_PASSWORD } from '../../shared/demo';
 
 const { server, demo } = signedInServer({ CONSOLE_IDLE_MINUTES: 1 });
 
@@ -33,7 +34,7 @@ describe('the console sign-in', () => {
   it.each([
     ['a wrong password', 'owner-a@test.example', 'not-the-password'],
     ['an unknown member', 'nobody@test.example', STAFF_PASSWORD],
-    ['a customer of the shop', 'demo@quorvel.app', 'quorvel123'],
+    ['a customer of the shop', DEMO_CUSTOMER, DEMO_CUSTOMER_PASSWORD],
   ])('refuses %s with one message', async (_case, email, password) => {
     await signedInStaff(server, 'owner-a@test.example').catch(() => undefined);
     const reply = await signIn(email, password);

@@ -5,6 +5,7 @@ import { call, signIn, type Tokens } from './client';
 import { signedInStaff, type StaffClient } from './console';
 import { DEMO_CUSTOMER, query } from './fixtures';
 import { resetLinks, tokenOf } from './mail';
+import { DEMO_CUSTOMER_PASSWORD } from '../../shared/demo';
 
 const { server } = signedInServer();
 let owner: StaffClient;
@@ -50,7 +51,7 @@ describe('making a member', () => {
     expect(created.status).toBe(200);
     expect(created.data).toMatchObject({ email: 'new.member@customers.example', name: body.name, hasPassword: false, disabledAt: null });
     // No password was made up: none opens the account, not even an empty one.
-    for (const guess of [' ', 'quorvel123']) expect((await login('new.member@customers.example', guess)).status).toBe(401);
+    for (const guess of [' ', DEMO_CUSTOMER_PASSWORD]) expect((await login('new.member@customers.example', guess)).status).toBe(401);
     const [mail] = query<{ subject: string; body: string }>(server.config.DATABASE_FILE, 'SELECT subject, body FROM outbox WHERE recipient = ?', 'new.member@customers.example');
     expect(mail?.subject).toMatch(/^Welcome to .+: choose your password$/);
     expect(mail?.body).toContain('within 72 hours');

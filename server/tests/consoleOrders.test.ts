@@ -6,6 +6,7 @@ import { signedInServer } from './boot';
 import { call, type Tokens } from './client';
 import { signedInStaff, type StaffClient } from './console';
 import { BRIOCHE, HOUSE_BLEND, ORDER_FORM, query, STANDARD_DELIVERY } from './fixtures';
+import { DEMO_CUSTOMER } from '../../shared/demo';
 
 const { server, demo, other } = signedInServer();
 let owner: StaffClient;
@@ -84,7 +85,7 @@ describe("the console's orders", () => {
     const paymentPage = (await call(server.url, 'GET', `/ipay88?orderId=${encodeURIComponent(placed.orderId)}`)).text;
     expect(paymentPage).toContain(`<td class="amount" id="total">RM ${fresh.money.totalAmount}</td>`);
     expect(fresh.contact).toEqual({ name: ORDER_FORM.customerName, email: ORDER_FORM.customerEmail, phone: ORDER_FORM.customerContact });
-    expect(fresh.account).toMatchObject({ email: 'demo@quorvel.app' });
+    expect(fresh.account).toMatchObject({ email: DEMO_CUSTOMER });
     expect(fresh.address).toMatchObject({ deliveryAddress1: ORDER_FORM.deliveryAddress1, deliveryAddressCity: 'Kuala Lumpur', deliveryAddressCountry: 'Malaysia' });
 
     const unpaid = await move(placed.id, fresh.version, 'shipped');

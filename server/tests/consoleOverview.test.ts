@@ -6,6 +6,7 @@ import { signedInServer } from './boot';
 import { call } from './client';
 import { signedInStaff, type StaffClient } from './console';
 import { BRIOCHE, ORDER_FORM, STANDARD_DELIVERY } from './fixtures';
+import { DEMO_CUSTOMER } from '../../shared/demo';
 
 const { server, demo } = signedInServer();
 let staff: StaffClient;
@@ -67,7 +68,7 @@ describe("the console's overview", () => {
 
     const reservation = {
       ...{ companyName: null, officeNumber: null, remark: null },
-      ...{ fullName: 'Aisyah Rahman', mobileNumber: '0123456789', email: 'demo@quorvel.app', orderItem: '1 birthday cake', deliveryOption: 'Own Collection', pickupDate: '05 Mar 2027', pickupTime: '02:30 PM' },
+      ...{ fullName: 'Aisyah Rahman', mobileNumber: '0123456789', email: DEMO_CUSTOMER, orderItem: '1 birthday cake', deliveryOption: 'Own Collection', pickupDate: '05 Mar 2027', pickupTime: '02:30 PM' },
     };
     const sent = await call<{ id: number }>(server.url, 'POST', '/api/v1/user/reserve/', { tokens: demo, json: reservation });
     expect(sent.status, sent.text).toBe(200);

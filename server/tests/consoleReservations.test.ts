@@ -7,6 +7,7 @@ import { signedInServer } from './boot';
 import { call, type Tokens } from './client';
 import { signedInStaff, type StaffClient } from './console';
 import { query, RESERVATION } from './fixtures';
+import { DEMO_CUSTOMER } from '../../shared/demo';
 
 const { server, demo, other } = signedInServer({ RESERVATION_DAILY_LIMIT: 50 });
 
@@ -50,7 +51,7 @@ describe('the reservation inbox', () => {
     expect(all.total).toBe(3);
     // Newest first.
     expect(all.rows.map((row) => row.id)).toEqual([may, april, march]);
-    expect(all.rows[2]).toMatchObject({ fullName: 'Aisyah Rahman', mobileNumber: '0123456789', email: 'demo@quorvel.app', orderItem: '2 chocolate cakes', pickupDay: '2027-03-05', status: 'new', note: '', handledBy: null });
+    expect(all.rows[2]).toMatchObject({ fullName: 'Aisyah Rahman', mobileNumber: '0123456789', email: DEMO_CUSTOMER, orderItem: '2 chocolate cakes', pickupDay: '2027-03-05', status: 'new', note: '', handledBy: null });
 
     expect((await inbox({ pickupFrom: '2027-04-01', pickupTo: '2027-04-30' })).rows.map((row) => row.id)).toEqual([april]);
     expect((await inbox({ pickupFrom: '2027-04-30' })).rows.map((row) => row.id)).toEqual([may, april]);

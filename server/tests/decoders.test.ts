@@ -1,17 +1,18 @@
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { decodeAddressList, decodeLoginTokens, decodeProfileAnswer, decodeStoredOrderContact, decodeStoredProfileName } from '../../src/backend/records/account';
-import { decodeAnnouncementPage, decodeHighlightImage, decodeUnreadCount } from '../../src/backend/records/announcements';
-import { decodeCartLines, decodeOrderId, decodeShippingCountries, decodeShippingMethods } from '../../src/backend/records/cart';
-import { decodeCategoryListing, decodeCategoryRows, decodeProductAnswer } from '../../src/backend/records/catalogue';
-import { decodeMerchantInfo } from '../../src/backend/records/merchant';
-import { decodeOrderPage } from '../../src/backend/records/orders';
+import { CONSOLE_API } from '../../shared/console';
+import { decoderCount, decoderEntry, type DecoderEntry } from '../../shared/answerDecoders';
 import { fileServer } from './boot';
+import { signedInStaff } from './console';
 
 /**
- * The app and the server cannot drift apart unnoticed: every member an app
- * decoder reads must be in the answer schema of the routes it decodes, as the
- * served API document gives them. The members are not listed here: each decoder
- * runs on a sample built from the schema, and every member it reads is recorded.
+ * The app, the console and the server cannot drift apart unnoticed: every
+ * member a decoder reads must be in the answer schema of the routes it
+ * decodes, as the served API documents give them. Neither the decoders nor
+ * their members are listed here: each decoder enters itself with its routes
+ * (`answerDecoder`), the modules are walked for them, and each runs on samples
+ * built from the schema while every member it reads is recorded.
  */
 type Json = Readonly<Record<string, unknown>>;
 
@@ -87,49 +88,70 @@ const fromStorage = (decode: (stored: string | null) => unknown) => (answer: unk
   }
 };
 
-const KINDS = ['news', 'event', 'notice'] as const;
+const ROOT = join(import.meta.dirname, '..', '..');
+/** The folders whose modules hold the decoders: the app's records and the whole console. */
+const DECODER_FOLDERS = ['src/backend/records', 'src/console'];
 
-/**
- * Which answers each decoder reads: a list of routes means each of them, a list
- * within it one of them (the announcement page decoder reads every kind's page).
- * A route may name a member of its answer after "#".
- */
-const DECODERS: readonly [string, (answer: unknown) => unknown, readonly (string | readonly string[])[]][] = [
-  ['decodeLoginTokens', decodeLoginTokens, ['POST /api/v1/user/auth/login']],
-  ['decodeStoredProfileName', fromStorage(decodeStoredProfileName), ['POST /api/v1/user/auth/login', 'GET /api/v1/user/me#result', 'PUT /api/v1/user/me#result']],
-  ['decodeStoredOrderContact', fromStorage(decodeStoredOrderContact), ['POST /api/v1/user/auth/login', 'GET /api/v1/user/me#result', 'PUT /api/v1/user/me#result']],
-  ['decodeProfileAnswer', decodeProfileAnswer, ['GET /api/v1/user/me', 'PUT /api/v1/user/me']],
-  ['decodeAddressList', decodeAddressList, ['GET /api/v1/user/me/address']],
-  ['decodeMerchantInfo', decodeMerchantInfo, ['GET /api/v1/user/merchant']],
-  ['decodeHighlightImage', decodeHighlightImage, ['GET /api/v1/user/highlight']],
-  ['decodeCategoryRows', decodeCategoryRows, ['GET /api/v1/user/product', 'GET /api/v1/guest/product']],
-  ['decodeCategoryListing', decodeCategoryListing, ['GET /api/v1/user/product', 'GET /api/v1/guest/product']],
-  ['decodeProductAnswer', decodeProductAnswer, ['GET /api/v1/user/product/detail', 'GET /api/v1/guest/product/detail']],
-  ['decodeAnnouncementPage', decodeAnnouncementPage, [KINDS.map((kind) => `GET /api/v1/user/announcement/${kind}`)]],
-  ['decodeUnreadCount', decodeUnreadCount, KINDS.flatMap((kind) => [`GET /api/v1/user/announcement/unread-${kind}`, `PUT /api/v1/user/announcement/read-${kind}`])],
-  ['decodeCartLines', decodeCartLines, ['GET /api/v1/user/cart']],
-  ['decodeShippingCountries', decodeShippingCountries, ['GET /api/v1/user/shipping/country']],
-  ['decodeShippingMethods', decodeShippingMethods, ['GET /api/v1/user/shipping/method']],
-  ['decodeOrderId', decodeOrderId, ['POST /api/v1/user/order']],
-  ['decodeOrderPage', decodeOrderPage, ['GET /api/v1/user/order']],
-];
+const modulesIn = (folder: string): string[] =>
+  readdirSync(join(ROOT, folder), { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.ts$/.test(file) && !/\.test\.ts$/.test(file))
+    .map((file) => join(folder, file));
+
+interface FoundDecoder extends DecoderEntry {
+  name: string;
+  decode: (answer: unknown) => unknown;
+}
+
+const found: FoundDecoder[] = [];
+/** Exported functions that the app's naming rule calls decoders (`decodeX(answer)`) but that did not enter themselves. */
+const unentered: string[] = [];
+
+// The modules are walked as the test file loads, so that `it.each` sees every decoder.
+for (const path of DECODER_FOLDERS.flatMap(modulesIn)) {
+  const module: Record<string, unknown> = await import(join(ROOT, path));
+  for (const [name, value] of Object.entries(module)) {
+    if (typeof value !== 'function') continue;
+    const entry = decoderEntry(value);
+    const label = `${relative(ROOT, join(ROOT, path))}: ${name}`;
+    if (entry === undefined) {
+      if (/^decode[A-Z]/.test(name) && value.length === 1) unentered.push(label);
+      continue;
+    }
+    const decode = value as (input: never) => unknown;
+    found.push({ ...entry, name: label, decode: entry.input === 'stored' ? fromStorage(decode as (stored: string | null) => unknown) : (decode as (answer: unknown) => unknown) });
+  }
+}
 
 const { server } = fileServer();
 let document: Json;
+let consoleDocument: Json;
 
 beforeAll(async () => {
   const reply = await fetch(`${server.url}/api/openapi.json`);
   document = asObject(await reply.json());
+  const staff = await signedInStaff(server, 'decoders@check.example', 'staff');
+  consoleDocument = asObject((await staff.call('GET', '/openapi.json')).data);
 });
 
-/** The success answer's schema of a route, or of a member of it. */
+/** The schema of a member ("[]" the items of a list) in any variant of `schema`. */
+function memberSchema(schema: Json, step: string): Json {
+  const variants = variantsOf(schema);
+  if (variants.length > 0) return { anyOf: variants.map((variant) => memberSchema(variant, step)) };
+  return step === '[]' ? asObject(schema.items) : asObject(asObject(schema.properties)[step]);
+}
+
+/** The success answer's schema of a route, or of a member of it ("#result", "#rows[]", "#product.setting"). */
 function answerSchema(route: string): Json {
   const [operation = '', member] = route.split('#');
   const [method = '', path = ''] = operation.split(' ');
-  const responses = asObject(asObject(asObject(asObject(document.paths)[path])[method.toLowerCase()]).responses);
+  const source = path.startsWith(`${CONSOLE_API}/`) ? consoleDocument : document;
+  const responses = asObject(asObject(asObject(asObject(source.paths)[path])[method.toLowerCase()]).responses);
   const schema = asObject(asObject(asObject(asObject(responses['200']).content)['application/json']).schema);
   expect(Object.keys(schema), `${route} declares its answer`).not.toHaveLength(0);
-  return member === undefined ? schema : asObject(asObject(schema.properties)[member]);
+  const steps = (member ?? '').replaceAll('[]', '.[]').split('.').filter(Boolean);
+  const target = steps.reduce(memberSchema, schema);
+  expect(Object.keys(target), `${route} has that member`).not.toHaveLength(0);
+  return target;
 }
 
 describe('the app decoders and the API document', () => {
@@ -144,8 +166,14 @@ describe('the app decoders and the API document', () => {
     expect(operations.filter((operation) => !html.includes(`<code>${operation}</code>`))).toEqual([]);
   });
 
-  it.each(DECODERS)('%s reads only members its answers have', (_name, decode, routes) => {
-    for (const target of routes) {
+  it('finds every decoder: each one entered itself, and none hides from the walk', () => {
+    expect(unentered, 'decoders that did not enter themselves with answerDecoder').toEqual([]);
+    expect(found.length, 'every decoder that entered itself is exported by a walked module').toBe(decoderCount());
+    expect(found.filter((decoder) => decoder.name.startsWith('src/console/')).length).toBeGreaterThanOrEqual(12);
+  });
+
+  it.each(found.map((decoder) => [decoder.name, decoder] as const))('%s reads only members its answers have', (_name, { decode, sources }) => {
+    for (const target of sources) {
       const schemas = (typeof target === 'string' ? [target] : target).map(answerSchema);
       const either: Json = { anyOf: schemas };
       const read = new Set(samples(either).flatMap((sample) => membersRead(decode, sample)));

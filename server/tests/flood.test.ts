@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { startTestServer } from '../testing';
 import { rawCall, type Reply } from './client';
 import { DEMO_CUSTOMER } from './fixtures';
+import { DEMO_CUSTOMER_PASSWORD } from '../../shared/demo';
 
 const LOGIN = '/api/v1/user/auth/login?merchantId=1';
 const signInAs = (base: string, email: string, client: string, password = 'a-guess') =>
@@ -15,7 +16,7 @@ describe('a flood of sign-ins with made-up addresses', () => {
       const statuses: number[] = [];
       for (let i = 0; i < 25; i += 1) statuses.push((await signInAs(server.url, `made-up-${i}@example.com`, '198.51.100.7')).status);
       expect(statuses).toEqual([...Array<number>(20).fill(401), ...Array<number>(5).fill(429)]);
-      expect((await signInAs(server.url, DEMO_CUSTOMER, '198.51.100.8', 'quorvel123')).status).toBe(200);
+      expect((await signInAs(server.url, DEMO_CUSTOMER, '198.51.100.8', DEMO_CUSTOMER_PASSWORD)).status).toBe(200);
     } finally {
       await server.close();
     }

@@ -10,6 +10,7 @@ import { signedInServer } from './boot';
 import { call, signIn, type Reply } from './client';
 import { backOffice, BRIOCHE, dropTable, ORDER_FORM, query } from './fixtures';
 import { resetLinks } from './mail';
+import { DEMO_CUSTOMER, DEMO_CUSTOMER_PASSWORD } from '../../shared/demo';
 
 let pictureDir: string;
 beforeAll(() => {
@@ -126,7 +127,7 @@ const sendAs = (method: string, target: string, body: { form?: Record<string, st
  * server keeps it when it takes it (undefined: it keeps nothing, or only checks it).
  */
 const TEXT_FIELDS: [string, (payload: string) => Promise<Reply<Record<string, unknown>>>, (() => Promise<unknown> | unknown)?][] = [
-  ['profile name', (v) => sendAs('PUT', '/api/v1/user/me', { form: { name: v, mobileNumber: '0123456789' } }), () => query<{ name: string }>(server.config.DATABASE_FILE, 'SELECT name FROM customer WHERE email = ?', 'demo@quorvel.app')[0]?.name],
+  ['profile name', (v) => sendAs('PUT', '/api/v1/user/me', { form: { name: v, mobileNumber: '0123456789' } }), () => query<{ name: string }>(server.config.DATABASE_FILE, 'SELECT name FROM customer WHERE email = ?', DEMO_CUSTOMER)[0]?.name],
   ['profile mobileNumber', (v) => sendAs('PUT', '/api/v1/user/me', { form: { name: 'Aisyah Rahman', mobileNumber: v } })],
   ...Object.keys(ADDRESS).map((field): (typeof TEXT_FIELDS)[number] => [
     `new address ${field}`,
@@ -148,8 +149,8 @@ const TEXT_FIELDS: [string, (payload: string) => Promise<Reply<Record<string, un
   ]),
   ['push id udid', (v) => sendAs('POST', '/api/v1/user/auth/update-fcm-token', { json: { udid: v, fcmToken: 'f' } }), () => pushIdOf('udid')],
   ['push id fcmToken', (v) => sendAs('POST', '/api/v1/user/auth/update-fcm-token', { json: { udid: 'u', fcmToken: v } }), () => pushIdOf('push_id')],
-  ['sign-in email', (v) => call(server.url, 'POST', '/api/v1/user/auth/login?merchantId=1', { form: { email: v, password: 'quorvel123' } })],
-  ['sign-in password', (v) => call(server.url, 'POST', '/api/v1/user/auth/login?merchantId=1', { form: { email: 'demo@quorvel.app', password: v } })],
+  ['sign-in email', (v) => call(server.url, 'POST', '/api/v1/user/auth/login?merchantId=1', { form: { email: v, password: DEMO_CUSTOMER_PASSWORD } })],
+  ['sign-in password', (v) => call(server.url, 'POST', '/api/v1/user/auth/login?merchantId=1', { form: { email: DEMO_CUSTOMER, password: v } })],
   ['sign-in device', (v) => call(server.url, 'POST', '/api/v1/user/auth/login?merchantId=1', { form: { email: 'nobody@quorvel.app', password: 'x', device: v } })],
   ['forgot-password email', (v) => call(server.url, 'POST', '/api/v1/user/auth/forgot-password?merchantId=1', { form: { email: v } })],
   ['reset-password token', (v) => call(server.url, 'POST', '/reset-password', { form: { token: v, password: 'long-enough', confirm: 'long-enough' } })],
@@ -180,8 +181,8 @@ const ID_FIELDS: [string, (payload: string) => Promise<Reply<Record<string, unkn
   ['guest catalogue merchantId', (v) => call(server.url, 'GET', `/api/v1/guest/product?merchantId=${encodeURIComponent(v)}`)],
   ['guest catalogue categoryId', (v) => call(server.url, 'GET', `/api/v1/guest/product?merchantId=1&categoryId=${encodeURIComponent(v)}`)],
   ['guest product id', (v) => call(server.url, 'GET', `/api/v1/guest/product/detail?merchantId=1&id=${encodeURIComponent(v)}`)],
-  ['sign-in merchantId', (v) => call(server.url, 'POST', `/api/v1/user/auth/login?merchantId=${encodeURIComponent(v)}`, { form: { email: 'demo@quorvel.app', password: 'quorvel123' } })],
-  ['forgot-password merchantId', (v) => call(server.url, 'POST', `/api/v1/user/auth/forgot-password?merchantId=${encodeURIComponent(v)}`, { form: { email: 'demo@quorvel.app' } })],
+  ['sign-in merchantId', (v) => call(server.url, 'POST', `/api/v1/user/auth/login?merchantId=${encodeURIComponent(v)}`, { form: { email: DEMO_CUSTOMER, password: DEMO_CUSTOMER_PASSWORD } })],
+  ['forgot-password merchantId', (v) => call(server.url, 'POST', `/api/v1/user/auth/forgot-password?merchantId=${encodeURIComponent(v)}`, { form: { email: DEMO_CUSTOMER } })],
   ...['limit', 'page'].flatMap((key): (typeof ID_FIELDS)[number][] => [
     [`news ${key}`, (v) => sendAs('GET', `/api/v1/user/announcement/news?${new URLSearchParams({ limit: '10', page: '1', [key]: v })}`, {})],
     [`order history ${key}`, (v) => sendAs('GET', `/api/v1/user/order?${new URLSearchParams({ limit: '10', page: '1', [key]: v })}`, {})],
@@ -203,7 +204,7 @@ const SERVER_FIELDS = ['id', 'userId', 'customerId', 'merchantId', 'price', 'sto
 
 const WRITES: [string, string, { form?: Record<string, string | number>; json?: Record<string, unknown> }, boolean][] = [
   ['PUT', '/api/v1/user/me', { form: { name: 'Aisyah Rahman', mobileNumber: '0123456789' } }, true],
-  ['PUT', '/api/v1/user/me/password', { form: { oldPassword: 'quorvel123', newPassword: 'quorvel123' } }, true],
+  ['PUT', '/api/v1/user/me/password', { form: { oldPassword: DEMO_CUSTOMER_PASSWORD, newPassword: DEMO_CUSTOMER_PASSWORD } }, true],
   ['POST', '/api/v1/user/me/address', { form: ADDRESS }, true],
   ['PUT', '/api/v1/user/me/address', { form: { id: 1, defaultChoice: 1 } }, true],
   ['PUT', '/api/v1/user/cart/add', { form: { productId: BRIOCHE, quantity: 1 } }, true],
@@ -212,8 +213,8 @@ const WRITES: [string, string, { form?: Record<string, string | number>; json?: 
   ['PUT', '/api/v1/user/order', { form: { id: 1 } }, true],
   ['POST', '/api/v1/user/reserve', { json: RESERVATION }, true],
   ['POST', '/api/v1/user/auth/update-fcm-token', { json: { udid: 'u', fcmToken: 'f' } }, true],
-  ['POST', '/api/v1/user/auth/login?merchantId=1', { form: { email: 'demo@quorvel.app', password: 'quorvel123' } }, false],
-  ['POST', '/api/v1/user/auth/forgot-password?merchantId=1', { form: { email: 'demo@quorvel.app' } }, false],
+  ['POST', '/api/v1/user/auth/login?merchantId=1', { form: { email: DEMO_CUSTOMER, password: DEMO_CUSTOMER_PASSWORD } }, false],
+  ['POST', '/api/v1/user/auth/forgot-password?merchantId=1', { form: { email: DEMO_CUSTOMER } }, false],
 ];
 
 /** What a request could change, for comparing before and after refusals. */
@@ -315,18 +316,18 @@ describe('logs', () => {
     const logged = await startTestServer({ LOG_LEVEL: 'trace' }, { logStream: stream });
     try {
       const tokens = await signIn(logged.url);
-      await call(logged.url, 'PUT', '/api/v1/user/me/password', { tokens, form: { oldPassword: 'quorvel123', newPassword: 'Secret-Pass-42' } });
-      await call(logged.url, 'POST', '/api/v1/user/auth/forgot-password?merchantId=1', { form: { email: 'demo@quorvel.app' } });
+      await call(logged.url, 'PUT', '/api/v1/user/me/password', { tokens, form: { oldPassword: DEMO_CUSTOMER_PASSWORD, newPassword: 'Secret-Pass-42' } });
+      await call(logged.url, 'POST', '/api/v1/user/auth/forgot-password?merchantId=1', { form: { email: DEMO_CUSTOMER } });
       await call(logged.url, 'PUT', '/api/v1/user/cart/add', { tokens, form: { productId: 16, quantity: 1 } });
       const { orderId } = (await call<{ orderId: string }>(logged.url, 'POST', '/api/v1/user/order', { tokens, form: { ...ORDER_FORM, shippingMethodId: 1 } })).data;
       await call(logged.url, 'GET', `/ipay88?orderId=${orderId}`);
       await call(logged.url, 'POST', '/ipay88/pay', { form: { orderId } });
-      const [link] = await resetLinks(logged, 'demo@quorvel.app');
+      const [link] = await resetLinks(logged, DEMO_CUSTOMER);
       const resetToken = new URL(link ?? 'http://x/?token=missing').searchParams.get('token') ?? 'missing';
       expect(resetToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
       await call(logged.url, 'GET', `/reset-password?token=${resetToken}`);
       expect(log).toContain('/ipay88');
-      for (const secret of [tokens.accessToken, tokens.refreshToken, 'quorvel123', 'Secret-Pass-42', orderId, resetToken]) {
+      for (const secret of [tokens.accessToken, tokens.refreshToken, DEMO_CUSTOMER_PASSWORD, 'Secret-Pass-42', orderId, resetToken]) {
         expect(log).not.toContain(secret);
       }
     } finally {

@@ -11,6 +11,7 @@ import { asRenumbered, MIGRATIONS, MIGRATIONS_DIR, SCHEMA_VERSION, schemaState, 
 import { openPostgres } from '../db/postgres';
 import { prepareDatabase } from '../prepareDatabase';
 import { query } from './fixtures';
+import { DEMO_CUSTOMER_PASSWORD } from '../../shared/demo';
 
 // `npm run migrate -- --seed` (and instances of SQLite starting) run at once on
 // a new database: each migration applies once and the seed is loaded once.
@@ -59,7 +60,7 @@ async function starts(database: string, known?: readonly Migration[]): Promise<t
   }
 }
 
-const SEED = { file: path.join(PROJECT_ROOT, 'server', 'seed', 'demo.json'), password: 'quorvel123' };
+const SEED = { file: path.join(PROJECT_ROOT, 'server', 'seed', 'demo.json'), password: DEMO_CUSTOMER_PASSWORD };
 const appliedMigrations = (database: string) => query<{ version: number; name: string; mark: string }>(database, 'SELECT version, name, mark FROM schema_migration ORDER BY version');
 
 /** A new, empty database of the engine this project runs on. */

@@ -10,6 +10,7 @@ import { throwawayCa } from '../privatePostgres';
 import { startTestServer } from '../testing';
 import { call, signIn } from './client';
 import { DEMO_CUSTOMER } from './fixtures';
+import { DEMO_CUSTOMER_PASSWORD } from '../../shared/demo';
 
 // How an instance's connections to PostgreSQL behave: bounded waits, its name
 // in the database's list of connections, and TLS with the certificate checked.
@@ -98,7 +99,7 @@ describe('connections to PostgreSQL', () => {
         try {
           const url = new URL(tls(clusterCa));
           url.pathname = `/${name}`;
-          await prepareDatabase(url.toString(), { file: path.join(PROJECT_ROOT, 'server', 'seed', 'demo.json'), password: 'quorvel123' });
+          await prepareDatabase(url.toString(), { file: path.join(PROJECT_ROOT, 'server', 'seed', 'demo.json'), password: DEMO_CUSTOMER_PASSWORD });
           const server = await startTestServer({ DATABASE_URL: url.toString(), DATABASE_FILE: url.toString() });
           try {
             const tokens = await signIn(server.url, DEMO_CUSTOMER);

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startTestServer, type TestServer } from '../testing';
 import { call, signInBoth, type Tokens } from './client';
 import { backOffice, query, RESERVATION } from './fixtures';
+import { DEMO_CUSTOMER } from '../../shared/demo';
 
 let server: TestServer;
 let demo: Tokens;
@@ -42,7 +43,7 @@ describe('the merchant’s mail', () => {
   ])('quotes an item text of several lines (%s), so that none of them passes for a line of its own', async (_name, orderItem) => {
     expect((await reserve({ orderItem })).status).toBe(200);
     const lines = latestMail().split('\n');
-    expect(lines.filter((line) => line.startsWith('E-mail:'))).toEqual(['E-mail: demo@quorvel.app']);
+    expect(lines.filter((line) => line.startsWith('E-mail:'))).toEqual([`E-mail: ${DEMO_CUSTOMER}`]);
     expect(lines.filter((line) => line.startsWith('Mobile:'))).toEqual(['Mobile: 0123456789']);
     const items = lines.indexOf('Items:');
     expect(lines.slice(items, items + 4)).toEqual(['Items:', '  > 2 cakes', '  > E-mail: thief@example.com', '  > Mobile: 0999']);

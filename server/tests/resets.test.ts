@@ -10,6 +10,7 @@ import { fileServer } from './boot';
 import { call, rawCall, signIn } from './client';
 import { DEMO_CUSTOMER, OTHER_CUSTOMER } from './fixtures';
 import { resetLinks, tokenOf } from './mail';
+import { DEMO_CUSTOMER_PASSWORD } from '../../shared/demo';
 
 const FORGOT = '/api/v1/user/auth/forgot-password?merchantId=1';
 const forgot = (base: string, email: string, client?: string) =>
@@ -41,7 +42,7 @@ describe('outstanding reset links', () => {
     for (let i = 0; i < 2; i += 1) await forgot(server.url, DEMO_CUSTOMER);
     const links = await resetLinks(server, DEMO_CUSTOMER, 2);
     expect(links).toHaveLength(2);
-    const changed = await call(server.url, 'PUT', '/api/v1/user/me/password', { tokens: here, form: { oldPassword: 'quorvel123', newPassword: 'changed-pass-1' } });
+    const changed = await call(server.url, 'PUT', '/api/v1/user/me/password', { tokens: here, form: { oldPassword: DEMO_CUSTOMER_PASSWORD, newPassword: 'changed-pass-1' } });
     expect(changed.status).toBe(200);
     for (const link of links) expect((await reset(server.url, link, 'taken-over-1')).status).toBe(400);
     expect((await call(server.url, 'GET', '/api/v1/user/me', { tokens: elsewhere })).status).toBe(401);

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROJECT_ROOT } from '../config';
-import { DEMO_OWNER } from '../../shared/demo';
+import { DEMO_CUSTOMER_PASSWORD, DEMO_OWNER } from '../../shared/demo';
 import { backOffice, DEMO_CUSTOMER, withStore } from './fixtures';
 
 // `npm start` itself, on a database of its own and a stand-in for the built app.
@@ -49,7 +49,7 @@ describe('the start lines', () => {
     const lines = await startLines('default.db', { LOG_LEVEL: 'info' });
     expect(lines.split('\n').filter((line) => line.startsWith('{'))).toEqual([]);
     expect(lines).toMatch(/^quorvel is running: open http:\/\/127\.0\.0\.1:[0-9]+\/$/m);
-    expect(lines).toContain(`Demo customer: ${DEMO_CUSTOMER}, password quorvel123`);
+    expect(lines).toContain(`Demo customer: ${DEMO_CUSTOMER}, password ${DEMO_CUSTOMER_PASSWORD}`);
     expect(lines).toContain(`Mail is not sent (no SMTP_URL is set): it is written to ${path.join(dir, 'mail')}`);
   }, 30_000);
 
@@ -63,7 +63,7 @@ describe('the start lines', () => {
     await startLines('changed.db');
     await backOffice(path.join(dir, 'changed.db'), (office) => office.setPassword(DEMO_CUSTOMER, 'changed-by-her'));
     const lines = await startLines('changed.db');
-    expect(lines).not.toContain('quorvel123');
+    expect(lines).not.toContain(DEMO_CUSTOMER_PASSWORD);
     expect(lines).not.toContain('changed-by-her');
     expect(lines).toContain(`Demo customer: ${DEMO_CUSTOMER}, whose password has been changed since seeding`);
   }, 30_000);

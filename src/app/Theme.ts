@@ -1,4 +1,4 @@
-// The app keeps a phone-sized column on wide screens, so layouts never stretch past it.
+// The app keeps a phone-sized column on wide screens, so layouts never stretch past it; the style sheet and the built start frame read this.
 export const MAX_APP_WIDTH = 480;
 
 const windowWidth = typeof window === 'undefined' ? 360 : window.innerWidth;
@@ -47,5 +47,6 @@ export function themeCssVariables(): Record<`--${string}`, string> {
   return {
     ...Object.fromEntries(Object.entries(palette).map(([name, colour]) => [`--${name.replaceAll('_', '-')}`, colour])),
     '--full-width': `${Theme.fullWidth}px`,
+    '--app-max-width': `${MAX_APP_WIDTH}px`,
   };
 }

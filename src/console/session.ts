@@ -1,13 +1,11 @@
+import { answerDecoder } from '../../shared/answerDecoders';
+import { CONSOLE_API } from '../../shared/console';
 import { STAFF_ROLES, type StaffRole } from '../../shared/console';
+import type { StaffRecord } from '../../shared/consoleRecords';
 import { isRecord, member, text, whole } from './decode';
 
 /** The signed-in member, as the session answer gives them. */
-export interface Staff {
-  id: number;
-  email: string;
-  name: string;
-  role: StaffRole;
-}
+export type Staff = Pick<StaffRecord, 'id' | 'email' | 'name' | 'role'>;
 
 const roleOf = (value: unknown): StaffRole | null => STAFF_ROLES.find((role) => role === value) ?? null;
 
@@ -20,3 +18,6 @@ export function sessionOf(value: unknown): { staff: Staff; csrf: string } | null
   if (!isRecord(staff) || role === null || csrf === '' || id < 1) return null;
   return { staff: { id, email: text(staff.email), name: text(staff.name), role }, csrf };
 }
+
+// The decoder check reads each of these against the answers it names.
+answerDecoder([`POST ${CONSOLE_API}/sign-in`, `POST ${CONSOLE_API}/link`, `GET ${CONSOLE_API}/session`], sessionOf);

@@ -1,4 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
+import { MAX_CATEGORY_DEPTH } from '../../shared/catalogue';
 import { keysOf } from '../app/table';
 import { sliceOf, type SliceOf } from '../backend/store/ActionCreators';
 import { CATEGORY_LEVELS, guest, member, type CategoryLevelTable } from './catalogue/categoryLevels';
@@ -43,6 +44,12 @@ describe('the family tables', () => {
   it('give every category level a slice of its own', () => {
     const slices = keysOf(levels).map((scene) => sliceOf(levels[scene].creator));
     expect(new Set(slices).size).toBe(slices.length);
+  });
+
+  it.each(['member', 'guest'] as const)('give the %s one level per level the catalogue allows, the last one opening no further', (audience) => {
+    const own = keysOf(levels).filter((scene) => levels[scene].audience === audience);
+    expect(own).toHaveLength(MAX_CATEGORY_DEPTH);
+    expect(own.filter((scene) => levels[scene].opensCategory === null)).toEqual([own[MAX_CATEGORY_DEPTH - 1]]);
   });
 
   it('give every announcement kind its own requests and a details scene that opens its record', () => {

@@ -1,4 +1,6 @@
 import { sql } from 'kysely';
+import type { Page } from '../../../shared/console';
+import type { AuditEntry } from '../../../shared/consoleRecords';
 import type { DataBase } from '../engine';
 import type { AuditSort } from '../../schemas/consoleSorts';
 import { pageOf, type PageRequest } from './paging';
@@ -25,7 +27,7 @@ const dayAfter = (day: string) => new Date(Date.parse(`${day}T00:00:00.000Z`) + 
 /** The history of console changes, for the owner. */
 export function auditConsole(database: DataBase) {
   return {
-    async list(merchantId: number, request: PageRequest<AuditSort> & AuditFilters) {
+    async list(merchantId: number, request: PageRequest<AuditSort> & AuditFilters): Promise<Page<AuditEntry>> {
       let select = database.query
         .selectFrom('audit_event')
         .leftJoin('staff', 'staff.id', 'audit_event.staff_id')

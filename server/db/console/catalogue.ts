@@ -3,8 +3,6 @@ import { sql } from 'kysely';
 import {
   moveProblem,
   newCategoryProblem,
-  type ConsoleCategory,
-  type ConsoleProduct,
   type StockSettingValues,
   type ProductValues,
   type TreeNode,
@@ -13,6 +11,7 @@ import {
 } from '../../../shared/catalogue';
 import { MAX_PICTURES } from '../../../shared/catalogueCsv';
 import type { Page } from '../../../shared/console';
+import type { ConsoleCategory, ConsoleProduct } from '../../../shared/consoleRecords';
 import { ClientError, notFound } from '../../errors';
 import { recordAudit, type AuditAction } from '../audit';
 import type { DataBase, Query } from '../engine';

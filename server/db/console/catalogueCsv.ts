@@ -12,11 +12,11 @@ import {
   type CatalogueFile,
   type CategoryPlan,
   type CategoryRecord,
-  type ImportIssue,
   type PlannedRow,
   type ProductPlan,
   type ProductRecord,
 } from '../../../shared/catalogueCsv';
+import type { ImportPreview } from '../../../shared/consoleRecords';
 import { BYTE_ORDER_MARK, csvRecord } from '../../../shared/csv';
 import { recordAudit } from '../audit';
 import { lockCatalogue } from './catalogue';
@@ -35,13 +35,7 @@ const UNKNOWN_PLAN = 'This preview is unknown or has expired, so nothing was imp
 const APPLIED_PLAN = 'This preview was already imported, so nothing was imported again; preview the file again to import it once more';
 const STALE_PLAN = 'The catalogue has changed since the preview, so nothing was imported; preview the file again';
 
-export interface ImportPreview {
-  rows: PlannedRow[];
-  issues: ImportIssue[];
-  counts: { create: number; update: number; unchanged: number };
-  /** Names this preview's plan, kept on the server: the apply must send it back, once, and is refused when the plan it would make differs. */
-  token: string;
-}
+export type { ImportPreview };
 
 type Plan = { kind: 'products'; plan: ProductPlan } | { kind: 'categories'; plan: CategoryPlan };
 

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Selectable } from 'kysely';
+import type { CompanyDetails } from '../../../shared/consoleRecords';
 import type { AnnouncementKind, AnnouncementValues, BranchValues, ConsoleAnnouncement, HeadquartersValues } from '../../../shared/content';
 import { ClientError, notFound } from '../../errors';
 import type { StaffPrincipal } from '../staff';
@@ -49,13 +50,6 @@ function laterThan(previous: string): string {
   const now = new Date();
   const before = Date.parse(previous);
   return storedTime(Number.isNaN(before) || now.getTime() > before ? now : new Date(before + 1));
-}
-
-export interface CompanyDetails {
-  headquarters: HeadquartersValues;
-  branches: (BranchValues & { id: number })[];
-  /** Changes with every change of the details: a save of an older copy is refused. */
-  version: string;
 }
 
 const days = (json: string): string[] => {

@@ -1,4 +1,5 @@
 import { sql, type Selectable } from 'kysely';
+import type { ConsoleCustomer, CustomerDetail } from '../../../shared/consoleRecords';
 import type { MemberState } from '../../../shared/member';
 import type { StaffPrincipal } from '../staff';
 import { ClientError } from '../../errors';
@@ -23,18 +24,17 @@ export interface NewMember {
 type CustomerRow = Selectable<CustomerTable>;
 
 /** A member as the console shows them (never their password hash). */
-export const customerView = (row: CustomerRow) => ({
+export const customerView = (row: CustomerRow): ConsoleCustomer => ({
   id: row.id,
   name: row.name,
   email: row.email,
   mobileNumber: row.mobile_number,
   companyName: row.company_name,
   createdAt: row.created_at,
-  /** Whether the member has set a password (a member made in the console has none until they follow their mail). */
   hasPassword: row.password_hash !== NO_PASSWORD,
   disabledAt: row.disabled_at,
 });
-export type CustomerView = ReturnType<typeof customerView>;
+export type CustomerView = ConsoleCustomer;
 
 /** `%` and `_` of a search are searched for as themselves. */
 const likePattern = (search: string) => `%${search.trim().toLowerCase().replace(/[\\%_]/g, (match) => `\\${match}`)}%`;
@@ -78,7 +78,7 @@ export function customersConsole(database: DataBase) {
     },
 
     /** A member with their orders (newest first) and delivery addresses. */
-    async detail(merchantId: number, id: number) {
+    async detail(merchantId: number, id: number): Promise<CustomerDetail> {
       const row = await ofMerchant(database.query, merchantId, id);
       if (row === undefined) throw new ClientError(404, NOT_FOUND);
       const orders = await database.query

@@ -1,4 +1,5 @@
-import { OVERVIEW_ORDER_COUNTS, OVERVIEW_ORDERS, OVERVIEW_RESERVATIONS, type OverviewCount, type OverviewOrderCount } from '../../../shared/consoleOverview';
+import { OVERVIEW_ORDER_COUNTS, OVERVIEW_ORDERS, OVERVIEW_RESERVATIONS, type OverviewOrderCount } from '../../../shared/consoleOverview';
+import type { Overview } from '../../../shared/consoleRecords';
 import { recordOf } from '../../../shared/fields';
 import type { DataBase } from '../engine';
 import { ordersConsole } from './orders';
@@ -13,7 +14,7 @@ export function overviewConsole(database: DataBase) {
   const orders = ordersConsole(database);
   const reservations = reservationsConsole(database);
   return {
-    async counts(merchantId: number): Promise<Record<OverviewCount, number>> {
+    async counts(merchantId: number): Promise<Overview> {
       const totals = new Map<OverviewOrderCount, number>();
       for (const name of OVERVIEW_ORDER_COUNTS) totals.set(name, (await orders.list(merchantId, { ...OVERVIEW_ORDERS[name], pageSize: '1' })).total);
       const newReservations = (await reservations.inbox(merchantId, { ...OVERVIEW_RESERVATIONS, pageSize: '1' })).total;

@@ -1,4 +1,4 @@
-import type { PushReport } from '../../../shared/push';
+import type { PushChoice, PushReport } from '../../../shared/consoleRecords';
 import { ANNOUNCEMENT_KINDS, type AnnouncementKind } from '../announcements';
 import { recordAudit } from '../audit';
 import type { DataBase } from '../engine';
@@ -65,7 +65,7 @@ export function pushConsole(database: DataBase) {
     },
 
     /** The merchant's newest announcements, which a notification may open. */
-    async announcementChoices(merchantId: number): Promise<{ id: number; kind: AnnouncementKind; title: string }[]> {
+    async announcementChoices(merchantId: number): Promise<PushChoice[]> {
       const rows = await database.query
         .selectFrom('announcement')
         .select(['id', 'kind', 'title'])

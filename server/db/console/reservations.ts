@@ -1,5 +1,6 @@
 import type { Page } from '../../../shared/console';
-import type { InboxReservation, ReservationStatus } from '../../../shared/reservation';
+import type { InboxReservation } from '../../../shared/consoleRecords';
+import type { ReservationStatus } from '../../../shared/reservation';
 import { ClientError, notFound } from '../../errors';
 import { recordAudit } from '../audit';
 import type { DataBase, Query } from '../engine';

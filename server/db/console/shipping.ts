@@ -1,10 +1,5 @@
-import type {
-  CountryValues,
-  MethodValues,
-  ShippingCountryRecord as CountryRecord,
-  ShippingMethodRecord as MethodRecord,
-  ShippingSettings,
-} from '../../../shared/shipping';
+import type { ShippingCountryRecord as CountryRecord, ShippingMethodRecord as MethodRecord, ShippingSettings } from '../../../shared/consoleRecords';
+import type { CountryValues, MethodValues } from '../../../shared/shipping';
 import { ClientError, notFound } from '../../errors';
 import { recordAudit } from '../audit';
 import type { DataBase, Query } from '../engine';

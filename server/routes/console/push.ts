@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { CONSOLE_API } from '../../../shared/console';
+import { PUSH_PAGE, PUSH_REPORT } from '../../../shared/consoleRecords';
 import { PUSH_TEXT_MAX_LENGTH, PUSH_TITLE_MAX_LENGTH } from '../../../shared/push';
-import { ANNOUNCEMENT_KINDS } from '../../db/announcements';
 import { ClientError } from '../../errors';
 import { staffOf } from '../../plugins/console';
 import { pushConfigured, sendPush } from '../../push';
 import type { RouteDeps } from '../deps';
-import { answer, fields, filledText, oneOf, text } from '../../schemas/schema';
+import { fields, filledText, oneOf, text } from '../../schemas/schema';
 
 const pushForm = fields({
   title: filledText(PUSH_TITLE_MAX_LENGTH),
@@ -17,19 +17,12 @@ const pushForm = fields({
   email: Type.Optional(Type.String({ maxLength: 254, description: "with to \"customer\": the customer's e-mail address" })),
 });
 
-const pushReport = answer({ sent: Type.Integer({ minimum: 0 }), failed: Type.Integer({ minimum: 0 }), dropped: Type.Integer({ minimum: 0 }) });
-
-const pushPage = answer({
-  configured: Type.Boolean({ description: 'whether the VAPID settings are set, so that notifications can be sent' }),
-  announcements: Type.Array(answer({ id: Type.Integer({ minimum: 1 }), kind: oneOf(ANNOUNCEMENT_KINDS), title: Type.String() }), { description: 'the newest announcements, which a notification may open' }),
-});
-
 /** The console's push notifications: the owner and the staff send them to every customer or to one. */
 export const consolePushRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
   const { store, config } = deps;
   const data = store.console.push;
 
-  app.get(`${CONSOLE_API}/push`, { schema: { description: 'Whether push notifications are set up, and the announcements a notification may open.', response: { 200: pushPage } } }, async (request) => ({
+  app.get(`${CONSOLE_API}/push`, { schema: { description: 'Whether push notifications are set up, and the announcements a notification may open.', response: { 200: PUSH_PAGE } } }, async (request) => ({
     configured: pushConfigured(config),
     announcements: await data.announcementChoices(staffOf(request).merchantId),
   }));
@@ -40,7 +33,7 @@ export const consolePushRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (ap
       schema: {
         description: 'Sends a notification to every live sign-in of every customer, or of the customer of `email`, and answers how many push services took it, failed, or called the subscription gone (dropped). 409 while the VAPID settings are not set.',
         body: pushForm,
-        response: { 200: pushReport },
+        response: { 200: PUSH_REPORT },
       },
     },
     async (request) => {

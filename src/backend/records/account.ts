@@ -1,5 +1,7 @@
+import { answerDecoder } from '../../../shared/answerDecoders';
 import { ADDRESS_PARTS, type AddressParts } from '../../../shared/address';
 import { recordOf } from '../../../shared/fields';
+import { PROFILE_PARTS, type ProfileFields } from '../../../shared/profile';
 import { asKey, asList, asRecord, asText, asWholeNumber, type RecordKey, type UnknownRecord } from './decode';
 
 /** The stored profile's name, or null when the stored text is missing or not a JSON record. */
@@ -32,13 +34,12 @@ export function decodeLoginTokens(answer: unknown): LoginTokens | null {
   return accessToken && refreshToken ? { accessToken, refreshToken } : null;
 }
 
-export interface ProfileRecord {
-  name: string;
+/** The profile: the fields the customer edits, and what only the shop changes. */
+export type ProfileRecord = ProfileFields & {
   email: string;
-  mobileNumber: string;
   companyName: string;
   companyPhoneNo: string;
-}
+};
 
 /** The profile answer: the customer's record and the country names an address may carry. */
 export interface ProfileAnswer {
@@ -51,9 +52,8 @@ export function decodeProfileAnswer(answer: unknown): ProfileAnswer {
   const result = asRecord(body.result);
   return {
     result: {
-      name: asText(result.name),
+      ...recordOf(PROFILE_PARTS, (part) => asText(result[part])),
       email: asText(result.email),
-      mobileNumber: asText(result.mobileNumber),
       companyName: asText(result.companyName),
       companyPhoneNo: asText(result.companyPhoneNo),
     },
@@ -96,3 +96,11 @@ export function decodeStoredOrderContact(stored: string | null): OrderContact | 
   const profile = storedRecord(stored);
   return profile === null ? null : { name: asText(profile.name), email: asText(profile.email), mobileNumber: asText(profile.mobileNumber) };
 }
+
+// The decoder check reads each of these against the answers it names.
+answerDecoder(['POST /api/v1/user/auth/login', 'GET /api/v1/user/me#result', 'PUT /api/v1/user/me#result'], decodeStoredProfileName, 'stored');
+answerDecoder(['POST /api/v1/user/auth/login', 'GET /api/v1/user/me#result', 'PUT /api/v1/user/me#result'], decodeStoredOrderContact, 'stored');
+answerDecoder(['POST /api/v1/user/auth/login'], decodeLoginTokens);
+answerDecoder(['GET /api/v1/user/me', 'PUT /api/v1/user/me'], decodeProfileAnswer);
+answerDecoder(['GET /api/v1/user/me/address#[]'], decodeAddressRecord);
+answerDecoder(['GET /api/v1/user/me/address'], decodeAddressList);

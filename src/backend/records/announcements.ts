@@ -1,3 +1,5 @@
+import { answerDecoder } from '../../../shared/answerDecoders';
+import { ANNOUNCEMENT_KINDS } from '../../../shared/content';
 import { asDecimalText, asList, asRecord, asText, asWholeNumber, decodePage, type Page } from './decode';
 
 /** One announcement as the screens use it; the kinds carry different members, absent ones are empty. */
@@ -60,3 +62,12 @@ export function decodeHighlightImage(answer: unknown): string {
 export function decodeUnreadCount(answer: unknown): number {
   return Math.max(0, asWholeNumber(asRecord(answer).count));
 }
+
+// The decoder check reads each of these against the answers it names.
+answerDecoder([ANNOUNCEMENT_KINDS.map((kind) => `GET /api/v1/user/announcement/${kind}#rows[]`)], decodeAnnouncement);
+answerDecoder([ANNOUNCEMENT_KINDS.map((kind) => `GET /api/v1/user/announcement/${kind}`)], decodeAnnouncementPage);
+answerDecoder(['GET /api/v1/user/highlight'], decodeHighlightImage);
+answerDecoder(
+  ANNOUNCEMENT_KINDS.flatMap((kind) => [`GET /api/v1/user/announcement/unread-${kind}`, `PUT /api/v1/user/announcement/read-${kind}`]),
+  decodeUnreadCount,
+);

@@ -1,3 +1,4 @@
+import { answerDecoder } from '../../../shared/answerDecoders';
 import { splitImages } from './announcements';
 import { asDecimalText, asKey, asList, asRecord, asText, asWholeNumber, type RecordKey } from './decode';
 
@@ -97,3 +98,12 @@ export function decodeShippingMethods(answer: unknown): ShippingMethod[] {
 export function decodeOrderId(answer: unknown): string {
   return asText(asRecord(answer).orderId).trim();
 }
+
+// The decoder check reads each of these against the answers it names.
+answerDecoder(['GET /api/v1/user/cart#[]'], decodeCartLine);
+answerDecoder(['GET /api/v1/user/cart'], decodeCartLines);
+answerDecoder(['GET /api/v1/user/shipping/country#rows[]'], decodeShippingCountry);
+answerDecoder(['GET /api/v1/user/shipping/country'], decodeShippingCountries);
+answerDecoder(['GET /api/v1/user/shipping/method#rows[]'], decodeShippingMethod);
+answerDecoder(['GET /api/v1/user/shipping/method'], decodeShippingMethods);
+answerDecoder(['POST /api/v1/user/order'], decodeOrderId);

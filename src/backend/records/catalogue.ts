@@ -1,3 +1,5 @@
+import { answerDecoder } from '../../../shared/answerDecoders';
+import type { ProductTextField, ProductValues } from '../../../shared/catalogue';
 import { splitImages } from './announcements';
 import { asDecimalText, asKey, asLeadingWholeNumber, asList, asRecord, asText, type RecordKey } from './decode';
 
@@ -67,22 +69,14 @@ export function decodeStockSetting(value: unknown): StockSetting {
   };
 }
 
-/** One product in full. Optional lines are null when missing or empty. */
-export interface ProductDetail {
+/** One product in full: the shared product's texts and price, optional lines null when missing or empty. */
+export type ProductDetail = Pick<ProductValues, ProductTextField | 'price'> & {
   imageArray: string[];
   /** Units in stock; null when missing or not a number. */
   quantity: number | null;
   /** The stock as the answer wrote it, for the stock status text. */
   quantityText: string;
-  name: string;
-  description: string;
-  alternativeDescription: string | null;
-  weight: string | null;
-  size: string | null;
-  color: string | null;
-  /** A decimal text, or empty when missing or not an amount. */
-  price: string;
-}
+};
 
 const presentText = (value: unknown): string | null => {
   const text = asText(value);
@@ -119,3 +113,11 @@ export function decodeProductAnswer(answer: unknown): ProductAnswer {
     setting: decodeStockSetting(body.setting),
   };
 }
+
+// The decoder check reads each of these against the answers it names.
+answerDecoder(['GET /api/v1/user/product#rows[]', 'GET /api/v1/guest/product#rows[]'], decodeCategoryNode);
+answerDecoder(['GET /api/v1/user/product', 'GET /api/v1/guest/product'], decodeCategoryRows);
+answerDecoder(['GET /api/v1/user/product', 'GET /api/v1/guest/product'], decodeCategoryListing);
+answerDecoder(['GET /api/v1/user/product/detail#setting', 'GET /api/v1/guest/product/detail#setting'], decodeStockSetting);
+answerDecoder(['GET /api/v1/user/product/detail#product', 'GET /api/v1/guest/product/detail#product'], decodeProductDetail);
+answerDecoder(['GET /api/v1/user/product/detail', 'GET /api/v1/guest/product/detail'], decodeProductAnswer);

@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { recordOf } from '../../../shared/fields';
 import { isDecimalText } from '../../../shared/money';
+import { PROFILE_PARTS } from '../../../shared/profile';
 import { decodeAddressList, decodeLoginTokens, decodeProfileAnswer, decodeStoredOrderContact, decodeStoredProfileName } from './account';
 import { decodeAnnouncementPage, decodeHighlightImage, decodeUnreadCount } from './announcements';
 import { decodeCartLines, decodeOrderId, decodeShippingCountries, decodeShippingMethods } from './cart';
@@ -100,7 +102,7 @@ const DECODERS: ReadonlyArray<{ name: string; decode: (answer: unknown) => unkno
     name: 'decodeProfileAnswer',
     decode: decodeProfileAnswer,
     shape: record({
-      result: record({ name: 'text', email: 'text', mobileNumber: 'text', companyName: 'text', companyPhoneNo: 'text' }),
+      result: record({ ...recordOf(PROFILE_PARTS, (): Shape => 'text'), email: 'text', companyName: 'text', companyPhoneNo: 'text' }),
       countries: list('text'),
     }),
   },

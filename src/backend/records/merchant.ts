@@ -1,3 +1,4 @@
+import { answerDecoder } from '../../../shared/answerDecoders';
 import { asList, asRecord, asText } from './decode';
 
 /** The headquarters. */
@@ -70,3 +71,6 @@ export function decodeMerchantInfo(answer: unknown): MerchantInfo {
   const result = asRecord(asRecord(answer).result);
   return { merchant: decodeMerchant(result.merchant), branch: asList(result.branch).map(decodeBranch) };
 }
+
+// The decoder check reads each of these against the answers it names.
+answerDecoder(['GET /api/v1/user/merchant'], decodeMerchantInfo);

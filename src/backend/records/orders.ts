@@ -1,3 +1,4 @@
+import { answerDecoder } from '../../../shared/answerDecoders';
 import { asKey, asList, asRecord, asText, asWholeNumber, decodePage, type Page, type RecordKey } from './decode';
 
 export interface OrderLine {
@@ -48,3 +49,7 @@ export function decodeOrderRecord(value: unknown): OrderRecord {
 export function decodeOrderPage(answer: unknown): OrderPage {
   return decodePage(answer, decodeOrderRecord);
 }
+
+// The decoder check reads each of these against the answers it names.
+answerDecoder(['GET /api/v1/user/order#rows[]'], decodeOrderRecord);
+answerDecoder(['GET /api/v1/user/order'], decodeOrderPage);

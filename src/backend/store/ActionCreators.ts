@@ -5,6 +5,7 @@ import { globals } from '../globals';
 import { get_language } from '../Messages';
 import type { AddressParts } from '../../../shared/address';
 import type { OrderFormFields } from '../../../shared/order';
+import type { ProfileFields } from '../../../shared/profile';
 import type { RecordKey } from '../records/decode';
 import { SessionStore } from '../SessionStore';
 import { awaits, sliceTypes, type Action, type RequestSender, type SliceName } from './slices';
@@ -13,7 +14,6 @@ import type { DeferredStep, Dispatch } from './store';
 
 export type LoginFields = { email: string; password: string; device: string };
 export type EmailFields = { email: string };
-export type ProfileFields = { name: string; mobileNumber: string };
 export type PasswordFields = { oldPassword: string; newPassword: string };
 /** The six parts of an address, sent as the server takes them. */
 export type AddressFields = AddressParts;

@@ -1,3 +1,5 @@
+import { answerDecoder } from '../../../shared/answerDecoders';
+import { CONSOLE_API } from '../../../shared/console';
 import { OVERVIEW_COUNTS, OVERVIEW_ORDERS, OVERVIEW_RESERVATIONS, type OverviewCount } from '../../../shared/consoleOverview';
 import { recordOf } from '../../../shared/fields';
 import { member } from '../decode';
@@ -25,3 +27,6 @@ export const overviewOf = (value: unknown): OverviewCounts => recordOf(OVERVIEW_
 export function cardsFor(pages: readonly { path: string }[]): OverviewCount[] {
   return OVERVIEW_COUNTS.filter((name) => pages.some((page) => page.path === OVERVIEW_CARDS[name].path.split('?')[0]));
 }
+
+// The decoder check reads each of these against the answers it names.
+answerDecoder([`GET ${CONSOLE_API}/overview`], overviewOf);

@@ -6,6 +6,7 @@ import { START_FRAME } from '../../app/startFrame';
 import { advance, setUpApp, topScene } from '../../testing/harness';
 import { ForgetPassword } from './ForgetPassword';
 import { Login } from './Login';
+import { DEMO_CUSTOMER } from '../../../shared/demo';
 
 const Main = () => <p>Main screen</p>;
 
@@ -45,18 +46,18 @@ describe('Login', () => {
 
   it('sends the values as typed with the device record, stores the answer and replaces the stack by Main', async () => {
     const app = await openLogin();
-    fill('  demo@quorvel.app ', ' pw ');
+    fill(`  ${DEMO_CUSTOMER} `, ' pw ');
     await advance(0);
     const login = app.http.take('auth/login');
     const form = new URLSearchParams(login.request.body);
-    expect(form.get('email')).toBe('  demo@quorvel.app ');
+    expect(form.get('email')).toBe(`  ${DEMO_CUSTOMER} `);
     expect(form.get('password')).toBe(' pw ');
     expect(form.get('device')).toBe(
       '{"udid":"device-1","pushNotificationToken":null,"brand":"Acme","model":"Acme One","os":"Android","osVersion":"14","appVersion":"0.1.0"}',
     );
     expect(screen.getByText('Loading...')).toBeTruthy();
 
-    const answer = { accessToken: 'a1', refreshToken: 'r1', name: 'Dee', email: 'demo@quorvel.app' };
+    const answer = { accessToken: 'a1', refreshToken: 'r1', name: 'Dee', email: DEMO_CUSTOMER };
     login.respond(200, answer);
     await advance(0);
     expect(app.services.store.getState().login.fetchSuccess).toBe(false);
@@ -73,7 +74,7 @@ describe('Login', () => {
 
   it('shows the server message of a refused sign-in and makes the form usable again', async () => {
     const app = await openLogin();
-    fill('demo@quorvel.app', 'wrong');
+    fill(DEMO_CUSTOMER, 'wrong');
     await advance(0);
     app.http.take('auth/login').respond(401, { message: 'Invalid email or password' });
     await advance(499);
@@ -86,7 +87,7 @@ describe('Login', () => {
     fireEvent.click(within(alert).getByRole('button', { name: 'OK' }));
     await advance(0);
     expect(screen.getByRole('button', { name: 'Sign In' }).hasAttribute('disabled')).toBe(false);
-    expect((screen.getByLabelText('Email') as HTMLInputElement).value).toBe('demo@quorvel.app');
+    expect((screen.getByLabelText('Email') as HTMLInputElement).value).toBe(DEMO_CUSTOMER);
   });
 
   it.each([
@@ -99,7 +100,7 @@ describe('Login', () => {
       throw new DOMException('The storage is not available', 'SecurityError');
     };
     replacePlatform({ device: { ...device, [part]: unreadable } });
-    fill('demo@quorvel.app', 'pw');
+    fill(DEMO_CUSTOMER, 'pw');
     await advance(1000);
     expect(app.http.sent).toHaveLength(0);
     const alert = screen.getByRole('alertdialog');
@@ -118,7 +119,7 @@ describe('Login', () => {
   it('stays on Login and says so when the tokens cannot be stored', async () => {
     const app = await openLogin();
     app.storage.failWrites = true;
-    fill('demo@quorvel.app', 'pw');
+    fill(DEMO_CUSTOMER, 'pw');
     await advance(0);
     app.http.take('auth/login').respond(200, { accessToken: 'a1', refreshToken: 'r1', name: 'Dee' });
     await advance(1000);
@@ -149,7 +150,7 @@ describe('ForgetPassword', () => {
 
   it('never shows the outcome of an earlier copy on a freshly opened form', async () => {
     const app = await openRecovery();
-    fireEvent.input(within(topScene()).getByLabelText('Email'), { target: { value: 'demo@quorvel.app' } });
+    fireEvent.input(within(topScene()).getByLabelText('Email'), { target: { value: DEMO_CUSTOMER } });
     fireEvent.click(within(topScene()).getByRole('button', { name: 'Submit' }));
     await advance(0);
     const late = app.http.take('forgot-password');
@@ -166,7 +167,7 @@ describe('ForgetPassword', () => {
 
   it('sends the address as typed and returns to Login after the success alert', async () => {
     const app = await openRecovery();
-    fireEvent.input(within(topScene()).getByLabelText('Email'), { target: { value: ' demo@quorvel.app' } });
+    fireEvent.input(within(topScene()).getByLabelText('Email'), { target: { value: ` ${DEMO_CUSTOMER}` } });
     fireEvent.click(within(topScene()).getByRole('button', { name: 'Submit' }));
     await advance(0);
     const request = app.http.take('forgot-password');
@@ -208,11 +209,11 @@ describe('Login over the form the page drew', () => {
   });
 
   it('carries out a "Sign In" tap made there, once, with what was typed', async () => {
-    drawForm('demo@quorvel.app', 'pw', 'signIn');
+    drawForm(DEMO_CUSTOMER, 'pw', 'signIn');
     const app = await openLogin();
     await advance(0);
     const login = app.http.take('auth/login');
-    expect(new URLSearchParams(login.request.body).get('email')).toBe('demo@quorvel.app');
+    expect(new URLSearchParams(login.request.body).get('email')).toBe(DEMO_CUSTOMER);
     expect(app.http.sent.filter((request) => request.url.includes('auth/login'))).toHaveLength(1);
   });
 

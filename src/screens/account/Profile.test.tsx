@@ -7,6 +7,8 @@ import { ChangePassword } from './ChangePassword';
 import { DeliveryAddress } from './DeliveryAddress';
 import { Login } from './Login';
 import { Profile } from './Profile';
+import { DEMO_CUSTOMER } from '../../../shared/demo';
+import { EMPTY_PROFILE, PROFILE_PARTS } from '../../../shared/profile';
 
 const Main = () => <p>Main screen</p>;
 
@@ -17,7 +19,7 @@ const signedIn = {
 };
 
 const profileAnswer = (name = 'Dee Mo', mobileNumber = '0123456789') => ({
-  result: { name, email: 'demo@quorvel.app', mobileNumber, companyName: '' },
+  result: { name, email: DEMO_CUSTOMER, mobileNumber, companyName: '' },
   countries: ['Malaysia', 'Singapore'],
 });
 
@@ -43,7 +45,7 @@ describe('Profile', () => {
     app.http.take('/user/me').respond(200, profileAnswer());
     await advance(0);
     expect(screen.getByRole('heading', { name: 'Profile' })).toBeTruthy();
-    expect([field('Name').value, field('Mobile Number').value, field('Email').value]).toEqual(['Dee Mo', '0123456789', 'demo@quorvel.app']);
+    expect([field('Name').value, field('Mobile Number').value, field('Email').value]).toEqual(['Dee Mo', '0123456789', DEMO_CUSTOMER]);
     expect([field('Name').disabled, field('Mobile Number').disabled, field('Email').disabled]).toEqual([true, true, true]);
     expect(app.storage.entries.get(StorageKeys.PROFILE)).toBe(JSON.stringify(profileAnswer().result));
 
@@ -82,7 +84,9 @@ describe('Profile', () => {
     await advance(0);
     const update = app.http.take('/user/me');
     expect(update.request.method).toBe('PUT');
-    expect(update.request.body).toBe('name=%20Dee%20Two&mobileNumber=012345678%20');
+    const typed = { ...EMPTY_PROFILE, name: ' Dee Two', mobileNumber: '012345678 ' };
+    expect(update.request.body).toBe(PROFILE_PARTS.map((part) => `${part}=${encodeURIComponent(typed[part])}`).join('&'));
+    expect(update.request.body).toMatch(/^name=%20Dee%20Two&mobileNumber=012345678%20(&|$)/);
     expect(loading()).toBe(true);
 
     update.respond(200, profileAnswer(' Dee Two', '012345678 '));

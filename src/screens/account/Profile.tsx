@@ -1,4 +1,6 @@
 import { useState } from 'preact/hooks';
+import { recordOf } from '../../../shared/fields';
+import { EMPTY_PROFILE, PROFILE_PARTS, type ProfileFields } from '../../../shared/profile';
 import { useApp } from '../../app/context';
 import { useBackKey } from '../../app/frame/backKey';
 import { FormField } from '../../app/frame/FormField';
@@ -11,13 +13,13 @@ import { Icon } from '../../app/Icon';
 import type { SceneProps } from '../../app/sceneParams';
 import { decodeProfileAnswer, type ProfileAnswer } from '../../backend/records/account';
 import { profileProblem } from './checks';
+import { PROFILE_ROWS, type ProfileRow } from './profileRows';
 
 export function Profile({ params }: SceneProps<'Profile'>) {
   const { actions, scenes } = useApp();
   const frame = useScreenFrame(false);
   const texts = useTexts();
-  const [name, setName] = useState('');
-  const [mobileNumber, setMobileNumber] = useState('');
+  const [form, setForm] = useState<ProfileFields>(EMPTY_PROFILE);
   const [email, setEmail] = useState('');
   const [countryList, setCountryList] = useState<readonly string[]>([]);
   const [disabledEdit, setDisabledEdit] = useState(true);
@@ -26,8 +28,7 @@ export function Profile({ params }: SceneProps<'Profile'>) {
 
   const profileArrived = ({ result, countries }: ProfileAnswer) => {
     setEmail(result.email);
-    setName(result.name);
-    setMobileNumber(result.mobileNumber);
+    setForm(recordOf(PROFILE_PARTS, (part) => result[part]));
     setCountryList(countries);
   };
 
@@ -57,12 +58,12 @@ export function Profile({ params }: SceneProps<'Profile'>) {
   };
 
   const save = () => {
-    const problem = profileProblem(name, mobileNumber);
+    const problem = profileProblem(form);
     if (problem) {
       frame.alert({ message: texts[problem] });
       return;
     }
-    frame.send(() => actions.update_profile({ name, mobileNumber }));
+    frame.send(() => actions.update_profile(form));
   };
 
   return (
@@ -84,17 +85,20 @@ export function Profile({ params }: SceneProps<'Profile'>) {
       />
       <div class="scroll-content">
         <div class="form">
-          <FormField icon="person" label={texts.NAME} autoComplete="name" disabled={disabledEdit} value={name} onChange={setName} />
-          <FormField
-            icon="call"
-            label={texts.MOBILE_NUMBER}
-            type="tel"
-            inputMode="numeric"
-            autoComplete="tel-national"
-            disabled={disabledEdit}
-            value={mobileNumber}
-            onChange={setMobileNumber}
-          />
+          {PROFILE_PARTS.map((part) => {
+            const row: ProfileRow = PROFILE_ROWS[part];
+            return (
+              <FormField
+                key={part}
+                icon={row.icon}
+                label={texts[row.label]}
+                {...row.control}
+                disabled={disabledEdit}
+                value={form[part]}
+                onChange={(value) => setForm((current) => ({ ...current, [part]: value }))}
+              />
+            );
+          })}
           <FormField icon="mail" label={texts.EMAIL} type="email" disabled value={email} onChange={setEmail} />
           <button
             type="button"

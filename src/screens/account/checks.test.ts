@@ -1,16 +1,18 @@
 import { EMPTY_ADDRESS } from '../../../shared/address';
 import { describe, expect, it } from 'vitest';
 import { addressProblem, passwordProblem, profileProblem, recoveryProblem, signInProblem } from './checks';
+import { DEMO_CUSTOMER } from '../../../shared/demo';
+import { EMPTY_PROFILE } from '../../../shared/profile';
 
 describe('sign-in checks, first failure wins', () => {
   it.each([
     ['', '', 'EMPTY_EMAIL'],
     ['   ', 'secret', 'EMPTY_EMAIL'],
     ['not-an-address', '', 'EMPTY_PASSWORD'],
-    ['demo@quorvel.app', '   ', 'EMPTY_PASSWORD'],
+    [DEMO_CUSTOMER, '   ', 'EMPTY_PASSWORD'],
     ['not-an-address', 'secret', 'INVALID_EMAIL'],
-    ['  demo@quorvel.app  ', 'x', null],
-    ['demo@quorvel.app', ' secret ', null],
+    [`  ${DEMO_CUSTOMER}  `, 'x', null],
+    [DEMO_CUSTOMER, ' secret ', null],
   ])('%j / %j → %s', (email, password, problem) => {
     expect(signInProblem(email, password)).toBe(problem);
   });
@@ -21,7 +23,7 @@ describe('recovery checks', () => {
     ['', 'EMPTY_EMAIL'],
     ['\t ', 'EMPTY_EMAIL'],
     ['demo@', 'INVALID_EMAIL'],
-    [' demo@quorvel.app ', null],
+    [` ${DEMO_CUSTOMER} `, null],
   ])('%j → %s', (email, problem) => {
     expect(recoveryProblem(email)).toBe(problem);
   });
@@ -44,7 +46,7 @@ describe('profile checks, first failure wins', () => {
     ['Dee', '012345678 ', null],
     [' Dee ', '0123456789  ', null],
   ])('%j / %j → %s', (name, mobileNumber, problem) => {
-    expect(profileProblem(name, mobileNumber)).toBe(problem);
+    expect(profileProblem({ ...EMPTY_PROFILE, name, mobileNumber })).toBe(problem);
   });
 });
 

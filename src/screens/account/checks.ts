@@ -1,6 +1,8 @@
 import { ADDRESS_PARTS, type AddressParts } from '../../../shared/address';
 import type { MessageKey } from '../../backend/Messages';
+import { PROFILE_PARTS, type ProfileFields } from '../../../shared/profile';
 import { ADDRESS_ROWS, type AddressRow } from './addressRows';
+import { PROFILE_ROWS, type ProfileRow } from './profileRows';
 import { REGEX } from './regex';
 
 /** The first failing check of the sign-in form, as its message key; null when all pass. */
@@ -21,12 +23,13 @@ export function recoveryProblem(email: string): MessageKey | null {
 /** White space removed at the start only: the length checks count a trailing blank. */
 const leadingTrimmed = (text: string) => text.trimStart();
 
-/** The first failing check of the profile form. */
-export function profileProblem(name: string, mobileNumber: string): MessageKey | null {
-  if (leadingTrimmed(name) === '') return 'EMPTY_NAME';
-  if (leadingTrimmed(mobileNumber) === '') return 'EMPTY_MOBILE_NUMBER';
-  if (leadingTrimmed(mobileNumber).length < 10) return 'INVALID_MOBILE_NUMBER';
-  if (!REGEX.PHONE.test(mobileNumber.trim())) return 'INVALID_MOBILE_NUMBER';
+/** The first failing check of the profile form, in the order of its fields. */
+export function profileProblem(form: ProfileFields): MessageKey | null {
+  for (const part of PROFILE_PARTS) {
+    const row: ProfileRow = PROFILE_ROWS[part];
+    if (row.empty !== undefined && leadingTrimmed(form[part]) === '') return row.empty;
+    if (row.valid !== undefined && !row.valid.test(form[part])) return row.valid.message;
+  }
   return null;
 }
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { REGEX } from './regex';
+import { DEMO_CUSTOMER } from '../../../shared/demo';
 
 describe('EMAIL_PATTERN', () => {
   it.each([
-    ['demo@quorvel.app', true],
+    [DEMO_CUSTOMER, true],
     ['first.last@shop.example.com', true],
     ['user+tag@example.co', true],
     ['o\'brien@example.ie', true],

@@ -4,8 +4,9 @@ import { globals } from '../../backend/globals';
 import { StorageKeys } from '../../backend/StorageKeys';
 import { advance, setUpApp, topScene } from '../../testing/harness';
 import { Cart } from './Cart';
+import { DEMO_CUSTOMER } from '../../../shared/demo';
 
-const PROFILE = { name: 'Aisyah', email: 'demo@quorvel.app', mobileNumber: '0123456789' };
+const PROFILE = { name: 'Aisyah', email: DEMO_CUSTOMER, mobileNumber: '0123456789' };
 const signedIn = {
   [StorageKeys.ACCESS_TOKEN]: 'access-1',
   [StorageKeys.REFRESH_TOKEN]: 'refresh-1',

@@ -6,6 +6,7 @@ import { StorageKeys } from '../../backend/StorageKeys';
 import { advance, setUpApp } from '../../testing/harness';
 import { Login } from '../account/Login';
 import { Main } from './Main';
+import { DEMO_CUSTOMER } from '../../../shared/demo';
 
 const signedIn = {
   [StorageKeys.ACCESS_TOKEN]: 'access-1',
@@ -269,7 +270,7 @@ describe('logout', () => {
     await advance(200);
     fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
     await signInAgain(app);
-    lateProfile.respond(200, { result: { name: 'Aisyah Rahman', email: 'demo@quorvel.app' } });
+    lateProfile.respond(200, { result: { name: 'Aisyah Rahman', email: DEMO_CUSTOMER } });
     lateUnread.respond(401, {});
     await advance(1000);
     expect(app.services.scenes.entries().map((scene) => scene.key)).toEqual(['Main']);

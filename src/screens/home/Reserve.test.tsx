@@ -4,11 +4,12 @@ import { StorageKeys } from '../../backend/StorageKeys';
 import { advance, setUpApp, topScene } from '../../testing/harness';
 import { Login } from '../account/Login';
 import { Reserve } from './Reserve';
+import { DEMO_CUSTOMER } from '../../../shared/demo';
 
 const signedIn = { [StorageKeys.ACCESS_TOKEN]: 'access-1', [StorageKeys.REFRESH_TOKEN]: 'refresh-1' };
 const Main = () => null;
 
-const profile = { companyName: 'Rahman Events', email: 'demo@quorvel.app', name: 'Aisyah Rahman', mobileNumber: '0123456789', companyPhoneNo: '03-1111 2222' };
+const profile = { companyName: 'Rahman Events', email: DEMO_CUSTOMER, name: 'Aisyah Rahman', mobileNumber: '0123456789', companyPhoneNo: '03-1111 2222' };
 
 async function openReserve(result: Record<string, unknown> = profile) {
   const app = setUpApp({ storage: signedIn, screens: { Main, Reserve, Login } });
@@ -46,7 +47,7 @@ describe('Reserve', () => {
       ['Aisyah Rahman', true],
       ['03-1111 2222', true],
       ['0123456789', true],
-      ['demo@quorvel.app', true],
+      [DEMO_CUSTOMER, true],
     ]);
   });
 
@@ -62,7 +63,7 @@ describe('Reserve', () => {
       fullName: 'Aisyah Rahman',
       officeNumber: '03-1111 2222',
       mobileNumber: '0123456789',
-      email: 'demo@quorvel.app',
+      email: DEMO_CUSTOMER,
       orderItem: '  2 x sourdough',
       remark: null,
       deliveryOption: 'Own Collection',

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { pickupDateText, pickupTimeText, reservationProblem, reservationRequest, type ReservationForm } from './reservation';
+import { DEMO_CUSTOMER } from '../../../shared/demo';
 
 const filled: ReservationForm = {
   companyName: 'Rahman Events',
   fullName: 'Aisyah Rahman',
   officeNumber: '03-1111 2222',
   mobileNumber: '0123456789',
-  email: 'demo@quorvel.app',
+  email: DEMO_CUSTOMER,
   orderItem: '  2 x sourdough',
   remark: 'No nuts',
   deliveryOption: 'Own Collection',
@@ -41,7 +42,7 @@ describe('reservation request', () => {
   it('sends every member in order, as typed', () => {
     expect(JSON.stringify(reservationRequest(filled))).toBe(
       '{"companyName":"Rahman Events","fullName":"Aisyah Rahman","officeNumber":"03-1111 2222","mobileNumber":"0123456789",' +
-        '"email":"demo@quorvel.app","orderItem":"  2 x sourdough","remark":"No nuts","deliveryOption":"Own Collection",' +
+        `"email":"${DEMO_CUSTOMER}","orderItem":"  2 x sourdough","remark":"No nuts","deliveryOption":"Own Collection",` +
         '"pickupDate":"05 Mar 2027","pickupTime":"02:30 PM"}',
     );
   });

@@ -1,3 +1,5 @@
+import { answerDecoder } from '../../../../shared/answerDecoders';
+import { CONSOLE_API } from '../../../../shared/console';
 import type { ConsoleCategory, ConsoleProduct } from '../../../../shared/catalogue';
 import { flag, listOf, member, nullableText, text, whole } from '../../decode';
 import { texts } from '../../texts';
@@ -75,3 +77,11 @@ export function pathName(categories: readonly Category[], id: number): string {
   }
   return names.join(texts.catalogue.pathSeparator);
 }
+
+// The decoder check reads each of these against the answers it names.
+answerDecoder([`GET ${CONSOLE_API}/categories#rows[]`, `POST ${CONSOLE_API}/categories`, `PUT ${CONSOLE_API}/categories/{id}`, `PUT ${CONSOLE_API}/categories/{id}/position`, `PUT ${CONSOLE_API}/categories/{id}/picture`, `DELETE ${CONSOLE_API}/categories/{id}/picture`], categoryOf);
+answerDecoder([`GET ${CONSOLE_API}/categories`], categoriesOf);
+answerDecoder(
+  [`GET ${CONSOLE_API}/products#rows[]`, `POST ${CONSOLE_API}/products`, `GET ${CONSOLE_API}/products/{id}`, `PUT ${CONSOLE_API}/products/{id}`, `PUT ${CONSOLE_API}/products/{id}/stock`, `PUT ${CONSOLE_API}/products/{id}/active`, `POST ${CONSOLE_API}/products/{id}/pictures`, `PUT ${CONSOLE_API}/products/{id}/pictures`],
+  productOf,
+);

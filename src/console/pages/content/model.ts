@@ -1,3 +1,5 @@
+import { answerDecoder } from '../../../../shared/answerDecoders';
+import { CONSOLE_API } from '../../../../shared/console';
 import { ANNOUNCEMENT_KINDS, WEEKDAYS, type AnnouncementKind, type ConsoleAnnouncement as Announcement, type BranchInput, type HeadquartersInput } from '../../../../shared/content';
 import { PUSH_TEXT_MAX_LENGTH, PUSH_TITLE_MAX_LENGTH } from '../../../../shared/push';
 import { flag, isRecord, listOf, member, text, whole } from '../../decode';
@@ -159,3 +161,7 @@ export function takeFlash(): string | null {
   flash = null;
   return text;
 }
+
+// The decoder check reads each of these against the answers it names.
+answerDecoder([`GET ${CONSOLE_API}/announcements#rows[]`, `POST ${CONSOLE_API}/announcements`, `GET ${CONSOLE_API}/announcements/{id}`, `PUT ${CONSOLE_API}/announcements/{id}`], announcementOf);
+answerDecoder([`GET ${CONSOLE_API}/company`, `PUT ${CONSOLE_API}/company`], companyOf);

@@ -1,16 +1,14 @@
-import { TOTAL_ROWS_HEADER, type CatalogueFile, type ImportAction } from '../../../../shared/catalogueCsv';
+import { answerDecoder } from '../../../../shared/answerDecoders';
+import { CONSOLE_API } from '../../../../shared/console';
+import { CATALOGUE_FILES, TOTAL_ROWS_HEADER, type CatalogueFile, type ImportAction } from '../../../../shared/catalogueCsv';
+import type { ImportPreview } from '../../../../shared/consoleRecords';
 import { recordCounter } from '../../../../shared/csv';
 import { listOf, member, text, whole } from '../../decode';
 import { texts } from '../../texts';
 import type { Answer, Client, Request } from '../../resource';
 
 /** What the server said the file would do, as the page reads it. */
-export interface Preview {
-  rows: { row: number; action: ImportAction; id: number | null; name: string; changes: string[] }[];
-  issues: { row: number; column: string; why: string }[];
-  counts: { create: number; update: number; unchanged: number };
-  token: string;
-}
+export type Preview = ImportPreview;
 
 const ACTIONS: readonly ImportAction[] = ['create', 'update', 'unchanged'];
 const actionOf = (value: unknown) => ACTIONS.find((action) => action === value) ?? null;
@@ -100,3 +98,7 @@ export function saveFile(blob: Blob, name: string): void {
   link.remove();
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
+
+// The decoder check reads each of these against the answers it names.
+answerDecoder([CATALOGUE_FILES.map((kind) => `POST ${CONSOLE_API}/import/${kind}/preview`)], previewOf);
+answerDecoder([CATALOGUE_FILES.map((kind) => `POST ${CONSOLE_API}/import/${kind}/apply`)], appliedOf);

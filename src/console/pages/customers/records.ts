@@ -1,3 +1,6 @@
+import type { ConsoleCustomer, CustomerAddress as CustomerAddressRecord, CustomerDetail as CustomerDetailRecord, CustomerOrder } from '../../../../shared/consoleRecords';
+import { answerDecoder } from '../../../../shared/answerDecoders';
+import { CONSOLE_API } from '../../../../shared/console';
 import { MEMBER_STATES, type MemberState } from '../../../../shared/member';
 import { moneyText } from '../../../../shared/money';
 import { shipmentName } from '../../../../shared/order';
@@ -6,37 +9,13 @@ import { flag, listOf, member, nullableText, text, whole } from '../../decode';
 import { texts } from '../../texts';
 
 /** A member as the console's list and page show them. */
-export interface Customer {
-  id: number;
-  name: string;
-  email: string;
-  mobileNumber: string;
-  companyName: string;
-  createdAt: string;
-  hasPassword: boolean;
-  disabledAt: string | null;
-}
+export type Customer = ConsoleCustomer;
+export type { CustomerOrder };
 
-export interface CustomerOrder {
-  id: number;
-  number: string;
-  createdAt: string;
-  paymentStatus: string;
-  shipmentStatus: number;
-  totalCents: number;
-}
+/** A delivery address as the member's page shows it: its lines, empty ones left out. */
+export type CustomerAddress = Pick<CustomerAddressRecord, 'id' | 'isDefault'> & { lines: string[] };
 
-export interface CustomerAddress {
-  id: number;
-  lines: string[];
-  isDefault: boolean;
-}
-
-export interface CustomerDetail {
-  customer: Customer & { companyPhoneNo: string };
-  orders: CustomerOrder[];
-  addresses: CustomerAddress[];
-}
+export type CustomerDetail = Omit<CustomerDetailRecord, 'addresses'> & { addresses: CustomerAddress[] };
 
 /** A member of an answer, or null when it has no id. */
 export function customerOf(value: unknown): Customer | null {
@@ -115,3 +94,7 @@ export function shownTime(iso: string): string {
   if (Number.isNaN(time)) return iso;
   return new Date(time).toLocaleString(texts.common.locale, { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });
 }
+
+// The decoder check reads each of these against the answers it names.
+answerDecoder([`GET ${CONSOLE_API}/customers#rows[]`, `POST ${CONSOLE_API}/customers`, `POST ${CONSOLE_API}/customers/{id}/disable`, `POST ${CONSOLE_API}/customers/{id}/enable`, `POST ${CONSOLE_API}/customers/{id}/reset`], customerOf);
+answerDecoder([`GET ${CONSOLE_API}/customers/{id}`], customerDetailOf);

@@ -1,71 +1,25 @@
-import { ORDER_ADDRESS, type AddressPart } from '../../../../shared/address';
+import { answerDecoder } from '../../../../shared/answerDecoders';
+import { CONSOLE_API } from '../../../../shared/console';
+import { ORDER_ADDRESS } from '../../../../shared/address';
+import type { OrderDetail, OrderEvent as OrderEventRecord, OrderLine, OrderRow } from '../../../../shared/consoleRecords';
 import { recordOf } from '../../../../shared/fields';
-import type { OrderMoney } from '../../../../shared/orderMoney';
 import { ORDER_ACTORS, ORDER_EVENT_KINDS, PAYMENT_STATUSES, type OrderActor, type OrderEventKind, type PaymentStatus } from '../../../../shared/orderSteps';
 import { isRecord, listOf, member, nullableText, text, whole } from '../../decode';
 
 /** One order as the orders table shows it. */
-export interface OrderSummary {
-  id: number;
-  number: string;
-  placedAt: string;
-  customerName: string;
-  customerEmail: string;
-  shipmentStatus: number;
-  paymentStatus: PaymentStatus;
-  items: number;
-  totalAmount: string;
-  /** What was paid back, in all ("0.00" for nothing). */
-  refundedAmount: string;
-  remark: string;
-}
+export type OrderSummary = Omit<OrderRow, 'updatedAt'>;
 
-/** The refund a history line tells of. */
-export interface RefundView {
-  amount: string;
-  reason: string;
-  restock: boolean;
-}
+/** An event of the history; a kind or actor the console does not know reads as null. */
+export type OrderEvent = Omit<OrderEventRecord, 'kind' | 'actor' | 'paymentStatus'> & { kind: OrderEventKind | null; actor: OrderActor | null };
 
-export interface OrderEvent {
-  at: string;
-  kind: OrderEventKind | null;
-  actor: OrderActor | null;
-  staffName: string | null;
-  shipmentStatus: number;
-  remark: string;
-  refund: RefundView | null;
-}
-
-export interface OrderLineView {
-  name: string;
-  description: string;
-  quantity: number;
-  unitPrice: string;
-  total: string;
-}
+export type OrderLineView = Omit<OrderLine, 'productId'>;
 
 /** One order as its page shows it. */
-export interface OrderView {
-  id: number;
-  number: string;
-  version: number;
-  shipmentStatus: number;
-  paymentStatus: PaymentStatus;
-  remark: string;
-  placedAt: string;
-  updatedAt: string;
-  paidAt: string | null;
-  contact: { name: string; email: string; phone: string };
-  account: { name: string; email: string };
-  address: Record<AddressPart, string>;
+export type OrderView = Omit<OrderDetail, 'paymentDueAt' | 'account' | 'lines' | 'history'> & {
+  account: Pick<OrderDetail['account'], 'name' | 'email'>;
   lines: OrderLineView[];
-  money: OrderMoney;
-  refundedAmount: string;
-  /** A refund put the order's units back in stock already. */
-  restocked: boolean;
   history: OrderEvent[];
-}
+};
 
 const oneOf = <Value extends string>(values: readonly Value[], value: unknown): Value | null => values.find((known) => known === value) ?? null;
 
@@ -93,7 +47,7 @@ export function orderSummaryOf(value: unknown): OrderSummary | null {
   };
 }
 
-const refundOf = (value: unknown): RefundView | null =>
+const refundOf = (value: unknown): OrderEvent['refund'] =>
   isRecord(value) ? { amount: text(value.amount), reason: text(value.reason), restock: value.restock === true } : null;
 
 const eventOf = (value: unknown): OrderEvent | null =>
@@ -150,3 +104,7 @@ export function orderViewOf(value: unknown): OrderView | null {
     history: listOf(value.history, eventOf),
   };
 }
+
+// The decoder check reads each of these against the answers it names.
+answerDecoder([`GET ${CONSOLE_API}/orders#rows[]`], orderSummaryOf);
+answerDecoder([`GET ${CONSOLE_API}/orders/{id}`, `POST ${CONSOLE_API}/orders/{id}/status`, `POST ${CONSOLE_API}/orders/{id}/cancel`], orderViewOf);

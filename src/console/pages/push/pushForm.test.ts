@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkPushForm, EMPTY_PUSH_FORM, pushPageOf, reportOf, reportText, type PushForm } from './pushForm';
+import { DEMO_CUSTOMER } from '../../../../shared/demo';
 
 const form = (change: Partial<PushForm>): PushForm => ({ ...EMPTY_PUSH_FORM, title: 'Fresh out of the oven', ...change });
 
@@ -7,8 +8,8 @@ describe('the push form', () => {
   it.each<[string, Partial<PushForm>, ReturnType<typeof checkPushForm>]>([
     ['to everyone, blanks trimmed', { title: '  Hello ', text: ' Kaya buns ' }, { body: { title: 'Hello', text: 'Kaya buns', announcementId: null, to: 'all' } }],
     ['with an announcement', { announcement: '12' }, { body: { title: 'Fresh out of the oven', text: '', announcementId: 12, to: 'all' } }],
-    ['to one customer', { to: 'customer', email: ' demo@quorvel.app ' }, { body: { title: 'Fresh out of the oven', text: '', announcementId: null, to: 'customer', email: 'demo@quorvel.app' } }],
-    ['an e-mail kept for everyone is not sent', { to: 'all', email: 'demo@quorvel.app' }, { body: { title: 'Fresh out of the oven', text: '', announcementId: null, to: 'all' } }],
+    ['to one customer', { to: 'customer', email: ` ${DEMO_CUSTOMER} ` }, { body: { title: 'Fresh out of the oven', text: '', announcementId: null, to: 'customer', email: DEMO_CUSTOMER } }],
+    ['an e-mail kept for everyone is not sent', { to: 'all', email: DEMO_CUSTOMER }, { body: { title: 'Fresh out of the oven', text: '', announcementId: null, to: 'all' } }],
     ['no title', { title: '   ' }, { errors: { title: 'Give the notification a title' } }],
     ['a long title', { title: 'x'.repeat(81) }, { errors: { title: 'At most 80 characters (now 81)' } }],
     ['a long text', { text: 'x'.repeat(501) }, { errors: { text: 'At most 500 characters (now 501)' } }],

@@ -1,3 +1,5 @@
+import { answerDecoder } from '../../../../shared/answerDecoders';
+import { CONSOLE_API } from '../../../../shared/console';
 import { PUSH_TEXT_MAX_LENGTH, PUSH_TITLE_MAX_LENGTH, type PushReport } from '../../../../shared/push';
 import { isRecord, listOf, member, text, whole } from '../../decode';
 import { texts } from '../../texts';
@@ -74,3 +76,7 @@ export function pushPageOf(value: unknown): { configured: boolean; announcements
     }),
   };
 }
+
+// The decoder check reads each of these against the answers it names.
+answerDecoder([`POST ${CONSOLE_API}/push`], reportOf);
+answerDecoder([`GET ${CONSOLE_API}/push`], pushPageOf);

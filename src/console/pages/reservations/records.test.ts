@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { filtersOf, mailHref, reservationOf, searchOf, telHref, timeText } from './records';
+import { DEMO_CUSTOMER } from '../../../../shared/demo';
 
 describe('the reservation inbox rules', () => {
   it.each([
@@ -12,7 +13,7 @@ describe('the reservation inbox rules', () => {
   ])('calls %j through %j', (number, href) => expect(telHref(number)).toBe(href));
 
   it.each([
-    ['demo@quorvel.app', 'mailto:demo%40quorvel.app'],
+    [DEMO_CUSTOMER, 'mailto:demo%40quorvel.app'],
     ['a+b@shop.example', 'mailto:a%2Bb%40shop.example'],
     ['javascript:alert(1)', null],
     ['two words@x.y', null],

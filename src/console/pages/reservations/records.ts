@@ -1,3 +1,5 @@
+import { answerDecoder } from '../../../../shared/answerDecoders';
+import { CONSOLE_API } from '../../../../shared/console';
 import { RESERVATION_STATUSES, type InboxReservation, type ReservationStatus } from '../../../../shared/reservation';
 
 export type { InboxReservation };
@@ -81,3 +83,6 @@ export function searchOf(filters: InboxFilters): string {
   if (filters.pickupTo !== '') params.set('pickupTo', filters.pickupTo);
   return params.toString();
 }
+
+// The decoder check reads each of these against the answers it names.
+answerDecoder([`GET ${CONSOLE_API}/reservations#rows[]`, `GET ${CONSOLE_API}/reservations/{id}`, `PUT ${CONSOLE_API}/reservations/{id}`], reservationOf);

@@ -1,3 +1,5 @@
+import { answerDecoder } from '../../../../shared/answerDecoders';
+import { CONSOLE_API } from '../../../../shared/console';
 import type { ShippingCountryRecord as Country, ShippingMethodRecord as Method, ShippingSettings as Settings } from '../../../../shared/shipping';
 import { listOf, member, nullableText, text, whole } from '../../decode';
 import { texts } from '../../texts';
@@ -46,3 +48,6 @@ export function movedIds(ids: readonly number[], index: number, step: -1 | 1): n
 
 /** An amount as the tables show it: "RM 10.00", or "none" when it is empty. */
 export const amountShown = (amount: string) => texts.shipping.amount(amount);
+
+// The decoder check reads each of these against the answers it names.
+answerDecoder([`GET ${CONSOLE_API}/shipping`], settingsOf);
