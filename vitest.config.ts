@@ -1,12 +1,35 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { scopedClassName } from './scripts/build/cssModules.ts';
+import { JourneySequencer } from './e2e/sequencer.ts';
 
 /** Server tests about the SQLite database file, which have no PostgreSQL counterpart. */
 const SQLITE_ONLY = ['server/tests/databaseFile.test.ts', 'server/tests/start.test.ts'];
 
+/**
+ * The journeys that measure time in the browser (a long task under a slowed
+ * CPU, a start within a time, taps timed against the overlay): they run one
+ * at a time, after all the others, so that no other journey's work spoils it.
+ */
+const TIMED_JOURNEYS = ['e2e/busy.test.ts', 'e2e/catalogue.test.ts', 'e2e/install.test.ts'];
+
+/**
+ * How many journey files run side by side, each with its own server and
+ * browser: a file keeps about two cores busy (Chromium, its server, the test),
+ * so half the cores, 8 at most; QUORVEL_E2E_WORKERS sets another number.
+ */
+const JOURNEY_WORKERS = Number(process.env.QUORVEL_E2E_WORKERS ?? '') || Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2)));
+
+const journeys = {
+  environment: 'node',
+  testTimeout: 60_000,
+  hookTimeout: 120_000,
+} as const;
+
 export default defineConfig({
   test: {
+    sequence: { sequencer: JourneySequencer },
     projects: [
       {
         plugins: [preact()],
@@ -46,30 +69,37 @@ export default defineConfig({
       },
       {
         test: {
+          ...journeys,
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
-          // The journeys measure time in the browser: they run after the other projects, not beside them.
+          exclude: TIMED_JOURNEYS,
+          // After the other projects: the journeys take the machine's cores for their browsers.
           sequence: { groupOrder: 1 },
-          environment: 'node',
           globalSetup: ['e2e/globalSetup.ts'],
-          fileParallelism: false,
-          testTimeout: 60_000,
-          hookTimeout: 120_000,
+          maxWorkers: JOURNEY_WORKERS,
         },
       },
       {
-        // The journeys across the app and the console again, on PostgreSQL (after the others: they share the machine's time).
+        // The journeys across the app and the console again, on PostgreSQL, beside the others (each file its own database).
         test: {
+          ...journeys,
           name: 'e2e-pg',
           include: ['e2e/console/**/*.test.ts'],
-          sequence: { groupOrder: 2 },
-          environment: 'node',
+          sequence: { groupOrder: 1 },
           globalSetup: ['e2e/globalSetup.ts', 'server/tests/postgresCluster.ts'],
           setupFiles: ['server/tests/postgresEach.ts'],
           runner: './server/tests/postgresRunner.ts',
+          maxWorkers: JOURNEY_WORKERS,
+        },
+      },
+      {
+        test: {
+          ...journeys,
+          name: 'e2e-timed',
+          include: TIMED_JOURNEYS,
+          sequence: { groupOrder: 2 },
+          globalSetup: ['e2e/globalSetup.ts'],
           fileParallelism: false,
-          testTimeout: 60_000,
-          hookTimeout: 120_000,
         },
       },
     ],
