@@ -8,18 +8,21 @@ import { JourneySequencer } from './e2e/sequencer.ts';
 const SQLITE_ONLY = ['server/tests/databaseFile.test.ts', 'server/tests/start.test.ts'];
 
 /**
- * The journeys that measure time in the browser (a long task under a slowed
- * CPU, a start within a time, taps timed against the overlay): they run one
- * at a time, after all the others, so that no other journey's work spoils it.
+ * The journeys that measure time in the browser (long tasks under a slowed
+ * CPU, a start within a time limit): they run one at a time, after all the
+ * others, so that no other journey's work spoils the measurement.
  */
-const TIMED_JOURNEYS = ['e2e/busy.test.ts', 'e2e/catalogue.test.ts', 'e2e/install.test.ts'];
+const TIMED_JOURNEYS = ['e2e/pullDown.test.ts', 'e2e/install.test.ts'];
 
 /**
  * How many journey files run side by side, each with its own server and
  * browser: a file keeps about two cores busy (Chromium, its server, the test),
- * so half the cores, 8 at most; QUORVEL_E2E_WORKERS sets another number.
+ * so half the cores, 8 at most. QUORVEL_E2E_WORKERS sets another number for
+ * the journeys alone; --maxWorkers (or VITEST_MAX_WORKERS) holds for them too.
  */
+const workersGiven = process.env.VITEST_MAX_WORKERS !== undefined || process.argv.some((arg) => /^--max-?workers(=|$)/i.test(arg));
 const JOURNEY_WORKERS = Number(process.env.QUORVEL_E2E_WORKERS ?? '') || Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2)));
+const journeyWorkers = workersGiven ? {} : { maxWorkers: JOURNEY_WORKERS };
 
 const journeys = {
   environment: 'node',
@@ -76,7 +79,7 @@ export default defineConfig({
           // After the other projects: the journeys take the machine's cores for their browsers.
           sequence: { groupOrder: 1 },
           globalSetup: ['e2e/globalSetup.ts'],
-          maxWorkers: JOURNEY_WORKERS,
+          ...journeyWorkers,
         },
       },
       {
@@ -89,7 +92,7 @@ export default defineConfig({
           globalSetup: ['e2e/globalSetup.ts', 'server/tests/postgresCluster.ts'],
           setupFiles: ['server/tests/postgresEach.ts'],
           runner: './server/tests/postgresRunner.ts',
-          maxWorkers: JOURNEY_WORKERS,
+          ...journeyWorkers,
         },
       },
       {
