@@ -20,20 +20,27 @@ const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } };
 
 /** A copy of the shared build naming `webOrigin` for the web pages, with its brotli and gzip copies redone. */
 function appFor(webOrigin: string): { dir: string; remove(): void } {
-  const built = Buffer.from(inject('builtWebOrigin'));
+  const built = inject('builtWebOrigin');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-app-'));
   fs.cpSync(APP_BUILD_DIR, dir, { recursive: true });
+  let named = 0;
   for (const entry of fs.readdirSync(dir, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile() || /\.(br|gz)$/.test(entry.name)) continue;
     const file = path.join(entry.parentPath, entry.name);
     const content = fs.readFileSync(file);
-    if (!content.includes(built)) continue;
-    const changed = Buffer.from(content.toString('utf8').replaceAll(built.toString('utf8'), webOrigin));
+    if (!content.includes(built, 0, 'utf8')) continue;
+    named += 1;
+    const changed = Buffer.from(content.toString('utf8').replaceAll(built, webOrigin));
     fs.writeFileSync(file, changed);
     if (fs.existsSync(`${file}.br`)) fs.writeFileSync(`${file}.br`, brotliCompressSync(changed, BROTLI));
     if (fs.existsSync(`${file}.gz`)) fs.writeFileSync(`${file}.gz`, gzipSync(changed));
   }
-  return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
+  const remove = () => fs.rmSync(dir, { recursive: true, force: true });
+  if (named === 0) {
+    remove();
+    throw new Error(`the build in ${APP_BUILD_DIR} names no ${built}: build it with VITE_WEB_BASE_URL set to it (the global setup does)`);
+  }
+  return { dir, remove };
 }
 
 const inUse = (error: unknown) => error instanceof Error && 'code' in error && error.code === 'EADDRINUSE';
