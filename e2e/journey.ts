@@ -1,10 +1,10 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import type { ServerConfig } from '../server/config';
-import { startTestServer, type TestServer } from '../server/testing';
-import { APP_BUILD_DIR } from './paths';
+import type { TestServer } from '../server/testing';
 import { launchBrowser, openPhone, type Phone } from './phone';
 import { secretsIn, watchSecrets } from './secrets';
+import { startJourneyServer } from './webOrigin';
 
 export interface Journey {
   server: TestServer;
@@ -25,8 +25,7 @@ export function journeyHooks(take: (journey: Journey) => void, server: Partial<S
     if (parts.server && parts.browser && parts.phone) take(parts as Journey);
   };
   beforeAll(async () => {
-    // The build expects the merchant's web pages at their own origin.
-    parts.server = await startTestServer({ APP_DIR: APP_BUILD_DIR, WEB_ORIGIN: inject('webOrigin'), ...server });
+    parts.server = await startJourneyServer(server);
     parts.browser = await launchBrowser();
   });
   afterAll(async () => {

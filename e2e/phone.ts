@@ -1,6 +1,7 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { accessSync, constants, readFileSync, writeFileSync } from 'node:fs';
+import { delimiter, join, relative } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
 import { SCREENSHOT_DIR } from './paths';
 
 /** Debian's Chromium, from CHROMIUM_PATH or the PATH; never a downloaded browser. */
@@ -50,6 +51,33 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+/**
+ * Saves `NAME.png` in the project's screenshot folder. Journeys run side by
+ * side, so each picture's name belongs to one test: the first test of the run
+ * to save it claims it, and another test saving the same name fails (the
+ * same test may save it again, as on a retry).
+ */
+export async function saveScreenshot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<void> {
+  const file = join(inject('screenshotDir'), `${name}.png`);
+  const { testPath, currentTestName } = expect.getState();
+  const test = `${relative(process.cwd(), testPath ?? '')} > ${currentTestName ?? '(hook)'}`;
+  const claim = join(inject('screenshotClaims'), encodeURIComponent(relative(SCREENSHOT_DIR, file)));
+  const owner = claimedBy(claim, test);
+  if (owner !== test) throw new Error(`the screenshot ${name} is saved by ${owner} too: give it a name of its own`);
+  await page.screenshot({ ...options, path: file });
+}
+
+/** Claims a name for `test` unless a test has claimed it already; gives the one that holds it. */
+function claimedBy(claim: string, test: string): string {
+  try {
+    writeFileSync(claim, test, { flag: 'wx' });
+    return test;
+  } catch (error) {
+    if (!(error instanceof Error && 'code' in error && error.code === 'EEXIST')) throw error;
+    return readFileSync(claim, 'utf8');
+  }
+}
+
 /** A new page of a context, with its page errors and console lines recorded as they come. */
 export async function watchedPage(context: BrowserContext): Promise<{ page: Page; pageErrors: string[]; consoleLines: string[] }> {
   const page = await context.newPage();
@@ -82,7 +110,7 @@ export async function openPhone(browser: Browser): Promise<Phone> {
           .getAnimations()
           .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
       );
-      await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+      await saveScreenshot(page, name);
     },
     close: () => context.close(),
   };

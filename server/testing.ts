@@ -79,14 +79,18 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, opt
       ? await freshPostgresDatabase(cluster, config.SEED_FILE, config.DEMO_PASSWORD)
       : null;
   if (ownPostgres !== null) Object.assign(config, { DATABASE_URL: ownPostgres.url, DATABASE_FILE: ownPostgres.url });
-  let app: Awaited<ReturnType<typeof buildServer>>;
+  let built: Awaited<ReturnType<typeof buildServer>> | undefined;
   try {
-    app = await buildServer(config, { checkAnswers: true, ...options });
+    built = await buildServer(config, { checkAnswers: true, ...options });
+    await built.listen({ host: config.HOST, port: config.PORT });
   } catch (error) {
+    // A port taken meanwhile (the web pages' port is named ahead) leaves nothing behind: the caller may try another.
+    await built?.close();
     await ownPostgres?.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
     throw error;
   }
-  await app.listen({ host: config.HOST, port: config.PORT });
+  const app = built;
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('the test server has no TCP address');
   return {

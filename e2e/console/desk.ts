@@ -1,12 +1,11 @@
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { CONSOLE_PATH, type StaffRole } from '../../shared/console';
 import type { ServerConfig } from '../../server/config';
 import { signedInStaff, STAFF_PASSWORD } from '../../server/tests/console';
-import { startTestServer, type TestServer } from '../../server/testing';
-import { APP_BUILD_DIR, SCREENSHOT_DIR } from '../paths';
-import { launchBrowser, openPhone, watchedPage, type Phone } from '../phone';
+import type { TestServer } from '../../server/testing';
+import { launchBrowser, openPhone, saveScreenshot, watchedPage, type Phone } from '../phone';
+import { startJourneyServer } from '../webOrigin';
 
 /** A shop assistant's screen: a desktop browser (or a tablet's, at 768 × 1024) with storage of its own. */
 export interface Desk {
@@ -26,7 +25,7 @@ export async function openDesk(browser: Browser, viewport = { width: 1280, heigh
     page,
     pageErrors,
     consoleLines,
-    screenshot: (name) => page.screenshot({ path: join(SCREENSHOT_DIR, `console-${name}.png`), fullPage: true }).then(() => undefined),
+    screenshot: (name) => saveScreenshot(page, `console-${name}`, { fullPage: true }),
     close: () => context.close(),
   };
 }
@@ -48,7 +47,7 @@ export interface ConsoleJourney {
 export function consoleJourneyHooks(take: (journey: ConsoleJourney) => void, settings: Partial<ServerConfig> = {}): void {
   const parts: Partial<ConsoleJourney> = {};
   beforeAll(async () => {
-    parts.server = await startTestServer({ APP_DIR: APP_BUILD_DIR, WEB_ORIGIN: inject('webOrigin'), ...settings });
+    parts.server = await startJourneyServer(settings);
     parts.browser = await launchBrowser();
   });
   afterAll(async () => {

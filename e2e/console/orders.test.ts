@@ -1,18 +1,17 @@
-import { join } from 'node:path';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMER } from '../../shared/demo';
 import { call, signIn, type Tokens } from '../../server/tests/client';
 import { BRIOCHE, HOUSE_BLEND, ORDER_FORM, query, STANDARD_DELIVERY } from '../../server/tests/fixtures';
 import { closeHighlight, openCart, openFromDrawer, setCart, signInAtMain, topScene, waitForScene } from '../app';
 import { seriousViolations } from '../axe';
-import { SCREENSHOT_DIR } from '../paths';
+import { saveScreenshot } from '../phone';
 import { consoleJourneyHooks, openConsolePage, signInToConsole, type ConsoleJourney, type Desk } from './desk';
 
 let journey: ConsoleJourney;
 consoleJourneyHooks((parts) => (journey = parts));
 
 /** The page as the desk shows it, without scrolling: the pictures the README can show. */
-const viewShot = (desk: Desk, name: string) => desk.page.screenshot({ path: join(SCREENSHOT_DIR, `console-${name}.png`) });
+const viewShot = (desk: Desk, name: string) => saveScreenshot(desk.page, `console-${name}`);
 
 /** Finds an order by its number on the orders list with the keyboard, and opens it. */
 async function openOrder(desk: Desk, number: string): Promise<void> {
@@ -113,7 +112,7 @@ describe('orders in the console', () => {
     const placed = await call<{ orderId: string; number: string }>(server.url, 'POST', '/api/v1/user/order', { tokens: apiTokens, form: { ...ORDER_FORM, shippingMethodId: STANDARD_DELIVERY } });
     expect(placed.status).toBe(200);
     // The payment page is the merchant web site's, at an origin of its own.
-    expect((await call(inject('webOrigin'), 'POST', '/ipay88/pay', { form: { orderId: placed.data.orderId } })).status).toBe(200);
+    expect((await call(server.config.WEB_ORIGIN ?? server.url, 'POST', '/ipay88/pay', { form: { orderId: placed.data.orderId } })).status).toBe(200);
     const before = stock() ?? 0;
 
     await desk.page.setViewportSize({ width: 768, height: 1024 });
@@ -151,7 +150,7 @@ describe('orders in the console', () => {
     await setCart(server, apiTokens, [[HOUSE_BLEND, 2]]);
     const placed = await call<{ orderId: string; number: string }>(server.url, 'POST', '/api/v1/user/order', { tokens: apiTokens, form: { ...ORDER_FORM, shippingMethodId: STANDARD_DELIVERY } });
     expect(placed.status).toBe(200);
-    expect((await call(inject('webOrigin'), 'POST', '/ipay88/pay', { form: { orderId: placed.data.orderId } })).status).toBe(200);
+    expect((await call(server.config.WEB_ORIGIN ?? server.url, 'POST', '/ipay88/pay', { form: { orderId: placed.data.orderId } })).status).toBe(200);
     const number = placed.data.number;
     const before = stock() ?? 0;
 

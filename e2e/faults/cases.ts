@@ -23,8 +23,13 @@ export interface RequestRow {
   reading: Reading;
 }
 
+/** The journey files of the fault cases, `faults/GROUP.test.ts`, which run side by side. */
+export type FaultGroup = 'home' | 'catalogue' | 'cart' | 'drawer';
+
 export interface ScreenRow {
   scene: string;
+  /** The file whose journey runs this screen's cases (`faults/GROUP.test.ts`). */
+  group: FaultGroup;
   /** Signed in as the demo customer, as the worker's own shopper (whose cart the case may empty), or not at all. */
   customer: 'demo' | 'shopper' | null;
   /** The scene a successful answer opens, where the request leads on. */
@@ -106,6 +111,7 @@ const MAIN_REQUESTS: RequestRow[] = MAIN_LOADS.map(({ creator }) => mainRequest(
 function memberLevel(depth: number): ScreenRow {
   return {
     scene: MEMBER_LEVELS[depth - 1] as string,
+    group: 'catalogue',
     customer: 'demo',
     reach: async (page) => {
       for (let index = 0; index < depth - 1; index += 1) await tapTile(page, CAKE_PATH[index] as string, MEMBER_LEVELS[index] as string);
@@ -121,6 +127,7 @@ function memberLevel(depth: number): ScreenRow {
 function announcementList(scene: string, entry: RegExp, kind: string): ScreenRow {
   return {
     scene,
+    group: 'drawer',
     customer: 'demo',
     reach: nothingMore,
     enter: (page) => tapDrawerEntry(page, entry),
@@ -135,6 +142,7 @@ function announcementList(scene: string, entry: RegExp, kind: string): ScreenRow
 function profileForm(scene: string, entry: string): ScreenRow {
   return {
     scene,
+    group: 'drawer',
     customer: 'demo',
     reach: nothingMore,
     enter: (page) => tapDrawerEntry(page, entry),
@@ -156,6 +164,7 @@ async function openGuestCatalogue(page: Page): Promise<void> {
 export const SCREENS: ScreenRow[] = [
   {
     scene: 'Login',
+    group: 'home',
     customer: null,
     next: 'Main',
     reach: nothingMore,
@@ -167,6 +176,7 @@ export const SCREENS: ScreenRow[] = [
   },
   {
     scene: 'Main',
+    group: 'home',
     customer: 'demo',
     reach: nothingMore,
     enter: nothingMore,
@@ -178,6 +188,7 @@ export const SCREENS: ScreenRow[] = [
   ...[1, 2, 3, 4, 5].map(memberLevel),
   {
     scene: 'ProductDetails',
+    group: 'catalogue',
     customer: 'demo',
     reach: (page) => tapTile(page, 'Pastries', 'Category_list'),
     enter: (page) => firstTile(page).click(),
@@ -188,6 +199,7 @@ export const SCREENS: ScreenRow[] = [
   },
   {
     scene: 'Cart',
+    group: 'cart',
     customer: 'demo',
     reach: nothingMore,
     enter: (page) => topScene(page).locator('.cart-button').click(),
@@ -202,6 +214,7 @@ export const SCREENS: ScreenRow[] = [
   },
   {
     scene: 'Cart',
+    group: 'cart',
     customer: 'demo',
     reach: async (page) => {
       await openCart(page, TAP_GUARD_MS);
@@ -216,6 +229,7 @@ export const SCREENS: ScreenRow[] = [
   },
   {
     scene: 'Cart',
+    group: 'cart',
     customer: 'shopper',
     next: 'Ipay88',
     overlayMs: HTTP_TIME_LIMIT_MS,
@@ -228,6 +242,7 @@ export const SCREENS: ScreenRow[] = [
   },
   {
     scene: 'Ipay88',
+    group: 'cart',
     customer: 'shopper',
     overlayMs: 15_000,
     reach: chooseDelivery,
@@ -239,6 +254,7 @@ export const SCREENS: ScreenRow[] = [
   },
   {
     scene: 'TermAndCondition',
+    group: 'drawer',
     customer: 'demo',
     reach: nothingMore,
     enter: (page) => tapDrawerEntry(page, 'Terms & Conditions'),
@@ -249,6 +265,7 @@ export const SCREENS: ScreenRow[] = [
   },
   {
     scene: 'OrderHistory',
+    group: 'drawer',
     customer: 'demo',
     reach: nothingMore,
     enter: (page) => tapDrawerEntry(page, 'Order History'),
@@ -260,6 +277,7 @@ export const SCREENS: ScreenRow[] = [
   profileForm('Profile', 'Profile'),
   {
     scene: 'DeliveryAddress',
+    group: 'drawer',
     customer: 'demo',
     reach: async (page) => {
       await tapDrawerEntry(page, 'Profile');
@@ -279,6 +297,7 @@ export const SCREENS: ScreenRow[] = [
   profileForm('Reserve', 'Reservation'),
   {
     scene: 'Guest',
+    group: 'catalogue',
     customer: null,
     reach: nothingMore,
     enter: (page) => topScene(page).getByRole('button', { name: 'View Catalogue' }).click(),
@@ -289,6 +308,7 @@ export const SCREENS: ScreenRow[] = [
   },
   {
     scene: 'Guest_Category_list',
+    group: 'catalogue',
     customer: null,
     reach: openGuestCatalogue,
     enter: (page) => tile(page, 'Pastries').click(),
@@ -299,6 +319,7 @@ export const SCREENS: ScreenRow[] = [
   },
   {
     scene: 'Guest_ProductDetails',
+    group: 'catalogue',
     customer: null,
     reach: async (page) => {
       await openGuestCatalogue(page);
@@ -315,6 +336,7 @@ export const SCREENS: ScreenRow[] = [
 /** Company info shows Main's answer: a spoilt one opens with empty lines, a failed one not at all. */
 export const COMPANY_INFO: ScreenRow = {
   scene: 'CompanyInfo',
+  group: 'home',
   customer: 'demo',
   reach: nothingMore,
   enter: (page) => tapDrawerEntry(page, 'Info'),
@@ -334,3 +356,6 @@ export interface Case {
 const ONLY_SCREENS = process.env.FAULT_SCREENS?.split(',');
 export const CASES: Case[] = SCREENS.filter((screen) => ONLY_SCREENS?.includes(screen.scene) ?? true).flatMap((screen) => screen.requests.flatMap((request) => FAULTS.map((fault) => ({ screen, request, fault }))));
 
+
+/** The cases of one group's file. */
+export const casesOf = (group: FaultGroup): Case[] => CASES.filter((item) => item.screen.group === group);

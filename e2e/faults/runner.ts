@@ -1,11 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { STORAGE_PREFIX, StorageKeys } from '../../shared/wire';
 import { call, signIn, type Tokens } from '../../server/tests/client';
 import { backOffice } from '../../server/tests/fixtures';
-import type { TestServer } from '../../server/testing';
+import { startTestServer, type TestServer } from '../../server/testing';
 import { DEMO_EMAIL, pullDown, storedKeys, TAP_GUARD_MS, topScene, waitForScene } from '../app';
-import { openPhone, type Phone } from '../phone';
+import { SAME_ORIGIN_BUILD_DIR } from '../paths';
+import { launchBrowser, openPhone, type Phone } from '../phone';
 import { secretsIn, watchSecrets } from '../secrets';
 import { CART_PRODUCT, firstTile, type Case, type ScreenRow } from './cases';
 import { expectedOutcome } from './oracle';
@@ -209,4 +210,43 @@ export async function closeWorkers(workers: readonly Worker[]): Promise<void> {
     await phone.close();
     await proxy.close();
   }
+}
+
+/**
+ * The hooks and the test of a fault journey file: one server, with one proxy
+ * in front of everything, one browser and the workers for the file, and the
+ * file's cases run over them. Gives the workers, for the file's other tests.
+ */
+export function faultJourney(cases: Case[]): () => Worker[] {
+  let shop: FaultShop | undefined;
+  let browser: Browser | undefined;
+  let workers: Worker[] = [];
+
+  beforeAll(async () => {
+    // One proxy in front of everything: the build with the web pages at the app's own origin.
+    const server = await startTestServer({ APP_DIR: SAME_ORIGIN_BUILD_DIR });
+    const password = server.config.DEMO_PASSWORD;
+    const tokens = await signIn(server.url, DEMO_EMAIL, password);
+    shop = { server, tokens, password, secrets: [tokens.accessToken, tokens.refreshToken, password] };
+    browser = await launchBrowser();
+    // The shoppers' orders take stock of the one product they buy: it must not run out.
+    await backOffice(server.config.DATABASE_FILE, (office) => office.setStock(CART_PRODUCT, 100_000));
+    // A cart line, so that the cart has a row to come back with; the seed gives the history its orders.
+    await call(server.url, 'PUT', '/api/v1/user/cart/add', { tokens, form: { productId: CART_PRODUCT, quantity: 1 } });
+    workers = await startWorkers(shop, browser);
+  }, 120_000);
+
+  afterAll(async () => {
+    await closeWorkers(workers);
+    await browser?.close();
+    await shop?.server.close();
+  });
+
+  it.skipIf(cases.length === 0)('meets each fault as the screen should, and comes back once it is lifted', async () => {
+    const failures = await runAll(workers, cases, runCase);
+    console.log(`fault cases: ${cases.length} tried, ${cases.length - failures.length} passed`);
+    expect(failures).toEqual([]);
+  }, 600_000);
+
+  return () => workers;
 }
