@@ -10,6 +10,7 @@ import { SignIn } from './SignIn';
 import { Welcome } from './Welcome';
 import { Button } from './ui/Button';
 import { Notice } from './ui/Notice';
+import { WaitingBadge } from './WaitingBadge';
 import styles from './Console.module.css';
 
 type Screen = ComponentType<ScreenProps>;
@@ -77,6 +78,7 @@ function Frame({ staff, onSignOut }: { staff: Staff; onSignOut: () => void }) {
                 <li key={screen.path}>
                   <a href={hrefOf(screen.path)} aria-current={isCurrent(screen.path, path) ? 'page' : undefined} onClick={(event) => open(event, screen.path)}>
                     {screen.title}
+                    {screen.key === 'orders' ? <WaitingBadge /> : null}
                   </a>
                 </li>
               ))}
