@@ -6,7 +6,10 @@ import { mobileNumber } from './accounts';
 import { id, orNull } from './common';
 import { pageAnswer, pageQuery } from './console';
 
-export const customerListQuery = pageQuery(CUSTOMER_SORT_KEYS, { search: Type.Optional(text(200)), state: Type.Optional(oneOf(MEMBER_STATES)) });
+/** The customer list's filters: its table's query, and its export's. */
+const CUSTOMER_FILTER_FIELDS = { search: Type.Optional(text(200)), state: Type.Optional(oneOf(MEMBER_STATES)) };
+export const customerListQuery = pageQuery(CUSTOMER_SORT_KEYS, CUSTOMER_FILTER_FIELDS);
+export const customerFilterQuery = fields(CUSTOMER_FILTER_FIELDS);
 
 export const customerIdParams = fields({ id: positiveId });
 

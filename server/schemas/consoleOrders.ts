@@ -13,7 +13,8 @@ const instant = Type.String({
   description: 'a time in UTC, as 2025-03-05T16:00:00.000Z',
 });
 
-export const orderListQuery = pageQuery(ORDER_SORT_KEYS, {
+/** The orders list's filters: its table's query, and an export's or a print's of the orders it shows. */
+export const ORDER_FILTER_FIELDS = {
   shipment: Type.Optional(oneOf(SHIPMENT_NAMES)),
   payment: Type.Optional(oneOf(PAYMENT_STATUSES)),
   placedFrom: Type.Optional(instant),
@@ -21,8 +22,11 @@ export const orderListQuery = pageQuery(ORDER_SORT_KEYS, {
   customer: Type.Optional(text(254)),
   number: Type.Optional(text(40)),
   search: Type.Optional(text(200)),
-});
+};
+export const orderListQuery = pageQuery(ORDER_SORT_KEYS, ORDER_FILTER_FIELDS);
 export type OrderListQuery = Static<typeof orderListQuery>;
+export const orderFilterQuery = fields(ORDER_FILTER_FIELDS);
+export type OrderFilters = Static<typeof orderFilterQuery>;
 
 const shipmentStatus = Type.Integer({ minimum: SHIPMENT.pending, maximum: SHIPMENT.outOfStock, description: 'the shipment code the app shows' });
 const paymentStatus = oneOf(PAYMENT_STATUSES);
