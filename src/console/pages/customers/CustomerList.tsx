@@ -8,6 +8,7 @@ import { EmailText } from '../../ui/EmailText';
 import { DataTable, type Column } from '../../ui/DataTable';
 import { Field, Select } from '../../ui/Field';
 import { PageHeader } from '../../ui/Notice';
+import { ExportButton } from '../csv/ExportButton';
 import { MemberStateLabel } from './MemberState';
 import { customerOf, MEMBER_STATE_OPTIONS, shownTime, type Customer } from './records';
 import styles from './Customers.module.css';
@@ -46,6 +47,7 @@ export default function CustomerList() {
   return (
     <div>
       <PageHeader title="Customers">
+        <ExportButton file="customers" query={{ ...(applied === '' ? {} : { search: applied }), ...(state === 'all' ? {} : { state }) }} />
         <Button onClick={() => navigate('/customers/new')}>New member</Button>
       </PageHeader>
       <form

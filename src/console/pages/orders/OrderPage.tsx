@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { AddressPart } from '../../../../shared/address';
 import { REMARK_MAX } from '../../../../shared/consoleOrders';
 import { lineText, moneyRows, rm } from '../../../../shared/orderMoney';
 import { MOVE_STEPS, nextSteps, SHIPMENT_LABELS } from '../../../../shared/orderSteps';
@@ -9,15 +8,13 @@ import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { Field, Select } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
+import { OrderPrintLinks } from './OrderOutput';
 import { orderViewOf } from './orderRecords';
-import { dateTimeText, eventText } from './orderText';
+import { ADDRESS_LINES, dateTimeText, eventText } from './orderText';
 import { PaymentBadge, StatusBadge } from './StatusBadge';
 import styles from './orders.module.css';
 
 type Move = (typeof MOVE_STEPS)[number];
-
-/** The address parts that make up the lines of a delivery address, in the order a label shows them. */
-const ADDRESS_LINES: readonly AddressPart[][] = [['deliveryAddress1'], ['deliveryAddress2'], ['deliveryAddressPostcode', 'deliveryAddressCity'], ['deliveryAddressState'], ['deliveryAddressCountry']];
 
 function BackToList() {
   return (
@@ -94,7 +91,9 @@ export default function OrderPage({ params }: ScreenProps) {
   return (
     <div>
       <BackToList />
-      <PageHeader title={`Order ${order.number}`} />
+      <PageHeader title={`Order ${order.number}`}>
+        <OrderPrintLinks id={order.id} />
+      </PageHeader>
       <p class={styles.summary}>
         <StatusBadge code={order.shipmentStatus} />
         <PaymentBadge status={order.paymentStatus} />
