@@ -18,7 +18,7 @@ export const FIGURE_DAYS = SALES_PERIODS.month;
 export const BEST_SELLERS = 5;
 
 /** Products the low-stock list shows at most; the answer counts the others. */
-export const LOW_STOCK_ROWS = 50;
+export const LOW_STOCK_ROWS = 10;
 
 /** Paid orders the shop ended are no sales: their money is not the shop's to count. */
 export const ENDED_SHIPMENTS = [SHIPMENT.cancelled, SHIPMENT.outOfStock] as const;

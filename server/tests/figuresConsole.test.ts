@@ -1,6 +1,6 @@
 import { Value } from 'typebox/value';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { SalesFigures } from '../../shared/consoleFigures';
+import { LOW_STOCK_ROWS, type SalesFigures } from '../../shared/consoleFigures';
 import { roleForApi } from '../../shared/consolePages';
 import { centsOf, formatCents } from '../../shared/money';
 import { dayOf } from '../../shared/shopDays';
@@ -136,6 +136,15 @@ describe("the overview's low stock", () => {
 
     await backOffice(server.config.DATABASE_FILE, (office) => office.setStock(BRIOCHE, 11));
     expect((await figuresAt(ZONE)).lowStock).toEqual({ threshold: 10, total: 1, rows: [{ productId: other, name: expect.any(String), stock: 2 }] });
+
+    // Every product low: the first of them are listed, the others counted.
+    const offered = await backOffice(server.config.DATABASE_FILE, async (office) => {
+      await office.restock(1);
+      return (await office.offeredProductIds()).length;
+    });
+    const all = (await figuresAt(ZONE)).lowStock;
+    expect([all.total, all.rows.length]).toEqual([offered, Math.min(offered, LOW_STOCK_ROWS)]);
+    expect(offered).toBeGreaterThan(LOW_STOCK_ROWS);
   });
 });
 

@@ -78,8 +78,9 @@ function Frame({ staff, onSignOut }: { staff: Staff; onSignOut: () => void }) {
                 <li key={screen.path}>
                   <a href={hrefOf(screen.path)} aria-current={isCurrent(screen.path, path) ? 'page' : undefined} onClick={(event) => open(event, screen.path)}>
                     {screen.title}
-                    {screen.key === 'orders' ? <WaitingBadge /> : null}
                   </a>
+                  {/* Beside the link, not in it: the entry keeps its name, and the count is read after it. */}
+                  {screen.key === 'orders' ? <WaitingBadge /> : null}
                 </li>
               ))}
             </ul>

@@ -11,7 +11,8 @@ afterEach(() => {
   window.history.replaceState(null, '', '/console');
 });
 
-const ordersLink = () => within(screen.getByRole('navigation', { name: 'Console' })).getByRole('link', { name: /^Orders/ });
+// The menu's entry: its link keeps the page's name, and the count sits beside it in the same item.
+const ordersLink = () => within(screen.getByRole('navigation', { name: 'Console' })).getByRole('link', { name: 'Orders' }).closest('li') ?? document.body;
 
 describe("the menu's badge of paid orders waiting", () => {
   it('counts the paid orders not taken on yet, again every minute, on every page, and shows none for none', async () => {
@@ -21,13 +22,13 @@ describe("the menu's badge of paid orders waiting", () => {
     vi.stubGlobal('fetch', fetch);
     window.history.replaceState(null, '', '/console/customers');
     render(<Console />);
-    await vi.waitFor(() => expect(ordersLink().textContent).toBe('Orders3, 3 paid orders to acknowledge'));
-    // Its name says what the number is; the number itself is for the eye.
+    await vi.waitFor(() => expect(ordersLink().textContent).toBe('Orders33 paid orders to acknowledge'));
+    // The hidden text says what the number is; the number itself is for the eye.
     expect(ordersLink().querySelector('[aria-hidden="true"]')?.textContent).toBe('3');
 
     waiting = 1;
     await vi.advanceTimersByTimeAsync(60_000);
-    await vi.waitFor(() => expect(ordersLink().textContent).toBe('Orders1, 1 paid order to acknowledge'));
+    await vi.waitFor(() => expect(ordersLink().textContent).toBe('Orders11 paid order to acknowledge'));
     waiting = 0;
     await vi.advanceTimersByTimeAsync(60_000);
     await vi.waitFor(() => expect(ordersLink().textContent).toBe('Orders'));

@@ -4,7 +4,7 @@ import { useResource } from './resource';
 import styles from './WaitingBadge.module.css';
 
 const TEXTS = {
-  waiting: (count: number) => (count === 1 ? ', 1 paid order to acknowledge' : `, ${count} paid orders to acknowledge`),
+  waiting: (count: number) => (count === 1 ? '1 paid order to acknowledge' : `${count} paid orders to acknowledge`),
 };
 
 /** The menu's count of paid orders the shop has not taken on yet, counted again every minute; nothing while there are none. */

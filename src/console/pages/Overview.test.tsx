@@ -78,7 +78,7 @@ describe('the overview page', () => {
     render(<Overview params={{}} role="staff" pages={PAGES} />);
     const sales = await screen.findByRole('region', { name: 'Paid sales' });
     const [today, week, month] = within(sales).getAllByRole('listitem').map((item) => item.textContent);
-    expect(today).toBe('TodayRM 56.131 order, average order RM 56.13none yesterdayYesterday: RM 0.00, 0 orders, no average');
+    expect(today).toBe('TodayRM 56.131 order, average order RM 56.13nothing yesterdayYesterday: RM 0.00, 0 orders, no average');
     expect(week).toContain('up 25% on the 7 days before');
     expect(month).toContain('down 50% on the 30 days before');
 

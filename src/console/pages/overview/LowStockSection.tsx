@@ -8,7 +8,7 @@ const TEXTS = {
   none: 'No product on offer is low in stock.',
   product: 'Product',
   stock: 'In stock',
-  more: (count: number) => `and ${count} more, the list of products sorts them by stock`,
+  more: (count: number) => `and ${count} more: the products' list sorted by stock shows them all.`,
 };
 
 /** The products on offer at or below the "Limited" threshold, each a link to its page. */

@@ -17,7 +17,7 @@ const TEXTS = {
   change: (current: PeriodSales, previous: PeriodSales, than: string) => {
     const { direction, percent } = changeOf(current.sales, previous.sales);
     if (direction === 'same') return `the same as ${than}`;
-    if (direction === 'new') return `none ${than}`;
+    if (direction === 'new') return `nothing ${than}`;
     return `${direction === 'up' ? 'up' : 'down'} ${percent}% on ${than}`;
   },
 };
