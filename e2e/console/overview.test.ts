@@ -25,7 +25,7 @@ async function paidOrder(lines: [number, number][]): Promise<{ id: number; numbe
 describe("the console's overview and its prints", () => {
   it("shows today's sales, the chart, the best sellers and the low stock; the menu counts the paid orders waiting", async () => {
     const { desk, server } = journey;
-    await backOffice(server.config.DATABASE_FILE, (office) => office.setStock(BRIOCHE, 4));
+    await backOffice(server.config.DATABASE_FILE, (office) => office.setStock(BRIOCHE, 2));
     const order = await paidOrder([
       [HOUSE_BLEND, 3],
       [BRIOCHE, 2],
@@ -41,8 +41,9 @@ describe("the console's overview and its prints", () => {
     const best = page.getByRole('region', { name: 'Best sellers, last 30 days' });
     expect(await best.getByRole('link').allTextContents()).toEqual(expect.arrayContaining(['Butter Brioche']));
     const low = page.getByRole('region', { name: 'Low stock' });
-    // The brioche was 4, and 2 went with the order.
-    expect(await low.getByRole('row', { name: /Butter Brioche/ }).getByRole('cell').last().textContent()).toBe('2');
+    // The brioche was 2, and both went with the order: among the lowest, by name.
+    expect(await low.getByRole('row', { name: /Butter Brioche/ }).getByRole('cell').last().textContent()).toBe('0');
+    expect(await low.getByRole('link').count()).toBe(10);
 
     // The menu's count: the seed's paid orders still waiting, and this one.
     const waiting = await page.getByRole('link', { name: /Paid orders to acknowledge$/ }).locator('span').first().textContent();
@@ -58,6 +59,7 @@ describe("the console's overview and its prints", () => {
     // A low-stock product opens its page.
     await low.getByRole('link', { name: 'Butter Brioche' }).click();
     await page.getByRole('heading', { level: 1, name: /Butter Brioche|Product/ }).waitFor();
+    await backOffice(server.config.DATABASE_FILE, (office) => office.setStock(BRIOCHE, 22));
   });
 
   it('prints the selected orders as invoices, one to a page, with the menu left off the paper', async () => {
