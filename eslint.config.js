@@ -75,7 +75,7 @@ const literalText = literalTextSaying('Take texts from the message table (useTex
 const consoleLiteralText = literalTextSaying('Take texts from the console catalogue (src/console/texts.ts).');
 
 // Device services go behind src/platform/ interfaces, whichever way they are reached.
-const browserServices = ['localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest', 'navigator', 'location', 'history'];
+const browserServices = ['localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest', 'navigator', 'location', 'history', 'print'];
 const deviceMessage = 'Device services go behind src/platform/ interfaces.';
 const deviceServices = browserServices.map((name) => ({ name, message: deviceMessage }));
 
@@ -83,7 +83,7 @@ const deviceServices = browserServices.map((name) => ({ name, message: deviceMes
 // an ended sign-in there; the address knows where the console is mounted); it stores nothing in the browser.
 const consoleServiceModules = {
   'src/console/http.ts': { names: ['fetch', 'XMLHttpRequest'], message: 'Send console requests through src/console/http.ts.' },
-  'src/console/router.ts': { names: ['location', 'history'], message: "Read and change the console's address through src/console/router.ts." },
+  'src/console/router.ts': { names: ['location', 'history', 'print'], message: "Read and change the console's address, and print its page, through src/console/router.ts." },
 };
 const consoleKeepsNothing = 'The console keeps nothing in the browser and asks nothing of the device; give such a service one module first.';
 /** The browser services a console module may not reach: all, but those its own row lets it. */

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { PostgresSettings } from './db/engine';
 import { DEMO_CUSTOMER_PASSWORD } from '../shared/demo';
+import { isTimeZone } from '../shared/shopDays';
 
 /** The repository root: relative paths in the settings are read from here, whatever the working directory. */
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -109,6 +110,8 @@ export interface ServerConfig {
   CONSOLE_IDLE_MINUTES: number;
   /** Hours a console sign-in lasts at most, however busy. */
   CONSOLE_SESSION_HOURS: number;
+  /** The shop's time zone, an IANA name: the console's sales figures count a day from its midnight there. */
+  SHOP_TIME_ZONE: string;
   /** The VAPID key pair that signs push notifications (base64url P-256); null: push notifications are off. The private key is a secret: never logged or shown. */
   VAPID_PUBLIC_KEY: string | null;
   VAPID_PRIVATE_KEY: string | null;
@@ -206,6 +209,15 @@ function proxies(env: Env, name: string): string[] {
     });
 }
 
+/** The demo shop's zone, the default: its prices are in ringgit. */
+const DEMO_SHOP_TIME_ZONE = 'Asia/Kuala_Lumpur';
+
+function timeZone(env: Env, name: string, fallback: string): string {
+  const zone = text(env, name, fallback);
+  if (!isTimeZone(zone)) throw new Error(`${name} must be a time zone such as Asia/Kuala_Lumpur, not "${zone}"`);
+  return zone;
+}
+
 const fromRoot = (file: string) => path.resolve(PROJECT_ROOT, file);
 
 /** The published password of the demo seed: shown at start only while the demo customer still has it. */
@@ -257,6 +269,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     RESERVATION_DAILY_LIMIT: wholeNumber(env, 'RESERVATION_DAILY_LIMIT', 10, 1, 1_000_000),
     CONSOLE_IDLE_MINUTES: wholeNumber(env, 'CONSOLE_IDLE_MINUTES', 30, 1, 24 * 60),
     CONSOLE_SESSION_HOURS: wholeNumber(env, 'CONSOLE_SESSION_HOURS', 12, 1, 24 * 30),
+    SHOP_TIME_ZONE: timeZone(env, 'SHOP_TIME_ZONE', DEMO_SHOP_TIME_ZONE),
     ...webOrigin(env),
     ...vapid(env),
     PUSH_SERVICES: pushServices(env),

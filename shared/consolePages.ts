@@ -53,6 +53,8 @@ export interface ConsolePage {
 export const CONSOLE_PAGES = [
   { key: 'overview', path: '/', title: 'Overview', menu: 'start', role: 'staff', api: ['/overview'] },
   { key: 'orders', path: '/orders', title: 'Orders', menu: 'sales', role: 'staff', api: ['/orders'] },
+  // Before "/orders/:id", which would take "print" for an order's id.
+  { key: 'orderPrint', path: '/orders/print', title: 'Print orders', menu: null, role: 'staff', api: [] },
   { key: 'order', path: '/orders/:id', title: 'Order', menu: null, role: 'staff', api: [] },
   { key: 'reservations', path: '/reservations', title: 'Reservations', menu: 'sales', role: 'staff', api: ['/reservations'] },
   { key: 'reservation', path: '/reservations/:id', title: 'Reservation', menu: null, role: 'staff', api: [] },

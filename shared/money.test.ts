@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { asDecimalText } from '../src/backend/records/decode';
-import { cartTotals, centsOf, formatCents, isAmountText, isDecimalText, lineCents, moneyText } from './money';
+import { averageCents, cartTotals, centsOf, formatCents, isAmountText, isDecimalText, lineCents, moneyText } from './money';
 
 describe('cent rounding, halves up', () => {
   it.each([
@@ -119,5 +119,18 @@ describe('cart totals', () => {
         expect(t.subtotal + t.tax + t.shipping + t.handling).toBe(t.total);
       }),
     );
+  });
+});
+
+describe('the average of amounts', () => {
+  it.each([
+    [1000n, 3, 333n],
+    [1001n, 2, 501n],
+    [999n, 2, 500n],
+    [-1001n, 2, -500n],
+    [0n, 4, 0n],
+    [12345n, 0, null],
+  ])('%s cents over %s orders is %s cents', (total, count, average) => {
+    expect(averageCents(total, count)).toBe(average);
   });
 });

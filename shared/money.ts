@@ -78,6 +78,11 @@ export function lineCents(price: string, quantity: number): bigint {
   return toCents({ units: unit.units * BigInt(quantity), scale: unit.scale });
 }
 
+/** The average of `count` amounts that add up to `total` cents, halves up; none of no amounts. */
+export function averageCents(total: bigint, count: number): bigint | null {
+  return count > 0 ? divideHalfUp(total, BigInt(count)) : null;
+}
+
 export interface Totals {
   subtotal: bigint;
   tax: bigint;

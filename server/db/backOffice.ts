@@ -171,6 +171,11 @@ export function backOfficeData(database: DataBase) {
       await q().updateTable('customer_order').set({ payment_status: 'paid' }).where('payment_status', '=', 'pending').where('created_at', '>=', since).execute();
     },
 
+    /** An order placed and paid at these times (ISO), as if its customer had bought then. */
+    async setOrderTimes(orderId: number, times: { placedAt: string; paidAt: string | null }) {
+      await q().updateTable('customer_order').set({ created_at: times.placedAt, paid_at: times.paidAt }).where('id', '=', orderId).execute();
+    },
+
     async emptyCarts() {
       await q().deleteFrom('cart_line').execute();
     },

@@ -10,6 +10,9 @@ import { catalogueConsole } from './console/catalogue';
 import { catalogueCsvConsole } from './console/catalogueCsv';
 import { contentConsole } from './console/content';
 import { customersConsole } from './console/customers';
+import { exportsConsole } from './console/exports';
+import { figuresConsole } from './console/figures';
+import { orderPrintConsole } from './console/orderPrint';
 import { ordersConsole } from './console/orders';
 import { overviewConsole } from './console/overview';
 import { pushConsole } from './console/push';
@@ -72,6 +75,9 @@ export function storeOf(database: DataBase & { connection?: Connection }, rules:
       catalogueCsv: catalogueCsvConsole(database),
       content: contentConsole(database),
       customers: customersConsole(database),
+      exports: exportsConsole(database),
+      figures: figuresConsole(database),
+      orderPrint: orderPrintConsole(database),
       orders: ordersConsole(database),
       overview: overviewConsole(database),
       push: pushConsole(database),

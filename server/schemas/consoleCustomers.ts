@@ -5,7 +5,10 @@ import { fields, oneOf, positiveId, text, textFields } from './schema';
 import { mobileNumber } from './accounts';
 import { pageQuery } from './console';
 
-export const customerListQuery = pageQuery(CUSTOMER_SORT_KEYS, { search: Type.Optional(text(200)), state: Type.Optional(oneOf(MEMBER_STATES)) });
+/** The customer list's filters: its table's query, and its export's. */
+const CUSTOMER_FILTER_FIELDS = { search: Type.Optional(text(200)), state: Type.Optional(oneOf(MEMBER_STATES)) };
+export const customerListQuery = pageQuery(CUSTOMER_SORT_KEYS, CUSTOMER_FILTER_FIELDS);
+export const customerFilterQuery = fields(CUSTOMER_FILTER_FIELDS);
 
 export const customerIdParams = fields({ id: positiveId });
 

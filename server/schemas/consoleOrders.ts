@@ -11,7 +11,8 @@ const instant = Type.String({
   description: 'a time in UTC, as 2025-03-05T16:00:00.000Z',
 });
 
-export const orderListQuery = pageQuery(ORDER_SORT_KEYS, {
+/** The orders list's filters: its table's query, and an export's or a print's of the orders it shows. */
+export const ORDER_FILTER_FIELDS = {
   shipment: Type.Optional(oneOf(SHIPMENT_NAMES)),
   payment: Type.Optional(oneOf(PAYMENT_STATUSES)),
   placedFrom: Type.Optional(instant),
@@ -19,8 +20,11 @@ export const orderListQuery = pageQuery(ORDER_SORT_KEYS, {
   customer: Type.Optional(text(254)),
   number: Type.Optional(text(40)),
   search: Type.Optional(text(200)),
-});
+};
+export const orderListQuery = pageQuery(ORDER_SORT_KEYS, ORDER_FILTER_FIELDS);
 export type OrderListQuery = Static<typeof orderListQuery>;
+export const orderFilterQuery = fields(ORDER_FILTER_FIELDS);
+export type OrderFilters = Static<typeof orderFilterQuery>;
 
 export { ORDER_DETAIL as orderDetail, ORDER_PAGE as orderListAnswer, ORDER_ROW as orderRow, type OrderDetail, type OrderRow } from '../../shared/consoleRecords';
 

@@ -70,7 +70,7 @@ describe('the console page', () => {
   it('says nothing of an ended sign-in when the member signs out themselves, though the server has ended it already', async () => {
     vi.stubGlobal(
       'fetch',
-      vi.fn(async (url: string) => (url.endsWith('/session') ? json(200, SESSION) : url.endsWith('/overview') ? json(200, {}) : json(401, { message: 'ended' }))),
+      vi.fn(async (url: string) => (url.endsWith('/session') ? json(200, SESSION) : url.includes('/overview') ? json(200, {}) : json(401, { message: 'ended' }))),
     );
     render(<Console />);
     await vi.waitFor(() => screen.getByRole('heading', { level: 1, name: 'Overview' }));
@@ -80,7 +80,7 @@ describe('the console page', () => {
   });
 
   it('links to the third-party notices, sends the CSRF token with a change, and goes back to the sign-in with a reason when the sign-in ends', async () => {
-    const fetch = vi.fn(async (url: string, _init?: RequestInit) => (url.endsWith('/session') ? json(200, SESSION) : url.endsWith('/overview') ? json(200, {}) : json(401, { message: 'ended' })));
+    const fetch = vi.fn(async (url: string, _init?: RequestInit) => (url.endsWith('/session') ? json(200, SESSION) : url.includes('/overview') ? json(200, {}) : json(401, { message: 'ended' })));
     vi.stubGlobal('fetch', fetch);
     render(<Console />);
     await vi.waitFor(() => screen.getByRole('heading', { level: 1, name: 'Overview' }));

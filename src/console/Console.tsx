@@ -11,6 +11,7 @@ import { Welcome } from './Welcome';
 import { Button } from './ui/Button';
 import { Notice } from './ui/Notice';
 import { texts } from './texts';
+import { WaitingBadge } from './WaitingBadge';
 import styles from './Console.module.css';
 
 type Screen = ComponentType<ScreenProps>;
@@ -77,6 +78,8 @@ function Frame({ staff, onSignOut }: { staff: Staff; onSignOut: () => void }) {
                   <a href={hrefOf(screen.path)} aria-current={isCurrent(screen.path, path) ? 'page' : undefined} onClick={(event) => open(event, screen.path)}>
                     {screen.title}
                   </a>
+                  {/* Beside the link, not in it: the entry keeps its name, and the count is read after it. */}
+                  {screen.key === 'orders' ? <WaitingBadge /> : null}
                 </li>
               ))}
             </ul>

@@ -19,6 +19,11 @@ export function rewriteAddress(path: string): void {
   window.history.replaceState(null, '', hrefOf(path));
 }
 
+/** Opens the browser's print dialog for the page as it is shown (its print style sheet applies). */
+export function printPage(): void {
+  window.print();
+}
+
 const listeners = new Set<() => void>();
 
 /** Opens another console page without reloading. */

@@ -16,6 +16,7 @@ type Load = () => Promise<{ default: ComponentType<ScreenProps> }>;
 const LOADS = {
   overview: () => import('./pages/Overview'),
   orders: () => import('./pages/orders/OrderList'),
+  orderPrint: () => import('./pages/orders/PrintPage'),
   order: () => import('./pages/orders/OrderPage'),
   reservations: () => import('./pages/reservations/ReservationsPage'),
   reservation: () => import('./pages/reservations/ReservationPage'),

@@ -14,6 +14,12 @@ import { pageOf, type PageRequest } from './paging';
 const CUSTOMER_SORTS = { name: 'customer.name', email: 'customer.email', company: 'customer.company_name', createdAt: 'customer.created_at' } as const satisfies Record<CustomerSort, string>;
 
 
+/** The customer list's filters. */
+export interface MemberFilters {
+  search?: string | undefined;
+  state?: MemberState | undefined;
+}
+
 export interface NewMember {
   name: string;
   email: string;
@@ -44,6 +50,29 @@ const NOT_FOUND = 'There is no such member';
 const isUniqueViolation = (error: unknown) =>
   typeof error === 'object' && error !== null && 'code' in error && (error.code === '23505' || error.code === 'SQLITE_CONSTRAINT_UNIQUE');
 
+/** The merchant's members a search and a state keep. */
+export function matchingMembers(query: Query, merchantId: number, request: MemberFilters) {
+  let select = query.selectFrom('customer').selectAll('customer').where('customer.merchant_id', '=', merchantId);
+  const search = request.search?.trim() ?? '';
+  if (search !== '') {
+    const pattern = likePattern(search);
+    select = select.where((eb) =>
+      eb.or(
+        (['customer.name', 'customer.email', 'customer.mobile_number', 'customer.company_name'] as const).map(
+          (column) => sql<boolean>`lower(${sql.ref(column)}) LIKE ${pattern} ESCAPE '\\'`,
+        ),
+      ),
+    );
+  }
+  if (request.state === 'disabled') select = select.where('customer.disabled_at', 'is not', null);
+  if (request.state === 'active') select = select.where('customer.disabled_at', 'is', null).where('customer.password_hash', '<>', NO_PASSWORD);
+  if (request.state === 'invited') select = select.where('customer.disabled_at', 'is', null).where('customer.password_hash', '=', NO_PASSWORD);
+  return select;
+}
+
+/** A member's state, as the list's filter names it. */
+export const memberState = (row: Pick<CustomerRow, 'disabled_at' | 'password_hash'>): MemberState => (row.disabled_at !== null ? 'disabled' : row.password_hash === NO_PASSWORD ? 'invited' : 'active');
+
 export function customersConsole(database: DataBase) {
   const ofMerchant = (query: Query, merchantId: number, id: number) =>
     query.selectFrom('customer').selectAll().where('merchant_id', '=', merchantId).where('id', '=', id).executeTakeFirst();
@@ -57,22 +86,8 @@ export function customersConsole(database: DataBase) {
 
   return {
     /** One page of the merchant's members, searched by name, e-mail, mobile number and company. */
-    async list(merchantId: number, request: PageRequest<CustomerSort> & { search?: string | undefined; state?: MemberState | undefined }) {
-      let select = database.query.selectFrom('customer').selectAll('customer').where('customer.merchant_id', '=', merchantId);
-      const search = request.search?.trim() ?? '';
-      if (search !== '') {
-        const pattern = likePattern(search);
-        select = select.where((eb) =>
-          eb.or(
-            (['customer.name', 'customer.email', 'customer.mobile_number', 'customer.company_name'] as const).map(
-              (column) => sql<boolean>`lower(${sql.ref(column)}) LIKE ${pattern} ESCAPE '\\'`,
-            ),
-          ),
-        );
-      }
-      if (request.state === 'disabled') select = select.where('customer.disabled_at', 'is not', null);
-      if (request.state === 'active') select = select.where('customer.disabled_at', 'is', null).where('customer.password_hash', '<>', NO_PASSWORD);
-      if (request.state === 'invited') select = select.where('customer.disabled_at', 'is', null).where('customer.password_hash', '=', NO_PASSWORD);
+    async list(merchantId: number, request: PageRequest<CustomerSort> & MemberFilters) {
+      const select = matchingMembers(database.query, merchantId, request);
       const page = await pageOf(select, request, CUSTOMER_SORTS, { sort: 'createdAt', order: 'desc', tieBreak: 'customer.id' });
       return { ...page, rows: page.rows.map(customerView) };
     },

@@ -10,7 +10,7 @@ import { checkRefund, type RefundAsk } from '../../../shared/refunds';
 import { ClientError, notFound } from '../../errors';
 import type { OrderDetail, OrderRow } from '../../../shared/consoleRecords';
 import type { PaymentProvider } from '../../payments';
-import type { CancelBody, OrderListQuery, RefundBody } from '../../schemas/consoleOrders';
+import type { CancelBody, OrderFilters, OrderListQuery, RefundBody } from '../../schemas/consoleOrders';
 import { tokenHash } from '../../secrets';
 import { recordAudit } from '../audit';
 import type { DataBase, Query } from '../engine';
@@ -70,6 +70,31 @@ const restockedBefore = async (q: Query, orderId: number) =>
 export function ordersConsole(database: DataBase) {
   const ofShop = (q: Query, merchantId: number) =>
     q.selectFrom('customer_order').innerJoin('customer', 'customer.id', 'customer_order.customer_id').where('customer.merchant_id', '=', merchantId);
+
+  /** The shop's orders that the list's filters keep, whatever the page and sort. */
+  const filtered = (q: Query, merchantId: number, request: OrderFilters) =>
+    ofShop(q, merchantId)
+      .$if(request.shipment !== undefined, (qb) => qb.where('customer_order.shipment_status', '=', SHIPMENT[request.shipment ?? 'pending']))
+      .$if(request.payment !== undefined, (qb) => qb.where('customer_order.payment_status', '=', request.payment ?? 'pending'))
+      .$if(request.placedFrom !== undefined, (qb) => qb.where('customer_order.created_at', '>=', new Date(request.placedFrom ?? 0).toISOString()))
+      .$if(request.placedBefore !== undefined, (qb) => qb.where('customer_order.created_at', '<', new Date(request.placedBefore ?? 0).toISOString()))
+      .$if((request.number ?? '').trim() !== '', (qb) => qb.where(containing('customer_order.number', (request.number ?? '').trim())))
+      .$if((request.customer ?? '').trim() !== '', (qb) => qb.where((eb) => eb.or(CUSTOMER_COLUMNS.map((column) => containing(column, (request.customer ?? '').trim())))))
+      .$if((request.search ?? '').trim() !== '', (qb) =>
+        qb.where((eb) => {
+          const wanted = (request.search ?? '').trim();
+          return eb.or([
+            ...['customer_order.number', 'customer_order.customer_contact', 'customer_order.remark', ...CUSTOMER_COLUMNS].map((column) => containing(column, wanted)),
+            eb.exists(
+              eb
+                .selectFrom('order_line')
+                .select('order_line.id')
+                .whereRef('order_line.order_id', '=', 'customer_order.id')
+                .where(containing('order_line.name', wanted)),
+            ),
+          ]);
+        }),
+      );
 
   const detail = async (q: Query, merchantId: number, orderId: number): Promise<OrderDetail | undefined> => {
     const order = await ofShop(q, merchantId)
@@ -287,28 +312,7 @@ export function ordersConsole(database: DataBase) {
   return {
     /** One page of the shop's orders, filtered, searched and sorted on the server. */
     async list(merchantId: number, request: OrderListQuery): Promise<Page<OrderRow>> {
-      const select = ofShop(database.query, merchantId)
-        .$if(request.shipment !== undefined, (qb) => qb.where('customer_order.shipment_status', '=', SHIPMENT[request.shipment ?? 'pending']))
-        .$if(request.payment !== undefined, (qb) => qb.where('customer_order.payment_status', '=', request.payment ?? 'pending'))
-        .$if(request.placedFrom !== undefined, (qb) => qb.where('customer_order.created_at', '>=', new Date(request.placedFrom ?? 0).toISOString()))
-        .$if(request.placedBefore !== undefined, (qb) => qb.where('customer_order.created_at', '<', new Date(request.placedBefore ?? 0).toISOString()))
-        .$if((request.number ?? '').trim() !== '', (qb) => qb.where(containing('customer_order.number', (request.number ?? '').trim())))
-        .$if((request.customer ?? '').trim() !== '', (qb) => qb.where((eb) => eb.or(CUSTOMER_COLUMNS.map((column) => containing(column, (request.customer ?? '').trim())))))
-        .$if((request.search ?? '').trim() !== '', (qb) =>
-          qb.where((eb) => {
-            const wanted = (request.search ?? '').trim();
-            return eb.or([
-              ...['customer_order.number', 'customer_order.customer_contact', 'customer_order.remark', ...CUSTOMER_COLUMNS].map((column) => containing(column, wanted)),
-              eb.exists(
-                eb
-                  .selectFrom('order_line')
-                  .select('order_line.id')
-                  .whereRef('order_line.order_id', '=', 'customer_order.id')
-                  .where(containing('order_line.name', wanted)),
-              ),
-            ]);
-          }),
-        )
+      const select = filtered(database.query, merchantId, request)
         .select([
           'customer_order.id',
           'customer_order.number',
@@ -344,6 +348,9 @@ export function ordersConsole(database: DataBase) {
     },
 
     order: (merchantId: number, orderId: number) => detail(database.query, merchantId, orderId),
+
+    /** The shop's orders the list's filters keep, for a query of one's own (an export, a print). */
+    filtered: (merchantId: number, request: OrderFilters) => filtered(database.query, merchantId, request),
 
     /** Moves an order on to another shipment status, with a remark the customer sees. */
     move: (staff: StaffPrincipal, orderId: number, move: OrderChange) => change(staff, orderId, move),

@@ -11,6 +11,7 @@ import { consoleAuthRoutes, consoleSessionRoutes } from './auth';
 import { catalogueConsoleRoutes } from './catalogue';
 import { catalogueCsvRoutes } from './catalogueCsv';
 import { customerRoutes } from './customers';
+import { exportRoutes } from './exports';
 import { consoleOrderRoutes } from './orders';
 import { overviewRoutes } from './overview';
 import { contentRoutes } from './content';
@@ -26,6 +27,7 @@ const STAFF_ROUTES: FastifyPluginAsyncTypebox<RouteDeps>[] = [
   customerRoutes,
   catalogueConsoleRoutes,
   catalogueCsvRoutes,
+  exportRoutes,
   contentRoutes,
   consolePushRoutes,
   staffRoutes,

@@ -1,9 +1,11 @@
+import { REFRESH_MS, useEvery } from '../refresh';
 import { useResource } from '../resource';
 import { hrefOf, navigate } from '../router';
 import type { ScreenProps } from '../screens';
 import { Button } from '../ui/Button';
 import { Notice, PageHeader } from '../ui/Notice';
 import { texts } from '../texts';
+import { FiguresSections } from './overview/FiguresSections';
 import { cardsFor, OVERVIEW_CARDS, overviewOf } from './overviewCounts';
 import styles from './Overview.module.css';
 
@@ -16,12 +18,13 @@ const open = (event: MouseEvent, path: string) => {
 /** The console's first page: how many orders and reservations wait for the shop, each a link to the list of just those. */
 export default function Overview({ pages }: ScreenProps) {
   const overview = useResource('/overview', overviewOf);
-  // Counts of an earlier ask are not shown beside a refusal.
-  const counts = overview.loading || overview.error !== null ? null : overview.value;
+  useEvery(REFRESH_MS, () => void overview.reload());
+  // Counts of an earlier ask are not shown beside a refusal; while they are counted again they stay.
+  const counts = overview.error !== null ? null : overview.value;
   const cards = cardsFor(pages);
   // A count the answer did not hold is shown as not known, never as a 0.
   const countOf = (count: number | null | undefined) =>
-    overview.loading ? (
+    counts === null && overview.loading ? (
       texts.overview.counting
     ) : count === null || count === undefined ? (
       <>
@@ -54,6 +57,7 @@ export default function Overview({ pages }: ScreenProps) {
           );
         })}
       </ul>
+      <FiguresSections />
     </div>
   );
 }

@@ -62,10 +62,13 @@ const FAILED = texts.csv.exportFailed;
  * Downloads an export piece by piece, telling how many rows have arrived
  * against the total the server gave, and answers the whole file.
  */
-export const downloadExport =
-  (kind: CatalogueFile, onProgress: (progress: DownloadProgress) => void, fetcher?: typeof fetch) =>
+export const downloadExport = (kind: CatalogueFile, onProgress: (progress: DownloadProgress) => void, fetcher?: typeof fetch) => downloadCsv(`/export/${kind}.csv`, onProgress, fetcher);
+
+/** Downloads a CSV file of the console API (its path with its query) as `downloadExport` does. */
+export const downloadCsv =
+  (path: string, onProgress: (progress: DownloadProgress) => void, fetcher?: typeof fetch) =>
   async ({ openDownload }: Pick<Client, 'openDownload'>): Promise<Answer<Blob>> => {
-    const download = await openDownload(`/export/${kind}.csv`, 'text/csv', FAILED, fetcher);
+    const download = await openDownload(path, 'text/csv', FAILED, fetcher);
     if (!download.ok) return download;
     const totalText = download.value.headers.get(TOTAL_ROWS_HEADER) ?? '';
     const total = /^[0-9]+$/.test(totalText) ? Number(totalText) : null;
@@ -78,7 +81,7 @@ export const downloadExport =
         const { done, value } = await reader.read();
         if (done) break;
         pieces.push(value);
-        // The header row is no row of the catalogue.
+        // The header row is no row of the file's records.
         onProgress({ rows: Math.max(0, counter.add(decoder.decode(value, { stream: true })) - 1), total });
       }
     } catch {

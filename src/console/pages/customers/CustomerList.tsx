@@ -9,6 +9,7 @@ import { DataTable, type Column } from '../../ui/DataTable';
 import { Field, Select } from '../../ui/Field';
 import { PageHeader } from '../../ui/Notice';
 import { texts } from '../../texts';
+import { ExportButton } from '../csv/ExportButton';
 import { MemberStateLabel } from './MemberState';
 import { customerOf, MEMBER_STATE_OPTIONS, shownTime, type Customer } from './records';
 import styles from './Customers.module.css';
@@ -47,6 +48,7 @@ export default function CustomerList() {
   return (
     <div>
       <PageHeader title={texts.titles.customers}>
+        <ExportButton file="customers" query={{ ...(applied === '' ? {} : { search: applied }), ...(state === 'all' ? {} : { state }) }} />
         <Button onClick={() => navigate('/customers/new')}>{texts.customers.newMember}</Button>
       </PageHeader>
       <form

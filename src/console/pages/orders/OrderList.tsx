@@ -15,7 +15,9 @@ import { PageHeader } from '../../ui/Notice';
 import { texts } from '../../texts';
 import { orderSummaryOf, type OrderSummary } from './orderRecords';
 import { orderFiltersOf, ordersPath, ORDER_FILTERS, type OrderFilters as Filters } from './orderFilters';
-import { dateTimeText, placedRange, unitsText } from './orderText';
+import { dateTimeText, unitsText } from './orderText';
+import { OrderOutput, useOrderSelection } from './OrderOutput';
+import { orderQueryOf } from './printing';
 import { PaymentBadge, StatusBadge } from './StatusBadge';
 import styles from './orders.module.css';
 
@@ -102,18 +104,12 @@ export default function OrderList(_props: ScreenProps) {
   const [draft, setDraft] = useState<Filters>(applied);
   const set = (name: keyof Filters) => (value: string) => setDraft((current) => ({ ...current, [name]: value }));
   const key = ORDER_FILTERS.map((name) => applied[name]).join('\u0000');
+  const selection = useOrderSelection(key);
 
   const apply = (filters: Filters) => navigate(ordersPath(filters), { replace: true });
 
   // The table asks again whenever the filters' key changes.
-  const load = tableOf('/orders', (value) => pageOf(value, orderSummaryOf), {
-    search: applied.search.trim(),
-    number: applied.number.trim(),
-    customer: applied.customer.trim(),
-    shipment: applied.shipment,
-    payment: applied.payment,
-    ...placedRange(applied.from, applied.to),
-  });
+  const load = tableOf('/orders', (value) => pageOf(value, orderSummaryOf), orderQueryOf(applied));
 
   return (
     <div>
@@ -154,7 +150,8 @@ export default function OrderList(_props: ScreenProps) {
           </Button>
         </div>
       </form>
-      <DataTable caption={texts.titles.orders} columns={COLUMNS} load={load} filterKey={key} rowKey={(order) => order.id} initialSort={{ sort: SORT.placed, order: 'desc' }} empty={texts.orders.noneMatch} />
+      <OrderOutput filters={applied} selection={selection} />
+      <DataTable caption={texts.titles.orders} columns={[selection.column, ...COLUMNS]} load={load} filterKey={key} rowKey={(order) => order.id} initialSort={{ sort: SORT.placed, order: 'desc' }} empty={texts.orders.noneMatch} />
     </div>
   );
 }

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { AddressPart } from '../../../../shared/address';
 import { REMARK_MAX } from '../../../../shared/consoleOrders';
 import { lineText, rm } from '../../../../shared/orderMoney';
 import { MOVE_STEPS, nextSteps, SHIPMENT_LABELS } from '../../../../shared/orderSteps';
@@ -10,8 +9,9 @@ import { Button } from '../../ui/Button';
 import { Field, Select } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
 import { texts } from '../../texts';
+import { OrderPrintLinks } from './OrderOutput';
 import { orderViewOf } from './orderRecords';
-import { dateTimeText, eventText } from './orderText';
+import { ADDRESS_LINES, dateTimeText, eventText } from './orderText';
 import { PaymentBadge, StatusBadge } from './StatusBadge';
 import { CancelRefund } from './CancelRefund';
 import { RefundSection } from './RefundSection';
@@ -19,9 +19,6 @@ import { cancelledText, cancelRefundBody, cancelRefundOf, cancelRefundProblem, o
 import styles from './orders.module.css';
 
 type Move = (typeof MOVE_STEPS)[number];
-
-/** The address parts that make up the lines of a delivery address, in the order a label shows them. */
-const ADDRESS_LINES: readonly AddressPart[][] = [['deliveryAddress1'], ['deliveryAddress2'], ['deliveryAddressPostcode', 'deliveryAddressCity'], ['deliveryAddressState'], ['deliveryAddressCountry']];
 
 function BackToList() {
   return (
@@ -99,7 +96,9 @@ export default function OrderPage({ params }: ScreenProps) {
   return (
     <div>
       <BackToList />
-      <PageHeader title={texts.orders.title(order.number)} />
+      <PageHeader title={texts.orders.title(order.number)}>
+        <OrderPrintLinks id={order.id} />
+      </PageHeader>
       <p class={styles.summary}>
         <StatusBadge code={order.shipmentStatus} />
         <PaymentBadge status={order.paymentStatus} totalAmount={order.money.totalAmount} refundedAmount={order.refundedAmount} />

@@ -1,4 +1,5 @@
 import { rm } from '../../../../shared/orderMoney';
+import type { AddressPart } from '../../../../shared/address';
 import { ORDER_EVENTS, shipmentLabel } from '../../../../shared/orderSteps';
 import { texts } from '../../texts';
 import type { OrderEvent } from './orderRecords';
@@ -45,3 +46,15 @@ export function eventText(event: OrderEvent): string {
 
 /** An order's units over all its lines, "1 item", "3 items". */
 export const unitsText = (units: number): string => texts.orders.units(units);
+
+/** The address parts that make up the lines of a delivery address, in the order a label shows them. */
+export const ADDRESS_LINES: readonly AddressPart[][] = [['deliveryAddress1'], ['deliveryAddress2'], ['deliveryAddressPostcode', 'deliveryAddressCity'], ['deliveryAddressState'], ['deliveryAddressCountry']];
+
+/** A delivery address as the lines of a label, the empty ones left out. */
+export const addressLines = (address: Record<AddressPart, string>): string[] =>
+  ADDRESS_LINES.map((parts) =>
+    parts
+      .map((part) => address[part])
+      .filter((text) => text !== '')
+      .join(' '),
+  ).filter((line) => line !== '');
