@@ -2,10 +2,7 @@ import { overviewOf } from './pages/overviewCounts';
 import { REFRESH_MS, useEvery } from './refresh';
 import { useResource } from './resource';
 import styles from './WaitingBadge.module.css';
-
-const TEXTS = {
-  waiting: (count: number) => (count === 1 ? '1 paid order to acknowledge' : `${count} paid orders to acknowledge`),
-};
+import { texts } from './texts';
 
 /** The menu's count of paid orders the shop has not taken on yet, counted again every minute; nothing while there are none. */
 export function WaitingBadge() {
@@ -17,7 +14,7 @@ export function WaitingBadge() {
   return (
     <span class={styles.badge}>
       <span aria-hidden="true">{count}</span>
-      <span class="visually-hidden">{TEXTS.waiting(count)}</span>
+      <span class="visually-hidden">{texts.waitingBadge.waiting(count)}</span>
     </span>
   );
 }

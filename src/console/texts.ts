@@ -10,6 +10,8 @@
  */
 
 import type { StaffRole } from '../../shared/console';
+import type { ExportFile, PrintKind } from '../../shared/consoleExports';
+import type { SalesPeriod } from '../../shared/consoleFigures';
 
 const english = {
   /** Buttons and states every page shares. */
@@ -661,6 +663,96 @@ const english = {
     uploadingOne: 'Uploading the picture',
     uploadingOf: (file: number, files: number) => `Uploading picture ${file} of ${files}`,
     notStored: 'The picture could not be stored; please try again.',
+  },
+  waitingBadge: {
+    waiting: (count: number) => (count === 1 ? '1 paid order to acknowledge' : `${count} paid orders to acknowledge`),
+  },
+  lowStock: {
+    heading: 'Low stock',
+    note: (threshold: number) => `Products on offer with ${threshold} or fewer in stock, at or below the "Limited" stock text; the lowest first.`,
+    none: 'No product on offer is low in stock.',
+    product: 'Product',
+    stock: 'In stock',
+    more: (count: number) => `and ${count} more: the products' list sorted by stock shows them all.`,
+  },
+  bestSellers: {
+    heading: 'Best sellers, last 30 days',
+    none: 'Nothing was sold in the last 30 days.',
+    product: 'Product',
+    units: 'Units sold',
+    sales: 'Paid sales',
+  },
+  salesChart: {
+    caption: (days: number) => `Paid sales per day, the last ${days} days, in RM`,
+    legend: 'The hatched bar is today, so far.',
+    day: 'Day',
+    sales: 'Paid sales',
+    orders: 'Orders',
+    today: (label: string) => `${label} (today, so far)`,
+  },
+  figures: {
+    loading: 'Loading the sales figures…',
+    failed: (why: string) => `The sales figures could not be loaded: ${why}`,
+  },
+  sales: {
+    heading: 'Paid sales',
+    note: (zone: string) => `Orders paid, counted on the day they were paid (${zone}); orders the shop ended are left out.`,
+    periods: {
+      today: { title: 'Today', previous: 'Yesterday', change: 'yesterday' },
+      week: { title: 'Last 7 days', previous: 'The 7 days before', change: 'the 7 days before' },
+      month: { title: 'Last 30 days', previous: 'The 30 days before', change: 'the 30 days before' },
+    } satisfies Record<SalesPeriod, { title: string; previous: string; change: string }>,
+    orders: (count: number) => (count === 1 ? '1 order' : `${count} orders`),
+    /** The period's orders and average order, the average already written as money. */
+    summary: (orders: number, average: string | null) => `${english.sales.orders(orders)}, ${average === null ? 'no average order' : `average order ${average}`}`,
+    previous: (label: string, sales: string, orders: number, average: string | null) =>
+      `${label}: ${sales}, ${english.sales.orders(orders)}, ${average === null ? 'no average' : `average ${average}`}`,
+    change: (direction: 'up' | 'down' | 'same' | 'new', percent: number, than: string) => {
+      if (direction === 'same') return `the same as ${than}`;
+      if (direction === 'new') return `nothing ${than}`;
+      return `${direction === 'up' ? 'up' : 'down'} ${percent}% on ${than}`;
+    },
+  },
+  orderOutput: {
+    select: 'Select',
+    selectOrder: (number: string) => `Select order ${number}`,
+    print: { slip: 'Print packing slips', invoice: 'Print invoices' } satisfies Record<PrintKind, string>,
+    printOne: { slip: 'Print packing slip', invoice: 'Print invoice' } satisfies Record<PrintKind, string>,
+    selected: (count: number) => (count === 1 ? '1 order selected:' : `${count} orders selected:`),
+    filtered: 'The orders listed:',
+    clear: 'Clear the selection',
+  },
+  printPage: {
+    title: { slip: 'Print packing slips', invoice: 'Print invoices' } satisfies Record<PrintKind, string>,
+    back: '← All orders',
+    print: 'Print',
+    kind: 'Print as',
+    kinds: { slip: 'Packing slips', invoice: 'Invoices' } satisfies Record<PrintKind, string>,
+    paper: 'Paper',
+    papers: { a4: 'A4', letter: 'Letter' } satisfies Record<'a4' | 'letter', string>,
+    loading: 'Loading the orders…',
+    failed: (why: string) => `The orders could not be loaded: ${why}`,
+    none: 'No order matches: there is nothing to print.',
+    count: (count: number) => (count === 1 ? '1 order, on a page of its own.' : `${count} orders, each on a page of its own.`),
+    cut: (shown: number, total: number) => `Only the first ${shown} of ${total} orders are here; narrow the list's filters to print the others.`,
+    sheet: { slip: 'Packing slip', invoice: 'Invoice' } satisfies Record<PrintKind, string>,
+    order: (number: string) => `Order ${number}`,
+    placed: 'Placed',
+    paidAt: (time: string) => `Paid ${time}`,
+    payment: 'Payment',
+    deliverTo: 'Deliver to',
+    contact: 'Contact',
+    item: 'Item',
+    quantity: 'Quantity',
+    packed: 'Packed',
+    amount: 'Amount',
+    remark: (remark: string) => `Remark: ${remark}`,
+    shopContact: (shop: { phone: string; email: string; website: string }) => [shop.phone, shop.email, shop.website].filter((part) => part !== '').join(' · '),
+  },
+  exportButton: {
+    button: { orders: 'Export these orders (CSV)', customers: 'Export these members (CSV)' } satisfies Record<ExportFile, string>,
+    progress: (progress: { rows: number; total: number | null }) => (progress.total === null ? `Exporting: ${progress.rows} rows` : `Exporting: ${Math.min(progress.rows, progress.total)} of ${progress.total} rows`),
+    done: (name: string) => `${name} is downloaded.`,
   },
 };
 

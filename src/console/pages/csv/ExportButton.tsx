@@ -4,12 +4,7 @@ import { useAction } from '../../resource';
 import { Button } from '../../ui/Button';
 import { Notice, Progress } from '../../ui/Notice';
 import { downloadCsv, saveFile, type DownloadProgress } from './transfer';
-
-const TEXTS = {
-  button: { orders: 'Export these orders (CSV)', customers: 'Export these members (CSV)' } satisfies Record<ExportFile, string>,
-  progress: (progress: DownloadProgress) => (progress.total === null ? `Exporting: ${progress.rows} rows` : `Exporting: ${Math.min(progress.rows, progress.total)} of ${progress.total} rows`),
-  done: (name: string) => `${name} is downloaded.`,
-};
+import { texts } from '../../texts';
 
 /** Downloads the file of a list as it is filtered (its query), with its progress, and hands it to the browser to save. */
 export function ExportButton({ file, query }: { file: ExportFile; query: Record<string, string> }) {
@@ -25,14 +20,14 @@ export function ExportButton({ file, query }: { file: ExportFile; query: Record<
     setProgress(null);
     if (!answer.ok) return;
     saveFile(answer.value, `${file}.csv`);
-    setDone(TEXTS.done(`${file}.csv`));
+    setDone(texts.exportButton.done(`${file}.csv`));
   };
   return (
     <div>
       <Button kind="secondary" disabled={progress !== null} onClick={() => void start()}>
-        {TEXTS.button[file]}
+        {texts.exportButton.button[file]}
       </Button>
-      {progress === null ? null : <Progress label={TEXTS.progress(progress)} done={progress.total === null || progress.total === 0 ? null : Math.min(1, progress.rows / progress.total)} />}
+      {progress === null ? null : <Progress label={texts.exportButton.progress(progress)} done={progress.total === null || progress.total === 0 ? null : Math.min(1, progress.rows / progress.total)} />}
       <Notice kind="error" text={action.error} />
       <Notice kind="success" text={done} />
     </div>

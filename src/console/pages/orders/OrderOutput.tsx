@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { PRINT_KINDS, type PrintKind } from '../../../../shared/consoleExports';
+import { PRINT_KINDS } from '../../../../shared/consoleExports';
 import { hrefOf, navigate } from '../../router';
 import type { Column } from '../../ui/DataTable';
 import { ExportButton } from '../csv/ExportButton';
@@ -7,16 +7,7 @@ import type { OrderFilters } from './orderFilters';
 import type { OrderSummary } from './orderRecords';
 import { orderQueryOf, printPath, type PrintTarget } from './printing';
 import styles from './OrderOutput.module.css';
-
-const TEXTS = {
-  select: 'Select',
-  selectOrder: (number: string) => `Select order ${number}`,
-  print: { slip: 'Print packing slips', invoice: 'Print invoices' } satisfies Record<PrintKind, string>,
-  printOne: { slip: 'Print packing slip', invoice: 'Print invoice' } satisfies Record<PrintKind, string>,
-  selected: (count: number) => (count === 1 ? '1 order selected:' : `${count} orders selected:`),
-  filtered: 'The orders listed:',
-  clear: 'Clear the selection',
-};
+import { texts } from '../../texts';
 
 const open = (event: MouseEvent, path: string) => {
   if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey) return;
@@ -31,7 +22,7 @@ function PrintLinks({ target, one = false }: { target: PrintTarget; one?: boolea
         const path = printPath(kind, target);
         return (
           <a key={kind} class={styles.link} href={hrefOf(path)} onClick={(event) => open(event, path)}>
-            {(one ? TEXTS.printOne : TEXTS.print)[kind]}
+            {(one ? texts.orderOutput.printOne : texts.orderOutput.print)[kind]}
           </a>
         );
       })}
@@ -45,8 +36,8 @@ export function useOrderSelection(filterKey: string) {
   const ids = held.key === filterKey ? held.ids : [];
   const toggle = (id: number, on: boolean) => setHeld({ key: filterKey, ids: on ? [...ids.filter((known) => known !== id), id] : ids.filter((known) => known !== id) });
   const column: Column<OrderSummary> = {
-    label: TEXTS.select,
-    cell: (order) => <input type="checkbox" class={styles.check} aria-label={TEXTS.selectOrder(order.number)} checked={ids.includes(order.id)} onChange={(event) => toggle(order.id, event.currentTarget.checked)} />,
+    label: texts.orderOutput.select,
+    cell: (order) => <input type="checkbox" class={styles.check} aria-label={texts.orderOutput.selectOrder(order.number)} checked={ids.includes(order.id)} onChange={(event) => toggle(order.id, event.currentTarget.checked)} />,
   };
   return { ids, column, clear: () => setHeld({ key: filterKey, ids: [] }) };
 }
@@ -58,15 +49,15 @@ export function OrderOutput({ filters, selection }: { filters: OrderFilters; sel
     <div class={styles.output}>
       {ids.length === 0 ? (
         <>
-          <span>{TEXTS.filtered}</span>
+          <span>{texts.orderOutput.filtered}</span>
           <PrintLinks target={{ filters }} />
         </>
       ) : (
         <>
-          <span>{TEXTS.selected(ids.length)}</span>
+          <span>{texts.orderOutput.selected(ids.length)}</span>
           <PrintLinks target={{ ids }} />
           <button type="button" class={styles.clear} onClick={selection.clear}>
-            {TEXTS.clear}
+            {texts.orderOutput.clear}
           </button>
         </>
       )}

@@ -12,37 +12,10 @@ import type { OrderView } from './orderRecords';
 import { addressLines, dateTimeText } from './orderText';
 import { printOf, printRequestOf, type PrintShop } from './printing';
 import styles from './PrintPage.module.css';
+import { texts } from '../../texts';
 
 const PAPERS = ['a4', 'letter'] as const;
 type Paper = (typeof PAPERS)[number];
-
-const TEXTS = {
-  title: { slip: 'Print packing slips', invoice: 'Print invoices' } satisfies Record<PrintKind, string>,
-  back: '← All orders',
-  print: 'Print',
-  kind: 'Print as',
-  kinds: { slip: 'Packing slips', invoice: 'Invoices' } satisfies Record<PrintKind, string>,
-  paper: 'Paper',
-  papers: { a4: 'A4', letter: 'Letter' } satisfies Record<Paper, string>,
-  loading: 'Loading the orders…',
-  failed: (why: string) => `The orders could not be loaded: ${why}`,
-  none: 'No order matches: there is nothing to print.',
-  count: (count: number) => (count === 1 ? '1 order, on a page of its own.' : `${count} orders, each on a page of its own.`),
-  cut: (shown: number, total: number) => `Only the first ${shown} of ${total} orders are here; narrow the list's filters to print the others.`,
-  sheet: { slip: 'Packing slip', invoice: 'Invoice' } satisfies Record<PrintKind, string>,
-  order: (number: string) => `Order ${number}`,
-  placed: 'Placed',
-  paidAt: (time: string) => `Paid ${time}`,
-  payment: 'Payment',
-  deliverTo: 'Deliver to',
-  contact: 'Contact',
-  item: 'Item',
-  quantity: 'Quantity',
-  packed: 'Packed',
-  amount: 'Amount',
-  remark: (remark: string) => `Remark: ${remark}`,
-  shopContact: (shop: PrintShop) => [shop.phone, shop.email, shop.website].filter((part) => part !== '').join(' · '),
-};
 
 /** One order on a page of its own: the shop, the order, the delivery address, and its lines (with their money on an invoice). */
 function Sheet({ order, shop, kind }: { order: OrderView; shop: PrintShop; kind: PrintKind }) {
@@ -52,21 +25,21 @@ function Sheet({ order, shop, kind }: { order: OrderView; shop: PrintShop; kind:
       <header class={styles.shop}>
         <p class={styles.shopName}>{shop.name}</p>
         <p class={styles.shopAddress}>{shop.address}</p>
-        <p>{TEXTS.shopContact(shop)}</p>
+        <p>{texts.printPage.shopContact(shop)}</p>
       </header>
       <h2 id={heading} class={styles.title}>
-        <span>{TEXTS.sheet[kind]}</span>
-        <span>{TEXTS.order(order.number)}</span>
+        <span>{texts.printPage.sheet[kind]}</span>
+        <span>{texts.printPage.order(order.number)}</span>
       </h2>
       <div class={styles.facts}>
         <dl>
-          <dt>{TEXTS.placed}</dt>
+          <dt>{texts.printPage.placed}</dt>
           <dd>{dateTimeText(order.placedAt)}</dd>
-          <dt>{TEXTS.payment}</dt>
-          <dd>{order.paidAt === null ? PAYMENT_LABELS[order.paymentStatus] : TEXTS.paidAt(dateTimeText(order.paidAt))}</dd>
+          <dt>{texts.printPage.payment}</dt>
+          <dd>{order.paidAt === null ? PAYMENT_LABELS[order.paymentStatus] : texts.printPage.paidAt(dateTimeText(order.paidAt))}</dd>
         </dl>
         <div>
-          <h3>{TEXTS.deliverTo}</h3>
+          <h3>{texts.printPage.deliverTo}</h3>
           <address>
             {[order.contact.name, ...addressLines(order.address)].map((line, index) => (
               <span key={index} class={styles.line}>
@@ -76,7 +49,7 @@ function Sheet({ order, shop, kind }: { order: OrderView; shop: PrintShop; kind:
           </address>
         </div>
         <div>
-          <h3>{TEXTS.contact}</h3>
+          <h3>{texts.printPage.contact}</h3>
           <p class={styles.line}>{order.contact.email}</p>
           <p class={styles.line}>{order.contact.phone}</p>
         </div>
@@ -84,19 +57,19 @@ function Sheet({ order, shop, kind }: { order: OrderView; shop: PrintShop; kind:
       <table class={styles.lines}>
         <thead>
           <tr>
-            <th scope="col">{TEXTS.item}</th>
+            <th scope="col">{texts.printPage.item}</th>
             {kind === 'slip' ? (
               <>
                 <th scope="col" class={styles.number}>
-                  {TEXTS.quantity}
+                  {texts.printPage.quantity}
                 </th>
                 <th scope="col" class={styles.tick}>
-                  {TEXTS.packed}
+                  {texts.printPage.packed}
                 </th>
               </>
             ) : (
               <th scope="col" class={styles.number}>
-                {TEXTS.amount}
+                {texts.printPage.amount}
               </th>
             )}
           </tr>
@@ -132,7 +105,7 @@ function Sheet({ order, shop, kind }: { order: OrderView; shop: PrintShop; kind:
           </tfoot>
         ) : null}
       </table>
-      {order.remark === '' ? null : <p>{TEXTS.remark(order.remark)}</p>}
+      {order.remark === '' ? null : <p>{texts.printPage.remark(order.remark)}</p>}
     </article>
   );
 }
@@ -159,25 +132,25 @@ export default function PrintPage(_props: ScreenProps) {
             navigate('/orders');
           }}
         >
-          {TEXTS.back}
+          {texts.printPage.back}
         </a>
-        <PageHeader title={TEXTS.title[kind]}>
-          <Select label={TEXTS.kind} value={kind} options={PRINT_KINDS.map((value) => ({ value, label: TEXTS.kinds[value] }))} onChange={choose} />
-          <Select label={TEXTS.paper} value={paper} options={PAPERS.map((value) => ({ value, label: TEXTS.papers[value] }))} onChange={setPaper} />
+        <PageHeader title={texts.printPage.title[kind]}>
+          <Select label={texts.printPage.kind} value={kind} options={PRINT_KINDS.map((value) => ({ value, label: texts.printPage.kinds[value] }))} onChange={choose} />
+          <Select label={texts.printPage.paper} value={paper} options={PAPERS.map((value) => ({ value, label: texts.printPage.papers[value] }))} onChange={setPaper} />
           <div class={styles.printButton}>
             <Button disabled={print === null || print.orders.length === 0} onClick={printPage}>
-              {TEXTS.print}
+              {texts.printPage.print}
             </Button>
           </div>
         </PageHeader>
         {print === null ? (
           loaded.error === null ? (
-            <p role="status">{TEXTS.loading}</p>
+            <p role="status">{texts.printPage.loading}</p>
           ) : (
-            <Notice kind="error" text={TEXTS.failed(loaded.error)} />
+            <Notice kind="error" text={texts.printPage.failed(loaded.error)} />
           )
         ) : (
-          <p role="status">{print.orders.length === 0 ? TEXTS.none : print.total > print.orders.length ? TEXTS.cut(print.orders.length, print.total) : TEXTS.count(print.orders.length)}</p>
+          <p role="status">{print.orders.length === 0 ? texts.printPage.none : print.total > print.orders.length ? texts.printPage.cut(print.orders.length, print.total) : texts.printPage.count(print.orders.length)}</p>
         )}
       </div>
       {print === null ? null : (

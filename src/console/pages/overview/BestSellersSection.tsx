@@ -2,33 +2,26 @@ import type { SalesFigures } from '../../../../shared/consoleFigures';
 import { rm } from '../../../../shared/orderMoney';
 import { ProductLink } from './ProductLink';
 import styles from './overview.module.css';
-
-const TEXTS = {
-  heading: 'Best sellers, last 30 days',
-  none: 'Nothing was sold in the last 30 days.',
-  product: 'Product',
-  units: 'Units sold',
-  sales: 'Paid sales',
-};
+import { texts } from '../../texts';
 
 /** The products sold most in the last 30 days, each a link to its page. */
 export function BestSellersSection({ figures }: { figures: SalesFigures }) {
   const rows = figures.bestSellers;
   return (
     <section class={styles.section} aria-labelledby="overview-best">
-      <h2 id="overview-best">{TEXTS.heading}</h2>
+      <h2 id="overview-best">{texts.bestSellers.heading}</h2>
       {rows.length === 0 ? (
-        <p class={styles.note}>{TEXTS.none}</p>
+        <p class={styles.note}>{texts.bestSellers.none}</p>
       ) : (
         <table class={styles.table}>
           <thead>
             <tr>
-              <th scope="col">{TEXTS.product}</th>
+              <th scope="col">{texts.bestSellers.product}</th>
               <th scope="col" class={styles.number}>
-                {TEXTS.units}
+                {texts.bestSellers.units}
               </th>
               <th scope="col" class={styles.number}>
-                {TEXTS.sales}
+                {texts.bestSellers.sales}
               </th>
             </tr>
           </thead>

@@ -3,15 +3,7 @@ import { centsOf, formatCents } from '../../../../shared/money';
 import { rm } from '../../../../shared/orderMoney';
 import { dayLabel, scaleOf } from './figures';
 import styles from './overview.module.css';
-
-const TEXTS = {
-  caption: (days: number) => `Paid sales per day, the last ${days} days, in RM`,
-  legend: 'The hatched bar is today, so far.',
-  day: 'Day',
-  sales: 'Paid sales',
-  orders: 'Orders',
-  today: (label: string) => `${label} (today, so far)`,
-};
+import { texts } from '../../texts';
 
 // The drawing's own units: the SVG scales to the page's width.
 const WIDTH = 960;
@@ -33,7 +25,7 @@ export function ChartSection({ figures }: { figures: SalesFigures }) {
   const last = days.length - 1;
   return (
     <figure class={styles.chart} aria-labelledby="overview-chart">
-      <figcaption id="overview-chart" class={styles.caption}>{TEXTS.caption(days.length)}</figcaption>
+      <figcaption id="overview-chart" class={styles.caption}>{texts.salesChart.caption(days.length)}</figcaption>
       <svg class={styles.drawing} viewBox={`0 0 ${WIDTH} ${HEIGHT}`} aria-hidden="true" focusable="false">
         <defs>
           <pattern id="overview-today" width="8" height="8" patternUnits="userSpaceOnUse" patternTransform="rotate(45)">
@@ -75,20 +67,20 @@ export function ChartSection({ figures }: { figures: SalesFigures }) {
         <line class={styles.baseline} x1={PLOT.left} x2={WIDTH - PLOT.right} y1={PLOT.top + plotHeight} y2={PLOT.top + plotHeight} />
       </svg>
       <p class={styles.note} aria-hidden="true">
-        {TEXTS.legend}
+        {texts.salesChart.legend}
       </p>
       <table class="visually-hidden">
         <thead>
           <tr>
-            <th scope="col">{TEXTS.day}</th>
-            <th scope="col">{TEXTS.sales}</th>
-            <th scope="col">{TEXTS.orders}</th>
+            <th scope="col">{texts.salesChart.day}</th>
+            <th scope="col">{texts.salesChart.sales}</th>
+            <th scope="col">{texts.salesChart.orders}</th>
           </tr>
         </thead>
         <tbody>
           {days.map((day, index) => (
             <tr key={day.day}>
-              <th scope="row">{index === last ? TEXTS.today(dayLabel(day.day, { long: true })) : dayLabel(day.day, { long: true })}</th>
+              <th scope="row">{index === last ? texts.salesChart.today(dayLabel(day.day, { long: true })) : dayLabel(day.day, { long: true })}</th>
               <td>{rm(day.sales)}</td>
               <td>{day.orders}</td>
             </tr>

@@ -6,17 +6,13 @@ import { figuresOf } from './figures';
 import { LowStockSection } from './LowStockSection';
 import { SalesSection } from './SalesSection';
 import styles from './overview.module.css';
-
-const TEXTS = {
-  loading: 'Loading the sales figures…',
-  failed: (why: string) => `The sales figures could not be loaded: ${why}`,
-};
+import { texts } from '../../texts';
 
 /** The overview's money and stock: sales by period, the daily chart, the best sellers and the low stock. */
 export function FiguresSections() {
   const figures = useResource('/overview/figures', figuresOf);
   if (figures.value === null) {
-    return figures.error === null ? <p role="status">{TEXTS.loading}</p> : <Notice kind="error" text={TEXTS.failed(figures.error)} />;
+    return figures.error === null ? <p role="status">{texts.figures.loading}</p> : <Notice kind="error" text={texts.figures.failed(figures.error)} />;
   }
   return (
     <div class={styles.figures}>
