@@ -41,9 +41,9 @@ describe('AppRoot', () => {
       'on opened',
       'on ids',
     ]);
-    expect(globals.token).toBeNull();
+    expect(globals.pushId).toBeNull();
     (handlers.get('ids') as PushHandlers['ids'])({ userId: 'push-7' });
-    expect(globals.token).toBe('push-7');
+    expect(globals.pushId).toBe('push-7');
     view.unmount();
     expect(calls.slice(-3)).toEqual(['off received', 'off opened', 'off ids']);
   });

@@ -15,7 +15,7 @@ export const appRegistration = { name: 'quorvel', displayName: 'quorvel' } as co
 
 // The one store, made when the app is loaded.
 const store = createStore();
-globals.token = null;
+globals.pushId = null;
 
 export function createAppServices(): AppServices {
   return { store, actions: bindActionCreators(ActionCreators, store.dispatch), scenes: createSceneStack(registeredIn(SCREENS)) };
@@ -25,7 +25,7 @@ const pushHandlers: PushHandlers = {
   received: () => {},
   opened: () => {},
   ids: (ids) => {
-    globals.token = ids.userId;
+    globals.pushId = ids.userId;
   },
 };
 

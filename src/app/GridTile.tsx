@@ -4,19 +4,19 @@ import { useTexts } from './frame/useTexts';
 import styles from './GridTile.module.css';
 
 interface GridTileProps {
-  componentImage: string;
-  componentTitle: string;
+  image: string;
+  title: string;
   onPress: () => void;
 }
 
 /** `gridView`: a square picture, cover-cropped, over a caption of at most two lines. */
-export function GridTile({ componentImage, componentTitle, onPress }: GridTileProps) {
+export function GridTile({ image, title, onPress }: GridTileProps) {
   const texts = useTexts();
   return (
-    <button type="button" class={styles.tile} aria-label={componentTitle.trim() === '' ? texts.UNNAMED_TILE : undefined} onClick={onPress}>
-      <Picture class={styles.image} src={componentImage} loading="lazy" decoding="async" />
+    <button type="button" class={styles.tile} aria-label={title.trim() === '' ? texts.UNNAMED_TILE : undefined} onClick={onPress}>
+      <Picture class={styles.image} src={image} loading="lazy" decoding="async" />
       <span class={styles.caption}>
-        <span class={styles.captionText}>{componentTitle}</span>
+        <span class={styles.captionText}>{title}</span>
       </span>
     </button>
   );

@@ -3,8 +3,8 @@
  * service reports it), the number of cart lines last counted, and the message
  * language, which nothing sets.
  */
-export const globals: { token: string | null; cartQuantity: number; language: string | undefined } = {
-  token: null,
+export const globals: { pushId: string | null; cartQuantity: number; language: string | undefined } = {
+  pushId: null,
   cartQuantity: 0,
   language: undefined,
 };

@@ -69,7 +69,7 @@ interface AppSetup {
 export function setUpApp({ storage: stored = {}, screens = SCREENS, pushId = null, canShare = true }: AppSetup = {}) {
   clearAlerts();
   globals.cartQuantity = 0;
-  globals.token = pushId;
+  globals.pushId = pushId;
   const storage = createMemoryStorage(stored);
   const http = createControlledHttp();
   const backHandlers: Array<() => boolean> = [];

@@ -29,7 +29,7 @@ export async function countCart(): Promise<number | null> {
 
 /** Tells the server this device's push id, once the push service has given one; the answer is ignored. */
 export function updatePushId(): void {
-  const pushId = globals.token;
+  const pushId = globals.pushId;
   if (pushId === null) return;
   void postJson(Endpoints.UPDATE_FCM, { udid: platform.device.getUniqueId(), fcmToken: pushId });
 }

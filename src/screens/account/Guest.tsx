@@ -14,7 +14,7 @@ import { decodeCategoryRows, type CategoryNode } from '../../backend/records/cat
 /** The guest's home: the root categories, read-only and without a sign-in. */
 export function Guest() {
   const { actions, scenes } = useApp();
-  const frame = useScreenFrame(true);
+  const frame = useScreenFrame({ initialLoading: true });
   const texts = useTexts();
   const [categoryInfo, setCategoryInfo] = useState<CategoryNode[]>([]);
 
@@ -23,7 +23,7 @@ export function Guest() {
     frame.armSafetyTimer();
   });
 
-  useWatchRows(frame, [watchRow('Guest_getAllCategory', decodeCategoryRows, setCategoryInfo, Conduct.guarded(false))]);
+  useWatchRows(frame, [watchRow('Guest_getAllCategory', decodeCategoryRows, setCategoryInfo, Conduct.guarded({ checkLogout: false }))]);
 
   const openCategory = (node: CategoryNode) =>
     frame.guard(() => {
@@ -39,7 +39,7 @@ export function Guest() {
         {categoryInfo.length > 0 ? (
           <TileGrid>
             {categoryInfo.map((node) => (
-              <GridTile key={node.id} componentImage={pictureOrPlaceholder(node.image)} componentTitle={node.name} onPress={() => openCategory(node)} />
+              <GridTile key={node.id} image={pictureOrPlaceholder(node.image)} title={node.name} onPress={() => openCategory(node)} />
             ))}
           </TileGrid>
         ) : (

@@ -14,7 +14,7 @@ import { profileProblem } from './checks';
 
 export function Profile({ params }: SceneProps<'Profile'>) {
   const { actions, scenes } = useApp();
-  const frame = useScreenFrame(false);
+  const frame = useScreenFrame({ initialLoading: false });
   const texts = useTexts();
   const [name, setName] = useState('');
   const [mobileNumber, setMobileNumber] = useState('');
@@ -39,8 +39,8 @@ export function Profile({ params }: SceneProps<'Profile'>) {
   };
 
   useWatchRows(frame, [
-    watchRow('getProfile', decodeProfileAnswer, profileArrived, Conduct.simple(true)),
-    watchRow('editProfile', rawAnswer, profileSaved, frame.sendFailed(Conduct.simple(true)), { overlayStays: true }),
+    watchRow('getProfile', decodeProfileAnswer, profileArrived, Conduct.simple({ checkLogout: true })),
+    watchRow('editProfile', rawAnswer, profileSaved, frame.sendFailed(Conduct.simple({ checkLogout: true })), { overlayStays: true }),
   ]);
 
   // The cart hands over `getAddress` so that its address list is fresh when the customer comes back.

@@ -7,7 +7,7 @@ export async function deviceInfoText(): Promise<string> {
   const details = await device.getDetails();
   return JSON.stringify({
     udid: device.getUniqueId(),
-    pushNotificationToken: globals.token,
+    pushNotificationToken: globals.pushId,
     brand: details.brand,
     model: details.model,
     os: details.systemName,

@@ -48,7 +48,7 @@ type Picker = 'country' | 'address' | 'method';
 
 export function Cart({ params }: SceneProps<'Cart'>) {
   const { actions, scenes } = useApp();
-  const frame = useScreenFrame(true);
+  const frame = useScreenFrame({ initialLoading: true });
   const texts = useTexts();
 
   const [lines, setLines] = useState<CartLine[]>([]);
@@ -98,12 +98,12 @@ export function Cart({ params }: SceneProps<'Cart'>) {
   };
 
   useWatchRows(frame, [
-    watchRow('getCart', decodeCartLines, cartArrived, Conduct.guarded(true)),
-    watchRow('updateCart', rawAnswer, loadData, Conduct.guarded(true), { overlayStays: true }),
-    watchRow('getShippingCountry', decodeShippingCountries, setCountries, Conduct.guarded(true), { background: true }),
-    watchRow('getShippingMethod', decodeShippingMethods, setMethods, Conduct.guarded(true), { background: true }),
-    watchRow('makeOrder', decodeOrderId, orderPlaced, frame.sendFailed(Conduct.guarded(true))),
-    watchRow('getAddressCart', decodeAddressList, setAddresses, Conduct.simpleInBackground(true), { background: true }),
+    watchRow('getCart', decodeCartLines, cartArrived, Conduct.guarded({ checkLogout: true })),
+    watchRow('updateCart', rawAnswer, loadData, Conduct.guarded({ checkLogout: true }), { overlayStays: true }),
+    watchRow('getShippingCountry', decodeShippingCountries, setCountries, Conduct.guarded({ checkLogout: true }), { background: true }),
+    watchRow('getShippingMethod', decodeShippingMethods, setMethods, Conduct.guarded({ checkLogout: true }), { background: true }),
+    watchRow('makeOrder', decodeOrderId, orderPlaced, frame.sendFailed(Conduct.guarded({ checkLogout: true }))),
+    watchRow('getAddressCart', decodeAddressList, setAddresses, Conduct.simpleInBackground({ checkLogout: true }), { background: true }),
   ]);
 
   const changeQuantity = (line: CartLine, quantity: number) => {

@@ -27,7 +27,7 @@ interface LevelProps {
 /** One level of the category tree: the subcategories or the products of one category, as tiles. */
 function CategoryLevelScreen({ level, id, title, openerRefresh }: LevelProps) {
   const { actions, scenes } = useApp();
-  const frame = useScreenFrame(true);
+  const frame = useScreenFrame({ initialLoading: true });
   const { cartQuantity, refreshData } = useCartCount(openerRefresh);
   const [categories, setCategories] = useState<CategoryNode[]>([]);
   const [products, setProducts] = useState<ProductSummary[]>([]);
@@ -46,7 +46,7 @@ function CategoryLevelScreen({ level, id, title, openerRefresh }: LevelProps) {
     else if (listing.kind === 'products') setProducts(listing.rows);
   };
 
-  useWatchRows(frame, [watchRow(sliceOf(level.creator), decodeCategoryListing, listingArrived, Conduct.simple(isMember))]);
+  useWatchRows(frame, [watchRow(sliceOf(level.creator), decodeCategoryListing, listingArrived, Conduct.simple({ checkLogout: isMember }))]);
 
   const goBack = () =>
     frame.guard(() => {
@@ -83,7 +83,7 @@ function CategoryLevelScreen({ level, id, title, openerRefresh }: LevelProps) {
         {categories.length > 0 ? (
           <TileGrid>
             {categories.map((node) => (
-              <GridTile key={node.id} componentImage={pictureOrPlaceholder(node.image)} componentTitle={node.name} onPress={() => openCategory(node)} />
+              <GridTile key={node.id} image={pictureOrPlaceholder(node.image)} title={node.name} onPress={() => openCategory(node)} />
             ))}
           </TileGrid>
         ) : products.length > 0 ? (
@@ -91,8 +91,8 @@ function CategoryLevelScreen({ level, id, title, openerRefresh }: LevelProps) {
             {products.map((product) => (
               <GridTile
                 key={product.id}
-                componentImage={pictureOrPlaceholder(product.imageArray[0] ?? '')}
-                componentTitle={product.name}
+                image={pictureOrPlaceholder(product.imageArray[0] ?? '')}
+                title={product.name}
                 onPress={() => openProduct(product)}
               />
             ))}
