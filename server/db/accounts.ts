@@ -286,5 +286,3 @@ export function accountsData(database: DataBase) {
     },
   };
 }
-
-export type AccountsData = ReturnType<typeof accountsData>;

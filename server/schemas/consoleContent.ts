@@ -4,7 +4,6 @@ import { answer, fields, oneOf, positiveId, text } from './schema';
 import { pageAnswer, pageQuery } from './console';
 import { ANNOUNCEMENT_SORT_KEYS as SORT_KEYS } from './consoleSorts';
 
-export const kindParam = fields({ kind: oneOf(ANNOUNCEMENT_KINDS) });
 export const announcementParams = fields({ id: positiveId });
 
 export const announcementListQuery = pageQuery(SORT_KEYS, { kind: oneOf(ANNOUNCEMENT_KINDS) });

@@ -198,5 +198,3 @@ export function customersConsole(database: DataBase) {
     },
   };
 }
-
-export type CustomersConsole = ReturnType<typeof customersConsole>;

@@ -230,5 +230,3 @@ export function shippingConsole(database: DataBase) {
     },
   };
 }
-
-export type ShippingConsole = ReturnType<typeof shippingConsole>;
