@@ -27,10 +27,5 @@ export function addressPartsOf(source: AddressParts, order: readonly AddressPart
   return recordOf(order, (part) => source[part]);
 }
 
-/** The six parts' texts in the shared order, for a statement that names their columns in that order. */
-export function addressValues(source: AddressParts): string[] {
-  return ADDRESS_PARTS.map((part) => source[part]);
-}
-
 /** An address with nothing filled in. */
 export const EMPTY_ADDRESS: AddressParts = recordOf(ADDRESS_PARTS, () => '');

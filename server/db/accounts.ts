@@ -301,5 +301,3 @@ export function accountsData(database: DataBase) {
     },
   };
 }
-
-export type AccountsData = ReturnType<typeof accountsData>;

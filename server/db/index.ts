@@ -45,7 +45,7 @@ export async function openDatabase(location: string, prepare?: (query: Query) =>
   return isPostgresUrl(location) ? await openPostgres(location, postgres ?? postgresSettings(loadConfig({}))) : await openSqlite(location, prepare);
 }
 
-/** All of the server's SQL lives behind this one object, the app's data modules and the console's (`console`). */
+/** The running server's SQL lives behind this one object, the app's data modules and the console's (`console`); the seed, the migrations and the tests' back office have their own. */
 export function storeOf(database: DataBase & { connection?: Connection }, rules: StoreRules) {
   const cart = cartData(database);
   const shipping = shippingData(database);

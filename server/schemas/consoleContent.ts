@@ -5,7 +5,6 @@ import { typedText } from './common';
 import { pageQuery } from './console';
 import { ANNOUNCEMENT_SORT_KEYS as SORT_KEYS } from './consoleSorts';
 
-export const kindParam = fields({ kind: oneOf(ANNOUNCEMENT_KINDS) });
 export const announcementParams = fields({ id: positiveId });
 
 export const announcementListQuery = pageQuery(SORT_KEYS, { kind: oneOf(ANNOUNCEMENT_KINDS) });

@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox';
+import { Type } from 'typebox';
 import { SHIPPING_TEXT_LIMITS } from '../../shared/shipping';
 import { fields, positiveId, text } from './schema';
 import { id, typedText } from './common';
@@ -30,5 +30,3 @@ export const methodBody = fields({ ...methodFields, version });
 export const removeBody = fields({ version });
 export const orderBody = fields({ ids: Type.Array(id, { maxItems: 500, description: 'every id of the list, once each, in the new order' }) });
 export const recordParams = fields({ id: positiveId });
-
-export type CountryBody = Static<typeof countryBody>;

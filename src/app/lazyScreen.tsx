@@ -40,7 +40,7 @@ export function lazyScreen<K extends SceneKey>(load: () => Promise<ComponentType
 
   function Lazy(props: SceneProps<K>) {
     const { scenes } = useApp();
-    const frame = useScreenFrame(true);
+    const frame = useScreenFrame({ initialLoading: true });
     const texts = useTexts();
     const [screen, setScreen] = useState(() => loaded);
     // Bumped to fetch the code again.

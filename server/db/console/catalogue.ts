@@ -350,5 +350,3 @@ export function catalogueConsole(database: DataBase) {
   };
   return api;
 }
-
-export type CatalogueConsole = ReturnType<typeof catalogueConsole>;

@@ -213,5 +213,3 @@ export function customersConsole(database: DataBase) {
     },
   };
 }
-
-export type CustomersConsole = ReturnType<typeof customersConsole>;

@@ -98,5 +98,3 @@ export function pushConsole(database: DataBase) {
     },
   };
 }
-
-export type PushConsole = ReturnType<typeof pushConsole>;

@@ -225,5 +225,3 @@ export function shippingConsole(database: DataBase) {
     },
   };
 }
-
-export type ShippingConsole = ReturnType<typeof shippingConsole>;

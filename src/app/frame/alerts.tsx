@@ -46,10 +46,6 @@ export function dropAlertsOf(owner: object): void {
   if (kept.length !== alerts.length) queue.set(kept);
 }
 
-export function isAlertOpen(): boolean {
-  return queue.get().length > 0;
-}
-
 /** Whether an alert is on display, followed as it changes: a sheet opening beneath one leaves it the keyboard focus. */
 export function useAlertOnDisplay(): boolean {
   return useObservable(queue).length > 0;

@@ -14,8 +14,8 @@ import { rawAnswer, useWatchRows, watchRow } from './useWatch';
 function newsScreen(conduct: 'simple' | 'guarded') {
   return function NewsScreen() {
     const { scenes } = useApp();
-    const frame = useScreenFrame(true);
-    useWatchRows(frame, [watchRow('getNews', rawAnswer, () => {}, Conduct[conduct](true))]);
+    const frame = useScreenFrame({ initialLoading: true });
+    useWatchRows(frame, [watchRow('getNews', rawAnswer, () => {}, Conduct[conduct]({ checkLogout: true }))]);
     return (
       <>
         <button type="button" onClick={() => frame.guard(() => scenes.push('News'))}>
@@ -95,10 +95,10 @@ describe('one expiry, one alert', () => {
   function submissionScreen(conduct: 'simple' | 'guarded') {
     return function SubmissionScreen() {
       const { actions } = useApp();
-      const frame = useScreenFrame(false);
+      const frame = useScreenFrame({ initialLoading: false });
       useWatchRows(frame, [
-        watchRow('getNews', rawAnswer, () => {}, Conduct[conduct](true)),
-        watchRow('getNotice', rawAnswer, () => {}, Conduct[conduct](true)),
+        watchRow('getNews', rawAnswer, () => {}, Conduct[conduct]({ checkLogout: true })),
+        watchRow('getNotice', rawAnswer, () => {}, Conduct[conduct]({ checkLogout: true })),
       ]);
       return (
         <button type="button" onClick={() => (actions.get_news('?limit=10&page=1'), actions.get_notice('?limit=10&page=1'))}>

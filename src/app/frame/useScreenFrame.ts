@@ -19,11 +19,17 @@ export type FailureConduct =
   /** Nothing shown; an expired session still ends. */
   | { kind: 'silent' };
 
+/** What an alert's "OK" does: whether it runs `checkLogout` with the error's title, and what it does then. */
+export interface AlertOk {
+  checkLogout: boolean;
+  onOk?: () => void;
+}
+
 export const Conduct = {
-  simple: (checkLogout: boolean, onOk?: () => void): FailureConduct => ({ kind: 'simple', checkLogout, onOk }),
+  simple: ({ checkLogout, onOk }: AlertOk): FailureConduct => ({ kind: 'simple', checkLogout, onOk }),
   /** The simple alert for a request that runs behind the screen's own loading: its "OK" leaves the overlay as it is. */
-  simpleInBackground: (checkLogout: boolean): FailureConduct => ({ kind: 'simple', checkLogout, leavesLoading: true }),
-  guarded: (checkLogout: boolean, onOk?: () => void): FailureConduct => ({ kind: 'guarded', checkLogout, onOk }),
+  simpleInBackground: ({ checkLogout }: Pick<AlertOk, 'checkLogout'>): FailureConduct => ({ kind: 'simple', checkLogout, leavesLoading: true }),
+  guarded: ({ checkLogout, onOk }: AlertOk): FailureConduct => ({ kind: 'guarded', checkLogout, onOk }),
   silent: { kind: 'silent' } as FailureConduct,
 };
 
@@ -59,7 +65,7 @@ export function useCheckLogout(): (title: string | undefined) => void {
  * nothing once the screen has closed, the double-tap guard, the screen's
  * alerts and the three failure conducts.
  */
-export function useScreenFrame(initialLoading: boolean) {
+export function useScreenFrame({ initialLoading }: { initialLoading: boolean }) {
   const checkLogout = useCheckLogout();
   const [loading, setLoadingView] = useState(initialLoading);
   const [disabledMenu, setDisabledMenuView] = useState(false);

@@ -60,7 +60,7 @@ describe('useWatch', () => {
 
 describe('useWatchRows', () => {
   function RowsScreen({ handled }: { handled: string[] }) {
-    const frame = useScreenFrame(true);
+    const frame = useScreenFrame({ initialLoading: true });
     useWatchRows(frame, [
       watchRow('getNews', decodeUnreadCount, (count) => handled.push(`news ${count}`), Conduct.silent),
       watchRow('getNotice', decodeUnreadCount, (count) => handled.push(`notice ${count}`), (error) => handled.push(`failed: ${error.title}`), {

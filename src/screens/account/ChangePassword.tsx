@@ -13,7 +13,7 @@ const EMPTY_FIELDS: PasswordChange = { current_password: '', new_password: '', c
 
 export function ChangePassword() {
   const { actions, scenes } = useApp();
-  const frame = useScreenFrame(false);
+  const frame = useScreenFrame({ initialLoading: false });
   const texts = useTexts();
   const [fields, setFields] = useState(EMPTY_FIELDS);
   const setField = (name: keyof PasswordChange) => (value: string) => setFields((now) => ({ ...now, [name]: value }));
@@ -32,7 +32,7 @@ export function ChangePassword() {
     );
   };
 
-  useWatchRows(frame, [watchRow('editPassword', rawAnswer, changed, frame.sendFailed(Conduct.simple(true)), { overlayStays: true })]);
+  useWatchRows(frame, [watchRow('editPassword', rawAnswer, changed, frame.sendFailed(Conduct.simple({ checkLogout: true })), { overlayStays: true })]);
 
   const update = () => {
     const problem = passwordProblem(fields);

@@ -47,7 +47,7 @@ function AddressCard({ address, later, onPress, onLongPress }: AddressCardProps)
 
 export function DeliveryAddress({ params }: SceneProps<'DeliveryAddress'>) {
   const { actions, scenes } = useApp();
-  const frame = useScreenFrame(false);
+  const frame = useScreenFrame({ initialLoading: false });
   const texts = useTexts();
   const [allAddress, setAllAddress] = useState<AddressRecord[]>([]);
   const [countryList] = useState(params.countryList);
@@ -74,9 +74,9 @@ export function DeliveryAddress({ params }: SceneProps<'DeliveryAddress'>) {
   };
 
   useWatchRows(frame, [
-    watchRow('addAddress', rawAnswer, added, frame.sendFailed(Conduct.simple(true)), { overlayStays: true }),
-    watchRow('editAddress', rawAnswer, changed, frame.sendFailed(Conduct.simple(true)), { overlayStays: true }),
-    watchRow('getAddress', decodeAddressList, setAllAddress, Conduct.simple(true)),
+    watchRow('addAddress', rawAnswer, added, frame.sendFailed(Conduct.simple({ checkLogout: true })), { overlayStays: true }),
+    watchRow('editAddress', rawAnswer, changed, frame.sendFailed(Conduct.simple({ checkLogout: true })), { overlayStays: true }),
+    watchRow('getAddress', decodeAddressList, setAllAddress, Conduct.simple({ checkLogout: true })),
   ]);
 
   const formProblem = () => {

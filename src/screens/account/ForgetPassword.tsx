@@ -11,7 +11,7 @@ import { recoveryProblem } from './checks';
 
 export function ForgetPassword() {
   const { actions, scenes } = useApp();
-  const frame = useScreenFrame(false);
+  const frame = useScreenFrame({ initialLoading: false });
   const [email, setEmail] = useState('');
   const [disableButton, setDisableButton] = useState(false);
   const texts = useTexts();
@@ -34,7 +34,7 @@ export function ForgetPassword() {
     );
 
   useWatchRows(frame, [
-    watchRow('forgetPassword', rawAnswer, sent, Conduct.simple(true, formUsable), { overlayStays: true }),
+    watchRow('forgetPassword', rawAnswer, sent, Conduct.simple({ checkLogout: true, onOk: formUsable }), { overlayStays: true }),
   ]);
 
   const submit = () => {

@@ -14,7 +14,7 @@ import { decodeCategoryRows, type CategoryNode } from '../../backend/records/cat
 /** The guest's home: the root categories, read-only and without a sign-in. */
 export function Guest() {
   const { actions, scenes } = useApp();
-  const frame = useScreenFrame(true);
+  const frame = useScreenFrame({ initialLoading: true });
   const texts = useTexts();
   const [categoryInfo, setCategoryInfo] = useState<CategoryNode[]>([]);
 
@@ -23,7 +23,7 @@ export function Guest() {
     frame.armSafetyTimer();
   });
 
-  useWatchRows(frame, [watchRow('Guest_getAllCategory', decodeCategoryRows, setCategoryInfo, Conduct.guarded(false))]);
+  useWatchRows(frame, [watchRow('Guest_getAllCategory', decodeCategoryRows, setCategoryInfo, Conduct.guarded({ checkLogout: false }))]);
 
   const openCategory = (node: CategoryNode) =>
     frame.guard(() => {

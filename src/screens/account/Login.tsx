@@ -15,7 +15,7 @@ import styles from './Login.module.css';
 
 export function Login() {
   const { actions, scenes } = useApp();
-  const frame = useScreenFrame(false);
+  const frame = useScreenFrame({ initialLoading: false });
   // The form the page drew before the code came: what was typed there is the start.
   const [drawn] = useState(readDrawnForm);
   const [email, setEmail] = useState(drawn?.values[0] ?? '');
@@ -45,7 +45,7 @@ export function Login() {
     );
 
   useWatchRows(frame, [
-    watchRow('login', rawAnswer, signedIn, Conduct.simple(false, () => setDisableButton(false)), { overlayStays: true }),
+    watchRow('login', rawAnswer, signedIn, Conduct.simple({ checkLogout: false, onOk: () => setDisableButton(false) }), { overlayStays: true }),
   ]);
 
   const openScene = (key: 'ForgetPassword' | 'Guest') => {

@@ -17,7 +17,7 @@ import { PROFILE_ROWS, type ProfileRow } from './profileRows';
 
 export function Profile({ params }: SceneProps<'Profile'>) {
   const { actions, scenes } = useApp();
-  const frame = useScreenFrame(false);
+  const frame = useScreenFrame({ initialLoading: false });
   const texts = useTexts();
   const [form, setForm] = useState<ProfileFields>(EMPTY_PROFILE);
   const [email, setEmail] = useState('');
@@ -40,8 +40,8 @@ export function Profile({ params }: SceneProps<'Profile'>) {
   };
 
   useWatchRows(frame, [
-    watchRow('getProfile', decodeProfileAnswer, profileArrived, Conduct.simple(true)),
-    watchRow('editProfile', rawAnswer, profileSaved, frame.sendFailed(Conduct.simple(true)), { overlayStays: true }),
+    watchRow('getProfile', decodeProfileAnswer, profileArrived, Conduct.simple({ checkLogout: true })),
+    watchRow('editProfile', rawAnswer, profileSaved, frame.sendFailed(Conduct.simple({ checkLogout: true })), { overlayStays: true }),
   ]);
 
   // The cart hands over `getAddress` so that its address list is fresh when the customer comes back.

@@ -10,8 +10,6 @@ import { rawAnswer, useWatchRows, watchRow } from '../../app/frame/useWatch';
 import type { ParamsArgs, SceneKey, SceneProps } from '../../app/sceneParams';
 import { Theme } from '../../app/Theme';
 import { paymentLink } from '../../backend/Endpoints';
-import { fillText } from '../../backend/Messages';
-import { moneyText } from '../../../shared/money';
 import { orderFormOf } from '../../../shared/order';
 import { decodeAddressList, type AddressRecord } from '../../backend/records/account';
 import {
@@ -27,28 +25,55 @@ import { SessionStore } from '../../backend/SessionStore';
 import { newSubmissionKey } from '../../backend/submissionKey';
 import { CartLineRow } from './CartLineRow';
 import { AddressPicker, MethodPicker, ShippingCountryPicker } from './CartPickers';
-import {
-  addressLine,
-  cartMoney,
-  chooseAddress,
-  chooseCountry,
-  defaultAddressIn,
-  isInvalidLine,
-  isNoAmount,
-  missingChoice,
-  NOTHING_CHOSEN,
-  type DeliveryChoice,
-} from './cartRules';
+import { cartMoney, chooseAddress, chooseCountry, defaultAddressIn, isInvalidLine, missingChoice, NOTHING_CHOSEN, type DeliveryChoice } from './cartRules';
+import { ChargeRows, DeliverySection, EditToggle, TaxRows, type CartPicker } from './CartSections';
 import { classes } from '../../app/frame/classes';
 import styles from './Cart.module.css';
 
 const OPEN_PROFILE_DELAY_MS = 250;
 
-type Picker = 'country' | 'address' | 'method';
+/**
+ * The delivery the customer is choosing, and the picker open for it: a country
+ * brings its default address when it has one, then the method's picker.
+ */
+function useDelivery(addresses: readonly AddressRecord[], { onCountry, onAddAddress }: { onCountry: () => void; onAddAddress: () => void }) {
+  const [choice, setChoice] = useState<DeliveryChoice>(NOTHING_CHOSEN);
+  const [picker, setPicker] = useState<CartPicker | null>(null);
+
+  const pickCountry = (country: ShippingCountry) => {
+    onCountry();
+    const next = chooseCountry(choice, country);
+    const defaultAddress = defaultAddressIn(addresses, country.country);
+    if (defaultAddress) {
+      setChoice(chooseAddress(next, defaultAddress));
+      setPicker('method');
+    } else {
+      setChoice(next);
+      setPicker('address');
+    }
+  };
+
+  const pickAddress = (address: AddressRecord) => {
+    setChoice(chooseAddress(choice, address));
+    setPicker('method');
+  };
+
+  const pickMethod = (method: ShippingMethod) => {
+    setChoice({ ...choice, method });
+    setPicker(null);
+  };
+
+  const addAddress = () => {
+    setPicker(null);
+    onAddAddress();
+  };
+
+  return { choice, picker, setPicker, pickCountry, pickAddress, pickMethod, addAddress };
+}
 
 export function Cart({ params }: SceneProps<'Cart'>) {
   const { actions, scenes } = useApp();
-  const frame = useScreenFrame(true);
+  const frame = useScreenFrame({ initialLoading: true });
   const texts = useTexts();
 
   const [lines, setLines] = useState<CartLine[]>([]);
@@ -56,12 +81,15 @@ export function Cart({ params }: SceneProps<'Cart'>) {
   const [countries, setCountries] = useState<ShippingCountry[]>([]);
   const [methods, setMethods] = useState<ShippingMethod[]>([]);
   const [addresses, setAddresses] = useState<AddressRecord[]>([]);
-  const [choice, setChoice] = useState<DeliveryChoice>(NOTHING_CHOSEN);
-  const [picker, setPicker] = useState<Picker | null>(null);
 
   const open = <K extends SceneKey>(key: K, ...sceneParams: ParamsArgs<K>) => {
     if (scenes.canOpen(key)) scenes.push(key, ...sceneParams);
   };
+
+  const { choice, picker, setPicker, pickCountry, pickAddress, pickMethod, addAddress } = useDelivery(addresses, {
+    onCountry: () => actions.get_shipping_method(),
+    onAddAddress: () => frame.later(OPEN_PROFILE_DELAY_MS, () => open('Profile', { getAddress: () => actions.get_address_cart() })),
+  });
 
   const loadData = () => {
     actions.get_cart();
@@ -98,12 +126,12 @@ export function Cart({ params }: SceneProps<'Cart'>) {
   };
 
   useWatchRows(frame, [
-    watchRow('getCart', decodeCartLines, cartArrived, Conduct.guarded(true)),
-    watchRow('updateCart', rawAnswer, loadData, Conduct.guarded(true), { overlayStays: true }),
-    watchRow('getShippingCountry', decodeShippingCountries, setCountries, Conduct.guarded(true), { background: true }),
-    watchRow('getShippingMethod', decodeShippingMethods, setMethods, Conduct.guarded(true), { background: true }),
-    watchRow('makeOrder', decodeOrderId, orderPlaced, frame.sendFailed(Conduct.guarded(true))),
-    watchRow('getAddressCart', decodeAddressList, setAddresses, Conduct.simpleInBackground(true), { background: true }),
+    watchRow('getCart', decodeCartLines, cartArrived, Conduct.guarded({ checkLogout: true })),
+    watchRow('updateCart', rawAnswer, loadData, Conduct.guarded({ checkLogout: true }), { overlayStays: true }),
+    watchRow('getShippingCountry', decodeShippingCountries, setCountries, Conduct.guarded({ checkLogout: true }), { background: true }),
+    watchRow('getShippingMethod', decodeShippingMethods, setMethods, Conduct.guarded({ checkLogout: true }), { background: true }),
+    watchRow('makeOrder', decodeOrderId, orderPlaced, frame.sendFailed(Conduct.guarded({ checkLogout: true }))),
+    watchRow('getAddressCart', decodeAddressList, setAddresses, Conduct.simpleInBackground({ checkLogout: true }), { background: true }),
   ]);
 
   const changeQuantity = (line: CartLine, quantity: number) => {
@@ -121,34 +149,6 @@ export function Cart({ params }: SceneProps<'Cart'>) {
 
   const openLine = (line: CartLine) =>
     frame.guard(() => open('ProductDetails', { productId: line.productId, refreshData: () => actions.get_cart(), fromCart: true }));
-
-  const pickCountry = (country: ShippingCountry) => {
-    actions.get_shipping_method();
-    const next = chooseCountry(choice, country);
-    const defaultAddress = defaultAddressIn(addresses, country.country);
-    if (defaultAddress) {
-      setChoice(chooseAddress(next, defaultAddress));
-      setPicker('method');
-    } else {
-      setChoice(next);
-      setPicker('address');
-    }
-  };
-
-  const pickAddress = (address: AddressRecord) => {
-    setChoice(chooseAddress(choice, address));
-    setPicker('method');
-  };
-
-  const pickMethod = (method: ShippingMethod) => {
-    setChoice({ ...choice, method });
-    setPicker(null);
-  };
-
-  const addAddress = () => {
-    setPicker(null);
-    frame.later(OPEN_PROFILE_DELAY_MS, () => open('Profile', { getAddress: () => actions.get_address_cart() }));
-  };
 
   const placeOrder = async () => {
     const contact = await SessionStore.readOrderContact();
@@ -187,52 +187,17 @@ export function Cart({ params }: SceneProps<'Cart'>) {
     });
 
   const money = cartMoney(lines, choice);
-  const { country, method, address } = choice;
-  const taxLabel = country?.taxLabel ?? '';
-  const chargeType = method?.option ?? '';
 
   return (
     <>
       <Header
         title={texts.CART}
         left={<BackButton onPress={leave} />}
-        right={
-          <button
-            type="button"
-            class="icon-button"
-            aria-label={edit ? texts.DONE_EDITING : texts.EDIT_CART}
-            aria-pressed={edit}
-            onClick={() => frame.guard(() => setEdit(!edit))}
-          >
-            <img src={edit ? 'Resources/check.png' : 'Resources/edit.png'} alt="" width={24} height={24} />
-          </button>
-        }
+        right={<EditToggle edit={edit} onToggle={() => frame.guard(() => setEdit(!edit))} />}
       />
       <PullToRefresh onRefresh={refresh}>
         <div class={styles.cart}>
-          {choice.showAddress ? (
-            <div class={styles.address}>
-              <div class={styles.addressHead}>
-                <h2 class={styles.heading}>{texts.SHIPPING_COUNTRY}</h2>
-                <button type="button" class="link-button" aria-label={texts.EDIT_SHIPPING_COUNTRY} onClick={() => setPicker('country')}>
-                  {texts.EDIT}
-                </button>
-              </div>
-              <p class={styles.addressText}>{address.deliveryAddressCountry}</p>
-              <div class={styles.addressHead}>
-                <h2 class={styles.heading}>{texts.SHIPPING_ADDRESS}</h2>
-                <button type="button" class="link-button" aria-label={texts.EDIT_SHIPPING_ADDRESS} onClick={() => setPicker('address')}>
-                  {texts.EDIT}
-                </button>
-              </div>
-              <p class={classes(styles.addressText, styles.twoLines)}>{addressLine(address)}</p>
-            </div>
-          ) : (
-            <button type="button" class={styles.row} onClick={() => setPicker('country')}>
-              <span class={styles.rowLabel}>{texts.SHIPPING_COUNTRY_ROW}</span>
-              <span class={styles.rowValue}>{address.deliveryAddressCountry || texts.SELECT_SHIPPING_COUNTRY}</span>
-            </button>
-          )}
+          <DeliverySection choice={choice} onPick={setPicker} />
 
           <ul class={styles.lines}>
             {lines.map((line) => (
@@ -248,41 +213,8 @@ export function Cart({ params }: SceneProps<'Cart'>) {
           </ul>
           {lines.length === 0 && !frame.loading && <EmptyNotice />}
 
-          {taxLabel !== '' && (
-            <dl class={styles.money}>
-              <div class={styles.moneyRow}>
-                <dt>{texts.SUBTOTAL}</dt>
-                <dd>{moneyText(money.subtotal)}</dd>
-              </div>
-              <div class={styles.moneyRow}>
-                <dt>{country?.taxGiven ? fillText(texts.TAX_LINE, { label: taxLabel, rate: country.taxText }) : fillText(texts.TAX_LINE_NO_RATE, { label: taxLabel })}</dt>
-                <dd>{country?.taxGiven ? moneyText(money.tax) : texts.NO_AMOUNT}</dd>
-              </div>
-            </dl>
-          )}
-
-          {method !== null && chargeType !== '' && (
-            <div class={styles.money}>
-              <button type="button" class={classes(styles.moneyRow, styles.tappable)} onClick={() => setPicker('method')}>
-                <span>{texts.SHIPPING_METHOD_ROW}</span>
-                <span>{method.shippingLabel || texts.SELECT_A_SHIPPING_METHOD}</span>
-              </button>
-              <button type="button" class={classes(styles.moneyRow, styles.tappable)} onClick={() => setPicker('country')}>
-                <span>{fillText(texts.SHIPPING_CHARGES_ROW, { type: chargeType })}</span>
-                <span>{moneyText(money.shipping)}</span>
-              </button>
-              {!isNoAmount(method.handlingFee) && (
-                <button type="button" class={classes(styles.moneyRow, styles.tappable)} onClick={() => setPicker('country')}>
-                  <span>{texts.HANDLING_FEE_ROW}</span>
-                  <span>{moneyText(money.handling)}</span>
-                </button>
-              )}
-              <div class={classes(styles.moneyRow, styles.total)}>
-                <span>{texts.TOTAL_AMOUNT}</span>
-                <span data-testid="cart-total">{moneyText(money.total)}</span>
-              </div>
-            </div>
-          )}
+          <TaxRows country={choice.country} money={money} />
+          <ChargeRows method={choice.method} money={money} onPick={setPicker} />
         </div>
       </PullToRefresh>
       <div class={styles.footer}>

@@ -27,7 +27,7 @@ interface LevelProps {
 /** One level of the category tree: the subcategories or the products of one category, as tiles. */
 function CategoryLevelScreen({ level, id, title, openerRefresh }: LevelProps) {
   const { actions, scenes } = useApp();
-  const frame = useScreenFrame(true);
+  const frame = useScreenFrame({ initialLoading: true });
   const { cartQuantity, refreshData } = useCartCount(openerRefresh);
   const [categories, setCategories] = useState<CategoryNode[]>([]);
   const [products, setProducts] = useState<ProductSummary[]>([]);
@@ -46,7 +46,7 @@ function CategoryLevelScreen({ level, id, title, openerRefresh }: LevelProps) {
     else if (listing.kind === 'products') setProducts(listing.rows);
   };
 
-  useWatchRows(frame, [watchRow(sliceOf(level.creator), decodeCategoryListing, listingArrived, Conduct.simple(isMember))]);
+  useWatchRows(frame, [watchRow(sliceOf(level.creator), decodeCategoryListing, listingArrived, Conduct.simple({ checkLogout: isMember }))]);
 
   const goBack = () =>
     frame.guard(() => {

@@ -17,7 +17,7 @@ const PAGE_LOAD_TIMEOUT_MS = 15000;
 /** The merchant's payment page in a frame; the page's text message ends the payment. */
 export function Ipay88({ params }: SceneProps<'Ipay88'>) {
   const { actions, actionsBelow = actions, scenes } = useApp();
-  const frame = useScreenFrame(true);
+  const frame = useScreenFrame({ initialLoading: true });
   const texts = useTexts();
   const pageFrame = useRef<HTMLIFrameElement>(null);
   const done = useRef(false);

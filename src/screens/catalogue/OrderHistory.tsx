@@ -19,7 +19,7 @@ import styles from './OrderHistory.module.css';
 
 export function OrderHistory() {
   const { actions, scenes } = useApp();
-  const frame = useScreenFrame(true);
+  const frame = useScreenFrame({ initialLoading: true });
   const texts = useTexts();
   const [, setMarking, liveMarking] = useLiveState<number | null>(null);
 
@@ -39,8 +39,8 @@ export function OrderHistory() {
   };
 
   useWatchRows(frame, [
-    watchRow('getOrderHistory', decodeOrderPage, pages.arrived, Conduct.simple(true)),
-    watchRow('updateOrder', rawAnswer, markedReceived, Conduct.simple(true)),
+    watchRow('getOrderHistory', decodeOrderPage, pages.arrived, Conduct.simple({ checkLogout: true })),
+    watchRow('updateOrder', rawAnswer, markedReceived, Conduct.simple({ checkLogout: true })),
   ]);
 
   const markDelivered = (order: OrderRecord, index: number) => {

@@ -36,7 +36,7 @@ interface ProductScreenProps {
 export function ProductScreen({ productId, audience, title, openerRefresh, fromCart = false }: ProductScreenProps) {
   const { actions, scenes } = useApp();
   const isMember = audience === 'member';
-  const frame = useScreenFrame(isMember);
+  const frame = useScreenFrame({ initialLoading: isMember });
   const texts = useTexts();
   const { cartQuantity, setCartQuantity, refreshData } = useCartCount(openerRefresh);
   const { shareContent, sharing, shareSheet } = useShare();
@@ -62,10 +62,10 @@ export function ProductScreen({ productId, audience, title, openerRefresh, fromC
         return;
       }
       case 'expired':
-        frame.fail(Conduct.guarded(true), sessionExpiredError(texts));
+        frame.fail(Conduct.guarded({ checkLogout: true }), sessionExpiredError(texts));
         return;
       case 'failed':
-        frame.fail(Conduct.guarded(false), { title: texts.SERVER_ERROR_TITLE, message: texts.SERVER_ERROR_MESSAGE });
+        frame.fail(Conduct.guarded({ checkLogout: false }), { title: texts.SERVER_ERROR_TITLE, message: texts.SERVER_ERROR_MESSAGE });
     }
   };
 
@@ -87,7 +87,7 @@ export function ProductScreen({ productId, audience, title, openerRefresh, fromC
     });
   };
 
-  useWatchRows(frame, canOrder ? [watchRow('addToCart', rawAnswer, added, Conduct.guarded(true), { overlayStays: true })] : []);
+  useWatchRows(frame, canOrder ? [watchRow('addToCart', rawAnswer, added, Conduct.guarded({ checkLogout: true }), { overlayStays: true })] : []);
 
   const goBack = () =>
     frame.guard(() => {

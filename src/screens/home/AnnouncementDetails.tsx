@@ -40,7 +40,7 @@ function PromotionBody({ record }: { record: Announcement }) {
 /** One announcement: its pictures in a carousel, its texts, and sharing the picture on display. */
 function AnnouncementDetails({ kind, params }: { kind: AnnouncementKind; params: DetailsParams }) {
   const { scenes } = useApp();
-  const frame = useScreenFrame(false);
+  const frame = useScreenFrame({ initialLoading: false });
   const texts = useTexts();
   const { shareContent, sharing, shareSheet } = useShare();
   const [record] = useState(() => recordOf(params));

@@ -33,7 +33,7 @@ function AnnouncementCard({ picture, title, secondLine, onPress }: { picture: st
 /** A list of one announcement kind, loaded page by page. */
 function AnnouncementList({ kind }: { kind: AnnouncementKind }) {
   const { actions, scenes } = useApp();
-  const frame = useScreenFrame(true);
+  const frame = useScreenFrame({ initialLoading: true });
   const texts = useTexts();
   const pages = usePagedList<Announcement>(frame, (query) => actions[kind.load](query));
 
@@ -42,7 +42,7 @@ function AnnouncementList({ kind }: { kind: AnnouncementKind }) {
     frame.armSafetyTimer();
   });
 
-  useWatchRows(frame, [watchRow(sliceOf(kind.load), decodeAnnouncementPage, pages.arrived, Conduct.simple(true))]);
+  useWatchRows(frame, [watchRow(sliceOf(kind.load), decodeAnnouncementPage, pages.arrived, Conduct.simple({ checkLogout: true }))]);
 
   const openDetails = (record: Announcement) =>
     frame.guard(() => {

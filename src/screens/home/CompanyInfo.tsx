@@ -49,7 +49,7 @@ function DayLines({ lines }: { lines: readonly string[] }) {
 /** The headquarters and the branches, with their numbers, hours, addresses and links. */
 export function CompanyInfo() {
   const { store, scenes } = useApp();
-  const frame = useScreenFrame(false);
+  const frame = useScreenFrame({ initialLoading: false });
   const texts = useTexts();
   // What `Main` loaded, read once: later answers don't change an open screen.
   const [{ merchant: companyInfo, branch: branchInfo }] = useState(() => decodeMerchantInfo(store.getState().getCompanyInfo.data));

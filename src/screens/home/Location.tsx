@@ -22,7 +22,7 @@ const MOVED_BUBBLE_MS = 1000;
 /** The HQ and the branches on a map; a chosen place is where the map-app chooser navigates to. */
 export function Location() {
   const { store, scenes } = useApp();
-  const frame = useScreenFrame(false);
+  const frame = useScreenFrame({ initialLoading: false });
   const texts = useTexts();
   const [places] = useState<Place[]>(() => locationList(decodeMerchantInfo(store.getState().getCompanyInfo.data)));
   const [selected, setSelected] = useState<Place>(() => places[0] ?? { lat: '', long: '', address: '' });

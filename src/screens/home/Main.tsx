@@ -31,7 +31,7 @@ const UNREAD_COUNTS = keysOf(ANNOUNCEMENT_KINDS).map((list) => [list, ANNOUNCEME
 
 export function Main() {
   const { actions, scenes } = useApp();
-  const frame = useScreenFrame(true);
+  const frame = useScreenFrame({ initialLoading: true });
   const { cartQuantity, setCartQuantity, refreshData } = useCartCount();
   const texts = useTexts();
 
@@ -86,15 +86,15 @@ export function Main() {
   };
 
   useWatchRows(frame, [
-    watchRow('getCompanyInfo', rawAnswer, companyInfoArrived, Conduct.guarded(true)),
-    watchRow('getAllCategory', decodeCategoryRows, setCategoryInfo, Conduct.guarded(true)),
+    watchRow('getCompanyInfo', rawAnswer, companyInfoArrived, Conduct.guarded({ checkLogout: true })),
+    watchRow('getAllCategory', decodeCategoryRows, setCategoryInfo, Conduct.guarded({ checkLogout: true })),
     watchRow(
       'getHighlight',
       decodeHighlightImage,
       (image) => {
         if (image) setHighlightImage(image);
       },
-      Conduct.guarded(false),
+      Conduct.guarded({ checkLogout: false }),
     ),
     ...UNREAD_COUNTS.map(([list, kind]) =>
       watchRow(sliceOf(kind.unread), decodeUnreadCount, (count) => setUnread((counts) => ({ ...counts, [list]: count })), Conduct.silent, {

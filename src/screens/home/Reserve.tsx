@@ -64,7 +64,7 @@ function ReadOnlyField({ id, part, value, inputMode }: { id: string; part: Reser
 /** The reservation form: the customer's details from the profile, what to prepare, how and when. */
 export function Reserve() {
   const { actions, scenes } = useApp();
-  const frame = useScreenFrame(true);
+  const frame = useScreenFrame({ initialLoading: true });
   const texts = useTexts();
   const [form, setForm] = useState<ReservationForm>(EMPTY_RESERVATION);
   const [deliverySheet, setDeliverySheet] = useState(false);
@@ -84,7 +84,7 @@ export function Reserve() {
       officeNumber: profile.companyPhoneNo,
     });
 
-  useWatchRows(frame, [watchRow('getProfile', (answer) => decodeProfileAnswer(answer).result, profileArrived, Conduct.simple(true))]);
+  useWatchRows(frame, [watchRow('getProfile', (answer) => decodeProfileAnswer(answer).result, profileArrived, Conduct.simple({ checkLogout: true }))]);
 
   const answered = (outcome: ReservationOutcome) => {
     switch (outcome.kind) {
@@ -92,7 +92,7 @@ export function Reserve() {
         frame.alert({ message: texts.RESERVATION_PLACED, onOk: () => scenes.pop() });
         return;
       case 'failed':
-        frame.fail(Conduct.simple(true), outcome.error);
+        frame.fail(Conduct.simple({ checkLogout: true }), outcome.error);
         return;
       case 'noAnswer':
     }

@@ -9,7 +9,7 @@ import styles from './TermAndCondition.module.css';
 /** The merchant's terms page, under the loading overlay until it has loaded (at most the safety timer's time). */
 export function TermAndCondition() {
   const { scenes } = useApp();
-  const frame = useScreenFrame(true);
+  const frame = useScreenFrame({ initialLoading: true });
   const texts = useTexts();
 
   useOnFirstShow(() => frame.armSafetyTimer());

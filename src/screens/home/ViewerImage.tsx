@@ -10,7 +10,7 @@ import { imageUrl } from '../../backend/Endpoints';
 /** Pictures full screen, opened at the one tapped; swiped between and zoomed. */
 export function ViewerImage({ params }: SceneProps<'ViewerImage'>) {
   const { scenes } = useApp();
-  const frame = useScreenFrame(false);
+  const frame = useScreenFrame({ initialLoading: false });
   const texts = useTexts();
   const sources = params.image.map((file) => (file ? imageUrl(file) : NO_IMAGE));
   return (
