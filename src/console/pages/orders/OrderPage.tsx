@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { REMARK_MAX } from '../../../../shared/consoleOrders';
-import { lineText, rm } from '../../../../shared/orderMoney';
 import { MOVE_STEPS, nextSteps, SHIPMENT_LABELS } from '../../../../shared/orderSteps';
 import { UNREADABLE, useAction, useResource } from '../../resource';
 import { hrefOf, navigate } from '../../router';
@@ -11,11 +10,12 @@ import { Notice, PageHeader } from '../../ui/Notice';
 import { texts } from '../../texts';
 import { OrderPrintLinks } from './OrderOutput';
 import { orderViewOf } from './orderRecords';
-import { ADDRESS_LINES, dateTimeText, eventText } from './orderText';
+import { dateTimeText } from './orderText';
 import { PaymentBadge, StatusBadge } from './StatusBadge';
 import { CancelRefund } from './CancelRefund';
 import { RefundSection } from './RefundSection';
-import { cancelledText, cancelRefundBody, cancelRefundOf, cancelRefundProblem, orderMoneyRows, type CancelRefundDraft } from './refundForm';
+import { AddressSection, CustomerSection, HistorySection, ItemsSection } from './OrderSections';
+import { cancelledText, cancelRefundBody, cancelRefundOf, cancelRefundProblem, type CancelRefundDraft } from './refundForm';
 import styles from './orders.module.css';
 
 type Move = (typeof MOVE_STEPS)[number];
@@ -109,54 +109,8 @@ export default function OrderPage({ params }: ScreenProps) {
       <Notice kind="error" text={action.error ?? loadError} />
       <div class={styles.layout}>
         <div>
-          <section class={styles.panel} aria-labelledby="order-lines">
-            <h2 id="order-lines">{texts.orders.items}</h2>
-            <table class={styles.lines}>
-              <thead>
-                <tr>
-                  <th scope="col">{texts.orders.item}</th>
-                  <th scope="col" class={styles.amount}>
-                    {texts.orders.amount}
-                  </th>
-                </tr>
-              </thead>
-              <tbody>
-                {order.lines.map((line, index) => (
-                  <tr key={index}>
-                    <td>
-                      {line.name}
-                      <span class={styles.remark}>{lineText(line.quantity, line.unitPrice)}</span>
-                    </td>
-                    <td class={styles.amount}>{rm(line.total)}</td>
-                  </tr>
-                ))}
-              </tbody>
-              <tfoot>
-                {orderMoneyRows(order).map((row) => (
-                  <tr key={row.label} class={row.total ? styles.total : undefined}>
-                    <td>{row.label}</td>
-                    <td class={styles.amount}>{row.amount}</td>
-                  </tr>
-                ))}
-              </tfoot>
-            </table>
-          </section>
-          <section class={styles.panel} aria-labelledby="order-history">
-            <h2 id="order-history">{texts.orders.history}</h2>
-            {order.history.length === 0 ? (
-              <p class={styles.muted}>{texts.orders.noHistory}</p>
-            ) : (
-              <ol class={styles.history}>
-                {order.history.map((event, index) => (
-                  <li key={index}>
-                    <time dateTime={event.at}>{dateTimeText(event.at)}</time>
-                    {eventText(event)}
-                    {event.remark === '' ? null : <span class={styles.remark}>{texts.orders.remark(event.remark)}</span>}
-                  </li>
-                ))}
-              </ol>
-            )}
-          </section>
+          <ItemsSection order={order} />
+          <HistorySection order={order} />
         </div>
         <div>
           <section class={styles.panel} aria-labelledby="order-change">
@@ -197,34 +151,8 @@ export default function OrderPage({ params }: ScreenProps) {
             ) : null}
           </section>
           <RefundSection key={`${order.id}:${order.version}`} order={order} busy={action.busy} onRefund={(body, success) => void change('refund', body, success)} />
-          <section class={styles.panel} aria-labelledby="order-customer">
-            <h2 id="order-customer">{texts.orders.customer}</h2>
-            <p>
-              {order.contact.name}
-              <br />
-              <a href={`mailto:${encodeURIComponent(order.contact.email).replace('%40', '@')}`}>{order.contact.email}</a>
-              {order.contact.phone === '' ? null : (
-                <>
-                  <br />
-                  <a href={`tel:${encodeURIComponent(order.contact.phone)}`}>{order.contact.phone}</a>
-                </>
-              )}
-            </p>
-            {order.account.email === order.contact.email ? null : <p class={styles.muted}>{texts.orders.placedByMember(order.account.email)}</p>}
-          </section>
-          <section class={styles.panel} aria-labelledby="order-address">
-            <h2 id="order-address">{texts.orders.deliveryAddress}</h2>
-            <address>
-              {ADDRESS_LINES.map((parts) => parts.map((part) => order.address[part]).filter((text) => text !== '').join(' '))
-                .filter((line) => line !== '')
-                .map((line, index) => (
-                  <span key={index}>
-                    {line}
-                    <br />
-                  </span>
-                ))}
-            </address>
-          </section>
+          <CustomerSection order={order} />
+          <AddressSection order={order} />
         </div>
       </div>
       <dialog ref={dialog} class={styles.dialog} aria-labelledby="cancel-title" aria-describedby="cancel-text">
