@@ -642,6 +642,7 @@ const english = {
     sortedDown: ' ▼',
     previous: 'Previous',
     next: 'Next',
+    selectPage: 'Select every row of this page',
   },
 
   /** Pictures: their previews and their uploads. */
