@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { changedPrice } from './productList';
+import { changedPrice, stockUnits } from './productList';
 
 describe('a bulk price change', () => {
   it.each([
@@ -21,5 +21,21 @@ describe('a bulk price change', () => {
   ] as const)('%s by %s %s is %s', (price, by, value, expected) => {
     const result = changedPrice(price, { by, value });
     expect(result.ok ? result.price : result.why).toBe(expected);
+  });
+});
+
+describe('a stock typed in a row', () => {
+  it.each([
+    ['0', 0],
+    [' 12 ', 12],
+    ['1000000', 1_000_000],
+    ['1000001', null],
+    ['-1', null],
+    ['1.5', null],
+    ['', null],
+    ['1e3', null],
+    ['12abc', null],
+  ])('%j is %s', (text, units) => {
+    expect(stockUnits(text)).toBe(units);
   });
 });

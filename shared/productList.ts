@@ -1,4 +1,4 @@
-import { priceText } from './catalogue';
+import { MAX_STOCK, priceText } from './catalogue';
 import { centsOf, formatCents, isDecimalText, withPercentCents } from './money';
 
 /*
@@ -50,4 +50,13 @@ export function changedPrice(price: string, change: PriceChange): { ok: true; pr
   if (cents < 0n) return { ok: false, why: 'would be below 0.00' };
   const text = priceText(formatCents(cents));
   return text === null ? { ok: false, why: 'would be above the largest price' } : { ok: true, price: text };
+}
+
+const UNITS = /^[0-9]{1,7}$/;
+
+/** Units in stock as typed in a row: a whole number from 0 to the most a product holds, or null. */
+export function stockUnits(text: string): number | null {
+  const trimmed = text.trim();
+  const units = UNITS.test(trimmed) ? Number(trimmed) : NaN;
+  return units >= 0 && units <= MAX_STOCK ? units : null;
 }
