@@ -221,7 +221,7 @@ function BulkChanges({ selected, categories, onClear, onDone }: BulkProps) {
   return (
     <section class={own.bulk} aria-label={texts.catalogue.selectedChanges}>
       <div class={own.bulkRow}>
-        <strong>{texts.catalogue.selected(selected.length)}</strong>
+        <strong class={own.count}>{texts.catalogue.selected(selected.length)}</strong>
         <Button kind="secondary" disabled={action.busy} onClick={() => void send('/products/bulk/active', { active: false }, texts.catalogue.bulkHidden)}>
           {texts.catalogue.hideSelected}
         </Button>
