@@ -83,6 +83,14 @@ export function averageCents(total: bigint, count: number): bigint | null {
   return count > 0 ? divideHalfUp(total, BigInt(count)) : null;
 }
 
+/** An amount plus a percentage of it (negative: less), in cents, halves up: "10.00" and "-15" is 850n. */
+export function withPercentCents(amount: string, percent: string): bigint {
+  const value = parse(amount);
+  const rate = parse(percent);
+  const factor = 100n * 10n ** BigInt(rate.scale) + rate.units;
+  return toCents({ units: value.units * factor, scale: value.scale + rate.scale + 2 });
+}
+
 export interface Totals {
   subtotal: bigint;
   tax: bigint;

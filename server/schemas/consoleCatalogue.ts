@@ -1,6 +1,8 @@
 import { Type, type TString } from 'typebox';
 import { CATEGORY_NAME_MAX, MAX_STOCK, PRODUCT_TEXT_LIMITS, type ProductField } from '../../shared/catalogue';
 import { MAX_PICTURES } from '../../shared/catalogueCsv';
+import { MAX_BULK_PRODUCTS, PRICE_CHANGE_KINDS, PRODUCT_SHOWN_FILTERS, PRODUCT_STOCK_FILTERS } from '../../shared/productList';
+import { oneOf } from '../../shared/schema';
 import { PRODUCT_SORTS } from './consoleSorts';
 import { answer, fields, positiveId, text } from './schema';
 import { PICTURE_NAME, typedText } from './common';
@@ -18,7 +20,12 @@ export const positionBody = fields({ position: Type.Integer({ minimum: 0, maximu
 
 export const idParams = fields({ id: positiveId });
 
-export const productQuery = pageQuery(PRODUCT_SORTS, { categoryId: Type.Optional(positiveId), search: Type.Optional(text(200)) });
+export const productQuery = pageQuery(PRODUCT_SORTS, {
+  categoryId: Type.Optional(positiveId),
+  search: Type.Optional(text(200)),
+  shown: Type.Optional(oneOf(PRODUCT_SHOWN_FILTERS)),
+  stock: Type.Optional(oneOf(PRODUCT_STOCK_FILTERS)),
+});
 
 /** Every value as typed, checked by the catalogue's rules (`checkProduct`), so each a text longer than the rule's longest. */
 const productFields = {
@@ -50,3 +57,10 @@ export const fieldErrors = answer({
 }, 'the form is not right: each wrong field, and why (when the form itself is; a category that cannot take the product has none)');
 
 export const stockSettingBody = fields({ available: text(20), limited: text(20), quantity: text(20), notAvailable: text(20) });
+
+/** The products a bulk change takes, each once. */
+const productIds = Type.Array(Type.Integer({ minimum: 1, maximum: 2_147_483_647 }), { minItems: 1, maxItems: MAX_BULK_PRODUCTS, uniqueItems: true, description: `the numbers of 1 to ${MAX_BULK_PRODUCTS} products` });
+export const bulkActiveBody = fields({ ids: productIds, active: Type.Boolean() });
+export const bulkCategoryBody = fields({ ids: productIds, categoryId: Type.Integer({ minimum: 1, description: 'a category without subcategories' }) });
+export const bulkPriceBody = fields({ ids: productIds, by: oneOf(PRICE_CHANGE_KINDS), value: text(20) });
+export const bulkAnswer = answer({ changed: Type.Integer({ description: 'how many products were changed' }) }, 'the change is made on every product named');

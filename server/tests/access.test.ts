@@ -102,6 +102,10 @@ const CATALOGUE_ROUTES: [string, string, () => unknown, number, number][] = [
   ['PUT', '/products/1/active', () => ({ active: true }), 200, 200],
   ['POST', '/products/1/pictures', () => ({}), 415, 415],
   ['PUT', '/products/1/pictures', () => ({ images: [], version: 'an-old-one' }), 409, 409],
+  // Bulk changes naming a product the shop has not: let in, and refused whole.
+  ['PUT', '/products/bulk/active', () => ({ ids: [999999], active: false }), 404, 404],
+  ['PUT', '/products/bulk/category', () => ({ ids: [999999], categoryId: 5 }), 404, 404],
+  ['PUT', '/products/bulk/price', () => ({ ids: [999999], by: 'percent', value: '10' }), 404, 404],
   ['GET', '/stock-setting', () => undefined, 200, 403],
   ['PUT', '/stock-setting', () => ({ available: '20', limited: '10', quantity: '1', notAvailable: '0' }), 200, 403],
   ...malformedForOwner([['PUT', '/stock-setting', { available: 20 }]]),

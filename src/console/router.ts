@@ -63,3 +63,15 @@ export function matchPath(pattern: string, path: string): Record<string, string>
   }
   return params;
 }
+
+/**
+ * Changes the query of the page's address (a list's filters, sort and page)
+ * without opening another page. A step goes into the history, so that back
+ * returns to the list as it was; with `replace` none does (each key typed).
+ */
+export function setSearch(query: string, { replace = false } = {}): void {
+  const href = `${window.location.pathname}${query}`;
+  if (replace) window.history.replaceState(null, '', href);
+  else window.history.pushState(null, '', href);
+  listeners.forEach((listener) => listener());
+}

@@ -9,6 +9,7 @@
  * `ConsoleTexts`, picked here, and no page changes.
  */
 
+import { MAX_STOCK } from '../../shared/catalogue';
 import type { StaffRole } from '../../shared/console';
 import type { ExportFile, PrintKind } from '../../shared/consoleExports';
 import type { SalesPeriod } from '../../shared/consoleFigures';
@@ -230,6 +231,48 @@ const english = {
     newProduct: 'New product',
     searchByName: 'Search by name',
     noneMatch: 'No products match.',
+    // The products list for daily work: its filters, its row edits and its changes of many.
+    picture: 'Picture',
+    showFilter: 'Show',
+    shownAndHidden: 'Shown and hidden',
+    onlyShown: 'Shown in the app',
+    onlyHidden: 'Hidden',
+    stockFilter: 'Stock',
+    anyStock: 'Any stock',
+    outOfStock: 'Out of stock',
+    lowStock: 'Low stock ("Limited" or less)',
+    stockOf: (name: string) => `Stock of ${name}`,
+    setStock: 'Set',
+    setStockOf: (name: string) => `Set the stock of ${name}`,
+    stockProblem: `The stock must be a whole number from 0 to ${MAX_STOCK}.`,
+    stockSet: (name: string, stock: number) => `The stock of "${name}" is now ${stock}.`,
+    shownOf: (name: string) => `${name} shown in the app`,
+    nowShown: (name: string) => `"${name}" is shown in the app.`,
+    nowHidden: (name: string) => `"${name}" is hidden.`,
+    select: (name: string) => `Select ${name}`,
+    selected: (count: number) => `${count} product${count === 1 ? '' : 's'} selected`,
+    selectedChanges: 'Changes of the selected products',
+    clearSelection: 'Clear the selection',
+    hideSelected: 'Hide them',
+    showSelected: 'Show them',
+    moveSelectedTo: 'Move them to',
+    move: 'Move',
+    changePricesBy: 'Change their prices by',
+    byAmount: 'an amount (RM)',
+    byPercent: 'a percentage (%)',
+    priceChange: 'Change',
+    priceChangeHint: 'such as 2.50, -1 or 10; below 0 lowers',
+    previewPrices: 'Preview the new prices',
+    applyPrices: 'Apply the new prices',
+    newPrices: 'The new prices',
+    priceNow: 'Now (RM)',
+    priceNew: 'New (RM)',
+    priceProblem: (why: string) => `This ${why}.`,
+    pricesBlocked: 'Some prices cannot take this change: no price is changed.',
+    bulkHidden: (count: number) => `${count} product${count === 1 ? ' is' : 's are'} hidden.`,
+    bulkShown: (count: number) => `${count} product${count === 1 ? ' is' : 's are'} shown in the app.`,
+    bulkMoved: (count: number, category: string) => `${count} product${count === 1 ? '' : 's'} moved to ${category}.`,
+    bulkPriced: (count: number) => `The price${count === 1 ? '' : 's'} of ${count} product${count === 1 ? ' is' : 's are'} changed.`,
     // One product.
     noSuchProduct: 'There is no such product.',
     productAdded: (name: string) => `"${name}" is added. Add its pictures below.`,
@@ -644,6 +687,7 @@ const english = {
     sortedDown: ' ▼',
     previous: 'Previous',
     next: 'Next',
+    selectPage: 'Select every row of this page',
   },
 
   /** Pictures: their previews and their uploads. */

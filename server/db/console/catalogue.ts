@@ -11,6 +11,7 @@ import {
 } from '../../../shared/catalogue';
 import { MAX_PICTURES } from '../../../shared/catalogueCsv';
 import type { Page } from '../../../shared/console';
+import { changedPrice, type PriceChange, type ProductShownFilter, type ProductStockFilter } from '../../../shared/productList';
 import type { ConsoleCategory, ConsoleProduct } from '../../../shared/consoleRecords';
 import { ClientError, notFound } from '../../errors';
 import { recordAudit, type AuditAction } from '../audit';
@@ -31,6 +32,10 @@ export interface ProductFilter extends PageRequest<ProductSort> {
   categoryId?: number | undefined;
   /** Part of the name, any case. */
   search?: string | undefined;
+  /** Offered in the app, or not. */
+  shown?: ProductShownFilter | undefined;
+  /** None left, or at or below the "Limited" threshold of the stock setting. */
+  stock?: ProductStockFilter | undefined;
 }
 
 const fingerprint = (value: unknown) => createHash('sha256').update(JSON.stringify(value)).digest('base64url').slice(0, 16);
@@ -156,6 +161,32 @@ export function catalogueConsole(database: DataBase) {
   const audit = (query: Query, actor: Actor, action: AuditAction, subject: string, before: unknown, after: unknown) =>
     recordAudit(query, { merchantId: actor.merchantId, staffId: actor.staffId, action, subject, before, after });
 
+  /**
+   * One bulk change of the shop's products: every product taken first, the
+   * change made, and one history entry per product with what `shown` of it
+   * was and became, all in one transaction, so that a refusal changes nothing.
+   */
+  const bulkChange = (actor: Actor, ids: readonly number[], action: AuditAction, change: (query: Query, products: ConsoleProduct[]) => Promise<void>, shown: (product: ConsoleProduct) => unknown): Promise<number> =>
+    database.change(async (query) => {
+      await lockCatalogue(query, actor.merchantId);
+      const before = await productsIn(query, actor.merchantId, ids);
+      await change(query, before);
+      const after = await productsIn(query, actor.merchantId, ids);
+      for (const [index, product] of before.entries()) {
+        const now = after[index] ?? product;
+        await audit(query, actor, action, `product:${product.id}`, shown(product), shown(now));
+      }
+      return before.length;
+    });
+
+  /** The products of these numbers, by number; 404 naming one that is not the shop's. */
+  const productsIn = async (query: Query, merchantId: number, ids: readonly number[]): Promise<ConsoleProduct[]> => {
+    const rows = await productsSelect(query, merchantId).where('product.id', 'in', [...ids]).orderBy('product.id').execute();
+    const missing = ids.find((id) => !rows.some((row) => row.id === id));
+    if (missing !== undefined) throw notFound(`There is no product ${missing}: nothing was changed`);
+    return rows.map(productRecord);
+  };
+
   const api = {
     /** Every category of the shop, siblings in their order. */
     categories: (merchantId: number) => categoriesOf(database.query, merchantId),
@@ -245,6 +276,9 @@ export function catalogueConsole(database: DataBase) {
         const pattern = `%${search.toLowerCase().replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
         select = select.where(sql<boolean>`lower(product.name) LIKE ${pattern} ESCAPE '\\'`);
       }
+      if (filter.shown !== undefined) select = select.where('product.active', '=', filter.shown === 'shown' ? 1 : 0);
+      if (filter.stock === 'out') select = select.where('product.stock', '=', 0);
+      if (filter.stock === 'low') select = select.where('product.stock', '<=', (await api.stockSetting(merchantId)).limited);
       const page = await pageOf(select, filter, { name: 'product.name', price: 'price_number', stock: 'product.stock', category: 'category_name', id: 'product.id' }, { sort: 'name', order: 'asc', tieBreak: 'product.id' });
       return { ...page, rows: page.rows.map(productRecord) };
     },
@@ -325,6 +359,38 @@ export function catalogueConsole(database: DataBase) {
         if (before.images.length >= MAX_PICTURES) throw new ClientError(422, `A product holds at most ${MAX_PICTURES} pictures; remove one first`);
         return api.setProductPictures(actor, id, [...before.images, image]);
       }),
+
+    /**
+     * Offers the products in the app, or stops offering them: one change,
+     * each product's history entry with it. A number that is not one of the
+     * shop's products refuses the whole change.
+     */
+    bulkActive: (actor: Actor, ids: readonly number[], active: boolean): Promise<number> =>
+      bulkChange(actor, ids, 'product.bulk.active', async (query, products) => {
+        await query.updateTable('product').set({ active: active ? 1 : 0 }).where('id', 'in', products.map((product) => product.id)).execute();
+      }, (product) => ({ active: product.active })),
+
+    /** Moves the products to the end of a category without subcategories, in their present order. */
+    bulkCategory: (actor: Actor, ids: readonly number[], categoryId: number): Promise<number> =>
+      bulkChange(actor, ids, 'product.bulk.category', async (query, products) => {
+        await productCategory(query, actor.merchantId, categoryId);
+        let position = await nextProductPosition(query, categoryId);
+        for (const product of products) {
+          if (product.categoryId === categoryId) continue;
+          await query.updateTable('product').set({ category_id: categoryId, position }).where('id', '=', product.id).execute();
+          position += 1;
+        }
+      }, (product) => ({ categoryId: product.categoryId, categoryName: product.categoryName })),
+
+    /** Changes each price by an amount or a percentage; a price that would fall below 0.00 (or past the largest) refuses them all. */
+    bulkPrice: (actor: Actor, ids: readonly number[], change: PriceChange): Promise<number> =>
+      bulkChange(actor, ids, 'product.bulk.price', async (query, products) => {
+        for (const product of products) {
+          const changed = changedPrice(product.price, change);
+          if (!changed.ok) throw new ClientError(422, `The price of "${product.name}" (${product.price}) ${changed.why}: no price was changed`);
+          await query.updateTable('product').set({ price: changed.price }).where('id', '=', product.id).execute();
+        }
+      }, (product) => ({ price: product.price })),
 
     stockSetting: async (merchantId: number): Promise<StockSettingValues> => {
       const row = await database.query

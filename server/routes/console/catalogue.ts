@@ -2,11 +2,16 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { checkCategory, checkProduct, checkStockSetting, MAX_CATEGORY_DEPTH, type FieldErrors } from '../../../shared/catalogue';
 import { CONSOLE_API } from '../../../shared/console';
+import { priceChangeProblem } from '../../../shared/productList';
 import type { Actor } from '../../db/console/catalogue';
 import { ClientError } from '../../errors';
 import { staffOf } from '../../plugins/console';
 import {
   activeBody,
+  bulkActiveBody,
+  bulkAnswer,
+  bulkCategoryBody,
+  bulkPriceBody,
   categoryBody,
   categoryChangeBody,
   categoryRecord,
@@ -141,6 +146,30 @@ export const catalogueConsoleRoutes: FastifyPluginAsyncTypebox<RouteDeps> = asyn
     `${base}/products/:id/active`,
     { schema: { description: 'Offers the product in the app, or stops offering it.', params: idParams, body: activeBody, response: { 200: productRecord } } },
     async (request) => catalogue.setActive(actorOf(request), Number(request.params.id), request.body.active),
+  );
+
+  // Bulk changes of selected rows: each one transaction with a history entry per product; any refusal changes none.
+  app.put(
+    `${base}/products/bulk/active`,
+    { schema: { description: 'Offers the products in the app, or stops offering them; 404 when one is not the shop\'s.', body: bulkActiveBody, response: { 200: bulkAnswer } } },
+    async (request) => ({ changed: await catalogue.bulkActive(actorOf(request), request.body.ids, request.body.active) }),
+  );
+
+  app.put(
+    `${base}/products/bulk/category`,
+    { schema: { description: 'Moves the products to the end of a category without subcategories; 422 for another.', body: bulkCategoryBody, response: { 200: bulkAnswer } } },
+    async (request) => ({ changed: await catalogue.bulkCategory(actorOf(request), request.body.ids, request.body.categoryId) }),
+  );
+
+  app.put(
+    `${base}/products/bulk/price`,
+    { schema: { description: 'Changes each price by an amount or a percentage (either may be negative), to the cent; 422 when one would fall below 0.00.', body: bulkPriceBody, response: { 200: bulkAnswer, 422: fieldErrors } } },
+    async (request, reply) => {
+      const { ids, ...change } = request.body;
+      const problem = priceChangeProblem(change);
+      if (problem !== null) return refuseFields(reply, [{ field: 'value', why: problem }]);
+      return { changed: await catalogue.bulkPrice(actorOf(request), ids, change) };
+    },
   );
 
   app.post(

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { PAGE_SIZE, type Page } from '../../../shared/console';
 import type { Answer, Query } from '../http';
+import type { ListView } from '../listAddress';
 import { useAnswer } from '../resource';
 import { Button } from './Button';
 import { Notice } from './Notice';
@@ -35,26 +36,46 @@ interface Props<Row> {
   rowKey: (row: Row) => string | number;
   initialSort?: { sort: string; order: 'asc' | 'desc' };
   empty?: string;
+  /** The page and sort, where the screen keeps them (in its address); without it the table keeps its own. */
+  view?: ListView;
+  onView?: (view: ListView) => void;
+  /** Rows the staff may pick for a change of many: a box in each row, and one for the page's rows. */
+  selection?: Selection<Row>;
+  /** Changes when the screen has changed rows: the table asks again for the page it shows. */
+  refresh?: number;
+}
+
+export interface Selection<Row> {
+  isSelected: (row: Row) => boolean;
+  /** The rows picked (true) or let go (false). */
+  onChange: (rows: Row[], selected: boolean) => void;
+  /** The box's name for a row ("Select Rose Cake"). */
+  label: (row: Row) => string;
 }
 
 /**
  * A table that pages and sorts on the server. Only the answer to the latest
  * request is shown: a late answer to an earlier page or sort is dropped.
  */
-export function DataTable<Row>({ caption, columns, load, filterKey, rowKey, initialSort, empty = texts.table.empty }: Props<Row>) {
-  const [sort, setSort] = useState(initialSort);
+export function DataTable<Row>({ caption, columns, load, filterKey, rowKey, initialSort, empty = texts.table.empty, view, onView, selection, refresh = 0 }: Props<Row>) {
+  const [ownSort, setSort] = useState(initialSort);
   // The page number belongs to the filters it was chosen under: new filters start at the first page.
   const [paging, setPaging] = useState({ filterKey, number: 1 });
-  const pageNumber = paging.filterKey === filterKey ? paging.number : 1;
-  const setPageNumber = (number: number) => setPaging({ filterKey, number });
+  const sort = view === undefined ? ownSort : view.sort;
+  const pageNumber = view === undefined ? (paging.filterKey === filterKey ? paging.number : 1) : view.page;
+  const setPageNumber = (number: number) => (view === undefined ? setPaging({ filterKey, number }) : onView?.({ ...view, page: number }));
   const query: TableQuery = { page: pageNumber, pageSize: PAGE_SIZE, ...(sort === undefined ? {} : sort) };
-  const { value: page, error, loading } = useAnswer(`${filterKey}\u0000${JSON.stringify(query)}`, () => load(query), { keep: true });
+  const { value: page, error, loading } = useAnswer(`${filterKey}\u0000${JSON.stringify(query)}\u0000${refresh}`, () => load(query), { keep: true });
 
   const pages = page === null ? 1 : Math.max(1, Math.ceil(page.total / page.pageSize));
   const toggle = (key: string) => {
-    setSort((current) => ({ sort: key, order: current?.sort === key && current.order === 'asc' ? 'desc' : 'asc' }));
+    const next = { sort: key, order: sort?.sort === key && sort.order === 'asc' ? ('desc' as const) : ('asc' as const) };
+    if (view !== undefined) return onView?.({ sort: next, page: 1 });
+    setSort(next);
     setPageNumber(1);
   };
+  const rows = page?.rows ?? [];
+  const allPicked = selection !== undefined && rows.length > 0 && rows.every((row) => selection.isSelected(row));
 
   return (
     <div aria-busy={loading}>
@@ -64,6 +85,11 @@ export function DataTable<Row>({ caption, columns, load, filterKey, rowKey, init
           <caption class="visually-hidden">{caption}</caption>
           <thead>
             <tr>
+              {selection === undefined ? null : (
+                <th scope="col" class={styles.pick}>
+                  <input type="checkbox" aria-label={texts.table.selectPage} checked={allPicked} disabled={rows.length === 0} onChange={() => selection.onChange(rows, !allPicked)} />
+                </th>
+              )}
               {columns.map((column) => {
                 const sorted = column.sort !== undefined && sort?.sort === column.sort ? sort.order : null;
                 return (
@@ -87,8 +113,13 @@ export function DataTable<Row>({ caption, columns, load, filterKey, rowKey, init
             </tr>
           </thead>
           <tbody>
-            {(page?.rows ?? []).map((row) => (
+            {rows.map((row) => (
               <tr key={rowKey(row)}>
+                {selection === undefined ? null : (
+                  <td class={styles.pick}>
+                    <input type="checkbox" aria-label={selection.label(row)} checked={selection.isSelected(row)} onChange={(event) => selection.onChange([row], event.currentTarget.checked)} />
+                  </td>
+                )}
                 {columns.map((column) => (
                   <td key={column.label} class={column.numeric ? styles.number : undefined}>
                     {column.cell(row)}

@@ -1,8 +1,9 @@
 import { useState } from 'preact/hooks';
-import type { MemberState } from '../../../../shared/member';
+import { MEMBER_STATES, type MemberState } from '../../../../shared/member';
 import { pageOf } from '../../decode';
 import { tableOf } from '../../resource';
-import { hrefOf, navigate } from '../../router';
+import { filterKeyOf, listQueryOf, listStateOf, type ListAddress } from '../../listAddress';
+import { hrefOf, navigate, setSearch, useLocation } from '../../router';
 import { Button } from '../../ui/Button';
 import { EmailText } from '../../ui/EmailText';
 import { DataTable, type Column } from '../../ui/DataTable';
@@ -15,6 +16,14 @@ import { customerOf, MEMBER_STATE_OPTIONS, shownTime, type Customer } from './re
 import styles from './Customers.module.css';
 
 type StateFilter = MemberState | 'all';
+
+/** The members list's search, state, sort and page, kept in its address. */
+export const CUSTOMERS_ADDRESS: ListAddress<'search' | 'state'> = {
+  filters: { search: '', state: '' },
+  sorts: ['name', 'email', 'company', 'createdAt'],
+  initialSort: { sort: 'createdAt', order: 'desc' },
+  choices: { state: MEMBER_STATES },
+};
 
 const open = (event: MouseEvent, path: string) => {
   if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey) return;
@@ -41,9 +50,14 @@ const COLUMNS: Column<Customer>[] = [
 
 /** The shop's members: searched by name, e-mail, mobile number and company, paged and sorted on the server. */
 export default function CustomerList() {
-  const [search, setSearch] = useState('');
-  const [applied, setApplied] = useState('');
-  const [state, setState] = useState<StateFilter>('all');
+  const list = listStateOf(CUSTOMERS_ADDRESS, useLocation().search);
+  const applied = list.filters.search;
+  const state = MEMBER_STATES.find((name) => name === list.filters.state) ?? 'all';
+  const key = filterKeyOf(CUSTOMERS_ADDRESS, list.filters);
+  // What is typed belongs to the search it was typed on: back or forward to another search shows that one.
+  const [typed, setTyped] = useState({ key, search: applied });
+  const search = typed.key === key ? typed.search : applied;
+  const go = (filters: { search: string; state: StateFilter }) => setSearch(listQueryOf(CUSTOMERS_ADDRESS, { ...list, page: 1, filters: { search: filters.search, state: filters.state === 'all' ? '' : filters.state } }));
   const load = tableOf('/customers', (value) => pageOf(value, customerOf), { search: applied, state: state === 'all' ? undefined : state });
   return (
     <div>
@@ -56,11 +70,11 @@ export default function CustomerList() {
         role="search"
         onSubmit={(event) => {
           event.preventDefault();
-          setApplied(search.trim());
+          go({ search: search.trim(), state });
         }}
       >
-        <Field label={texts.customers.search} type="search" value={search} onInput={setSearch} hint={texts.customers.searchHint} />
-        <Select<StateFilter> label={texts.customers.show} value={state} options={MEMBER_STATE_OPTIONS} onChange={setState} />
+        <Field label={texts.customers.search} type="search" value={search} onInput={(value) => setTyped({ key, search: value })} hint={texts.customers.searchHint} />
+        <Select<StateFilter> label={texts.customers.show} value={state} options={MEMBER_STATE_OPTIONS} onChange={(next) => go({ search: search.trim(), state: next })} />
         <Button type="submit" kind="secondary">
           {texts.customers.search}
         </Button>
@@ -69,9 +83,10 @@ export default function CustomerList() {
         caption={texts.titles.customers}
         columns={COLUMNS}
         load={load}
-        filterKey={`${applied}|${state}`}
+        filterKey={key}
         rowKey={(row) => row.id}
-        initialSort={{ sort: 'createdAt', order: 'desc' }}
+        view={{ page: list.page, sort: list.sort }}
+        onView={(view) => setSearch(listQueryOf(CUSTOMERS_ADDRESS, { ...list, ...view }))}
         empty={texts.customers.noneMatch}
       />
     </div>

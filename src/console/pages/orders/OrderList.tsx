@@ -5,7 +5,8 @@ import { rm } from '../../../../shared/orderMoney';
 import { PAYMENT_LABELS, PAYMENT_STATUSES, SHIPMENT_LABELS, SHIPMENT_NAMES, type PaymentStatus } from '../../../../shared/orderSteps';
 import { pageOf } from '../../decode';
 import { tableOf } from '../../resource';
-import { hrefOf, navigate, useLocation } from '../../router';
+import { filterKeyOf, listQueryOf, listStateOf } from '../../listAddress';
+import { hrefOf, navigate, setSearch, useLocation } from '../../router';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { EmailText } from '../../ui/EmailText';
@@ -14,7 +15,7 @@ import { Field, Select } from '../../ui/Field';
 import { PageHeader } from '../../ui/Notice';
 import { texts } from '../../texts';
 import { orderSummaryOf, type OrderSummary } from './orderRecords';
-import { orderFiltersOf, ordersPath, ORDER_FILTERS, type OrderFilters as Filters } from './orderFilters';
+import { orderFiltersOf, ORDERS_ADDRESS, type OrderFilters as Filters } from './orderFilters';
 import { dateTimeText, unitsText } from './orderText';
 import { OrderOutput, useOrderSelection } from './OrderOutput';
 import { orderQueryOf } from './printing';
@@ -100,13 +101,18 @@ const COLUMNS: Column<OrderSummary>[] = [
 /** The shop's orders: filters, a search, and a table that pages and sorts on the server. */
 export default function OrderList(_props: ScreenProps) {
   const { search } = useLocation();
-  const applied = orderFiltersOf(search);
-  const [draft, setDraft] = useState<Filters>(applied);
+  const state = listStateOf(ORDERS_ADDRESS, search);
+  const applied = state.filters;
+  const key = filterKeyOf(ORDERS_ADDRESS, applied);
+  // The form's draft belongs to the filters it was typed on: back or forward to other filters shows those.
+  const [typed, setTyped] = useState<{ key: string; draft: Filters }>({ key, draft: applied });
+  const draft = typed.key === key ? typed.draft : applied;
+  const setDraft = (next: (current: Filters) => Filters) => setTyped({ key, draft: next(draft) });
   const set = (name: keyof Filters) => (value: string) => setDraft((current) => ({ ...current, [name]: value }));
-  const key = ORDER_FILTERS.map((name) => applied[name]).join('\u0000');
   const selection = useOrderSelection(key);
 
-  const apply = (filters: Filters) => navigate(ordersPath(filters), { replace: true });
+  // Each search is a step of the history: back returns to the list as it was.
+  const apply = (filters: Filters) => setSearch(listQueryOf(ORDERS_ADDRESS, { ...state, filters, page: 1 }));
 
   // The table asks again whenever the filters' key changes.
   const load = tableOf('/orders', (value) => pageOf(value, orderSummaryOf), orderQueryOf(applied));
@@ -142,7 +148,7 @@ export default function OrderList(_props: ScreenProps) {
             kind="secondary"
             onClick={() => {
               const none = orderFiltersOf(new URLSearchParams());
-              setDraft(none);
+              setDraft(() => none);
               apply(none);
             }}
           >
@@ -151,7 +157,16 @@ export default function OrderList(_props: ScreenProps) {
         </div>
       </form>
       <OrderOutput filters={applied} selection={selection} />
-      <DataTable caption={texts.titles.orders} columns={[selection.column, ...COLUMNS]} load={load} filterKey={key} rowKey={(order) => order.id} initialSort={{ sort: SORT.placed, order: 'desc' }} empty={texts.orders.noneMatch} />
+      <DataTable
+        caption={texts.titles.orders}
+        columns={[selection.column, ...COLUMNS]}
+        load={load}
+        filterKey={key}
+        rowKey={(order) => order.id}
+        view={{ page: state.page, sort: state.sort }}
+        onView={(view) => setSearch(listQueryOf(ORDERS_ADDRESS, { ...state, ...view }))}
+        empty={texts.orders.noneMatch}
+      />
     </div>
   );
 }
