@@ -47,6 +47,7 @@ export function storeOf(database: DataBase & { connection?: Connection }, rules:
   const cart = cartData(database);
   const shipping = shippingData(database);
   const staff = staffData(database, rules.staff);
+  const catalogueOfConsole = catalogueConsole(database);
   return {
     engine: database.engine,
     /** The SQLite file's own connection (for its pragmas); null on PostgreSQL. */
@@ -67,8 +68,8 @@ export function storeOf(database: DataBase & { connection?: Connection }, rules:
     staff,
     /** The console's data, each change written to the history in its own transaction. */
     console: {
-      audit: auditConsole(database),
-      catalogue: catalogueConsole(database),
+      audit: auditConsole(database, catalogueOfConsole),
+      catalogue: catalogueOfConsole,
       catalogueCsv: catalogueCsvConsole(database),
       content: contentConsole(database),
       customers: customersConsole(database),
