@@ -730,7 +730,7 @@ const english = {
       color: 'Colour',
       price: 'Price',
       stock: 'Stock',
-      active: 'Shown in the app',
+      active: 'Active',
       categoryName: 'Category',
       images: 'Pictures',
       image: 'Picture',
@@ -749,7 +749,18 @@ const english = {
       disabledAt: 'Disabled',
       note: 'Note',
       status: 'Status',
+      session: 'Sign-in no.',
+      way: 'Signed in with',
+      address: 'From the address',
+      signInsEnded: 'Sign-ins ended',
+      createdAt: 'Added',
+      updatedAt: 'Changed',
+      publishedAt: 'Published',
+      startsAt: 'Starts',
+      endsAt: 'Ends',
     } satisfies Record<string, string>,
+    /** A product's fields whose words differ from other records'. */
+    productFields: { active: 'Shown in the app' },
   },
 
   /** A table that pages and sorts on the server. */

@@ -13,7 +13,6 @@ describe('changesOf', () => {
     ['the shipment status in the shared labels', `{"shipmentStatus":${SHIPMENT.pending},"version":3}`, `{"shipmentStatus":${SHIPMENT.shipped},"version":4}`, [{ field: 'Status', before: 'Pending', after: 'Shipped' }]],
     ['an unknown shipment code as itself', '{"shipmentStatus":0}', '{"shipmentStatus":9}', [{ field: 'Status', before: 'Pending', after: '9' }]],
     ['the payment status in the shared labels', '{"paymentStatus":"pending"}', '{"paymentStatus":"paid"}', [{ field: 'Payment', before: 'Unpaid', after: 'Paid' }]],
-    ['shown in the app', '{"active":true}', '{"active":false}', [{ field: 'Shown in the app', before: 'Shown', after: 'Hidden' }]],
     ['a yes or no', '{"restock":false}', '{"restock":true}', [{ field: 'Back in stock', before: 'No', after: 'Yes' }]],
     ['pictures counted', '{"images":["a.jpg"]}', '{"images":["a.jpg","b.jpg"]}', [{ field: 'Pictures', before: '1 picture', after: '2 pictures' }]],
     ['the numbers behind names left out', '{"categoryId":2,"categoryName":"Breads","id":7}', '{"categoryId":3,"categoryName":"Cakes","id":7}', [{ field: 'Category', before: 'Breads', after: 'Cakes' }]],
@@ -23,6 +22,17 @@ describe('changesOf', () => {
     ['nothing on either side', null, null, []],
   ])('%s', (_name, before, after, changes) => {
     expect(changesOf(before, after)).toEqual(changes);
+  });
+});
+
+describe('changesOf, by the kind of record and the shop\'s time zone', () => {
+  it.each([
+    ['a product shown in the app or not', 'product', '{"active":true}', '{"active":false}', [{ field: 'Shown in the app', before: 'Shown', after: 'Hidden' }]],
+    ['a staff member who has joined', 'staff', '{"active":false}', '{"active":true}', [{ field: 'Active', before: 'No', after: 'Yes' }]],
+    ['a time in the shop\'s zone', 'staff', null, '{"createdAt":"2027-01-02T17:58:05.477Z"}', [{ field: 'Added', before: '', after: '03 Jan 2027, 01:58' }]],
+    ['a text that only looks like a field of time as it is', 'customer', null, '{"disabledAt":"soon"}', [{ field: 'Disabled', before: '', after: 'soon' }]],
+  ])('%s', (_name, kind, before, after, changes) => {
+    expect(changesOf(before, after, { kind, timeZone: 'Asia/Kuala_Lumpur' })).toEqual(changes);
   });
 });
 

@@ -1,4 +1,4 @@
-import { AUDIT_ACTIONS, AUDIT_KINDS, type AuditAction, type AuditKind } from '../../../../shared/audit';
+import { AUDIT_ACTIONS, AUDIT_KINDS, DEMO_TIME_ZONE, type AuditAction, type AuditKind } from '../../../../shared/audit';
 import { CONSOLE_PAGES, type PageKey } from '../../../../shared/consolePages';
 import { PAYMENT_LABELS, PAYMENT_STATUSES, shipmentLabel } from '../../../../shared/orderSteps';
 import { isRecord } from '../../decode';
@@ -42,35 +42,50 @@ const UNSHOWN = new Set(['version', 'id', 'categoryId', 'level', 'products']);
 
 const isPaymentStatus = (value: unknown) => PAYMENT_STATUSES.find((status) => status === value);
 
-/** A value of a record as the merchant reads it: the app's own labels for the statuses. */
-function shownValue(field: string, value: unknown): string {
+/** A time the history kept (ISO, UTC), which a record's `…At` field holds. */
+const ISO_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?Z$/;
+
+/** How a change's values are read: its record's kind (a product's "active" is whether the app shows it), the shop's time zone. */
+interface Reading {
+  kind: string;
+  timeZone: string;
+}
+
+/** A value of a record as the merchant reads it: the app's own labels for the statuses, times in the shop's zone. */
+function shownValue(field: string, value: unknown, reading: Reading): string {
   if (value === undefined || value === null) return '';
   if (field === 'shipmentStatus' && typeof value === 'number') return shipmentLabel(value);
   const payment = field === 'paymentStatus' ? isPaymentStatus(value) : undefined;
   if (payment !== undefined) return PAYMENT_LABELS[payment];
-  if (field === 'active' && typeof value === 'boolean') return value ? texts.history.shown : texts.history.hidden;
+  if (reading.kind === 'product' && field === 'active' && typeof value === 'boolean') return value ? texts.history.shown : texts.history.hidden;
   if (typeof value === 'boolean') return value ? texts.history.yes : texts.history.no;
   if (field === 'images' && Array.isArray(value)) return texts.history.pictures(value.length);
+  if (field.endsWith('At') && typeof value === 'string' && ISO_TIME.test(value)) return shopTime(value, reading.timeZone);
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 const FIELDS = texts.history.fields;
+const PRODUCT_FIELDS = texts.history.productFields;
 const isNamedField = (field: string): field is keyof typeof FIELDS => Object.hasOwn(FIELDS, field);
+const isProductField = (field: string): field is keyof typeof PRODUCT_FIELDS => Object.hasOwn(PRODUCT_FIELDS, field);
 /** A record's field in the merchant's words; one the console has no words for as its name. */
-export const fieldWords = (field: string) => (isNamedField(field) ? FIELDS[field] : field);
+export function fieldWords(field: string, kind = ''): string {
+  if (kind === 'product' && isProductField(field)) return PRODUCT_FIELDS[field];
+  return isNamedField(field) ? FIELDS[field] : field;
+}
 
 /**
  * What a change did, member by member: every member of a record made or
  * removed, only those that differ for a record changed. An unreadable side
  * counts as no record.
  */
-export function changesOf(before: string | null, after: string | null): Change[] {
+export function changesOf(before: string | null, after: string | null, reading: Reading = { kind: '', timeZone: DEMO_TIME_ZONE }): Change[] {
   const old = recordOf(before);
   const now = recordOf(after);
   const fields = [...new Set([...Object.keys(old ?? {}), ...Object.keys(now ?? {})])].filter((field) => !UNSHOWN.has(field));
   return fields
     .filter((field) => old === null || now === null || JSON.stringify(old[field]) !== JSON.stringify(now[field]))
-    .map((field) => ({ field: fieldWords(field), before: shownValue(field, old?.[field]), after: shownValue(field, now?.[field]) }));
+    .map((field) => ({ field: fieldWords(field, reading.kind), before: shownValue(field, old?.[field], reading), after: shownValue(field, now?.[field], reading) }));
 }
 
 /** The console page of each kind of record the history names, by its subject's kind (`product:7`). */
@@ -148,7 +163,7 @@ function recordLine(entry: HistoryEntry): EntryLine['record'] {
 
 /** How one entry of the history reads: when, who, what was done to which record, the values before and after. */
 export function entryLine(entry: HistoryEntry): EntryLine {
-  const changes = changesOf(entry.before, entry.after);
+  const changes = changesOf(entry.before, entry.after, { kind: kindOf(entry.action) ?? '', timeZone: entry.timeZone });
   const record = recordLine(entry);
   const [only] = changes;
   return {
