@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { PostgresSettings } from './db/engine';
 import { DEMO_CUSTOMER_PASSWORD } from '../shared/demo';
+import { DEMO_TIME_ZONE } from '../shared/audit';
 import { isTimeZone } from '../shared/shopDays';
 
 /** The repository root: relative paths in the settings are read from here, whatever the working directory. */
@@ -210,7 +211,7 @@ function proxies(env: Env, name: string): string[] {
 }
 
 /** The demo shop's zone, the default: its prices are in ringgit. */
-const DEMO_SHOP_TIME_ZONE = 'Asia/Kuala_Lumpur';
+
 
 function timeZone(env: Env, name: string, fallback: string): string {
   const zone = text(env, name, fallback);
@@ -269,7 +270,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     RESERVATION_DAILY_LIMIT: wholeNumber(env, 'RESERVATION_DAILY_LIMIT', 10, 1, 1_000_000),
     CONSOLE_IDLE_MINUTES: wholeNumber(env, 'CONSOLE_IDLE_MINUTES', 30, 1, 24 * 60),
     CONSOLE_SESSION_HOURS: wholeNumber(env, 'CONSOLE_SESSION_HOURS', 12, 1, 24 * 30),
-    SHOP_TIME_ZONE: timeZone(env, 'SHOP_TIME_ZONE', DEMO_SHOP_TIME_ZONE),
+    SHOP_TIME_ZONE: timeZone(env, 'SHOP_TIME_ZONE', DEMO_TIME_ZONE),
     ...webOrigin(env),
     ...vapid(env),
     PUSH_SERVICES: pushServices(env),

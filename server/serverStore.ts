@@ -33,6 +33,7 @@ export function storeRules(config: ServerConfig): StoreRules {
     paymentTimeoutMinutes: config.PAYMENT_TIMEOUT_MINUTES,
     maxUnpaidOrders: config.MAX_UNPAID_ORDERS,
     shopMail: config.SHOP_MAIL,
+    shopTimeZone: config.SHOP_TIME_ZONE,
     reservationDailyLimit: config.RESERVATION_DAILY_LIMIT,
     staff: { idleMinutes: config.CONSOLE_IDLE_MINUTES, sessionHours: config.CONSOLE_SESSION_HOURS },
   };

@@ -8,7 +8,7 @@ import { recordOf } from './fields';
 import { SHIPMENT } from './order';
 import { ORDER_ACTORS, ORDER_EVENT_KINDS, PAYMENT_STATUSES } from './orderSteps';
 import { RESERVATION_STATUSES } from './reservation';
-import { answer, id, oneOf, orNull, pageAnswer } from './schema';
+import { answer, id, oneOf, orNull, pageAnswer, pageAnswerWith } from './schema';
 
 /*
  * The records the console's routes answer, declared once: the server's route
@@ -39,7 +39,14 @@ export const AUDIT_ENTRY = answer({
   at: Type.String(),
   action: Type.String(),
   subject: Type.String(),
+  /** What the merchant calls the record: a product's or category's name, an order's number; null where none is known. */
+  subjectName: orNull(Type.String()),
+  /** The record is no longer there (deleted, removed): the history names it but has no page to open. */
+  subjectGone: Type.Boolean(),
+  /** The change set one field of one record, which `POST …/audit/{id}/put-back` sets back. */
+  putBack: Type.Boolean(),
   /** Null for a change made on the command line. */
+  staffId: orNull(id),
   staffEmail: orNull(Type.String()),
   staffName: orNull(Type.String()),
   before: orNull(Type.String({ description: 'the JSON text of the record before the change' })),
@@ -384,5 +391,7 @@ export const PRODUCT_PAGE = pageAnswer(CONSOLE_PRODUCT);
 export const ANNOUNCEMENT_PAGE = pageAnswer(CONSOLE_ANNOUNCEMENT);
 export const CUSTOMER_PAGE = pageAnswer(CONSOLE_CUSTOMER);
 export const ORDER_PAGE = pageAnswer(ORDER_ROW);
-export const AUDIT_PAGE = pageAnswer(AUDIT_ENTRY);
+/** The history's page, with the shop's time zone its times and days are read in. */
+export const AUDIT_PAGE = pageAnswerWith(AUDIT_ENTRY, { timeZone: Type.String({ description: 'the shop\'s time zone (IANA), which the days of `from` and `to` are read in' }) });
+export type AuditPage = Static<typeof AUDIT_PAGE>;
 export const INBOX_PAGE = pageAnswer(INBOX_RESERVATION);

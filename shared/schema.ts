@@ -25,6 +25,9 @@ export const id = Type.Integer({ minimum: 1 });
 /** Null where the record has no value. */
 export const orNull = <Schema extends TSchema>(schema: Schema) => Type.Union([schema, Type.Null()]);
 
+/** One page of rows of a table, with `extra`: what the page says of all its rows (the history's time zone). */
+export const pageAnswerWith = <Row extends TSchema, Extra extends TProperties>(row: Row, extra: Extra) =>
+  answer({ ...extra, rows: Type.Array(row), total: Type.Integer({ minimum: 0 }), page: Type.Integer({ minimum: 1 }), pageSize: Type.Integer({ minimum: 1 }) });
+
 /** One page of rows of a table, as every list route of the console answers it. */
-export const pageAnswer = <Row extends TSchema>(row: Row) =>
-  answer({ rows: Type.Array(row), total: Type.Integer({ minimum: 0 }), page: Type.Integer({ minimum: 1 }), pageSize: Type.Integer({ minimum: 1 }) });
+export const pageAnswer = <Row extends TSchema>(row: Row) => pageAnswerWith(row, {});

@@ -1,65 +1,7 @@
+import type { AuditAction } from '../../shared/audit';
 import type { Query } from './engine';
 
-/**
- * Every action the history holds, as `record.verb`: the console's changes, the
- * imports, the staff command's, and the sign-ins. An action missing here, or
- * misspelt where it is written, fails `tsc`.
- */
-export const AUDIT_ACTIONS = [
-  'announcement.add',
-  'announcement.update',
-  'announcement.remove',
-  'highlight.update',
-  'company.update',
-  'branch.add',
-  'branch.update',
-  'branch.remove',
-  'category.create',
-  'category.rename',
-  'category.move',
-  'category.reorder',
-  'category.picture',
-  'category.import',
-  'product.create',
-  'product.update',
-  'product.stock',
-  'product.active',
-  'product.pictures',
-  'product.import',
-  'product.bulk.active',
-  'product.bulk.category',
-  'product.bulk.price',
-  'setting.stock',
-  'customer.create',
-  'customer.disable',
-  'customer.enable',
-  'customer.reset',
-  'order.status',
-  'order.cancel',
-  'order.refund',
-  'push.send',
-  'reservation.note',
-  'reservation.handle',
-  'reservation.reopen',
-  'shipping.country.add',
-  'shipping.country.update',
-  'shipping.country.remove',
-  'shipping.country.order',
-  'shipping.method.add',
-  'shipping.method.update',
-  'shipping.method.remove',
-  'shipping.method.order',
-  'staff.add',
-  'staff.remove',
-  'staff.role',
-  'staff.password',
-  'session.sign-in',
-  'session.sign-out',
-  'session.refused',
-  'session.idle',
-  'session.expire',
-] as const satisfies readonly `${string}.${string}`[];
-export type AuditAction = (typeof AUDIT_ACTIONS)[number];
+export { AUDIT_ACTIONS, type AuditAction } from '../../shared/audit';
 
 /** One change made in the console, as the change's own transaction writes it. */
 export interface AuditEntry {

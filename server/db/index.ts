@@ -32,7 +32,7 @@ import { shippingData } from './shipping';
 import { shortLinksData } from './shortLinks';
 import { staffData, type StaffRules } from './staff';
 
-export type StoreRules = OrderRules & ReservationRules & { staff: StaffRules };
+export type StoreRules = OrderRules & ReservationRules & { staff: StaffRules; /** The shop's time zone, the history's days and times are read in. */ shopTimeZone: string };
 
 /**
  * Opens the database: `location` is an SQLite file or a `postgres://`
@@ -50,6 +50,7 @@ export function storeOf(database: DataBase & { connection?: Connection }, rules:
   const cart = cartData(database);
   const shipping = shippingData(database);
   const staff = staffData(database, rules.staff);
+  const catalogueOfConsole = catalogueConsole(database);
   return {
     engine: database.engine,
     /** The SQLite file's own connection (for its pragmas); null on PostgreSQL. */
@@ -70,8 +71,8 @@ export function storeOf(database: DataBase & { connection?: Connection }, rules:
     staff,
     /** The console's data, each change written to the history in its own transaction. */
     console: {
-      audit: auditConsole(database),
-      catalogue: catalogueConsole(database),
+      audit: auditConsole(database, catalogueOfConsole, rules.shopTimeZone),
+      catalogue: catalogueOfConsole,
       catalogueCsv: catalogueCsvConsole(database),
       content: contentConsole(database),
       customers: customersConsole(database),

@@ -18,11 +18,14 @@ export const addedStaff = answer({ staff: staffRecord, link: Type.String({ descr
 const day = Type.String({ pattern: '^[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])$', description: 'a day as YYYY-MM-DD' });
 
 export const auditQuery = pageQuery(AUDIT_SORT_KEYS, {
+  staffId: Type.Optional(positiveId),
   member: Type.Optional(text(254)),
   action: Type.Optional(text(100)),
   subject: Type.Optional(text(100)),
   from: Type.Optional(day),
   to: Type.Optional(day),
 });
+
+export const auditEntryParams = fields({ id: positiveId });
 
 export { AUDIT_PAGE as auditPage } from '../../shared/consoleRecords';

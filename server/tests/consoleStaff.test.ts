@@ -129,7 +129,7 @@ interface AuditRow {
 
 describe('the history', () => {
   const rows = async (search: Record<string, string>) => {
-    const reply = await owner.call<{ rows: AuditRow[]; total: number }>('GET', `/audit?${new URLSearchParams(search).toString()}`);
+    const reply = await owner.call<{ rows: AuditRow[]; total: number; timeZone: string }>('GET', `/audit?${new URLSearchParams(search).toString()}`);
     expect(reply.status).toBe(200);
     return reply.data;
   };
@@ -159,7 +159,8 @@ describe('the history', () => {
     expect(new Set((await rows({ action: 'staff' })).rows.map((row) => row.action.split('.')[0]))).toEqual(new Set(['staff']));
     expect((await rows({ action: 'staff.role' })).rows.every((row) => row.action === 'staff.role')).toBe(true);
     expect((await rows({ action: 'sta' })).total).toBe(0);
-    const today = new Date().toISOString().slice(0, 10);
+    // The days are the shop's, in the time zone the answer names.
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: (await rows({})).timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
     expect((await rows({ from: today, to: today })).total).toBe(all.total);
     expect((await rows({ to: '2000-01-01' })).total).toBe(0);
     expect((await rows({ from: '2999-01-01' })).total).toBe(0);

@@ -11,7 +11,7 @@ import { call, signIn } from './client';
 import { BRIOCHE, ORDER_FORM, query, STANDARD_DELIVERY } from './fixtures';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
-const RULES = { paymentTimeoutMinutes: 30, maxUnpaidOrders: 5, shopMail: null, reservationDailyLimit: 10, staff: { idleMinutes: 30, sessionHours: 12 } };
+const RULES = { paymentTimeoutMinutes: 30, maxUnpaidOrders: 5, shopMail: null, reservationDailyLimit: 10, staff: { idleMinutes: 30, sessionHours: 12 }, shopTimeZone: 'UTC' };
 // Root writes read-only files all the same: the checks of permissions run as "nobody" then.
 const NOBODY = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
 /**

@@ -20,6 +20,7 @@ export const PEOPLE_CONSOLE_ROUTES: [string, string, () => unknown, number, numb
   ['POST', '/staff/999999/remove', () => undefined, 404, 403],
   ['POST', '/staff/999999/role', () => ({ role: 'staff' }), 404, 403],
   ['GET', '/audit?action=customer&sort=at', () => undefined, 200, 403],
+  ['POST', '/audit/999999/put-back', () => undefined, 404, 403],
   // Malformed: the owner is told what is wrong, a staff member only that the route is not theirs.
   ['POST', '/staff', () => ({ email: 'not an address' }), 400, 403],
   ['POST', '/staff/999999/role', () => ({ role: 'king' }), 400, 403],

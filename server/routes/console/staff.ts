@@ -4,7 +4,7 @@ import { staffLinkUrl } from '../../consoleAccess';
 import { staffOf } from '../../plugins/console';
 import { messageAnswer } from '../../schemas/common';
 import { staffRecord } from '../../schemas/console';
-import { addedStaff, auditPage, auditQuery, newStaffBody, staffIdParams, staffList, staffRoleBody } from '../../schemas/consoleStaff';
+import { addedStaff, auditEntryParams, auditPage, auditQuery, newStaffBody, staffIdParams, staffList, staffRoleBody } from '../../schemas/consoleStaff';
 import type { RouteDeps } from '../deps';
 
 /**
@@ -47,7 +47,22 @@ export const staffRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, dep
   );
 
   app.get(`${CONSOLE_API}/audit`, { schema: { description: 'One page of the history of console changes, newest first unless sorted otherwise.', querystring: auditQuery, response: { 200: auditPage } } }, async (request) => {
-    const { member, action, subject, from, to, ...page } = request.query;
-    return history.list(staffOf(request).merchantId, { ...page, member, action, subject, from, to });
+    const { staffId, member, action, subject, from, to, ...page } = request.query;
+    return history.list(staffOf(request).merchantId, { ...page, staffId: staffId === undefined ? undefined : Number(staffId), member, action, subject, from, to });
   });
+
+  app.post(
+    `${CONSOLE_API}/audit/:id/put-back`,
+    {
+      schema: {
+        description: 'Sets the one field a change of the history set back to what it was, as a change of its own. 422 for a change that is not of one field; 409 when the record has changed since, saying how.',
+        params: auditEntryParams,
+        response: { 200: messageAnswer },
+      },
+    },
+    async (request) => {
+      const { merchantId, staffId } = staffOf(request);
+      return history.putBack({ merchantId, staffId }, Number(request.params.id));
+    },
+  );
 };
