@@ -320,6 +320,10 @@ export const ORDER_DETAIL = answer({
 });
 export type OrderDetail = Static<typeof ORDER_DETAIL>;
 
+/** The shop's name and address, which head each page of a print of orders. */
+export const PRINT_SHOP = answer({ name: Type.String(), address: Type.String(), phone: Type.String(), email: Type.String(), website: Type.String() }, "the shop's name and address, which head each page");
+export type PrintShop = Static<typeof PRINT_SHOP>;
+
 const count = (description: string) => Type.Integer({ minimum: 0, description });
 
 /** How many orders and reservations wait for the shop, each as its list counts it with the same filters. */

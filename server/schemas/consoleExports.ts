@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 import { PRINT_MAX_ORDERS } from '../../shared/consoleExports';
 import { answer, fields } from './schema';
 import { ORDER_FILTER_FIELDS, orderDetail } from './consoleOrders';
+import { PRINT_SHOP } from '../../shared/consoleRecords';
 
 /** The orders to print: those named, or those the list's filters keep. */
 export const printQuery = fields({
@@ -15,7 +16,7 @@ export const printQuery = fields({
 });
 
 export const printAnswer = answer({
-  shop: answer({ name: Type.String(), address: Type.String(), phone: Type.String(), email: Type.String(), website: Type.String() }, "the shop's name and address, which head each page"),
+  shop: PRINT_SHOP,
   orders: Type.Array(orderDetail, { description: `the orders, ${PRINT_MAX_ORDERS} at most` }),
   total: Type.Integer({ minimum: 0, description: 'the orders asked for in all' }),
 });

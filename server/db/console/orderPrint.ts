@@ -2,14 +2,9 @@ import { PRINT_MAX_ORDERS } from '../../../shared/consoleExports';
 import type { OrderDetail, OrderFilters } from '../../schemas/consoleOrders';
 import type { DataBase } from '../engine';
 import { ordersConsole } from './orders';
+import type { PrintShop } from '../../../shared/consoleRecords';
 
-export interface PrintShop {
-  name: string;
-  address: string;
-  phone: string;
-  email: string;
-  website: string;
-}
+export type { PrintShop };
 
 export interface OrderPrint {
   shop: PrintShop;

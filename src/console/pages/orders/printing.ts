@@ -3,6 +3,7 @@ import { isRecord, listOf, member, text, whole } from '../../decode';
 import { ORDER_FILTERS, orderFiltersOf, type OrderFilters } from './orderFilters';
 import { orderViewOf, type OrderView } from './orderRecords';
 import { placedRange } from './orderText';
+import type { PrintShop } from '../../../../shared/consoleRecords';
 
 /** The orders list's filters as the server's query: texts trimmed, the days as the times they cover. */
 export function orderQueryOf(filters: OrderFilters): Record<string, string> {
@@ -39,13 +40,7 @@ export function printRequestOf(search: URLSearchParams): { kind: PrintKind; api:
   return { kind, api: text === '' ? '/orders/print' : `/orders/print?${text}` };
 }
 
-export interface PrintShop {
-  name: string;
-  address: string;
-  phone: string;
-  email: string;
-  website: string;
-}
+export type { PrintShop };
 
 export interface OrderPrint {
   shop: PrintShop;
