@@ -692,6 +692,12 @@ const english = {
     } satisfies Record<string, string>,
   },
 
+  /** Every form's summary of what is wrong. */
+  form: {
+    mendFields: 'Please mend the fields marked below.',
+    fieldProblem: (label: string, text: string) => `${label}: ${text}`,
+  },
+
   /** A table that pages and sorts on the server. */
   table: {
     empty: 'Nothing to show.',

@@ -80,5 +80,9 @@ describe('PictureUpload', () => {
     await settle();
     expect(calls).toHaveLength(sent);
     expect(onFinished.mock.calls).toEqual([finished]);
+    // The problem is said beside the field that was used, and the field is described by it.
+    const problem = screen.getByText(finished[1]);
+    expect(problem.closest('[role=alert]')).toBeTruthy();
+    expect(screen.getByLabelText(/Upload pictures/).getAttribute('aria-describedby')).toBe(problem.id);
   });
 });

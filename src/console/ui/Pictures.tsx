@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useId, useState } from 'preact/hooks';
 import type { Answer } from '../http';
 import { Progress } from './Notice';
 import { texts } from '../texts';
@@ -70,15 +70,24 @@ interface UploadProps {
   send: (file: File, onProgress: (done: number) => void) => Promise<Answer<unknown>>;
   /** The server's answer for each file stored, as it comes. */
   onStored: (value: unknown) => void;
-  /** After the last file: how many were stored, and why the rest were not, when they were not. */
+  /** After the last file: how many were stored, and why the rest were not, when they were not (said beside the field too). */
   onFinished: (stored: number, problem: string | null) => void;
 }
 
 /** A labelled file field that uploads the pictures chosen, with a progress bar while they go. */
 export function PictureUpload({ label, multiple = false, max = Number.POSITIVE_INFINITY, disabled = false, send, onStored, onFinished }: UploadProps) {
   const [progress, setProgress] = useState<{ file: number; files: number; done: number } | null>(null);
+  // Why the last choice was not stored whole, beside the field the staff just used rather than at the top of the page.
+  const [problem, setProblem] = useState<string | null>(null);
+  const problemId = `${useId()}-problem`;
+
+  const finish = (stored: number, why: string | null) => {
+    setProblem(why);
+    onFinished(stored, why);
+  };
 
   const upload = async (chosen: File[]) => {
+    setProblem(null);
     const files = chosen.slice(0, Math.max(0, max));
     let stored = 0;
     for (const [index, file] of files.entries()) {
@@ -86,7 +95,7 @@ export function PictureUpload({ label, multiple = false, max = Number.POSITIVE_I
       const answer = await send(file, (done) => setProgress({ file: index + 1, files: files.length, done }));
       if (!answer.ok) {
         setProgress(null);
-        onFinished(stored, texts.pictures.fileProblem(file.name, answer.message));
+        finish(stored, texts.pictures.fileProblem(file.name, answer.message));
         return;
       }
       stored += 1;
@@ -94,7 +103,7 @@ export function PictureUpload({ label, multiple = false, max = Number.POSITIVE_I
     }
     setProgress(null);
     const left = chosen.length - files.length;
-    onFinished(stored, left === 0 ? null : files.length === 0 ? texts.pictures.noMoreFit : texts.pictures.someLeftOut(files.length, left));
+    finish(stored, left === 0 ? null : files.length === 0 ? texts.pictures.noMoreFit : texts.pictures.someLeftOut(files.length, left));
   };
 
   return (
@@ -106,6 +115,8 @@ export function PictureUpload({ label, multiple = false, max = Number.POSITIVE_I
           accept={PICTURE_TYPES}
           multiple={multiple}
           disabled={disabled || progress !== null}
+          aria-invalid={problem !== null}
+          {...(problem === null ? {} : { 'aria-describedby': problemId })}
           onChange={(event) => {
             const files = [...(event.currentTarget.files ?? [])];
             event.currentTarget.value = '';
@@ -113,6 +124,11 @@ export function PictureUpload({ label, multiple = false, max = Number.POSITIVE_I
           }}
         />
       </label>
+      {problem === null ? null : (
+        <p id={problemId} class={styles.problem} role="alert">
+          {problem}
+        </p>
+      )}
       {progress === null ? null : <Progress label={progress.files === 1 ? texts.pictures.uploadingOne : texts.pictures.uploadingOf(progress.file, progress.files)} done={progress.done} />}
     </div>
   );
