@@ -55,7 +55,7 @@ describe('reservations in the console', () => {
     await page.getByRole('status').getByText('Marked as handled.').waitFor();
     const member = email.split('@')[0] ?? '';
     await page.getByText(`by ${member},`, { exact: false }).waitFor();
-    await page.getByRole('button', { name: 'Back to new' }).waitFor();
+    await page.getByRole('button', { name: 'Mark as new again' }).waitFor();
     await desk.screenshot('reservation-handled');
     expect(await seriousViolations(page, 'Reservation')).toEqual([]);
 

@@ -523,7 +523,7 @@ const english = {
     markedHandled: 'Marked as handled.',
     markHandled: 'Mark handled',
     backAmongNew: 'Back among the new reservations.',
-    backToNew: 'Back to new',
+    backToNew: 'Mark as new again',
     saveNote: 'Save note',
   },
 

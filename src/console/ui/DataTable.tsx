@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import { PAGE_SIZE, type Page } from '../../../shared/console';
 import type { Answer, Query } from '../http';
 import { useAnswer } from '../resource';
+import { hrefOf, navigate } from '../router';
 import { Button } from './Button';
 import { Notice } from './Notice';
 import { texts } from '../texts';
@@ -35,13 +36,30 @@ interface Props<Row> {
   rowKey: (row: Row) => string | number;
   initialSort?: { sort: string; order: 'asc' | 'desc' };
   empty?: string;
+  /** The console path a row opens: a click anywhere on it (but on its own links and buttons) or Enter on it goes there. */
+  rowPath?: (row: Row) => string;
+}
+
+/** The row's own controls keep their clicks: a contact link mails, a button does its work. */
+const OWN_CONTROLS = 'a, button, input, select, textarea, label';
+
+/** Opens a row's path in place, or in a new tab with the keys a link takes for it. */
+function openRow(event: MouseEvent | KeyboardEvent, path: string) {
+  if (event.target instanceof Element && event.target.closest(OWN_CONTROLS) !== null) return;
+  if (event instanceof MouseEvent && event.button !== 0) return;
+  if (event.metaKey || event.ctrlKey || event.shiftKey) {
+    window.open(hrefOf(path), '_blank', 'noopener');
+    return;
+  }
+  event.preventDefault();
+  navigate(path);
 }
 
 /**
  * A table that pages and sorts on the server. Only the answer to the latest
  * request is shown: a late answer to an earlier page or sort is dropped.
  */
-export function DataTable<Row>({ caption, columns, load, filterKey, rowKey, initialSort, empty = texts.table.empty }: Props<Row>) {
+export function DataTable<Row>({ caption, columns, load, filterKey, rowKey, initialSort, empty = texts.table.empty, rowPath }: Props<Row>) {
   const [sort, setSort] = useState(initialSort);
   // The page number belongs to the filters it was chosen under: new filters start at the first page.
   const [paging, setPaging] = useState({ filterKey, number: 1 });
@@ -88,7 +106,17 @@ export function DataTable<Row>({ caption, columns, load, filterKey, rowKey, init
           </thead>
           <tbody>
             {(page?.rows ?? []).map((row) => (
-              <tr key={rowKey(row)}>
+              <tr
+                key={rowKey(row)}
+                {...(rowPath === undefined
+                  ? {}
+                  : {
+                      class: styles.openRow,
+                      tabIndex: 0,
+                      onClick: (event: MouseEvent) => openRow(event, rowPath(row)),
+                      onKeyDown: (event: KeyboardEvent) => event.key === 'Enter' && openRow(event, rowPath(row)),
+                    })}
+              >
                 {columns.map((column) => (
                   <td key={column.label} class={column.numeric ? styles.number : undefined}>
                     {column.cell(row)}
