@@ -476,6 +476,13 @@ const english = {
     customerEmail: "Customer's e-mail",
     sending: 'Sending…',
     send: 'Send notification',
+    // The question before a send to every customer.
+    confirmAll: (count: string) => `Send to all ${count} customers?`,
+    confirmOne: 'Send to the one customer?',
+    confirmNone: 'Send to every customer? The shop has none yet.',
+    confirmEvery: 'Send to every customer?',
+    confirmSend: 'Yes, send to all',
+    notNow: 'Not now',
     // The form's checks and the sentence after a send.
     giveTitle: 'Give the notification a title',
     tooLong: (max: number, length: number) => `At most ${max} characters (now ${length})`,

@@ -1,11 +1,11 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { PUSH_TEXT_MAX_LENGTH, PUSH_TITLE_MAX_LENGTH, type PushReport } from '../../../../shared/push';
 import { useAction, useResource } from '../../resource';
 import { Button } from '../../ui/Button';
 import { Field, Select } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
 import { texts } from '../../texts';
-import { checkPushForm, EMPTY_PUSH_FORM, pushPageOf, reportOf, reportText, type PushForm, type PushFormErrors } from './pushForm';
+import { checkPushForm, confirmAllText, EMPTY_PUSH_FORM, pushPageOf, reportOf, reportText, type PushBody, type PushForm, type PushFormErrors } from './pushForm';
 import styles from './PushPage.module.css';
 
 /** The counts of a send, in the order shown. */
@@ -24,16 +24,32 @@ export default function PushPage() {
   const [errors, setErrors] = useState<PushFormErrors>({});
   const [outcome, setOutcome] = useState<{ kind: 'error' | 'success'; text: string; report?: PushReport } | null>(null);
 
-  const change = <Key extends keyof PushForm>(key: Key) => (value: PushForm[Key]) => setForm((before) => ({ ...before, [key]: value }));
+  // A send to every customer waits here for the staff's yes: it reaches every phone of the shop at once.
+  const [asking, setAsking] = useState<PushBody | null>(null);
+  const confirm = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (asking !== null) confirm.current?.querySelector('button')?.focus();
+  }, [asking]);
 
-  const submit = async (event: Event) => {
+  const change = <Key extends keyof PushForm>(key: Key) => (value: PushForm[Key]) => {
+    setAsking(null);
+    setForm((before) => ({ ...before, [key]: value }));
+  };
+
+  const submit = (event: Event) => {
     event.preventDefault();
     if (action.busy) return;
     const checked = checkPushForm(form);
     if ('errors' in checked) return setErrors(checked.errors);
     setErrors({});
     setOutcome(null);
-    const answer = await action.send('POST', '/push', checked.body);
+    if (checked.body.to === 'all') return setAsking(checked.body);
+    void send(checked.body);
+  };
+
+  const send = async (body: PushBody) => {
+    setAsking(null);
+    const answer = await action.send('POST', '/push', body);
     if (answer === null) return;
     if (!answer.ok) return setOutcome({ kind: 'error', text: answer.message });
     const report = reportOf(answer.value);
@@ -76,6 +92,15 @@ export default function PushPage() {
         <Button type="submit" disabled={action.busy || !setup.configured}>
           {action.busy ? texts.push.sending : texts.push.send}
         </Button>
+        {asking === null ? null : (
+          <div ref={confirm} class={styles.confirm} role="group" aria-labelledby="push-confirm">
+            <p id="push-confirm">{confirmAllText(setup.customers)}</p>
+            <Button onClick={() => void send(asking)}>{texts.push.confirmSend}</Button>
+            <Button kind="secondary" onClick={() => setAsking(null)}>
+              {texts.push.notNow}
+            </Button>
+          </div>
+        )}
       </form>
       <div class={styles.outcome}>
         {outcome === null ? null : <Notice kind={outcome.kind} text={outcome.text} />}
