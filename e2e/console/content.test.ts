@@ -56,7 +56,7 @@ describe('the console and the app', () => {
     await desk.page.getByLabel('Title').fill(title);
     await desk.page.getByLabel('Description').fill('Baked at dawn & sold until it is gone.');
     // A picture the server holds, then one from the assistant's camera, moved to the front: the one the list shows.
-    await desk.page.getByLabel('Or add a picture the server holds').selectOption('news-3.jpg');
+    await desk.page.getByRole('radiogroup', { name: 'Or add a picture the server holds' }).getByRole('radio', { name: 'news-3.jpg' }).check();
     await desk.page.getByRole('button', { name: 'Add the picture' }).click();
     await desk.page.getByLabel(/^Upload pictures/).setInputFiles(await photo('sourdough.jpg', '#8e5b2c'));
     await desk.page.getByRole('status').getByText('The picture is uploaded. They go out with the announcement.').waitFor();

@@ -293,7 +293,6 @@ const english = {
     pushReport: (sent: number, failed: number, dropped: number) => `Sent to ${sent} phones; ${failed} failed, ${dropped} subscriptions were gone.`,
     savedFrom: (time: string) => `Saved. Customers see it from ${time}.`,
     savedNow: 'Saved. Customers see the change now.',
-    choosePicture: '(choose a picture)',
     backToList: 'Back to the list',
     bodyHint: 'Shown as plain text in the app.',
     price: 'Price (RM)',

@@ -58,6 +58,49 @@ export function PictureGallery({ images, describe, onArrange }: GalleryProps) {
   );
 }
 
+interface PickerProps {
+  /** What the choice is for; the group's name. */
+  label: string;
+  /** The names of the pictures the server holds. */
+  names: readonly string[];
+  /** The name chosen, or "" for none. */
+  value: string;
+  /** The label of the choice of no picture; without it there is none to choose. */
+  none?: string;
+  onChange: (name: string) => void;
+}
+
+/**
+ * The pictures the server holds, each shown by its thumbnail (the app's own file address) with its name, as
+ * radio buttons: a name alone says nothing of what a picture shows. Arrow keys move among them.
+ */
+export function PicturePicker({ label, names, value, none, onChange }: PickerProps) {
+  const group = useId();
+  return (
+    <fieldset class={styles.picker} role="radiogroup" aria-labelledby={`${group}-label`}>
+      <legend id={`${group}-label`} class={styles.pickerLegend}>
+        {label}
+      </legend>
+      <div class={styles.choices}>
+        {none === undefined ? null : (
+          <label class={styles.choice}>
+            <input type="radio" name={group} checked={value === ''} onChange={() => onChange('')} />
+            <span class={styles.noThumb} aria-hidden="true" />
+            <span>{none}</span>
+          </label>
+        )}
+        {names.map((name) => (
+          <label key={name} class={styles.choice}>
+            <input type="radio" name={group} checked={value === name} onChange={() => onChange(name)} />
+            <img class={styles.thumb} src={pictureUrl(name)} alt="" loading="lazy" />
+            <span class={styles.choiceName}>{name}</span>
+          </label>
+        ))}
+      </div>
+    </fieldset>
+  );
+}
+
 interface UploadProps {
   /** The field's label; the kinds it takes are named after it. */
   label: string;

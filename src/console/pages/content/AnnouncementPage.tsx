@@ -4,12 +4,12 @@ import { useAction, useResource } from '../../resource';
 import { navigate } from '../../router';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
-import { Field, Select } from '../../ui/Field';
+import { Field } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
 import { texts } from '../../texts';
 import { flag, member, text } from '../../decode';
 import { announcementOf, fromLocalInput, keepFlash, kindOf, KIND_NAMES, localInput, noticePush, pushReportText, shownTime, type Announcement } from './model';
-import { PictureGallery, PictureUpload } from '../../ui/Pictures';
+import { PictureGallery, PicturePicker, PictureUpload } from '../../ui/Pictures';
 import { uploadPicture } from '../../ui/upload';
 import { usePictureNames } from './pictures';
 import styles from './content.module.css';
@@ -146,7 +146,7 @@ function AnnouncementEditor({ kind, initial, creating }: EditorProps) {
     navigate(`/announcements?kind=${kind}`);
   };
 
-  const pictureOptions = [{ value: '', label: texts.announcements.choosePicture }, ...names.filter((name) => !draft.images.includes(name)).map((name) => ({ value: name, label: name }))];
+  const heldPictures = names.filter((name) => !draft.images.includes(name));
 
   return (
     <form onSubmit={save} noValidate>
@@ -191,12 +191,11 @@ function AnnouncementEditor({ kind, initial, creating }: EditorProps) {
               max={MAX_PICTURES[kind] - draft.images.length}
               send={(file, onProgress) => uploadPicture('POST', '/announcements/pictures', file, onProgress)}
               onStored={(value) => addPicture(text(member(value, 'name')))}
-              onFinished={(stored, problem) =>
-                setPictureNote(problem !== null ? { kind: 'error', text: problem } : { kind: 'success', text: texts.announcements.uploaded(stored, keepNote) })
-              }
+              // A problem is said beside the upload's own field; what was stored is said here.
+              onFinished={(stored) => setPictureNote(stored === 0 ? null : { kind: 'success', text: texts.announcements.uploaded(stored, keepNote) })}
             />
-            <div class={styles.highlight}>
-              <Select label={texts.announcements.addHeldPicture} value={picked} options={pictureOptions} onChange={setPicked} />
+            <div class={styles.pick}>
+              <PicturePicker label={texts.announcements.addHeldPicture} names={heldPictures} value={picked} onChange={setPicked} />
               <Button
                 kind="secondary"
                 disabled={picked === ''}

@@ -17,7 +17,7 @@ function serve() {
 describe('the push page', () => {
   it('asks before a send to every customer, naming how many, and sends only once it is confirmed', async () => {
     const sends = serve();
-    render(<PushPage params={{}} role="staff" pages={[]} />);
+    render(<PushPage />);
     fireEvent.input(await screen.findByLabelText('Title'), { target: { value: 'Fresh out of the oven' } });
     fireEvent.click(screen.getByRole('button', { name: 'Send notification' }));
     const question = await screen.findByText('Send to all 1,234 customers?');
@@ -34,7 +34,7 @@ describe('the push page', () => {
 
   it('sends to one customer without asking', async () => {
     const sends = serve();
-    render(<PushPage params={{}} role="staff" pages={[]} />);
+    render(<PushPage />);
     fireEvent.input(await screen.findByLabelText('Title'), { target: { value: 'Your cake is ready' } });
     fireEvent.click(screen.getByLabelText('One customer'));
     fireEvent.input(screen.getByLabelText("Customer's e-mail"), { target: { value: 'mei@example.com' } });
