@@ -338,7 +338,7 @@ const english = {
     longitudeHint: 'From -180 to 180',
     unreadable: 'The server sent details this page cannot read.',
     headquartersPlace: (name: string) => `Headquarters: ${name}`,
-    branchPlace: (number: number, name: string) => `Branch ${number}: ${name}`,
+    branchPlace: (number: number, name: string) => `Branch ${number}${name.trim() === '' ? '' : `: ${name}`}`,
     fieldProblem: (why: string) => `This ${why}.`,
     mendFields: 'Please mend the fields marked below.',
     saved: 'Saved. The app shows the new details.',
@@ -364,6 +364,10 @@ const english = {
     map: 'Map',
     placing: <Place>(place: Place): readonly [string, Place, string] => ['Placing ', place, ': click the map or drag its marker, or type its latitude and longitude.'],
     mapLabel: 'Map: click to place the chosen place, or drag its marker',
+    // A move on the map far from where the place is asks first.
+    confirmMove: (place: string, km: string) => `Move ${place} ${km} km from where it is now?`,
+    moveIt: 'Move it',
+    keepIt: 'Keep it where it was',
   },
 
   /** The catalogue's CSV files: their export and their import. */
