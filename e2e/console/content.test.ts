@@ -121,6 +121,10 @@ describe('the console and the app', () => {
     if (box === null) throw new Error('the map is not drawn');
     // A shop assistant's click on an empty part of the map, away from the markers near its middle.
     await desk.page.mouse.click(box.x + box.width * 0.18, box.y + box.height * 0.22);
+    // The map spans the country: a click that far from the branch asks first, and moves nothing until the yes.
+    await desk.page.getByText(/^Move Branch 2: .* km from where it is now\?$/).waitFor();
+    expect([await latitude.inputValue(), await longitude.inputValue()]).toEqual(before);
+    await desk.page.getByRole('button', { name: 'Move it' }).click();
     await eventually(async () => [await latitude.inputValue(), await longitude.inputValue()]).not.toEqual(before);
     const moved = [await latitude.inputValue(), await longitude.inputValue()];
     expect(moved.map(Number).every(Number.isFinite)).toBe(true);
