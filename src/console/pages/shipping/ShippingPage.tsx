@@ -18,6 +18,27 @@ type Errors<Field extends string> = Partial<Record<Field, string>>;
 const NO_COUNTRY: CountryInput = { country: '', taxLabel: '', taxRate: '0' };
 const NO_METHOD: MethodInput = { country: '', label: '', chargesType: '', shippingCharge: '', handlingFee: '' };
 
+/** Each form's fields in its order, with the labels its summary names them by. */
+const COUNTRY_LABELS = [
+  ['country', texts.shipping.country],
+  ['taxLabel', texts.shipping.taxLabel],
+  ['taxRate', texts.shipping.taxRatePercent],
+] as const satisfies readonly (readonly [keyof CountryInput, string])[];
+const METHOD_LABELS = [
+  ['country', texts.shipping.deliversTo],
+  ['label', texts.shipping.methodName],
+  ['chargesType', texts.shipping.chargesType],
+  ['shippingCharge', texts.shipping.shippingCharge],
+  ['handlingFee', texts.shipping.handlingFeeRm],
+] as const satisfies readonly (readonly [keyof MethodInput, string])[];
+
+/** A form's wrong fields as its summary lists them, in the form's order. */
+const problemsOf = <Field extends string>(errors: Errors<Field>, labels: readonly (readonly [Field, string])[]) =>
+  labels.flatMap(([field, label]) => {
+    const text = errors[field];
+    return text === undefined ? [] : [{ label, text }];
+  });
+
 /** The wrong fields of a check, each with its sentence; none when it passed. */
 function errorsOf<Value, Field extends string>(checked: Checked<Value, Field>): Errors<Field> {
   const errors: Errors<Field> = {};
@@ -44,8 +65,15 @@ export default function ShippingPage(_props: ScreenProps) {
   const [editingMethod, setEditingMethod] = useState<Method | null>(null);
   const [methodInput, setMethodInput] = useState<MethodInput>(NO_METHOD);
   const [methodErrors, setMethodErrors] = useState<Errors<keyof MethodInput>>({});
-  const countryForm = useRef<HTMLFormElement>(null);
-  const methodForm = useRef<HTMLFormElement>(null);
+  // A save's refusal is said in its form, beside the fields; moves and removals are said above their table.
+  const [countryRefusal, setCountryRefusal] = useState<string | null>(null);
+  const [methodRefusal, setMethodRefusal] = useState<string | null>(null);
+  const countryForm = useRef<HTMLDivElement>(null);
+  const methodForm = useRef<HTMLDivElement>(null);
+  const sayInForm = (refuse: (text: string | null) => void, say: (said: Said) => void) => (said: Said) => {
+    refuse(said?.kind === 'error' ? said.text : null);
+    say(said?.kind === 'error' ? null : said);
+  };
 
   const freeCountries = (data: Settings, keep: string | null) => data.addressCountries.filter((name) => name === keep || !data.countries.some((country) => country.country === name));
 
@@ -66,12 +94,14 @@ export default function ShippingPage(_props: ScreenProps) {
   const editCountry = (country: Country | null) => {
     setEditingCountry(country);
     setCountryErrors({});
+    setCountryRefusal(null);
     setCountryInput(country === null ? NO_COUNTRY : { country: country.country, taxLabel: country.taxLabel, taxRate: country.taxRate });
     if (country !== null) countryForm.current?.querySelector<HTMLElement>('select, input')?.focus();
   };
   const editMethod = (method: Method | null) => {
     setEditingMethod(method);
     setMethodErrors({});
+    setMethodRefusal(null);
     setMethodInput(
       method === null
         ? NO_METHOD
@@ -94,7 +124,7 @@ export default function ShippingPage(_props: ScreenProps) {
     if (!checked.ok) return;
     const editing = editingCountry;
     const saved = await change(
-      setCountrySaid,
+      sayInForm(setCountryRefusal, setCountrySaid),
       () => (editing === null ? send('POST', '/shipping/countries', countryInput) : send('PUT', `/shipping/countries/${editing.id}`, { ...countryInput, version: editing.version })),
       texts.shipping.saved(checked.value.country),
     );
@@ -107,7 +137,7 @@ export default function ShippingPage(_props: ScreenProps) {
     if (!checked.ok) return;
     const editing = editingMethod;
     const saved = await change(
-      setMethodSaid,
+      sayInForm(setMethodRefusal, setMethodSaid),
       () => (editing === null ? send('POST', '/shipping/methods', methodInput) : send('PUT', `/shipping/methods/${editing.id}`, { ...methodInput, version: editing.version })),
       texts.shipping.saved(checked.value.label),
     );
@@ -180,6 +210,8 @@ export default function ShippingPage(_props: ScreenProps) {
           submitText={editingCountry === null ? texts.shipping.addCountryButton : texts.shipping.saveCountry}
           editing={editingCountry !== null}
           busy={busy}
+          problem={countryRefusal}
+          problems={problemsOf(countryErrors, COUNTRY_LABELS)}
           onSave={() => void saveCountry()}
           onCancel={() => editCountry(null)}
         >
@@ -265,6 +297,8 @@ export default function ShippingPage(_props: ScreenProps) {
           busy={busy}
           onSave={() => void saveMethod()}
           onCancel={() => editMethod(null)}
+          problem={methodRefusal}
+          problems={problemsOf(methodErrors, METHOD_LABELS)}
         >
           <Select
             label={texts.shipping.deliversTo}
