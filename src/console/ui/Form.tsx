@@ -20,6 +20,8 @@ interface Props {
   /** The fields' problems, shown beside each field and listed again in the summary. */
   problems?: readonly FieldProblem[];
   class?: string;
+  /** What comes before the summary (a page's heading, when the form is the page). */
+  head?: ComponentChildren;
   children: ComponentChildren;
 }
 
@@ -36,7 +38,7 @@ function bringTo(element: HTMLElement | null) {
  * A console form. Staff who open it land in it, and a refusal is said inside it, beside the controls, in a
  * summary that takes the focus: a sentence at the top of the page may be off screen and is easily missed.
  */
-export function Form({ onSubmit, labelledBy, opened = false, problem = null, problems = [], class: className, children }: Props) {
+export function Form({ onSubmit, labelledBy, opened = false, problem = null, problems = [], class: className, head, children }: Props) {
   const form = useRef<HTMLFormElement>(null);
   const summary = useRef<HTMLDivElement>(null);
   const [tries, setTries] = useState(0);
@@ -63,6 +65,7 @@ export function Form({ onSubmit, labelledBy, opened = false, problem = null, pro
         onSubmit();
       }}
     >
+      {head}
       {shown ? (
         <div ref={summary} class={`${styles.notice} ${styles.error}`} role="alert" tabIndex={-1}>
           {problem === null ? <p class={styles.summaryLead}>{texts.form.mendFields}</p> : <p class={styles.summaryLead}>{problem}</p>}

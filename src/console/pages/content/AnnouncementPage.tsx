@@ -5,6 +5,7 @@ import { navigate } from '../../router';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
+import { Form } from '../../ui/Form';
 import { Notice, PageHeader } from '../../ui/Notice';
 import { texts } from '../../texts';
 import { flag, member, text } from '../../decode';
@@ -108,8 +109,7 @@ function AnnouncementEditor({ kind, initial, creating }: EditorProps) {
   const addPicture = (name: string) => setDraft((current) => (name === '' || current.images.includes(name) ? current : { ...current, images: [...current.images, name] }));
   const keepNote = record === null ? texts.announcements.picturesGoOut : texts.announcements.saveToKeep;
 
-  const save = async (event: Event) => {
-    event.preventDefault();
+  const save = async () => {
     const input = inputOf(draft, published);
     const checked = checkAnnouncement(kind, input, new Date());
     if (!checked.ok) {
@@ -149,13 +149,18 @@ function AnnouncementEditor({ kind, initial, creating }: EditorProps) {
   const heldPictures = names.filter((name) => !draft.images.includes(name));
 
   return (
-    <form onSubmit={save} noValidate>
-      <PageHeader title={record === null ? texts.announcements.newOfKind(names_.one) : texts.announcements.changeOfKind(names_.one)}>
-        <Button kind="secondary" onClick={() => navigate(`/announcements?kind=${kind}`)}>
-          {texts.announcements.backToList}
-        </Button>
-      </PageHeader>
-      <Notice kind={message?.kind ?? 'error'} text={message?.text ?? null} />
+    <Form
+      onSubmit={() => void save()}
+      problem={message?.kind === 'error' ? message.text : null}
+      head={
+        <PageHeader title={record === null ? texts.announcements.newOfKind(names_.one) : texts.announcements.changeOfKind(names_.one)}>
+          <Button kind="secondary" onClick={() => navigate(`/announcements?kind=${kind}`)}>
+            {texts.announcements.backToList}
+          </Button>
+        </PageHeader>
+      }
+    >
+      {message?.kind === 'success' ? <Notice kind="success" text={message.text} /> : null}
       <div class={styles.panel}>
         <Field label={texts.announcements.title} value={draft.title} onInput={set('title')} required error={errors.title ?? null} />
         <Field label={names_.body} value={draft.body} onInput={set('body')} multiline error={errors.body ?? null} hint={texts.announcements.bodyHint} />
@@ -255,6 +260,6 @@ function AnnouncementEditor({ kind, initial, creating }: EditorProps) {
           </Button>
         )}
       </div>
-    </form>
+    </Form>
   );
 }

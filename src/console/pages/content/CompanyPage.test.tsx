@@ -63,4 +63,15 @@ describe('the company page', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Move it' }));
     expect(positionOf(branch('Singapore'))).toEqual(['3.139', '101.6869']);
   });
+
+  it('says the fields to mend in a summary that takes the focus, with each problem beside its field', async () => {
+    render(<CompanyPage />);
+    const hq = await screen.findByRole('group', { name: 'Headquarters' });
+    fireEvent.input(within(hq).getByLabelText(/^Company name/), { target: { value: ' ' } });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Save' })[0] ?? document.body);
+    const summary = await screen.findByRole('alert');
+    expect(summary.textContent).toBe('Please mend the fields marked below.');
+    await vi.waitFor(() => expect(document.activeElement).toBe(summary));
+    expect(within(hq).getByLabelText(/^Company name/).getAttribute('aria-invalid')).toBe('true');
+  });
 });

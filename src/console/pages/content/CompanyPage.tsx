@@ -3,6 +3,7 @@ import { checkBranch, checkHeadquarters, WEEKDAYS } from '../../../../shared/con
 import { useAction, useResource } from '../../resource';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
+import { Form } from '../../ui/Form';
 import { Notice, PageHeader } from '../../ui/Notice';
 import { texts } from '../../texts';
 import { companyBody, companyOf, degreesText, moved, newBranch, type BranchForm, type CompanyForm, type HeadquartersForm } from './model';
@@ -123,8 +124,7 @@ function CompanyEditor({ initial }: { initial: CompanyForm }) {
   };
   const activeLabel = places.find((place) => place.key === active)?.label ?? '';
 
-  const save = async (event: Event) => {
-    event.preventDefault();
+  const save = async () => {
     const found: Errors = {};
     const hq = checkHeadquarters(form.headquarters);
     if (!hq.ok) for (const { field, why } of hq.errors) found[`hq.${field}`] ??= texts.company.fieldProblem(why);
@@ -151,13 +151,18 @@ function CompanyEditor({ initial }: { initial: CompanyForm }) {
   const { headquarters } = form;
 
   return (
-    <form onSubmit={save} noValidate>
-      <PageHeader title={texts.titles.company}>
-        <Button type="submit" disabled={busy}>
-          {texts.company.save}
-        </Button>
-      </PageHeader>
-      <Notice kind={message?.kind ?? 'error'} text={message?.text ?? null} />
+    <Form
+      onSubmit={() => void save()}
+      problem={message?.kind === 'error' ? message.text : null}
+      head={
+        <PageHeader title={texts.titles.company}>
+          <Button type="submit" disabled={busy}>
+            {texts.company.save}
+          </Button>
+        </PageHeader>
+      }
+    >
+      {message?.kind === 'success' ? <Notice kind="success" text={message.text} /> : null}
       <div class={styles.layout}>
         <div>
           <fieldset id={`place-${HQ}`} class={`${styles.panel} ${active === HQ ? styles.active : ''}`} onFocusIn={() => placeAt(HQ)}>
@@ -257,6 +262,6 @@ function CompanyEditor({ initial }: { initial: CompanyForm }) {
           <PlaceMap places={places} active={active} onPick={pick} />
         </section>
       </div>
-    </form>
+    </Form>
   );
 }
