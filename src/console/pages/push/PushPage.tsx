@@ -3,10 +3,18 @@ import { PUSH_TEXT_MAX_LENGTH, PUSH_TITLE_MAX_LENGTH, type PushReport } from '..
 import { useAction, useResource } from '../../resource';
 import { Button } from '../../ui/Button';
 import { Field, Select } from '../../ui/Field';
+import { Form } from '../../ui/Form';
 import { Notice, PageHeader } from '../../ui/Notice';
 import { texts } from '../../texts';
 import { checkPushForm, confirmAllText, EMPTY_PUSH_FORM, pushPageOf, reportOf, reportText, type PushBody, type PushForm, type PushFormErrors } from './pushForm';
 import styles from './PushPage.module.css';
+
+/** The form's checked fields in its order, with the labels its summary names them by. */
+const FIELD_LABELS = [
+  ['title', texts.push.title],
+  ['text', texts.push.text],
+  ['email', texts.push.customerEmail],
+] as const satisfies readonly (readonly [keyof PushFormErrors, string])[];
 
 /** The counts of a send, in the order shown. */
 const COUNTS = [
@@ -36,8 +44,7 @@ export default function PushPage() {
     setForm((before) => ({ ...before, [key]: value }));
   };
 
-  const submit = (event: Event) => {
-    event.preventDefault();
+  const submit = () => {
     if (action.busy) return;
     const checked = checkPushForm(form);
     if ('errors' in checked) return setErrors(checked.errors);
@@ -75,7 +82,11 @@ export default function PushPage() {
       {setup.configured ? null : (
         <Notice kind="error" text={texts.push.notSetUp} />
       )}
-      <form onSubmit={submit} noValidate>
+      <Form
+        onSubmit={submit}
+        problem={outcome?.kind === 'error' ? outcome.text : null}
+        problems={FIELD_LABELS.flatMap(([field, label]) => (errors[field] === undefined ? [] : [{ label, text: errors[field] }]))}
+      >
         <Field label={texts.push.title} value={form.title} onInput={change('title')} error={errors.title ?? null} hint={texts.push.atMost(PUSH_TITLE_MAX_LENGTH)} required />
         <Field label={texts.push.text} value={form.text} onInput={change('text')} error={errors.text ?? null} hint={texts.push.atMost(PUSH_TEXT_MAX_LENGTH)} multiline />
         <Select label={texts.push.announcement} value={form.announcement} options={announcementOptions} onChange={change('announcement')} />
@@ -101,9 +112,9 @@ export default function PushPage() {
             </Button>
           </div>
         )}
-      </form>
+      </Form>
       <div class={styles.outcome}>
-        {outcome === null ? null : <Notice kind={outcome.kind} text={outcome.text} />}
+        {outcome?.kind === 'success' ? <Notice kind="success" text={outcome.text} /> : null}
         {outcome?.report === undefined ? null : (
           <dl class={styles.counts}>
             {COUNTS.map(([key, label]) => (
