@@ -194,7 +194,8 @@ export type PushChoice = Static<typeof PUSH_CHOICE>;
 
 export const PUSH_PAGE = answer({
   configured: Type.Boolean({ description: 'whether the VAPID settings are set, so that notifications can be sent' }),
-  announcements: Type.Array(PUSH_CHOICE, { description: 'the newest announcements, which a notification may open' }),
+  announcements: Type.Array(PUSH_CHOICE, { description: 'the newest published announcements, which a notification may open' }),
+  customers: Type.Integer({ minimum: 0, description: 'how many customers (not disabled) a send to every customer is for' }),
 });
 
 // The members.

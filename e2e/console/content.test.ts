@@ -56,7 +56,7 @@ describe('the console and the app', () => {
     await desk.page.getByLabel('Title').fill(title);
     await desk.page.getByLabel('Description').fill('Baked at dawn & sold until it is gone.');
     // A picture the server holds, then one from the assistant's camera, moved to the front: the one the list shows.
-    await desk.page.getByLabel('Or add a picture the server holds').selectOption('news-3.jpg');
+    await desk.page.getByRole('radiogroup', { name: 'Or add a picture the server holds' }).getByRole('radio', { name: 'news-3.jpg' }).check();
     await desk.page.getByRole('button', { name: 'Add the picture' }).click();
     await desk.page.getByLabel(/^Upload pictures/).setInputFiles(await photo('sourdough.jpg', '#8e5b2c'));
     await desk.page.getByRole('status').getByText('The picture is uploaded. They go out with the announcement.').waitFor();
@@ -121,6 +121,10 @@ describe('the console and the app', () => {
     if (box === null) throw new Error('the map is not drawn');
     // A shop assistant's click on an empty part of the map, away from the markers near its middle.
     await desk.page.mouse.click(box.x + box.width * 0.18, box.y + box.height * 0.22);
+    // The map spans the country: a click that far from the branch asks first, and moves nothing until the yes.
+    await desk.page.getByText(/^Move Branch 2: .* km from where it is now\?$/).waitFor();
+    expect([await latitude.inputValue(), await longitude.inputValue()]).toEqual(before);
+    await desk.page.getByRole('button', { name: 'Move it' }).click();
     await eventually(async () => [await latitude.inputValue(), await longitude.inputValue()]).not.toEqual(before);
     const moved = [await latitude.inputValue(), await longitude.inputValue()];
     expect(moved.map(Number).every(Number.isFinite)).toBe(true);

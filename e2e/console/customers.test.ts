@@ -41,7 +41,7 @@ async function screenshotsAtBothSizes(desk: Desk, name: string, found: string[])
   await desk.page.setViewportSize({ width: 1280, height: 800 });
 }
 
-const MEMBER = { name: 'Nurul Huda', email: `nurul-${Date.now()}@member.example`, mobile: '0123456789', company: 'Rahman Florist' };
+const MEMBER = { name: 'Nurul Huda', email: `nurul-${Date.now()}@member.example`, mobile: '012-345 6789', company: 'Rahman Florist' };
 
 describe('members made in the console', () => {
   it('staff make a member, who chooses a password from the mail and signs in to the app; disabled, the phone is signed out and refused', async () => {
@@ -55,7 +55,10 @@ describe('members made in the console', () => {
     await desk.page.getByRole('button', { name: 'New member' }).click();
     await desk.page.getByRole('heading', { level: 1, name: 'New member' }).waitFor();
     await desk.page.getByRole('button', { name: 'Create member and send the mail' }).click();
-    await desk.page.getByText('Fill in the name.').waitFor();
+    // Each problem beside its field, and all of them in the form's summary, which takes the focus.
+    await desk.page.getByText('Fill in the name.', { exact: true }).waitFor();
+    await desk.page.getByRole('alert').getByText('Name: Fill in the name.').waitFor();
+    await expect.poll(() => desk.page.evaluate(() => document.activeElement?.getAttribute('role') ?? null)).toBe('alert');
     await desk.page.getByLabel('Name').fill(MEMBER.name);
     await desk.page.getByLabel('E-mail').fill(MEMBER.email);
     await desk.page.getByLabel('Mobile number').fill(MEMBER.mobile);
@@ -65,6 +68,8 @@ describe('members made in the console', () => {
     await desk.page.getByRole('heading', { level: 1, name: MEMBER.name }).waitFor();
     await desk.page.getByRole('status').getByText(`A mail with a link to choose a password is on its way to ${MEMBER.email}.`).waitFor();
     await desk.page.getByText('Has not chosen a password yet').waitFor();
+    // The number was typed with a dash and a space; it is kept as its digits.
+    await desk.page.getByText('0123456789', { exact: true }).waitFor();
 
     // The mail reaches the member through SMTP; its link opens the reset page, where they choose their password.
     const link = await linkMailedTo(MEMBER.email);

@@ -80,13 +80,21 @@ describe('a push notification from the console', () => {
       await signInToConsole(desk, server, 'staff');
       await openConsolePage(desk, 'Push notifications');
       const { page } = desk;
-      const notice = query<{ id: number; title: string }>(server.config.DATABASE_FILE, "SELECT id, title FROM announcement WHERE kind = 'notice' ORDER BY published_at DESC, id DESC LIMIT 1")[0];
+      const notice = query<{ id: number; title: string }>(
+        server.config.DATABASE_FILE,
+        "SELECT id, title FROM announcement WHERE kind = 'notice' AND published_at <= ? ORDER BY published_at DESC, id DESC LIMIT 1",
+        new Date().toISOString(),
+      )[0];
       await page.getByLabel('Title').fill('Fresh out of the oven');
       await page.getByLabel('Text').fill('Kaya buns until noon');
       await page.getByLabel('Announcement').selectOption({ label: `Notice: ${notice?.title ?? ''}` });
       expect(await page.getByRole('radio', { name: 'Every customer' }).isChecked()).toBe(true);
       expect(await seriousViolations(page, 'Push notifications')).toEqual([]);
       await page.getByRole('button', { name: 'Send notification' }).click();
+      // A send to every customer asks first, naming how many they are.
+      const customers = Number(query<{ n: number }>(server.config.DATABASE_FILE, 'SELECT COUNT(*) AS n FROM customer WHERE disabled_at IS NULL')[0]?.n);
+      await page.getByText(`Send to all ${customers.toLocaleString('en-GB')} customers?`).waitFor();
+      await page.getByRole('button', { name: 'Yes, send to all' }).click();
       await page.getByRole('status').getByText('Sent to 2 phones.').waitFor();
       expect(await page.locator('dl').innerText()).toMatch(/^Sent\s+2\s+Not delivered\s+0\s+Dropped \(subscription gone\)\s+0$/);
       await desk.screenshot('push-sent');

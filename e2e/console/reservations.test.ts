@@ -47,7 +47,8 @@ describe('reservations in the console', () => {
     await page.getByText('No new reservation: all are handled.').waitFor();
     await page.getByRole('button', { name: 'Any day' }).click();
 
-    await row.getByRole('link', { name: 'Aisyah Rahman' }).click();
+    // Anywhere on the row opens it, not only the customer's name.
+    await row.getByText('2 x sourdough loaf').click();
     await page.getByRole('heading', { level: 1, name: /^Reservation \d+$/ }).waitFor();
     await page.getByText('2 x sourdough loaf').waitFor();
     await page.getByLabel('Staff note').fill('Called back: ready at 2 pm');
@@ -55,7 +56,7 @@ describe('reservations in the console', () => {
     await page.getByRole('status').getByText('Marked as handled.').waitFor();
     const member = email.split('@')[0] ?? '';
     await page.getByText(`by ${member},`, { exact: false }).waitFor();
-    await page.getByRole('button', { name: 'Back to new' }).waitFor();
+    await page.getByRole('button', { name: 'Mark as new again' }).waitFor();
     await desk.screenshot('reservation-handled');
     expect(await seriousViolations(page, 'Reservation')).toEqual([]);
 

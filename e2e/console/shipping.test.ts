@@ -46,7 +46,8 @@ describe('shipping in the console', () => {
     const rate = page.getByLabel('Tax rate (%)');
     await rate.fill('8.125');
     await page.getByRole('button', { name: 'Save country' }).click();
-    await page.getByText('This must be a percentage from 0 to 100 with at most two decimals, such as 6 or 8.25.').waitFor();
+    await page.getByText('This must be a percentage from 0 to 100 with at most two decimals, such as 6 or 8.25.', { exact: true }).waitFor();
+    await page.getByRole('form', { name: 'Edit Malaysia' }).getByRole('alert').getByText(/^Tax rate \(%\): This must be a percentage/).waitFor();
     expect(await rate.getAttribute('aria-invalid')).toBe('true');
     await desk.screenshot('shipping-refused');
     await rate.fill('8.5');

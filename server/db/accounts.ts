@@ -6,6 +6,7 @@ import { compiledOnce, type DataBase, type Query } from './engine';
 import type { CustomerTable } from './tables';
 import { recordOf } from '../../shared/fields';
 import { PROFILE_PARTS, type ProfileChange, type ProfilePart } from '../../shared/profile';
+import { mobileNumberOf } from '../../shared/member';
 
 /** The signed-in customer a request acts for. */
 export interface Principal {
@@ -112,7 +113,7 @@ function profileColumnsOf(change: ProfileChange): Partial<ProfileColumns> {
   const columns: Partial<ProfileColumns> = {};
   for (const part of PROFILE_PARTS) {
     const value = change[part];
-    if (value !== undefined) columns[PROFILE_COLUMNS[part]] = value;
+    if (value !== undefined) columns[PROFILE_COLUMNS[part]] = part === 'mobileNumber' ? mobileNumberOf(value) : value;
   }
   return columns;
 }

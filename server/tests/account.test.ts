@@ -43,6 +43,12 @@ describe('profile', () => {
     });
   });
 
+  it('takes a mobile number written with spaces, dashes, dots and brackets, and keeps its digits only', async () => {
+    const reply = await call(server.url, 'PUT', '/api/v1/user/me', { tokens: demo, form: { name: 'Aisyah R.', mobileNumber: ' (011) 22-33.44 55 ' } });
+    expect(reply.status, reply.text).toBe(200);
+    expect((await call<{ result: Record<string, string> }>(server.url, 'GET', '/api/v1/user/me', { tokens: demo })).data.result.mobileNumber).toBe('01122334455');
+  });
+
   it.each(PROFILE_FIELDS.filter((field) => field.required).map((field) => field.name))('asks for every required field of the profile: %s', async (part) => {
     const filled: Record<string, string> = { name: 'A', mobileNumber: '0123456789' };
     const form = Object.fromEntries(Object.entries(filled).filter(([name]) => name !== part));

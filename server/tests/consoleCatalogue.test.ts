@@ -109,6 +109,17 @@ describe('the category tree in the console', () => {
     expect([a?.position, b?.position]).toEqual([0, 1]);
   });
 
+  it('puts a new or moved category last among its siblings, though their positions have gaps', async () => {
+    // The seed numbers the whole tree in one count, so the first level holds positions such as 0, 9, 10, 14, 18.
+    const firstLevel = async () => (await tree()).filter((row) => row.parentId === null).map((row) => row.name);
+    const added = await createCategory('Added last', null);
+    expect((await firstLevel()).at(-1)).toBe(added.name);
+    const under = await createCategory('Moved up later', added.id);
+    const moved = await staff.call<Category>('PUT', `/categories/${under.id}`, { name: under.name, parentId: '', version: under.version });
+    expect(moved.status).toBe(200);
+    expect((await firstLevel()).slice(-2)).toEqual([added.name, under.name]);
+  });
+
   it('keeps a category to either subcategories or products', async () => {
     const shelf = await createCategory('Shelf', null);
     const product = await staff.call<Product>('POST', '/products', { ...NEW_PRODUCT, categoryId: String(shelf.id) });

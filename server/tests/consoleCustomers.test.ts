@@ -84,6 +84,15 @@ describe('making a member', () => {
     expect(query<{ n: number }>(server.config.DATABASE_FILE, 'SELECT COUNT(*) AS n FROM customer')[0]?.n).toBe(before);
   });
 
+  it.each([
+    ['spaces', '012 345 6789'],
+    ['dashes', '012-345-6789'],
+    ['dots and brackets', '(012) 345.6789'],
+  ])('takes a mobile number written with %s, and keeps its digits only', async (_name, written) => {
+    const created = await staff.call<Member & { mobileNumber: string }>('POST', '/customers', newMember({ mobileNumber: written }));
+    expect([created.status, created.data.mobileNumber], created.text).toEqual([200, '0123456789']);
+  });
+
   it('two staff making the same address at once make one member', async () => {
     const body = newMember();
     const replies = await Promise.all([owner.call('POST', '/customers', body), staff.call('POST', '/customers', { ...body, email: body.email.toUpperCase() })]);

@@ -193,6 +193,21 @@ describe("the console's push notifications", () => {
     ]);
   });
 
+  it('offers only published announcements, refuses a scheduled one, and counts the customers a send to all reaches', async () => {
+    const owner = await signedInStaff(server, 'push-schedule@test.example', 'owner');
+    const later = new Date(Date.now() + 86_400_000).toISOString();
+    const scheduled = await owner.call<{ id: number }>('POST', '/announcements', { kind: 'news', title: 'Not out yet', body: 'Tomorrow', images: [], price: '', quantity: '', startsAt: '', endsAt: '', publishAt: later });
+    expect(scheduled.status, scheduled.text).toBe(200);
+    const page = await owner.call<{ announcements: { id: number }[]; customers: number }>('GET', '/push');
+    expect(page.data.announcements.map((entry) => entry.id)).not.toContain(scheduled.data.id);
+    expect(page.data.announcements.length).toBeGreaterThan(0);
+    const [counted] = query<{ n: number }>(server.config.DATABASE_FILE, 'SELECT COUNT(*) AS n FROM customer WHERE merchant_id = 1 AND disabled_at IS NULL');
+    expect(page.data.customers).toBe(Number(counted?.n));
+    const refused = await owner.call('POST', '/push', { title: 'Hello', text: '', to: 'all', announcementId: scheduled.data.id });
+    expect([refused.status, refused.data.message]).toEqual([400, 'There is no such announcement']);
+    expect(endpoint.delivered).toEqual([]);
+  });
+
   it.each<[string, Record<string, unknown>, number, string]>([
     ['an unknown e-mail', { to: 'customer', email: 'nobody@test.example' }, 400, 'No customer has this e-mail address'],
     ['no e-mail for one customer', { to: 'customer' }, 400, 'Give the e-mail address of the customer'],

@@ -1,4 +1,5 @@
 import { CONSOLE_API, CSRF_HEADER } from '../../shared/console';
+import { withFieldLabels } from './fieldNames';
 import { texts } from './texts';
 
 /** What a console request ends with: the answer's body, or why there is none, as a sentence for the staff. */
@@ -32,8 +33,9 @@ export function apiUrl(path: string, query: Query = {}): string {
   return `${CONSOLE_API}${path}${search === '' ? '' : `?${search}`}`;
 }
 
+/** A refusal's sentence, its fields named by their labels (the staff never meet a field's code). */
 function messageOf(body: unknown, fallback: string): string {
-  return typeof body === 'object' && body !== null && 'message' in body && typeof body.message === 'string' && body.message !== '' ? body.message : fallback;
+  return typeof body === 'object' && body !== null && 'message' in body && typeof body.message === 'string' && body.message !== '' ? withFieldLabels(body.message) : fallback;
 }
 
 async function send(method: string, url: string, init: { body?: BodyInit; headers?: Record<string, string>; signal?: AbortSignal }): Promise<Answer<unknown>> {

@@ -339,7 +339,6 @@ const english = {
     pushReport: (sent: number, failed: number, dropped: number) => `Sent to ${sent} phones; ${failed} failed, ${dropped} subscriptions were gone.`,
     savedFrom: (time: string) => `Saved. Customers see it from ${time}.`,
     savedNow: 'Saved. Customers see the change now.',
-    choosePicture: '(choose a picture)',
     backToList: 'Back to the list',
     bodyHint: 'Shown as plain text in the app.',
     price: 'Price (RM)',
@@ -385,7 +384,7 @@ const english = {
     longitudeHint: 'From -180 to 180',
     unreadable: 'The server sent details this page cannot read.',
     headquartersPlace: (name: string) => `Headquarters: ${name}`,
-    branchPlace: (number: number, name: string) => `Branch ${number}: ${name}`,
+    branchPlace: (number: number, name: string) => `Branch ${number}${name.trim() === '' ? '' : `: ${name}`}`,
     fieldProblem: (why: string) => `This ${why}.`,
     mendFields: 'Please mend the fields marked below.',
     saved: 'Saved. The app shows the new details.',
@@ -411,6 +410,10 @@ const english = {
     map: 'Map',
     placing: <Place>(place: Place): readonly [string, Place, string] => ['Placing ', place, ': click the map or drag its marker, or type its latitude and longitude.'],
     mapLabel: 'Map: click to place the chosen place, or drag its marker',
+    // A move on the map far from where the place is asks first.
+    confirmMove: (place: string, km: string) => `Move ${place} ${km} km from where it is now?`,
+    moveIt: 'Move it',
+    keepIt: 'Keep it where it was',
   },
 
   /** The catalogue's CSV files: their export and their import. */
@@ -522,6 +525,13 @@ const english = {
     customerEmail: "Customer's e-mail",
     sending: 'Sending…',
     send: 'Send notification',
+    // The question before a send to every customer.
+    confirmAll: (count: string) => `Send to all ${count} customers?`,
+    confirmOne: 'Send to the one customer?',
+    confirmNone: 'Send to every customer? The shop has none yet.',
+    confirmEvery: 'Send to every customer?',
+    confirmSend: 'Yes, send to all',
+    notNow: 'Not now',
     // The form's checks and the sentence after a send.
     giveTitle: 'Give the notification a title',
     tooLong: (max: number, length: number) => `At most ${max} characters (now ${length})`,
@@ -569,7 +579,7 @@ const english = {
     markedHandled: 'Marked as handled.',
     markHandled: 'Mark handled',
     backAmongNew: 'Back among the new reservations.',
-    backToNew: 'Back to new',
+    backToNew: 'Mark as new again',
     saveNote: 'Save note',
   },
 
@@ -809,6 +819,71 @@ const english = {
     } satisfies Record<string, string>,
     /** A product's fields whose words differ from other records'. */
     productFields: { active: 'Shown in the app' },
+  },
+
+  /**
+   * The server names a wrong field by its code ("mobileNumber"); the console says its label instead
+   * (fieldNames.ts, on every refusal). A code missing here is said as `unknown`, never as itself.
+   */
+  fields: {
+    named: (label: string) => `The field “${label}”`,
+    unknown: 'One of the fields',
+    labels: {
+      name: 'Name',
+      email: 'E-mail',
+      mobileNumber: 'Mobile number',
+      companyName: 'Company name',
+      companyEmail: 'E-mail',
+      website: 'Web site',
+      facebook: 'Social page',
+      address: 'Address',
+      latitude: 'Latitude',
+      longitude: 'Longitude',
+      businessHours: 'Opening hours',
+      parentId: 'Put it under',
+      categoryId: 'Category',
+      description: 'Description',
+      alternativeDescription: 'Alternative description',
+      weight: 'Weight',
+      size: 'Size',
+      color: 'Color',
+      price: 'Price',
+      stock: 'Stock',
+      active: 'Shown in the app',
+      images: 'Pictures',
+      image: 'Picture',
+      title: 'Title',
+      body: 'Text',
+      message: 'Message',
+      quantity: 'Stock quantity',
+      startsAt: 'Starts',
+      endsAt: 'Ends',
+      publishAt: 'Publish at',
+      available: '"Available" from',
+      limited: '"Limited" from',
+      notAvailable: 'Not available',
+      country: 'Country',
+      taxLabel: 'Tax label',
+      taxRate: 'Tax rate',
+      label: 'Method name',
+      chargesType: 'Charges type',
+      shippingCharge: 'Shipping charge',
+      handlingFee: 'Handling fee',
+      note: 'Staff note',
+      status: 'Status',
+      remark: 'Remark',
+      reason: 'Reason',
+      amount: 'Amount',
+      role: 'Role',
+      search: 'Search',
+      password: 'Password',
+    } satisfies Record<string, string>,
+  },
+
+  /** Every form's summary of what is wrong. */
+  form: {
+    mendFields: 'Please mend the fields marked below.',
+    fieldProblem: (label: string, text: string) => `${label}: ${text}`,
   },
 
   /** A table that pages and sorts on the server. */

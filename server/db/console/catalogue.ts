@@ -119,6 +119,9 @@ export function catalogueConsole(database: DataBase) {
   const siblingsOf = (categories: ConsoleCategory[], parentId: number | null, without?: number) =>
     categories.filter((category) => category.parentId === parentId && category.id !== without).sort((a, b) => a.position - b.position || a.id - b.id);
 
+  /** One past the last sibling's position: positions may have gaps (the seed numbers the whole tree in one count), so a count is not the end. */
+  const endOf = (categories: ConsoleCategory[], parentId: number | null) => Math.max(-1, ...siblingsOf(categories, parentId).map((category) => category.position)) + 1;
+
   const productsSelect = (query: Query, merchantId: number) =>
     query
       .selectFrom('product')
@@ -201,7 +204,7 @@ export function catalogueConsole(database: DataBase) {
         canHoldCategories(categories.find((category) => category.id === values.parentId));
         const inserted = await query
           .insertInto('category')
-          .values({ merchant_id: actor.merchantId, parent_id: values.parentId, position: siblingsOf(categories, values.parentId).length, name: values.name, image: '' })
+          .values({ merchant_id: actor.merchantId, parent_id: values.parentId, position: endOf(categories, values.parentId), name: values.name, image: '' })
           .returning('id')
           .executeTakeFirstOrThrow();
         const created = categoryOf(await categoriesOf(query, actor.merchantId), inserted.id);
@@ -226,7 +229,7 @@ export function catalogueConsole(database: DataBase) {
           canHoldCategories(categories.find((category) => category.id === values.parentId));
           await query
             .updateTable('category')
-            .set({ parent_id: values.parentId, position: siblingsOf(categories, values.parentId).length })
+            .set({ parent_id: values.parentId, position: endOf(categories, values.parentId) })
             .where('id', '=', id)
             .execute();
           await renumber(query, siblingsOf(categories, before.parentId, id).map((category) => category.id));

@@ -1,6 +1,6 @@
 import { sql, type Selectable } from 'kysely';
 import type { ConsoleCustomer, CustomerDetail } from '../../../shared/consoleRecords';
-import type { MemberState } from '../../../shared/member';
+import { mobileNumberOf, type MemberState } from '../../../shared/member';
 import type { StaffPrincipal } from '../staff';
 import { ClientError } from '../../errors';
 import { endCustomerSessions, normaliseEmail, NO_PASSWORD, passwordMailsLastHour, queuePasswordLink, voidPasswordLinks } from '../accounts';
@@ -142,7 +142,7 @@ export function customersConsole(database: DataBase) {
             merchant_id: staff.merchantId,
             email,
             name: member.name.trim(),
-            mobile_number: member.mobileNumber.trim(),
+            mobile_number: mobileNumberOf(member.mobileNumber),
             company_name: member.companyName.trim(),
             company_phone_no: '',
             password_hash: NO_PASSWORD,

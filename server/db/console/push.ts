@@ -1,5 +1,5 @@
 import type { PushChoice, PushReport } from '../../../shared/consoleRecords';
-import { ANNOUNCEMENT_KINDS, type AnnouncementKind } from '../announcements';
+import { ANNOUNCEMENT_KINDS, storedTime, type AnnouncementKind } from '../announcements';
 import { recordAudit } from '../audit';
 import type { DataBase } from '../engine';
 import { normaliseEmail } from '../accounts';
@@ -64,12 +64,16 @@ export function pushConsole(database: DataBase) {
       return row?.id ?? null;
     },
 
-    /** The merchant's newest announcements, which a notification may open. */
+    /**
+     * The merchant's newest published announcements, which a notification may open: a scheduled one is not
+     * in the app yet, so a tap would open nothing.
+     */
     async announcementChoices(merchantId: number): Promise<PushChoice[]> {
       const rows = await database.query
         .selectFrom('announcement')
         .select(['id', 'kind', 'title'])
         .where('merchant_id', '=', merchantId)
+        .where('published_at', '<=', storedTime(new Date()))
         .orderBy('published_at', 'desc')
         .orderBy('id', 'desc')
         .limit(ANNOUNCEMENT_CHOICES)
@@ -77,10 +81,27 @@ export function pushConsole(database: DataBase) {
       return rows.flatMap((row) => (isKind(row.kind) ? [{ id: row.id, kind: row.kind, title: row.title }] : []));
     },
 
-    /** Whether the merchant has an announcement of this id. */
+    /** Whether the merchant has a published announcement of this id. */
     async hasAnnouncement(merchantId: number, id: number): Promise<boolean> {
-      const row = await database.query.selectFrom('announcement').select('id').where('merchant_id', '=', merchantId).where('id', '=', id).executeTakeFirst();
+      const row = await database.query
+        .selectFrom('announcement')
+        .select('id')
+        .where('merchant_id', '=', merchantId)
+        .where('id', '=', id)
+        .where('published_at', '<=', storedTime(new Date()))
+        .executeTakeFirst();
       return row !== undefined;
+    },
+
+    /** How many customers a send to every customer is for: those not disabled (a disabled one has no sign-in left). */
+    async customerCount(merchantId: number): Promise<number> {
+      const row = await database.query
+        .selectFrom('customer')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('merchant_id', '=', merchantId)
+        .where('disabled_at', 'is', null)
+        .executeTakeFirst();
+      return Number(row?.count ?? 0);
     },
 
     /** The send in the history: what went to whom, and what came of it. */

@@ -22,10 +22,14 @@ export const consolePushRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (ap
   const { store, config } = deps;
   const data = store.console.push;
 
-  app.get(`${CONSOLE_API}/push`, { schema: { description: 'Whether push notifications are set up, and the announcements a notification may open.', response: { 200: PUSH_PAGE } } }, async (request) => ({
-    configured: pushConfigured(config),
-    announcements: await data.announcementChoices(staffOf(request).merchantId),
-  }));
+  app.get(
+    `${CONSOLE_API}/push`,
+    { schema: { description: 'Whether push notifications are set up, the published announcements a notification may open, and how many customers a send to all is for.', response: { 200: PUSH_PAGE } } },
+    async (request) => {
+      const { merchantId } = staffOf(request);
+      return { configured: pushConfigured(config), announcements: await data.announcementChoices(merchantId), customers: await data.customerCount(merchantId) };
+    },
+  );
 
   app.post(
     `${CONSOLE_API}/push`,

@@ -4,6 +4,7 @@ import { PAGE_SIZE, type Page } from '../../../shared/console';
 import type { Answer, Query } from '../http';
 import type { ListView } from '../listAddress';
 import { useAnswer } from '../resource';
+import { hrefOf, navigate } from '../router';
 import { Button } from './Button';
 import { Notice } from './Notice';
 import { texts } from '../texts';
@@ -43,6 +44,8 @@ interface Props<Row> {
   selection?: Selection<Row>;
   /** Changes when the screen has changed rows: the table asks again for the page it shows. */
   refresh?: number;
+  /** The console path a row opens: a click anywhere on it (but on its own links and buttons) or Enter on it goes there. */
+  rowPath?: (row: Row) => string;
 }
 
 export interface Selection<Row> {
@@ -53,11 +56,26 @@ export interface Selection<Row> {
   label: (row: Row) => string;
 }
 
+/** The row's own controls keep their clicks: a contact link mails, a button does its work. */
+const OWN_CONTROLS = 'a, button, input, select, textarea, label';
+
+/** Opens a row's path in place, or in a new tab with the keys a link takes for it. */
+function openRow(event: MouseEvent | KeyboardEvent, path: string) {
+  if (event.target instanceof Element && event.target.closest(OWN_CONTROLS) !== null) return;
+  if (event instanceof MouseEvent && event.button !== 0) return;
+  if (event.metaKey || event.ctrlKey || event.shiftKey) {
+    window.open(hrefOf(path), '_blank', 'noopener');
+    return;
+  }
+  event.preventDefault();
+  navigate(path);
+}
+
 /**
  * A table that pages and sorts on the server. Only the answer to the latest
  * request is shown: a late answer to an earlier page or sort is dropped.
  */
-export function DataTable<Row>({ caption, columns, load, filterKey, rowKey, initialSort, empty = texts.table.empty, view, onView, selection, refresh = 0 }: Props<Row>) {
+export function DataTable<Row>({ caption, columns, load, filterKey, rowKey, initialSort, empty = texts.table.empty, view, onView, selection, refresh = 0, rowPath }: Props<Row>) {
   const [ownSort, setSort] = useState(initialSort);
   // The page number belongs to the filters it was chosen under: new filters start at the first page.
   const [paging, setPaging] = useState({ filterKey, number: 1 });
@@ -114,7 +132,17 @@ export function DataTable<Row>({ caption, columns, load, filterKey, rowKey, init
           </thead>
           <tbody>
             {rows.map((row) => (
-              <tr key={rowKey(row)}>
+              <tr
+                key={rowKey(row)}
+                {...(rowPath === undefined
+                  ? {}
+                  : {
+                      class: styles.openRow,
+                      tabIndex: 0,
+                      onClick: (event: MouseEvent) => openRow(event, rowPath(row)),
+                      onKeyDown: (event: KeyboardEvent) => event.key === 'Enter' && openRow(event, rowPath(row)),
+                    })}
+              >
                 {selection === undefined ? null : (
                   <td class={styles.pick}>
                     <input type="checkbox" aria-label={selection.label(row)} checked={selection.isSelected(row)} onChange={(event) => selection.onChange([row], event.currentTarget.checked)} />

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import type { Answer } from '../http';
-import { movedPicture, PictureGallery, PictureUpload } from './Pictures';
+import { movedPicture, PictureGallery, PicturePicker, PictureUpload } from './Pictures';
 
 describe('movedPicture', () => {
   it.each([
@@ -80,5 +80,22 @@ describe('PictureUpload', () => {
     await settle();
     expect(calls).toHaveLength(sent);
     expect(onFinished.mock.calls).toEqual([finished]);
+    // The problem is said beside the field that was used, and the field is described by it.
+    const problem = screen.getByText(finished[1]);
+    expect(problem.closest('[role=alert]')).toBeTruthy();
+    expect(screen.getByLabelText(/Upload pictures/).getAttribute('aria-describedby')).toBe(problem.id);
+  });
+});
+
+describe('PicturePicker', () => {
+  it("shows each of the server's pictures as a thumbnail from the file route, and picks one by it, or none", () => {
+    const onChange = vi.fn();
+    render(<PicturePicker label="Pick a picture" names={['a.jpg', 'b 1.jpg']} value="a.jpg" none="(no picture)" onChange={onChange} />);
+    const group = screen.getByRole('radiogroup', { name: 'Pick a picture' });
+    expect([...group.querySelectorAll('img')].map((image) => image.getAttribute('src'))).toEqual(['/api/v1/user/file?file=a.jpg', '/api/v1/user/file?file=b+1.jpg']);
+    expect((screen.getByRole('radio', { name: /a\.jpg/ }) as HTMLInputElement).checked).toBe(true);
+    fireEvent.click(screen.getByRole('radio', { name: /b 1\.jpg/ }));
+    fireEvent.click(screen.getByRole('radio', { name: '(no picture)' }));
+    expect(onChange.mock.calls).toEqual([['b 1.jpg'], ['']]);
   });
 });

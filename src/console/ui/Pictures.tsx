@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useId, useState } from 'preact/hooks';
 import type { Answer } from '../http';
 import { Progress } from './Notice';
 import { texts } from '../texts';
@@ -58,6 +58,49 @@ export function PictureGallery({ images, describe, onArrange }: GalleryProps) {
   );
 }
 
+interface PickerProps {
+  /** What the choice is for; the group's name. */
+  label: string;
+  /** The names of the pictures the server holds. */
+  names: readonly string[];
+  /** The name chosen, or "" for none. */
+  value: string;
+  /** The label of the choice of no picture; without it there is none to choose. */
+  none?: string;
+  onChange: (name: string) => void;
+}
+
+/**
+ * The pictures the server holds, each shown by its thumbnail (the app's own file address) with its name, as
+ * radio buttons: a name alone says nothing of what a picture shows. Arrow keys move among them.
+ */
+export function PicturePicker({ label, names, value, none, onChange }: PickerProps) {
+  const group = useId();
+  return (
+    <fieldset class={styles.picker} role="radiogroup" aria-labelledby={`${group}-label`}>
+      <legend id={`${group}-label`} class={styles.pickerLegend}>
+        {label}
+      </legend>
+      <div class={styles.choices}>
+        {none === undefined ? null : (
+          <label class={styles.choice}>
+            <input type="radio" name={group} checked={value === ''} onChange={() => onChange('')} />
+            <span class={styles.noThumb} aria-hidden="true" />
+            <span>{none}</span>
+          </label>
+        )}
+        {names.map((name) => (
+          <label key={name} class={styles.choice}>
+            <input type="radio" name={group} checked={value === name} onChange={() => onChange(name)} />
+            <img class={styles.thumb} src={pictureUrl(name)} alt="" loading="lazy" />
+            <span class={styles.choiceName}>{name}</span>
+          </label>
+        ))}
+      </div>
+    </fieldset>
+  );
+}
+
 interface UploadProps {
   /** The field's label; the kinds it takes are named after it. */
   label: string;
@@ -70,15 +113,24 @@ interface UploadProps {
   send: (file: File, onProgress: (done: number) => void) => Promise<Answer<unknown>>;
   /** The server's answer for each file stored, as it comes. */
   onStored: (value: unknown) => void;
-  /** After the last file: how many were stored, and why the rest were not, when they were not. */
+  /** After the last file: how many were stored, and why the rest were not, when they were not (said beside the field too). */
   onFinished: (stored: number, problem: string | null) => void;
 }
 
 /** A labelled file field that uploads the pictures chosen, with a progress bar while they go. */
 export function PictureUpload({ label, multiple = false, max = Number.POSITIVE_INFINITY, disabled = false, send, onStored, onFinished }: UploadProps) {
   const [progress, setProgress] = useState<{ file: number; files: number; done: number } | null>(null);
+  // Why the last choice was not stored whole, beside the field the staff just used rather than at the top of the page.
+  const [problem, setProblem] = useState<string | null>(null);
+  const problemId = `${useId()}-problem`;
+
+  const finish = (stored: number, why: string | null) => {
+    setProblem(why);
+    onFinished(stored, why);
+  };
 
   const upload = async (chosen: File[]) => {
+    setProblem(null);
     const files = chosen.slice(0, Math.max(0, max));
     let stored = 0;
     for (const [index, file] of files.entries()) {
@@ -86,7 +138,7 @@ export function PictureUpload({ label, multiple = false, max = Number.POSITIVE_I
       const answer = await send(file, (done) => setProgress({ file: index + 1, files: files.length, done }));
       if (!answer.ok) {
         setProgress(null);
-        onFinished(stored, texts.pictures.fileProblem(file.name, answer.message));
+        finish(stored, texts.pictures.fileProblem(file.name, answer.message));
         return;
       }
       stored += 1;
@@ -94,7 +146,7 @@ export function PictureUpload({ label, multiple = false, max = Number.POSITIVE_I
     }
     setProgress(null);
     const left = chosen.length - files.length;
-    onFinished(stored, left === 0 ? null : files.length === 0 ? texts.pictures.noMoreFit : texts.pictures.someLeftOut(files.length, left));
+    finish(stored, left === 0 ? null : files.length === 0 ? texts.pictures.noMoreFit : texts.pictures.someLeftOut(files.length, left));
   };
 
   return (
@@ -106,6 +158,8 @@ export function PictureUpload({ label, multiple = false, max = Number.POSITIVE_I
           accept={PICTURE_TYPES}
           multiple={multiple}
           disabled={disabled || progress !== null}
+          aria-invalid={problem !== null}
+          {...(problem === null ? {} : { 'aria-describedby': problemId })}
           onChange={(event) => {
             const files = [...(event.currentTarget.files ?? [])];
             event.currentTarget.value = '';
@@ -113,6 +167,11 @@ export function PictureUpload({ label, multiple = false, max = Number.POSITIVE_I
           }}
         />
       </label>
+      {problem === null ? null : (
+        <p id={problemId} class={styles.problem} role="alert">
+          {problem}
+        </p>
+      )}
       {progress === null ? null : <Progress label={progress.files === 1 ? texts.pictures.uploadingOne : texts.pictures.uploadingOf(progress.file, progress.files)} done={progress.done} />}
     </div>
   );

@@ -1,10 +1,11 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { checkStockSetting, moveProblem, newCategoryProblem, type StockSettingInput } from '../../../../shared/catalogue';
 import { member, whole } from '../../decode';
 import { useAction, useResource, type Action, type Answer } from '../../resource';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { Field, Select } from '../../ui/Field';
+import { Form } from '../../ui/Form';
 import { Notice, PageHeader } from '../../ui/Notice';
 import { texts } from '../../texts';
 import { pictureUrl, PictureUpload } from '../../ui/Pictures';
@@ -28,17 +29,12 @@ export default function CataloguePage({ role }: ScreenProps) {
   // The tree read after a change has the last word: a refusal to read it is said in place of the change's sentence.
   const message: Message = tree.error === null ? said : { kind: 'error', text: tree.error };
 
-  /** Runs a change, then reads the tree again; its sentence says how it went. */
-  const change = async (sent: () => Promise<Answer<unknown> | null>, done: string) => {
+  /** Runs a change, then reads the tree again; the sentence that says how it went (null: not the page's any more). */
+  const change = async (sent: () => Promise<Answer<unknown> | null>, done: string): Promise<Message> => {
     const answer = await sent();
-    if (answer === null) return false;
-    setSaid(answer.ok ? { kind: 'success', text: done } : { kind: 'error', text: answer.message });
+    if (answer === null) return null;
     await tree.reload();
-    return answer.ok;
-  };
-  const showPicture = async (said: Message) => {
-    setSaid(said);
-    await tree.reload();
+    return answer.ok ? { kind: 'success', text: done } : { kind: 'error', text: answer.message };
   };
 
   const ordered = treeOrder(categories ?? []);
@@ -62,7 +58,7 @@ export default function CataloguePage({ role }: ScreenProps) {
                 const row = siblings(category);
                 const index = row.findIndex((other) => other.id === category.id);
                 const place = (position: number, word: 'up' | 'down') =>
-                  change(() => send('PUT', `/categories/${category.id}/position`, { position }), texts.catalogue.moved(category.name, word));
+                  change(() => send('PUT', `/categories/${category.id}/position`, { position }), texts.catalogue.moved(category.name, word)).then(setSaid);
                 return (
                   <li key={category.id} class={styles.node} style={{ paddingLeft: `${(category.level - 1) * 24}px` }} aria-current={category.id === editing ? 'true' : undefined}>
                     {category.image === '' ? <span class={styles.noThumb} aria-hidden="true" /> : <img class={styles.thumb} src={pictureUrl(category.image)} alt="" />}
@@ -91,12 +87,12 @@ export default function CataloguePage({ role }: ScreenProps) {
           <NewCategory categories={ordered} onCreate={(name, parentId) => change(() => send('POST', '/categories', { name, parentId }), texts.catalogue.added(name.trim()))} />
           {chosen === null ? null : (
             <EditCategory
-              key={`${chosen.id}-${chosen.version}`}
+              key={chosen.id}
               category={chosen}
               categories={ordered}
               onSave={(name, parentId) => change(() => send('PUT', `/categories/${chosen.id}`, { name, parentId, version: chosen.version }), texts.catalogue.saved(name.trim()))}
               send={send}
-              onPicture={showPicture}
+              onPicture={() => tree.reload()}
               onClose={() => setEditing(null)}
             />
           )}
@@ -112,23 +108,29 @@ function parentOptions(categories: readonly Category[], allowed: (category: Cate
   return [{ value: FIRST_LEVEL, label: texts.catalogue.firstLevel }, ...categories.filter(allowed).map((category) => ({ value: String(category.id), label: pathName(categories, category.id) }))];
 }
 
-function NewCategory({ categories, onCreate }: { categories: Category[]; onCreate: (name: string, parentId: string) => Promise<boolean> }) {
+function NewCategory({ categories, onCreate }: { categories: Category[]; onCreate: (name: string, parentId: string) => Promise<Message> }) {
   const [name, setName] = useState('');
   const [parent, setParent] = useState(FIRST_LEVEL);
+  const [said, setSaid] = useState<Message>(null);
   const options = parentOptions(categories, (category) => category.products === 0 && newCategoryProblem(categories, category.id) === null);
   return (
     <section aria-labelledby="new-category" class={styles.panel}>
       <h2 id="new-category">{texts.catalogue.newCategory}</h2>
-      <form
-        onSubmit={(event) => {
-          event.preventDefault();
-          void onCreate(name, parent === FIRST_LEVEL ? '' : parent).then((ok) => ok && setName(''));
-        }}
+      <Form
+        labelledBy="new-category"
+        problem={said?.kind === 'error' ? said.text : null}
+        onSubmit={() =>
+          void onCreate(name, parent === FIRST_LEVEL ? '' : parent).then((outcome) => {
+            setSaid(outcome);
+            if (outcome?.kind === 'success') setName('');
+          })
+        }
       >
+        {said?.kind === 'success' ? <Notice kind="success" text={said.text} /> : null}
         <Field label={texts.catalogue.categoryName} value={name} onInput={setName} required />
         <Select label={texts.catalogue.putUnder} value={parent} options={options} onChange={setParent} />
         <Button type="submit">{texts.catalogue.addCategory}</Button>
-      </form>
+      </Form>
     </section>
   );
 }
@@ -136,15 +138,26 @@ function NewCategory({ categories, onCreate }: { categories: Category[]; onCreat
 interface EditProps {
   category: Category;
   categories: Category[];
-  onSave: (name: string, parentId: string) => Promise<boolean>;
+  onSave: (name: string, parentId: string) => Promise<Message>;
   send: Action['send'];
-  onPicture: (message: Message) => Promise<void>;
+  /** A picture was stored or removed: the tree is read again. */
+  onPicture: () => Promise<void>;
   onClose: () => void;
 }
 
 function EditCategory({ category, categories, onSave, send, onPicture, onClose }: EditProps) {
   const [name, setName] = useState(category.name);
   const [parent, setParent] = useState(category.parentId === null ? FIRST_LEVEL : String(category.parentId));
+  const [said, setSaid] = useState<Message>(null);
+  // The category as read again (after a change, or a refusal for one made meanwhile) is what the form edits next.
+  useEffect(() => {
+    setName(category.name);
+    setParent(category.parentId === null ? FIRST_LEVEL : String(category.parentId));
+  }, [category.version, category.name, category.parentId]);
+  const showPicture = (outcome: Message) => {
+    setSaid(outcome);
+    void onPicture();
+  };
   const options = parentOptions(
     categories,
     (other) => other.id === category.parentId || (other.products === 0 && moveProblem(categories, category.id, other.id) === null),
@@ -152,12 +165,8 @@ function EditCategory({ category, categories, onSave, send, onPicture, onClose }
   return (
     <section aria-labelledby="edit-category" class={styles.panel}>
       <h2 id="edit-category">{texts.catalogue.editCategory(category.name)}</h2>
-      <form
-        onSubmit={(event) => {
-          event.preventDefault();
-          void onSave(name, parent === FIRST_LEVEL ? '' : parent);
-        }}
-      >
+      <Form labelledBy="edit-category" opened problem={said?.kind === 'error' ? said.text : null} onSubmit={() => void onSave(name, parent === FIRST_LEVEL ? '' : parent).then(setSaid)}>
+        {said?.kind === 'success' ? <Notice kind="success" text={said.text} /> : null}
         <Field label={texts.catalogue.name} value={name} onInput={setName} required />
         <Select label={texts.catalogue.moveTo} value={parent} options={options} onChange={setParent} />
         <div class={styles.buttons}>
@@ -166,21 +175,22 @@ function EditCategory({ category, categories, onSave, send, onPicture, onClose }
             {texts.catalogue.close}
           </Button>
         </div>
-      </form>
+      </Form>
       <div class={styles.picture}>
         {category.image === '' ? <p>{texts.catalogue.noPicture}</p> : <img class={styles.preview} src={pictureUrl(category.image)} alt={texts.catalogue.pictureOf(category.name)} />}
         <PictureUpload
           label={category.image === '' ? texts.catalogue.uploadPicture : texts.catalogue.replacePicture}
           send={(file, onProgress) => uploadPicture('PUT', `/categories/${category.id}/picture`, file, onProgress)}
-          onStored={(value) => void onPicture({ kind: 'success', text: texts.catalogue.pictureStored(categoryOf(value)?.name ?? category.name) })}
-          onFinished={(_stored, problem) => void (problem === null ? undefined : onPicture({ kind: 'error', text: problem }))}
+          onStored={(value) => showPicture({ kind: 'success', text: texts.catalogue.pictureStored(categoryOf(value)?.name ?? category.name) })}
+          // The upload says its problem beside its own field.
+          onFinished={() => undefined}
         />
         {category.image === '' ? null : (
           <Button
             kind="secondary"
             onClick={() =>
               void send('DELETE', `/categories/${category.id}/picture`).then((answer) =>
-                answer === null ? undefined : onPicture(answer.ok ? { kind: 'success', text: texts.catalogue.pictureRemoved } : { kind: 'error', text: answer.message }),
+                answer === null ? undefined : showPicture(answer.ok ? { kind: 'success', text: texts.catalogue.pictureRemoved } : { kind: 'error', text: answer.message }),
               )
             }
           >
@@ -230,18 +240,18 @@ function StockForm({ initial }: { initial: StockSettingInput }) {
   return (
     <section aria-labelledby="stock-texts" class={styles.panel}>
       <h2 id="stock-texts">{texts.catalogue.stockTexts}</h2>
-      {message === null ? null : <Notice kind={message.kind} text={message.text} />}
-      <form
-        onSubmit={(event) => {
-          event.preventDefault();
-          void save();
-        }}
+      <Form
+        labelledBy="stock-texts"
+        problem={message?.kind === 'error' ? message.text : null}
+        problems={THRESHOLDS.flatMap(({ field, label }) => (errors[field] === undefined ? [] : [{ label, text: errors[field] }]))}
+        onSubmit={() => void save()}
       >
+        {message?.kind === 'success' ? <Notice kind="success" text={message.text} /> : null}
         {THRESHOLDS.map(({ field, label, hint }) => (
           <Field key={field} label={label} hint={hint} value={values[field]} inputMode="numeric" error={errors[field] ?? null} onInput={(value) => setValues({ ...values, [field]: value })} />
         ))}
         <Button type="submit">{texts.catalogue.saveStockTexts}</Button>
-      </form>
+      </Form>
     </section>
   );
 }

@@ -4,12 +4,13 @@ import { useAction, useResource } from '../../resource';
 import { navigate } from '../../router';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
-import { Field, Select } from '../../ui/Field';
+import { Field } from '../../ui/Field';
+import { Form } from '../../ui/Form';
 import { Notice, PageHeader } from '../../ui/Notice';
 import { texts } from '../../texts';
 import { flag, member, text } from '../../decode';
 import { announcementOf, fromLocalInput, keepFlash, kindOf, KIND_NAMES, localInput, noticePush, pushReportText, shownTime, type Announcement } from './model';
-import { PictureGallery, PictureUpload } from '../../ui/Pictures';
+import { PictureGallery, PicturePicker, PictureUpload } from '../../ui/Pictures';
 import { uploadPicture } from '../../ui/upload';
 import { usePictureNames } from './pictures';
 import styles from './content.module.css';
@@ -108,8 +109,7 @@ function AnnouncementEditor({ kind, initial, creating }: EditorProps) {
   const addPicture = (name: string) => setDraft((current) => (name === '' || current.images.includes(name) ? current : { ...current, images: [...current.images, name] }));
   const keepNote = record === null ? texts.announcements.picturesGoOut : texts.announcements.saveToKeep;
 
-  const save = async (event: Event) => {
-    event.preventDefault();
+  const save = async () => {
     const input = inputOf(draft, published);
     const checked = checkAnnouncement(kind, input, new Date());
     if (!checked.ok) {
@@ -146,16 +146,21 @@ function AnnouncementEditor({ kind, initial, creating }: EditorProps) {
     navigate(`/announcements?kind=${kind}`);
   };
 
-  const pictureOptions = [{ value: '', label: texts.announcements.choosePicture }, ...names.filter((name) => !draft.images.includes(name)).map((name) => ({ value: name, label: name }))];
+  const heldPictures = names.filter((name) => !draft.images.includes(name));
 
   return (
-    <form onSubmit={save} noValidate>
-      <PageHeader title={record === null ? texts.announcements.newOfKind(names_.one) : texts.announcements.changeOfKind(names_.one)}>
-        <Button kind="secondary" onClick={() => navigate(`/announcements?kind=${kind}`)}>
-          {texts.announcements.backToList}
-        </Button>
-      </PageHeader>
-      <Notice kind={message?.kind ?? 'error'} text={message?.text ?? null} />
+    <Form
+      onSubmit={() => void save()}
+      problem={message?.kind === 'error' ? message.text : null}
+      head={
+        <PageHeader title={record === null ? texts.announcements.newOfKind(names_.one) : texts.announcements.changeOfKind(names_.one)}>
+          <Button kind="secondary" onClick={() => navigate(`/announcements?kind=${kind}`)}>
+            {texts.announcements.backToList}
+          </Button>
+        </PageHeader>
+      }
+    >
+      {message?.kind === 'success' ? <Notice kind="success" text={message.text} /> : null}
       <div class={styles.panel}>
         <Field label={texts.announcements.title} value={draft.title} onInput={set('title')} required error={errors.title ?? null} />
         <Field label={names_.body} value={draft.body} onInput={set('body')} multiline error={errors.body ?? null} hint={texts.announcements.bodyHint} />
@@ -191,12 +196,11 @@ function AnnouncementEditor({ kind, initial, creating }: EditorProps) {
               max={MAX_PICTURES[kind] - draft.images.length}
               send={(file, onProgress) => uploadPicture('POST', '/announcements/pictures', file, onProgress)}
               onStored={(value) => addPicture(text(member(value, 'name')))}
-              onFinished={(stored, problem) =>
-                setPictureNote(problem !== null ? { kind: 'error', text: problem } : { kind: 'success', text: texts.announcements.uploaded(stored, keepNote) })
-              }
+              // A problem is said beside the upload's own field; what was stored is said here.
+              onFinished={(stored) => setPictureNote(stored === 0 ? null : { kind: 'success', text: texts.announcements.uploaded(stored, keepNote) })}
             />
-            <div class={styles.highlight}>
-              <Select label={texts.announcements.addHeldPicture} value={picked} options={pictureOptions} onChange={setPicked} />
+            <div class={styles.pick}>
+              <PicturePicker label={texts.announcements.addHeldPicture} names={heldPictures} value={picked} onChange={setPicked} />
               <Button
                 kind="secondary"
                 disabled={picked === ''}
@@ -256,6 +260,6 @@ function AnnouncementEditor({ kind, initial, creating }: EditorProps) {
           </Button>
         )}
       </div>
-    </form>
+    </Form>
   );
 }

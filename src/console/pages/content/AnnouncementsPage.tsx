@@ -5,11 +5,10 @@ import { tableOf, useAction, useResource } from '../../resource';
 import { hrefOf, navigate, useLocation } from '../../router';
 import { Button } from '../../ui/Button';
 import { DataTable, type Column } from '../../ui/DataTable';
-import { Select } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
 import { texts } from '../../texts';
 import { announcementOf, kindOf, KIND_NAMES, shownTime, takeFlash, type Announcement } from './model';
-import { pictureUrl, PictureUpload } from '../../ui/Pictures';
+import { pictureUrl, PicturePicker, PictureUpload } from '../../ui/Pictures';
 import { uploadPicture } from '../../ui/upload';
 import { usePictureNames } from './pictures';
 import styles from './content.module.css';
@@ -70,7 +69,6 @@ function HighlightSection() {
   const shown = highlight.error === null ? message : { kind: 'error' as const, text: highlight.error };
   // The picture just uploaded is among the choices though the list was read before it.
   const held = current === undefined || current === null || names.includes(current) ? names : [current, ...names];
-  const options = [{ value: '', label: texts.announcements.noPictureOption }, ...held.map((name) => ({ value: name, label: name }))];
   return (
     <section class={styles.panel} aria-labelledby="highlight-heading">
       <h2 id="highlight-heading">{texts.announcements.highlight}</h2>
@@ -89,11 +87,12 @@ function HighlightSection() {
           disabled={current === undefined}
           send={(file, onProgress) => uploadPicture('PUT', '/highlight/picture', file, onProgress)}
           onStored={show}
-          onFinished={(_stored, problem) => problem !== null && setMessage({ kind: 'error', text: problem })}
+          // The upload says its problem beside its own field.
+          onFinished={() => undefined}
         />
       </div>
-      <div class={styles.highlight}>
-        <Select label={texts.announcements.pickHighlight} value={choice} options={options} onChange={setChoice} />
+      <div class={styles.pick}>
+        <PicturePicker label={texts.announcements.pickHighlight} names={held} value={choice} none={texts.announcements.noPictureOption} onChange={setChoice} />
         <Button onClick={() => save(choice === '' ? null : choice)} disabled={current === undefined}>
           {texts.announcements.saveHighlight}
         </Button>
@@ -102,7 +101,7 @@ function HighlightSection() {
   );
 }
 
-/** The announcements of each kind, scheduled ones among them, and the highlight picture. */
+/** The highlight picture, first where staff find it, then the announcements of each kind, scheduled ones among them. */
 export default function AnnouncementsPage() {
   const { search } = useLocation();
   const [flash] = useState(takeFlash);
@@ -114,6 +113,7 @@ export default function AnnouncementsPage() {
         <Button onClick={() => navigate(`/announcements/new/${kind}`)}>{texts.announcements.newOfKind(KIND_NAMES[kind].one)}</Button>
       </PageHeader>
       <Notice kind="success" text={flash} />
+      <HighlightSection />
       <div class={styles.tabs} role="group" aria-label={texts.announcements.kind}>
         {ANNOUNCEMENT_KINDS.map((each) => (
           <button key={each} type="button" class={styles.tab} aria-pressed={each === kind} onClick={() => navigate(`/announcements?kind=${each}`, { replace: true })}>
@@ -122,7 +122,6 @@ export default function AnnouncementsPage() {
         ))}
       </div>
       <DataTable caption={KIND_NAMES[kind].plural} columns={columns} load={load} filterKey={kind} rowKey={(row) => row.id} initialSort={{ sort: 'publishedAt', order: 'desc' }} empty={texts.announcements.noneYet} />
-      <HighlightSection />
     </div>
   );
 }

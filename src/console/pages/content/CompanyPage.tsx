@@ -1,16 +1,27 @@
-import { useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { checkBranch, checkHeadquarters, WEEKDAYS } from '../../../../shared/content';
 import { useAction, useResource } from '../../resource';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
+import { Form } from '../../ui/Form';
 import { Notice, PageHeader } from '../../ui/Notice';
 import { texts } from '../../texts';
 import { companyBody, companyOf, degreesText, moved, newBranch, type BranchForm, type CompanyForm, type HeadquartersForm } from './model';
+import { distanceKm, moveNeedsConfirm, pointOf } from './distance';
 import PlaceMap from './PlaceMap';
 import styles from './content.module.css';
 
 const HQ = 'hq';
 type Errors = Record<string, string>;
+
+/** A move on the map waiting for the staff's yes. */
+interface PendingMove {
+  key: string;
+  question: string;
+  latitude: number;
+  longitude: number;
+}
+
 
 /** The seven day lines of a place's opening hours. */
 function Days({ days, onChange, error }: { days: string[]; onChange: (days: string[]) => void; error: string | undefined }) {
@@ -55,10 +66,29 @@ export default function CompanyPage() {
   return <CompanyEditor initial={company.value} />;
 }
 
-/** The details as read, edited until saved; the map places one of them at a time. */
+/**
+ * The details as read, edited until saved. The map places one of them at a time: the one whose form the
+ * staff are in (the focus moving into a place's fields makes it the map's), so that a click on the map never
+ * moves a place the staff are not looking at.
+ */
 function CompanyEditor({ initial }: { initial: CompanyForm }) {
   const [form, setForm] = useState(initial);
   const [active, setActive] = useState(HQ);
+  const [pending, setPending] = useState<PendingMove | null>(null);
+  const [added, setAdded] = useState<string | null>(null);
+  const confirm = useRef<HTMLDivElement>(null);
+  const placeAt = (key: string) => {
+    if (key === active) return;
+    setPending(null);
+    setActive(key);
+  };
+  useEffect(() => {
+    // A new branch's form opens with the focus in it, so that it is the one the map places.
+    if (added !== null) document.getElementById(`place-${added}`)?.querySelector<HTMLElement>('input')?.focus();
+  }, [added]);
+  useEffect(() => {
+    if (pending !== null) confirm.current?.querySelector('button')?.focus();
+  }, [pending]);
   const [errors, setErrors] = useState<Errors>({});
   const [message, setMessage] = useState<{ kind: 'error' | 'success'; text: string } | null>(null);
   const action = useAction();
@@ -74,15 +104,27 @@ function CompanyEditor({ initial }: { initial: CompanyForm }) {
 
   const setHq = (change: Partial<HeadquartersForm>) => setForm({ ...form, headquarters: { ...form.headquarters, ...change } });
   const setBranch = (key: string, change: Partial<BranchForm>) => setForm({ ...form, branches: form.branches.map((branch) => (branch.key === key ? { ...branch, ...change } : branch)) });
+  const place = (key: string, latitude: number, longitude: number) => {
+    const at = { latitude: degreesText(latitude), longitude: degreesText(longitude) };
+    if (key === HQ) setHq(at);
+    else setBranch(key, at);
+  };
+  /** A click on the map or a drag of a marker: a long way from where the place is, it asks first. */
   const pick = (key: string, latitude: number, longitude: number) => {
-    const place = { latitude: degreesText(latitude), longitude: degreesText(longitude) };
-    if (key === HQ) setHq(place);
-    else setBranch(key, place);
+    const shown = places.find((candidate) => candidate.key === key);
+    const from = shown === undefined ? null : pointOf(shown);
+    if (shown === undefined || !moveNeedsConfirm(from, { latitude, longitude })) return place(key, latitude, longitude);
+    const km = from === null ? 0 : Math.round(distanceKm(from, { latitude, longitude }));
+    setPending({ key, question: texts.company.confirmMove(shown.label, km.toLocaleString(texts.common.locale)), latitude, longitude });
+  };
+  const keepWhereItWas = () => {
+    setPending(null);
+    // A new copy of the form draws the markers again: a dragged one goes back to where its place still is.
+    setForm((current) => ({ ...current }));
   };
   const activeLabel = places.find((place) => place.key === active)?.label ?? '';
 
-  const save = async (event: Event) => {
-    event.preventDefault();
+  const save = async () => {
     const found: Errors = {};
     const hq = checkHeadquarters(form.headquarters);
     if (!hq.ok) for (const { field, why } of hq.errors) found[`hq.${field}`] ??= texts.company.fieldProblem(why);
@@ -109,16 +151,21 @@ function CompanyEditor({ initial }: { initial: CompanyForm }) {
   const { headquarters } = form;
 
   return (
-    <form onSubmit={save} noValidate>
-      <PageHeader title={texts.titles.company}>
-        <Button type="submit" disabled={busy}>
-          {texts.company.save}
-        </Button>
-      </PageHeader>
-      <Notice kind={message?.kind ?? 'error'} text={message?.text ?? null} />
+    <Form
+      onSubmit={() => void save()}
+      problem={message?.kind === 'error' ? message.text : null}
+      head={
+        <PageHeader title={texts.titles.company}>
+          <Button type="submit" disabled={busy}>
+            {texts.company.save}
+          </Button>
+        </PageHeader>
+      }
+    >
+      {message?.kind === 'success' ? <Notice kind="success" text={message.text} /> : null}
       <div class={styles.layout}>
         <div>
-          <fieldset class={`${styles.panel} ${active === HQ ? styles.active : ''}`}>
+          <fieldset id={`place-${HQ}`} class={`${styles.panel} ${active === HQ ? styles.active : ''}`} onFocusIn={() => placeAt(HQ)}>
             <legend>{texts.company.headquarters}</legend>
             <div class={styles.grid}>
               <Field label={texts.company.companyName} value={headquarters.companyName} onInput={(companyName) => setHq({ companyName })} required error={hqError('companyName')} />
@@ -130,7 +177,7 @@ function CompanyEditor({ initial }: { initial: CompanyForm }) {
             <Field label={texts.company.address} value={headquarters.address} onInput={(address) => setHq({ address })} error={hqError('address')} />
             <Days days={headquarters.businessHours} onChange={(businessHours) => setHq({ businessHours })} error={errors['hq.businessHours']} />
             <Position latitude={headquarters.latitude} longitude={headquarters.longitude} onChange={(latitude, longitude) => setHq({ latitude, longitude })} errors={errors} prefix="hq" />
-            <Button kind="secondary" disabled={active === HQ} onClick={() => setActive(HQ)}>
+            <Button kind="secondary" disabled={active === HQ} onClick={() => placeAt(HQ)}>
               {active === HQ ? texts.company.mapPlacesHeadquarters : texts.company.placeHeadquarters}
             </Button>
           </fieldset>
@@ -139,7 +186,7 @@ function CompanyEditor({ initial }: { initial: CompanyForm }) {
             const error = (field: string) => errors[`${branch.key}.${field}`] ?? null;
             const title = texts.company.branch(index + 1, branch.name);
             return (
-              <fieldset key={branch.key} class={`${styles.panel} ${active === branch.key ? styles.active : ''}`} aria-label={title}>
+              <fieldset key={branch.key} id={`place-${branch.key}`} class={`${styles.panel} ${active === branch.key ? styles.active : ''}`} aria-label={title} onFocusIn={() => placeAt(branch.key)}>
                 <div class={styles.branchHead}>
                   <h3>{title}</h3>
                   <div class={styles.actions}>
@@ -153,7 +200,7 @@ function CompanyEditor({ initial }: { initial: CompanyForm }) {
                       kind="danger"
                       onClick={() => {
                         setForm({ ...form, branches: form.branches.filter((each) => each.key !== branch.key) });
-                        if (active === branch.key) setActive(HQ);
+                        if (active === branch.key) placeAt(HQ);
                       }}
                     >
                       {texts.company.remove}
@@ -168,7 +215,7 @@ function CompanyEditor({ initial }: { initial: CompanyForm }) {
                 <Field label={texts.company.address} value={branch.address} onInput={(address) => setBranch(branch.key, { address })} error={error('address')} />
                 <Days days={branch.businessHours} onChange={(businessHours) => setBranch(branch.key, { businessHours })} error={errors[`${branch.key}.businessHours`]} />
                 <Position latitude={branch.latitude} longitude={branch.longitude} onChange={(latitude, longitude) => setBranch(branch.key, { latitude, longitude })} errors={errors} prefix={branch.key} />
-                <Button kind="secondary" disabled={active === branch.key} onClick={() => setActive(branch.key)}>
+                <Button kind="secondary" disabled={active === branch.key} onClick={() => placeAt(branch.key)}>
                   {active === branch.key ? texts.company.mapPlacesBranch : texts.company.placeBranch}
                 </Button>
               </fieldset>
@@ -180,7 +227,8 @@ function CompanyEditor({ initial }: { initial: CompanyForm }) {
               onClick={() => {
                 const branch = newBranch();
                 setForm({ ...form, branches: [...form.branches, branch] });
-                setActive(branch.key);
+                placeAt(branch.key);
+                setAdded(branch.key);
               }}
             >
               {texts.company.addBranch}
@@ -195,9 +243,25 @@ function CompanyEditor({ initial }: { initial: CompanyForm }) {
           <p role="status">
             {texts.company.placing(<strong>{activeLabel}</strong>)}
           </p>
+          {pending === null ? null : (
+            <div ref={confirm} class={styles.confirmMove} role="group" aria-labelledby="move-question">
+              <p id="move-question">{pending.question}</p>
+              <Button
+                onClick={() => {
+                  setPending(null);
+                  place(pending.key, pending.latitude, pending.longitude);
+                }}
+              >
+                {texts.company.moveIt}
+              </Button>
+              <Button kind="secondary" onClick={keepWhereItWas}>
+                {texts.company.keepIt}
+              </Button>
+            </div>
+          )}
           <PlaceMap places={places} active={active} onPick={pick} />
         </section>
       </div>
-    </form>
+    </Form>
   );
 }

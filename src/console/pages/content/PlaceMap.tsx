@@ -4,9 +4,9 @@ import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import { useEffect, useRef } from 'preact/hooks';
-import { degrees } from '../../../../shared/content';
 import { MAP_TILES } from '../../../../shared/map';
 import { texts } from '../../texts';
+import { pointOf } from './distance';
 import styles from './content.module.css';
 
 export interface MapPlace {
@@ -39,10 +39,9 @@ const icon = (active: boolean) =>
     className: active ? styles.activeMarker : '',
   });
 
-const pointOf = (place: MapPlace): L.LatLngTuple | null => {
-  const latitude = degrees(place.latitude, 'latitude');
-  const longitude = degrees(place.longitude, 'longitude');
-  return latitude === null || longitude === null ? null : [latitude, longitude];
+const latLngOf = (place: MapPlace): L.LatLngTuple | null => {
+  const point = pointOf(place);
+  return point === null ? null : [point.latitude, point.longitude];
 };
 
 // Leaflet writes the credit as markup; the setting is meant as plain text.
@@ -67,7 +66,7 @@ export default function PlaceMap({ places, active, onPick }: Props) {
     L.tileLayer(TILE_URL, { maxZoom: 19, attribution: escapeMarkup(ATTRIBUTION) }).addTo(drawn);
     layer.current = L.layerGroup().addTo(drawn);
     drawn.on('click', (event: L.LeafletMouseEvent) => pick.current.onPick(pick.current.active, event.latlng.lat, event.latlng.lng));
-    const points = first.current.map(pointOf).filter((point) => point !== null);
+    const points = first.current.map(latLngOf).filter((point) => point !== null);
     if (points.length > 0) drawn.fitBounds(L.latLngBounds(points).pad(0.2), { maxZoom: 15 });
     else drawn.setView([0, 0], 1);
     map.current = drawn;
@@ -82,7 +81,7 @@ export default function PlaceMap({ places, active, onPick }: Props) {
     if (group === null) return;
     group.clearLayers();
     for (const place of places) {
-      const point = pointOf(place);
+      const point = latLngOf(place);
       if (point === null) continue;
       const mine = place.key === active;
       const marker = L.marker(point, { icon: icon(mine), title: place.label, alt: place.label, draggable: mine, keyboard: false, zIndexOffset: mine ? 1000 : 0 });
@@ -96,7 +95,7 @@ export default function PlaceMap({ places, active, onPick }: Props) {
 
   useEffect(() => {
     const place = places.find((candidate) => candidate.key === active);
-    const point = place === undefined ? null : pointOf(place);
+    const point = place === undefined ? null : latLngOf(place);
     // The chosen place, or a position typed far away, is brought into view.
     if (point !== null && map.current !== null && !map.current.getBounds().contains(point)) map.current.panTo(point);
   }, [places, active]);

@@ -7,7 +7,7 @@ import { Notice, PageHeader } from '../../ui/Notice';
 import { texts } from '../../texts';
 import uiStyles from '../../ui/ui.module.css';
 import { MemberStateLabel } from './MemberState';
-import { customerDetailOf, customerOf, orderTotal, shipmentLabel, shownTime, type CustomerDetail } from './records';
+import { customerDetailOf, customerOf, orderTotal, paymentStatusLabel, shipmentLabel, shownTime, type CustomerDetail } from './records';
 import styles from './Customers.module.css';
 
 type Change = 'disable' | 'enable' | 'reset';
@@ -151,7 +151,7 @@ function OrdersSection({ email, orders }: { email: string; orders: CustomerDetai
                     </a>
                   </td>
                   <td>{shownTime(order.createdAt)}</td>
-                  <td>{order.paymentStatus}</td>
+                  <td>{paymentStatusLabel(order.paymentStatus)}</td>
                   <td>{shipmentLabel(order.shipmentStatus)}</td>
                   <td class={uiStyles.number}>{orderTotal(order)}</td>
                 </tr>

@@ -5,7 +5,8 @@ import { useAction } from '../../resource';
 import { navigate } from '../../router';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
-import { Notice, PageHeader } from '../../ui/Notice';
+import { Form } from '../../ui/Form';
+import { PageHeader } from '../../ui/Notice';
 import { texts } from '../../texts';
 import { customerOf } from './records';
 import styles from './Customers.module.css';
@@ -30,8 +31,7 @@ export default function NewCustomer() {
   const [errors, setErrors] = useState<Partial<Record<MemberPart, string>>>({});
   const [refusal, setRefusal] = useState<string | null>(null);
   const action = useAction();
-  const submit = async (event: Event) => {
-    event.preventDefault();
+  const submit = async () => {
     if (action.busy) return;
     const missing = missingFields(form);
     setErrors(missing);
@@ -46,8 +46,13 @@ export default function NewCustomer() {
   return (
     <div>
       <PageHeader title={texts.titles.newMember} />
-      <form class={styles.form} onSubmit={submit} noValidate>
-        <Notice kind="error" text={refusal} />
+      <Form
+        class={styles.form}
+        opened
+        problem={refusal}
+        problems={MEMBER_PARTS.flatMap((part) => (errors[part] === undefined ? [] : [{ label: ROWS[part].label, text: errors[part] }]))}
+        onSubmit={() => void submit()}
+      >
         <p>{texts.customers.newMemberLead}</p>
         {MEMBER_PARTS.map((part) => (
           <Field
@@ -75,7 +80,7 @@ export default function NewCustomer() {
             {texts.customers.cancel}
           </Button>
         </div>
-      </form>
+      </Form>
     </div>
   );
 }

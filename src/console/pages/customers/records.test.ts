@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { customerDetailOf, customerOf, memberState, shipmentLabel, shownTime } from './records';
+import { customerDetailOf, customerOf, memberState, paymentStatusLabel, shipmentLabel, shownTime } from './records';
 
 describe('memberState', () => {
   it.each([
@@ -57,5 +57,17 @@ describe('shown texts', () => {
   it('shows a time readably, and an unreadable one as it came', () => {
     expect(shownTime('2026-03-04T05:06:00.000Z')).toMatch(/2026/);
     expect(shownTime('not a time')).toBe('not a time');
+  });
+});
+
+describe('paymentStatusLabel', () => {
+  it.each([
+    ['paid', 'Paid'],
+    ['pending', 'Unpaid'],
+    ['cancelled', 'Never paid'],
+    ['refunded?', 'refunded?'],
+    ['', ''],
+  ])('%j reads %j', (status, label) => {
+    expect(paymentStatusLabel(status)).toBe(label);
   });
 });

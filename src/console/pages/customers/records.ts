@@ -4,7 +4,7 @@ import { CONSOLE_API } from '../../../../shared/console';
 import { MEMBER_STATES, type MemberState } from '../../../../shared/member';
 import { moneyText } from '../../../../shared/money';
 import { shipmentName } from '../../../../shared/order';
-import { SHIPMENT_LABELS } from '../../../../shared/orderSteps';
+import { PAYMENT_LABELS, PAYMENT_STATUSES, SHIPMENT_LABELS } from '../../../../shared/orderSteps';
 import { flag, listOf, member, nullableText, text, whole } from '../../decode';
 import { texts } from '../../texts';
 
@@ -84,6 +84,12 @@ export const MEMBER_STATE_OPTIONS = [{ value: 'all', label: texts.customers.allM
 export function shipmentLabel(code: number): string {
   const name = shipmentName(code);
   return name === undefined ? texts.customers.unknownStatus(code) : SHIPMENT_LABELS[name];
+}
+
+/** An order's payment as the app and the orders page word it; a status the console does not know is shown as it came. */
+export function paymentStatusLabel(status: string): string {
+  const known = PAYMENT_STATUSES.find((candidate) => candidate === status);
+  return known === undefined ? status : PAYMENT_LABELS[known];
 }
 
 export const orderTotal = (order: Pick<CustomerOrder, 'totalCents'>) => moneyText(BigInt(order.totalCents));

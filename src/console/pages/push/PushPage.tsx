@@ -1,12 +1,20 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { PUSH_TEXT_MAX_LENGTH, PUSH_TITLE_MAX_LENGTH, type PushReport } from '../../../../shared/push';
 import { useAction, useResource } from '../../resource';
 import { Button } from '../../ui/Button';
 import { Field, Select } from '../../ui/Field';
+import { Form } from '../../ui/Form';
 import { Notice, PageHeader } from '../../ui/Notice';
 import { texts } from '../../texts';
-import { checkPushForm, EMPTY_PUSH_FORM, pushPageOf, reportOf, reportText, type PushForm, type PushFormErrors } from './pushForm';
+import { checkPushForm, confirmAllText, EMPTY_PUSH_FORM, pushPageOf, reportOf, reportText, type PushBody, type PushForm, type PushFormErrors } from './pushForm';
 import styles from './PushPage.module.css';
+
+/** The form's checked fields in its order, with the labels its summary names them by. */
+const FIELD_LABELS = [
+  ['title', texts.push.title],
+  ['text', texts.push.text],
+  ['email', texts.push.customerEmail],
+] as const satisfies readonly (readonly [keyof PushFormErrors, string])[];
 
 /** The counts of a send, in the order shown. */
 const COUNTS = [
@@ -24,16 +32,31 @@ export default function PushPage() {
   const [errors, setErrors] = useState<PushFormErrors>({});
   const [outcome, setOutcome] = useState<{ kind: 'error' | 'success'; text: string; report?: PushReport } | null>(null);
 
-  const change = <Key extends keyof PushForm>(key: Key) => (value: PushForm[Key]) => setForm((before) => ({ ...before, [key]: value }));
+  // A send to every customer waits here for the staff's yes: it reaches every phone of the shop at once.
+  const [asking, setAsking] = useState<PushBody | null>(null);
+  const confirm = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (asking !== null) confirm.current?.querySelector('button')?.focus();
+  }, [asking]);
 
-  const submit = async (event: Event) => {
-    event.preventDefault();
+  const change = <Key extends keyof PushForm>(key: Key) => (value: PushForm[Key]) => {
+    setAsking(null);
+    setForm((before) => ({ ...before, [key]: value }));
+  };
+
+  const submit = () => {
     if (action.busy) return;
     const checked = checkPushForm(form);
     if ('errors' in checked) return setErrors(checked.errors);
     setErrors({});
     setOutcome(null);
-    const answer = await action.send('POST', '/push', checked.body);
+    if (checked.body.to === 'all') return setAsking(checked.body);
+    void send(checked.body);
+  };
+
+  const send = async (body: PushBody) => {
+    setAsking(null);
+    const answer = await action.send('POST', '/push', body);
     if (answer === null) return;
     if (!answer.ok) return setOutcome({ kind: 'error', text: answer.message });
     const report = reportOf(answer.value);
@@ -59,7 +82,11 @@ export default function PushPage() {
       {setup.configured ? null : (
         <Notice kind="error" text={texts.push.notSetUp} />
       )}
-      <form onSubmit={submit} noValidate>
+      <Form
+        onSubmit={submit}
+        problem={outcome?.kind === 'error' ? outcome.text : null}
+        problems={FIELD_LABELS.flatMap(([field, label]) => (errors[field] === undefined ? [] : [{ label, text: errors[field] }]))}
+      >
         <Field label={texts.push.title} value={form.title} onInput={change('title')} error={errors.title ?? null} hint={texts.push.atMost(PUSH_TITLE_MAX_LENGTH)} required />
         <Field label={texts.push.text} value={form.text} onInput={change('text')} error={errors.text ?? null} hint={texts.push.atMost(PUSH_TEXT_MAX_LENGTH)} multiline />
         <Select label={texts.push.announcement} value={form.announcement} options={announcementOptions} onChange={change('announcement')} />
@@ -76,9 +103,18 @@ export default function PushPage() {
         <Button type="submit" disabled={action.busy || !setup.configured}>
           {action.busy ? texts.push.sending : texts.push.send}
         </Button>
-      </form>
+        {asking === null ? null : (
+          <div ref={confirm} class={styles.confirm} role="group" aria-labelledby="push-confirm">
+            <p id="push-confirm">{confirmAllText(setup.customers)}</p>
+            <Button onClick={() => void send(asking)}>{texts.push.confirmSend}</Button>
+            <Button kind="secondary" onClick={() => setAsking(null)}>
+              {texts.push.notNow}
+            </Button>
+          </div>
+        )}
+      </Form>
       <div class={styles.outcome}>
-        {outcome === null ? null : <Notice kind={outcome.kind} text={outcome.text} />}
+        {outcome?.kind === 'success' ? <Notice kind="success" text={outcome.text} /> : null}
         {outcome?.report === undefined ? null : (
           <dl class={styles.counts}>
             {COUNTS.map(([key, label]) => (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkPushForm, EMPTY_PUSH_FORM, pushPageOf, reportOf, reportText, type PushForm } from './pushForm';
+import { checkPushForm, confirmAllText, EMPTY_PUSH_FORM, pushPageOf, reportOf, reportText, type PushForm } from './pushForm';
 import { DEMO_CUSTOMER } from '../../../../shared/demo';
 
 const form = (change: Partial<PushForm>): PushForm => ({ ...EMPTY_PUSH_FORM, title: 'Fresh out of the oven', ...change });
@@ -40,9 +40,21 @@ describe('the push form', () => {
 
   it('reads the announcements it can, and push as off unless the server says it is on', () => {
     expect(
-      pushPageOf({ configured: true, announcements: [{ id: 3, kind: 'notice', title: 'Closed on Monday' }, { id: 0, kind: 'news', title: 'x' }, { id: 4, kind: 'other', title: 'x' }, 'junk', { id: 5, kind: 'event' }] }),
-    ).toEqual({ configured: true, announcements: [{ id: 3, label: 'Notice: Closed on Monday' }, { id: 5, label: 'Promotion: ' }] });
-    expect(pushPageOf({ configured: 'yes' })).toEqual({ configured: false, announcements: [] });
-    expect(pushPageOf(null)).toEqual({ configured: false, announcements: [] });
+      pushPageOf({ configured: true, customers: 12, announcements: [{ id: 3, kind: 'notice', title: 'Closed on Monday' }, { id: 0, kind: 'news', title: 'x' }, { id: 4, kind: 'other', title: 'x' }, 'junk', { id: 5, kind: 'event' }] }),
+    ).toEqual({ configured: true, customers: 12, announcements: [{ id: 3, label: 'Notice: Closed on Monday' }, { id: 5, label: 'Promotion: ' }] });
+    expect(pushPageOf({ configured: 'yes', customers: -3 })).toEqual({ configured: false, customers: null, announcements: [] });
+    expect(pushPageOf(null)).toEqual({ configured: false, customers: null, announcements: [] });
+  });
+});
+
+describe('the question before a send to every customer', () => {
+  it.each([
+    [1234, 'Send to all 1,234 customers?'],
+    [2, 'Send to all 2 customers?'],
+    [1, 'Send to the one customer?'],
+    [0, 'Send to every customer? The shop has none yet.'],
+    [null, 'Send to every customer?'],
+  ])('%j customers: %j', (count, question) => {
+    expect(confirmAllText(count)).toBe(question);
   });
 });

@@ -51,6 +51,13 @@ export function reportText(report: PushReport): string {
   return parts.join(' ');
 }
 
+/** The question before a send to every customer, with how many they are (null: not known). */
+export function confirmAllText(customers: number | null): string {
+  if (customers === null) return texts.push.confirmEvery;
+  if (customers === 0) return texts.push.confirmNone;
+  return customers === 1 ? texts.push.confirmOne : texts.push.confirmAll(customers.toLocaleString(texts.common.locale));
+}
+
 /** The counts of a send's answer; null when the answer is none. */
 export function reportOf(value: unknown): PushReport | null {
   if (!isRecord(value)) return null;
@@ -65,10 +72,12 @@ export interface AnnouncementChoice {
 
 const KIND_LABELS: Record<string, string> = texts.push.kinds;
 
-/** The push page's answer: whether push is set up, and the announcements a notification may open. */
-export function pushPageOf(value: unknown): { configured: boolean; announcements: AnnouncementChoice[] } {
+/** The push page's answer: whether push is set up, how many customers a send to all is for, and the announcements a notification may open. */
+export function pushPageOf(value: unknown): { configured: boolean; customers: number | null; announcements: AnnouncementChoice[] } {
+  const customers = whole(member(value, 'customers'), -1);
   return {
     configured: member(value, 'configured') === true,
+    customers: customers < 0 ? null : customers,
     announcements: listOf(member(value, 'announcements'), (item) => {
       const id = whole(member(item, 'id'));
       const kind = KIND_LABELS[text(member(item, 'kind'))];

@@ -5,6 +5,7 @@ import { hrefOf, navigate } from '../../router';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
+import { Form } from '../../ui/Form';
 import { Notice, PageHeader } from '../../ui/Notice';
 import { texts } from '../../texts';
 import { Contact } from './Contact';
@@ -106,16 +107,11 @@ function NoteForm({ reservation, said, busy, onSave }: NoteProps) {
   const setNote = (text: string) => setDraft({ version: reservation.version, note: text });
   const noteTooLong = note.length > RESERVATION_NOTE_MAX;
   return (
-    <form
-      class={styles.noteForm}
-      aria-label={texts.reservations.staffNote}
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        onSave(reservation.status, note, texts.reservations.noteSaved);
-      }}
-    >
-      {said === null ? null : <Notice kind={said.kind} text={said.text} />}
+    <Form class={styles.noteForm} labelledBy="note-form" problem={said?.kind === 'error' ? said.text : null} onSubmit={() => onSave(reservation.status, note, texts.reservations.noteSaved)}>
+      <h2 id="note-form" class="visually-hidden">
+        {texts.reservations.staffNote}
+      </h2>
+      {said?.kind === 'success' ? <Notice kind="success" text={said.text} /> : null}
       <Field
         label={texts.reservations.noteLabel}
         multiline
@@ -138,6 +134,6 @@ function NoteForm({ reservation, said, busy, onSave }: NoteProps) {
           {texts.reservations.saveNote}
         </Button>
       </div>
-    </form>
+    </Form>
   );
 }

@@ -85,6 +85,7 @@ export default function ReservationsPage(_props: ScreenProps) {
         load={load}
         filterKey={searchOf(filters)}
         rowKey={(row) => row.id}
+        rowPath={(row) => `/reservations/${row.id}`}
         initialSort={{ sort: 'received', order: 'desc' }}
         empty={filters.status === 'new' ? texts.reservations.allHandled : texts.reservations.noneMatch}
       />

@@ -5,7 +5,7 @@ import { Notice } from '../../ui/Notice';
 import { texts } from '../../texts';
 import { movedIds, type Country, type Settings } from './records';
 import { RowActions } from './RowActions';
-import { choose, errorsOf, type Errors, type Said, type SectionProps } from './sections';
+import { choose, errorsOf, COUNTRY_LABELS, problemsOf, sayInForm, type Errors, type Said, type SectionProps } from './sections';
 import { SettingsForm } from './SettingsForm';
 import styles from './ShippingPage.module.css';
 
@@ -17,13 +17,15 @@ export function CountriesSection({ settings, busy, send, change }: SectionProps)
   const [editingCountry, setEditingCountry] = useState<Country | null>(null);
   const [countryInput, setCountryInput] = useState<CountryInput>(NO_COUNTRY);
   const [countryErrors, setCountryErrors] = useState<Errors<keyof CountryInput>>({});
-  const countryForm = useRef<HTMLFormElement>(null);
+  const [countryRefusal, setCountryRefusal] = useState<string | null>(null);
+  const countryForm = useRef<HTMLDivElement>(null);
 
   const freeCountries = (data: Settings, keep: string | null) => data.addressCountries.filter((name) => name === keep || !data.countries.some((country) => country.country === name));
 
   const editCountry = (country: Country | null) => {
     setEditingCountry(country);
     setCountryErrors({});
+    setCountryRefusal(null);
     setCountryInput(country === null ? NO_COUNTRY : { country: country.country, taxLabel: country.taxLabel, taxRate: country.taxRate });
     if (country !== null) countryForm.current?.querySelector<HTMLElement>('select, input')?.focus();
   };
@@ -38,7 +40,7 @@ export function CountriesSection({ settings, busy, send, change }: SectionProps)
     if (!checked.ok) return;
     const editing = editingCountry;
     const saved = await change(
-      setCountrySaid,
+      sayInForm(setCountryRefusal, setCountrySaid),
       () => (editing === null ? send('POST', '/shipping/countries', countryInput) : send('PUT', `/shipping/countries/${editing.id}`, { ...countryInput, version: editing.version })),
       texts.shipping.saved(checked.value.country),
     );
@@ -97,6 +99,8 @@ export function CountriesSection({ settings, busy, send, change }: SectionProps)
         busy={busy}
         onSave={() => void saveCountry()}
         onCancel={() => editCountry(null)}
+        problem={countryRefusal}
+        problems={problemsOf(countryErrors, COUNTRY_LABELS)}
       >
         <Select
           label={texts.shipping.country}

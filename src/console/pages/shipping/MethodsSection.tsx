@@ -5,7 +5,7 @@ import { Notice } from '../../ui/Notice';
 import { texts } from '../../texts';
 import { amountShown, movedIds, type Method } from './records';
 import { RowActions } from './RowActions';
-import { choose, errorsOf, type Errors, type Said, type SectionProps } from './sections';
+import { choose, errorsOf, METHOD_LABELS, problemsOf, sayInForm, type Errors, type Said, type SectionProps } from './sections';
 import { SettingsForm } from './SettingsForm';
 import styles from './ShippingPage.module.css';
 
@@ -17,11 +17,13 @@ export function MethodsSection({ settings, busy, send, change }: SectionProps) {
   const [editingMethod, setEditingMethod] = useState<Method | null>(null);
   const [methodInput, setMethodInput] = useState<MethodInput>(NO_METHOD);
   const [methodErrors, setMethodErrors] = useState<Errors<keyof MethodInput>>({});
-  const methodForm = useRef<HTMLFormElement>(null);
+  const [methodRefusal, setMethodRefusal] = useState<string | null>(null);
+  const methodForm = useRef<HTMLDivElement>(null);
 
   const editMethod = (method: Method | null) => {
     setEditingMethod(method);
     setMethodErrors({});
+    setMethodRefusal(null);
     setMethodInput(
       method === null
         ? NO_METHOD
@@ -40,7 +42,7 @@ export function MethodsSection({ settings, busy, send, change }: SectionProps) {
     if (!checked.ok) return;
     const editing = editingMethod;
     const saved = await change(
-      setMethodSaid,
+      sayInForm(setMethodRefusal, setMethodSaid),
       () => (editing === null ? send('POST', '/shipping/methods', methodInput) : send('PUT', `/shipping/methods/${editing.id}`, { ...methodInput, version: editing.version })),
       texts.shipping.saved(checked.value.label),
     );
@@ -106,6 +108,8 @@ export function MethodsSection({ settings, busy, send, change }: SectionProps) {
         busy={busy}
         onSave={() => void saveMethod()}
         onCancel={() => editMethod(null)}
+        problem={methodRefusal}
+        problems={problemsOf(methodErrors, METHOD_LABELS)}
       >
         <Select
           label={texts.shipping.deliversTo}

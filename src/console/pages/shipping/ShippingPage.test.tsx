@@ -45,6 +45,18 @@ describe('the shipping page', () => {
     expect(changes(fetch)).toEqual([]);
   });
 
+  it('says a refused save in its form, in a summary that takes the focus', async () => {
+    serve(json(409, { message: 'This country was changed by someone else meanwhile' }));
+    render(<ShippingPage {...props} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Edit Malaysia' }));
+    const form = screen.getByRole('form', { name: 'Edit Malaysia' });
+    expect(form.contains(document.activeElement)).toBe(true);
+    fireEvent.click(within(form).getByRole('button', { name: 'Save country' }));
+    const summary = await within(form).findByRole('alert');
+    expect(summary.textContent).toBe('This country was changed by someone else meanwhile');
+    await vi.waitFor(() => expect(document.activeElement).toBe(summary));
+  });
+
   it('sends an edit with the version it shows, and on a refusal for a changed record says why and shows the record as it now is', async () => {
     const now = { ...SETTINGS, countries: [{ ...MALAYSIA, taxRate: '8', version: 2 }] };
     const fetch = serve(json(409, { message: 'This country was changed by someone else meanwhile' }), now);
