@@ -152,12 +152,12 @@ describe("the owner's staff and history pages", () => {
     await desk.page.getByRole('status').getByText(`${email} has been removed.`).waitFor();
 
     await openConsolePage(desk, 'History');
-    await desk.page.getByLabel('Action').fill('staff');
-    await desk.page.keyboard.press('Enter');
+    await desk.page.getByLabel('What').selectOption({ label: 'Staff: every change' });
+    await desk.page.getByRole('button', { name: 'Filter' }).click();
     const history = desk.page.getByRole('table', { name: 'History' });
-    await history.getByRole('cell', { name: 'staff.remove' }).waitFor();
-    await expect.poll(() => history.getByRole('cell', { name: /^staff\.(add|role|remove) staff:/ }).count()).toBeGreaterThanOrEqual(3);
-    await history.getByText('staff → owner').first().waitFor();
+    await history.getByText('Staff member removed').first().waitFor();
+    await expect.poll(() => history.getByText(/^Staff (member added|member removed|role changed)/).count()).toBeGreaterThanOrEqual(3);
+    await history.getByText(email).first().waitFor();
     await screenshotsAtBothSizes(desk, 'history', found);
     expect(found).toEqual([]);
   });
