@@ -21,3 +21,10 @@ export const MAIN_LOADS = [
 /** A creator the home screen starts when it opens. */
 export type MainLoad = (typeof MAIN_LOADS)[number]['creator'];
 
+
+/**
+ * The order in which the page itself sends them with a stored sign-in (the
+ * build orders the head's sends by it, the bench's floor sends in it): the
+ * same requests, the home screen's own order.
+ */
+export const EARLY_LOADS = MAIN_LOADS;
