@@ -100,6 +100,25 @@ describe('the first frame, drawn by the page', () => {
     expectQuietPage(phone);
   });
 
+  it("asks for the form's logo from the head, once, before the app's code: the drawn form uses the preload", async () => {
+    const logos: string[] = [];
+    phone.page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/Resources/logo.png') logos.push(request.url());
+    });
+    const release = await holdBackTheApp(phone.page);
+    await openHeldBack(server.url);
+    const preloads = await phone.page.locator('head link[rel="preload"][as="image"]').evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+    expect(preloads).toEqual([`${server.url}/Resources/logo.png`]);
+    await expect.poll(() => drawn(phone.page).locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    release();
+    await waitForScene(phone.page, 'Login');
+    await drawn(phone.page).waitFor({ state: 'detached' });
+    // A preload the page did not use would be asked for twice, and Chromium would say so a few seconds after the load.
+    await phone.page.waitForTimeout(3500);
+    expect(logos).toHaveLength(1);
+    expectQuietPage(phone);
+  });
+
   it.each([
     ['Forget Password', 'ForgetPassword'],
     ['View Catalogue', 'Guest'],
@@ -144,6 +163,8 @@ describe('a stored sign-in', () => {
     const release = await holdBackTheApp(phone.page);
     await openHeldBack(server.url);
     await drawn(phone.page).locator('.splash').waitFor();
+    // The form's pictures are not asked for: the home screen's requests have the network.
+    expect(await phone.page.locator('head link[rel="preload"][as="image"]').count()).toBe(0);
     await phone.screenshot('start-drawn-splash');
     release();
     await waitForScene(phone.page, 'Main');

@@ -70,9 +70,16 @@ function earlyRequests(requests: StartFrame['mainRequests']): [EarlyHeaders[], E
   return [lists, sent];
 }
 
-const headScript = (root: string, mode: string, requests: StartFrame['mainRequests']) => {
-  const [lists, sent] = earlyRequests(requests);
-  return compileScript(root, mode, `import { sendEarly } from ${json(HEAD_SCRIPT)};\nsendEarly(${json(lists)}, ${json(sent)});`);
+/** The pictures of a prerendered frame, in its order: what the frame asks for once it is drawn. */
+export const framePictures = (html: string) => [...html.matchAll(/<img\b[^>]*?\ssrc="([^"]+)"/g)].map((match) => match[1] ?? '');
+
+const headScript = (root: string, mode: string, frame: StartFrame) => {
+  const [lists, sent] = earlyRequests(frame.mainRequests);
+  return compileScript(
+    root,
+    mode,
+    `import { preloadFormPictures, sendEarly } from ${json(HEAD_SCRIPT)};\nsendEarly(${json(lists)}, ${json(sent)});\npreloadFormPictures(${json(framePictures(frame.form))});`,
+  );
 };
 
 const bodyScript = (root: string, mode: string) => compileScript(root, mode, `import { drawStartFrame } from ${json(BODY_SCRIPT)};\ndrawStartFrame();`);
@@ -115,7 +122,7 @@ export function startFramePlugin(): Plugin {
         if (!context.filename.endsWith('index.html')) return page;
         const html = inlineStyleSheets(page, context.bundle);
         const frame = await renderStart(root, mode);
-        const [head, body] = await Promise.all([headScript(root, mode, frame.mainRequests), bodyScript(root, mode)]);
+        const [head, body] = await Promise.all([headScript(root, mode, frame), bodyScript(root, mode)]);
         const templates =
           `<div id="${START_FRAME.host}"></div>\n` +
           `    <template id="${START_FRAME.formTemplate}">${frame.form}</template>\n` +

@@ -115,8 +115,9 @@ export function appPictures(folder: string): Picture[] {
     ...icons(rowIcons, '', Palette.icon_blue),
     ...icons(drawerIcons, 'side_menu', Palette.icon_blue),
     png(join(folder, 'delete.png'), deleteButton),
-    // Sized for their largest boxes at two pixels to the point: half and four fifths of a 412-wide screen.
-    png(join(folder, 'logo.png'), () => logoDocument(600), { width: 420 }),
+    // The sign-in form shows it on the cold start, in a square half the screen wide (its largest box; the drawer's is
+    // 72 points): drawn for that box on the measured phone, in the splash's palette, it comes before the app's code.
+    png(join(folder, 'logo.png'), () => logoDocument(600), { width: Math.ceil((splashScreen / 2) * splashDensity), colours: splashColours }),
     png(join(folder, 'icon.png'), () => appIcon(512, markLetterScale)),
     png(join(folder, 'icon-192.png'), () => appIcon(192, markLetterScale), { colours: 64 }),
     // Launchers may cut the icon to a circle of 80% of its side; the letter must stay inside it.
