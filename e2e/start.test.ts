@@ -334,6 +334,38 @@ describe('the home screen drawn by the page', () => {
     expectQuietPage(phone);
   });
 
+  it("renders the app only once the page's own tiles are painted, when the page's answer comes after the app's code", async () => {
+    await storeSignIn();
+    await phone.page.route(
+      (url) => url.pathname === CATEGORIES,
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 600));
+        await route.continue();
+      },
+    );
+    await phone.page.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      new MutationObserver(() => {
+        if (seen.app === undefined && document.querySelector('#quorvel .app-root')) seen.app = performance.now();
+        if (seen.tiles === undefined && document.querySelector('#quorvel-start .GridTile_tile')) seen.tiles = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+      Reflect.set(window, '__seen', seen);
+    });
+    const scripts: number[] = [];
+    phone.page.on('requestfinished', (request) => {
+      if (/\/assets\/index-[^/]*\.js$/.test(request.url())) scripts.push(Date.now());
+    });
+    const asked = Date.now();
+    await startApp(phone, server.url);
+    await waitForScene(phone.page, 'Main');
+    await drawn(phone.page).waitFor({ state: 'detached' });
+    const seen = await phone.page.evaluate(() => Reflect.get(window, '__seen') as Record<string, number>);
+    // The app's code was in hand well before the answer; its root still came after the drawn tiles.
+    expect((scripts[0] ?? Infinity) - asked).toBeLessThan(600);
+    expect(seen.tiles).toBeLessThan(seen.app ?? 0);
+    expectQuietPage(phone);
+  });
+
   it("keeps the splash for an expired sign-in and goes to Login", async () => {
     await storeSignIn();
     await call(server.url, 'POST', '/api/v1/user/auth/logout', { tokens, json: { udid: 'journey' } });

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { STORAGE_PREFIX, StorageKeys } from '../shared/wire';
-import { readDrawnForm, START_FRAME, takeOverDrawnMain } from './app/startFrame';
+import { PAGE_DRAWING_GLOBAL, readDrawnForm, START_FRAME, takeOverDrawnMain } from './app/startFrame';
 import { MAX_APP_WIDTH } from './app/Theme';
 import { EARLY_SENDS_GLOBAL, type EarlySend } from './platform/earlyAnswers';
 import type { HttpResult } from './platform/http';
 import { drawStartFrame } from './startFrame.body';
 
 const CATEGORIES = '/api/v1/user/product';
+const IMAGES = '/api/v1/user/file?file=';
 
 // The page as the build writes it: the host, then the templates.
 function writePage(): void {
@@ -38,6 +39,7 @@ const host = () => document.getElementById(START_FRAME.host);
 afterEach(() => {
   localStorage.clear();
   Reflect.deleteProperty(window, EARLY_SENDS_GLOBAL);
+  Reflect.deleteProperty(window, PAGE_DRAWING_GLOBAL);
   vi.restoreAllMocks();
   document.body.innerHTML = '';
 });
@@ -49,14 +51,14 @@ describe("the page body's first frame", () => {
   ])('draws the splash with %s', (_case, access) => {
     localStorage.setItem(STORAGE_PREFIX + StorageKeys.ACCESS_TOKEN, access);
     writePage();
-    drawStartFrame(CATEGORIES);
+    drawStartFrame(CATEGORIES, IMAGES);
     expect(host()?.querySelector('.splash')).not.toBeNull();
     expect(host()?.querySelector('form')).toBeNull();
   });
 
   it('draws the form without a sign-in, at the screen’s width up to the app’s column, and keeps its taps for the app', () => {
     writePage();
-    drawStartFrame(CATEGORIES);
+    drawStartFrame(CATEGORIES, IMAGES);
     const root = host()?.firstElementChild;
     expect(root instanceof HTMLElement && root.style.getPropertyValue('--full-width')).toBe(`${Math.min(innerWidth, MAX_APP_WIDTH)}px`);
     host()?.querySelector<HTMLElement>(`[${START_FRAME.opensAttribute}]`)?.click();
@@ -70,7 +72,7 @@ describe("the page body's first frame", () => {
       throw new DOMException('denied', 'SecurityError');
     });
     writePage();
-    drawStartFrame(CATEGORIES);
+    drawStartFrame(CATEGORIES, IMAGES);
     expect(host()?.querySelector('form')).not.toBeNull();
   });
 });
@@ -87,7 +89,7 @@ describe("the page body's home screen", () => {
       { name: 'no id', image: '' },
     ]));
     writePage();
-    drawStartFrame(CATEGORIES);
+    drawStartFrame(CATEGORIES, IMAGES);
     expect(host()?.querySelector('.splash')).not.toBeNull();
     await settle();
     expect(host()?.querySelector('.splash')).toBeNull();
@@ -105,7 +107,7 @@ describe("the page body's home screen", () => {
     signedIn();
     earlyCategories(rows([{ id: 7, name: 'Cakes', image: '' }, { id: 8, name: 'Bread', image: '' }]));
     writePage();
-    drawStartFrame(CATEGORIES);
+    drawStartFrame(CATEGORIES, IMAGES);
     await settle();
     host()?.querySelectorAll<HTMLElement>(`[${START_FRAME.gridAttribute}] > button img`)[1]?.click();
     expect(takeOverDrawnMain()).toBe('8');
@@ -122,7 +124,7 @@ describe("the page body's home screen", () => {
     signedIn();
     earlyCategories(answer);
     writePage();
-    drawStartFrame(CATEGORIES);
+    drawStartFrame(CATEGORIES, IMAGES);
     await settle();
     expect(host()?.querySelector('.splash')).not.toBeNull();
     expect(drawnTiles()).toEqual([]);
@@ -133,10 +135,44 @@ describe("the page body's home screen", () => {
     let answer = (_result: HttpResult) => {};
     earlyCategories(new Promise<HttpResult>((resolve) => (answer = resolve)));
     writePage();
-    drawStartFrame(CATEGORIES);
+    drawStartFrame(CATEGORIES, IMAGES);
     host()?.remove();
     answer(rows([{ id: 7, name: 'Cakes', image: '' }]));
     await settle();
     expect(document.querySelector(`[${START_FRAME.gridAttribute}]`)).toBeNull();
+  });
+});
+
+describe("the page body's drawing, which the app's first render waits for", () => {
+  const drawing = (): unknown => Reflect.get(window, PAGE_DRAWING_GLOBAL);
+
+  it('settles once the drawn tiles have had a frame to be painted in', async () => {
+    localStorage.setItem(STORAGE_PREFIX + StorageKeys.ACCESS_TOKEN, 'access-1');
+    earlyCategories(rows([{ id: 7, name: 'Cakes', image: '' }]));
+    writePage();
+    drawStartFrame(CATEGORIES, IMAGES);
+    const pending = drawing();
+    expect(pending).toBeInstanceOf(Promise);
+    let done = false;
+    void (pending as Promise<void>).then(() => (done = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(drawnTiles()).toHaveLength(1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(done).toBe(true);
+  });
+
+  it('settles without a frame when it draws no tiles, and is not left without a sign-in', async () => {
+    localStorage.setItem(STORAGE_PREFIX + StorageKeys.ACCESS_TOKEN, 'access-1');
+    earlyCategories(rows([]));
+    writePage();
+    drawStartFrame(CATEGORIES, IMAGES);
+    await expect(drawing()).resolves.toBeUndefined();
+    localStorage.clear();
+    Reflect.deleteProperty(window, PAGE_DRAWING_GLOBAL);
+    writePage();
+    drawStartFrame(CATEGORIES, IMAGES);
+    expect(drawing()).toBeUndefined();
   });
 });

@@ -9,8 +9,8 @@
  * import nothing at run time that pulls in the app.
  */
 import { STORAGE_PREFIX, StorageKeys } from '../shared/wire';
-import { pictureOrPlaceholder } from './app/frame/Picture';
-import { START_FRAME, type PendingTap } from './app/startFrame';
+import { pictureAt } from './app/frame/pictureAddress';
+import { PAGE_DRAWING_GLOBAL, START_FRAME, type PendingTap } from './app/startFrame';
 import { MAX_APP_WIDTH } from './app/Theme';
 import { decodeCategoryRows, type CategoryNode } from './backend/records/catalogue';
 import { hasStoredSignIn } from './backend/storedSignIn';
@@ -35,7 +35,7 @@ function categoriesOf(result: HttpResult): CategoryNode[] {
 }
 
 /** `Main`'s frame with one copy of its tile per category: names as text, pictures from the file route or the placeholder. */
-function drawMain(host: HTMLElement, template: HTMLTemplateElement, categories: CategoryNode[]): void {
+function drawMain(host: HTMLElement, template: HTMLTemplateElement, categories: CategoryNode[], imageRoute: string): void {
   draw(host, template);
   const grid = host.querySelector(`[${START_FRAME.gridAttribute}]`);
   const tile = grid?.firstElementChild;
@@ -52,7 +52,7 @@ function drawMain(host: HTMLElement, template: HTMLTemplateElement, categories: 
     const picture = copy.querySelector('img');
     if (picture) {
       const placeholder = picture.getAttribute('src') ?? '';
-      picture.setAttribute('src', pictureOrPlaceholder(category.image));
+      picture.setAttribute('src', pictureAt(imageRoute, category.image));
       picture.addEventListener('error', () => {
         if (picture.getAttribute('src') !== placeholder) picture.setAttribute('src', placeholder);
       });
@@ -67,8 +67,12 @@ function earlySend(url: string): EarlySend | undefined {
   return Array.isArray(sends) ? sends.find((send: EarlySend) => send.url === url) : undefined;
 }
 
-/** Draws the first frame; `categoriesUrl` is the address of the home screen's category request, as the head sent it. */
-export function drawStartFrame(categoriesUrl: string): void {
+/**
+ * Draws the first frame. `categoriesUrl` is the address of the home screen's
+ * category request, as the head sent it; `imageRoute` the file endpoint the
+ * tiles' pictures come from (both the build's, from the app's settings).
+ */
+export function drawStartFrame(categoriesUrl: string, imageRoute: string): void {
   let signedIn = false;
   try {
     signedIn = hasStoredSignIn(localStorage.getItem(STORAGE_PREFIX + StorageKeys.ACCESS_TOKEN));
@@ -84,12 +88,15 @@ export function drawStartFrame(categoriesUrl: string): void {
     const main = document.getElementById(START_FRAME.mainTemplate);
     const send = earlySend(categoriesUrl);
     if (!(main instanceof HTMLTemplateElement) || !send) return;
-    void send.answer.then((result) => {
+    const drawing = send.answer.then((result) => {
       const categories = categoriesOf(result);
       // No rows, or an answer the app will report: the splash stays for the app to decide.
       if (categories.length === 0 || !host.isConnected) return;
-      drawMain(host, main, categories);
+      drawMain(host, main, categories, imageRoute);
+      // Settled once the tiles have had their frame: the app's first render waits for it (src/main.tsx).
+      return new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     });
+    Reflect.set(window, PAGE_DRAWING_GLOBAL, drawing);
     host.addEventListener('click', (event) => {
       const tile = event.target instanceof Element && event.target.closest(`[${START_FRAME.categoryAttribute}]`);
       if (tile) host.setAttribute(START_FRAME.pendingTileAttribute, tile.getAttribute(START_FRAME.categoryAttribute) ?? '');

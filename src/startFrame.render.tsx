@@ -6,6 +6,7 @@
  */
 import { renderToString } from 'preact-render-to-string';
 import { EARLY_LOADS, MAIN_LOADS } from '../shared/mainLoads';
+import { Endpoints } from './backend/Endpoints';
 import { ActionCreators, bindActionCreators } from './backend/store/ActionCreators';
 import { countCart } from './backend/store/ownRequests';
 import { Settings } from './backend/settings';
@@ -121,5 +122,6 @@ export async function renderStartFrame(): Promise<StartFrame> {
     splash: root(<Splash />),
     main: mainFrame(sceneFrame('Main')),
     mainRequests: await recordMainRequests(),
+    imageRoute: Endpoints.GET_IMAGE,
   };
 }

@@ -92,7 +92,7 @@ function categoriesUrl(requests: StartFrame['mainRequests']): string {
 }
 
 const bodyScript = (root: string, mode: string, frame: StartFrame) =>
-  compileScript(root, mode, `import { drawStartFrame } from ${json(BODY_SCRIPT)};\ndrawStartFrame(${json(categoriesUrl(frame.mainRequests))});`);
+  compileScript(root, mode, `import { drawStartFrame } from ${json(BODY_SCRIPT)};\ndrawStartFrame(${json(categoriesUrl(frame.mainRequests))}, ${json(frame.imageRoute)});`);
 
 /**
  * The page's own style sheets, written into the page: the drawn frame needs

@@ -71,6 +71,30 @@ export function removeStartFrame(): void {
   host()?.remove();
 }
 
+/**
+ * Where the page's body leaves its drawing of `Main` from its early category
+ * answer: a promise that settles once the drawn tiles have had a frame to be
+ * painted in, or at once when it draws none.
+ */
+export const PAGE_DRAWING_GLOBAL = '__quorvelPageDrawing';
+
+/** How long the app's first render waits at most for the page's drawing. */
+export const PAGE_DRAWING_BOUND_MS = 1000;
+
+/**
+ * Settles once the page's own drawing of the home screen is done, at most
+ * `boundMs` from now; at once when the page is drawing none. The app's first
+ * render comes after it: on a slow phone that render holds the thread long
+ * enough to keep the page's tiles from being painted.
+ */
+export function pageDrawingFirst(boundMs: number): Promise<void> {
+  const drawing: unknown = Reflect.get(globalThis, PAGE_DRAWING_GLOBAL);
+  Reflect.deleteProperty(globalThis, PAGE_DRAWING_GLOBAL);
+  if (!(drawing instanceof Promise)) return Promise.resolve();
+  const bound = new Promise<void>((resolve) => setTimeout(resolve, boundMs));
+  return Promise.race([drawing.then(() => undefined, () => undefined), bound]);
+}
+
 /** Whether the page's frame shows `Main` with the tiles it drew from its own early answer. */
 export function drawnMainShown(): boolean {
   return host()?.querySelector(`[${START_FRAME.gridAttribute}]`) != null;
@@ -104,6 +128,8 @@ export interface StartFrame {
   splash: string;
   /** The app's root with `Main` as the only scene, before its answers, its tile grid holding one tile to copy. */
   main: string;
-  /** The GETs the home screen sends when it opens, in their order. */
+  /** The GETs the home screen sends when it opens, in the order the page sends them. */
   mainRequests: RecordedRequest[];
+  /** The file endpoint the tiles' pictures come from, followed by a file's name. */
+  imageRoute: string;
 }
