@@ -71,9 +71,11 @@ describe('the start’s pictures', () => {
       const share = new RegExp(`\\b${property}: calc\\(var\\(--full-width\\) / ([0-9.]+)\\)`).exec(rule);
       return share ? PHONE_WIDTH / Number(share[1]) : NaN;
     };
+    // Two pixels to the point: the cold start's picture shares the line with the app's code.
+    const density = 2;
     const [width, height] = pngSize(publicFile('Resources/logo.png'));
-    expect([width, height]).toEqual([Math.ceil(side('width') * PHONE_DENSITY), Math.ceil(side('height') * PHONE_DENSITY)]);
-    expect(fs.statSync(publicFile('Resources/logo.png')).size).toBeLessThanOrEqual(10 * 1024);
+    expect([width, height]).toEqual([Math.ceil(side('width') * density), Math.ceil(side('height') * density)]);
+    expect(fs.statSync(publicFile('Resources/logo.png')).size).toBeLessThanOrEqual(6 * 1024);
   });
 
   it('leave the app icon to the manifest: the page asks for no icon of its own', () => {
