@@ -18,7 +18,8 @@ import { CAKE_PATH, DEMO_CUSTOMER as DEMO_EMAIL, TIERED_CAKE_NAME } from '../sha
 import { STORAGE_PREFIX, StorageKeys } from '../shared/wire';
 import { findChromium } from '../e2e/phone';
 import { startTestServer, type TestServer } from '../server/testing';
-import { FLOOR_LOGIN, FLOOR_MAIN } from './floor';
+import { floorFiles } from './floor';
+import { pageProbe } from './probe';
 import { benchServer, serverRows, type ServerBench } from './server';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -38,51 +39,18 @@ const isHomeRequest = (url: string) => url.includes('/api/') && !url.includes('/
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 const CPU_SLOWDOWN = 4;
 
-const SELECTORS = {
-  appLogin: 'section[data-scene="Login"] form',
-  appTiles: 'section[data-scene="Main"] .GridTile_tile',
-  floorLogin: '#floor-login form',
-  floorTiles: '#floor-main .tile',
-};
+/** What each start waits for, in the app and in the floor: its first mark, and at the cold start the logo. */
+const MARKS = {
+  cold: { app: ['section[data-scene="Login"] form', 'section[data-scene="Login"] img.Login_logo'], floor: ['#floor-login form', '#floor-login form img'] },
+  warm: { app: ['section[data-scene="Main"] .GridTile_tile'], floor: ['#floor-main .tile'] },
+  empty: { app: ['section[data-scene="Main"] .GridTile_tile'], floor: ['#floor-main .tile'] },
+} satisfies Record<Start, Record<'app' | 'floor', string[]>>;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? (sorted[middle] ?? NaN) : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
 };
-
-/**
- * Records when a selector first shows (the frame after it is in the page), the
- * layout shifts and the longest interaction. Plain script text: it runs in the
- * page, where the bundler's helpers are not defined.
- */
-const pageProbe = (selectors: string[]) => `(() => {
-  const selectors = ${JSON.stringify(selectors)};
-  const marks = {};
-  let shift = 0;
-  let longestInteraction = 0;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (!entry.hadRecentInput) shift += entry.value;
-  }).observe({ type: 'layout-shift', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.interactionId) longestInteraction = Math.max(longestInteraction, entry.duration);
-  }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
-  const look = () => {
-    for (const selector of selectors) {
-      if (marks[selector] === undefined && document.querySelector(selector)) {
-        marks[selector] = -1;
-        requestAnimationFrame(() => { marks[selector] = performance.now(); });
-      }
-    }
-  };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true });
-  window.__bench = {
-    marks,
-    shift: () => shift,
-    interaction: () => longestInteraction,
-    resetInteraction: () => { longestInteraction = 0; },
-  };
-})();`;
 
 interface ApiRequest {
   /** Path and query, for the order. */
@@ -153,15 +121,19 @@ async function watchTraffic(cdp: CDPSession): Promise<TrafficWatch> {
   };
 }
 
-async function slowPhone(context: BrowserContext, tokens: Record<string, string> | null) {
-  await storeTokens(context, tokens);
-  await context.addInitScript({ content: pageProbe(Object.values(SELECTORS)) });
+async function slowPage(context: BrowserContext) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const traffic = await watchTraffic(cdp);
   return { page, cdp, traffic };
+}
+
+async function slowPhone(context: BrowserContext, tokens: Record<string, string> | null, marks: string[] = []) {
+  await storeTokens(context, tokens);
+  await context.addInitScript({ content: pageProbe(marks) });
+  return slowPage(context);
 }
 
 /** A stored sign-in: the tokens and the profile in the page's storage before any of its script runs. */
@@ -173,49 +145,66 @@ async function storeTokens(context: BrowserContext, tokens: Record<string, strin
 }
 
 interface StartFigures {
+  /** When the start's first mark showed. */
   ms: number;
+  /** When each of its marks showed, in the order of `MARKS`. */
+  marks: number[];
   cls: number;
   traffic: Traffic;
 }
 
-async function timeStart(page: Page, url: string, selector: string, traffic: TrafficWatch): Promise<StartFigures> {
+async function timeStart(page: Page, url: string, selectors: string[], traffic: TrafficWatch): Promise<StartFigures> {
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction((sel) => {
-    const mark = (window as unknown as { __bench?: { marks: Record<string, number> } }).__bench?.marks[sel];
-    return mark !== undefined && mark >= 0 ? mark : null;
-  }, selector, { timeout: 60_000, polling: 20 }).catch(async (error: unknown) => {
+  const handle = await page.waitForFunction((wanted) => {
+    const marks = (window as unknown as { __bench?: { marks: Record<string, number> } }).__bench?.marks ?? {};
+    const times = wanted.map((selector) => marks[selector]);
+    return times.every((time) => time !== undefined) ? times : null;
+  }, selectors, { timeout: 60_000, polling: 20 }).catch(async (error: unknown) => {
     const marks = await page.evaluate(() => JSON.stringify((window as unknown as { __bench?: unknown }).__bench ?? null)).catch(() => 'none');
-    throw new Error(`${url}: ${selector} never showed (probe: ${marks}; page: ${(await page.content().catch(() => '')).slice(0, 300)})`, { cause: error });
+    throw new Error(`${url}: ${selectors.join(', ')} never showed (probe: ${marks}; page: ${(await page.content().catch(() => '')).slice(0, 300)})`, { cause: error });
   });
-  const ms = (await handle.jsonValue()) as number;
+  const marks = (await handle.jsonValue()) as number[];
+  const ms = marks[0] ?? NaN;
   const seen = traffic.seen();
   const cls = await page.evaluate(() => (window as unknown as { __bench: { shift(): number } }).__bench.shift());
   // Every send counts, also of the answers that arrive after the mark.
   for (let waited = 0; !traffic.apiSettled() && waited < 15_000; waited += 50) await page.waitForTimeout(50);
-  return { ms, cls, traffic: { ...seen, api: traffic.seen().api } };
+  return { ms, marks, cls, traffic: { ...seen, api: traffic.seen().api } };
 }
 
 type Start = 'cold' | 'warm' | 'empty';
 
+/**
+ * Signs in as a customer does, through the page's own sign-in form, and waits
+ * for the home screen: what the warm start finds in the cache is what that
+ * left there, in the app and in the floor alike.
+ */
+async function signInThroughPage(page: Page, server: TestServer, floor: boolean): Promise<void> {
+  await page.goto(`${server.url}/${floor ? 'floor-login.html' : ''}`);
+  // The app's own form, once it has taken over the page's drawn one.
+  if (!floor) await page.locator('#quorvel-start').waitFor({ state: 'detached', timeout: 60_000 });
+  await page.getByLabel('Email').fill(DEMO_EMAIL);
+  await page.getByLabel('Password').fill(server.config.DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.locator(floor ? '#floor-main .tile' : 'section.scene.top[data-scene="Main"] .GridTile_tile').first().waitFor({ timeout: 60_000 });
+}
+
 /** One start: a cold sign-in start, or a stored-token start with a warm or an empty cache. */
-async function measureStart(browser: Browser, base: string, start: Start, floor: boolean, tokens: Record<string, string>): Promise<StartFigures> {
+async function measureStart(browser: Browser, server: TestServer, start: Start, floor: boolean, tokens: Record<string, string>): Promise<StartFigures> {
   const context = await browser.newContext(START_CONTEXT);
   try {
-    const { page, traffic } = await slowPhone(context, start === 'cold' ? null : tokens);
-    const url = floor ? `${base}/${start === 'cold' ? 'floor-login.html' : 'floor-main.html'}` : `${base}/`;
-    const selector = start === 'cold' ? (floor ? SELECTORS.floorLogin : SELECTORS.appLogin) : floor ? SELECTORS.floorTiles : SELECTORS.appTiles;
+    const marks = MARKS[start][floor ? 'floor' : 'app'];
+    const url = floor ? `${server.url}/${start === 'cold' ? 'floor-login.html' : 'floor-main.html'}` : `${server.url}/`;
     if (start === 'warm') {
-      await timeStart(page, url, selector, traffic);
+      const { page } = await slowPhone(context, null, marks);
+      await signInThroughPage(page, server, floor);
       await page.waitForTimeout(1500);
-      const again = await context.newPage();
-      const cdp = await context.newCDPSession(again);
-      await cdp.send('Network.emulateNetworkConditions', NETWORK);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      const warmTraffic = await watchTraffic(cdp);
+      const again = await slowPage(context);
       await page.close();
-      return await timeStart(again, url, selector, warmTraffic);
+      return await timeStart(again.page, url, marks, again.traffic);
     }
-    return await timeStart(page, url, selector, traffic);
+    const { page, traffic } = await slowPhone(context, start === 'cold' ? null : tokens, marks);
+    return await timeStart(page, url, marks, traffic);
   } finally {
     await context.close();
   }
@@ -481,9 +470,7 @@ async function main() {
   // inline scripts only: the floor's pages get a folder of their own, served by a reference server of their own.
   fs.rmSync(FLOOR_DIR, { recursive: true, force: true });
   fs.mkdirSync(FLOOR_DIR, { recursive: true });
-  fs.writeFileSync(path.join(FLOOR_DIR, 'index.html'), FLOOR_MAIN);
-  fs.writeFileSync(path.join(FLOOR_DIR, 'floor-main.html'), FLOOR_MAIN);
-  fs.writeFileSync(path.join(FLOOR_DIR, 'floor-login.html'), FLOOR_LOGIN);
+  for (const [name, content] of floorFiles()) fs.writeFileSync(path.join(FLOOR_DIR, name), content);
   fs.cpSync(path.join(APP_DIR, 'Resources'), path.join(FLOOR_DIR, 'Resources'), { recursive: true });
 
   const tlsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-'));
@@ -515,8 +502,8 @@ async function main() {
         const app: StartFigures[] = [];
         const floor: StartFigures[] = [];
         for (let run = 0; run < RUNS; run++) {
-          app.push(await measureStart(browser, server.url, start, false, tokens));
-          floor.push(await measureStart(browser, floorServer.url, start, true, floorTokens));
+          app.push(await measureStart(browser, server, start, false, tokens));
+          floor.push(await measureStart(browser, floorServer, start, true, floorTokens));
         }
         const appMs = median(app.map((figures) => figures.ms));
         const floorMs = median(floor.map((figures) => figures.ms));
@@ -556,6 +543,15 @@ async function main() {
           `${entry.allKB.toFixed(1)} KB / ${entry.requests}`,
           start === 'cold' ? '–' : `${sendsText(appSends)}; floor ${sendsText(floorSends)}`,
         ]);
+        if (start === 'cold') {
+          // The sign-in screen is whole once its logo is painted: its own line, from the same runs.
+          const logo = (runs: StartFigures[]) => runs.map((figures) => figures.marks[1] ?? NaN);
+          const logoEntry = { appMs: median(logo(app)), floorMs: median(logo(floor)), ratio: median(logo(app)) / median(logo(floor)), runsMs: { app: logo(app), floor: logo(floor) } };
+          results[`${protocol} logo`] = logoEntry;
+          const logoLabel = 'cold start → sign-in logo painted';
+          ratios.push({ figure: `${protocol} ${logoLabel}`, ratio: logoEntry.ratio, cls: 0 });
+          rows.push([`${protocol}: ${logoLabel}`, `${logoEntry.appMs.toFixed(0)} ms`, `${logoEntry.floorMs.toFixed(0)} ms`, logoEntry.ratio.toFixed(2), '–', '–', '–', '–']);
+        }
       }
     }
     if (onlyStarts) return printStarts(rows, notes);

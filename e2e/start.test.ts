@@ -2,9 +2,9 @@ import type { Page, Request } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { call, signIn as signInByApi, type Tokens } from '../server/tests/client';
 import type { TestServer } from '../server/testing';
-import { MAIN_LOADS } from '../shared/mainLoads';
+import { EARLY_LOADS, MAIN_LOADS } from '../shared/mainLoads';
 import { STORAGE_PREFIX, StorageKeys } from '../shared/wire';
-import { DEMO_EMAIL, expectQuietPage, startApp, topScene, waitForScene } from './app';
+import { closeHighlight, DEMO_EMAIL, expectQuietPage, startApp, topScene, waitForScene } from './app';
 import { journeyHooks } from './journey';
 import type { Phone } from './phone';
 
@@ -100,6 +100,25 @@ describe('the first frame, drawn by the page', () => {
     expectQuietPage(phone);
   });
 
+  it("asks for the form's logo from the head, once, before the app's code: the drawn form uses the preload", async () => {
+    const logos: string[] = [];
+    phone.page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/Resources/logo.png') logos.push(request.url());
+    });
+    const release = await holdBackTheApp(phone.page);
+    await openHeldBack(server.url);
+    const preloads = await phone.page.locator('head link[rel="preload"][as="image"]').evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+    expect(preloads).toEqual([`${server.url}/Resources/logo.png`]);
+    await expect.poll(() => drawn(phone.page).locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    release();
+    await waitForScene(phone.page, 'Login');
+    await drawn(phone.page).waitFor({ state: 'detached' });
+    // A preload the page did not use would be asked for twice, and Chromium would say so a few seconds after the load.
+    await phone.page.waitForTimeout(3500);
+    expect(logos).toHaveLength(1);
+    expectQuietPage(phone);
+  });
+
   it.each([
     ['Forget Password', 'ForgetPassword'],
     ['View Catalogue', 'Guest'],
@@ -143,7 +162,10 @@ describe('a stored sign-in', () => {
     await storeSignIn();
     const release = await holdBackTheApp(phone.page);
     await openHeldBack(server.url);
-    await drawn(phone.page).locator('.splash').waitFor();
+    // The splash, or already the home screen's tiles drawn from the page's own answer.
+    await drawn(phone.page).locator('.splash, .GridTile_tile').first().waitFor();
+    // The form's pictures are not asked for: the home screen's requests have the network.
+    expect(await phone.page.locator('head link[rel="preload"][as="image"]').count()).toBe(0);
     await phone.screenshot('start-drawn-splash');
     release();
     await waitForScene(phone.page, 'Main');
@@ -188,7 +210,7 @@ describe('a stored sign-in', () => {
     });
     const release = await holdBackTheApp(phone.page);
     await openHeldBack(server.url);
-    await drawn(phone.page).locator('.splash').waitFor();
+    await drawn(phone.page).locator('.splash, .GridTile_tile').first().waitFor();
     // Before any of the app's code has run, the page has asked for the home screen's data.
     await expect.poll(() => api.length).toBe(MAIN_LOADS.length);
     release();
@@ -197,7 +219,9 @@ describe('a stored sign-in', () => {
     // The unread counts and the profile answer fill the drawer; give any second request time to show.
     await phone.page.waitForTimeout(1500);
     const gets = api.filter((request) => request.method() === 'GET').map((request) => new URL(request.url()).pathname + new URL(request.url()).search);
-    expect(gets).toEqual(MAIN_LOADS.map(({ path }) => path));
+    // The categories first: the page draws the home screen's tiles from their answer.
+    expect(gets).toEqual(EARLY_LOADS.map(({ path }) => path));
+    expect(gets[0]).toBe(MAIN_LOADS.find(({ creator }) => creator === 'get_all_category')?.path);
     for (const request of api.slice(0, MAIN_LOADS.length)) {
       const headers = await request.allHeaders();
       expect(headers).toMatchObject({
@@ -208,6 +232,166 @@ describe('a stored sign-in', () => {
         'cache-control': 'no-cache',
       });
     }
+    expectQuietPage(phone);
+  });
+});
+
+describe('the home screen drawn by the page', () => {
+  let tokens: Tokens;
+  const CATEGORIES = MAIN_LOADS.find(({ creator }) => creator === 'get_all_category')?.path ?? '';
+
+  async function storeSignIn(): Promise<void> {
+    tokens = await signInByApi(server.url, DEMO_EMAIL, server.config.DEMO_PASSWORD);
+    const profile = await call(server.url, 'GET', '/api/v1/user/me', { tokens });
+    await phone.page.goto(`${server.url}/manifest.webmanifest`);
+    await phone.page.evaluate(
+      (entries) => {
+        for (const [key, value] of entries) window.localStorage.setItem(key, value);
+      },
+      [
+        [STORAGE_PREFIX + StorageKeys.ACCESS_TOKEN, tokens.accessToken],
+        [STORAGE_PREFIX + StorageKeys.REFRESH_TOKEN, tokens.refreshToken],
+        [STORAGE_PREFIX + StorageKeys.PROFILE, JSON.stringify(profile.data.result)],
+      ] as Array<[string, string]>,
+    );
+  }
+
+  /** The category names the server lists, in its order. */
+  async function categoryNames(): Promise<string[]> {
+    const answer = await call<{ rows: Array<{ name: string }> }>(server.url, 'GET', CATEGORIES, { tokens });
+    return answer.data.rows.map((row) => row.name);
+  }
+
+  /**
+   * Records what each frame shows, in order, without repeats: the page's frame (its splash, its drawn tiles),
+   * or the app's `Main` (with its overlay, with or without its tiles), and the layout shifts.
+   */
+  async function recordFrames(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const shown: string[] = [];
+      let shift = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!entry.hadRecentInput) shift += entry.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+      const look = () => {
+        const host = document.getElementById('quorvel-start');
+        const main = document.querySelector('section.scene.top[data-scene="Main"]');
+        const state = host
+          ? host.querySelector('.GridTile_tile')
+            ? 'drawn tiles'
+            : host.querySelector('.splash')
+              ? 'splash'
+              : 'frame without tiles'
+          : !main
+            ? 'no Main'
+            : main.querySelector('.loading-overlay')
+              ? 'overlay'
+              : main.querySelector('.GridTile_tile')
+                ? 'tiles'
+                : 'Main without tiles';
+        if (shown.at(-1) !== state) shown.push(state);
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+      Reflect.set(window, '__frames', { shown: () => shown, shift: () => shift });
+    });
+  }
+  const framesShown = (page: Page) => page.evaluate(() => (Reflect.get(window, '__frames') as { shown(): string[] }).shown());
+  const layoutShift = (page: Page) => page.evaluate(() => (Reflect.get(window, '__frames') as { shift(): number }).shift());
+
+  it("draws Main's tiles from the page's own answer before the app's code, and a tap on one opens that category once the app has come", async () => {
+    await storeSignIn();
+    const names = await categoryNames();
+    expect(names.length).toBeGreaterThan(1);
+    const release = await holdBackTheApp(phone.page);
+    await openHeldBack(server.url);
+    const tiles = drawn(phone.page).locator('.GridTile_tile');
+    await tiles.first().waitFor();
+    expect(await tiles.allTextContents()).toEqual(names);
+    await phone.screenshot('start-drawn-main');
+    const chosen = names[1] ?? '';
+    await tiles.nth(1).click();
+    release();
+    await waitForScene(phone.page, 'Category_list');
+    expect(await drawn(phone.page).count()).toBe(0);
+    expect(await topScene(phone.page).locator('.header-title').textContent()).toBe(chosen);
+    expect(await phone.page.locator('section.scene').evaluateAll((scenes) => scenes.map((section) => section.getAttribute('data-scene')))).toEqual(['Main', 'Category_list']);
+    expectQuietPage(phone);
+  });
+
+  it('hands over to the app with no frame without tiles, no overlay and no layout shift; the highlight still shows once', async () => {
+    await storeSignIn();
+    await recordFrames(phone.page);
+    await startApp(phone, server.url);
+    await waitForScene(phone.page, 'Main');
+    await drawn(phone.page).waitFor({ state: 'detached' });
+    await closeHighlight(phone.page);
+    await phone.page.waitForTimeout(1500);
+    expect(await phone.page.getByRole('dialog', { name: 'Highlight' }).count()).toBe(0);
+    // The splash may not last a frame: on loopback the page's answer comes at once.
+    expect((await framesShown(phone.page)).filter((shown) => shown !== 'splash')).toEqual(['drawn tiles', 'tiles']);
+    expect(await layoutShift(phone.page)).toBe(0);
+    expectQuietPage(phone);
+  });
+
+  it("renders the app only once the page's own tiles are painted, when the page's answer comes after the app's code", async () => {
+    await storeSignIn();
+    await phone.page.route(
+      (url) => url.pathname === CATEGORIES,
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 600));
+        await route.continue();
+      },
+    );
+    await phone.page.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      new MutationObserver(() => {
+        if (seen.app === undefined && document.querySelector('#quorvel .app-root')) seen.app = performance.now();
+        if (seen.tiles === undefined && document.querySelector('#quorvel-start .GridTile_tile')) seen.tiles = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+      Reflect.set(window, '__seen', seen);
+    });
+    const scripts: number[] = [];
+    phone.page.on('requestfinished', (request) => {
+      if (/\/assets\/index-[^/]*\.js$/.test(request.url())) scripts.push(Date.now());
+    });
+    const asked = Date.now();
+    await startApp(phone, server.url);
+    await waitForScene(phone.page, 'Main');
+    await drawn(phone.page).waitFor({ state: 'detached' });
+    const seen = await phone.page.evaluate(() => Reflect.get(window, '__seen') as Record<string, number>);
+    // The app's code was in hand well before the answer; its root still came after the drawn tiles.
+    expect((scripts[0] ?? Infinity) - asked).toBeLessThan(600);
+    expect(seen.tiles).toBeLessThan(seen.app ?? 0);
+    expectQuietPage(phone);
+  });
+
+  it("keeps the splash for an expired sign-in and goes to Login", async () => {
+    await storeSignIn();
+    await call(server.url, 'POST', '/api/v1/user/auth/logout', { tokens, json: { udid: 'journey' } });
+    await recordFrames(phone.page);
+    await startApp(phone, server.url);
+    await waitForScene(phone.page, 'Login');
+    await drawn(phone.page).waitFor({ state: 'detached' });
+    expect(await framesShown(phone.page)).not.toContain('drawn tiles');
+    expect((await framesShown(phone.page))[0]).toBe('splash');
+    // The browser reports the 401s itself.
+    phone.consoleLines.splice(0, phone.consoleLines.length, ...phone.consoleLines.filter((line) => !line.includes('401')));
+    expectQuietPage(phone);
+  });
+
+  it('keeps the splash for an empty category list, and Main says "No data found."', async () => {
+    await storeSignIn();
+    await phone.page.route(
+      (url) => url.pathname === CATEGORIES,
+      (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ rows: [] }) }),
+    );
+    await recordFrames(phone.page);
+    await startApp(phone, server.url);
+    await waitForScene(phone.page, 'Main');
+    await topScene(phone.page).getByText('No data found.').waitFor();
+    await drawn(phone.page).waitFor({ state: 'detached' });
+    expect(await framesShown(phone.page)).not.toContain('drawn tiles');
     expectQuietPage(phone);
   });
 });

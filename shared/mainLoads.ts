@@ -21,3 +21,16 @@ export const MAIN_LOADS = [
 /** A creator the home screen starts when it opens. */
 export type MainLoad = (typeof MAIN_LOADS)[number]['creator'];
 
+
+const firstByPage: MainLoad = 'get_all_category';
+
+/**
+ * The order in which the page itself sends them with a stored sign-in (the
+ * build orders the head's sends by it, the bench's floor sends in it): the
+ * categories first, since the page draws the home screen's tiles from their
+ * answer; then the others in the home screen's order.
+ */
+export const EARLY_LOADS = [
+  ...MAIN_LOADS.filter(({ creator }) => creator === firstByPage),
+  ...MAIN_LOADS.filter(({ creator }) => creator !== firstByPage),
+];

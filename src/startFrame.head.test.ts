@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { STORAGE_PREFIX, StorageKeys } from '../shared/wire';
 import { createEarlyAnswers, pageEarlySends } from './platform/earlyAnswers';
 import type { HttpRequest } from './platform/http';
-import { sendEarly, type EarlyHeaders, type EarlyRequest } from './startFrame.head';
+import { preloadFormPictures, sendEarly, type EarlyHeaders, type EarlyRequest } from './startFrame.head';
 
 const HEADERS: EarlyHeaders[] = [
   [
@@ -29,6 +29,7 @@ function stubFetch(answer: () => Promise<Response>) {
 
 afterEach(() => {
   localStorage.clear();
+  document.head.innerHTML = '';
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   pageEarlySends();
@@ -77,5 +78,32 @@ describe("the page head's early sends", () => {
     const fetch = stubFetch(async () => new Response('{}'));
     expect(() => sendEarly(HEADERS, REQUESTS)).not.toThrow();
     expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe("the page head's preload of the sign-in form's pictures", () => {
+  const preloads = () =>
+    [...document.head.querySelectorAll('link')].map((link) => [link.rel, link.getAttribute('as'), link.getAttribute('href'), link.getAttribute('fetchpriority')]);
+
+  it('asks for them at once, first among the pictures, when no sign-in is stored: the form is drawn', () => {
+    preloadFormPictures(['Resources/logo.png']);
+    expect(preloads()).toEqual([['preload', 'image', 'Resources/logo.png', 'high']]);
+  });
+
+  it('asks for them when the storage cannot be read, which draws the form too', () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    preloadFormPictures(['Resources/logo.png']);
+    expect(preloads()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a stored sign-in', 'access-1'],
+    ['an empty access token, which the router also counts as a sign-in', ''],
+  ])('asks for none with %s: the splash is drawn, and the home screen has the network', (_case, access) => {
+    store(access, 'refresh-1');
+    preloadFormPictures(['Resources/logo.png']);
+    expect(preloads()).toEqual([]);
   });
 });

@@ -3,12 +3,13 @@
  * (scripts/build/startFrame.ts) and run before the app's code arrives: with
  * a stored sign-in it sends the home screen's requests at once, with the
  * app's headers, and leaves them for the app's HTTP layer to claim
- * (src/platform/earlyAnswers.ts). It must import nothing at run time that
- * pulls in the app.
+ * (src/platform/earlyAnswers.ts); without one it asks for the sign-in form's
+ * pictures, which sit in a template the browser's look-ahead never reads. It
+ * must import nothing at run time that pulls in the app.
  */
 import { STORAGE_PREFIX, StorageKeys } from '../shared/wire';
 import type { RecordedRequest } from './app/startFrame';
-import { carriesSignIn } from './backend/storedSignIn';
+import { carriesSignIn, hasStoredSignIn } from './backend/storedSignIn';
 import { EARLY_SENDS_GLOBAL, type EarlySend } from './platform/earlyAnswers';
 import type { HttpResult } from './platform/http';
 
@@ -46,5 +47,29 @@ export function sendEarly(headerLists: readonly EarlyHeaders[], requests: readon
     }
   } catch {
     // A storage that cannot be read holds no sign-in for the page; the app sends its requests itself.
+  }
+}
+
+/**
+ * Asks for the sign-in form's pictures at once, ahead of the app's code, when
+ * the body will draw the form (no stored sign-in, or a storage that cannot be
+ * read); with a sign-in the splash is drawn, and the home screen's requests
+ * have the network.
+ */
+export function preloadFormPictures(pictures: readonly string[]): void {
+  let signedIn = false;
+  try {
+    signedIn = hasStoredSignIn(read(StorageKeys.ACCESS_TOKEN));
+  } catch {
+    // As for the body's script: no readable sign-in, the form.
+  }
+  if (signedIn) return;
+  for (const picture of pictures) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.setAttribute('as', 'image');
+    link.setAttribute('href', picture);
+    link.setAttribute('fetchpriority', 'high');
+    document.head.append(link);
   }
 }

@@ -5,7 +5,8 @@
  * them itself with a stored sign-in (scripts/build/startFrame.ts).
  */
 import { renderToString } from 'preact-render-to-string';
-import { MAIN_LOADS } from '../shared/mainLoads';
+import { EARLY_LOADS, MAIN_LOADS } from '../shared/mainLoads';
+import { Endpoints } from './backend/Endpoints';
 import { ActionCreators, bindActionCreators } from './backend/store/ActionCreators';
 import { countCart } from './backend/store/ownRequests';
 import { Settings } from './backend/settings';
@@ -18,8 +19,10 @@ import { RootLayer } from './app/AppRouter';
 import { AppProvider, type AppServices } from './app/context';
 import { registeredIn, SCREENS } from './app/scenes';
 import { createSceneStack } from './app/sceneStack';
+import { NO_IMAGE } from './app/frame/Picture';
+import { GridTile, TileGrid } from './app/GridTile';
 import { Splash } from './app/Splash';
-import type { HeaderValue, RecordedRequest, StartFrame } from './app/startFrame';
+import { START_FRAME, type HeaderValue, type RecordedRequest, type StartFrame } from './app/startFrame';
 import { themeCssVariables } from './app/Theme';
 
 // Stand-ins for the stored tokens, recognised in the recorded headers.
@@ -58,25 +61,67 @@ async function recordMainRequests(): Promise<RecordedRequest[]> {
   const asked = sent.map((request) => request.url);
   const listed = MAIN_LOADS.map(({ path }) => Settings.apiBaseUrl + path);
   if (asked.join('\n') !== listed.join('\n')) throw new Error(`the home screen asks ${asked.join(', ')}, not shared/mainLoads.ts's ${listed.join(', ')}`);
-  return sent.map((request) => {
+  const recorded = sent.map((request): RecordedRequest => {
     if (request.method !== 'GET') throw new Error(`the home screen's start sends a ${request.method}`);
     return { url: request.url, headers: Object.entries(request.headers).map(([name, value]) => [name, headerValue(value)]) };
   });
+  // The page sends them in its own order.
+  return EARLY_LOADS.flatMap((load) => recorded[MAIN_LOADS.indexOf(load)] ?? []);
 }
 
-export async function renderStartFrame(): Promise<StartFrame> {
+/** Replaces `part` in `html`, which must hold it once: the frame's shape is checked as it is drawn. */
+function replaceOnce(html: string, part: string, by: string): string {
+  const at = html.indexOf(part);
+  if (at < 0 || html.indexOf(part, at + 1) >= 0) throw new Error(`the start frame should hold ${part} once`);
+  return html.slice(0, at) + by + html.slice(at + part.length);
+}
+
+/**
+ * `Main` as it stands before its answers, with an empty tile grid in its
+ * scrolling content holding one unnamed tile for the page to copy. Its scene
+ * is not the stack's top (no slide-in, and the app's own `Main` stays the
+ * only top scene).
+ */
+function mainFrame(scene: string): string {
+  const grid = replaceOnce(
+    renderToString(
+      <TileGrid>
+        <GridTile componentImage={NO_IMAGE} componentTitle="" onPress={() => undefined} />
+      </TileGrid>,
+    ),
+    '<div ',
+    `<div ${START_FRAME.gridAttribute} `,
+  );
+  const indicator = '<div class="pull-indicator" aria-hidden="true"></div>';
+  return replaceOnce(replaceOnce(scene, indicator, indicator + grid), 'class="scene top"', 'class="scene"');
+}
+
+/** The app's root with `scene` as the only scene. */
+function sceneFrame(scene: 'Login' | 'Main'): string {
   const store = createStore();
   const scenes = createSceneStack(registeredIn(SCREENS));
-  scenes.reset('Login');
+  scenes.reset(scene);
   const services: AppServices = { store, actions: bindActionCreators(ActionCreators, store.dispatch), scenes };
-  const root = (children: preact.ComponentChildren) => (
+  return root(
+    <AppProvider services={services}>
+      <RootLayer scenes={scenes} />
+    </AppProvider>,
+  );
+}
+
+const root = (children: preact.ComponentChildren) =>
+  renderToString(
     <div class="app-root" style={themeCssVariables()}>
       {children}
-    </div>
+    </div>,
   );
+
+export async function renderStartFrame(): Promise<StartFrame> {
   return {
-    form: renderToString(root(<AppProvider services={services}><RootLayer scenes={scenes} /></AppProvider>)),
-    splash: renderToString(root(<Splash />)),
+    form: sceneFrame('Login'),
+    splash: root(<Splash />),
+    main: mainFrame(sceneFrame('Main')),
     mainRequests: await recordMainRequests(),
+    imageRoute: Endpoints.GET_IMAGE,
   };
 }

@@ -1,3 +1,4 @@
+import { MAIN_LOADS } from '../../shared/mainLoads.ts';
 import { build, createServer, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import { START_FRAME, type StartFrame } from '../../src/app/startFrame.ts';
 import type { EarlyHeaders, EarlyRequest } from '../../src/startFrame.head.ts';
@@ -70,12 +71,28 @@ function earlyRequests(requests: StartFrame['mainRequests']): [EarlyHeaders[], E
   return [lists, sent];
 }
 
-const headScript = (root: string, mode: string, requests: StartFrame['mainRequests']) => {
-  const [lists, sent] = earlyRequests(requests);
-  return compileScript(root, mode, `import { sendEarly } from ${json(HEAD_SCRIPT)};\nsendEarly(${json(lists)}, ${json(sent)});`);
+/** The pictures of a prerendered frame, in its order: what the frame asks for once it is drawn. */
+export const framePictures = (html: string) => [...html.matchAll(/<img\b[^>]*?\ssrc="([^"]+)"/g)].map((match) => match[1] ?? '');
+
+const headScript = (root: string, mode: string, frame: StartFrame) => {
+  const [lists, sent] = earlyRequests(frame.mainRequests);
+  return compileScript(
+    root,
+    mode,
+    `import { preloadFormPictures, sendEarly } from ${json(HEAD_SCRIPT)};\nsendEarly(${json(lists)}, ${json(sent)});\npreloadFormPictures(${json(framePictures(frame.form))});`,
+  );
 };
 
-const bodyScript = (root: string, mode: string) => compileScript(root, mode, `import { drawStartFrame } from ${json(BODY_SCRIPT)};\ndrawStartFrame();`);
+/** The address of the home screen's category request, as the head sends it. */
+function categoriesUrl(requests: StartFrame['mainRequests']): string {
+  const path = MAIN_LOADS.find(({ creator }) => creator === 'get_all_category')?.path ?? '';
+  const request = requests.find(({ url }) => url.endsWith(path));
+  if (!path || !request) throw new Error("the home screen's start sends no category request");
+  return request.url;
+}
+
+const bodyScript = (root: string, mode: string, frame: StartFrame) =>
+  compileScript(root, mode, `import { drawStartFrame } from ${json(BODY_SCRIPT)};\ndrawStartFrame(${json(categoriesUrl(frame.mainRequests))}, ${json(frame.imageRoute)});`);
 
 /**
  * The page's own style sheets, written into the page: the drawn frame needs
@@ -94,7 +111,8 @@ function inlineStyleSheets(html: string, bundle: IndexHtmlTransformContext['bund
 
 /**
  * Writes the page's first frame into the built page: the templates of the
- * sign-in form and the splash, prerendered from `Login` and `Splash`, the
+ * sign-in form, the splash and the home screen, prerendered from `Login`,
+ * `Splash` and `Main` (before its answers, with one tile to copy), the
  * script that draws one of them at once, the head's script that sends the
  * home screen's requests when a sign-in is stored, and the page's style sheet.
  */
@@ -115,11 +133,12 @@ export function startFramePlugin(): Plugin {
         if (!context.filename.endsWith('index.html')) return page;
         const html = inlineStyleSheets(page, context.bundle);
         const frame = await renderStart(root, mode);
-        const [head, body] = await Promise.all([headScript(root, mode, frame.mainRequests), bodyScript(root, mode)]);
+        const [head, body] = await Promise.all([headScript(root, mode, frame), bodyScript(root, mode, frame)]);
         const templates =
           `<div id="${START_FRAME.host}"></div>\n` +
           `    <template id="${START_FRAME.formTemplate}">${frame.form}</template>\n` +
           `    <template id="${START_FRAME.splashTemplate}">${frame.splash}</template>\n` +
+          `    <template id="${START_FRAME.mainTemplate}">${frame.main}</template>\n` +
           `    <script>${body}</script>`;
         return html
           .replace('</title>', `</title>\n    <script>${head}</script>`)

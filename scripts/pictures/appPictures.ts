@@ -16,6 +16,9 @@ const splashDensity = 2.625;
 const splashScreen = 412;
 const splashColours = 64;
 const iconSide = 24 * density;
+/** The sign-in form's logo: its own density and palette (below). */
+const logoDensity = 2;
+const logoColours = 32;
 
 const headerIcons: Record<string, string> = {
   back: 'arrow-back-outline',
@@ -115,8 +118,10 @@ export function appPictures(folder: string): Picture[] {
     ...icons(rowIcons, '', Palette.icon_blue),
     ...icons(drawerIcons, 'side_menu', Palette.icon_blue),
     png(join(folder, 'delete.png'), deleteButton),
-    // Sized for their largest boxes at two pixels to the point: half and four fifths of a 412-wide screen.
-    png(join(folder, 'logo.png'), () => logoDocument(600), { width: 420 }),
+    // The sign-in form shows it on the cold start, in a square half the screen wide (its largest box; the drawer's is
+    // 72 points), while the app's code comes over the same line: drawn for that box on the measured phone at two
+    // pixels to the point, in a small palette (its flat shapes and one soft gradient need no more), it weighs 5 KB.
+    png(join(folder, 'logo.png'), () => logoDocument(600), { width: Math.ceil((splashScreen / 2) * logoDensity), colours: logoColours }),
     png(join(folder, 'icon.png'), () => appIcon(512, markLetterScale)),
     png(join(folder, 'icon-192.png'), () => appIcon(192, markLetterScale), { colours: 64 }),
     // Launchers may cut the icon to a circle of 80% of its side; the letter must stay inside it.

@@ -38,10 +38,11 @@ export function AppRouter() {
     [scenes],
   );
 
-  // The page's own first frame goes once the first scene is drawn (its form already taken over by `Login`).
+  // The page's own first frame goes once the first scene is drawn (its form already taken over by `Login`);
+  // over `Main` it stays until `Main` stands as the frame does, and `Main` takes it away.
   useLayoutEffect(() => {
-    if (!loading) removeStartFrame();
-  }, [loading]);
+    if (!loading && scenes.topKey() !== 'Main') removeStartFrame();
+  }, [loading, scenes]);
 
   if (loading) return <Splash />;
   return <RootLayer scenes={scenes} />;

@@ -63,6 +63,21 @@ describe('the start’s pictures', () => {
     }
   });
 
+  it('hold the sign-in form’s logo, drawn for its box at the phone’s pixel density and light enough to come before the code', () => {
+    // Its box, from the form's sheet: a share of the theme's width, square.
+    const sheet = fs.readFileSync(path.join(ROOT, 'src', 'screens', 'account', 'Login.module.css'), 'utf8');
+    const rule = /\.logo \{([^}]*)\}/.exec(sheet)?.[1] ?? '';
+    const side = (property: string) => {
+      const share = new RegExp(`\\b${property}: calc\\(var\\(--full-width\\) / ([0-9.]+)\\)`).exec(rule);
+      return share ? PHONE_WIDTH / Number(share[1]) : NaN;
+    };
+    // Two pixels to the point: the cold start's picture shares the line with the app's code.
+    const density = 2;
+    const [width, height] = pngSize(publicFile('Resources/logo.png'));
+    expect([width, height]).toEqual([Math.ceil(side('width') * density), Math.ceil(side('height') * density)]);
+    expect(fs.statSync(publicFile('Resources/logo.png')).size).toBeLessThanOrEqual(6 * 1024);
+  });
+
   it('leave the app icon to the manifest: the page asks for no icon of its own', () => {
     expect(pageLinkedPictures()).toEqual([]);
   });

@@ -1,4 +1,7 @@
+import { encode, withValue, type QueryValue } from './queryValue';
 import { Settings } from './settings';
+
+export { withValue };
 
 const api = (path: string) => Settings.apiBaseUrl + path;
 const web = (path: string) => Settings.webBaseUrl + path;
@@ -42,21 +45,11 @@ export const Endpoints = {
   TERM_AND_CONDITION: web('/mobile-terms-and-conditions'),
 } as const;
 
-type QueryValue = string | number;
-
-// Ids and page numbers come from the server or the screens; encoding them keeps
-// a stray "&" or "#" from changing which request is made.
-const encode = (value: QueryValue) => encodeURIComponent(String(value));
-
 /** The cart as the app reads it, lines of every product state included. */
 export function cartUrl(): string {
   return `${Endpoints.GET_CART}?new=true`;
 }
 
-/** An endpoint that ends in "=" followed by its value. */
-export function withValue(endpoint: string, value: QueryValue): string {
-  return endpoint + encode(value);
-}
 
 /** "?limit=…&page=…", the query text of the paged lists. */
 export function pageQuery(limit: number, page: number): string {

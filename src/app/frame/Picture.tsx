@@ -1,11 +1,12 @@
 import type { JSX } from 'preact';
-import { imageUrl } from '../../backend/Endpoints';
+import { Endpoints } from '../../backend/Endpoints';
+import { NO_IMAGE, pictureAt } from './pictureAddress';
 
-export const NO_IMAGE = 'Resources/no_img.jpg';
+export { NO_IMAGE };
 
 /** The picture address of a file the server keeps, or the placeholder when there is none. */
 export function pictureOrPlaceholder(fileName: string): string {
-  return fileName ? imageUrl(fileName) : NO_IMAGE;
+  return pictureAt(Endpoints.GET_IMAGE, fileName);
 }
 
 type PictureProps = Omit<JSX.ImgHTMLAttributes<HTMLImageElement>, 'onError' | 'src'> & { src: string };

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useState } from 'preact/hooks';
 import { MAIN_LOADS } from '../../../shared/mainLoads';
 import { useApp } from '../../app/context';
 import { DrawerPage } from '../../app/frame/Drawer';
@@ -12,6 +12,7 @@ import { rawAnswer, useWatchRows, watchRow } from '../../app/frame/useWatch';
 import { pictureOrPlaceholder } from '../../app/frame/Picture';
 import { GridTile, TileGrid } from '../../app/GridTile';
 import type { ParamsArgs, SceneKey } from '../../app/sceneParams';
+import { drawnMainShown, takeOverDrawnMain } from '../../app/startFrame';
 import { keysOf } from '../../app/table';
 import { Theme } from '../../app/Theme';
 import { decodeHighlightImage, decodeUnreadCount } from '../../backend/records/announcements';
@@ -43,6 +44,11 @@ export function Main() {
   const [unread, setUnread] = useState<Record<ListScene, number>>({ Promotion: 0, News: 0, Notification: 0 });
   const [customerName, setCustomerName] = useState('');
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The page's own frame stays over this screen until it stands as the frame does: its stored profile read, its
+  // overlay off, and when the page drew this screen's tiles from its early answer, its categories answered (or
+  // given up on, as the overlay is).
+  const [categoriesSettled, setCategoriesSettled] = useState(false);
+  const [profileRead, setProfileRead] = useState(false);
 
   const open = <K extends SceneKey>(key: K, ...params: ParamsArgs<K>) => {
     if (scenes.canOpen(key)) scenes.push(key, ...params);
@@ -50,6 +56,7 @@ export function Main() {
 
   const readStoredProfile = () =>
     void SessionStore.readProfileName().then((name) => {
+      setProfileRead(true);
       if (name === null) {
         frame.alert({ title: texts.SERVER_ERROR_TITLE, message: texts.SERVER_ERROR_MESSAGE, onOk: () => frame.setLoading(false) });
         return;
@@ -73,6 +80,7 @@ export function Main() {
     loadMainData();
     updatePushId();
     frame.armSafetyTimer();
+    frame.later(Theme.delay_timeout, () => setCategoriesSettled(true));
   });
 
   const companyInfoArrived = () => {
@@ -87,7 +95,18 @@ export function Main() {
 
   useWatchRows(frame, [
     watchRow('getCompanyInfo', rawAnswer, companyInfoArrived, Conduct.guarded({ checkLogout: true })),
-    watchRow('getAllCategory', decodeCategoryRows, setCategoryInfo, Conduct.guarded({ checkLogout: true })),
+    watchRow(
+      'getAllCategory',
+      decodeCategoryRows,
+      (categories) => {
+        setCategoryInfo(categories);
+        setCategoriesSettled(true);
+      },
+      (error) => {
+        setCategoriesSettled(true);
+        frame.fail(Conduct.guarded({ checkLogout: true }), error);
+      },
+    ),
     watchRow(
       'getHighlight',
       decodeHighlightImage,
@@ -103,6 +122,20 @@ export function Main() {
     ),
     ...UNREAD_COUNTS.map(([, kind]) => watchRow(sliceOf(kind.read), rawAnswer, () => actions[kind.unread](), Conduct.silent, { background: true })),
   ]);
+
+  const openCategory = (category: CategoryNode) => open('Category_list', { id: category.id, title: category.name, refreshData });
+
+  // Before the first frame with the overlay off: the page's frame goes, and a tile tapped on it opens its category.
+  useLayoutEffect(() => {
+    if (!profileRead || frame.loading || (!categoriesSettled && drawnMainShown())) return;
+    const tapped = takeOverDrawnMain();
+    const category = categoryInfo.find(({ id }) => String(id) === tapped);
+    if (category) frame.guard(() => openCategory(category));
+    // When it may go; what it opens is read as it goes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [categoriesSettled, profileRead, frame.loading]);
+  // Closed before that (an expired sign-in resets the stack to `Login`): the frame goes with it.
+  useLayoutEffect(() => () => void takeOverDrawnMain(), []);
 
   const openDrawer = useCallback(() => {
     actions.get_unread_event();
@@ -188,9 +221,7 @@ export function Main() {
                   key={category.id}
                   componentImage={pictureOrPlaceholder(category.image)}
                   componentTitle={category.name}
-                  onPress={() =>
-                    frame.guard(() => open('Category_list', { id: category.id, title: category.name, refreshData }))
-                  }
+                  onPress={() => frame.guard(() => openCategory(category))}
                 />
               ))}
             </TileGrid>
