@@ -37,6 +37,52 @@ class AnswerLog extends LogController {
   }
 }
 
+/** pino's levels in their order: a line is written at its logger's level and above. */
+const LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal'] as const;
+type Level = (typeof LEVELS)[number];
+type ChildBindings = Parameters<FastifyBaseLogger['child']>[0];
+type ChildOptions = NonNullable<Parameters<FastifyBaseLogger['child']>[1]>;
+
+/**
+ * A request's logger, made from the instance's with the request's bindings
+ * (its id) only when a line is written at an enabled level: most requests write
+ * none, and making a child costs as much as a tenth of a whole answer. The
+ * lines are those of the child it makes, with the instance's bindings too.
+ */
+export function lazyChildLogger(logger: FastifyBaseLogger, bindings: ChildBindings, options: ChildOptions = {}): FastifyBaseLogger {
+  // A level of the route's own changes what is written: then the child is made at once.
+  if (options.level !== undefined) return logger.child(bindings, options);
+  let child: FastifyBaseLogger | undefined;
+  const made = () => (child ??= logger.child(bindings, options));
+  const enabled = (level: Level) => {
+    if (child !== undefined) return true;
+    const lowest = LEVELS.findIndex((known) => known === logger.level);
+    // 'silent' writes nothing; a level of another name is left to the child.
+    return lowest < 0 ? logger.level !== 'silent' : LEVELS.indexOf(level) >= lowest;
+  };
+  const line =
+    (level: Level) =>
+    (...args: unknown[]): void => {
+      if (enabled(level)) Reflect.apply(made()[level], made(), args);
+    };
+  return {
+    get level() {
+      return (child ?? logger).level;
+    },
+    set level(level) {
+      made().level = level;
+    },
+    trace: line('trace'),
+    debug: line('debug'),
+    info: line('info'),
+    warn: line('warn'),
+    error: line('error'),
+    fatal: line('fatal'),
+    silent: () => undefined,
+    child: (more: ChildBindings, moreOptions?: ChildOptions) => made().child(more, moreOptions),
+  };
+}
+
 /** The log of one Fastify instance: JSON lines to `stream` (standard output by default), one for each answer that needs a look. */
 export function logOptions(config: ServerConfig, stream: Writable | undefined) {
   return {
@@ -50,5 +96,6 @@ export function logOptions(config: ServerConfig, stream: Writable | undefined) {
     },
     // Fastify's two lines for every request cost a third of the throughput: one line, only for what needs a look.
     logController: new AnswerLog(config.SLOW_REQUEST_MS),
+    childLoggerFactory: lazyChildLogger,
   };
 }
