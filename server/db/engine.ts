@@ -93,6 +93,25 @@ export const MIGRATION_LOCK_KEY = 0x51525631;
 
 /** The transaction of the change running in the current async context. */
 const running = new AsyncLocalStorage<Query>();
+/** Changes of this process under way, on every database. */
+let changesOpen = 0;
+
+/**
+ * Runs a change's work with its transaction as its context's. While a storage
+ * is on, Node runs its async hooks for every promise and callback of the
+ * process; the storage is switched off again once no change is under way, so
+ * that reads between changes pay nothing for it. Work a change left running
+ * after its end then finds no change, as it should: that transaction is over.
+ */
+async function inContext<T>(query: Query, work: (query: Query) => Promise<T>): Promise<T> {
+  changesOpen += 1;
+  try {
+    return await running.run(query, () => work(query));
+  } finally {
+    changesOpen -= 1;
+    if (changesOpen === 0) running.disable();
+  }
+}
 
 /** A compiled query with other values for its parameters: the same statement, and the same rows' type. */
 const withParameters = <R>(compiled: CompiledQuery<R>, parameters: unknown[]): CompiledQuery<R> => ({ ...compiled, parameters });
@@ -143,7 +162,7 @@ export function sqliteDatabase(raw: Database.Database): DataBase {
         try {
           await sql`BEGIN IMMEDIATE`.execute(connection);
           try {
-            const result = await running.run(connection, () => work(connection));
+            const result = await inContext(connection, work);
             await sql`COMMIT`.execute(connection);
             return result;
           } catch (error) {
@@ -237,7 +256,7 @@ export function postgresDatabase(url: string, settings: PostgresSettings): DataB
       }
       return base.transaction().execute(async (transaction) => {
         await lock(transaction, options);
-        return running.run(transaction, () => work(transaction));
+        return inContext(transaction, work);
       });
     },
     inChange: () => running.getStore() !== undefined,
