@@ -51,36 +51,63 @@ type ChildOptions = NonNullable<Parameters<FastifyBaseLogger['child']>[1]>;
  */
 export function lazyChildLogger(logger: FastifyBaseLogger, bindings: ChildBindings, options: ChildOptions = {}): FastifyBaseLogger {
   // A level of the route's own changes what is written: then the child is made at once.
-  if (options.level !== undefined) return logger.child(bindings, options);
-  let child: FastifyBaseLogger | undefined;
-  const made = () => (child ??= logger.child(bindings, options));
-  const enabled = (level: Level) => {
-    if (child !== undefined) return true;
-    const lowest = LEVELS.findIndex((known) => known === logger.level);
-    // 'silent' writes nothing; a level of another name is left to the child.
-    return lowest < 0 ? logger.level !== 'silent' : LEVELS.indexOf(level) >= lowest;
-  };
-  const line =
-    (level: Level) =>
-    (...args: unknown[]): void => {
-      if (enabled(level)) Reflect.apply(made()[level], made(), args);
-    };
-  return {
-    get level() {
-      return (child ?? logger).level;
-    },
-    set level(level) {
-      made().level = level;
-    },
-    trace: line('trace'),
-    debug: line('debug'),
-    info: line('info'),
-    warn: line('warn'),
-    error: line('error'),
-    fatal: line('fatal'),
-    silent: () => undefined,
-    child: (more: ChildBindings, moreOptions?: ChildOptions) => made().child(more, moreOptions),
-  };
+  return options.level === undefined ? new LazyChild(logger, bindings) : logger.child(bindings, options);
+}
+
+/** A class, not closures: one is made for every request. */
+class LazyChild implements FastifyBaseLogger {
+  private made: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: ChildBindings,
+  ) {}
+
+  private real(): FastifyBaseLogger {
+    return (this.made ??= this.parent.child(this.bindings));
+  }
+
+  private write(level: Level, args: unknown[]): void {
+    if (this.made === undefined) {
+      const lowest = LEVELS.findIndex((known) => known === this.parent.level);
+      // 'silent' writes nothing; a level of another name is left to the child.
+      if (lowest < 0 ? this.parent.level === 'silent' : LEVELS.indexOf(level) < lowest) return;
+    }
+    const child = this.real();
+    Reflect.apply(child[level], child, args);
+  }
+
+  get level() {
+    return (this.made ?? this.parent).level;
+  }
+
+  set level(level) {
+    this.real().level = level;
+  }
+
+  trace(...args: unknown[]) {
+    this.write('trace', args);
+  }
+  debug(...args: unknown[]) {
+    this.write('debug', args);
+  }
+  info(...args: unknown[]) {
+    this.write('info', args);
+  }
+  warn(...args: unknown[]) {
+    this.write('warn', args);
+  }
+  error(...args: unknown[]) {
+    this.write('error', args);
+  }
+  fatal(...args: unknown[]) {
+    this.write('fatal', args);
+  }
+  silent() {}
+
+  child(bindings: ChildBindings, options?: ChildOptions): FastifyBaseLogger {
+    return this.real().child(bindings, options);
+  }
 }
 
 /** The log of one Fastify instance: JSON lines to `stream` (standard output by default), one for each answer that needs a look. */

@@ -27,16 +27,17 @@ export function requireCustomer(store: Store) {
     if (accessToken === undefined || refreshToken === undefined) {
       return done(unauthorized('Please sign in: this request needs the Authorization and X-Authorization tokens of a sign-in'));
     }
-    const admit = (outcome: Principal | { refused: string }) => {
-      if ('refused' in outcome) return done(unauthorized(outcome.refused));
-      request.principal = outcome;
-      done();
-    };
     // A throw of the read (a database gone wrong) is Fastify's to catch, as from any hook.
     const outcome = store.accounts.authenticate(accessToken, refreshToken);
-    if (outcome instanceof Promise) outcome.then(admit, done);
-    else admit(outcome);
+    if (outcome instanceof Promise) outcome.then((known) => admit(request, known, done), done);
+    else admit(request, outcome, done);
   };
+}
+
+function admit(request: FastifyRequest, outcome: Principal | { refused: string }, done: HookHandlerDoneFunction): void {
+  if ('refused' in outcome) return done(unauthorized(outcome.refused));
+  request.principal = outcome;
+  done();
 }
 
 /** The principal that `requireCustomer` has set. */
