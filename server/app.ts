@@ -112,11 +112,6 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   }, 60_000);
   expiry.unref();
   app.addHook('onClose', async () => clearInterval(expiry));
-  // Without a promise while no look is due (most requests): the look waits for the earliest deadline, at most a second.
-  app.addHook('onRequest', (request, _reply, done) => {
-    if (!request.url.startsWith('/api/') || !store.orders.expiryLookDue()) return done();
-    store.orders.expireOverdue().then(() => done(), done);
-  });
   app.decorateRequest('principal', null);
   app.decorateRequest('staff', null);
 
@@ -135,10 +130,12 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   const metrics = config.METRICS_PORT === 0 ? null : serverMetrics({ store, passwordWork });
   metrics?.measure(app);
   metrics?.serve(app, config.METRICS_HOST, config.METRICS_PORT);
-  await app.register(requestIdPlugin);
+  // First: its headers are on every answer, also on a refusal of a hook after it.
+  await app.register(securityPlugin, { tls: config.TLS_CERT_FILE !== null });
+  // The look waits for the earliest deadline, at most a second (orders.expiryLookDue).
+  await app.register(requestIdPlugin, { apiLook: { due: store.orders.expiryLookDue, run: store.orders.expireOverdue } });
   await app.register(errorsPlugin, { storageRefused });
   await app.register(publicHostPlugin, { origin: config.PUBLIC_ORIGIN });
-  await app.register(securityPlugin, { tls: config.TLS_CERT_FILE !== null });
   await app.register(corsPlugin, { origins: config.CORS_ORIGINS });
   await app.register(formbody);
   // The counters live in the database, so that instances behind a balancer count the same tries.

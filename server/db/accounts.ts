@@ -2,7 +2,7 @@ import { badRequest, unauthorized } from '../errors';
 import { DEVICE_KEYS, DEVICE_MEMBER_MAX_LENGTH, PUSH_ID_MAX_LENGTH, type ProfileAnswer, type ProfileRecord, type SignedIn } from '../schemas/accounts';
 import { hashPassword, randomToken, sameHash, spendPasswordCheck, tokenHash, verifyPassword } from '../secrets';
 import type { Expression, Selectable } from 'kysely';
-import { compiledOnce, type DataBase, type Query } from './engine';
+import { compiledOnce, thenSoon, type DataBase, type Query, type Soon } from './engine';
 import type { CustomerTable } from './tables';
 import { recordOf } from '../../shared/fields';
 import { PROFILE_PARTS, type ProfileChange, type ProfilePart } from '../../shared/profile';
@@ -208,16 +208,18 @@ export function accountsData(database: DataBase) {
     },
 
     /** The principal of a token pair, or why there is none. */
-    async authenticate(accessToken: string, refreshToken: string): Promise<Principal | { refused: string }> {
-      const [row] = await sessionOf(tokenHash(accessToken));
-      if (row === undefined || !sameHash(row.refresh_hash, tokenHash(refreshToken))) {
-        return { refused: 'Your sign-in is not valid, please sign in again' };
-      }
-      // Disabling ends the sessions too; this holds for a sign-in that was under way meanwhile.
-      if (row.disabled_at !== null) return { refused: DISABLED_REFUSAL };
-      if (row.ended_at !== null) return { refused: 'You have signed out, please sign in again' };
-      if (Date.parse(row.expires_at) <= Date.now()) return { refused: 'Your sign-in has expired, please sign in again' };
-      return { customerId: row.customer_id, merchantId: row.merchant_id, sessionId: row.id };
+    /** At once on SQLite outside a change: every signed-in request asks this first. */
+    authenticate(accessToken: string, refreshToken: string): Soon<Principal | { refused: string }> {
+      return thenSoon(sessionOf.first(tokenHash(accessToken)), (row) => {
+        if (row === undefined || !sameHash(row.refresh_hash, tokenHash(refreshToken))) {
+          return { refused: 'Your sign-in is not valid, please sign in again' };
+        }
+        // Disabling ends the sessions too; this holds for a sign-in that was under way meanwhile.
+        if (row.disabled_at !== null) return { refused: DISABLED_REFUSAL };
+        if (row.ended_at !== null) return { refused: 'You have signed out, please sign in again' };
+        if (Date.parse(row.expires_at) <= Date.now()) return { refused: 'Your sign-in has expired, please sign in again' };
+        return { customerId: row.customer_id, merchantId: row.merchant_id, sessionId: row.id };
+      });
     },
 
     async signOut(principal: Principal) {

@@ -1,7 +1,7 @@
 import { notFound } from '../errors';
 import type { Listing, ProductAnswer, StockSetting } from '../schemas/catalogue';
 import type { Expression } from 'kysely';
-import { compiledOnce, type DataBase, type Query } from './engine';
+import { compiledOnce, thenSoon, type DataBase, type Query, type Soon } from './engine';
 
 interface CategoryRow {
   id: number;
@@ -32,11 +32,12 @@ export function catalogueData(database: DataBase) {
     offeredOf(query, merchantId).selectAll().where('id', '=', productId),
   );
 
-  const stockSetting = async (merchantId: number): Promise<StockSetting> => {
-    const [row] = await settingOf(merchantId);
-    if (row === undefined) throw notFound('There is no such merchant');
-    return row;
-  };
+  // At once on SQLite outside a change, as the hot reads below: the home screen's answers need no promise there.
+  const stockSetting = (merchantId: number): Soon<StockSetting> =>
+    thenSoon(settingOf.first(merchantId), (row) => {
+      if (row === undefined) throw notFound('There is no such merchant');
+      return row;
+    });
 
   const price = (audience: Audience, value: string) => (audience === 'member' ? { price: value } : {});
 
@@ -44,46 +45,54 @@ export function catalogueData(database: DataBase) {
     stockSetting,
 
     /** The root categories, or the content of one category: its subcategories, else its products. */
-    async listing(merchantId: number, categoryId: number | null, audience: Audience): Promise<Listing> {
-      const settingRecord = await stockSetting(merchantId);
-      if (categoryId === null) return { isCategory: 1, rows: await rootCategories(merchantId), setting: settingRecord };
-      const known = await database.query.selectFrom('category').select('id').where('merchant_id', '=', merchantId).where('id', '=', categoryId).executeTakeFirst();
-      if (known === undefined) throw notFound('There is no such category');
-      const subcategories: CategoryRow[] = await categories(merchantId).where('parent_id', '=', categoryId).execute();
-      if (subcategories.length > 0) return { isCategory: 1, rows: subcategories, setting: settingRecord };
-      const products = await offered(merchantId)
-        .select(['id', 'name', 'description', 'price', 'stock', 'images'])
-        .where('category_id', '=', categoryId)
-        .orderBy('position')
-        .execute();
-      const rows = products.map((row) => ({
-        id: row.id,
-        name: row.name,
-        description: row.description,
-        images: row.images,
-        ...price(audience, row.price),
-      }));
-      return { isCategory: 0, rows, setting: settingRecord };
+    listing(merchantId: number, categoryId: number | null, audience: Audience): Soon<Listing> {
+      if (categoryId === null) {
+        return thenSoon(stockSetting(merchantId), (setting) => thenSoon(rootCategories(merchantId), (rows): Listing => ({ isCategory: 1, rows, setting })));
+      }
+      return categoryListing(merchantId, categoryId, audience);
     },
 
-    async product(merchantId: number, productId: number, audience: Audience): Promise<ProductAnswer> {
-      const [row] = await offeredProduct(merchantId, productId);
-      if (row === undefined) throw notFound('There is no such product');
-      return {
-        product: {
-          id: row.id,
-          name: row.name,
-          description: row.description,
-          alternativeDescription: row.alternative_description,
-          weight: row.weight,
-          size: row.size,
-          color: row.color,
-          ...price(audience, row.price),
-          quantity: row.stock,
-          images: row.images,
-        },
-        setting: await stockSetting(merchantId),
-      };
+    product(merchantId: number, productId: number, audience: Audience): Soon<ProductAnswer> {
+      return thenSoon(offeredProduct.first(merchantId, productId), (row) => {
+        if (row === undefined) throw notFound('There is no such product');
+        return thenSoon(stockSetting(merchantId), (setting) => ({
+          product: {
+            id: row.id,
+            name: row.name,
+            description: row.description,
+            alternativeDescription: row.alternative_description,
+            weight: row.weight,
+            size: row.size,
+            color: row.color,
+            ...price(audience, row.price),
+            quantity: row.stock,
+            images: row.images,
+          },
+          setting,
+        }));
+      });
     },
   };
+
+  /** The content of one category: its subcategories, else its products. */
+  async function categoryListing(merchantId: number, categoryId: number, audience: Audience): Promise<Listing> {
+    const settingRecord = await stockSetting(merchantId);
+    const known = await database.query.selectFrom('category').select('id').where('merchant_id', '=', merchantId).where('id', '=', categoryId).executeTakeFirst();
+    if (known === undefined) throw notFound('There is no such category');
+    const subcategories: CategoryRow[] = await categories(merchantId).where('parent_id', '=', categoryId).execute();
+    if (subcategories.length > 0) return { isCategory: 1, rows: subcategories, setting: settingRecord };
+    const products = await offered(merchantId)
+      .select(['id', 'name', 'description', 'price', 'stock', 'images'])
+      .where('category_id', '=', categoryId)
+      .orderBy('position')
+      .execute();
+    const rows = products.map((row) => ({
+      id: row.id,
+      name: row.name,
+      description: row.description,
+      images: row.images,
+      ...price(audience, row.price),
+    }));
+    return { isCategory: 0, rows, setting: settingRecord };
+  }
 }

@@ -51,16 +51,28 @@ export interface DataBase {
   /**
    * Runs a read compiled once with a call's parameters: on the transaction of
    * the change running in this call's context, else on the database. On
-   * SQLite, while no transaction is open, it runs at once on the connection
-   * (a read there is one synchronous step: nothing can come between); during
-   * another context's change it waits for that change, as every statement does.
+   * SQLite, while no transaction is open, it answers at once, without a
+   * promise (a read there is one synchronous step: nothing can come between);
+   * during a change it waits for that change, as every statement does.
    */
-  reader<R>(compiled: CompiledQuery<R>): (parameters: unknown[]) => Promise<R[]>;
+  reader<R>(compiled: CompiledQuery<R>): Reader<R>;
   /** Rows a select claims for this instance alone: PostgreSQL skips rows another instance holds. */
   claimed<O, DB, TB extends keyof DB>(select: SelectQueryBuilder<DB, TB, O>): SelectQueryBuilder<DB, TB, O>;
   /** The connections now, for the metrics: SQLite has its one. */
   poolUse(): PoolUse;
   close(): Promise<void>;
+}
+
+/** A value now, or later: a hot read on SQLite answers at once, one on PostgreSQL or in a change later. */
+export type Soon<T> = T | Promise<T>;
+
+/** `next` of the value, at once when the value is there: then without a promise (and a throw of `next` is thrown). */
+export const thenSoon = <T, U>(value: Soon<T>, next: (value: T) => Soon<U>): Soon<U> => (value instanceof Promise ? value.then(next) : next(value));
+
+/** A read compiled once, with a call's parameters: all its rows, or its first row only. */
+export interface Reader<R> {
+  rows(parameters: unknown[]): Soon<R[]>;
+  first(parameters: unknown[]): Soon<R | undefined>;
 }
 
 export interface PoolUse {
@@ -81,6 +93,25 @@ export const MIGRATION_LOCK_KEY = 0x51525631;
 
 /** The transaction of the change running in the current async context. */
 const running = new AsyncLocalStorage<Query>();
+/** Changes of this process under way, on every database. */
+let changesOpen = 0;
+
+/**
+ * Runs a change's work with its transaction as its context's. While a storage
+ * is on, Node runs its async hooks for every promise and callback of the
+ * process; the storage is switched off again once no change is under way, so
+ * that reads between changes pay nothing for it. Work a change left running
+ * after its end then finds no change, as it should: that transaction is over.
+ */
+async function inContext<T>(query: Query, work: (query: Query) => Promise<T>): Promise<T> {
+  changesOpen += 1;
+  try {
+    return await running.run(query, () => work(query));
+  } finally {
+    changesOpen -= 1;
+    if (changesOpen === 0) running.disable();
+  }
+}
 
 /** A compiled query with other values for its parameters: the same statement, and the same rows' type. */
 const withParameters = <R>(compiled: CompiledQuery<R>, parameters: unknown[]): CompiledQuery<R> => ({ ...compiled, parameters });
@@ -131,7 +162,7 @@ export function sqliteDatabase(raw: Database.Database): DataBase {
         try {
           await sql`BEGIN IMMEDIATE`.execute(connection);
           try {
-            const result = await running.run(connection, () => work(connection));
+            const result = await inContext(connection, work);
             await sql`COMMIT`.execute(connection);
             return result;
           } catch (error) {
@@ -148,10 +179,11 @@ export function sqliteDatabase(raw: Database.Database): DataBase {
       // The rows' type is the compiled query's, which its builder checked.
       const statement = raw.prepare<unknown[], R>(compiled.sql);
       if (!statement.reader) throw new Error(`Not a read: ${compiled.sql}`);
-      return async (parameters: unknown[]) => {
-        const current = running.getStore();
-        if (current === undefined && !raw.inTransaction) return statement.all(...parameters);
-        return (await (current ?? base).executeQuery(withParameters(compiled, parameters))).rows;
+      const atOnce = () => !raw.inTransaction && running.getStore() === undefined;
+      const queued = async (parameters: unknown[]) => (await (running.getStore() ?? base).executeQuery(withParameters(compiled, parameters))).rows;
+      return {
+        rows: (parameters) => (atOnce() ? statement.all(...parameters) : queued(parameters)),
+        first: (parameters) => (atOnce() ? statement.get(...parameters) : queued(parameters).then((rows) => rows[0])),
       };
     },
     claimed: (select) => select,
@@ -224,11 +256,14 @@ export function postgresDatabase(url: string, settings: PostgresSettings): DataB
       }
       return base.transaction().execute(async (transaction) => {
         await lock(transaction, options);
-        return running.run(transaction, () => work(transaction));
+        return inContext(transaction, work);
       });
     },
     inChange: () => running.getStore() !== undefined,
-    reader: <R>(compiled: CompiledQuery<R>) => async (parameters: unknown[]) => (await (running.getStore() ?? base).executeQuery(withParameters(compiled, parameters))).rows,
+    reader: <R>(compiled: CompiledQuery<R>) => {
+      const rows = async (parameters: unknown[]) => (await (running.getStore() ?? base).executeQuery(withParameters(compiled, parameters))).rows;
+      return { rows, first: async (parameters) => (await rows(parameters))[0] };
+    },
     claimed: (select) => select.forUpdate().skipLocked(),
     poolUse: () => ({ max: settings.poolSize, open: pool.totalCount, busy: pool.totalCount - pool.idleCount, waiting: pool.waitingCount }),
     close: () => base.destroy(),
@@ -243,6 +278,9 @@ class Slot {
 /** A value of a statement compiled once, as its builder sees it: a parameter of the value's type. */
 const slot = <T>(index: number): Expression<T> => sql<T>`${new Slot(index)}`;
 
+/** A read compiled once: called, its rows; `first`, its first row only. */
+type CompiledRead<Values extends unknown[], Row> = ((...values: Values) => Soon<Row[]>) & { first: (...values: Values) => Soon<Row | undefined> };
+
 /**
  * A hot read built and compiled once for this database (the SQL differs by
  * engine), then run with each call's values put in the compiled parameters in
@@ -250,20 +288,18 @@ const slot = <T>(index: number): Expression<T> => sql<T>`${new Slot(index)}`;
  * running a read on SQLite. The builder receives one parameter for each value,
  * of its type; the rows keep the builder's type.
  */
-export function compiledOnce<A, Row>(database: DataBase, build: (query: Query, a: Expression<A>) => Compilable<Row>): (a: A) => Promise<Row[]>;
-export function compiledOnce<A, B, Row>(database: DataBase, build: (query: Query, a: Expression<A>, b: Expression<B>) => Compilable<Row>): (a: A, b: B) => Promise<Row[]>;
-export function compiledOnce<Row>(
-  database: DataBase,
-  build: (query: Query, a: Expression<unknown>, b: Expression<unknown>) => Compilable<Row>,
-): (...values: unknown[]) => Promise<Row[]> {
+export function compiledOnce<A, Row>(database: DataBase, build: (query: Query, a: Expression<A>) => Compilable<Row>): CompiledRead<[a: A], Row>;
+export function compiledOnce<A, B, Row>(database: DataBase, build: (query: Query, a: Expression<A>, b: Expression<B>) => Compilable<Row>): CompiledRead<[a: A, b: B], Row>;
+export function compiledOnce<Row>(database: DataBase, build: (query: Query, a: Expression<unknown>, b: Expression<unknown>) => Compilable<Row>): CompiledRead<unknown[], Row> {
   const compiled = build(database.query, slot(0), slot(1)).compile();
   const places = compiled.parameters.flatMap((parameter, at) => (parameter instanceof Slot ? [{ at, index: parameter.index }] : []));
-  const run = database.reader(compiled);
-  return (...values) => {
+  const read = database.reader(compiled);
+  const parametersOf = (values: unknown[]) => {
     const parameters = [...compiled.parameters];
     for (const { at, index } of places) parameters[at] = values[index];
-    return run(parameters);
+    return parameters;
   };
+  return Object.assign((...values: unknown[]) => read.rows(parametersOf(values)), { first: (...values: unknown[]) => read.first(parametersOf(values)) });
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction, RouteOptions } from 'fastify';
 import type { Principal, Store } from '../db';
 import { unauthorized } from '../errors';
 
@@ -15,18 +15,29 @@ function header(request: FastifyRequest, name: string): string | undefined {
   return typeof value === 'string' && TOKEN.test(value) ? value : undefined;
 }
 
-/** A preHandler for customer routes: both token headers of a live sign-in, or 401 with a message. */
+/**
+ * An onRequest hook for customer routes: both token headers of a live sign-in,
+ * or 401 with a message. A callback, not a promise: on SQLite the check
+ * answers at once, and it runs on every signed-in request.
+ */
 export function requireCustomer(store: Store) {
-  return async (request: FastifyRequest, _reply: FastifyReply) => {
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     const accessToken = header(request, 'authorization');
     const refreshToken = header(request, 'x-authorization');
     if (accessToken === undefined || refreshToken === undefined) {
-      throw unauthorized('Please sign in: this request needs the Authorization and X-Authorization tokens of a sign-in');
+      return done(unauthorized('Please sign in: this request needs the Authorization and X-Authorization tokens of a sign-in'));
     }
-    const outcome = await store.accounts.authenticate(accessToken, refreshToken);
-    if ('refused' in outcome) throw unauthorized(outcome.refused);
-    request.principal = outcome;
+    // A throw of the read (a database gone wrong) is Fastify's to catch, as from any hook.
+    const outcome = store.accounts.authenticate(accessToken, refreshToken);
+    if (outcome instanceof Promise) outcome.then((known) => admit(request, known, done), done);
+    else admit(request, outcome, done);
   };
+}
+
+function admit(request: FastifyRequest, outcome: Principal | { refused: string }, done: HookHandlerDoneFunction): void {
+  if ('refused' in outcome) return done(unauthorized(outcome.refused));
+  request.principal = outcome;
+  done();
 }
 
 /** The principal that `requireCustomer` has set. */

@@ -1,3 +1,4 @@
+import type { onSendHookHandler } from 'fastify';
 import { CONSOLE_API } from '../../shared/console';
 import { globalPlugin } from './global';
 
@@ -27,19 +28,33 @@ function isApiPath(url: string): boolean {
 /** Over TLS, browsers are told to come back over TLS only, for a year. */
 const HSTS = 'max-age=31536000';
 
-/** Headers every answer carries; pages that may be framed, and the app's page, set their own policy. */
+/**
+ * Headers every answer carries, set when the request arrives: a route may set
+ * its own after. The policy set then is the one of any answer but a page, so
+ * the API's answers, which are never pages, need no hook when they are sent;
+ * pages and files, whose type is known only then, finish theirs in `onSend`.
+ */
 export const securityPlugin = globalPlugin<{ tls: boolean }>(async (app, { tls }) => {
-  // A hook without a promise of its own: it runs on every answer.
-  app.addHook('onSend', (request, reply, payload, done) => {
+  // A hook without a promise of its own: it runs on every request.
+  app.addHook('onRequest', (request, reply, done) => {
     if (tls) reply.header('Strict-Transport-Security', HSTS);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    // A 304 has no body or type of its own: a policy on it would replace the cached page's.
-    if (reply.statusCode !== 304 && !reply.hasHeader('Content-Security-Policy')) {
-      const type = String(reply.getHeader('Content-Type') ?? '');
-      reply.header('Content-Security-Policy', policyFor(request.url, type));
+    reply.header('Content-Security-Policy', policyFor(request.url, ''));
+    if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
+    done();
+  });
+
+  // Only when the policy is still the one set above: the route set none of its own.
+  const typedPolicy: onSendHookHandler = (request, reply, payload, done) => {
+    if (reply.getHeader('Content-Security-Policy') === policyFor(request.url, '')) {
+      // A 304 has no body or type of its own: a policy on it would replace the cached page's.
+      if (reply.statusCode === 304) reply.removeHeader('Content-Security-Policy');
+      else reply.header('Content-Security-Policy', policyFor(request.url, String(reply.getHeader('Content-Type') ?? '')));
     }
-    if (isApiPath(request.url) && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
     done(null, payload);
+  };
+  app.addHook('onRoute', (route) => {
+    if (!isApiPath(route.url)) route.onSend = [...[route.onSend ?? []].flat(), typedPolicy];
   });
 });

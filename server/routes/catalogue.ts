@@ -7,12 +7,13 @@ const optionalId = (id?: string) => (id === undefined ? null : Number(id));
 
 /** The member catalogue: categories and products with prices. */
 export const catalogueRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store }) => {
-  app.get('/api/v1/user/product', { schema: { querystring: memberListingQuery, response: { 200: listing } } }, async (request) => {
+  // Without a promise of their own: on SQLite their reads answer at once.
+  app.get('/api/v1/user/product', { schema: { querystring: memberListingQuery, response: { 200: listing } } }, (request) => {
     const { categoryId } = request.query;
     return store.catalogue.listing(principalOf(request).merchantId, optionalId(categoryId), 'member');
   });
 
-  app.get('/api/v1/user/product/detail', { schema: { querystring: memberProductQuery, response: { 200: productAnswer } } }, async (request) => {
+  app.get('/api/v1/user/product/detail', { schema: { querystring: memberProductQuery, response: { 200: productAnswer } } }, (request) => {
     const { id } = request.query;
     return store.catalogue.product(principalOf(request).merchantId, Number(id), 'member');
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { startTestServer } from '../testing';
 import { fileServer } from './boot';
 import { call, signIn } from './client';
-import { DEMO_CUSTOMER, OTHER_CUSTOMER, query } from './fixtures';
+import { DEMO_CUSTOMER, dropTable, OTHER_CUSTOMER, query } from './fixtures';
 import { resetLinks, tokenOf } from './mail';
 import { DEMO_CUSTOMER_PASSWORD } from '../../shared/demo';
 
@@ -91,6 +91,20 @@ describe('sessions', () => {
       expect(reply.data.message).toBe('Your sign-in has expired, please sign in again');
     } finally {
       await short.close();
+    }
+  });
+
+  it('answers 500 when the sign-in cannot be checked, and goes on answering', async () => {
+    const broken = await startTestServer();
+    try {
+      const tokens = await signIn(broken.url);
+      // A database that has lost a table: no merchant's tool does that.
+      dropTable(broken.config.DATABASE_FILE, 'session');
+      const reply = await call(broken.url, 'GET', '/api/v1/user/product', { tokens });
+      expect([reply.status, reply.data.message]).toEqual([500, 'Look like something went wrong on our end, please try again later.']);
+      expect((await call(broken.url, 'GET', '/api/v1/guest/product?merchantId=1')).status).toBe(200);
+    } finally {
+      await broken.close();
     }
   });
 

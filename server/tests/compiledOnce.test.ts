@@ -73,4 +73,19 @@ describe('a statement compiled once', () => {
       expect(await outside).toEqual([before]);
     });
   });
+
+  it('answers at once on SQLite while no change is open, by a promise in a change and on PostgreSQL; the first row is the rows’ first', async () => {
+    await withStore(server.config.DATABASE_FILE, async ({ database }) => {
+      const nameOf = compiledOnce(database, (query, productId: Expression<number>) => query.selectFrom('product').select('name').where('id', '=', productId));
+      const outside = nameOf.first(BRIOCHE);
+      expect(outside instanceof Promise).toBe(database.engine === 'postgres');
+      expect(await outside).toEqual((await nameOf(BRIOCHE))[0]);
+      expect(await nameOf.first(0)).toBeUndefined();
+      await database.change(async () => {
+        const inside = nameOf.first(BRIOCHE);
+        expect(inside).toBeInstanceOf(Promise);
+        expect(await inside).toEqual(await outside);
+      });
+    });
+  });
 });

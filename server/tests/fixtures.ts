@@ -115,7 +115,7 @@ export async function withStore<T>(file: string, use: (store: TestStore) => T | 
 export const backOffice = <T>(file: string, use: (office: BackOffice) => T | Promise<T>): Promise<T> => withStore(file, (store) => use(store.backOffice));
 
 /** Drops a table of the database behind a test server, as no merchant's tool would: for tests of a broken database. */
-export function dropTable(file: string, table: 'highlight'): void {
+export function dropTable(file: string, table: 'highlight' | 'session'): void {
   if (isPostgres(file)) {
     execFileSync('psql', ['-X', '-q', '-v', 'ON_ERROR_STOP=1', '-d', file, '-c', `DROP TABLE ${table} CASCADE`]);
     return;

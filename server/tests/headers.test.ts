@@ -7,7 +7,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
-import { call } from './client';
+import { call, signIn } from './client';
 
 const INLINE = 'try{if(localStorage.getItem("x")!==null)document.head.append(document.createElement("link"))}catch(e){}';
 const sha256 = (text: string) => createHash('sha256').update(text).digest('base64');
@@ -80,5 +80,33 @@ describe("the app's page policy", () => {
     expect(reply.headers.get('content-encoding') ?? 'identity').toBe(encoding);
     expect(reply.text).toContain(INLINE);
     expect(reply.headers.get('content-security-policy')).toBe((await call(plain.url, 'GET', '/', { headers: { 'Accept-Encoding': 'identity' } })).headers.get('content-security-policy'));
+  });
+});
+
+describe('the headers of every kind of answer', () => {
+  const API = "default-src 'none'; frame-ancestors 'none'";
+  // target, signed in, status, policy, Cache-Control
+  it.each([
+    ['/api/v1/user/product', true, 200, API, 'no-store'],
+    ['/api/v1/user/product', false, 401, API, 'no-store'],
+    ['/api/v1/user/product/detail?id=999999', true, 404, API, 'no-store'],
+    ['/api/v1/guest/product?merchantId=1', false, 200, API, 'no-store'],
+    ['/api/v1/nothing-here', false, 404, API, 'no-store'],
+    ['/api/v1/user/file?file=missing-1.jpg', false, 404, API, 'no-store'],
+    ['/console/api/session', false, 401, API, 'no-store'],
+    ['/mobile-terms-and-conditions', false, 200, expect.stringContaining("frame-ancestors 'self'"), 'no-store'],
+    ['/assets/index-abc.js', false, 200, API, expect.any(String)],
+    ['/assets/missing.js', false, 404, API, null],
+  ] as const)('%s (signed in: %s) answers %i with its policy and caching', async (target, signedIn, status, policy, caching) => {
+    const tokens = signedIn ? await signIn(plain.url) : undefined;
+    const reply = await call(plain.url, 'GET', target, { tokens });
+    expect([reply.status, reply.headers.get('content-security-policy'), reply.headers.get('cache-control')]).toEqual([status, policy, caching]);
+    expect([reply.headers.get('x-content-type-options'), reply.headers.get('referrer-policy')]).toEqual(['nosniff', 'no-referrer']);
+  });
+
+  it("gives a stored picture of the API a picture's headers", async () => {
+    const reply = await call(plain.url, 'GET', '/api/v1/user/file?file=news-1.jpg');
+    expect([reply.status, reply.headers.get('content-security-policy'), reply.headers.get('cache-control')]).toEqual([200, API, 'public, max-age=86400']);
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });

@@ -1,6 +1,8 @@
 import { Writable } from 'node:stream';
-import { describe, expect, it } from 'vitest';
+import Fastify from 'fastify';
+import { describe, expect, it, vi } from 'vitest';
 import type { ServerConfig } from '../config';
+import { lazyChildLogger } from '../requestLog';
 import { startTestServer, type TestServer } from '../testing';
 import { call, signIn } from './client';
 import { dropTable } from './fixtures';
@@ -87,5 +89,34 @@ describe('request log', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe("a request's logger", () => {
+  it.each([
+    ['info', 'debug', 0, []],
+    ['info', 'info', 1, [30]],
+    ['warn', 'info', 0, []],
+    ['debug', 'debug', 1, [20]],
+    ['silent', 'fatal', 0, []],
+  ] as const)('at level %s, a %s line makes %i child and writes %j', async (level, at, children, written) => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const app = Fastify({ logger: { level, base: { instance: 'one' }, stream } });
+    const child = vi.spyOn(app.log, 'child');
+    const log = lazyChildLogger(app.log, { reqId: 'abc' });
+    expect(child).not.toHaveBeenCalled();
+    log[at]({ n: 1 }, 'a line');
+    log[at]('another');
+    expect(child).toHaveBeenCalledTimes(children);
+    const parsed = lines.map((line) => JSON.parse(line) as { level: number; reqId: string; instance: string });
+    expect(parsed.map((line) => line.level)).toEqual(written.flatMap((value) => [value, value]));
+    for (const line of parsed) expect([line.reqId, line.instance]).toEqual(['abc', 'one']);
+    await app.close();
   });
 });
