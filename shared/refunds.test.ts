@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SHIPMENT } from './order';
-import { checkRefund, customerRemark, paymentLabel, refundableAmount, refundRow, refundStateOf, type RefundableOrder } from './refunds';
+import { checkRefund, customerRemark, paymentLabel, refundableAmount, refundRow, refundStateOf, type RefundableOrder, type RefundPart } from './refunds';
 
 const PAID: RefundableOrder = { shipmentStatus: SHIPMENT.delivered, paymentStatus: 'paid', totalAmount: '38.50', refundedAmount: '0.00', restocked: false };
 
@@ -27,21 +27,21 @@ describe('the refund state of an order', () => {
 });
 
 describe('checkRefund', () => {
-  it.each<[string, Partial<RefundableOrder>, { amount: string; reason?: string; restock?: boolean }, string]>([
-    ['an unpaid order', { paymentStatus: 'pending' }, { amount: '1' }, 'This order has not been paid: there is nothing to refund'],
-    ['an order refunded in full', { refundedAmount: '38.50' }, { amount: '1' }, 'This order has been refunded in full'],
-    ['three decimals', {}, { amount: '1.005' }, 'The amount must be an amount with at most two decimals, such as 12.50'],
-    ['a negative amount', {}, { amount: '-1' }, 'The amount must be an amount with at most two decimals, such as 12.50'],
-    ['a word', {}, { amount: 'all' }, 'The amount must be an amount with at most two decimals, such as 12.50'],
-    ['nothing', {}, { amount: '0.00' }, 'The amount must be more than 0.00'],
-    ['more than was paid', {}, { amount: '38.51' }, 'At most RM 38.50 of this order can still be refunded'],
-    ['more than is left', { refundedAmount: '30.00' }, { amount: '8.51' }, 'At most RM 8.50 of this order can still be refunded'],
-    ['no reason', {}, { amount: '1', reason: '   ' }, 'Give a reason for the refund'],
-    ['a reason of 201 characters', {}, { amount: '1', reason: 'x'.repeat(201) }, 'The reason must be at most 200 characters'],
-    ['stock back for a cancelled order', { shipmentStatus: SHIPMENT.cancelled }, { amount: '1', restock: true }, "This order's units went back in stock when it was cancelled"],
-    ['stock back twice', { restocked: true }, { amount: '1', restock: true }, "This order's units are back in stock already"],
-  ])('refuses %s', (_case, order, ask, message) => {
-    expect(checkRefund({ ...PAID, ...order }, { reason: 'Damaged', restock: false, ...ask })).toEqual({ ok: false, message });
+  it.each<[string, Partial<RefundableOrder>, { amount: string; reason?: string; restock?: boolean }, string, RefundPart | null]>([
+    ['an unpaid order', { paymentStatus: 'pending' }, { amount: '1' }, 'This order has not been paid: there is nothing to refund', null],
+    ['an order refunded in full', { refundedAmount: '38.50' }, { amount: '1' }, 'This order has been refunded in full', null],
+    ['three decimals', {}, { amount: '1.005' }, 'The amount must be an amount with at most two decimals, such as 12.50', 'amount'],
+    ['a negative amount', {}, { amount: '-1' }, 'The amount must be an amount with at most two decimals, such as 12.50', 'amount'],
+    ['a word', {}, { amount: 'all' }, 'The amount must be an amount with at most two decimals, such as 12.50', 'amount'],
+    ['nothing', {}, { amount: '0.00' }, 'The amount must be more than 0.00', 'amount'],
+    ['more than was paid', {}, { amount: '38.51' }, 'At most RM 38.50 of this order can still be refunded', 'amount'],
+    ['more than is left', { refundedAmount: '30.00' }, { amount: '8.51' }, 'At most RM 8.50 of this order can still be refunded', 'amount'],
+    ['no reason', {}, { amount: '1', reason: '   ' }, 'Give a reason for the refund', 'reason'],
+    ['a reason of 201 characters', {}, { amount: '1', reason: 'x'.repeat(201) }, 'The reason must be at most 200 characters', 'reason'],
+    ['stock back for a cancelled order', { shipmentStatus: SHIPMENT.cancelled }, { amount: '1', restock: true }, "This order's units went back in stock when it was cancelled", 'restock'],
+    ['stock back twice', { restocked: true }, { amount: '1', restock: true }, "This order's units are back in stock already", 'restock'],
+  ])('refuses %s', (_case, order, ask, message, part) => {
+    expect(checkRefund({ ...PAID, ...order }, { reason: 'Damaged', restock: false, ...ask })).toEqual({ ok: false, message, part });
   });
 
   it.each([

@@ -71,7 +71,10 @@ export interface RefundAsk {
   restock: boolean;
 }
 
-export type CheckedRefund = { ok: true; amount: string; reason: string } | { ok: false; message: string };
+/** The part of the ask a refusal is about, so that a form can say it beside that field; null: the order itself. */
+export type RefundPart = 'amount' | 'reason' | 'restock';
+
+export type CheckedRefund = { ok: true; amount: string; reason: string } | { ok: false; message: string; part: RefundPart | null };
 
 /**
  * Whether the shop may pay back `ask` of `order`: only a paid order, an amount
@@ -80,17 +83,17 @@ export type CheckedRefund = { ok: true; amount: string; reason: string } | { ok:
  * most, and never for a cancelled order, whose cancelling returned them.
  */
 export function checkRefund(order: RefundableOrder, ask: RefundAsk): CheckedRefund {
-  if (order.paymentStatus !== 'paid') return { ok: false, message: 'This order has not been paid: there is nothing to refund' };
+  if (order.paymentStatus !== 'paid') return { ok: false, message: 'This order has not been paid: there is nothing to refund', part: null };
   const left = refundableAmount(order.totalAmount, order.refundedAmount);
-  if (centsOf(left) === 0n) return { ok: false, message: 'This order has been refunded in full' };
+  if (centsOf(left) === 0n) return { ok: false, message: 'This order has been refunded in full', part: null };
   const amount = priceText(ask.amount);
-  if (amount === null) return { ok: false, message: 'The amount must be an amount with at most two decimals, such as 12.50' };
-  if (centsOf(amount) === 0n) return { ok: false, message: 'The amount must be more than 0.00' };
-  if (centsOf(amount) > centsOf(left)) return { ok: false, message: `At most ${rm(left)} of this order can still be refunded` };
+  if (amount === null) return { ok: false, message: 'The amount must be an amount with at most two decimals, such as 12.50', part: 'amount' };
+  if (centsOf(amount) === 0n) return { ok: false, message: 'The amount must be more than 0.00', part: 'amount' };
+  if (centsOf(amount) > centsOf(left)) return { ok: false, message: `At most ${rm(left)} of this order can still be refunded`, part: 'amount' };
   const reason = ask.reason.trim();
-  if (reason === '') return { ok: false, message: 'Give a reason for the refund' };
-  if (reason.length > REFUND_REASON_MAX) return { ok: false, message: `The reason must be at most ${REFUND_REASON_MAX} characters` };
-  if (ask.restock && order.shipmentStatus === SHIPMENT.cancelled) return { ok: false, message: "This order's units went back in stock when it was cancelled" };
-  if (ask.restock && order.restocked) return { ok: false, message: "This order's units are back in stock already" };
+  if (reason === '') return { ok: false, message: 'Give a reason for the refund', part: 'reason' };
+  if (reason.length > REFUND_REASON_MAX) return { ok: false, message: `The reason must be at most ${REFUND_REASON_MAX} characters`, part: 'reason' };
+  if (ask.restock && order.shipmentStatus === SHIPMENT.cancelled) return { ok: false, message: "This order's units went back in stock when it was cancelled", part: 'restock' };
+  if (ask.restock && order.restocked) return { ok: false, message: "This order's units are back in stock already", part: 'restock' };
   return { ok: true, amount, reason };
 }

@@ -34,4 +34,31 @@ describe('the product page', () => {
     expect(screen.getByRole('heading', { name: 'Pictures' })).toBeTruthy();
     expect(fetch.mock.calls.map(([url, init]) => `${init?.method ?? 'GET'} ${url}`)).toEqual(['GET /console/api/categories', 'POST /console/api/products']);
   });
+
+  it.each([
+    ['a field left empty', () => json(500, {}), 'Some fields need a look.Name: This is required.', ['Name', 'This is required.']],
+    ['a refusal of the server', () => json(409, { message: 'This product has changed since you opened it.' }), 'This product has changed since you opened it.', null],
+  ] as const)('says %s in a summary that takes the focus, with the problem beside its field', async (_case, reply, said, field) => {
+    vi.stubGlobal('fetch', vi.fn(async (url: string, init?: RequestInit) => (init?.method === 'PUT' ? reply() : url.endsWith('/categories') ? json(200, { rows: [CAKES] }) : json(200, MADE))));
+    window.history.replaceState(null, '', '/console/products/5');
+    render(<AtAddress />);
+    const name = await screen.findByLabelText(/^Name/);
+    fireEvent.input(name, { target: { value: field === null ? 'Kuih Lapis' : ' ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save product' }));
+    const summary = await screen.findByRole('alert');
+    expect(summary.textContent).toBe(said);
+    await vi.waitFor(() => expect(document.activeElement).toBe(summary));
+    expect(summary.closest('form')).toBe(name.closest('form'));
+    if (field === null) return;
+    const input = screen.getByLabelText(new RegExp(`^${field[0]}`));
+    expect(input.getAttribute('aria-invalid')).toBe('true');
+    expect(document.getElementById(input.getAttribute('aria-describedby') ?? '')?.textContent).toBe(field[1]);
+  });
+
+  it('takes the staff into the form of a new product', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => json(200, { rows: [CAKES] })));
+    window.history.replaceState(null, '', '/console/products/new');
+    render(<AtAddress />);
+    await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText(/^Name/)));
+  });
 });

@@ -5,6 +5,7 @@ import { hrefOf, navigate } from '../../router';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { Field, Select } from '../../ui/Field';
+import { Form } from '../../ui/Form';
 import { Notice, PageHeader } from '../../ui/Notice';
 import { texts } from '../../texts';
 import { PictureGallery, PictureUpload } from '../../ui/Pictures';
@@ -28,6 +29,21 @@ const inputOf = (product: Product): ProductInput => ({
 });
 
 type Errors = Partial<Record<keyof ProductInput, string>>;
+
+/** The labels the form's summary names the fields by, in the form's order. */
+const LABELS = {
+  name: texts.catalogue.name,
+  categoryId: texts.catalogue.category,
+  price: texts.catalogue.price,
+  stock: texts.catalogue.stock,
+  active: texts.catalogue.shownInApp,
+  weight: texts.catalogue.weight,
+  size: texts.catalogue.size,
+  color: texts.catalogue.color,
+  description: texts.catalogue.description,
+  alternativeDescription: texts.catalogue.alternativeDescription,
+} as const satisfies Record<keyof ProductInput, string>;
+const FIELD_ORDER = ['name', 'categoryId', 'price', 'stock', 'active', 'weight', 'size', 'color', 'description', 'alternativeDescription'] as const satisfies readonly (keyof ProductInput)[];
 type Message = { kind: 'error' | 'success'; text: string } | null;
 
 /** One product: its values, and once saved its pictures. "/products/new" makes one. */
@@ -97,7 +113,9 @@ function ProductEditor({ initial, said = null, categories, action, onMade }: Edi
   const [product, setProduct] = useState(initial);
   const [input, setInput] = useState<ProductInput>(initial === null ? EMPTY : inputOf(initial));
   const [errors, setErrors] = useState<Errors>({});
+  // What the page says (a save, the pictures); a refused save is said in the form.
   const [message, setMessage] = useState<Message>(said);
+  const [refusal, setRefusal] = useState<string | null>(null);
 
   // Products go into categories without subcategories: the app shows a category's subcategories, or else its products.
   const leaves = categories.filter((category) => !categories.some((other) => other.parentId === category.id));
@@ -108,14 +126,15 @@ function ProductEditor({ initial, said = null, categories, action, onMade }: Edi
     const checked = checkProduct(input);
     if (!checked.ok) {
       setErrors(Object.fromEntries(checked.errors.map(({ field, why }) => [field, texts.catalogue.fieldProblem(why)])));
-      setMessage({ kind: 'error', text: texts.catalogue.needALook });
+      setRefusal(texts.catalogue.needALook);
       return;
     }
     setErrors({});
+    setRefusal(null);
     const answer = product === null ? await action.send('POST', '/products', input) : await action.send('PUT', `/products/${product.id}`, { ...input, version: product.version });
     if (answer === null) return;
     if (!answer.ok) {
-      setMessage({ kind: 'error', text: answer.message });
+      setRefusal(answer.message);
       return;
     }
     const saved = productOf(answer.value);
@@ -133,13 +152,12 @@ function ProductEditor({ initial, said = null, categories, action, onMade }: Edi
         <AllProducts />
       </PageHeader>
       {message === null ? null : <Notice kind={message.kind} text={message.text} />}
-      <form
+      <Form
         class={styles.form}
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void save();
-        }}
+        opened={product === null}
+        problem={refusal}
+        problems={FIELD_ORDER.flatMap((field) => (errors[field] === undefined ? [] : [{ label: LABELS[field], text: errors[field] }]))}
+        onSubmit={() => void save()}
       >
         <Field label={texts.catalogue.name} value={input.name} onInput={set('name')} error={errors.name ?? null} required />
         <div>
@@ -165,7 +183,7 @@ function ProductEditor({ initial, said = null, categories, action, onMade }: Edi
           <Field label={texts.catalogue.alternativeDescription} value={input.alternativeDescription} onInput={set('alternativeDescription')} error={errors.alternativeDescription ?? null} multiline />
           <Button type="submit">{product === null ? texts.catalogue.addProduct : texts.catalogue.saveProduct}</Button>
         </div>
-      </form>
+      </Form>
       {product === null ? null : (
         <Pictures
           product={product}

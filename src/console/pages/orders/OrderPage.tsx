@@ -6,6 +6,7 @@ import { hrefOf, navigate } from '../../router';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { Field, Select } from '../../ui/Field';
+import { Form } from '../../ui/Form';
 import { Notice, PageHeader } from '../../ui/Notice';
 import { texts } from '../../texts';
 import { OrderPrintLinks } from './OrderOutput';
@@ -15,10 +16,12 @@ import { PaymentBadge, StatusBadge } from './StatusBadge';
 import { CancelRefund } from './CancelRefund';
 import { RefundSection } from './RefundSection';
 import { AddressSection, CustomerSection, HistorySection, ItemsSection } from './OrderSections';
-import { cancelledText, cancelRefundBody, cancelRefundOf, cancelRefundProblem, type CancelRefundDraft } from './refundForm';
+import { cancelledText, cancelRefundBody, cancelRefundOf, cancelRefundProblem, fieldProblemsOf, formProblemOf, type CancelRefundDraft } from './refundForm';
 import styles from './orders.module.css';
 
 type Move = (typeof MOVE_STEPS)[number];
+/** The page's forms, each of which says the server's refusal of what it sent. */
+type Sender = 'status' | 'cancel' | 'refund';
 
 function BackToList() {
   return (
@@ -47,6 +50,7 @@ export default function OrderPage({ params }: ScreenProps) {
   const [remark, setRemark] = useState('');
   const [cancelRemark, setCancelRemark] = useState('');
   const [cancelRefund, setCancelRefund] = useState<CancelRefundDraft | null>(null);
+  const [sender, setSender] = useState<Sender | null>(null);
   const dialog = useRef<HTMLDialogElement>(null);
   const order = loaded.value;
   const loadError = unreadable ? UNREADABLE : loaded.error;
@@ -60,25 +64,32 @@ export default function OrderPage({ params }: ScreenProps) {
   const moves = MOVE_STEPS.filter((name) => steps.includes(name));
   const chosen: Move | '' = step !== '' && moves.includes(step) ? step : (moves[0] ?? '');
 
-  /** Sends a change made on the order as it was shown; a refusal shows why, and the order as it is now. */
-  const change = async (path: 'status' | 'cancel' | 'refund', body: object, success: string) => {
-    if (order === null || action.busy) return;
+  /** Sends a change made on the order as it was shown; a refusal shows why, in the form that sent it, and the order as it is now. */
+  const change = async (path: Sender, body: object, success: string) => {
+    if (order === null || action.busy) return false;
     setDone(null);
     setUnreadable(false);
+    setSender(path);
     const answer = await action.send('POST', `/orders/${order.id}/${path}`, { version: order.version, ...body });
-    if (answer === null) return;
+    if (answer === null) return false;
     if (!answer.ok) {
       if (answer.status === 409) void loaded.reload();
-      return;
+      return false;
     }
     const view = orderViewOf(answer.value);
-    if (view === null) return setUnreadable(true);
+    if (view === null) {
+      setUnreadable(true);
+      return false;
+    }
     loaded.set(view);
     setDone(success);
     setStep('');
     setRemark('');
     setCancelRemark('');
+    return true;
   };
+  /** The server's refusal of what `form` sent last, or null. */
+  const refusalOf = (form: Sender) => (sender === form ? action.error : null);
 
   const closeDialog = () => dialog.current?.close();
 
@@ -93,6 +104,8 @@ export default function OrderPage({ params }: ScreenProps) {
   }
 
   const units = order.lines.reduce((sum, line) => sum + line.quantity, 0);
+  // The cancelling's refund, once the staff member has tried to send it.
+  const cancelProblem = cancelRefund?.tried === true ? cancelRefundProblem(order, cancelRefund, cancelRemark) : null;
   return (
     <div>
       <BackToList />
@@ -106,7 +119,7 @@ export default function OrderPage({ params }: ScreenProps) {
         <span>{texts.orders.changedAt(dateTimeText(order.updatedAt))}</span>
       </p>
       <Notice kind="success" text={done} />
-      <Notice kind="error" text={action.error ?? loadError} />
+      <Notice kind="error" text={loadError} />
       <div class={styles.layout}>
         <div>
           <ItemsSection order={order} />
@@ -120,9 +133,10 @@ export default function OrderPage({ params }: ScreenProps) {
             {moves.length === 0 ? (
               <p class={styles.muted}>{texts.orders.noMoves}</p>
             ) : (
-              <form
-                onSubmit={(event) => {
-                  event.preventDefault();
+              <Form
+                labelledBy="order-change"
+                problem={refusalOf('status')}
+                onSubmit={() => {
                   if (chosen !== '') void change('status', { to: chosen, remark }, texts.orders.movedTo(order.number, SHIPMENT_LABELS[chosen]));
                 }}
               >
@@ -136,12 +150,14 @@ export default function OrderPage({ params }: ScreenProps) {
                 <Button type="submit" disabled={action.busy}>
                   {action.busy ? texts.orders.saving : texts.orders.changeStatus}
                 </Button>
-              </form>
+              </Form>
             )}
             {steps.includes('cancelled') ? (
               <p>
                 <Button kind="danger" disabled={action.busy} onClick={() => {
                     setCancelRefund(cancelRefundOf(order));
+                    // The dialog opens afresh: an earlier refusal of a cancelling is not this one's.
+                    if (sender === 'cancel') setSender(null);
                     dialog.current?.showModal();
                   }}
                 >
@@ -150,19 +166,22 @@ export default function OrderPage({ params }: ScreenProps) {
               </p>
             ) : null}
           </section>
-          <RefundSection key={`${order.id}:${order.version}`} order={order} busy={action.busy} onRefund={(body, success) => void change('refund', body, success)} />
+          <RefundSection key={`${order.id}:${order.version}`} order={order} busy={action.busy} refusal={refusalOf('refund')} onRefund={(body, success) => void change('refund', body, success)} />
           <CustomerSection order={order} />
           <AddressSection order={order} />
         </div>
       </div>
       <dialog ref={dialog} class={styles.dialog} aria-labelledby="cancel-title" aria-describedby="cancel-text">
-        <form
-          method="dialog"
-          onSubmit={(event) => {
-            event.preventDefault();
+        <Form
+          labelledBy="cancel-title"
+          problem={formProblemOf(cancelProblem) ?? refusalOf('cancel')}
+          problems={fieldProblemsOf(cancelProblem, { amount: texts.orders.refundAmount, reason: texts.orders.refundReason })}
+          onSubmit={() => {
             if (cancelRefund !== null && cancelRefundProblem(order, cancelRefund, cancelRemark) !== null) return setCancelRefund({ ...cancelRefund, tried: true });
-            closeDialog();
-            void change('cancel', { remark: cancelRemark, ...cancelRefundBody(cancelRefund, cancelRemark) }, cancelledText(order.number, units, cancelRefund));
+            // The dialog stays open until the order is cancelled: a refusal is said in it.
+            void change('cancel', { remark: cancelRemark, ...cancelRefundBody(cancelRefund, cancelRemark) }, cancelledText(order.number, units, cancelRefund)).then((cancelled) => {
+              if (cancelled) closeDialog();
+            });
           }}
         >
           <h2 id="cancel-title">{texts.orders.cancelTitle(order.number)}</h2>
@@ -170,16 +189,16 @@ export default function OrderPage({ params }: ScreenProps) {
             {texts.orders.cancelText(units)}
           </p>
           <Field label={texts.orders.remarkForCustomer} value={cancelRemark} onInput={(value) => setCancelRemark(value.slice(0, REMARK_MAX))} />
-          {cancelRefund === null ? null : <CancelRefund order={order} draft={cancelRefund} remark={cancelRemark} onChange={setCancelRefund} />}
+          {cancelRefund === null ? null : <CancelRefund order={order} draft={cancelRefund} problem={cancelProblem} onChange={setCancelRefund} />}
           <div class={styles.actions}>
             <Button kind="secondary" onClick={closeDialog}>
               {texts.orders.keepOrder}
             </Button>
-            <Button kind="danger" type="submit">
+            <Button kind="danger" type="submit" disabled={action.busy}>
               {texts.orders.cancelTheOrder}
             </Button>
           </div>
-        </form>
+        </Form>
       </dialog>
     </div>
   );

@@ -30,11 +30,11 @@ describe('the refund form rules', () => {
     ['no refund', false, '', 'Sold out', {}, null, 'Order N1 is cancelled; its 2 units are back in stock.'],
     ['the remark as its reason', true, '', 'Sold out', { refund: { key: 'k', amount: '38.50', reason: 'Sold out' } }, null, 'Order N1 is cancelled; its 2 units are back in stock. RM 38.50 has been refunded.'],
     ['a reason of its own', true, 'Damaged', 'Sold out', { refund: { key: 'k', amount: '38.50', reason: 'Damaged' } }, null, 'Order N1 is cancelled; its 2 units are back in stock. RM 38.50 has been refunded.'],
-    ['no reason at all', true, '', ' ', { refund: { key: 'k', amount: '38.50', reason: '' } }, 'Give a reason for the refund', 'Order N1 is cancelled; its 2 units are back in stock. RM 38.50 has been refunded.'],
+    ['no reason at all', true, '', ' ', { refund: { key: 'k', amount: '38.50', reason: '' } }, { part: 'reason', text: 'Give a reason for the refund' }, 'Order N1 is cancelled; its 2 units are back in stock. RM 38.50 has been refunded.'],
   ])('cancels with %s', (_case, refund, reason, remark, body, problem, text) => {
     const draft = { ...cancelRefundOf(order()), refund, reason, key: 'k' };
     expect(cancelRefundBody(draft, remark)).toEqual(body);
-    expect(cancelRefundProblem(order(), draft, remark)).toBe(problem);
+    expect(cancelRefundProblem(order(), draft, remark)).toEqual(problem);
     expect(cancelledText('N1', 2, draft)).toBe(text);
   });
 

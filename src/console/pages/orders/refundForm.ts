@@ -1,7 +1,8 @@
 import { priceText } from '../../../../shared/catalogue';
 import { centsOf } from '../../../../shared/money';
 import { moneyRows, rm, type MoneyRow } from '../../../../shared/orderMoney';
-import { checkRefund, refundableAmount, refundRow, type RefundableOrder } from '../../../../shared/refunds';
+import { checkRefund, refundableAmount, refundRow, type RefundableOrder, type RefundPart } from '../../../../shared/refunds';
+import type { FieldProblem } from '../../ui/Form';
 import type { OrderView } from './orderRecords';
 import { texts } from '../../texts';
 
@@ -41,10 +42,16 @@ export const canRefund = (order: OrderView) => order.paymentStatus === 'paid' &&
 /** The form as it opens: all that is left, no reason yet, the units left where they are. */
 export const refundDraftOf = (order: OrderView): RefundDraft => ({ amount: leftOf(order), reason: '', restock: false, key: newRefundKey(), tried: false });
 
+/** Why a refund cannot be sent as it is, and the part of the form it is about (null: the order itself). */
+export interface RefundProblem {
+  part: RefundPart | null;
+  text: string;
+}
+
 /** Why the form cannot be sent as it is, by the rule the server applies too; null when it can. */
-export function refundProblem(order: OrderView, draft: RefundDraft): string | null {
+export function refundProblem(order: OrderView, draft: RefundDraft): RefundProblem | null {
   const checked = checkRefund(refundableOf(order), draft);
-  return checked.ok ? null : checked.message;
+  return checked.ok ? null : { part: checked.part, text: checked.message };
 }
 
 /** The refund route's body, with the key the draft was made with. */
@@ -78,10 +85,10 @@ export const cancelRefundOf = (order: OrderView): CancelRefundDraft => ({ refund
 /** The refund's reason: the one typed, else the cancelling's remark for the customer. */
 const reasonOf = (draft: CancelRefundDraft, remark: string) => (draft.reason.trim() === '' ? remark.trim() : draft.reason);
 
-export function cancelRefundProblem(order: OrderView, draft: CancelRefundDraft, remark: string): string | null {
+export function cancelRefundProblem(order: OrderView, draft: CancelRefundDraft, remark: string): RefundProblem | null {
   if (!draft.refund) return null;
   const checked = checkRefund(refundableOf(order), { amount: draft.amount, reason: reasonOf(draft, remark), restock: false });
-  return checked.ok ? null : checked.message;
+  return checked.ok ? null : { part: checked.part, text: checked.message };
 }
 
 /** The cancel route's `refund`, when the dialog pays the order back. */
@@ -93,3 +100,18 @@ export function cancelledText(number: string, units: number, draft: CancelRefund
   const cancelled = texts.orders.cancelled(number, units);
   return draft === null || !draft.refund ? cancelled : texts.orders.cancelledAndRefunded(cancelled, rm(checkedAmount(draft.amount)));
 }
+
+/** The parts of a refund the staff type in a field of their own. */
+type RefundField = Extract<RefundPart, 'amount' | 'reason'>;
+
+/** The problem said beside `field`, when it is that field's. */
+export const fieldProblemOf = (problem: RefundProblem | null, field: RefundField): string | null => (problem?.part === field ? problem.text : null);
+
+/** The problem of a field, as the form's summary lists it, under the field's label. */
+export function fieldProblemsOf(problem: RefundProblem | null, labels: Readonly<Record<RefundField, string>>): FieldProblem[] {
+  const part = problem?.part;
+  return problem !== null && (part === 'amount' || part === 'reason') ? [{ label: labels[part], text: problem.text }] : [];
+}
+
+/** The problem of no field of its own (the order, or its units), which the form says at its top; null when there is none. */
+export const formProblemOf = (problem: RefundProblem | null): string | null => (problem === null || problem.part === 'amount' || problem.part === 'reason' ? null : problem.text);

@@ -7,6 +7,7 @@ import { Button } from '../../ui/Button';
 import { DataTable, type Column } from '../../ui/DataTable';
 import { EmailText } from '../../ui/EmailText';
 import { Field, Select } from '../../ui/Field';
+import { Form } from '../../ui/Form';
 import { Notice, PageHeader } from '../../ui/Notice';
 import { texts } from '../../texts';
 import styles from './Staff.module.css';
@@ -44,8 +45,10 @@ export default function StaffPage(_props: ScreenProps) {
   const [name, setName] = useState('');
   const [role, setRole] = useState<StaffRole>('staff');
   const [link, setLink] = useState<{ email: string; link: string } | null>(null);
-  // A form's own refusal, before anything is sent; the server's are the action's.
-  const [problem, setProblem] = useState<string | null>(null);
+  // The add form's own problem with the e-mail, before anything is sent; the server's refusals are the action's.
+  const [emailProblem, setEmailProblem] = useState<string | null>(null);
+  // The add form sent the last request: the server's refusal is said in that form, not above the table.
+  const [adding, setAdding] = useState(false);
   const [done, setDone] = useState<string | null>(null);
   const [removing, setRemoving] = useState<number | null>(null);
   const action = useAction();
@@ -54,7 +57,8 @@ export default function StaffPage(_props: ScreenProps) {
 
   const change = async (work: () => Promise<Answer<unknown> | null>, success: string) => {
     if (busy) return false;
-    setProblem(null);
+    setEmailProblem(null);
+    setAdding(false);
     setDone(null);
     const answer = await work();
     if (answer === null || !answer.ok) return false;
@@ -63,12 +67,12 @@ export default function StaffPage(_props: ScreenProps) {
     return true;
   };
 
-  const add = async (event: Event) => {
-    event.preventDefault();
-    if (email.trim() === '') return setProblem(texts.staff.fillInEmail);
+  const add = async () => {
+    if (email.trim() === '') return setEmailProblem(texts.staff.fillInEmail);
     setLink(null);
     if (busy) return;
-    setProblem(null);
+    setEmailProblem(null);
+    setAdding(true);
     setDone(null);
     const answer = await action.send('POST', '/staff', { email: email.trim(), name: name.trim(), role });
     if (answer === null || !answer.ok) return;
@@ -134,16 +138,25 @@ export default function StaffPage(_props: ScreenProps) {
   return (
     <div>
       <PageHeader title={texts.titles.staff} />
-      <Notice kind="error" text={problem ?? action.error} />
+      <Notice kind="error" text={adding ? null : action.error} />
       <Notice kind="success" text={done} />
-      <form class={styles.form} onSubmit={add} aria-label={texts.staff.addForm}>
-        <Field label={texts.staff.newEmail} type="email" value={email} onInput={setEmail} autoComplete="off" required />
+      <Form
+        class={styles.form}
+        labelledBy="staff-add"
+        problem={adding ? action.error : null}
+        problems={emailProblem === null ? [] : [{ label: texts.staff.newEmail, text: emailProblem }]}
+        onSubmit={() => void add()}
+      >
+        <h2 id="staff-add" class="visually-hidden">
+          {texts.staff.addForm}
+        </h2>
+        <Field label={texts.staff.newEmail} type="email" value={email} onInput={setEmail} autoComplete="off" required error={emailProblem} />
         <Field label={texts.staff.name} value={name} onInput={setName} autoComplete="off" />
         <Select<StaffRole> label={texts.staff.role} value={role} options={ROLE_OPTIONS} onChange={setRole} />
         <Button type="submit" disabled={busy}>
           {texts.staff.add}
         </Button>
-      </form>
+      </Form>
       {link === null ? null : (
         <div class={styles.link} role="status">
           <strong>{texts.staff.added(link.email)}</strong> {texts.staff.linkMailed}
