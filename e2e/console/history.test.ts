@@ -32,7 +32,7 @@ describe('the history in the console', () => {
     const shopDay = new Date().toLocaleDateString('en-GB', { timeZone: 'Asia/Kuala_Lumpur', day: '2-digit', month: 'short', year: 'numeric' });
     expect(cells[0]).toMatch(new RegExp(`^${shopDay}, \\d\\d:\\d\\d$`));
     expect(await seriousViolations(page, 'the history')).toEqual([]);
-    await desk.screenshot('history');
+    await desk.screenshot('history-price');
 
     await first.getByRole('button', { name: `Put back the price of ${PRODUCT}` }).click();
     await page.getByRole('status').getByText(`The price is back to “${was}”`).waitFor();
