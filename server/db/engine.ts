@@ -91,8 +91,25 @@ const CUSTOMER_LOCK_SPACE = 0x5152;
 /** The key of the lock that migrations (and the first seeding) run under. */
 export const MIGRATION_LOCK_KEY = 0x51525631;
 
-/** The transaction of the change running in the current async context. */
-const running = new AsyncLocalStorage<Query>();
+/** The transaction of a change, and whether the change is still under way. */
+interface ChangeContext {
+  query: Query;
+  open: boolean;
+}
+
+/** The change running in the current async context. */
+const running = new AsyncLocalStorage<ChangeContext>();
+
+/**
+ * The transaction of the change under way in this context, if any. Work a
+ * change left running keeps its context on some Node versions (24 carries it
+ * in the async context frame, whatever `disable()` said), so the context says
+ * itself when its change has ended.
+ */
+const currentQuery = (): Query | undefined => {
+  const context = running.getStore();
+  return context !== undefined && context.open ? context.query : undefined;
+};
 /** Changes of this process under way, on every database. */
 let changesOpen = 0;
 
@@ -104,10 +121,12 @@ let changesOpen = 0;
  * after its end then finds no change, as it should: that transaction is over.
  */
 async function inContext<T>(query: Query, work: (query: Query) => Promise<T>): Promise<T> {
+  const context: ChangeContext = { query, open: true };
   changesOpen += 1;
   try {
-    return await running.run(query, () => work(query));
+    return await running.run(context, () => work(query));
   } finally {
+    context.open = false;
     changesOpen -= 1;
     if (changesOpen === 0) running.disable();
   }
@@ -149,11 +168,11 @@ export function sqliteDatabase(raw: Database.Database): DataBase {
   return {
     engine: 'sqlite',
     get query() {
-      return running.getStore() ?? base;
+      return currentQuery() ?? base;
     },
     // Kysely hands the one connection to one user at a time, so in this process a change also waits for reads in flight.
     change: (work, options = {}) => {
-      const current = running.getStore();
+      const current = currentQuery();
       if (current !== undefined) return work(current);
       waiting += 1;
       return base.connection().execute(async (connection) => {
@@ -174,13 +193,13 @@ export function sqliteDatabase(raw: Database.Database): DataBase {
         }
       });
     },
-    inChange: () => running.getStore() !== undefined,
+    inChange: () => currentQuery() !== undefined,
     reader: <R>(compiled: CompiledQuery<R>) => {
       // The rows' type is the compiled query's, which its builder checked.
       const statement = raw.prepare<unknown[], R>(compiled.sql);
       if (!statement.reader) throw new Error(`Not a read: ${compiled.sql}`);
-      const atOnce = () => !raw.inTransaction && running.getStore() === undefined;
-      const queued = async (parameters: unknown[]) => (await (running.getStore() ?? base).executeQuery(withParameters(compiled, parameters))).rows;
+      const atOnce = () => !raw.inTransaction && currentQuery() === undefined;
+      const queued = async (parameters: unknown[]) => (await (currentQuery() ?? base).executeQuery(withParameters(compiled, parameters))).rows;
       return {
         rows: (parameters) => (atOnce() ? statement.all(...parameters) : queued(parameters)),
         first: (parameters) => (atOnce() ? statement.get(...parameters) : queued(parameters).then((rows) => rows[0])),
@@ -245,11 +264,11 @@ export function postgresDatabase(url: string, settings: PostgresSettings): DataB
   return {
     engine: 'postgres',
     get query() {
-      return running.getStore() ?? base;
+      return currentQuery() ?? base;
     },
     // Read committed: the conditional stock update re-reads the row it waits for, so the last units have one winner.
     change: async (work, options = {}) => {
-      const current = running.getStore();
+      const current = currentQuery();
       if (current !== undefined) {
         await lock(current, options);
         return work(current);
@@ -259,9 +278,9 @@ export function postgresDatabase(url: string, settings: PostgresSettings): DataB
         return inContext(transaction, work);
       });
     },
-    inChange: () => running.getStore() !== undefined,
+    inChange: () => currentQuery() !== undefined,
     reader: <R>(compiled: CompiledQuery<R>) => {
-      const rows = async (parameters: unknown[]) => (await (running.getStore() ?? base).executeQuery(withParameters(compiled, parameters))).rows;
+      const rows = async (parameters: unknown[]) => (await (currentQuery() ?? base).executeQuery(withParameters(compiled, parameters))).rows;
       return { rows, first: async (parameters) => (await rows(parameters))[0] };
     },
     claimed: (select) => select.forUpdate().skipLocked(),
