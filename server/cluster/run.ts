@@ -349,10 +349,20 @@ try {
   const stockLeft = query<{ stock: number }>(database, 'SELECT stock FROM product WHERE id = ?', TIERED_CAKE)[0]?.stock;
   check(winners === 1 && stockLeft === 0, `the last units: ${winners} orders won, ${stockLeft} left in stock`);
 
+  // The orders above queued mails of their own (placed, paid) by the hundred; the checks below count reset
+  // mails, so the mails of the orders not yet sent are dropped and, on the sinks, only reset mails are counted.
+  const outbox = new pg.Client({ connectionString: database });
+  await outbox.connect();
+  try {
+    await outbox.query("DELETE FROM outbox WHERE sent_at IS NULL AND subject NOT LIKE 'Reset your %'");
+  } finally {
+    await outbox.end();
+  }
+
   // One mail per reset, whichever instance was asked and whichever sends it.
   const resets = 5;
   for (let index = 0; index < resets; index += 1) await call(front, 'POST', '/api/v1/user/auth/forgot-password?merchantId=1', { form: { email: OTHER_CUSTOMER } });
-  const mails = (to: string) => sinks.reduce((sum, sink) => sum + sink.received.filter((mail) => mail.to.includes(to)).length, 0);
+  const mails = (to: string) => sinks.reduce((sum, sink) => sum + sink.received.filter((mail) => mail.to.includes(to) && mail.text.includes('asked to reset the password')).length, 0);
   for (let waited = 0; mails(OTHER_CUSTOMER) < resets && waited < 10_000; waited += 100) await pause(100);
   await pause(500);
   check(mails(OTHER_CUSTOMER) === resets, `${resets} resets asked, ${mails(OTHER_CUSTOMER)} mails sent`);
