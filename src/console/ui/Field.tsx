@@ -51,12 +51,17 @@ export function Field({ label, value, onInput, type = 'text', error = null, hint
 interface SelectProps<Value extends string> {
   label: string;
   value: Value;
+  /** The choices, before any groups ("Anything"). */
   options: readonly { value: Value; label: string }[];
+  /** Further choices in labelled groups, such as each kind of record with its actions. */
+  groups?: readonly { label: string; options: readonly { value: Value; label: string }[] }[];
   onChange: (value: Value) => void;
 }
 
-export function Select<Value extends string>({ label, value, options, onChange }: SelectProps<Value>) {
+/** A labelled list of choices; only a listed value is taken. */
+export function Select<Value extends string>({ label, value, options, groups = [], onChange }: SelectProps<Value>) {
   const id = useId();
+  const every = [...options, ...groups.flatMap((group) => group.options)];
   return (
     <div class={styles.field}>
       <label class={styles.label} for={id}>
@@ -67,7 +72,7 @@ export function Select<Value extends string>({ label, value, options, onChange }
         class={styles.input}
         value={value}
         onChange={(event) => {
-          const chosen = options.find((option) => option.value === event.currentTarget.value);
+          const chosen = every.find((option) => option.value === event.currentTarget.value);
           if (chosen !== undefined) onChange(chosen.value);
         }}
       >
@@ -75,6 +80,15 @@ export function Select<Value extends string>({ label, value, options, onChange }
           <option key={option.value} value={option.value}>
             {option.label}
           </option>
+        ))}
+        {groups.map((group) => (
+          <optgroup key={group.label} label={group.label}>
+            {group.options.map((option) => (
+              <option key={option.value} value={option.value}>
+                {option.label}
+              </option>
+            ))}
+          </optgroup>
         ))}
       </select>
     </div>

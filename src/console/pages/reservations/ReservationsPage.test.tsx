@@ -1,28 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ReservationsPage from './ReservationsPage';
+import { json, NEW_RESERVATION } from './reservationFixture';
 
-const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
-const RESERVATION = {
-  id: 7,
-  status: 'new',
-  receivedAt: '2027-01-02T09:00:00.000Z',
-  companyName: null,
-  fullName: 'Mei Ling',
-  officeNumber: null,
-  mobileNumber: '0123456789',
-  email: 'mei@example.com',
-  orderItem: '2 pandan cakes',
-  remark: null,
-  deliveryOption: 'Own Collection',
-  pickupDate: '05 Jan 2027',
-  pickupTime: '10:00 AM',
-  pickupDay: '2027-01-05',
-  note: '',
-  handledBy: null,
-  handledAt: null,
-  version: 1,
-};
+const RESERVATION = NEW_RESERVATION;
 
 beforeEach(() => {
   vi.useRealTimers();

@@ -5,7 +5,6 @@ import { hrefOf, navigate, useLocation } from '../../router';
 import { Button } from '../../ui/Button';
 import { DataTable, type Column } from '../../ui/DataTable';
 import { Field, Select } from '../../ui/Field';
-import { GroupedSelect } from '../../ui/GroupedSelect';
 import { Notice, PageHeader } from '../../ui/Notice';
 import { texts } from '../../texts';
 import { actionGroups, entryLine } from './changes';
@@ -120,7 +119,7 @@ export default function History() {
         }}
       >
         <Select label={texts.history.filters.member} value={form.staffId} options={whoOptions} onChange={(staffId) => setForm((current) => ({ ...current, staffId }))} />
-        <GroupedSelect
+        <Select
           label={texts.history.filters.action}
           value={form.action}
           options={[{ value: '', label: texts.history.filters.anything }]}
