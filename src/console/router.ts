@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { CONSOLE_PATH } from '../../shared/console';
 
 /** The console's own address under `/console`: "/" for the overview, "/orders/12" for an order. */
@@ -38,10 +38,15 @@ export function navigate(path: string, { replace = false } = {}): void {
 export function useLocation(): { path: string; search: URLSearchParams } {
   const read = () => ({ path: currentPath(), search: new URLSearchParams(window.location.search) });
   const [location, setLocation] = useState(read);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const update = () => setLocation(read());
     listeners.add(update);
     window.addEventListener('popstate', update);
+    // The address may have changed between the drawing and now (a filter typed at once): the page follows it.
+    setLocation((shown) => {
+      const now = read();
+      return now.path === shown.path && now.search.toString() === shown.search.toString() ? shown : now;
+    });
     return () => {
       listeners.delete(update);
       window.removeEventListener('popstate', update);
