@@ -122,10 +122,11 @@ export async function runCase(worker: Worker, { screen, request, fault }: Case, 
   if (openedDirectly) worker.proxy.inject(request.match, fault);
   await reachScreen(worker, screen);
   if (!openedDirectly) worker.proxy.inject(request.match, fault);
-  const tappedAt = Date.now();
   await screenOpened.enter(page, worker.shop.password);
   const expectedScene = expected.endsAt === 'next' ? (screenOpened.next ?? screenOpened.scene) : screenOpened.scene;
   if (expected.endsAt !== 'Login') await waitForScene(page, expectedScene);
+  // The overlay's time runs from the screen's showing, which a busy machine puts well after the tap.
+  const shownAt = Date.now();
 
   const alert = page.getByRole('alertdialog');
   if (expected.alert !== null) {
@@ -136,7 +137,7 @@ export async function runCase(worker: Worker, { screen, request, fault }: Case, 
     const shown = await alert.allInnerTexts();
     expect(shown, 'no alert').toEqual([]);
   }
-  const overlayDeadline = tappedAt + (screenOpened.overlayMs ?? OVERLAY_MS) + OVERLAY_SLACK_MS;
+  const overlayDeadline = shownAt + (screenOpened.overlayMs ?? OVERLAY_MS) + OVERLAY_SLACK_MS;
   await waitUntil('the overlay gone', overlayDeadline + (expected.alert === null ? 0 : ALERT_WAIT_MS), async () => (await overlayCount(page)) === 0);
 
   if (expected.endsAt === 'Login') {

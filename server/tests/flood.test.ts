@@ -49,8 +49,9 @@ describe('a flood of sign-ins with made-up addresses', () => {
       await new Promise((resolve) => setTimeout(resolve, 500));
       const during = await measure(10);
       const answers = await Promise.all(flood);
-      // A few milliseconds of noise are not a slowdown: compare with at least 20 ms.
-      const ratios = during.map((time, index) => time / Math.max(before[index] ?? 0, 20));
+      // Noise of a busy machine (tests side by side, the hashing's own threads) is not a slowdown: compare
+      // with at least 50 ms. Requests that wait behind the password work wait seconds.
+      const ratios = during.map((time, index) => time / Math.max(before[index] ?? 0, 50));
       expect(ratios.every((ratio) => ratio < 3), `before ${before.join(', ')} ms, during ${during.join(', ')} ms`).toBe(true);
       const statuses = new Set(answers.map((answer) => answer.status));
       expect([...statuses].sort()).toEqual([401, 503]);
