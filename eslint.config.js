@@ -74,6 +74,15 @@ const literalTextSaying = (message) => [
 const literalText = literalTextSaying('Take texts from the message table (useTexts).');
 const consoleLiteralText = literalTextSaying('Take texts from the console catalogue (src/console/texts.ts).');
 
+// The console shows and takes every time in the shop's zone, through one module: a page formatting its own would use the desk's.
+const shopTimes = "Show and read times with src/console/shopTime.ts, in the shop's zone.";
+const ownTimeFormatting = [
+  { selector: "MemberExpression[object.name='Intl'][property.name='DateTimeFormat']", message: shopTimes },
+  { selector: 'CallExpression[callee.property.name=/^(?:toLocaleDateString|toLocaleTimeString|getHours|getMinutes|getDate|getDay|getMonth|getFullYear|getTimezoneOffset)$/]', message: shopTimes },
+  { selector: "CallExpression[callee.property.name='toLocaleString'][callee.object.type='NewExpression'][callee.object.callee.name='Date']", message: shopTimes },
+];
+const consoleSyntax = [...consoleLiteralText, ...ownTimeFormatting];
+
 // Device services go behind src/platform/ interfaces, whichever way they are reached.
 const browserServices = ['localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest', 'navigator', 'location', 'history', 'print'];
 const deviceMessage = 'Device services go behind src/platform/ interfaces.';
@@ -171,10 +180,11 @@ export default tseslint.config(
     syntax: literalText,
   }),
   // The merchant's console: a desktop page of its own, beside the app, never inside it.
-  layer({ files: ['src/console/**/*.{ts,tsx}'], ignores: tests, imports: [theApp, schemasAsTypes], services: consoleServices(), syntax: consoleLiteralText }),
-  ...Object.keys(consoleServiceModules).map((module) => layer({ files: [module], imports: [theApp, schemasAsTypes], services: consoleServices(module), syntax: consoleLiteralText })),
+  layer({ files: ['src/console/**/*.{ts,tsx}'], ignores: tests, imports: [theApp, schemasAsTypes], services: consoleServices(), syntax: consoleSyntax }),
+  ...Object.keys(consoleServiceModules).map((module) => layer({ files: [module], imports: [theApp, schemasAsTypes], services: consoleServices(module), syntax: consoleSyntax })),
+  layer({ files: ['src/console/shopTime.ts'], imports: [theApp, schemasAsTypes], services: consoleServices(), syntax: consoleLiteralText }),
   // Pages ask through the data hooks (resource.ts), never the client itself.
-  layer({ files: ['src/console/pages/**/*.{ts,tsx}'], ignores: tests, imports: [theApp, consoleClient, schemasAsTypes], services: consoleServices(), syntax: consoleLiteralText }),
+  layer({ files: ['src/console/pages/**/*.{ts,tsx}'], ignores: tests, imports: [theApp, consoleClient, schemasAsTypes], services: consoleServices(), syntax: consoleSyntax }),
   // The console's tests write their own markup, within the console's imports.
   layer({ files: ['src/console/**/*.test.{ts,tsx}'], imports: [theApp], services: [] }),
   // The server's layers.

@@ -30,8 +30,8 @@ export const STAFF_RECORD = answer({
 });
 export type StaffRecord = Static<typeof STAFF_RECORD>;
 
-/** A live console sign-in: who it is, and the token every change must carry in `X-CSRF-Token`. */
-export const CONSOLE_SESSION = answer({ staff: STAFF_RECORD, csrf: Type.String() });
+/** A live console sign-in: who it is, the token every change must carry in `X-CSRF-Token`, and the shop's time zone the console shows its times in. */
+export const CONSOLE_SESSION = answer({ staff: STAFF_RECORD, csrf: Type.String(), timeZone: Type.String({ description: "the shop's time zone (IANA, SHOP_TIME_ZONE), which the console shows and takes its times in" }) });
 export type ConsoleSession = Static<typeof CONSOLE_SESSION>;
 
 export const AUDIT_ENTRY = answer({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, dayOf, dayStart, isTimeZone } from './shopDays';
+import { addDays, dayOf, dayStart, instantAt, isTimeZone, wallTimeOf } from './shopDays';
 
 describe("the shop's days", () => {
   it.each([
@@ -29,5 +29,21 @@ describe("the shop's days", () => {
 
   it('knows the zones of the runtime only', () => {
     expect([isTimeZone('Asia/Kuala_Lumpur'), isTimeZone('UTC'), isTimeZone('Mars/Olympus'), isTimeZone('')]).toEqual([true, true, false, false]);
+  });
+
+  it.each([
+    ['Asia/Kuala_Lumpur', '2027-01-02T09:30', '2027-01-02T01:30:00.000Z', '2027-01-02T09:30'],
+    // New York's clocks jump from 02:00 to 03:00: 02:30 is read with the offset before, and shows as 03:30.
+    ['America/New_York', '2026-03-08T02:30', '2026-03-08T07:30:00.000Z', '2026-03-08T03:30'],
+    // London's clocks go back from 02:00 to 01:00: 01:30 comes twice, and is the first.
+    ['Europe/London', '2026-10-25T01:30', '2026-10-25T00:30:00.000Z', '2026-10-25T01:30'],
+    ['Europe/London', '2026-03-29T01:30', '2026-03-29T01:30:00.000Z', '2026-03-29T02:30'],
+  ])("in %s, the wall time %s is %s, which the zone's clock shows as %s", (zone, wall, instant, shown) => {
+    expect(instantAt(wall, zone)?.toISOString()).toBe(instant);
+    expect(wallTimeOf(new Date(instant), zone)).toBe(shown);
+  });
+
+  it('reads no wall time from a text that is none', () => {
+    expect(['', '2027-01-02', '2027-02-30T09:30', '2027-01-02T25:00', 'soon'].map((text) => instantAt(text, 'UTC'))).toEqual([null, null, null, null, null]);
   });
 });

@@ -74,3 +74,30 @@ export function dayStart(day: string, zone: string): Date {
   }
   return new Date(instant);
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const WALL_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/;
+
+/** The wall clock in the zone at an instant, "YYYY-MM-DDTHH:MM" (as a date-time field holds it). */
+export function wallTimeOf(instant: Date, zone: string): string {
+  const wall = new Date(wallClock(instant.getTime(), zone));
+  return `${dayOf(instant, zone)}T${pad(wall.getUTCHours())}:${pad(wall.getUTCMinutes())}`;
+}
+
+/**
+ * The instant the zone's clock shows a wall time ("YYYY-MM-DDTHH:MM"); null
+ * for a text that is no such time. A time shown twice (the clock put back) is
+ * its first; one the clock skips is read with the offset from before the
+ * change, as browsers read one.
+ */
+export function instantAt(wallTime: string, zone: string): Date | null {
+  const match = WALL_TIME.exec(wallTime);
+  if (match === null) return null;
+  const wanted = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]), Number(match[4]), Number(match[5]));
+  if (new Date(wanted).toISOString().slice(0, 16) !== wallTime) return null;
+  // No zone changes its offset twice within a day: the offsets half a day either side are the only candidates.
+  const offset = (instant: number) => wallClock(instant, zone) - instant;
+  const [before, after] = [wanted - offset(wanted - DAY_MS / 2), wanted - offset(wanted + DAY_MS / 2)];
+  const shows = (instant: number) => wallClock(instant, zone) === wanted;
+  return new Date(shows(before) || !shows(after) ? before : after);
+}

@@ -9,17 +9,18 @@ import { loadConfig } from '../config';
 import { secureCookies } from '../routes/console/auth';
 import { DEMO_CUSTOMER, DEMO_CUSTOMER_PASSWORD } from '../../shared/demo';
 
-const { server, demo } = signedInServer({ CONSOLE_IDLE_MINUTES: 1 });
+const { server, demo } = signedInServer({ CONSOLE_IDLE_MINUTES: 1, SHOP_TIME_ZONE: 'Europe/London' });
 
 const signIn = (email: string, password: string) => call<{ csrf: string; staff: { role: string } }>(server.url, 'POST', `${CONSOLE_API}/sign-in`, { json: { email, password } });
 
 describe('the console sign-in', () => {
-  it('sets the password through the one-time link, once, and signs in with an HttpOnly, SameSite=Strict cookie for the console only', async () => {
+  it("sets the password through the one-time link, once, and signs in with an HttpOnly, SameSite=Strict cookie for the console only; each sign-in answer names the shop's time zone", async () => {
     const token = await addStaff(server, 'first@test.example', 'staff');
     const check = await call(server.url, 'POST', `${CONSOLE_API}/link/check`, { json: { token } });
     expect(check.data).toEqual({ email: 'first@test.example', name: 'first' });
-    const followed = await call<{ csrf: string }>(server.url, 'POST', `${CONSOLE_API}/link`, { json: { token, password: STAFF_PASSWORD } });
+    const followed = await call<{ csrf: string; timeZone: string }>(server.url, 'POST', `${CONSOLE_API}/link`, { json: { token, password: STAFF_PASSWORD } });
     expect(followed.status).toBe(200);
+    expect(followed.data.timeZone).toBe('Europe/London');
     expect(followed.headers.get('set-cookie')).toMatch(/^quorvel_console=[\w-]+; Path=\/console; HttpOnly; SameSite=Strict$/);
     const again = await call(server.url, 'POST', `${CONSOLE_API}/link`, { json: { token, password: 'another-password' } });
     expect(again.status).toBe(400);
@@ -28,7 +29,8 @@ describe('the console sign-in', () => {
     expect(signed.status).toBe(200);
     expect(signed.data.staff.role).toBe('staff');
     const session = await staffClient(server, 'first@test.example', cookieOf(signed), signed.data.csrf).call('GET', '/session');
-    expect(session.data).toMatchObject({ staff: { email: 'first@test.example', active: true }, csrf: signed.data.csrf });
+    expect(session.data).toMatchObject({ staff: { email: 'first@test.example', active: true }, csrf: signed.data.csrf, timeZone: 'Europe/London' });
+    expect(signed.data).toMatchObject({ timeZone: 'Europe/London' });
   });
 
   it.each([

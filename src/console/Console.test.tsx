@@ -2,12 +2,15 @@ import { render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Console } from './Console';
 import { sendJson } from './http';
+import { NEW_RESERVATION } from './pages/reservations/reservationFixture';
+import { keepShopZone } from './shopTime';
 
 const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
-const SESSION = { staff: { id: 1, email: 'owner@shop.example', name: 'Owner', role: 'owner', active: true, createdAt: '' }, csrf: 'c'.repeat(43) };
+const SESSION = { staff: { id: 1, email: 'owner@shop.example', name: 'Owner', role: 'owner', active: true, createdAt: '' }, csrf: 'c'.repeat(43), timeZone: 'Asia/Kuala_Lumpur' };
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  keepShopZone(SESSION.timeZone);
   window.history.replaceState(null, '', '/console');
 });
 
@@ -54,6 +57,15 @@ describe("the console's menu", () => {
 });
 
 describe('the console page', () => {
+  it("shows the pages' times in the shop's zone the session names", async () => {
+    const session = { ...SESSION, timeZone: 'Europe/London' };
+    vi.stubGlobal('fetch', vi.fn(async (url: string) => (url.endsWith('/session') ? json(200, session) : url.endsWith('/reservations/7') ? json(200, NEW_RESERVATION) : json(200, {}))));
+    window.history.replaceState(null, '', '/console/reservations/7');
+    render(<Console />);
+    // 09:00 UTC is 09:00 in London in January, 17:00 in the demo's Kuala Lumpur.
+    await vi.waitFor(() => screen.getByText('02 Jan 2027, 09:00'));
+  });
+
   it.each([
     ['a refusal', json(401, { message: 'Please sign in to the console' })],
     ['a session without a role', json(200, { staff: { id: 1, email: 'x' }, csrf: 'c' })],

@@ -6,6 +6,7 @@ import { isCurrent, menuFor, screenFor } from './menu';
 import { hrefOf, navigate, useLocation } from './router';
 import type { ConsoleScreen, ScreenProps } from './screens';
 import { sessionOf, type Staff } from './session';
+import { keepShopZone } from './shopTime';
 import { SignIn } from './SignIn';
 import { Welcome } from './Welcome';
 import { Button } from './ui/Button';
@@ -126,6 +127,7 @@ export function Console() {
       const signed = answer.ok ? sessionOf(answer.value) : null;
       if (signed === null) return setSession({ state: 'out', why: null });
       keepCsrfToken(signed.csrf);
+      keepShopZone(signed.timeZone);
       setSession({ state: 'in', staff: signed.staff });
     });
   }, []);
@@ -133,6 +135,7 @@ export function Console() {
     const signed = sessionOf(value);
     if (signed === null) return false;
     keepCsrfToken(signed.csrf);
+    keepShopZone(signed.timeZone);
     setSession({ state: 'in', staff: signed.staff });
     return true;
   };

@@ -1,4 +1,5 @@
 import { answerDecoder } from '../../shared/answerDecoders';
+import { DEMO_TIME_ZONE } from '../../shared/audit';
 import { CONSOLE_API } from '../../shared/console';
 import { STAFF_ROLES, type StaffRole } from '../../shared/console';
 import type { StaffRecord } from '../../shared/consoleRecords';
@@ -9,14 +10,14 @@ export type Staff = Pick<StaffRecord, 'id' | 'email' | 'name' | 'role'>;
 
 const roleOf = (value: unknown): StaffRole | null => STAFF_ROLES.find((role) => role === value) ?? null;
 
-/** The member and CSRF token of a sign-in answer, or null when it is not one. */
-export function sessionOf(value: unknown): { staff: Staff; csrf: string } | null {
+/** The member, CSRF token and shop's time zone of a sign-in answer, or null when it is not one. */
+export function sessionOf(value: unknown): { staff: Staff; csrf: string; timeZone: string } | null {
   const staff = member(value, 'staff');
   const role = roleOf(member(staff, 'role'));
   const csrf = text(member(value, 'csrf'));
   const id = whole(member(staff, 'id'));
   if (!isRecord(staff) || role === null || csrf === '' || id < 1) return null;
-  return { staff: { id, email: text(staff.email), name: text(staff.name), role }, csrf };
+  return { staff: { id, email: text(staff.email), name: text(staff.name), role }, csrf, timeZone: text(member(value, 'timeZone'), DEMO_TIME_ZONE) };
 }
 
 // The decoder check reads each of these against the answers it names.

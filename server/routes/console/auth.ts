@@ -70,7 +70,7 @@ export const consoleAuthRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (ap
       }
       const { token } = await store.staff.signIn({ staffId: member.staffId, merchantId: shop }, request.ip);
       setConsoleCookie(reply, token, secureCookies(deps));
-      return { staff: member.staff, csrf: csrfTokenOf(token) };
+      return { staff: member.staff, csrf: csrfTokenOf(token), timeZone: config.SHOP_TIME_ZONE };
     },
   );
 
@@ -94,20 +94,20 @@ export const consoleAuthRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (ap
       const hash = await passwordWork.run(() => hashPassword(request.body.password));
       const { staff, token } = await store.staff.followLink(request.body.token, hash, request.ip);
       setConsoleCookie(reply, token, secureCookies(deps));
-      return { staff, csrf: csrfTokenOf(token) };
+      return { staff, csrf: csrfTokenOf(token), timeZone: config.SHOP_TIME_ZONE };
     },
   );
 };
 
 /** The console's own sign-in, for a signed-in member. */
 export const consoleSessionRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
-  const { store } = deps;
-  app.get(`${CONSOLE_API}/session`, { schema: { description: 'The signed-in member and the CSRF token of their sign-in (the page asks when it loads).', response: { 200: consoleSession } } }, async (request) => {
+  const { store, config } = deps;
+  app.get(`${CONSOLE_API}/session`, { schema: { description: 'The signed-in member, the CSRF token of their sign-in and the shop\'s time zone (the page asks when it loads).', response: { 200: consoleSession } } }, async (request) => {
     const staff = staffOf(request);
     const members = await store.staff.list(staff.merchantId);
     const me = members.find((member) => member.id === staff.staffId);
     if (me === undefined) throw store.staff.refused();
-    return { staff: me, csrf: csrfTokenOf(consoleToken(request) ?? '') };
+    return { staff: me, csrf: csrfTokenOf(consoleToken(request) ?? ''), timeZone: config.SHOP_TIME_ZONE };
   });
 
   app.post(`${CONSOLE_API}/sign-out`, { schema: { description: 'Ends this console sign-in.', response: { 200: messageAnswer } } }, async (request, reply) => {

@@ -7,9 +7,10 @@ import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
 import { Form } from '../../ui/Form';
 import { Notice, PageHeader } from '../../ui/Notice';
+import { fromShopTimeInput, shopTime, shopTimeInput } from '../../shopTime';
 import { texts } from '../../texts';
 import { flag, member, text } from '../../decode';
-import { announcementOf, fromLocalInput, keepFlash, kindOf, KIND_NAMES, localInput, noticePush, pushReportText, shownTime, type Announcement } from './model';
+import { announcementOf, keepFlash, kindOf, KIND_NAMES, noticePush, pushReportText, type Announcement } from './model';
 import { PictureGallery, PicturePicker, PictureUpload } from '../../ui/Pictures';
 import { uploadPicture } from '../../ui/upload';
 import { usePictureNames } from './pictures';
@@ -36,10 +37,10 @@ const draftOf = (record: Announcement): Draft => ({
   images: record.images,
   price: record.price,
   quantity: record.quantity,
-  startsAt: localInput(record.startsAt),
-  endsAt: localInput(record.endsAt),
+  startsAt: shopTimeInput(record.startsAt),
+  endsAt: shopTimeInput(record.endsAt),
   publish: record.scheduled ? 'later' : 'now',
-  publishAt: record.scheduled ? localInput(record.publishedAt) : '',
+  publishAt: record.scheduled ? shopTimeInput(record.publishedAt) : '',
 });
 
 /** What the server is sent; a published announcement keeps its time. */
@@ -50,9 +51,9 @@ function inputOf(draft: Draft, published: boolean): AnnouncementInput {
     images: draft.images,
     price: draft.price,
     quantity: draft.quantity,
-    startsAt: fromLocalInput(draft.startsAt),
-    endsAt: fromLocalInput(draft.endsAt),
-    publishAt: published || draft.publish === 'now' ? '' : fromLocalInput(draft.publishAt),
+    startsAt: fromShopTimeInput(draft.startsAt),
+    endsAt: fromShopTimeInput(draft.endsAt),
+    publishAt: published || draft.publish === 'now' ? '' : fromShopTimeInput(draft.publishAt),
   };
 }
 
@@ -128,13 +129,13 @@ function AnnouncementEditor({ kind, initial, creating }: EditorProps) {
       const sent = saved !== null && offersPush && pushNow && draft.publish === 'now' ? await action.send('POST', '/push', noticePush(saved)) : undefined;
       // The page has gone meanwhile: the staff are elsewhere now.
       if (sent === null) return;
-      const said = saved?.scheduled === true ? texts.announcements.scheduled(shownTime(saved.publishedAt)) : texts.announcements.publishedNow;
+      const said = saved?.scheduled === true ? texts.announcements.scheduled(shopTime(saved.publishedAt)) : texts.announcements.publishedNow;
       keepFlash(sent === undefined ? said : sent.ok ? texts.announcements.withReport(said, pushReportText(sent.value)) : texts.announcements.pushNotSent(said, sent.message));
       return navigate(`/announcements?kind=${kind}`);
     }
     setRecord(saved);
     setDraft(draftOf(saved));
-    setMessage({ kind: 'success', text: saved.scheduled ? texts.announcements.savedFrom(shownTime(saved.publishedAt)) : texts.announcements.savedNow });
+    setMessage({ kind: 'success', text: saved.scheduled ? texts.announcements.savedFrom(shopTime(saved.publishedAt)) : texts.announcements.savedNow });
   };
 
   const remove = async () => {
@@ -219,7 +220,7 @@ function AnnouncementEditor({ kind, initial, creating }: EditorProps) {
       <fieldset class={styles.panel}>
         <legend>{texts.announcements.publishing}</legend>
         {published ? (
-          <p>{texts.announcements.publishedAt(shownTime(record.publishedAt))}</p>
+          <p>{texts.announcements.publishedAt(shopTime(record.publishedAt))}</p>
         ) : (
           <>
             <label class={styles.choice}>

@@ -6,8 +6,9 @@ import { hrefOf, navigate, useLocation } from '../../router';
 import { Button } from '../../ui/Button';
 import { DataTable, type Column } from '../../ui/DataTable';
 import { Notice, PageHeader } from '../../ui/Notice';
+import { shopTime } from '../../shopTime';
 import { texts } from '../../texts';
-import { announcementOf, kindOf, KIND_NAMES, shownTime, takeFlash, type Announcement } from './model';
+import { announcementOf, kindOf, KIND_NAMES, takeFlash, type Announcement } from './model';
 import { pictureUrl, PicturePicker, PictureUpload } from '../../ui/Pictures';
 import { uploadPicture } from '../../ui/upload';
 import { usePictureNames } from './pictures';
@@ -32,7 +33,7 @@ const columns: Column<Announcement>[] = [
   {
     label: texts.announcements.published,
     sort: 'publishedAt',
-    cell: (row) => (row.scheduled ? <span class={styles.scheduled}>{texts.announcements.scheduledFor(shownTime(row.publishedAt))}</span> : <span class={styles.status}>{shownTime(row.publishedAt)}</span>),
+    cell: (row) => (row.scheduled ? <span class={styles.scheduled}>{texts.announcements.scheduledFor(shopTime(row.publishedAt))}</span> : <span class={styles.status}>{shopTime(row.publishedAt)}</span>),
   },
   { label: texts.announcements.pictures, numeric: true, cell: (row) => row.images.length },
 ];

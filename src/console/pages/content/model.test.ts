@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { announcementOf, companyOf, degreesText, fromLocalInput, localInput, moved, noticePush, pushReportText } from './model';
+import { announcementOf, companyOf, degreesText, moved, noticePush, pushReportText } from './model';
 
 describe('the content pages\' model', () => {
-  it('reads a date-time field\'s value in the browser\'s time and back', () => {
-    const iso = fromLocalInput('2027-01-02T09:30');
-    expect(localInput(iso)).toBe('2027-01-02T09:30');
-    expect(fromLocalInput('')).toBe('');
-    expect(fromLocalInput('not a time')).toBe('not a time');
-    expect(localInput('garbage')).toBe('');
-  });
-
   it.each([
     [3.1234567891, '3.123457'],
     [101.5, '101.5'],

@@ -39,29 +39,6 @@ export function announcementOf(value: unknown): Announcement | null {
   };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** An ISO time as a date-time field shows it, in the browser's own time; empty when it is not a time. */
-export function localInput(iso: string): string {
-  const time = new Date(iso);
-  if (iso === '' || Number.isNaN(time.getTime())) return '';
-  return `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}T${pad(time.getHours())}:${pad(time.getMinutes())}`;
-}
-
-/** A date-time field's value (the browser's own time) as an ISO time; a text that is not a time travels as typed, for the server to name. */
-export function fromLocalInput(value: string): string {
-  if (value.trim() === '') return '';
-  const time = new Date(value);
-  return Number.isNaN(time.getTime()) ? value : time.toISOString();
-}
-
-/** A time for the staff to read: "24 Dec 2026, 17:30" in the browser's own time. */
-export function shownTime(iso: string): string {
-  const time = new Date(iso);
-  if (iso === '' || Number.isNaN(time.getTime())) return '';
-  return time.toLocaleString(texts.common.locale, { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });
-}
-
 /** A position as a field shows it: six decimals (about a tenth of a metre), no trailing zeros. */
 export function degreesText(value: number | null): string {
   return value === null || !Number.isFinite(value) ? '' : String(Number(value.toFixed(6)));

@@ -9,10 +9,11 @@ import { EmailText } from '../../ui/EmailText';
 import { DataTable, type Column } from '../../ui/DataTable';
 import { Field, Select } from '../../ui/Field';
 import { PageHeader } from '../../ui/Notice';
+import { shopTime } from '../../shopTime';
 import { texts } from '../../texts';
 import { ExportButton } from '../csv/ExportButton';
 import { MemberStateLabel } from './MemberState';
-import { customerOf, MEMBER_STATE_OPTIONS, shownTime, type Customer } from './records';
+import { customerOf, MEMBER_STATE_OPTIONS, type Customer } from './records';
 import styles from './Customers.module.css';
 
 type StateFilter = MemberState | 'all';
@@ -45,7 +46,7 @@ const COLUMNS: Column<Customer>[] = [
   { label: texts.customers.mobileNumber, cell: (row) => row.mobileNumber },
   { label: texts.customers.company, sort: 'company', cell: (row) => row.companyName },
   { label: texts.customers.state, cell: (row) => <MemberStateLabel customer={row} /> },
-  { label: texts.customers.memberSince, sort: 'createdAt', cell: (row) => shownTime(row.createdAt) },
+  { label: texts.customers.memberSince, sort: 'createdAt', cell: (row) => shopTime(row.createdAt) },
 ];
 
 /** The shop's members: searched by name, e-mail, mobile number and company, paged and sorted on the server. */

@@ -4,10 +4,11 @@ import { hrefOf, navigate, rewriteAddress, useLocation } from '../../router';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { Notice, PageHeader } from '../../ui/Notice';
+import { shopTime } from '../../shopTime';
 import { texts } from '../../texts';
 import uiStyles from '../../ui/ui.module.css';
 import { MemberStateLabel } from './MemberState';
-import { customerDetailOf, customerOf, orderTotal, paymentStatusLabel, shipmentLabel, shownTime, type CustomerDetail } from './records';
+import { customerDetailOf, customerOf, orderTotal, paymentStatusLabel, shipmentLabel, type CustomerDetail } from './records';
 import styles from './Customers.module.css';
 
 type Change = 'disable' | 'enable' | 'reset';
@@ -89,11 +90,11 @@ export default function CustomerPage({ params, role }: ScreenProps) {
           </>
         )}
         <dt>{texts.customers.memberSince}</dt>
-        <dd>{shownTime(customer.createdAt)}</dd>
+        <dd>{shopTime(customer.createdAt)}</dd>
         <dt>{texts.customers.state}</dt>
         <dd>
           <MemberStateLabel customer={customer} />
-          {customer.disabledAt === null ? null : texts.customers.since(shownTime(customer.disabledAt))}
+          {customer.disabledAt === null ? null : texts.customers.since(shopTime(customer.disabledAt))}
         </dd>
       </dl>
       <div class={styles.actions}>
@@ -150,7 +151,7 @@ function OrdersSection({ email, orders }: { email: string; orders: CustomerDetai
                       {order.number}
                     </a>
                   </td>
-                  <td>{shownTime(order.createdAt)}</td>
+                  <td>{shopTime(order.createdAt)}</td>
                   <td>{paymentStatusLabel(order.paymentStatus)}</td>
                   <td>{shipmentLabel(order.shipmentStatus)}</td>
                   <td class={uiStyles.number}>{orderTotal(order)}</td>

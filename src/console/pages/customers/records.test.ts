@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { customerDetailOf, customerOf, memberState, paymentStatusLabel, shipmentLabel, shownTime } from './records';
+import { customerDetailOf, customerOf, memberState, paymentStatusLabel, shipmentLabel } from './records';
 
 describe('memberState', () => {
   it.each([
@@ -52,11 +52,6 @@ describe('shown texts', () => {
     [-1, 'Status -1'],
   ])('shipment %i is "%s"', (code, label) => {
     expect(shipmentLabel(code)).toBe(label);
-  });
-
-  it('shows a time readably, and an unreadable one as it came', () => {
-    expect(shownTime('2026-03-04T05:06:00.000Z')).toMatch(/2026/);
-    expect(shownTime('not a time')).toBe('not a time');
   });
 });
 

@@ -94,13 +94,6 @@ export function paymentStatusLabel(status: string): string {
 
 export const orderTotal = (order: Pick<CustomerOrder, 'totalCents'>) => moneyText(BigInt(order.totalCents));
 
-/** A time of the server (ISO, UTC) as the staff read it; an unreadable one as it came. */
-export function shownTime(iso: string): string {
-  const time = Date.parse(iso);
-  if (Number.isNaN(time)) return iso;
-  return new Date(time).toLocaleString(texts.common.locale, { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });
-}
-
 // The decoder check reads each of these against the answers it names.
 answerDecoder([`GET ${CONSOLE_API}/customers#rows[]`, `POST ${CONSOLE_API}/customers`, `POST ${CONSOLE_API}/customers/{id}/disable`, `POST ${CONSOLE_API}/customers/{id}/enable`, `POST ${CONSOLE_API}/customers/{id}/reset`], customerOf);
 answerDecoder([`GET ${CONSOLE_API}/customers/{id}`], customerDetailOf);

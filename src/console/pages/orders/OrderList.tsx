@@ -13,10 +13,11 @@ import { EmailText } from '../../ui/EmailText';
 import { DataTable, type Column } from '../../ui/DataTable';
 import { Field, Select } from '../../ui/Field';
 import { PageHeader } from '../../ui/Notice';
+import { shopTime } from '../../shopTime';
 import { texts } from '../../texts';
 import { orderSummaryOf, type OrderSummary } from './orderRecords';
 import { orderFiltersOf, ORDERS_ADDRESS, type OrderFilters as Filters } from './orderFilters';
-import { dateTimeText, unitsText } from './orderText';
+import { unitsText } from './orderText';
 import { OrderOutput, useOrderSelection } from './OrderOutput';
 import { orderQueryOf } from './printing';
 import { PaymentBadge, StatusBadge } from './StatusBadge';
@@ -49,7 +50,7 @@ const COLUMNS: Column<OrderSummary>[] = [
     sort: SORT.placed,
     // The day and the time each in one piece; on a narrow screen the time goes under the day.
     cell: (order) => {
-      const [day, ...time] = dateTimeText(order.placedAt).split(', ');
+      const [day, ...time] = shopTime(order.placedAt).split(', ');
       return time.length === 0 ? (
         day
       ) : (

@@ -8,10 +8,10 @@ import { Button } from '../../ui/Button';
 import { Field, Select } from '../../ui/Field';
 import { Form } from '../../ui/Form';
 import { Notice, PageHeader } from '../../ui/Notice';
+import { shopTime } from '../../shopTime';
 import { texts } from '../../texts';
 import { OrderPrintLinks } from './OrderOutput';
 import { orderViewOf } from './orderRecords';
-import { dateTimeText } from './orderText';
 import { PaymentBadge, StatusBadge } from './StatusBadge';
 import { CancelRefund } from './CancelRefund';
 import { RefundSection } from './RefundSection';
@@ -115,8 +115,8 @@ export default function OrderPage({ params }: ScreenProps) {
       <p class={styles.summary}>
         <StatusBadge code={order.shipmentStatus} />
         <PaymentBadge status={order.paymentStatus} totalAmount={order.money.totalAmount} refundedAmount={order.refundedAmount} />
-        <span>{texts.orders.placedAt(dateTimeText(order.placedAt))}</span>
-        <span>{texts.orders.changedAt(dateTimeText(order.updatedAt))}</span>
+        <span>{texts.orders.placedAt(shopTime(order.placedAt))}</span>
+        <span>{texts.orders.changedAt(shopTime(order.updatedAt))}</span>
       </p>
       <Notice kind="success" text={done} />
       <Notice kind="error" text={loadError} />

@@ -1,7 +1,8 @@
 import { lineText, rm } from '../../../../shared/orderMoney';
+import { shopTime } from '../../shopTime';
 import { texts } from '../../texts';
 import type { OrderView } from './orderRecords';
-import { ADDRESS_LINES, dateTimeText, eventText } from './orderText';
+import { ADDRESS_LINES, eventText } from './orderText';
 import { orderMoneyRows } from './refundForm';
 import styles from './orders.module.css';
 
@@ -58,7 +59,7 @@ export function HistorySection({ order }: Props) {
         <ol class={styles.history}>
           {order.history.map((event, index) => (
             <li key={index}>
-              <time dateTime={event.at}>{dateTimeText(event.at)}</time>
+              <time dateTime={event.at}>{shopTime(event.at)}</time>
               {eventText(event)}
               {event.remark === '' ? null : <span class={styles.remark}>{texts.orders.remark(event.remark)}</span>}
             </li>

@@ -9,9 +9,10 @@ import { Button } from '../../ui/Button';
 import { Select } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
 import type { OrderView } from './orderRecords';
-import { addressLines, dateTimeText } from './orderText';
+import { addressLines } from './orderText';
 import { printOf, printRequestOf, type PrintShop } from './printing';
 import styles from './PrintPage.module.css';
+import { shopTime } from '../../shopTime';
 import { texts } from '../../texts';
 
 const PAPERS = ['a4', 'letter'] as const;
@@ -34,9 +35,9 @@ function Sheet({ order, shop, kind }: { order: OrderView; shop: PrintShop; kind:
       <div class={styles.facts}>
         <dl>
           <dt>{texts.printPage.placed}</dt>
-          <dd>{dateTimeText(order.placedAt)}</dd>
+          <dd>{shopTime(order.placedAt)}</dd>
           <dt>{texts.printPage.payment}</dt>
-          <dd>{order.paidAt === null ? PAYMENT_LABELS[order.paymentStatus] : texts.printPage.paidAt(dateTimeText(order.paidAt))}</dd>
+          <dd>{order.paidAt === null ? PAYMENT_LABELS[order.paymentStatus] : texts.printPage.paidAt(shopTime(order.paidAt))}</dd>
         </dl>
         <div>
           <h3>{texts.printPage.deliverTo}</h3>

@@ -1,19 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { orderSummaryOf, orderViewOf } from './orderRecords';
-import { dateTimeText, eventText, placedRange } from './orderText';
+import { eventText, placedRange } from './orderText';
 
 describe('the orders pages rules', () => {
   it.each([
-    ['2026-03-05', '2026-03-05', { placedFrom: new Date(2026, 2, 5).toISOString(), placedBefore: new Date(2026, 2, 6).toISOString() }],
-    ['2026-12-31', '', { placedFrom: new Date(2026, 11, 31).toISOString() }],
-    ['', '2026-02-28', { placedBefore: new Date(2026, 2, 1).toISOString() }],
+    // The shop's days (the demo's zone, Kuala Lumpur, eight hours ahead of UTC), whatever zone the desk is in.
+    ['2026-03-05', '2026-03-05', { placedFrom: '2026-03-04T16:00:00.000Z', placedBefore: '2026-03-05T16:00:00.000Z' }],
+    ['2026-12-31', '', { placedFrom: '2026-12-30T16:00:00.000Z' }],
+    ['', '2026-02-28', { placedBefore: '2026-02-28T16:00:00.000Z' }],
     ['05/03/2026', 'soon', {}],
   ])('asks for the days %j to %j as %j', (from, to, range) => expect(placedRange(from, to)).toEqual(range));
-
-  it('shows a time in local time, and a text that is no time as it is', () => {
-    expect(dateTimeText(new Date(2026, 2, 5, 15, 7).toISOString())).toBe('05 Mar 2026, 15:07');
-    expect(dateTimeText('yesterday')).toBe('yesterday');
-  });
 
   it.each([
     [{ kind: 'status', actor: 'staff', staffName: 'Lee', shipmentStatus: 2 }, 'Marked shipped by Lee'],

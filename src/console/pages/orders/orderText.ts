@@ -1,31 +1,14 @@
 import { rm } from '../../../../shared/orderMoney';
 import type { AddressPart } from '../../../../shared/address';
 import { ORDER_EVENTS, shipmentLabel } from '../../../../shared/orderSteps';
+import { shopDayStart } from '../../shopTime';
 import { texts } from '../../texts';
 import type { OrderEvent } from './orderRecords';
 
-const DATE_TIME = new Intl.DateTimeFormat(texts.common.locale, { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hour12: false });
-
-/** A time of the server in the desk's local time, "05 Mar 2026, 15:07"; a text that is no time shows as it is. */
-export function dateTimeText(iso: string): string {
-  const time = Date.parse(iso);
-  return Number.isNaN(time) ? iso : DATE_TIME.format(time);
-}
-
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** The start of a day ("2026-03-05", as a date field gives it) in the desk's local time, as a UTC time; undefined for no day. */
-function dayStart(day: string, offset = 0): string | undefined {
-  const match = DAY.exec(day);
-  if (match === null) return undefined;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]) + offset);
-  return Number.isNaN(date.getTime()) ? undefined : date.toISOString();
-}
-
-/** The times a range of local days covers, "to" included: what the orders table asks the server for. */
+/** The times a range of the shop's days covers, "to" included: what the orders table asks the server for. */
 export function placedRange(from: string, to: string): { placedFrom?: string; placedBefore?: string } {
-  const start = dayStart(from);
-  const end = dayStart(to, 1);
+  const start = shopDayStart(from);
+  const end = shopDayStart(to, 1);
   return { ...(start === undefined ? {} : { placedFrom: start }), ...(end === undefined ? {} : { placedBefore: end }) };
 }
 

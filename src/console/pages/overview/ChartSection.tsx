@@ -1,7 +1,8 @@
 import type { SalesFigures } from '../../../../shared/consoleFigures';
 import { centsOf, formatCents } from '../../../../shared/money';
 import { rm } from '../../../../shared/orderMoney';
-import { dayLabel, scaleOf } from './figures';
+import { shopDayText } from '../../shopTime';
+import { scaleOf } from './figures';
 import styles from './overview.module.css';
 import { texts } from '../../texts';
 
@@ -58,7 +59,7 @@ export function ChartSection({ figures }: { figures: SalesFigures }) {
               )}
               {index % 5 === last % 5 ? (
                 <text class={styles.axis} x={middle} y={HEIGHT - 8} text-anchor="middle">
-                  {dayLabel(day.day)}
+                  {shopDayText(day.day)}
                 </text>
               ) : null}
             </g>
@@ -80,7 +81,7 @@ export function ChartSection({ figures }: { figures: SalesFigures }) {
         <tbody>
           {days.map((day, index) => (
             <tr key={day.day}>
-              <th scope="row">{index === last ? texts.salesChart.today(dayLabel(day.day, { long: true })) : dayLabel(day.day, { long: true })}</th>
+              <th scope="row">{index === last ? texts.salesChart.today(shopDayText(day.day, { long: true })) : shopDayText(day.day, { long: true })}</th>
               <td>{rm(day.sales)}</td>
               <td>{day.orders}</td>
             </tr>

@@ -89,12 +89,3 @@ export function scaleOf(amounts: readonly string[], ticks = 4): { top: bigint; s
   }
 }
 
-const DAY_LABEL = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', timeZone: 'UTC' });
-const LONG_DAY = new Intl.DateTimeFormat('en-GB', { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' });
-
-/** A shop's day as the chart names it, "10 Mar" (long: "Mon, 10 Mar 2031"); the day is the shop's own, so it is read in UTC. */
-export function dayLabel(day: string, { long = false } = {}): string {
-  const [year, month, date] = day.split('-').map(Number);
-  const time = Date.UTC(year ?? 0, (month ?? 1) - 1, date ?? 1);
-  return Number.isNaN(time) ? day : (long ? LONG_DAY : DAY_LABEL).format(time);
-}

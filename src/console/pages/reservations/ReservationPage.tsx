@@ -7,9 +7,10 @@ import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
 import { Form } from '../../ui/Form';
 import { Notice, PageHeader } from '../../ui/Notice';
+import { shopTime } from '../../shopTime';
 import { texts } from '../../texts';
 import { Contact } from './Contact';
-import { reservationOf, STATUS_TEXT, timeText, type InboxReservation } from './records';
+import { reservationOf, STATUS_TEXT, type InboxReservation } from './records';
 import styles from './Reservations.module.css';
 
 type Said = { kind: 'error' | 'success'; text: string } | null;
@@ -64,10 +65,10 @@ export default function ReservationPage({ params }: ScreenProps) {
           <dt>{texts.reservations.status}</dt>
           <dd>
             <span class={reservation.status === 'new' ? styles.new : styles.handled}>{STATUS_TEXT[reservation.status]}</span>
-            {reservation.handledBy === null ? null : texts.reservations.handledBy(reservation.handledBy, timeText(reservation.handledAt))}
+            {reservation.handledBy === null ? null : texts.reservations.handledBy(reservation.handledBy, shopTime(reservation.handledAt))}
           </dd>
           <dt>{texts.reservations.received}</dt>
-          <dd>{timeText(reservation.receivedAt)}</dd>
+          <dd>{shopTime(reservation.receivedAt)}</dd>
           <dt>{texts.reservations.customer}</dt>
           <dd>
             {reservation.fullName}

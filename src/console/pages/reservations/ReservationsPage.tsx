@@ -6,9 +6,10 @@ import { Button } from '../../ui/Button';
 import { DataTable, type Column } from '../../ui/DataTable';
 import { Field, Select } from '../../ui/Field';
 import { PageHeader } from '../../ui/Notice';
+import { shopTime } from '../../shopTime';
 import { texts } from '../../texts';
 import { Contact } from './Contact';
-import { filtersOf, reservationOf, searchOf, STATUS_TEXT, timeText, type InboxFilters, type InboxReservation } from './records';
+import { filtersOf, reservationOf, searchOf, STATUS_TEXT, type InboxFilters, type InboxReservation } from './records';
 import styles from './Reservations.module.css';
 
 const STATUS_CHOICES = [
@@ -25,7 +26,7 @@ const follow = (event: MouseEvent, to: string) => {
 };
 
 const COLUMNS: Column<InboxReservation>[] = [
-  { label: texts.reservations.received, sort: 'received', cell: (row) => timeText(row.receivedAt) },
+  { label: texts.reservations.received, sort: 'received', cell: (row) => shopTime(row.receivedAt) },
   {
     label: texts.reservations.customer,
     sort: 'name',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filtersOf, mailHref, reservationOf, searchOf, telHref, timeText } from './records';
+import { filtersOf, mailHref, reservationOf, searchOf, telHref } from './records';
 import { DEMO_CUSTOMER } from '../../../../shared/demo';
 
 describe('the reservation inbox rules', () => {
@@ -33,11 +33,5 @@ describe('the reservation inbox rules', () => {
     expect(reservationOf({ id: 3, status: 'handled', fullName: 'A', companyName: null, handledBy: 'helper', version: 2 })).toMatchObject({ id: 3, status: 'handled', fullName: 'A', companyName: null, handledBy: 'helper', email: '', version: 2 });
     expect(reservationOf({ id: 3, status: 'done' })).toBeNull();
     expect(reservationOf({ status: 'new' })).toBeNull();
-  });
-
-  it('shows a time it cannot read as it came, and none as empty', () => {
-    expect(timeText('not a time')).toBe('not a time');
-    expect(timeText(null)).toBe('');
-    expect(timeText('2027-03-05T06:30:00.000Z')).toMatch(/^05 Mar 2027, \d\d:30$/);
   });
 });

@@ -47,14 +47,6 @@ export function mailHref(address: string): string | null {
   return /^[^\s@]+@[^\s@]+$/.test(address) ? `mailto:${encodeURIComponent(address)}` : null;
 }
 
-/** A time of the server (ISO) as the staff read it, in their own time zone: "05 Mar 2027, 14:30". */
-export function timeText(iso: string | null): string {
-  if (iso === null || iso === '') return '';
-  const at = new Date(iso);
-  if (Number.isNaN(at.getTime())) return iso;
-  return new Intl.DateTimeFormat(texts.common.locale, { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hour12: false }).format(at);
-}
-
 /** The inbox's filters, as its address keeps them. */
 export interface InboxFilters {
   /** Empty for every status. */

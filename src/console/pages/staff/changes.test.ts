@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AUDIT_ACTIONS } from '../../../../shared/audit';
 import { SHIPMENT } from '../../../../shared/order';
-import { actionGroups, changesOf, entryLine, memberOf, shopTime, subjectPath } from './changes';
+import { actionGroups, changesOf, entryLine, memberOf, subjectPath } from './changes';
 import type { HistoryEntry } from './historyRecords';
 
 describe('changesOf', () => {
@@ -63,20 +63,6 @@ describe('memberOf', () => {
     ['a refused sign-in at an unknown address', 'session.refused', null, 'no member'],
   ])('%s', (_name, action, email, shown) => {
     expect(memberOf(action, email)).toBe(shown);
-  });
-});
-
-describe('shopTime', () => {
-  it.each([
-    ['in the shop\'s zone, past midnight there', '2027-01-02T17:50:00.000Z', 'Asia/Kuala_Lumpur', '03 Jan 2027, 01:50'],
-    ['in another zone', '2027-01-02T17:50:00.000Z', 'Europe/London', '02 Jan 2027, 17:50'],
-    ['an unreadable time as it came', 'yesterday', 'Asia/Kuala_Lumpur', 'yesterday'],
-  ])('%s', (_name, iso, zone, shown) => {
-    expect(shopTime(iso, zone)).toBe(shown);
-  });
-
-  it('shows a time even for a zone the browser does not know', () => {
-    expect(shopTime('2027-01-02T17:50:00.000Z', 'Mars/Olympus')).toMatch(/^0[23] Jan 2027, \d\d:\d\d$/);
   });
 });
 

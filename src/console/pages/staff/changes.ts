@@ -2,6 +2,7 @@ import { AUDIT_ACTIONS, AUDIT_KINDS, DEMO_TIME_ZONE, type AuditAction, type Audi
 import { CONSOLE_PAGES, type PageKey } from '../../../../shared/consolePages';
 import { PAYMENT_LABELS, PAYMENT_STATUSES, shipmentLabel } from '../../../../shared/orderSteps';
 import { isRecord } from '../../decode';
+import { shopTime } from '../../shopTime';
 import { texts } from '../../texts';
 import type { HistoryEntry } from './historyRecords';
 
@@ -128,19 +129,6 @@ export function memberOf(action: string, staffEmail: string | null): string {
 
 const isAction = (action: string): action is AuditAction => AUDIT_ACTIONS.some((known) => known === action);
 const kindOf = (action: string) => AUDIT_KINDS.find((kind) => action.startsWith(`${kind}.`));
-
-/** A time of the server (ISO, UTC) in the shop's time zone; an unreadable one as it came. */
-export function shopTime(iso: string, timeZone: string): string {
-  const time = Date.parse(iso);
-  if (Number.isNaN(time)) return iso;
-  const shape = { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' } as const;
-  try {
-    return new Date(time).toLocaleString(texts.common.locale, { ...shape, timeZone });
-  } catch {
-    // A zone this browser does not know: the time in the browser's own.
-    return new Date(time).toLocaleString(texts.common.locale, shape);
-  }
-}
 
 /** The record an entry names, as the merchant calls it, with its page unless it is gone. */
 function recordLine(entry: HistoryEntry): EntryLine['record'] {
