@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CONSOLE_API } from '../../shared/console';
@@ -170,6 +170,12 @@ describe('the app decoders and the API document', () => {
     expect(unentered, 'decoders that did not enter themselves with answerDecoder').toEqual([]);
     expect(found.length, 'every decoder that entered itself is exported by a walked module').toBe(decoderCount());
     expect(found.filter((decoder) => decoder.name.startsWith('src/console/')).length).toBeGreaterThanOrEqual(12);
+  });
+
+  it("reads no answer inside a console component, where the walk would not find its decoder", () => {
+    const components = readdirSync(join(ROOT, 'src/console'), { recursive: true, encoding: 'utf8' }).filter((file) => /\.tsx$/.test(file) && !/\.test\.tsx$/.test(file));
+    const reading = components.filter((file) => /\bmember\(/.test(readFileSync(join(ROOT, 'src/console', file), 'utf8')));
+    expect(reading, 'components that read an answer themselves: move the reader to the folder\'s records module and enter it with answerDecoder').toEqual([]);
   });
 
   it.each(found.map((decoder) => [decoder.name, decoder] as const))('%s reads only members its answers have', (_name, { decode, sources }) => {

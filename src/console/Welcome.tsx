@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { member, text } from './decode';
+import { linkHolderOf } from './session';
 import { sendJson } from './http';
 import { addressHash, currentPath, rewriteAddress } from './router';
 import { Button } from './ui/Button';
@@ -31,7 +31,7 @@ export function Welcome({ onSignedIn }: { onSignedIn: (answer: unknown) => void 
     // The token leaves the address bar, so that it is not kept in the history.
     rewriteAddress(currentPath());
     sendJson('POST', '/link/check', { token }).then((answer) => {
-      if (answer.ok) setHolder({ email: text(member(answer.value, 'email')) });
+      if (answer.ok) setHolder(linkHolderOf(answer.value));
       else setError(answer.message);
     });
   }, [token]);

@@ -8,7 +8,8 @@ import { isRecord, member, text, whole } from './decode';
 /** The signed-in member, as the session answer gives them. */
 export type Staff = Pick<StaffRecord, 'id' | 'email' | 'name' | 'role'>;
 
-const roleOf = (value: unknown): StaffRole | null => STAFF_ROLES.find((role) => role === value) ?? null;
+/** A role the console knows, or null. */
+export const roleOf = (value: unknown): StaffRole | null => STAFF_ROLES.find((role) => role === value) ?? null;
 
 /** The member, CSRF token and shop's time zone of a sign-in answer, or null when it is not one. */
 export function sessionOf(value: unknown): { staff: Staff; csrf: string; timeZone: string } | null {
@@ -20,5 +21,9 @@ export function sessionOf(value: unknown): { staff: Staff; csrf: string; timeZon
   return { staff: { id, email: text(staff.email), name: text(staff.name), role }, csrf, timeZone: text(member(value, 'timeZone'), DEMO_TIME_ZONE) };
 }
 
+/** Whom a one-time link is for, as its check answers. */
+export const linkHolderOf = (value: unknown): { email: string } => ({ email: text(member(value, 'email')) });
+
 // The decoder check reads each of these against the answers it names.
 answerDecoder([`POST ${CONSOLE_API}/sign-in`, `POST ${CONSOLE_API}/link`, `GET ${CONSOLE_API}/session`], sessionOf);
+answerDecoder([`POST ${CONSOLE_API}/link/check`], linkHolderOf);

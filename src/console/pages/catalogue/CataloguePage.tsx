@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
 import { checkStockSetting, moveProblem, newCategoryProblem, type StockSettingInput } from '../../../../shared/catalogue';
-import { member, whole } from '../../decode';
 import { useAction, useResource, type Action, type Answer } from '../../resource';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
@@ -10,7 +9,7 @@ import { Notice, PageHeader } from '../../ui/Notice';
 import { texts } from '../../texts';
 import { pictureUrl, PictureUpload } from '../../ui/Pictures';
 import { uploadPicture } from '../../ui/upload';
-import { categoriesOf, categoryOf, pathName, treeOrder, type Category } from './records';
+import { categoriesOf, categoryOf, pathName, stockSettingOf, treeOrder, type Category } from './records';
 import pictureStyles from '../../ui/Pictures.module.css';
 import styles from './Catalogue.module.css';
 
@@ -208,11 +207,6 @@ const THRESHOLDS: { field: keyof StockSettingInput; label: string; hint: string 
   { field: 'quantity', label: texts.catalogue.figureFrom, hint: texts.catalogue.figureHint },
   { field: 'notAvailable', label: texts.catalogue.notAvailable, hint: texts.catalogue.notAvailableHint },
 ];
-
-const stockSettingOf = (value: unknown): StockSettingInput => {
-  const read = (field: keyof StockSettingInput) => String(whole(member(value, field)));
-  return { available: read('available'), limited: read('limited'), quantity: read('quantity'), notAvailable: read('notAvailable') };
-};
 
 function StockSettings() {
   const setting = useResource('/stock-setting', stockSettingOf);

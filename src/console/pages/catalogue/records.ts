@@ -1,6 +1,6 @@
 import { answerDecoder } from '../../../../shared/answerDecoders';
 import { CONSOLE_API } from '../../../../shared/console';
-import type { ConsoleCategory, ConsoleProduct } from '../../../../shared/catalogue';
+import type { ConsoleCategory, ConsoleProduct, StockSettingInput } from '../../../../shared/catalogue';
 import { flag, listOf, member, nullableText, text, whole } from '../../decode';
 import { texts } from '../../texts';
 
@@ -78,6 +78,12 @@ export function pathName(categories: readonly Category[], id: number): string {
   return names.join(texts.catalogue.pathSeparator);
 }
 
+/** The thresholds of the stock texts, as the form's fields hold them. */
+export function stockSettingOf(value: unknown): StockSettingInput {
+  const read = (field: keyof StockSettingInput) => String(whole(member(value, field)));
+  return { available: read('available'), limited: read('limited'), quantity: read('quantity'), notAvailable: read('notAvailable') };
+}
+
 // The decoder check reads each of these against the answers it names.
 answerDecoder([`GET ${CONSOLE_API}/categories#rows[]`, `POST ${CONSOLE_API}/categories`, `PUT ${CONSOLE_API}/categories/{id}`, `PUT ${CONSOLE_API}/categories/{id}/position`, `PUT ${CONSOLE_API}/categories/{id}/picture`, `DELETE ${CONSOLE_API}/categories/{id}/picture`], categoryOf);
 answerDecoder([`GET ${CONSOLE_API}/categories`], categoriesOf);
@@ -85,3 +91,4 @@ answerDecoder(
   [`GET ${CONSOLE_API}/products#rows[]`, `POST ${CONSOLE_API}/products`, `GET ${CONSOLE_API}/products/{id}`, `PUT ${CONSOLE_API}/products/{id}`, `PUT ${CONSOLE_API}/products/{id}/stock`, `PUT ${CONSOLE_API}/products/{id}/active`, `POST ${CONSOLE_API}/products/{id}/pictures`, `PUT ${CONSOLE_API}/products/{id}/pictures`],
   productOf,
 );
+answerDecoder([`GET ${CONSOLE_API}/stock-setting`], stockSettingOf);

@@ -9,8 +9,7 @@ import { Form } from '../../ui/Form';
 import { Notice, PageHeader } from '../../ui/Notice';
 import { fromShopTimeInput, shopTime, shopTimeInput } from '../../shopTime';
 import { texts } from '../../texts';
-import { flag, member, text } from '../../decode';
-import { announcementOf, keepFlash, kindOf, KIND_NAMES, noticePush, pushReportText, type Announcement } from './model';
+import { announcementOf, keepFlash, kindOf, KIND_NAMES, noticePush, pushConfiguredOf, pushReportText, storedPictureOf, type Announcement } from './model';
 import { PictureGallery, PicturePicker, PictureUpload } from '../../ui/Pictures';
 import { uploadPicture } from '../../ui/upload';
 import { usePictureNames } from './pictures';
@@ -99,7 +98,7 @@ function AnnouncementEditor({ kind, initial, creating }: EditorProps) {
   // A new notice published at once may go out as a push notification too, where the server can send them.
   const [pushNow, setPushNow] = useState(false);
   const offersPush = creating && kind === 'notice';
-  const push = useResource(offersPush ? '/push' : null, (value) => flag(member(value, 'configured')));
+  const push = useResource(offersPush ? '/push' : null, pushConfiguredOf);
   // Not set up, as far as the console knows, when the server could not say.
   const pushReady = push.value ?? (push.error === null ? null : false);
   const names_ = KIND_NAMES[kind];
@@ -196,7 +195,7 @@ function AnnouncementEditor({ kind, initial, creating }: EditorProps) {
               multiple={!single}
               max={MAX_PICTURES[kind] - draft.images.length}
               send={(file, onProgress) => uploadPicture('POST', '/announcements/pictures', file, onProgress)}
-              onStored={(value) => addPicture(text(member(value, 'name')))}
+              onStored={(value) => addPicture(storedPictureOf(value))}
               // A problem is said beside the upload's own field; what was stored is said here.
               onFinished={(stored) => setPictureNote(stored === 0 ? null : { kind: 'success', text: texts.announcements.uploaded(stored, keepNote) })}
             />

@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { ANNOUNCEMENT_KINDS, type AnnouncementKind } from '../../../../shared/content';
-import { pageOf, member, nullableText } from '../../decode';
+import { pageOf } from '../../decode';
 import { tableOf, useAction, useResource } from '../../resource';
 import { hrefOf, navigate, useLocation } from '../../router';
 import { Button } from '../../ui/Button';
@@ -8,7 +8,7 @@ import { DataTable, type Column } from '../../ui/DataTable';
 import { Notice, PageHeader } from '../../ui/Notice';
 import { shopTime } from '../../shopTime';
 import { texts } from '../../texts';
-import { announcementOf, kindOf, KIND_NAMES, takeFlash, type Announcement } from './model';
+import { announcementOf, highlightOf, kindOf, KIND_NAMES, takeFlash, type Announcement, type Highlight } from './model';
 import { pictureUrl, PicturePicker, PictureUpload } from '../../ui/Pictures';
 import { uploadPicture } from '../../ui/upload';
 import { usePictureNames } from './pictures';
@@ -37,13 +37,6 @@ const columns: Column<Announcement>[] = [
   },
   { label: texts.announcements.pictures, numeric: true, cell: (row) => row.images.length },
 ];
-
-/** The highlight as the server has it: its picture's name, or null for none. */
-interface Highlight {
-  image: string | null;
-}
-
-const highlightOf = (value: unknown): Highlight => ({ image: nullableText(member(value, 'image')) });
 
 /** The highlight picture the app's first screen shows once: upload one, pick one of the server's pictures, or none. */
 function HighlightSection() {

@@ -2,7 +2,7 @@ import { answerDecoder } from '../../../../shared/answerDecoders';
 import { CONSOLE_API } from '../../../../shared/console';
 import { ANNOUNCEMENT_KINDS, WEEKDAYS, type AnnouncementKind, type ConsoleAnnouncement as Announcement, type BranchInput, type HeadquartersInput } from '../../../../shared/content';
 import { PUSH_TEXT_MAX_LENGTH, PUSH_TITLE_MAX_LENGTH } from '../../../../shared/push';
-import { flag, isRecord, listOf, member, text, whole } from '../../decode';
+import { flag, isRecord, listOf, member, nullableText, text, whole } from '../../decode';
 import { texts } from '../../texts';
 
 /*
@@ -139,6 +139,26 @@ export function takeFlash(): string | null {
   return text;
 }
 
+/** The highlight as the server has it: its picture's name, or null for none. */
+export interface Highlight {
+  image: string | null;
+}
+
+export const highlightOf = (value: unknown): Highlight => ({ image: nullableText(member(value, 'image')) });
+
+/** The names of the pictures the server holds. */
+export const pictureNamesOf = (value: unknown): string[] => textList(member(value, 'names'));
+
+/** The name the server gave a picture it stored for an announcement. */
+export const storedPictureOf = (value: unknown): string => text(member(value, 'name'));
+
+/** Whether the server can send push notifications. */
+export const pushConfiguredOf = (value: unknown): boolean => flag(member(value, 'configured'));
+
 // The decoder check reads each of these against the answers it names.
 answerDecoder([`GET ${CONSOLE_API}/announcements#rows[]`, `POST ${CONSOLE_API}/announcements`, `GET ${CONSOLE_API}/announcements/{id}`, `PUT ${CONSOLE_API}/announcements/{id}`], announcementOf);
 answerDecoder([`GET ${CONSOLE_API}/company`, `PUT ${CONSOLE_API}/company`], companyOf);
+answerDecoder([`GET ${CONSOLE_API}/highlight`, `PUT ${CONSOLE_API}/highlight`, `PUT ${CONSOLE_API}/highlight/picture`], highlightOf);
+answerDecoder([`GET ${CONSOLE_API}/pictures`], pictureNamesOf);
+answerDecoder([`POST ${CONSOLE_API}/announcements/pictures`], storedPictureOf);
+answerDecoder([`GET ${CONSOLE_API}/push`], pushConfiguredOf);

@@ -1,9 +1,7 @@
-import { listOf, member } from '../../decode';
 import { useResource } from '../../resource';
-
-const namesOf = (value: unknown) => listOf(member(value, 'names'), (item) => (typeof item === 'string' ? item : null));
+import { pictureNamesOf } from './model';
 
 /** The names of the pictures the server holds, once loaded (empty until then, or when the list fails). */
 export function usePictureNames(): string[] {
-  return useResource('/pictures', namesOf).value ?? [];
+  return useResource('/pictures', pictureNamesOf).value ?? [];
 }

@@ -1,5 +1,4 @@
 import { useState } from 'preact/hooks';
-import { member, text } from '../../decode';
 import { useAction, useResource, tableOf } from '../../resource';
 import { hrefOf, navigate, useLocation } from '../../router';
 import { Button } from '../../ui/Button';
@@ -8,7 +7,7 @@ import { Field, Select } from '../../ui/Field';
 import { Notice, PageHeader } from '../../ui/Notice';
 import { texts } from '../../texts';
 import { actionGroups, entryLine } from './changes';
-import { historyMembersOf, historyPageOf, type HistoryEntry } from './historyRecords';
+import { historyMembersOf, historyPageOf, putBackOf, type HistoryEntry } from './historyRecords';
 import styles from './Staff.module.css';
 import own from './History.module.css';
 import customerStyles from '../customers/Customers.module.css';
@@ -95,7 +94,7 @@ export default function History() {
     setDone(null);
     const answer = await change.send('POST', `/audit/${entry.id}/put-back`);
     if (answer === null) return;
-    if (answer.ok) setDone(text(member(answer.value, 'message')));
+    if (answer.ok) setDone(putBackOf(answer.value));
     setRound((current) => current + 1);
   };
 

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { STAFF_ROLES, type StaffRole } from '../../../../shared/console';
-import { flag, listOf, member, text, whole } from '../../decode';
 import { listTableOf, useAction, type Answer } from '../../resource';
+import { roleOf } from '../../session';
 import type { ScreenProps } from '../../screens';
 import { Button } from '../../ui/Button';
 import { DataTable, type Column } from '../../ui/DataTable';
@@ -10,30 +10,8 @@ import { Field, Select } from '../../ui/Field';
 import { Form } from '../../ui/Form';
 import { Notice, PageHeader } from '../../ui/Notice';
 import { texts } from '../../texts';
+import { addedStaffOf, staffPageOf, type StaffMember } from './staffRecords';
 import styles from './Staff.module.css';
-
-interface StaffMember {
-  id: number;
-  email: string;
-  name: string;
-  role: StaffRole;
-  active: boolean;
-}
-
-const roleOf = (value: unknown): StaffRole | null => STAFF_ROLES.find((role) => role === value) ?? null;
-
-function staffMemberOf(value: unknown): StaffMember | null {
-  const id = whole(member(value, 'id'));
-  const role = roleOf(member(value, 'role'));
-  if (id < 1 || role === null) return null;
-  return { id, email: text(member(value, 'email')), name: text(member(value, 'name')), role, active: flag(member(value, 'active')) };
-}
-
-/** The staff list as one page of the table: the server sends them all. */
-function staffPageOf(value: unknown) {
-  const rows = listOf(member(value, 'staff'), staffMemberOf);
-  return { rows, total: rows.length, page: 1, pageSize: Math.max(1, rows.length) };
-}
 
 const ROLE_LABELS = texts.staff.roles satisfies Record<StaffRole, string>;
 const ROLE_OPTIONS = STAFF_ROLES.map((role) => ({ value: role, label: ROLE_LABELS[role] }));
@@ -76,8 +54,8 @@ export default function StaffPage(_props: ScreenProps) {
     setDone(null);
     const answer = await action.send('POST', '/staff', { email: email.trim(), name: name.trim(), role });
     if (answer === null || !answer.ok) return;
-    const added = staffMemberOf(member(answer.value, 'staff'));
-    setLink({ email: added?.email ?? email.trim(), link: text(member(answer.value, 'link')) });
+    const { added, link: oneTime } = addedStaffOf(answer.value);
+    setLink({ email: added?.email ?? email.trim(), link: oneTime });
     setEmail('');
     setName('');
     reload();

@@ -51,6 +51,10 @@ export function historyMembersOf(value: unknown): HistoryMember[] {
   });
 }
 
+/** What a put-back answers: the sentence that says what was put back. */
+export const putBackOf = (value: unknown): string => text(member(value, 'message'));
+
 // The decoder check reads each of these against the answers it names.
 answerDecoder([`GET ${CONSOLE_API}/audit`], historyPageOf);
 answerDecoder([`GET ${CONSOLE_API}/staff`], historyMembersOf);
+answerDecoder([`POST ${CONSOLE_API}/audit/{id}/put-back`], putBackOf);
