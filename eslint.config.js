@@ -66,13 +66,22 @@ const dynamicImports = (forbidden) => [
 
 // Texts come from the message table (`useTexts`), never from the markup; the console's from its catalogue.
 const textAttributes = ['alt', 'title', 'placeholder', 'label', 'aria-label', 'aria-description', 'aria-roledescription', 'aria-valuetext', 'aria-placeholder'];
-const literalTextSaying = (message) => [
-  { selector: 'JSXText[value=/\\S/]', message },
-  { selector: `JSXAttribute[name.name=/^(?:${textAttributes.join('|')})$/] > Literal[value=/\\S/]`, message },
-  { selector: ':matches(JSXElement, JSXFragment) > JSXExpressionContainer > :matches(Literal[value=/\\S/], TemplateLiteral)', message },
-];
+// The console's own components take their texts through these props (Notice's text, Field's hint, DataTable's caption and empty…).
+const consoleTextProps = ['text', 'hint', 'empty', 'caption', 'none', 'problem', 'error', 'unavailable', 'question', 'submitText', 'refusal'];
+const literalTextSaying = (message, attributes = textAttributes) => {
+  const attribute = `JSXAttribute[name.name=/^(?:${attributes.join('|')})$/]`;
+  const literal = ':matches(Literal[value=/\\S/], TemplateLiteral)';
+  return [
+    { selector: 'JSXText[value=/\\S/]', message },
+    { selector: `${attribute} > Literal[value=/\\S/]`, message },
+    // In braces, or as either branch of a choice, a text is a literal all the same.
+    { selector: `${attribute} > JSXExpressionContainer > ${literal}`, message },
+    { selector: `${attribute} > JSXExpressionContainer > :matches(ConditionalExpression, LogicalExpression) > ${literal}`, message },
+    { selector: `:matches(JSXElement, JSXFragment) > JSXExpressionContainer > ${literal}`, message },
+  ];
+};
 const literalText = literalTextSaying('Take texts from the message table (useTexts).');
-const consoleLiteralText = literalTextSaying('Take texts from the console catalogue (src/console/texts.ts).');
+const consoleLiteralText = literalTextSaying('Take texts from the console catalogue (src/console/texts.ts).', [...textAttributes, ...consoleTextProps]);
 
 // The console shows and takes every time in the shop's zone, through one module: a page formatting its own would use the desk's.
 const shopTimes = "Show and read times with src/console/shopTime.ts, in the shop's zone.";

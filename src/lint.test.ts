@@ -47,6 +47,18 @@ describe('the lint run', () => {
     expect(refusedBy).toContain(rule);
   });
 
+  it("takes a console page's attributes that are no text: classes, types, keys, paths, test ids, kinds", async () => {
+    const page = [
+      "import { Notice } from '../../ui/Notice';",
+      "import { texts } from '../../texts';",
+      'export function Plain({ open, row }: { open: boolean; row: { id: number } }) {',
+      "  return <div class={open ? 'open' : 'shut'} data-testid=\"order-row\" key={`row-${row.id}`}><input type=\"search\" name=\"q\" autoComplete=\"off\" /><a href={`/orders/${row.id}`} rel=\"noopener\">{texts.common.loading}</a><Notice kind=\"error\" text={open ? texts.common.loading : null} /></div>;",
+      '}',
+    ].join('\n');
+    const [result] = await eslint.lintText(page, { filePath: join(root, 'src/console/pages/orders/Plain.tsx') });
+    expect((result?.messages ?? []).filter((message) => message.ruleId === 'no-restricted-syntax').map((message) => message.message)).toEqual([]);
+  });
+
   it('keeps the samples out of the normal run', async () => {
     const normal = new ESLint({ cwd: root });
     for (const { name } of samples) expect(await normal.isPathIgnored(join(samplesFolder, name))).toBe(true);
