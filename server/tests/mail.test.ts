@@ -220,6 +220,22 @@ describe('several mails at once', () => {
       await sink.close();
     }
   }, 30_000);
+
+  it("does not hold an address's later mail behind one waiting for a retry", async () => {
+    const sink = await startSink(1);
+    const server = await startTestServer({ SMTP_URL: sink.url, MAIL_RETRY_SECONDS: 2 });
+    try {
+      await queue(server, [{ recipient: DEMO_CUSTOMER, subject: 'placed A-1' }]);
+      const asked = Date.now();
+      await forgot(server.url, DEMO_CUSTOMER);
+      await sink.next(2);
+      expect(subjects(sink, DEMO_CUSTOMER)).toEqual(['Reset your Quorvel Bakehouse password', 'placed A-1']);
+      expect(Date.now() - asked).toBeGreaterThanOrEqual(1900);
+    } finally {
+      await server.close();
+      await sink.close();
+    }
+  }, 20_000);
 });
 
 describe('mail without SMTP_URL', () => {
