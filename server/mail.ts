@@ -153,6 +153,7 @@ export function startMailSender(outbox: OutboxData, config: ServerConfig, log: F
    * being sent.
    */
   const pass = async () => {
+    // The kicks so far are answered by this pass; one it fails on (a broken database) is not run again at once.
     kicked = false;
     await outbox.purge(new Date(Date.now() - config.MAIL_RETENTION_DAYS * DAY_MS).toISOString());
     const sending = new Set<Promise<void>>();
