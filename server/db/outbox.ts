@@ -13,6 +13,16 @@ export interface WaitingMail {
   attempts: number;
 }
 
+/** What the mails of a thread are about: one order, one reservation. */
+export type MailThreadSubject = 'order' | 'reservation';
+
+/**
+ * The thread of the mails about one order or reservation: they are sent one
+ * at a time, in the order queued, so "placed" reaches the customer before
+ * "paid". A mail with no thread keeps no order with any other.
+ */
+export const mailThread = (subject: MailThreadSubject, id: number) => `${subject}:${id}`;
+
 /** What stands in a sent mail's body where its link (a reset link) was. */
 export const REMOVED_LINK = '[link removed once sent]';
 
@@ -35,25 +45,31 @@ export function outboxData(database: DataBase) {
     /**
      * Up to `limit` mails due now, oldest first, claimed until `claimedUntil`
      * (a lease the sender renews while it sends) so that no other sender or
-     * instance sends them too. An address gets one mail at a time, in the
-     * order queued: a mail waits while one queued before it to the same
-     * address is due or being sent (one waiting for a retry does not hold it
-     * back). On PostgreSQL a mail another instance is claiming is skipped, not
-     * waited for.
+     * instance sends them too. A thread gets one mail at a time, in the order
+     * queued: a mail waits while one queued before it in its thread is due or
+     * being sent (one waiting for a retry does not hold it back); mails of no
+     * thread go side by side, to one address too. On PostgreSQL a mail another
+     * instance is claiming is skipped, not waited for.
      */
     claimDue(now: string, claimedUntil: string, limit: number): Promise<WaitingMail[]> {
       return database.change(async (q) => {
         const firstDueOfEach = dueAt(q.selectFrom('outbox'), now)
           .select((eb) => eb.fn.min<number>('id').as('id'))
-          .groupBy('recipient');
-        const beingSent = q.selectFrom('outbox').select('recipient').where('sent_at', 'is', null).where('failed_at', 'is', null).where('claimed_until', '>', now);
+          .where('thread', 'is not', null)
+          .groupBy('thread');
+        const beingSent = q
+          .selectFrom('outbox')
+          .select('thread')
+          .where('thread', 'is not', null)
+          .where('sent_at', 'is', null)
+          .where('failed_at', 'is', null)
+          .where('claimed_until', '>', now);
         // The mail's own conditions stand in the outer query too: PostgreSQL checks them anew on a row another instance claimed meanwhile.
         const mails = await database
           .claimed(
             dueAt(q.selectFrom('outbox'), now)
               .select(['id', 'recipient', 'subject', 'body', 'html', 'attempts'])
-              .where('id', 'in', firstDueOfEach)
-              .where('recipient', 'not in', beingSent)
+              .where((eb) => eb.or([eb('thread', 'is', null), eb.and([eb('id', 'in', firstDueOfEach), eb('thread', 'not in', beingSent)])]))
               .orderBy('id')
               .limit(limit),
           )

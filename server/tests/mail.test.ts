@@ -6,6 +6,7 @@ import { fileServer } from './boot';
 import { call, signIn } from './client';
 import { backOffice, DEMO_CUSTOMER, OTHER_CUSTOMER, query, withStore } from './fixtures';
 import { resetLinks, tokenOf, writtenMails } from './mail';
+import { mailThread } from '../db/outbox';
 import { startSink } from './smtpSink';
 
 const forgot = (base: string, email: string) => call(base, 'POST', '/api/v1/user/auth/forgot-password?merchantId=1', { form: { email } });
@@ -144,7 +145,7 @@ describe('several mails at once', () => {
   const subjects = (sink: Awaited<ReturnType<typeof startSink>>, recipient?: string) =>
     sink.received.filter((mail) => recipient === undefined || mail.to.includes(recipient)).map((mail) => subjectOf(mail.text));
   /** Mails queued as the shop's changes queue them, oldest first; no sender hears of them until it is told of a mail of its own. */
-  const queue = (server: TestServer, mails: { recipient: string; subject: string }[]) =>
+  const queue = (server: TestServer, mails: { recipient: string; subject: string; thread?: string }[]) =>
     withStore(server.config.DATABASE_FILE, async (store) => {
       for (const mail of mails) await store.backOffice.addMail({ ...mail, body: 'text', createdAt: new Date().toISOString(), sentAt: null });
     });
@@ -200,7 +201,7 @@ describe('several mails at once', () => {
     }
   }, 30_000);
 
-  it("sends an address's mails one at a time, in the order they were queued, beside other addresses' mails", async () => {
+  it("sends a thread's mails one at a time, in the order they were queued, beside other threads' mails", async () => {
     const steps = ['placed', 'paid', 'shipped', 'delivered'];
     // Each step is held shorter than the one before: sent side by side, the last would arrive first.
     const sink = await startSink(0, { delayMs: (_to, text) => 150 * (steps.length - steps.indexOf(subjectOf(text).split(' ')[0] ?? '')) });
@@ -209,11 +210,12 @@ describe('several mails at once', () => {
     const second = await startTestServer({ ...sameDatabase(first), ...settings });
     const [customer, other] = ['ordered@example.com', 'also-ordered@example.com'];
     try {
-      await queue(first, [customer, other].flatMap((recipient, index) => steps.map((step) => ({ recipient, subject: `${step} ${'AB'[index]}-1` }))));
+      await queue(first, [customer, other].flatMap((recipient, index) => steps.map((step) => ({ recipient, subject: `${step} ${'AB'[index]}-1`, thread: mailThread('order', index + 1) }))));
       await Promise.all([forgot(first.url, DEMO_CUSTOMER), forgot(second.url, OTHER_CUSTOMER)]);
       await sink.next(10);
       expect(subjects(sink, customer)).toEqual(steps.map((step) => `${step} A-1`));
       expect(subjects(sink, other)).toEqual(steps.map((step) => `${step} B-1`));
+      expect(sink.most).toBeGreaterThan(1);
     } finally {
       await second.close();
       await first.close();
@@ -221,15 +223,38 @@ describe('several mails at once', () => {
     }
   }, 30_000);
 
-  it("does not hold an address's later mail behind one waiting for a retry", async () => {
-    const sink = await startSink(1);
-    const server = await startTestServer({ SMTP_URL: sink.url, MAIL_RETRY_SECONDS: 2 });
+  it("sends mails of no thread side by side, also to one address: eight of the shop's copies take two rounds", async () => {
+    const HOLD_MS = 300;
+    const sink = await startSink(0, { delayMs: () => HOLD_MS });
+    const server = await startTestServer({ SMTP_URL: sink.url, MAIL_CONCURRENCY: 4 });
+    const copies = Array.from({ length: 8 }, (_, index) => ({ recipient: 'orders@shop.example', subject: `Paid: order ${index + 1}` }));
     try {
-      await queue(server, [{ recipient: DEMO_CUSTOMER, subject: 'placed A-1' }]);
+      await queue(server, copies);
       const asked = Date.now();
       await forgot(server.url, DEMO_CUSTOMER);
-      await sink.next(2);
-      expect(subjects(sink, DEMO_CUSTOMER)).toEqual(['Reset your Quorvel Bakehouse password', 'placed A-1']);
+      await sink.next(9);
+      const took = Date.now() - asked;
+      expect(subjects(sink, 'orders@shop.example').sort()).toEqual(copies.map((mail) => mail.subject).sort());
+      expect(sink.most).toBe(4);
+      // One at a time they take 8 × 300 ms.
+      expect(took).toBeLessThan(5 * HOLD_MS);
+      expect(outboxRows(server)).toEqual(sentAtFirstTry(9));
+    } finally {
+      await server.close();
+      await sink.close();
+    }
+  }, 20_000);
+
+  it("does not hold a thread's later mail behind one waiting for a retry", async () => {
+    const sink = await startSink(1);
+    const server = await startTestServer({ SMTP_URL: sink.url, MAIL_RETRY_SECONDS: 2, MAIL_CONCURRENCY: 1 });
+    try {
+      await queue(server, ['placed A-1', 'paid A-1'].map((subject) => ({ recipient: DEMO_CUSTOMER, subject, thread: mailThread('order', 1) })));
+      const asked = Date.now();
+      await forgot(server.url, DEMO_CUSTOMER);
+      await sink.next(3);
+      // The refused "placed" mail is sent again after its pause; "paid" and the reset link went meanwhile.
+      expect(subjects(sink, DEMO_CUSTOMER)).toEqual(['paid A-1', 'Reset your Quorvel Bakehouse password', 'placed A-1']);
       expect(Date.now() - asked).toBeGreaterThanOrEqual(1900);
     } finally {
       await server.close();
