@@ -32,7 +32,7 @@ export interface ServerConfig {
   DATABASE_LOCK_TIMEOUT_SECONDS: number;
   /** Seconds a sender holds a mail it claimed while it sends it; renewed while sending, so another takes it this soon after a crash. */
   MAIL_CLAIM_SECONDS: number;
-  /** Mails one instance sends at once, each over its own connection to the mail server (at most one at a time to any one address); keep instances × this within the mail server's limit of connections. */
+  /** Mails one instance sends at once, each over its own connection to the mail server (the mails of one order one at a time, in the order queued); keep instances × this within the mail server's limit of connections. */
   MAIL_CONCURRENCY: number;
   /** Lifetime of a sign-in, in seconds. */
   ACCESS_TOKEN_TTL: number;

@@ -88,7 +88,7 @@ function smtpTransport(url: string, connections: number) {
  * sent when the server took it; a failure is tried again after a pause that
  * doubles each time, up to MAIL_MAX_ATTEMPTS. Sent mail is purged after
  * MAIL_RETENTION_DAYS. Up to MAIL_CONCURRENCY mails are sent at once, one at a
- * time to any one address. A mail is claimed for MAIL_CLAIM_SECONDS and the
+ * time of any one thread (an order's mails to its customer). A mail is claimed for MAIL_CLAIM_SECONDS and the
  * claim renewed while it is sent, so that a mail of a sender that died (a
  * killed instance) is sent by another as soon as that lease ends, and a long
  * send is never taken over.
@@ -149,7 +149,7 @@ export function startMailSender(outbox: OutboxData, config: ServerConfig, log: F
   /**
    * Claims as many mails as there are free places and sends them side by
    * side; looks again whenever a send ends (it may have held back the next
-   * mail to its address) or mail is queued, until none is due and none is
+   * mail of its thread) or mail is queued, until none is due and none is
    * being sent.
    */
   const pass = async () => {

@@ -223,7 +223,7 @@ describe('several mails at once', () => {
     }
   }, 30_000);
 
-  it("sends mails of no thread side by side, also to one address: eight of the shop's copies take two rounds", async () => {
+  it("sends mails of no thread side by side, also to one address: eight of the shop's copies go four at once", async () => {
     const HOLD_MS = 300;
     const sink = await startSink(0, { delayMs: () => HOLD_MS });
     const server = await startTestServer({ SMTP_URL: sink.url, MAIL_CONCURRENCY: 4 });
@@ -236,8 +236,8 @@ describe('several mails at once', () => {
       const took = Date.now() - asked;
       expect(subjects(sink, 'orders@shop.example').sort()).toEqual(copies.map((mail) => mail.subject).sort());
       expect(sink.most).toBe(4);
-      // One at a time they take 8 × 300 ms.
-      expect(took).toBeLessThan(5 * HOLD_MS);
+      // With the reset link, three rounds of 300 ms; one at a time, the copies alone take 8 × 300 ms.
+      expect(took).toBeLessThan(6 * HOLD_MS);
       expect(outboxRows(server)).toEqual(sentAtFirstTry(9));
     } finally {
       await server.close();
