@@ -32,6 +32,8 @@ export interface ServerConfig {
   DATABASE_LOCK_TIMEOUT_SECONDS: number;
   /** Seconds a sender holds a mail it claimed while it sends it; renewed while sending, so another takes it this soon after a crash. */
   MAIL_CLAIM_SECONDS: number;
+  /** Mails one instance sends at once, each over its own connection to the mail server (the mails of one order one at a time, in the order queued); keep instances × this within the mail server's limit of connections. */
+  MAIL_CONCURRENCY: number;
   /** Lifetime of a sign-in, in seconds. */
   ACCESS_TOKEN_TTL: number;
   /** Origins besides the server's own that may call the API and frame its pages. */
@@ -285,6 +287,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     MAIL_RETRY_SECONDS: wholeNumber(env, 'MAIL_RETRY_SECONDS', 30, 1, 3600),
     ...stopping(env),
     MAIL_CLAIM_SECONDS: wholeNumber(env, 'MAIL_CLAIM_SECONDS', 60, 1, 3600),
+    MAIL_CONCURRENCY: wholeNumber(env, 'MAIL_CONCURRENCY', 4, 1, 100),
   });
 }
 

@@ -16,7 +16,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export interface MailSender {
   /** Mail was queued: send it soon. */
   kick(): void;
-  /** Stops after the mail being sent. */
+  /** Stops after the mails being sent. */
   stop(): Promise<void>;
 }
 
@@ -70,8 +70,9 @@ function folderTransport(dir: string, retentionDays: number) {
   };
 }
 
-function smtpTransport(url: string) {
-  const transport = nodemailer.createTransport(url);
+/** One pool of up to `connections` connections, one mail on each at a time; the address keeps its TLS (smtps, STARTTLS) and user as given. */
+function smtpTransport(url: string, connections: number) {
+  const transport = nodemailer.createTransport({ url, pool: true, maxConnections: connections });
   return {
     async send(_mail: WaitingMail, message: SendMailOptions) {
       await transport.sendMail(message);
@@ -86,16 +87,20 @@ function smtpTransport(url: string) {
  * Sends the outbox: each waiting mail through SMTP (or to the folder), marked
  * sent when the server took it; a failure is tried again after a pause that
  * doubles each time, up to MAIL_MAX_ATTEMPTS. Sent mail is purged after
- * MAIL_RETENTION_DAYS. A mail is claimed for MAIL_CLAIM_SECONDS and the claim
- * renewed while it is sent, so that a mail of a sender that died (a killed
- * instance) is sent by another as soon as that lease ends, and a long send is
- * never taken over.
+ * MAIL_RETENTION_DAYS. Up to MAIL_CONCURRENCY mails are sent at once, one at a
+ * time of any one thread (an order's mails to its customer). A mail is claimed for MAIL_CLAIM_SECONDS and the
+ * claim renewed while it is sent, so that a mail of a sender that died (a
+ * killed instance) is sent by another as soon as that lease ends, and a long
+ * send is never taken over.
  */
 export function startMailSender(outbox: OutboxData, config: ServerConfig, log: FastifyBaseLogger): MailSender {
-  const transport = config.SMTP_URL === null ? folderTransport(config.MAIL_DIR, config.MAIL_RETENTION_DAYS) : smtpTransport(config.SMTP_URL);
+  const transport = config.SMTP_URL === null ? folderTransport(config.MAIL_DIR, config.MAIL_RETENTION_DAYS) : smtpTransport(config.SMTP_URL, config.MAIL_CONCURRENCY);
   let timer: NodeJS.Timeout | undefined;
   let running: Promise<void> | null = null;
-  let again = false;
+  /** Mail was queued since the last look at the outbox. */
+  let kicked = false;
+  /** Ends the running pass's wait for a send, to look at the outbox at once. */
+  let wake = () => {};
   let stopped = false;
 
   const leaseMs = config.MAIL_CLAIM_SECONDS * 1000;
@@ -141,15 +146,34 @@ export function startMailSender(outbox: OutboxData, config: ServerConfig, log: F
     }
   };
 
+  /**
+   * Claims as many mails as there are free places and sends them side by
+   * side; looks again whenever a send ends (it may have held back the next
+   * mail of its thread) or mail is queued, until none is due and none is
+   * being sent.
+   */
   const pass = async () => {
+    // The kicks so far are answered by this pass; one it fails on (a broken database) is not run again at once.
+    kicked = false;
     await outbox.purge(new Date(Date.now() - config.MAIL_RETENTION_DAYS * DAY_MS).toISOString());
-    for (;;) {
-      if (stopped) return;
-      const now = new Date().toISOString();
-      const claimedUntil = leaseEnd();
-      const mail = await outbox.claimNext(now, claimedUntil);
-      if (mail === undefined) return;
-      await sendOne(mail, claimedUntil);
+    const sending = new Set<Promise<void>>();
+    try {
+      for (;;) {
+        kicked = false;
+        const free = stopped ? 0 : config.MAIL_CONCURRENCY - sending.size;
+        const claimedUntil = leaseEnd();
+        const mails = free === 0 ? [] : await outbox.claimDue(new Date().toISOString(), claimedUntil, free);
+        for (const mail of mails) {
+          const send: Promise<void> = sendOne(mail, claimedUntil)
+            .catch((error: unknown) => log.error({ err: error, mail: mail.id }, 'sending a mail failed'))
+            .finally(() => sending.delete(send));
+          sending.add(send);
+        }
+        if (sending.size === 0) return;
+        if (!kicked) await Promise.race([...sending, new Promise<void>((resolve) => (wake = resolve))]);
+      }
+    } finally {
+      await Promise.all(sending);
     }
   };
 
@@ -165,16 +189,16 @@ export function startMailSender(outbox: OutboxData, config: ServerConfig, log: F
 
   function run() {
     if (stopped) return;
+    kicked = true;
     if (running !== null) {
-      again = true;
+      wake();
       return;
     }
     running = pass()
       .catch((error: unknown) => log.error({ err: error }, 'sending mail failed'))
       .finally(() => {
         running = null;
-        if (again) {
-          again = false;
+        if (kicked) {
           run();
         } else {
           schedule().catch((error: unknown) => {

@@ -21,6 +21,8 @@ export interface OutboxEntry {
   body: string;
   createdAt: string;
   sentAt: string | null;
+  /** The mails of one thread are sent in the order written; none unless given. */
+  thread?: string;
 }
 
 /** The merchant's texts that its customers are shown. */
@@ -154,7 +156,7 @@ export function backOfficeData(database: DataBase) {
     },
 
     async addMail(mail: OutboxEntry) {
-      await q().insertInto('outbox').values({ recipient: mail.recipient, subject: mail.subject, body: mail.body, created_at: mail.createdAt, sent_at: mail.sentAt }).execute();
+      await q().insertInto('outbox').values({ recipient: mail.recipient, subject: mail.subject, body: mail.body, created_at: mail.createdAt, sent_at: mail.sentAt, thread: mail.thread ?? null }).execute();
     },
 
     /** The reservations as stored, oldest first. */

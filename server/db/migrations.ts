@@ -45,6 +45,8 @@ const MIGRATION_ROWS = [
   // Tables made again with ids that are never given twice; the columns and their meaning stay.
   { name: 'ids_never_reused', mark: 'additive' },
   { name: 'order_refunds', mark: 'additive' },
+  // A nullable column: the previous release queues mails without a thread and claims them by address as before.
+  { name: 'mail_threads', mark: 'additive' },
 ] as const satisfies readonly MigrationRow[];
 
 export interface Migration {

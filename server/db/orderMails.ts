@@ -3,6 +3,7 @@ import { SHIPMENT } from '../../shared/order';
 import type { OrderEventKind } from '../../shared/orderSteps';
 import { orderMail, type OrderMailAudience, type OrderMailKind } from '../orderMail';
 import type { Query } from './engine';
+import { mailThread } from './outbox';
 import { linesOf, money, orderMoney, ORDER_ADDRESS_COLUMNS, pricedLine } from './orderRows';
 
 /** The mail each event of an order's history sends its customer, if any: a move of the shop's only when it ships or delivers. */
@@ -61,5 +62,7 @@ export async function queueOrderMail(q: Query, orderId: number, kind: OrderMailK
     refundedAmount: money(order.refunded_cents),
     refund: refund === undefined ? null : { amount: money(refund.amount_cents), reason: refund.reason },
   });
-  await q.insertInto('outbox').values({ recipient, subject: mail.subject, body: mail.text, html: mail.html, created_at: new Date().toISOString() }).execute();
+  // The customer's mails of an order keep their order; the shop's copies keep none, so that many paid orders' copies to its one address go side by side.
+  const thread = to.audience === 'customer' ? mailThread('order', orderId) : null;
+  await q.insertInto('outbox').values({ recipient, subject: mail.subject, body: mail.text, html: mail.html, thread, created_at: new Date().toISOString() }).execute();
 }

@@ -1,5 +1,6 @@
-import { sql } from 'kysely';
+import { sql, type SelectQueryBuilder } from 'kysely';
 import type { DataBase } from './engine';
+import type { Tables } from './tables';
 
 /** A mail taken from the outbox to be sent. */
 export interface WaitingMail {
@@ -12,8 +13,26 @@ export interface WaitingMail {
   attempts: number;
 }
 
+/** What the mails of a thread are about: one order, one reservation. */
+export type MailThreadSubject = 'order' | 'reservation';
+
+/**
+ * The thread of the mails about one order or reservation: they are sent one
+ * at a time, in the order queued, so "placed" reaches the customer before
+ * "paid". A mail with no thread keeps no order with any other.
+ */
+export const mailThread = (subject: MailThreadSubject, id: number) => `${subject}:${id}`;
+
 /** What stands in a sent mail's body where its link (a reset link) was. */
 export const REMOVED_LINK = '[link removed once sent]';
+
+/** The mails of `select` due at `now`: neither sent nor given up, their retry's time come, and claimed by no sender (or its lease ended). */
+const dueAt = <O>(select: SelectQueryBuilder<Tables, 'outbox', O>, now: string) =>
+  select
+    .where('sent_at', 'is', null)
+    .where('failed_at', 'is', null)
+    .where((eb) => eb.or([eb('next_attempt_at', 'is', null), eb('next_attempt_at', '<=', now)]))
+    .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<=', now)]));
 
 export function outboxData(database: DataBase) {
   // The link lives in the body only until the mail is sent (or given up).
@@ -24,28 +43,40 @@ export function outboxData(database: DataBase) {
 
   return {
     /**
-     * The oldest mail due now, claimed until `claimedUntil` (a lease the sender
-     * renews while it sends) so that another server instance does not send it
-     * too; undefined when none is due. On PostgreSQL a mail another instance
-     * is claiming is skipped, not waited for.
+     * Up to `limit` mails due now, oldest first, claimed until `claimedUntil`
+     * (a lease the sender renews while it sends) so that no other sender or
+     * instance sends them too. A thread gets one mail at a time, in the order
+     * queued: a mail waits while one queued before it in its thread is due or
+     * being sent (one waiting for a retry does not hold it back); mails of no
+     * thread go side by side, to one address too. On PostgreSQL a mail another
+     * instance is claiming is skipped, not waited for.
      */
-    claimNext(now: string, claimedUntil: string): Promise<WaitingMail | undefined> {
+    claimDue(now: string, claimedUntil: string, limit: number): Promise<WaitingMail[]> {
       return database.change(async (q) => {
-        const mail = await database
+        const firstDueOfEach = dueAt(q.selectFrom('outbox'), now)
+          .select((eb) => eb.fn.min<number>('id').as('id'))
+          .where('thread', 'is not', null)
+          .groupBy('thread');
+        const beingSent = q
+          .selectFrom('outbox')
+          .select('thread')
+          .where('thread', 'is not', null)
+          .where('sent_at', 'is', null)
+          .where('failed_at', 'is', null)
+          .where('claimed_until', '>', now);
+        // The mail's own conditions stand in the outer query too: PostgreSQL checks them anew on a row another instance claimed meanwhile.
+        const mails = await database
           .claimed(
-            q
-              .selectFrom('outbox')
+            dueAt(q.selectFrom('outbox'), now)
               .select(['id', 'recipient', 'subject', 'body', 'html', 'attempts'])
-              .where('sent_at', 'is', null)
-              .where('failed_at', 'is', null)
-              .where((eb) => eb.or([eb('next_attempt_at', 'is', null), eb('next_attempt_at', '<=', now)]))
-              .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<=', now)]))
+              .where((eb) => eb.or([eb('thread', 'is', null), eb.and([eb('id', 'in', firstDueOfEach), eb('thread', 'not in', beingSent)])]))
               .orderBy('id')
-              .limit(1),
+              .limit(limit),
           )
-          .executeTakeFirst();
-        if (mail !== undefined) await q.updateTable('outbox').set({ claimed_until: claimedUntil }).where('id', '=', mail.id).execute();
-        return mail;
+          .execute();
+        const ids = mails.map((mail) => mail.id);
+        if (ids.length > 0) await q.updateTable('outbox').set({ claimed_until: claimedUntil }).where('id', 'in', ids).execute();
+        return mails;
       });
     },
 

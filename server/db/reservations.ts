@@ -4,6 +4,7 @@ import { pickupDay, type Reservation, type ReservationReceived } from '../schema
 import type { Principal } from './accounts';
 import { columnsOf } from './columns';
 import type { DataBase } from './engine';
+import { mailThread } from './outbox';
 import type { ReservationTable } from './tables';
 
 /** A mail header takes one line: line breaks and other control characters in a customer's text become blanks. */
@@ -88,6 +89,7 @@ export function reservationsData(database: DataBase, rules: ReservationRules) {
                   mailField('Remark', r.remark ?? '-'),
                   `${r.deliveryOption}, ${r.pickupDate} ${r.pickupTime}`,
                 ].join('\n'),
+                thread: mailThread('reservation', id),
                 created_at: now,
               })
               .execute();

@@ -175,6 +175,8 @@ export interface OutboxTable {
   failed_at: string | null;
   /** The mail's HTML part, when it has one; `body` is its plain text. */
   html: Generated<string | null>;
+  /** The mails of one thread are sent one at a time, in the order queued; null: a mail that keeps no order with any other. */
+  thread: Generated<string | null>;
 }
 
 /** The newest announcement of a kind the customer had when they last opened its list: its publishing time, and its id among those of that time. */

@@ -6,6 +6,7 @@ import { fileServer } from './boot';
 import { call, signIn } from './client';
 import { backOffice, DEMO_CUSTOMER, OTHER_CUSTOMER, query, withStore } from './fixtures';
 import { resetLinks, tokenOf, writtenMails } from './mail';
+import { mailThread } from '../db/outbox';
 import { startSink } from './smtpSink';
 
 const forgot = (base: string, email: string) => call(base, 'POST', '/api/v1/user/auth/forgot-password?merchantId=1', { form: { email } });
@@ -77,7 +78,8 @@ describe('a mail claimed by a sender', () => {
       const claimed = await withStore(server.config.DATABASE_FILE, async (store) => {
         await store.backOffice.addMail({ recipient: orphan, subject: 'left behind', body: 'text', createdAt: new Date().toISOString(), sentAt: null });
         const now = Date.now();
-        return store.outbox.claimNext(new Date(now).toISOString(), new Date(now + 1000).toISOString());
+        const [mail] = await store.outbox.claimDue(new Date(now).toISOString(), new Date(now + 1000).toISOString(), 1);
+        return mail;
       });
       expect(claimed?.recipient).toBe(orphan);
       const asked = Date.now();
@@ -135,6 +137,130 @@ describe('a mail claimed by a sender', () => {
       await sink.close();
     }
   }, 30_000);
+});
+
+describe('several mails at once', () => {
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const subjectOf = (text: string) => /^Subject: (.*)$/m.exec(text)?.[1]?.trim() ?? '';
+  const subjects = (sink: Awaited<ReturnType<typeof startSink>>, recipient?: string) =>
+    sink.received.filter((mail) => recipient === undefined || mail.to.includes(recipient)).map((mail) => subjectOf(mail.text));
+  /** Mails queued as the shop's changes queue them, oldest first; no sender hears of them until it is told of a mail of its own. */
+  const queue = (server: TestServer, mails: { recipient: string; subject: string; thread?: string }[]) =>
+    withStore(server.config.DATABASE_FILE, async (store) => {
+      for (const mail of mails) await store.backOffice.addMail({ ...mail, body: 'text', createdAt: new Date().toISOString(), sentAt: null });
+    });
+  const buyers = (count: number) => Array.from({ length: count }, (_, index) => ({ recipient: `buyer-${index + 1}@example.com`, subject: `order ${index + 1}` }));
+  /** Every mail of the outbox, each expected sent at its first try. */
+  const outboxRows = (server: TestServer) => query<{ sent_at: string | null; attempts: number }>(server.config.DATABASE_FILE, 'SELECT sent_at, attempts FROM outbox ORDER BY id');
+  const sentAtFirstTry = (count: number) => Array.from({ length: count }, () => ({ sent_at: expect.any(String), attempts: 1 }));
+
+  it('sends up to MAIL_CONCURRENCY at once, each once: eight slow mails take two rounds, not eight', async () => {
+    const HOLD_MS = 300;
+    const sink = await startSink(0, { delayMs: () => HOLD_MS });
+    const server = await startTestServer({ SMTP_URL: sink.url, MAIL_CONCURRENCY: 4 });
+    try {
+      await queue(server, buyers(7));
+      const asked = Date.now();
+      await forgot(server.url, DEMO_CUSTOMER);
+      await sink.next(8);
+      const took = Date.now() - asked;
+      expect(sink.received).toHaveLength(8);
+      expect(subjects(sink).filter((subject) => subject.startsWith('order ')).sort()).toEqual(buyers(7).map((mail) => mail.subject).sort());
+      expect(sink.most).toBe(4);
+      // One at a time they take 8 × 300 ms.
+      expect(took).toBeLessThan(5 * HOLD_MS);
+      await pause(HOLD_MS);
+      expect(sink.received).toHaveLength(8);
+      expect(outboxRows(server)).toEqual(sentAtFirstTry(8));
+    } finally {
+      await server.close();
+      await sink.close();
+    }
+  }, 20_000);
+
+  it('shares the outbox with another instance: every mail is sent once, also those whose send outlasts the lease', async () => {
+    const sink = await startSink(0, { delayMs: () => 1200 });
+    const settings = { SMTP_URL: sink.url, MAIL_CLAIM_SECONDS: 1, MAIL_CONCURRENCY: 4 };
+    const first = await startTestServer(settings);
+    const second = await startTestServer({ ...sameDatabase(first), ...settings });
+    try {
+      await queue(first, buyers(14));
+      await Promise.all([forgot(first.url, DEMO_CUSTOMER), forgot(second.url, OTHER_CUSTOMER)]);
+      await sink.next(16);
+      // Past the end of the leases the senders renewed: a lease lost would have the other send the mail again.
+      await pause(1500);
+      expect(subjects(sink).filter((subject) => subject.startsWith('order ')).sort()).toEqual(buyers(14).map((mail) => mail.subject).sort());
+      expect(sink.received).toHaveLength(16);
+      expect(sink.most).toBeGreaterThan(4);
+      expect(sink.most).toBeLessThanOrEqual(8);
+      expect(outboxRows(first)).toEqual(sentAtFirstTry(16));
+    } finally {
+      await second.close();
+      await first.close();
+      await sink.close();
+    }
+  }, 30_000);
+
+  it("sends a thread's mails one at a time, in the order they were queued, beside other threads' mails", async () => {
+    const steps = ['placed', 'paid', 'shipped', 'delivered'];
+    // Each step is held shorter than the one before: sent side by side, the last would arrive first.
+    const sink = await startSink(0, { delayMs: (_to, text) => 150 * (steps.length - steps.indexOf(subjectOf(text).split(' ')[0] ?? '')) });
+    const settings = { SMTP_URL: sink.url, MAIL_CONCURRENCY: 4 };
+    const first = await startTestServer(settings);
+    const second = await startTestServer({ ...sameDatabase(first), ...settings });
+    const [customer, other] = ['ordered@example.com', 'also-ordered@example.com'];
+    try {
+      await queue(first, [customer, other].flatMap((recipient, index) => steps.map((step) => ({ recipient, subject: `${step} ${'AB'[index]}-1`, thread: mailThread('order', index + 1) }))));
+      await Promise.all([forgot(first.url, DEMO_CUSTOMER), forgot(second.url, OTHER_CUSTOMER)]);
+      await sink.next(10);
+      expect(subjects(sink, customer)).toEqual(steps.map((step) => `${step} A-1`));
+      expect(subjects(sink, other)).toEqual(steps.map((step) => `${step} B-1`));
+      expect(sink.most).toBeGreaterThan(1);
+    } finally {
+      await second.close();
+      await first.close();
+      await sink.close();
+    }
+  }, 30_000);
+
+  it("sends mails of no thread side by side, also to one address: eight of the shop's copies go four at once", async () => {
+    const HOLD_MS = 300;
+    const sink = await startSink(0, { delayMs: () => HOLD_MS });
+    const server = await startTestServer({ SMTP_URL: sink.url, MAIL_CONCURRENCY: 4 });
+    const copies = Array.from({ length: 8 }, (_, index) => ({ recipient: 'orders@shop.example', subject: `Paid: order ${index + 1}` }));
+    try {
+      await queue(server, copies);
+      const asked = Date.now();
+      await forgot(server.url, DEMO_CUSTOMER);
+      await sink.next(9);
+      const took = Date.now() - asked;
+      expect(subjects(sink, 'orders@shop.example').sort()).toEqual(copies.map((mail) => mail.subject).sort());
+      expect(sink.most).toBe(4);
+      // With the reset link, three rounds of 300 ms; one at a time, the copies alone take 8 × 300 ms.
+      expect(took).toBeLessThan(6 * HOLD_MS);
+      expect(outboxRows(server)).toEqual(sentAtFirstTry(9));
+    } finally {
+      await server.close();
+      await sink.close();
+    }
+  }, 20_000);
+
+  it("does not hold a thread's later mail behind one waiting for a retry", async () => {
+    const sink = await startSink(1);
+    const server = await startTestServer({ SMTP_URL: sink.url, MAIL_RETRY_SECONDS: 2, MAIL_CONCURRENCY: 1 });
+    try {
+      await queue(server, ['placed A-1', 'paid A-1'].map((subject) => ({ recipient: DEMO_CUSTOMER, subject, thread: mailThread('order', 1) })));
+      const asked = Date.now();
+      await forgot(server.url, DEMO_CUSTOMER);
+      await sink.next(3);
+      // The refused "placed" mail is sent again after its pause; "paid" and the reset link went meanwhile.
+      expect(subjects(sink, DEMO_CUSTOMER)).toEqual(['paid A-1', 'Reset your Quorvel Bakehouse password', 'placed A-1']);
+      expect(Date.now() - asked).toBeGreaterThanOrEqual(1900);
+    } finally {
+      await server.close();
+      await sink.close();
+    }
+  }, 20_000);
 });
 
 describe('mail without SMTP_URL', () => {

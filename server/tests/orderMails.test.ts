@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mailThread } from '../db/outbox';
 import { startTestServer, type TestServer } from '../testing';
 import { call, signIn, type Tokens } from './client';
 import { signedInStaff, type StaffClient } from './console';
@@ -22,6 +23,7 @@ interface Mail {
   subject: string;
   body: string;
   html: string | null;
+  thread: string | null;
 }
 
 let sink: Awaited<ReturnType<typeof startSink>>;
@@ -51,7 +53,7 @@ const version = async (id: number) => (await owner.call<{ version: number }>('GE
 
 /** The mails queued about an order, in order, by the subject's mention of its number. */
 const mailsOf = (on: TestServer, placed: Placed) =>
-  query<Mail>(on.config.DATABASE_FILE, 'SELECT recipient, subject, body, html FROM outbox ORDER BY id').filter((mail) => mail.subject.includes(placed.number));
+  query<Mail>(on.config.DATABASE_FILE, 'SELECT recipient, subject, body, html, thread FROM outbox ORDER BY id').filter((mail) => mail.subject.includes(placed.number));
 
 describe('the order mails', () => {
   it('mails the customer each event of an order once, and the shop a copy of it paid; the shipped mail arrives with its remark', async () => {
@@ -65,12 +67,14 @@ describe('the order mails', () => {
     expect((await call(server.url, 'PUT', '/api/v1/user/order', { tokens, form: { id: placed.id } })).status).toBe(200);
 
     const n = placed.number;
-    expect(mailsOf(server, placed).map((mail) => [mail.recipient, mail.subject])).toEqual([
-      [DEMO_CUSTOMER, `Your order ${n}`],
-      [DEMO_CUSTOMER, `Order ${n} is paid`],
-      [SHOP, `Paid: order ${n} from ${NAME}`],
-      [DEMO_CUSTOMER, `Order ${n} is on its way`],
-      [DEMO_CUSTOMER, `Order ${n} has been delivered`],
+    // The customer's mails keep their order in the order's thread; the shop's copy keeps none, so copies of many orders go side by side.
+    const thread = mailThread('order', placed.id);
+    expect(mailsOf(server, placed).map((mail) => [mail.recipient, mail.subject, mail.thread])).toEqual([
+      [DEMO_CUSTOMER, `Your order ${n}`, thread],
+      [DEMO_CUSTOMER, `Order ${n} is paid`, thread],
+      [SHOP, `Paid: order ${n} from ${NAME}`, null],
+      [DEMO_CUSTOMER, `Order ${n} is on its way`, thread],
+      [DEMO_CUSTOMER, `Order ${n} has been delivered`, thread],
     ]);
 
     // The shipped mail, as the mail server received it: its plain text and its HTML part.

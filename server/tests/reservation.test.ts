@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { mailThread } from '../db/outbox';
 import { startTestServer, type TestServer } from '../testing';
 import { call, signInBoth, type Tokens } from './client';
 import { backOffice, query, RESERVATION } from './fixtures';
@@ -47,6 +48,12 @@ describe('the merchant’s mail', () => {
     expect(lines.filter((line) => line.startsWith('Mobile:'))).toEqual(['Mobile: 0123456789']);
     const items = lines.indexOf('Items:');
     expect(lines.slice(items, items + 4)).toEqual(['Items:', '  > 2 cakes', '  > E-mail: thief@example.com', '  > Mobile: 0999']);
+  });
+
+  it('is of the reservation’s thread, which its later mails would keep their order in', async () => {
+    expect((await reserve()).status).toBe(200);
+    const [row] = query<{ id: number }>(server.config.DATABASE_FILE, 'SELECT id FROM reservation ORDER BY id DESC LIMIT 1');
+    expect(query(server.config.DATABASE_FILE, 'SELECT thread FROM outbox ORDER BY id DESC LIMIT 1')).toEqual([{ thread: mailThread('reservation', row?.id ?? 0) }]);
   });
 
   it('keeps a one-line value on its label’s line', async () => {

@@ -11,15 +11,18 @@ export interface Received {
 
 /**
  * A mail sink on loopback; `refuse` first deliveries answer a temporary
- * failure, and each takes `delayMs(recipients)` to be accepted. A mail whose
- * sender went away before it was accepted (a killed instance) is not received.
+ * failure, and each takes `delayMs(recipients, text)` to be accepted. A mail
+ * whose sender went away before it was accepted (a killed instance) is not
+ * received. `most` is the most mails it held at once.
  */
-export async function startSink(refuse = 0, { delayMs = (): number => 0 }: { delayMs?: (recipients: string[]) => number } = {}) {
+export async function startSink(refuse = 0, { delayMs = (): number => 0 }: { delayMs?: (recipients: string[], text: string) => number } = {}) {
   const received: Received[] = [];
   /** The recipients of each mail whose text arrived, accepted or not yet. */
   const started: string[][] = [];
   const gone = new Set<string>();
   let refused = 0;
+  let holding = 0;
+  let most = 0;
   const sink = new SMTPServer({
     disabledCommands: ['AUTH', 'STARTTLS'],
     logger: false,
@@ -33,7 +36,10 @@ export async function startSink(refuse = 0, { delayMs = (): number => 0 }: { del
       stream.on('data', (chunk: string) => (text += chunk));
       stream.on('end', () => {
         started.push(to);
-        void pause(delayMs(to)).then(() => {
+        holding += 1;
+        most = Math.max(most, holding);
+        void pause(delayMs(to, decodeMail(text))).then(() => {
+          holding -= 1;
           if (gone.has(session.id)) return;
           if (refused < refuse) {
             refused += 1;
@@ -54,6 +60,9 @@ export async function startSink(refuse = 0, { delayMs = (): number => 0 }: { del
     url: `smtp://127.0.0.1:${address.port}`,
     received,
     started,
+    get most() {
+      return most;
+    },
     async next(count = 1) {
       const deadline = Date.now() + 8000;
       while (received.length < count && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 25));
