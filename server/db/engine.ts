@@ -54,9 +54,9 @@ export interface ChangeOptions {
 export interface DataBase {
   engine: Engine;
   /**
-   * The database itself, for reads outside changes. A change's statements go
-   * through the `Change` its work is handed: on SQLite a read here during a
-   * change waits for the change's end, as another request's would.
+   * The database itself, for statements outside changes. A change's go
+   * through the `Change` its work is handed: on SQLite a statement here during
+   * a change waits for the change's end, as another request's would.
    */
   readonly query: Query;
   /**

@@ -139,27 +139,30 @@ export function staffData(database: DataBase, rules: StaffRules) {
      */
     async add(merchantId: number, member: { email: string; name: string; role: StaffRole }, by: number | null, within?: Change) {
       const email = normaliseStaffEmail(member.email);
-      return database.change(async (query) => {
-        const existing = await query.selectFrom('staff').select(['id', 'removed_at']).where('merchant_id', '=', merchantId).where('email', '=', email).executeTakeFirst();
-        if (existing !== undefined && existing.removed_at === null) throw new ClientError(409, `${email} is already a member of the staff`);
-        const now = new Date().toISOString();
-        let id: number;
-        if (existing !== undefined) {
-          // A removed member comes back as a new one: no password, the new role.
-          await query.updateTable('staff').set({ name: member.name, role: member.role, password_hash: null, removed_at: null, created_at: now }).where('id', '=', existing.id).execute();
-          id = existing.id;
-        } else {
-          const row = await query
-            .insertInto('staff')
-            .values({ merchant_id: merchantId, email, name: member.name, role: member.role, password_hash: null, created_at: now })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          id = row.id;
-        }
-        const after = await query.selectFrom('staff').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-        await recordAudit(query, { merchantId, staffId: by, action: 'staff.add', subject: `staff:${id}`, before: null, after: staffView(after) });
-        return { staff: staffView(after), linkToken: await newLink(query, id) };
-      }, { within });
+      return database.change(
+        async (query) => {
+          const existing = await query.selectFrom('staff').select(['id', 'removed_at']).where('merchant_id', '=', merchantId).where('email', '=', email).executeTakeFirst();
+          if (existing !== undefined && existing.removed_at === null) throw new ClientError(409, `${email} is already a member of the staff`);
+          const now = new Date().toISOString();
+          let id: number;
+          if (existing !== undefined) {
+            // A removed member comes back as a new one: no password, the new role.
+            await query.updateTable('staff').set({ name: member.name, role: member.role, password_hash: null, removed_at: null, created_at: now }).where('id', '=', existing.id).execute();
+            id = existing.id;
+          } else {
+            const row = await query
+              .insertInto('staff')
+              .values({ merchant_id: merchantId, email, name: member.name, role: member.role, password_hash: null, created_at: now })
+              .returning('id')
+              .executeTakeFirstOrThrow();
+            id = row.id;
+          }
+          const after = await query.selectFrom('staff').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+          await recordAudit(query, { merchantId, staffId: by, action: 'staff.add', subject: `staff:${id}`, before: null, after: staffView(after) });
+          return { staff: staffView(after), linkToken: await newLink(query, id) };
+        },
+        { within },
+      );
     },
 
     /** A new one-time link for a member (a forgotten password: their sign-ins end when it is used). */
