@@ -2,7 +2,7 @@ import { badRequest, unauthorized } from '../errors';
 import { DEVICE_KEYS, DEVICE_MEMBER_MAX_LENGTH, PUSH_ID_MAX_LENGTH, type ProfileAnswer, type ProfileRecord, type SignedIn } from '../schemas/accounts';
 import { hashPassword, randomToken, sameHash, spendPasswordCheck, tokenHash, verifyPassword } from '../secrets';
 import type { Expression, Selectable } from 'kysely';
-import { compiledOnce, thenSoon, type DataBase, type Query, type Soon } from './engine';
+import { compiledOnce, thenSoon, type Change, type DataBase, type Query, type Soon } from './engine';
 import type { CustomerTable } from './tables';
 import { recordOf } from '../../shared/fields';
 import { PROFILE_PARTS, type ProfileChange, type ProfilePart } from '../../shared/profile';
@@ -74,7 +74,7 @@ export async function passwordMailsLastHour(query: Query, customerId: number, no
  * the link leaves the outbox once the mail is sent.
  */
 export async function queuePasswordLink(
-  query: Query,
+  query: Change,
   customer: { id: number; name: string; email: string; merchantId: number },
   resetPageUrl: string,
   kind: PasswordLinkKind,
@@ -91,11 +91,11 @@ export async function queuePasswordLink(
 }
 
 /** Ends every live sign-in of the customer; an ended session keeps no push id, so a shared phone gets no more of this customer's notifications. */
-export const endCustomerSessions = (q: Query, now: string, customerId: number) =>
+export const endCustomerSessions = (q: Change, now: string, customerId: number) =>
   q.updateTable('session').set({ ended_at: now, push_id: null }).where('customer_id', '=', customerId).where('ended_at', 'is', null);
 
 /** Spends every password link of the customer still outstanding. */
-export const voidPasswordLinks = (q: Query, now: string, customerId: number) =>
+export const voidPasswordLinks = (q: Change, now: string, customerId: number) =>
   q.updateTable('password_reset').set({ used_at: now }).where('customer_id', '=', customerId).where('used_at', 'is', null).execute();
 
 /** What forgot-password answers, whether or not the address is known and whether or not a mail goes out. */
@@ -157,7 +157,7 @@ export function accountsData(database: DataBase) {
     database.query.selectFrom('customer').selectAll().where('merchant_id', '=', merchantId).where('email', '=', normaliseEmail(email)).executeTakeFirst();
   const customer = (id: number) => database.query.selectFrom('customer').selectAll().where('id', '=', id).executeTakeFirst();
   const endSessions = endCustomerSessions;
-  const setPassword = (q: Query, hash: string, customerId: number) => q.updateTable('customer').set({ password_hash: hash }).where('id', '=', customerId).execute();
+  const setPassword = (q: Change, hash: string, customerId: number) => q.updateTable('customer').set({ password_hash: hash }).where('id', '=', customerId).execute();
   // A new password, by reset or by change, voids every link still outstanding.
   const voidResets = voidPasswordLinks;
   // Every customer request asks this, so it is compiled once.

@@ -5,7 +5,7 @@ import type { AddressFields, AddressRecord } from '../schemas/addresses';
 import type { Principal } from './accounts';
 import type { Selectable } from 'kysely';
 import { columnsOf } from './columns';
-import type { DataBase, Query } from './engine';
+import type { Change, DataBase, Query } from './engine';
 import type { AddressTable } from './tables';
 
 /** The three changes an address takes: new fields, becoming the default, or deletion. */
@@ -50,9 +50,9 @@ export function addressesData(database: DataBase) {
   return {
     list: async (principal: Principal) => (await list(database.query, principal.customerId)).map(record),
 
-    /** The first address becomes the default one. */
-    async add(principal: Principal, fields: AddressFields) {
-      await checkCountry(database.query, principal, fields.deliveryAddressCountry);
+    /** The first address becomes the default one. `within`: the change this is part of (a request with an Idempotency-Key), if any. */
+    async add(principal: Principal, fields: AddressFields, within?: Change) {
+      await checkCountry(within ?? database.query, principal, fields.deliveryAddressCountry);
       return database.change(
         async (q) => {
           const rows = await list(q, principal.customerId);
@@ -65,7 +65,7 @@ export function addressesData(database: DataBase) {
             .executeTakeFirstOrThrow();
           return record(await owned(q, principal, id));
         },
-        { customer: principal.customerId },
+        { customer: principal.customerId, within },
       );
     },
 

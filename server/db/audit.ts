@@ -1,5 +1,5 @@
 import type { AuditAction } from '../../shared/audit';
-import type { Query } from './engine';
+import type { Change } from './engine';
 
 export { AUDIT_ACTIONS, type AuditAction } from '../../shared/audit';
 
@@ -24,7 +24,7 @@ const json = (value: unknown) => (value === null || value === undefined ? null :
  * inside the same `database.change`, so that the history holds exactly the
  * changes that were made.
  */
-export async function recordAudit(query: Query, entry: AuditEntry): Promise<void> {
+export async function recordAudit(query: Change, entry: AuditEntry): Promise<void> {
   await query
     .insertInto('audit_event')
     .values({

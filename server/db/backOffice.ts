@@ -1,7 +1,7 @@
 import { hashPassword, tokenHash } from '../secrets';
 import type { AnnouncementKind } from './announcements';
 import { sql } from 'kysely';
-import type { DataBase } from './engine';
+import type { DataBase, Query } from './engine';
 
 /** A shipping method as the merchant enters it. */
 export interface ShippingMethodEntry {
@@ -40,7 +40,7 @@ export interface MerchantTexts {
  */
 export function backOfficeData(database: DataBase) {
   const q = () => database.query;
-  const customerId = (email: string) => q().selectFrom('customer').select('id').where('email', '=', email);
+  const customerId = (query: Query, email: string) => query.selectFrom('customer').select('id').where('email', '=', email);
 
   return {
     async setStock(productId: number, stock: number) {
@@ -147,8 +147,8 @@ export function backOfficeData(database: DataBase) {
           .expression(
             query
               .selectFrom('address')
-              .select([customerId(toEmail).as('customer_id'), 'line1', 'line2', 'postcode', 'city', 'state', 'country', 'is_default', 'created_at'])
-              .where('customer_id', '=', customerId(fromEmail))
+              .select([customerId(query, toEmail).as('customer_id'), 'line1', 'line2', 'postcode', 'city', 'state', 'country', 'is_default', 'created_at'])
+              .where('customer_id', '=', customerId(query, fromEmail))
               .orderBy('id'),
           )
           .execute();

@@ -1,7 +1,7 @@
 import { badRequest, notFound } from '../errors';
 import { MAX_LINE_QUANTITY, type CartLine, type CartLines } from '../schemas/cart';
 import type { Principal } from './accounts';
-import type { DataBase, Query } from './engine';
+import type { Change, DataBase, Query } from './engine';
 
 export interface CartLineRow {
   product_id: number;
@@ -19,7 +19,7 @@ export function cartData(database: DataBase) {
   const currentQuantity = async (q: Query, customerId: number, productId: number) =>
     (await q.selectFrom('cart_line').select('quantity').where('customer_id', '=', customerId).where('product_id', '=', productId).executeTakeFirst())?.quantity ?? 0;
 
-  const upsert = (q: Query, customerId: number, productId: number, quantity: number, now: string) =>
+  const upsert = (q: Change, customerId: number, productId: number, quantity: number, now: string) =>
     q
       .insertInto('cart_line')
       .values({ customer_id: customerId, product_id: productId, quantity, added_at: now })
@@ -38,7 +38,7 @@ export function cartData(database: DataBase) {
   };
 
   /** A line may always shrink; it may grow only while the merchant has the stock. */
-  const setQuantity = async (q: Query, principal: Principal, productId: number, quantity: number): Promise<CartLine> => {
+  const setQuantity = async (q: Change, principal: Principal, productId: number, quantity: number): Promise<CartLine> => {
     const current = await currentQuantity(q, principal.customerId, productId);
     if (quantity === 0) {
       await q.deleteFrom('cart_line').where('customer_id', '=', principal.customerId).where('product_id', '=', productId).execute();
@@ -62,12 +62,12 @@ export function cartData(database: DataBase) {
   };
 
   /** One change of the customer's cart, after the customer's other changes. */
-  const changeCart = <T>(principal: Principal, work: (q: Query) => Promise<T>) => database.change(work, { customer: principal.customerId });
+  const changeCart = <T>(principal: Principal, work: (q: Change) => Promise<T>) => database.change(work, { customer: principal.customerId });
 
   return {
-    /** The cart's lines with their products; `q`: the change this runs in, if any. */
-    rows: (principal: Principal, q: Query = database.query): Promise<CartLineRow[]> =>
-      q
+    /** The cart's lines with their products; `within`: the change this read is part of, if any. */
+    rows: (principal: Principal, within?: Change): Promise<CartLineRow[]> =>
+      (within ?? database.query)
         .selectFrom('cart_line')
         .innerJoin('product', 'product.id', 'cart_line.product_id')
         .select([
@@ -110,7 +110,7 @@ export function cartData(database: DataBase) {
      * payment), as far as a line may hold them: at most the cap of a line and the
      * stock, and never below what the line already holds. Runs inside the caller's change.
      */
-    async restore(q: Query, customerId: number, productId: number, quantity: number, now: string) {
+    async restore(q: Change, customerId: number, productId: number, quantity: number, now: string) {
       const current = await currentQuantity(q, customerId, productId);
       const stock = (await q.selectFrom('product').select('stock').where('id', '=', productId).executeTakeFirst())?.stock ?? 0;
       const target = Math.max(current, Math.min(current + quantity, MAX_LINE_QUANTITY, stock));

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { PRIVATE_FILE, privateFolder, tighten } from '../privateFiles';
-import { sqliteDatabase, type DataBase, type Query } from './engine';
+import { sqliteDatabase, type Change, type DataBase } from './engine';
 import { asRenumbered, MIGRATIONS, migrationSql, renumbered, schemaState, type AppliedMigration, type Migration } from './migrations';
 
 /** The better-sqlite3 connection under an SQLite database. */
@@ -133,7 +133,7 @@ function quickCheck(db: Connection, file: string): void {
  * takes the write lock first, so that servers started together on a new file
  * apply them once, one after the other.
  */
-export async function openSqlite(file: string, prepare?: (query: Query) => Promise<void>, known: readonly Migration[] = MIGRATIONS): Promise<DataBase & { connection: Connection }> {
+export async function openSqlite(file: string, prepare?: (query: Change) => Promise<void>, known: readonly Migration[] = MIGRATIONS): Promise<DataBase & { connection: Connection }> {
   checkWritable(file);
   let db: Connection;
   try {
@@ -164,7 +164,6 @@ export async function openSqlite(file: string, prepare?: (query: Query) => Promi
     await database.close();
     throw explain(file, error);
   }
-  // Assigned, not spread: `query` is a getter that must stay one.
   return Object.assign(database, { connection: db });
 }
 

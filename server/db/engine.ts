@@ -1,4 +1,3 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
 import type Database from 'better-sqlite3';
 import {
   Kysely,
@@ -8,6 +7,7 @@ import {
   type Compilable,
   type CompiledQuery,
   type Expression,
+  type KyselyPlugin,
   type SelectQueryBuilder,
   type SqliteDatabase,
   type SqliteStatement,
@@ -27,33 +27,52 @@ export type Engine = 'sqlite' | 'postgres';
 /** Statements run through this: the database itself, or the transaction of a change. */
 export type Query = Kysely<Tables>;
 
+const CHANGE = Symbol('change');
+
+/**
+ * The transaction of a change, as `change` hands it to its work: what a
+ * statement that must be part of a change takes, and what a change started
+ * within another is given to join it. The database itself is no `Change`, so
+ * the compiler refuses it there; once its change has ended, a statement through
+ * it is refused rather than run outside the transaction.
+ */
+export type Change = Query & { readonly [CHANGE]: { open: boolean } };
+
 export interface ChangeOptions {
   /** The customer whose changes (cart, order, payment, cancellation) wait for each other. */
   customer?: number;
   /** The commit must be on the disk before the change is answered (orders and payments). */
   durable?: boolean;
+  /**
+   * The change this one is part of: the work then runs in its transaction (on
+   * PostgreSQL under the customer's lock too) and commits with it; without it,
+   * the work has a transaction of its own.
+   */
+  within?: Change;
 }
 
 export interface DataBase {
   engine: Engine;
-  /** Where statements go: the transaction of the change running in this call's context, else the database. */
+  /**
+   * The database itself, for statements outside changes. A change's go
+   * through the `Change` its work is handed: on SQLite a statement here during
+   * a change waits for the change's end, as another request's would.
+   */
   readonly query: Query;
   /**
-   * One change as one transaction. On SQLite the transaction takes the write
-   * lock at its start (one change at a time, across processes on the file); on
-   * PostgreSQL it takes the named customer's lock, so that one customer's
-   * changes apply one after the other while other customers' run beside them.
-   * A change started inside another (in its async context) joins it.
+   * One change as one transaction, handed to `work`. On SQLite the transaction
+   * takes the write lock at its start (one change at a time, across processes
+   * on the file); on PostgreSQL it takes the named customer's lock, so that one
+   * customer's changes apply one after the other while other customers' run
+   * beside them. With `options.within` it joins that change instead.
    */
-  change<T>(work: (query: Query) => Promise<T>, options?: ChangeOptions): Promise<T>;
-  /** Whether a change runs in this call's context (a change started now would join it). */
-  inChange(): boolean;
+  change<T>(work: (change: Change) => Promise<T>, options?: ChangeOptions): Promise<T>;
   /**
-   * Runs a read compiled once with a call's parameters: on the transaction of
-   * the change running in this call's context, else on the database. On
-   * SQLite, while no transaction is open, it answers at once, without a
-   * promise (a read there is one synchronous step: nothing can come between);
-   * during a change it waits for that change, as every statement does.
+   * Runs a read compiled once with a call's parameters: in the given change's
+   * transaction, else on the database. On SQLite, while no transaction is open,
+   * a read on the database answers at once, without a promise (a read there is
+   * one synchronous step: nothing can come between); during a change it waits
+   * for that change, as every statement does.
    */
   reader<R>(compiled: CompiledQuery<R>): Reader<R>;
   /** Rows a select claims for this instance alone: PostgreSQL skips rows another instance holds. */
@@ -69,10 +88,10 @@ export type Soon<T> = T | Promise<T>;
 /** `next` of the value, at once when the value is there: then without a promise (and a throw of `next` is thrown). */
 export const thenSoon = <T, U>(value: Soon<T>, next: (value: T) => Soon<U>): Soon<U> => (value instanceof Promise ? value.then(next) : next(value));
 
-/** A read compiled once, with a call's parameters: all its rows, or its first row only. */
+/** A read compiled once, with a call's parameters: all its rows, or its first row only; in `change`'s transaction when given. */
 export interface Reader<R> {
-  rows(parameters: unknown[]): Soon<R[]>;
-  first(parameters: unknown[]): Soon<R | undefined>;
+  rows(parameters: unknown[], change?: Change): Soon<R[]>;
+  first(parameters: unknown[], change?: Change): Soon<R | undefined>;
 }
 
 export interface PoolUse {
@@ -91,44 +110,38 @@ const CUSTOMER_LOCK_SPACE = 0x5152;
 /** The key of the lock that migrations (and the first seeding) run under. */
 export const MIGRATION_LOCK_KEY = 0x51525631;
 
-/** The transaction of a change, and whether the change is still under way. */
-interface ChangeContext {
-  query: Query;
-  open: boolean;
+const ENDED = 'This change has ended: its transaction takes no more statements';
+
+/**
+ * The change of a transaction, until `end`: then a statement through it is
+ * refused (work a change left running must not reach the ended transaction,
+ * nor, on PostgreSQL, the connection that has gone back to the pool).
+ */
+function changeOf(query: Query): { change: Change; end: () => void } {
+  const state = { open: true };
+  const refusing: KyselyPlugin = {
+    transformQuery: ({ node }) => {
+      if (!state.open) throw new Error(ENDED);
+      return node;
+    },
+    transformResult: ({ result }) => Promise.resolve(result),
+  };
+  return { change: Object.assign(query.withPlugin(refusing), { [CHANGE]: state }), end: () => (state.open = false) };
 }
 
-/** The change running in the current async context. */
-const running = new AsyncLocalStorage<ChangeContext>();
+/** The change, if it is still under way. */
+function open(change: Change): Change {
+  if (!change[CHANGE].open) throw new Error(ENDED);
+  return change;
+}
 
-/**
- * The transaction of the change under way in this context, if any. Work a
- * change left running keeps its context on some Node versions (24 carries it
- * in the async context frame, whatever `disable()` said), so the context says
- * itself when its change has ended.
- */
-const currentQuery = (): Query | undefined => {
-  const context = running.getStore();
-  return context !== undefined && context.open ? context.query : undefined;
-};
-/** Changes of this process under way, on every database. */
-let changesOpen = 0;
-
-/**
- * Runs a change's work with its transaction as its context's. While a storage
- * is on, Node runs its async hooks for every promise and callback of the
- * process; the storage is switched off again once no change is under way, so
- * that reads between changes pay nothing for it. Work a change left running
- * after its end then finds no change, as it should: that transaction is over.
- */
-async function inContext<T>(query: Query, work: (query: Query) => Promise<T>): Promise<T> {
-  const context: ChangeContext = { query, open: true };
-  changesOpen += 1;
+/** Runs a change's work with its transaction; the change ends with the work. */
+async function changing<T>(query: Query, work: (change: Change) => Promise<T>): Promise<T> {
+  const { change, end } = changeOf(query);
   try {
-    return await running.run(context, () => work(query));
+    return await work(change);
   } finally {
-    context.open = false;
-    changesOpen -= 1;
-    if (changesOpen === 0) running.disable();
+    end();
   }
 }
 
@@ -167,13 +180,10 @@ export function sqliteDatabase(raw: Database.Database): DataBase {
   let waiting = 0;
   return {
     engine: 'sqlite',
-    get query() {
-      return currentQuery() ?? base;
-    },
+    query: base,
     // Kysely hands the one connection to one user at a time, so in this process a change also waits for reads in flight.
-    change: (work, options = {}) => {
-      const current = currentQuery();
-      if (current !== undefined) return work(current);
+    change: async (work, options = {}) => {
+      if (options.within !== undefined) return work(open(options.within));
       waiting += 1;
       return base.connection().execute(async (connection) => {
         waiting -= 1;
@@ -181,7 +191,7 @@ export function sqliteDatabase(raw: Database.Database): DataBase {
         try {
           await sql`BEGIN IMMEDIATE`.execute(connection);
           try {
-            const result = await inContext(connection, work);
+            const result = await changing(connection, work);
             await sql`COMMIT`.execute(connection);
             return result;
           } catch (error) {
@@ -193,16 +203,15 @@ export function sqliteDatabase(raw: Database.Database): DataBase {
         }
       });
     },
-    inChange: () => currentQuery() !== undefined,
     reader: <R>(compiled: CompiledQuery<R>) => {
       // The rows' type is the compiled query's, which its builder checked.
       const statement = raw.prepare<unknown[], R>(compiled.sql);
       if (!statement.reader) throw new Error(`Not a read: ${compiled.sql}`);
-      const atOnce = () => !raw.inTransaction && currentQuery() === undefined;
-      const queued = async (parameters: unknown[]) => (await (currentQuery() ?? base).executeQuery(withParameters(compiled, parameters))).rows;
+      const atOnce = (change: Change | undefined) => change === undefined && !raw.inTransaction;
+      const queued = async (parameters: unknown[], change: Change | undefined) => (await (change === undefined ? base : open(change)).executeQuery(withParameters(compiled, parameters))).rows;
       return {
-        rows: (parameters) => (atOnce() ? statement.all(...parameters) : queued(parameters)),
-        first: (parameters) => (atOnce() ? statement.get(...parameters) : queued(parameters).then((rows) => rows[0])),
+        rows: (parameters, change) => (atOnce(change) ? statement.all(...parameters) : queued(parameters, change)),
+        first: (parameters, change) => (atOnce(change) ? statement.get(...parameters) : queued(parameters, change).then((rows) => rows[0])),
       };
     },
     claimed: (select) => select,
@@ -263,25 +272,22 @@ export function postgresDatabase(url: string, settings: PostgresSettings): DataB
   };
   return {
     engine: 'postgres',
-    get query() {
-      return currentQuery() ?? base;
-    },
+    query: base,
     // Read committed: the conditional stock update re-reads the row it waits for, so the last units have one winner.
     change: async (work, options = {}) => {
-      const current = currentQuery();
-      if (current !== undefined) {
-        await lock(current, options);
-        return work(current);
+      if (options.within !== undefined) {
+        const within = open(options.within);
+        await lock(within, options);
+        return work(within);
       }
       return base.transaction().execute(async (transaction) => {
         await lock(transaction, options);
-        return inContext(transaction, work);
+        return changing(transaction, work);
       });
     },
-    inChange: () => currentQuery() !== undefined,
     reader: <R>(compiled: CompiledQuery<R>) => {
-      const rows = async (parameters: unknown[]) => (await (currentQuery() ?? base).executeQuery(withParameters(compiled, parameters))).rows;
-      return { rows, first: async (parameters) => (await rows(parameters))[0] };
+      const rows = async (parameters: unknown[], change?: Change) => (await (change === undefined ? base : open(change)).executeQuery(withParameters(compiled, parameters))).rows;
+      return { rows, first: async (parameters, change) => (await rows(parameters, change))[0] };
     },
     claimed: (select) => select.forUpdate().skipLocked(),
     poolUse: () => ({ max: settings.poolSize, open: pool.totalCount, busy: pool.totalCount - pool.idleCount, waiting: pool.waitingCount }),
@@ -298,7 +304,10 @@ class Slot {
 const slot = <T>(index: number): Expression<T> => sql<T>`${new Slot(index)}`;
 
 /** A read compiled once: called, its rows; `first`, its first row only. */
-type CompiledRead<Values extends unknown[], Row> = ((...values: Values) => Soon<Row[]>) & { first: (...values: Values) => Soon<Row | undefined> };
+type Read<Values extends unknown[], Row> = ((...values: Values) => Soon<Row[]>) & { first: (...values: Values) => Soon<Row | undefined> };
+
+/** A read compiled once, on the database; `in(change)`, the same read in that change's transaction. */
+type CompiledRead<Values extends unknown[], Row> = Read<Values, Row> & { in: (change: Change) => Read<Values, Row> };
 
 /**
  * A hot read built and compiled once for this database (the SQL differs by
@@ -318,7 +327,9 @@ export function compiledOnce<Row>(database: DataBase, build: (query: Query, a: E
     for (const { at, index } of places) parameters[at] = values[index];
     return parameters;
   };
-  return Object.assign((...values: unknown[]) => read.rows(parametersOf(values)), { first: (...values: unknown[]) => read.first(parametersOf(values)) });
+  const on = (change?: Change) =>
+    Object.assign((...values: unknown[]) => read.rows(parametersOf(values), change), { first: (...values: unknown[]) => read.first(parametersOf(values), change) });
+  return Object.assign(on(), { in: (change: Change) => on(change) });
 }
 
 /**

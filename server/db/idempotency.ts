@@ -2,7 +2,7 @@ import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:
 import { ClientError } from '../errors';
 import { tokenHash } from '../secrets';
 import type { Principal } from './accounts';
-import type { DataBase } from './engine';
+import type { Change, DataBase } from './engine';
 
 /** How long a repeated key is answered with the first answer. */
 export const IDEMPOTENCY_KEY_TTL_MS = 24 * 60 * 60 * 1000;
@@ -32,9 +32,9 @@ export function idempotencyData(database: DataBase) {
      * Acts once per key: the first request with a key runs `act` and its answer
      * is kept; a repeat with the same request gets that answer, in the same
      * change under the customer's lock, so two at once (through any instances)
-     * still act once. A refusal keeps nothing.
+     * still act once. A refusal keeps nothing. `act` is handed the change to be part of.
      */
-    once<T>(principal: Principal, route: KeyedRoute, key: string, request: unknown, act: () => Promise<T>): Promise<T> {
+    once<T>(principal: Principal, route: KeyedRoute, key: string, request: unknown, act: (within: Change) => Promise<T>): Promise<T> {
       const keyHash = tokenHash(key);
       const requestHash = tokenHash(JSON.stringify(request));
       // Durably: it may place an order, whose commit must survive a power cut.
@@ -53,7 +53,7 @@ export function idempotencyData(database: DataBase) {
             if (kept.request_hash !== requestHash) throw new ClientError(422, 'This Idempotency-Key was sent before with another request');
             return open(key, kept.answer) as T;
           }
-          const answer = await act();
+          const answer = await act(q);
           await q
             .insertInto('idempotency_key')
             .values({ customer_id: principal.customerId, route, key_hash: keyHash, request_hash: requestHash, answer: seal(key, answer), expires_at: now + IDEMPOTENCY_KEY_TTL_MS })

@@ -20,7 +20,7 @@ import { reservationsConsole } from './console/reservations';
 import { shippingConsole } from './console/shipping';
 import { staffConsole } from './console/staff';
 import { openSqlite, type Connection } from './connection';
-import { isPostgresUrl, type DataBase, type PostgresSettings, type Query } from './engine';
+import { isPostgresUrl, type Change, type DataBase, type PostgresSettings } from './engine';
 import { idempotencyData } from './idempotency';
 import { merchantData } from './merchant';
 import { ordersData, type OrderRules } from './orders';
@@ -41,7 +41,7 @@ export type StoreRules = OrderRules & ReservationRules & { staff: StaffRules; /*
  * seeded) by `npm run migrate` instead; `postgres` are its connection settings
  * (the defaults' unless given).
  */
-export async function openDatabase(location: string, prepare?: (query: Query) => Promise<void>, postgres?: PostgresSettings): Promise<DataBase & { connection?: Connection }> {
+export async function openDatabase(location: string, prepare?: (query: Change) => Promise<void>, postgres?: PostgresSettings): Promise<DataBase & { connection?: Connection }> {
   return isPostgresUrl(location) ? await openPostgres(location, postgres ?? postgresSettings(loadConfig({}))) : await openSqlite(location, prepare);
 }
 
@@ -102,7 +102,7 @@ export function storeOf(database: DataBase & { connection?: Connection }, rules:
 }
 
 /** The store of the database at `location` (see `openDatabase`). */
-export async function openStore(location: string, rules: StoreRules, prepare?: (query: Query) => Promise<void>, postgres?: PostgresSettings) {
+export async function openStore(location: string, rules: StoreRules, prepare?: (query: Change) => Promise<void>, postgres?: PostgresSettings) {
   return storeOf(await openDatabase(location, prepare, postgres), rules);
 }
 

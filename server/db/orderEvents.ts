@@ -1,5 +1,5 @@
 import type { Insertable } from 'kysely';
-import type { Query } from './engine';
+import type { Change } from './engine';
 import { customerMailOf, queueOrderMail } from './orderMails';
 import type { OrderEventTable } from './tables';
 
@@ -17,7 +17,7 @@ export interface OrderAfter {
  * exactly the changes that were made, each once.
  */
 export async function recordOrderEvent(
-  query: Query,
+  query: Change,
   orderId: number,
   event: Pick<Insertable<OrderEventTable>, 'kind' | 'actor' | 'staff_id' | 'refund_id'> & { at: string },
   after: OrderAfter,

@@ -2,7 +2,7 @@ import { ADDRESS_PARTS } from '../../shared/address';
 import { SHIPMENT } from '../../shared/order';
 import type { OrderEventKind } from '../../shared/orderSteps';
 import { orderMail, type OrderMailAudience, type OrderMailKind } from '../orderMail';
-import type { Query } from './engine';
+import type { Change } from './engine';
 import { mailThread } from './outbox';
 import { linesOf, money, orderMoney, ORDER_ADDRESS_COLUMNS, pricedLine } from './orderRows';
 
@@ -37,7 +37,7 @@ export interface MailTo {
  * are read as they are now. The customer's mail goes to their account's
  * address; a shop without an address gets no copy.
  */
-export async function queueOrderMail(q: Query, orderId: number, kind: OrderMailKind, to: MailTo): Promise<void> {
+export async function queueOrderMail(q: Change, orderId: number, kind: OrderMailKind, to: MailTo): Promise<void> {
   const order = await q.selectFrom('customer_order').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow();
   const shop = await q
     .selectFrom('merchant')

@@ -9,7 +9,7 @@ import { randomToken, tokenHash } from '../secrets';
 import type { Principal } from './accounts';
 import type { CartData } from './cart';
 import { columnsOf } from './columns';
-import type { DataBase, Query } from './engine';
+import type { Change, DataBase, Query } from './engine';
 import { orderNumber } from './orderNumbers';
 import type { ShippingData } from './shipping';
 import { recordOrderEvent } from './orderEvents';
@@ -22,7 +22,7 @@ export { linesOf, orderMoney, ORDER_ADDRESS_COLUMNS, pricedLine, type OrderLineR
 const byProduct = <T extends { product_id: number | null }>(lines: T[]) => [...lines].sort((a, b) => (a.product_id ?? 0) - (b.product_id ?? 0));
 
 /** Puts an ended order's units back in stock; `each` is told of every line whose product still exists. */
-export async function returnStock(q: Query, lines: OrderLineRow[], each: (line: OrderLineRow & { product_id: number }) => Promise<void> = async () => undefined): Promise<void> {
+export async function returnStock(q: Change, lines: OrderLineRow[], each: (line: OrderLineRow & { product_id: number }) => Promise<void> = async () => undefined): Promise<void> {
   for (const line of byProduct(lines)) {
     if (line.product_id === null) continue;
     await q.updateTable('product').set((eb) => ({ stock: eb('stock', '+', line.quantity) })).where('id', '=', line.product_id).execute();
@@ -90,7 +90,7 @@ export function ordersData(database: DataBase, cart: CartData, shipping: Shippin
   });
 
   /** An order that ends unpaid gives its stock back, and its lines return to the cart. */
-  const returnLines = async (q: Query, order: OrderRow, now: string) =>
+  const returnLines = async (q: Change, order: OrderRow, now: string) =>
     returnStock(q, await linesOf(q, [order.id]), (line) => cart.restore(q, order.customer_id, line.product_id, line.quantity, now));
 
   // The next time a look for overdue orders can find one: the earliest deadline seen, and at most a second
@@ -197,10 +197,11 @@ export function ordersData(database: DataBase, cart: CartData, shipping: Shippin
     /**
      * Turns the cart into an order at today's prices, with the money computed as
      * the cart shows it. `orderId` is the payment reference that opens the payment page.
+     * `within`: the change this is part of (a request with an Idempotency-Key), if any.
      */
-    async place(principal: Principal, form: OrderForm): Promise<OrderPlaced> {
-      // Inside another change (a request with an Idempotency-Key) other customers' orders are left to the next request.
-      if (!database.inChange()) await expireOverdue();
+    async place(principal: Principal, form: OrderForm, within?: Change): Promise<OrderPlaced> {
+      // Inside another change other customers' orders are left to the next request.
+      if (within === undefined) await expireOverdue();
       return database.change(
         async (q) => {
           const lines = await cart.rows(principal, q);
@@ -303,7 +304,7 @@ export function ordersData(database: DataBase, cart: CartData, shipping: Shippin
             totalAmount: formatCents(totals.total),
           };
         },
-        { customer: principal.customerId, durable: true },
+        { customer: principal.customerId, durable: true, within },
       );
     },
 

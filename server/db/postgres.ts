@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { MIGRATION_LOCK_KEY, postgresDatabase, type DataBase, type PostgresSettings, type Query } from './engine';
+import { MIGRATION_LOCK_KEY, postgresDatabase, type Change, type DataBase, type PostgresSettings, type Query } from './engine';
 import { MIGRATIONS, migrationSql, renumbered, schemaState, type AppliedMigration, type Migration } from './migrations';
 
 /** A start refused because of the database; the message says what to do. */
@@ -38,7 +38,7 @@ async function appliedMigrations(query: Query): Promise<AppliedMigration[]> {
  * mark column, an older release's numbers mapped to this one's); a database
  * this release cannot run on is refused. Answers the versions applied now.
  */
-export async function migratePostgres(database: DataBase, prepare?: (query: Query) => Promise<void>, known: readonly Migration[] = MIGRATIONS): Promise<number[]> {
+export async function migratePostgres(database: DataBase, prepare?: (query: Change) => Promise<void>, known: readonly Migration[] = MIGRATIONS): Promise<number[]> {
   return database.change(async (query) => {
     // Migrate runs wait for one another however long a migration takes; the migrations' own statements keep the lock timeout, so one waiting behind an instance's transaction fails rather than stall every instance queued behind it.
     const lockTimeout = (await sql<{ value: string }>`SELECT current_setting('lock_timeout') AS value`.execute(query)).rows[0]?.value ?? '0';

@@ -4,7 +4,7 @@ import { hashPassword, randomToken, tokenHash } from '../secrets';
 import type { SeedCustomer, SeedFile, SeedOrder } from '../seedFile';
 import { ADDRESS_COLUMNS } from './addresses';
 import { columnsOf } from './columns';
-import type { Query } from './engine';
+import type { Change, Query } from './engine';
 import { orderNumber } from './orderNumbers';
 import { ORDER_ADDRESS_COLUMNS } from './orders';
 
@@ -23,7 +23,7 @@ async function insertAll<T>(rows: T[], insert: (batch: T[]) => Promise<unknown>)
 }
 
 /** Writes a seed into an empty database, inside the caller's transaction. */
-export async function insertSeed(q: Query, seed: SeedFile, passwordHashes: string[]): Promise<void> {
+export async function insertSeed(q: Change, seed: SeedFile, passwordHashes: string[]): Promise<void> {
   const now = new Date().toISOString();
   const merchantId = seed.merchant.id;
   await insertMerchant(q, seed);

@@ -1,6 +1,6 @@
 import type { ShippingCountries, ShippingMethods } from '../schemas/shipping';
 import type { Principal } from './accounts';
-import type { DataBase, Query } from './engine';
+import type { Change, DataBase } from './engine';
 
 export interface ShippingCountryRow {
   id: number;
@@ -19,14 +19,14 @@ export interface ShippingMethodRow {
 }
 
 export function shippingData(database: DataBase) {
-  const countries = (merchantId: number, q: Query = database.query) =>
-    q.selectFrom('shipping_country').select(['id', 'country', 'tax_label', 'tax_rate']).where('merchant_id', '=', merchantId);
-  const methods = (merchantId: number, q: Query = database.query) => q.selectFrom('shipping_method').select(['id', 'country', 'label', 'charges_type', 'shipping_charge', 'handling_fee']).where('merchant_id', '=', merchantId);
+  const countries = (merchantId: number, within?: Change) =>
+    (within ?? database.query).selectFrom('shipping_country').select(['id', 'country', 'tax_label', 'tax_rate']).where('merchant_id', '=', merchantId);
+  const methods = (merchantId: number, within?: Change) => (within ?? database.query).selectFrom('shipping_method').select(['id', 'country', 'label', 'charges_type', 'shipping_charge', 'handling_fee']).where('merchant_id', '=', merchantId);
 
   return {
-    /** `q`: the change this runs in, if any. */
-    country: (merchantId: number, name: string, q?: Query): Promise<ShippingCountryRow | undefined> => countries(merchantId, q).where('country', '=', name).executeTakeFirst(),
-    method: (merchantId: number, id: number, q?: Query): Promise<ShippingMethodRow | undefined> => methods(merchantId, q).where('id', '=', id).executeTakeFirst(),
+    /** `within`: the change this read is part of, if any. */
+    country: (merchantId: number, name: string, within?: Change): Promise<ShippingCountryRow | undefined> => countries(merchantId, within).where('country', '=', name).executeTakeFirst(),
+    method: (merchantId: number, id: number, within?: Change): Promise<ShippingMethodRow | undefined> => methods(merchantId, within).where('id', '=', id).executeTakeFirst(),
 
     /** The rate travels as a number, so that a rate of 0 reads as no tax. */
     async countries(principal: Principal): Promise<ShippingCountries> {

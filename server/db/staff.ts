@@ -5,7 +5,7 @@ import { ClientError, unauthorized } from '../errors';
 import { createHash } from 'node:crypto';
 import { randomToken, sameHash, tokenHash } from '../secrets';
 import { recordAudit } from './audit';
-import type { DataBase } from './engine';
+import type { Change, DataBase } from './engine';
 import type { StaffTable } from './tables';
 
 /** The staff member a console request acts for. */
@@ -75,7 +75,7 @@ export function staffData(database: DataBase, rules: StaffRules) {
       .executeTakeFirst();
 
   /** A fresh one-time link for a member; the links they had before stop working. */
-  const newLink = async (query: DataBase['query'], staffId: number) => {
+  const newLink = async (query: Change, staffId: number) => {
     const token = randomToken();
     const now = new Date();
     await query.updateTable('staff_link').set({ used_at: now.toISOString() }).where('staff_id', '=', staffId).where('used_at', 'is', null).execute();
@@ -87,7 +87,7 @@ export function staffData(database: DataBase, rules: StaffRules) {
   };
 
   /** Opens a sign-in and writes it to the history with the client's address (never its token). */
-  const openSession = async (query: DataBase['query'], member: { id: number; merchant_id: number }, way: SignInWay, address: string) => {
+  const openSession = async (query: Change, member: { id: number; merchant_id: number }, way: SignInWay, address: string) => {
     const staffId = member.id;
     const token = randomToken();
     const csrf = csrfTokenOf(token);
@@ -134,31 +134,35 @@ export function staffData(database: DataBase, rules: StaffRules) {
 
     /**
      * Adds a member without a password, and answers the token of their
-     * one-time link. `by` is the staff member who adds them (null: the command line).
+     * one-time link. `by` is the staff member who adds them (null: the command line);
+     * `within`: the change this is part of, if any.
      */
-    async add(merchantId: number, member: { email: string; name: string; role: StaffRole }, by: number | null) {
+    async add(merchantId: number, member: { email: string; name: string; role: StaffRole }, by: number | null, within?: Change) {
       const email = normaliseStaffEmail(member.email);
-      return database.change(async (query) => {
-        const existing = await query.selectFrom('staff').select(['id', 'removed_at']).where('merchant_id', '=', merchantId).where('email', '=', email).executeTakeFirst();
-        if (existing !== undefined && existing.removed_at === null) throw new ClientError(409, `${email} is already a member of the staff`);
-        const now = new Date().toISOString();
-        let id: number;
-        if (existing !== undefined) {
-          // A removed member comes back as a new one: no password, the new role.
-          await query.updateTable('staff').set({ name: member.name, role: member.role, password_hash: null, removed_at: null, created_at: now }).where('id', '=', existing.id).execute();
-          id = existing.id;
-        } else {
-          const row = await query
-            .insertInto('staff')
-            .values({ merchant_id: merchantId, email, name: member.name, role: member.role, password_hash: null, created_at: now })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          id = row.id;
-        }
-        const after = await query.selectFrom('staff').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-        await recordAudit(query, { merchantId, staffId: by, action: 'staff.add', subject: `staff:${id}`, before: null, after: staffView(after) });
-        return { staff: staffView(after), linkToken: await newLink(query, id) };
-      });
+      return database.change(
+        async (query) => {
+          const existing = await query.selectFrom('staff').select(['id', 'removed_at']).where('merchant_id', '=', merchantId).where('email', '=', email).executeTakeFirst();
+          if (existing !== undefined && existing.removed_at === null) throw new ClientError(409, `${email} is already a member of the staff`);
+          const now = new Date().toISOString();
+          let id: number;
+          if (existing !== undefined) {
+            // A removed member comes back as a new one: no password, the new role.
+            await query.updateTable('staff').set({ name: member.name, role: member.role, password_hash: null, removed_at: null, created_at: now }).where('id', '=', existing.id).execute();
+            id = existing.id;
+          } else {
+            const row = await query
+              .insertInto('staff')
+              .values({ merchant_id: merchantId, email, name: member.name, role: member.role, password_hash: null, created_at: now })
+              .returning('id')
+              .executeTakeFirstOrThrow();
+            id = row.id;
+          }
+          const after = await query.selectFrom('staff').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+          await recordAudit(query, { merchantId, staffId: by, action: 'staff.add', subject: `staff:${id}`, before: null, after: staffView(after) });
+          return { staff: staffView(after), linkToken: await newLink(query, id) };
+        },
+        { within },
+      );
     },
 
     /** A new one-time link for a member (a forgotten password: their sign-ins end when it is used). */

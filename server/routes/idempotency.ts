@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { Store } from '../db';
+import type { Change } from '../db/engine';
 import type { KeyedRoute } from '../db/idempotency';
 import { badRequest } from '../errors';
 import { principalOf } from '../plugins/auth';
@@ -22,9 +23,13 @@ function keyOf(request: FastifyRequest): string | null {
   return value;
 }
 
-/** Runs a change once per key of the customer: a request sent again with its key gets the first answer. */
-export function onceByKey<T>(store: Store, request: FastifyRequest, route: KeyedRoute, act: () => Promise<T>): Promise<T> {
+/**
+ * Runs a change once per key of the customer: a request sent again with its key
+ * gets the first answer. `act` is handed the change that keeps the key, to be
+ * part of; without a key, none.
+ */
+export function onceByKey<T>(store: Store, request: FastifyRequest, route: KeyedRoute, act: (within: Change | undefined) => Promise<T>): Promise<T> {
   const key = keyOf(request);
-  if (key === null) return act();
+  if (key === null) return act(undefined);
   return store.idempotency.once(principalOf(request), route, key, request.body, act);
 }

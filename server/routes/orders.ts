@@ -7,8 +7,8 @@ import { idempotencyHeaders, onceByKey } from './idempotency';
 export const orderRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store, mail }) => {
   app.post('/api/v1/user/order', { schema: { description: 'Turns the cart into an order at today\'s prices and takes the stock; `orderId` opens the payment page.', body: orderForm, headers: idempotencyHeaders, response: { 200: orderPlaced } } }, async (request) => {
     const body = request.body;
-    const placed = await onceByKey(store, request, 'order', () =>
-      store.orders.place(principalOf(request), { ...body, shippingMethodId: Number(body.shippingMethodId) }),
+    const placed = await onceByKey(store, request, 'order', (within) =>
+      store.orders.place(principalOf(request), { ...body, shippingMethodId: Number(body.shippingMethodId) }, within),
     );
     mail.kick();
     return placed;

@@ -55,7 +55,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
   app.get('/api/v1/user/me/address', { schema: { querystring: noFields, response: { 200: addressList } } }, async (request) => store.addresses.list(principalOf(request)));
 
   app.post('/api/v1/user/me/address', { schema: { description: "The first address becomes the default one; the country must be one of the profile's `countries`.", body: addressForm, headers: idempotencyHeaders, response: { 200: addressRecord } } }, async (request) =>
-    onceByKey(store, request, 'address', () => store.addresses.add(principalOf(request), request.body)),
+    onceByKey(store, request, 'address', (within) => store.addresses.add(principalOf(request), request.body, within)),
   );
 
   app.put(

@@ -38,14 +38,14 @@ describe('a statement compiled once', () => {
     });
   });
 
-  it('reads in the transaction of the change it runs in, and its rows are gone with the rollback', async () => {
+  it('reads in the transaction of the change it is given, and its rows are gone with the rollback', async () => {
     await withStore(server.config.DATABASE_FILE, async ({ database }) => {
       const nameOf = compiledOnce(database, (query, productId: Expression<number>) => query.selectFrom('product').select('name').where('id', '=', productId));
       const [before] = await nameOf(BRIOCHE);
       const undone = new Error('undone');
       const seen = database.change(async (query) => {
         await query.updateTable('product').set({ name: 'Brioche, renamed in the change' }).where('id', '=', BRIOCHE).execute();
-        const [inside] = await nameOf(BRIOCHE);
+        const [inside] = await nameOf.in(query)(BRIOCHE);
         expect(inside?.name).toBe('Brioche, renamed in the change');
         throw undone;
       });
@@ -81,8 +81,8 @@ describe('a statement compiled once', () => {
       expect(outside instanceof Promise).toBe(database.engine === 'postgres');
       expect(await outside).toEqual((await nameOf(BRIOCHE))[0]);
       expect(await nameOf.first(0)).toBeUndefined();
-      await database.change(async () => {
-        const inside = nameOf.first(BRIOCHE);
+      await database.change(async (query) => {
+        const inside = nameOf.in(query).first(BRIOCHE);
         expect(inside).toBeInstanceOf(Promise);
         expect(await inside).toEqual(await outside);
       });

@@ -15,7 +15,7 @@ import { changedPrice, type PriceChange, type ProductShownFilter, type ProductSt
 import type { ConsoleCategory, ConsoleProduct } from '../../../shared/consoleRecords';
 import { ClientError, notFound } from '../../errors';
 import { recordAudit, type AuditAction } from '../audit';
-import type { DataBase, Query } from '../engine';
+import type { Change, DataBase, Query } from '../engine';
 import { PRODUCT_ROW_COLUMNS, productColumnsOf, productValuesOf, type ProductRow } from '../productColumns';
 import type { ProductSort } from '../../schemas/consoleSorts';
 import { pageOf, type PageRequest } from './paging';
@@ -61,13 +61,13 @@ const withoutVersion = <T extends { version: string }>({ version: _version, ...r
  * PostgreSQL two moves cannot both pass the loop check, and an import waits
  * for an edit in flight (and then sees it) rather than writing over it.
  */
-export const lockCatalogue = (query: Query, merchantId: number) =>
+export const lockCatalogue = (query: Change, merchantId: number) =>
   query.updateTable('merchant').set({ stock_available: sql<number>`stock_available` }).where('id', '=', merchantId).execute();
 
 /**
  * The console's catalogue: the category tree and the products, each change
- * one transaction with its history entry. A change may also run inside a
- * caller's own `database.change` (an import of many rows): it joins it.
+ * one transaction with its history entry; one handed another change
+ * (`within`: a picture added to a product's pictures) is part of that one.
  */
 export function catalogueConsole(database: DataBase) {
   const categoriesOf = async (query: Query, merchantId: number): Promise<ConsoleCategory[]> => {
@@ -112,7 +112,7 @@ export function catalogueConsole(database: DataBase) {
   };
 
   /** Renumbers the siblings 0, 1, 2, … in the given order. */
-  const renumber = async (query: Query, ids: number[]) => {
+  const renumber = async (query: Change, ids: number[]) => {
     for (const [position, id] of ids.entries()) await query.updateTable('category').set({ position }).where('id', '=', id).execute();
   };
 
@@ -151,7 +151,7 @@ export function catalogueConsole(database: DataBase) {
   };
 
   /** Takes the product's row first (on PostgreSQL, until the change ends), then reads it. */
-  const lockedProduct = async (query: Query, merchantId: number, id: number) => {
+  const lockedProduct = async (query: Change, merchantId: number, id: number) => {
     await query.updateTable('product').set({ position: sql<number>`position` }).where('id', '=', id).where('merchant_id', '=', merchantId).execute();
     return productIn(query, merchantId, id);
   };
@@ -161,7 +161,7 @@ export function catalogueConsole(database: DataBase) {
     return row?.last === null || row?.last === undefined ? 0 : Number(row.last) + 1;
   };
 
-  const audit = (query: Query, actor: Actor, action: AuditAction, subject: string, before: unknown, after: unknown) =>
+  const audit = (query: Change, actor: Actor, action: AuditAction, subject: string, before: unknown, after: unknown) =>
     recordAudit(query, { merchantId: actor.merchantId, staffId: actor.staffId, action, subject, before, after });
 
   /**
@@ -345,22 +345,25 @@ export function catalogueConsole(database: DataBase) {
      * Sets a product's pictures, in order (adding, removing and reordering
      * are all this). The names must be stored files; the caller checks that.
      */
-    setProductPictures: (actor: Actor, id: number, images: string[], version?: string): Promise<ConsoleProduct> =>
-      database.change(async (query) => {
-        const before = await lockedProduct(query, actor.merchantId, id);
-        checkVersion(before, version);
-        await query.updateTable('product').set({ images: images.join(',') }).where('id', '=', id).execute();
-        const after = await productIn(query, actor.merchantId, id);
-        await audit(query, actor, 'product.pictures', `product:${id}`, { images: before.images }, { images: after.images });
-        return after;
-      }),
+    setProductPictures: (actor: Actor, id: number, images: string[], version?: string, within?: Change): Promise<ConsoleProduct> =>
+      database.change(
+        async (query) => {
+          const before = await lockedProduct(query, actor.merchantId, id);
+          checkVersion(before, version);
+          await query.updateTable('product').set({ images: images.join(',') }).where('id', '=', id).execute();
+          const after = await productIn(query, actor.merchantId, id);
+          await audit(query, actor, 'product.pictures', `product:${id}`, { images: before.images }, { images: after.images });
+          return after;
+        },
+        { within },
+      ),
 
     /** Adds one picture at the end of the product's pictures, up to as many as a catalogue file may name. */
     addProductPicture: (actor: Actor, id: number, image: string): Promise<ConsoleProduct> =>
       database.change(async (query) => {
         const before = await lockedProduct(query, actor.merchantId, id);
         if (before.images.length >= MAX_PICTURES) throw new ClientError(422, `A product holds at most ${MAX_PICTURES} pictures; remove one first`);
-        return api.setProductPictures(actor, id, [...before.images, image]);
+        return api.setProductPictures(actor, id, [...before.images, image], undefined, query);
       }),
 
     /**
@@ -395,8 +398,9 @@ export function catalogueConsole(database: DataBase) {
         }
       }, (product) => ({ price: product.price })),
 
-    stockSetting: async (merchantId: number): Promise<StockSettingValues> => {
-      const row = await database.query
+    /** `within`: the change this read is part of, if any. */
+    stockSetting: async (merchantId: number, within?: Change): Promise<StockSettingValues> => {
+      const row = await (within ?? database.query)
         .selectFrom('merchant')
         .select(['stock_available as available', 'stock_limited as limited', 'stock_quantity as quantity', 'stock_not_available as notAvailable'])
         .where('id', '=', merchantId)
@@ -407,7 +411,7 @@ export function catalogueConsole(database: DataBase) {
 
     updateStockSetting: (actor: Actor, values: StockSettingValues): Promise<StockSettingValues> =>
       database.change(async (query) => {
-        const before = await api.stockSetting(actor.merchantId);
+        const before = await api.stockSetting(actor.merchantId, query);
         await query
           .updateTable('merchant')
           .set({ stock_available: values.available, stock_limited: values.limited, stock_quantity: values.quantity, stock_not_available: values.notAvailable })

@@ -20,7 +20,7 @@ import type { ImportPreview } from '../../../shared/consoleRecords';
 import { BYTE_ORDER_MARK, csvRecord } from '../../../shared/csv';
 import { recordAudit } from '../audit';
 import { lockCatalogue } from './catalogue';
-import type { DataBase, Query } from '../engine';
+import type { Change, DataBase, Query } from '../engine';
 import { PRODUCT_ROW_COLUMNS, productColumnsOf, productValuesOf, type ProductRow } from '../productColumns';
 import { ClientError } from '../../errors';
 import { tokenHash } from '../../secrets';
@@ -118,7 +118,7 @@ export function catalogueCsvConsole(database: DataBase) {
     };
   }
 
-  async function writeProducts(q: Query, merchantId: number, plan: ProductPlan) {
+  async function writeProducts(q: Change, merchantId: number, plan: ProductPlan) {
     const position = await nextPositions(q, merchantId, 'product');
     const values = (record: Omit<ProductRecord, 'id'>) => ({ ...productColumnsOf(record), images: record.pictures.join(',') });
     for (const batch of chunks(plan.creates)) {
@@ -134,7 +134,7 @@ export function catalogueCsvConsole(database: DataBase) {
     }
   }
 
-  async function writeCategories(q: Query, merchantId: number, plan: CategoryPlan) {
+  async function writeCategories(q: Change, merchantId: number, plan: CategoryPlan) {
     const position = await nextPositions(q, merchantId, 'category');
     for (const record of plan.creates) {
       await q

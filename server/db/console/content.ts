@@ -6,7 +6,7 @@ import { ClientError, notFound } from '../../errors';
 import type { StaffPrincipal } from '../staff';
 import { storedTime } from '../announcements';
 import { recordAudit, type AuditAction } from '../audit';
-import type { DataBase } from '../engine';
+import type { Change, DataBase, Query } from '../engine';
 import type { AnnouncementTable, BranchTable } from '../tables';
 import type { AnnouncementSort } from '../../schemas/consoleSorts';
 import { pageOf, type PageRequest } from './paging';
@@ -72,20 +72,20 @@ function branchOf(row: Selectable<BranchTable>): BranchValues & { id: number } {
 
 /** The console's announcements, highlight, company details and branches; every change with its audit entry. */
 export function contentConsole(database: DataBase) {
-  const announcementRow = (merchantId: number, id: number) =>
-    database.query.selectFrom('announcement').selectAll().where('merchant_id', '=', merchantId).where('id', '=', id).executeTakeFirst();
+  const announcementRow = (query: Query, merchantId: number, id: number) =>
+    query.selectFrom('announcement').selectAll().where('merchant_id', '=', merchantId).where('id', '=', id).executeTakeFirst();
 
-  const existing = async (merchantId: number, id: number, updatedAt: string) => {
-    const row = await announcementRow(merchantId, id);
+  const existing = async (query: Query, merchantId: number, id: number, updatedAt: string) => {
+    const row = await announcementRow(query, merchantId, id);
     if (row === undefined) throw notFound('There is no such announcement; someone may have deleted it');
     if (row.updated_at !== updatedAt) throw new ClientError(409, MOVED_ON);
     return row;
   };
 
-  const details = async (merchantId: number): Promise<CompanyDetails> => {
-    const row = await database.query.selectFrom('merchant').selectAll().where('id', '=', merchantId).executeTakeFirst();
+  const details = async (query: Query, merchantId: number): Promise<CompanyDetails> => {
+    const row = await query.selectFrom('merchant').selectAll().where('id', '=', merchantId).executeTakeFirst();
     if (row === undefined) throw notFound('There is no such merchant');
-    const branches = await database.query.selectFrom('branch').selectAll().where('merchant_id', '=', merchantId).orderBy('position').orderBy('id').execute();
+    const branches = await query.selectFrom('branch').selectAll().where('merchant_id', '=', merchantId).orderBy('position').orderBy('id').execute();
     const headquarters: HeadquartersValues = {
       companyName: row.company_name,
       mobileNumber: row.mobile_number,
@@ -126,7 +126,7 @@ export function contentConsole(database: DataBase) {
     },
 
     async announcement(merchantId: number, id: number): Promise<ConsoleAnnouncement> {
-      const row = await announcementRow(merchantId, id);
+      const row = await announcementRow(database.query, merchantId, id);
       if (row === undefined) throw notFound('There is no such announcement; someone may have deleted it');
       return announcementOf(row, storedTime(new Date()));
     },
@@ -149,7 +149,7 @@ export function contentConsole(database: DataBase) {
     /** A published announcement keeps its time; a scheduled one takes the new time, or now when published at once. */
     updateAnnouncement(staff: StaffPrincipal, id: number, values: AnnouncementValues, updatedAt: string): Promise<ConsoleAnnouncement> {
       return database.change(async (query) => {
-        const row = await existing(staff.merchantId, id, updatedAt);
+        const row = await existing(query, staff.merchantId, id, updatedAt);
         const now = storedTime(new Date());
         const published = row.published_at <= now;
         if (published && values.publishAt !== null) throw new ClientError(422, 'publishAt cannot change: the announcement has been published already');
@@ -169,22 +169,22 @@ export function contentConsole(database: DataBase) {
 
     removeAnnouncement(staff: StaffPrincipal, id: number, updatedAt: string): Promise<void> {
       return database.change(async (query) => {
-        const row = await existing(staff.merchantId, id, updatedAt);
+        const row = await existing(query, staff.merchantId, id, updatedAt);
         await query.deleteFrom('announcement').where('id', '=', id).execute();
         const before = announcementOf(row, storedTime(new Date()));
         await recordAudit(query, { merchantId: staff.merchantId, staffId: staff.staffId, action: 'announcement.remove', subject: `announcement:${id}`, before, after: null });
       });
     },
 
-    /** The picture `Main` shows once, or null. */
-    async highlight(merchantId: number): Promise<string | null> {
-      const row = await database.query.selectFrom('highlight').select('image').where('merchant_id', '=', merchantId).orderBy('position').limit(1).executeTakeFirst();
+    /** The picture `Main` shows once, or null; `within`: the change this read is part of, if any. */
+    async highlight(merchantId: number, within?: Change): Promise<string | null> {
+      const row = await (within ?? database.query).selectFrom('highlight').select('image').where('merchant_id', '=', merchantId).orderBy('position').limit(1).executeTakeFirst();
       return row?.image ?? null;
     },
 
     setHighlight(staff: StaffPrincipal, image: string | null): Promise<string | null> {
       return database.change(async (query) => {
-        const before = await this.highlight(staff.merchantId);
+        const before = await this.highlight(staff.merchantId, query);
         await query.deleteFrom('highlight').where('merchant_id', '=', staff.merchantId).execute();
         if (image !== null) await query.insertInto('highlight').values({ merchant_id: staff.merchantId, position: 0, image }).execute();
         await recordAudit(query, { merchantId: staff.merchantId, staffId: staff.staffId, action: 'highlight.update', subject: `merchant:${staff.merchantId}`, before: { image: before }, after: { image } });
@@ -192,7 +192,7 @@ export function contentConsole(database: DataBase) {
       });
     },
 
-    company: details,
+    company: (merchantId: number) => details(database.query, merchantId),
 
     /**
      * The headquarters and the branches as one list, in order: branches with
@@ -202,7 +202,7 @@ export function contentConsole(database: DataBase) {
       return database.change(async (query) => {
         const merchantId = staff.merchantId;
         const audit = (action: AuditAction, subject: string, before: unknown, after: unknown) => recordAudit(query, { merchantId, staffId: staff.staffId, action, subject, before, after });
-        const current = await details(merchantId);
+        const current = await details(query, merchantId);
         if (current.version !== version) throw new ClientError(409, COMPANY_MOVED_ON);
         const known = new Map(current.branches.map((branch) => [branch.id, branch]));
         for (const branch of branches) {
@@ -247,7 +247,7 @@ export function contentConsole(database: DataBase) {
           await query.updateTable('branch').set(branchColumns(branch, position)).where('id', '=', branch.id).where('merchant_id', '=', merchantId).execute();
           await audit('branch.update', `branch:${branch.id}`, { ...before, position: oldPosition }, { ...branch, position });
         }
-        return details(merchantId);
+        return details(query, merchantId);
       });
     },
   };

@@ -13,7 +13,7 @@ import type { PaymentProvider } from '../../payments';
 import type { CancelBody, OrderFilters, OrderListQuery, RefundBody } from '../../schemas/consoleOrders';
 import { tokenHash } from '../../secrets';
 import { recordAudit } from '../audit';
-import type { DataBase, Query } from '../engine';
+import type { Change, DataBase, Query } from '../engine';
 import { recordOrderEvent } from '../orderEvents';
 import { linesOf, orderMoney, ORDER_ADDRESS_COLUMNS, pricedLine, returnStock, type OrderRow as OrderRecord } from '../orders';
 import { money } from '../orderRows';
@@ -177,7 +177,7 @@ export function ordersConsole(database: DataBase) {
    * failure there undoes the whole change), recorded with its units back in
    * stock if asked, in the history and for the audit.
    */
-  const refundIn = async (q: Query, staff: StaffPrincipal, order: OrderRecord, ask: RefundAsk, { key, request }: RefundKey, payments: PaymentProvider) => {
+  const refundIn = async (q: Change, staff: StaffPrincipal, order: OrderRecord, ask: RefundAsk, { key, request }: RefundKey, payments: PaymentProvider) => {
     const checked = checkRefund(
       {
         shipmentStatus: order.shipment_status,

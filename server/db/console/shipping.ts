@@ -2,7 +2,7 @@ import type { ShippingCountryRecord as CountryRecord, ShippingMethodRecord as Me
 import type { CountryValues, MethodValues } from '../../../shared/shipping';
 import { ClientError, notFound } from '../../errors';
 import { recordAudit } from '../audit';
-import type { DataBase, Query } from '../engine';
+import type { Change, DataBase, Query } from '../engine';
 import type { StaffPrincipal } from '../staff';
 
 type Staff = Pick<StaffPrincipal, 'staffId' | 'merchantId'>;
@@ -70,7 +70,7 @@ export function shippingConsole(database: DataBase) {
   };
 
   /** Puts the rows in the order of `ids`, which must name each of them once. */
-  const reorder = async (q: Query, table: 'shipping_country' | 'shipping_method', merchantId: number, ids: readonly number[]) => {
+  const reorder = async (q: Change, table: 'shipping_country' | 'shipping_method', merchantId: number, ids: readonly number[]) => {
     const current = (await q.selectFrom(table).select('id').where('merchant_id', '=', merchantId).orderBy('position').orderBy('id').execute()).map((row) => row.id);
     const same = current.length === ids.length && new Set(ids).size === ids.length && ids.every((id) => current.includes(id));
     if (!same) throw new ClientError(409, CHANGED.order);

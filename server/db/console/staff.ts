@@ -1,7 +1,7 @@
 import type { StaffRole } from '../../../shared/console';
 import { ClientError } from '../../errors';
 import { recordAudit } from '../audit';
-import type { DataBase, Query } from '../engine';
+import type { Change, DataBase, Query } from '../engine';
 import { shopName } from '../accounts';
 import { staffView, STAFF_LINK_HOURS, type StaffData, type StaffPrincipal, type StaffView } from '../staff';
 
@@ -14,7 +14,7 @@ const LAST_OWNER = 'The shop must keep an owner: make another member an owner fi
  * the last owner can neither be removed nor demoted.
  */
 export function staffConsole(database: DataBase, staff: StaffData) {
-  const lockMerchant = (query: Query, merchantId: number) =>
+  const lockMerchant = (query: Change, merchantId: number) =>
     query.updateTable('merchant').set((eb) => ({ company_name: eb.ref('company_name') })).where('id', '=', merchantId).execute();
 
   const member = async (query: Query, merchantId: number, id: number) => {
@@ -43,7 +43,7 @@ export function staffConsole(database: DataBase, staff: StaffData) {
     async add(by: StaffPrincipal, newMember: { email: string; name: string; role: StaffRole }, linkOf: (token: string) => string): Promise<{ staff: StaffView; link: string }> {
       return database.change(async (query) => {
         await lockMerchant(query, by.merchantId);
-        const added = await staff.add(by.merchantId, newMember, by.staffId);
+        const added = await staff.add(by.merchantId, newMember, by.staffId, query);
         const link = linkOf(added.linkToken);
         const shop = await shopName(query, by.merchantId);
         const name = added.staff.name === '' ? '' : ` ${added.staff.name}`;
