@@ -6,6 +6,9 @@ import {
   sql,
   type Compilable,
   type CompiledQuery,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
   type Expression,
   type KyselyPlugin,
   type SelectQueryBuilder,
@@ -173,9 +176,76 @@ function cachingStatements(raw: Database.Database): SqliteDatabase {
   };
 }
 
+/** A statement waited longer than its bound for SQLite's one connection. The error handler answers 503 with `Retry-After`. */
+export class ConnectionWaitError extends Error {
+  readonly statusCode = 503;
+  readonly retryAfterSeconds = 1;
+  constructor(waitedMs: number) {
+    super('The server is busy, please try again in a moment');
+    this.name = 'ConnectionWaitError';
+    this.cause = `no connection within ${waitedMs} ms`;
+  }
+}
+
+/** How long a statement waits for SQLite's one connection while a change holds it. */
+export const CONNECTION_WAIT_MS = 10_000;
+
+/**
+ * The driver's connection, waited for at most `waitMs` while a change holds it
+ * (`changeOpen`). A statement of the database itself made inside a change, or
+ * a change started inside one without joining it, would wait for that change
+ * for ever, and the change for it: the whole server with them. Bounded, the
+ * statement is refused, its change undone, and the connection free again. A
+ * connection that comes after its statement was refused goes back at once.
+ */
+function boundedWait(driver: Driver, changeOpen: () => boolean, waitMs: number): Driver {
+  const acquireConnection = () => {
+    const acquired = driver.acquireConnection();
+    if (!changeOpen()) return acquired;
+    return new Promise<DatabaseConnection>((resolve, reject) => {
+      let refused = false;
+      const timer = setTimeout(() => {
+        refused = true;
+        reject(new ConnectionWaitError(waitMs));
+      }, waitMs);
+      acquired.then(
+        (connection) => {
+          clearTimeout(timer);
+          if (refused) void driver.releaseConnection(connection);
+          else resolve(connection);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  };
+  return {
+    init: () => driver.init(),
+    acquireConnection,
+    beginTransaction: (connection, settings) => driver.beginTransaction(connection, settings),
+    commitTransaction: (connection) => driver.commitTransaction(connection),
+    rollbackTransaction: (connection) => driver.rollbackTransaction(connection),
+    releaseConnection: (connection) => driver.releaseConnection(connection),
+    destroy: () => driver.destroy(),
+  };
+}
+
+/** SQLite's dialect over the connection, its waits bounded (`boundedWait`). */
+function sqliteDialect(raw: Database.Database, waitMs: number): Dialect {
+  const dialect = new SqliteDialect({ database: cachingStatements(raw) });
+  return {
+    createAdapter: () => dialect.createAdapter(),
+    createDriver: () => boundedWait(dialect.createDriver(), () => raw.inTransaction, waitMs),
+    createIntrospector: (db) => dialect.createIntrospector(db),
+    createQueryCompiler: () => dialect.createQueryCompiler(),
+  };
+}
+
 /** A database of SQLite through an open better-sqlite3 connection, which this then owns. */
-export function sqliteDatabase(raw: Database.Database): DataBase {
-  const base = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachingStatements(raw) }) });
+export function sqliteDatabase(raw: Database.Database, { connectionWaitMs = CONNECTION_WAIT_MS } = {}): DataBase {
+  const base = new Kysely<Tables>({ dialect: sqliteDialect(raw, connectionWaitMs) });
   // Changes asked for and not yet holding the connection.
   let waiting = 0;
   return {

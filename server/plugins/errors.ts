@@ -1,5 +1,5 @@
 import type { FastifyError } from 'fastify';
-import { unstorableValue } from '../db/engine';
+import { ConnectionWaitError, unstorableValue } from '../db/engine';
 import { isStorageRefusal, STORAGE_REFUSAL_MESSAGE, STORAGE_REFUSAL_SECONDS } from '../readiness';
 import { ServerBusyError } from '../workQueue';
 import { globalPlugin } from './global';
@@ -25,7 +25,9 @@ export interface ErrorsOptions {
  */
 export const errorsPlugin = globalPlugin<ErrorsOptions>(async (app, options) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ServerBusyError) {
+    if (error instanceof ServerBusyError || error instanceof ConnectionWaitError) {
+      // A change waiting on a statement of its own that could never run is a fault of the code: said, though the client may try again.
+      if (error instanceof ConnectionWaitError) request.log.error({ err: error }, 'no database connection within its bound');
       return reply.status(503).header('Retry-After', String(error.retryAfterSeconds)).send({ message: error.message, error: error.message });
     }
     if (isStorageRefusal(error)) {
