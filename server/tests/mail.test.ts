@@ -238,7 +238,8 @@ describe('several mails at once', () => {
       expect(sink.most).toBe(4);
       // With the reset link, three rounds of 300 ms; one at a time, the copies alone take 8 × 300 ms.
       expect(took).toBeLessThan(6 * HOLD_MS);
-      expect(outboxRows(server)).toEqual(sentAtFirstTry(9));
+      // The sink has the last mail a moment before its sender writes it down.
+      await expect.poll(() => outboxRows(server)).toEqual(sentAtFirstTry(9));
     } finally {
       await server.close();
       await sink.close();
