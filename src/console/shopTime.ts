@@ -10,6 +10,9 @@ import { texts } from './texts';
 
 let shopZone = DEMO_TIME_ZONE;
 
+/** The shop's zone, as its name ("Asia/Kuala_Lumpur"). */
+export const shopZoneName = (): string => shopZone;
+
 /** Keeps the shop's zone of a sign-in answer; one this browser does not know leaves the demo's. */
 export function keepShopZone(zone: string): void {
   shopZone = isTimeZone(zone) ? zone : DEMO_TIME_ZONE;

@@ -346,6 +346,7 @@ const english = {
     quantity: 'Stock quantity',
     quantityHint: 'Leave empty for no stock line.',
     starts: 'Starts',
+    inShopTime: (zone: string) => `In the shop's time (${zone}).`,
     ends: 'Ends',
     picture: 'Picture',
     onePictureLead: 'The app shows it on the card and on the page of the notice.',

@@ -7,7 +7,7 @@ import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
 import { Form } from '../../ui/Form';
 import { Notice, PageHeader } from '../../ui/Notice';
-import { fromShopTimeInput, shopTime, shopTimeInput } from '../../shopTime';
+import { fromShopTimeInput, shopTime, shopTimeInput, shopZoneName } from '../../shopTime';
 import { texts } from '../../texts';
 import { announcementOf, keepFlash, kindOf, KIND_NAMES, noticePush, pushConfiguredOf, pushReportText, storedPictureOf, type Announcement } from './model';
 import { PictureGallery, PicturePicker, PictureUpload } from '../../ui/Pictures';
@@ -168,8 +168,8 @@ function AnnouncementEditor({ kind, initial, creating }: EditorProps) {
           <div class={styles.grid}>
             <Field label={texts.announcements.price} value={draft.price} onInput={set('price')} inputMode="decimal" error={errors.price ?? null} hint={texts.announcements.priceHint} />
             <Field label={texts.announcements.quantity} value={draft.quantity} onInput={set('quantity')} inputMode="numeric" error={errors.quantity ?? null} hint={texts.announcements.quantityHint} />
-            <Field label={texts.announcements.starts} type="datetime-local" value={draft.startsAt} onInput={set('startsAt')} required error={errors.startsAt ?? null} />
-            <Field label={texts.announcements.ends} type="datetime-local" value={draft.endsAt} onInput={set('endsAt')} required error={errors.endsAt ?? null} />
+            <Field label={texts.announcements.starts} type="datetime-local" value={draft.startsAt} onInput={set('startsAt')} hint={texts.announcements.inShopTime(shopZoneName())} required error={errors.startsAt ?? null} />
+            <Field label={texts.announcements.ends} type="datetime-local" value={draft.endsAt} onInput={set('endsAt')} hint={texts.announcements.inShopTime(shopZoneName())} required error={errors.endsAt ?? null} />
           </div>
         ) : null}
       </div>
@@ -230,7 +230,7 @@ function AnnouncementEditor({ kind, initial, creating }: EditorProps) {
               <input type="radio" name="publish" checked={draft.publish === 'later'} onChange={() => set('publish')('later')} />
               {texts.announcements.atChosenTime}
             </label>
-            {draft.publish === 'later' ? <Field label={texts.announcements.publishAt} type="datetime-local" value={draft.publishAt} onInput={set('publishAt')} required error={errors.publishAt ?? null} /> : null}
+            {draft.publish === 'later' ? <Field label={texts.announcements.publishAt} type="datetime-local" value={draft.publishAt} onInput={set('publishAt')} hint={texts.announcements.inShopTime(shopZoneName())} required error={errors.publishAt ?? null} /> : null}
             {offersPush && draft.publish === 'now' ? (
               <label class={styles.choice}>
                 <input type="checkbox" checked={pushNow} disabled={pushReady !== true} onChange={(event) => setPushNow(event.currentTarget.checked)} />
