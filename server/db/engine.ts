@@ -16,6 +16,7 @@ import {
   type SqliteStatement,
 } from 'kysely';
 import pg from 'pg';
+import { ServerBusyError } from '../workQueue';
 import type { Tables } from './tables';
 
 /*
@@ -176,12 +177,10 @@ function cachingStatements(raw: Database.Database): SqliteDatabase {
   };
 }
 
-/** A statement waited longer than its bound for SQLite's one connection. The error handler answers 503 with `Retry-After`. */
-export class ConnectionWaitError extends Error {
-  readonly statusCode = 503;
-  readonly retryAfterSeconds = 1;
+/** A statement waited longer than its bound for SQLite's one connection: busy, as the error handler answers it. */
+export class ConnectionWaitError extends ServerBusyError {
   constructor(waitedMs: number) {
-    super('The server is busy, please try again in a moment');
+    super(1);
     this.name = 'ConnectionWaitError';
     this.cause = `no connection within ${waitedMs} ms`;
   }

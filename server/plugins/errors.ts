@@ -25,7 +25,7 @@ export interface ErrorsOptions {
  */
 export const errorsPlugin = globalPlugin<ErrorsOptions>(async (app, options) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ServerBusyError || error instanceof ConnectionWaitError) {
+    if (error instanceof ServerBusyError) {
       // A change waiting on a statement of its own that could never run is a fault of the code: said, though the client may try again.
       if (error instanceof ConnectionWaitError) request.log.error({ err: error }, 'no database connection within its bound');
       return reply.status(503).header('Retry-After', String(error.retryAfterSeconds)).send({ message: error.message, error: error.message });
