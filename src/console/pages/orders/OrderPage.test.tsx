@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PAID_ORDER } from './orderFixture';
 import OrderPage from './OrderPage';
 
 // The desk is in New York, the shop (the demo's zone) in Kuala Lumpur: the page shows the shop's times.
@@ -9,23 +10,7 @@ const deskZone = vi.hoisted(() => {
   return before;
 });
 
-const ORDER = {
-  id: 7,
-  number: 'QV20260305-00007',
-  version: 3,
-  shipmentStatus: 1,
-  paymentStatus: 'paid',
-  remark: '',
-  placedAt: '2026-03-05T07:07:00.000Z',
-  updatedAt: '2026-03-05T07:07:00.000Z',
-  paidAt: null,
-  contact: { name: 'Aisyah Rahman', email: 'a@example.com', phone: '' },
-  account: { name: 'Aisyah Rahman', email: 'a@example.com' },
-  address: { deliveryAddress1: '1 Jalan A', deliveryAddressCity: 'Kuala Lumpur' },
-  lines: [{ name: 'Brioche', description: '', quantity: 2, unitPrice: '14.25', total: '28.50' }],
-  money: { taxLabel: '', taxRate: '0', shippingLabel: 'Standard', subtotal: '28.50', tax: '0.00', shippingCharge: '10.00', handlingFee: '0.00', totalAmount: '38.50' },
-  history: [{ at: '2026-03-05T07:07:00.000Z', kind: 'placed', actor: 'customer', staffName: null, shipmentStatus: 0, remark: '' }],
-};
+const ORDER = { ...PAID_ORDER, paidAt: null };
 
 /** The server's answers, in order, as fetch gives them. */
 function answers(...replies: [number, unknown][]) {

@@ -1,19 +1,15 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PAID_ORDER } from './orderFixture';
 import PrintPage from './PrintPage';
 
 const order = (id: number, number: string) => ({
+  ...PAID_ORDER,
   id,
   number,
   version: 1,
-  shipmentStatus: 1,
-  paymentStatus: 'paid',
-  remark: '',
-  placedAt: '2026-03-05T07:07:00.000Z',
-  updatedAt: '2026-03-05T07:07:00.000Z',
   paidAt: '2026-03-05T07:10:00.000Z',
-  contact: { name: 'Aisyah Rahman', email: 'a@example.com', phone: '0123456789' },
-  account: { name: 'Aisyah Rahman', email: 'a@example.com' },
+  contact: { ...PAID_ORDER.contact, phone: '0123456789' },
   address: { deliveryAddress1: '1 Jalan A', deliveryAddressPostcode: '50450', deliveryAddressCity: 'Kuala Lumpur', deliveryAddressCountry: 'Malaysia' },
   lines: [{ name: 'House Blend', description: '', quantity: 3, unitPrice: '4.625', total: '13.88' }],
   money: { taxLabel: 'SST', taxRate: '6', shippingLabel: 'Standard Delivery', subtotal: '13.88', tax: '0.83', shippingCharge: '10.00', handlingFee: '2.00', totalAmount: '26.71' },

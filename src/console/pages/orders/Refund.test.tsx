@@ -1,25 +1,14 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PAID_ORDER } from './orderFixture';
 import OrderPage from './OrderPage';
 
+// With the refund's fields: how much is refunded, and on each event its refund (null but on a refund).
 const PAID = {
-  id: 7,
-  number: 'QV20260305-00007',
-  version: 3,
-  shipmentStatus: 1,
-  paymentStatus: 'paid',
-  remark: '',
-  placedAt: '2026-03-05T07:07:00.000Z',
-  updatedAt: '2026-03-05T07:07:00.000Z',
-  paidAt: '2026-03-05T07:08:00.000Z',
-  contact: { name: 'Aisyah Rahman', email: 'a@example.com', phone: '' },
-  account: { name: 'Aisyah Rahman', email: 'a@example.com' },
-  address: { deliveryAddress1: '1 Jalan A', deliveryAddressCity: 'Kuala Lumpur' },
-  lines: [{ name: 'Brioche', description: '', quantity: 2, unitPrice: '14.25', total: '28.50' }],
-  money: { taxLabel: '', taxRate: '0', shippingLabel: 'Standard', subtotal: '28.50', tax: '0.00', shippingCharge: '10.00', handlingFee: '0.00', totalAmount: '38.50' },
+  ...PAID_ORDER,
   refundedAmount: '0.00',
   restocked: false,
-  history: [{ at: '2026-03-05T07:07:00.000Z', kind: 'placed', actor: 'customer', staffName: null, shipmentStatus: 0, remark: '', refund: null }],
+  history: PAID_ORDER.history.map((event) => ({ ...event, refund: null })),
 };
 
 const REFUNDED = {
