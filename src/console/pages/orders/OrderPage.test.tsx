@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PAID_ORDER } from './orderFixture';
+import { answers, PAID_ORDER } from './orderFixture';
 import OrderPage from './OrderPage';
 
 // The desk is in New York, the shop (the demo's zone) in Kuala Lumpur: the page shows the shop's times.
@@ -11,14 +11,6 @@ const deskZone = vi.hoisted(() => {
 });
 
 const ORDER = { ...PAID_ORDER, paidAt: null };
-
-/** The server's answers, in order, as fetch gives them. */
-function answers(...replies: [number, unknown][]) {
-  const fetch = vi.fn<(url: string, init: RequestInit) => Promise<Response>>();
-  for (const [status, body] of replies) fetch.mockResolvedValueOnce(new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }));
-  vi.stubGlobal('fetch', fetch);
-  return fetch;
-}
 
 const page = () => render(<OrderPage params={{ id: '7' }} role="staff" pages={[]} />);
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PAID_ORDER } from './orderFixture';
+import { answers, PAID_ORDER } from './orderFixture';
 import OrderPage from './OrderPage';
 
 // With the refund's fields: how much is refunded, and on each event its refund (null but on a refund).
@@ -17,13 +17,6 @@ const REFUNDED = {
   refundedAmount: '10.00',
   history: [...PAID.history, { at: '2026-03-06T07:07:00.000Z', kind: 'refunded', actor: 'staff', staffName: 'Lee', shipmentStatus: 1, remark: '', refund: { amount: '10.00', reason: 'Crushed box', restock: false } }],
 };
-
-function answers(...replies: [number, unknown][]) {
-  const fetch = vi.fn<(url: string, init: RequestInit) => Promise<Response>>();
-  for (const [status, body] of replies) fetch.mockResolvedValueOnce(new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }));
-  vi.stubGlobal('fetch', fetch);
-  return fetch;
-}
 
 const sent = (fetch: ReturnType<typeof answers>, call: number) => JSON.parse(String(fetch.mock.calls[call]?.[1].body)) as Record<string, unknown>;
 const page = () => render(<OrderPage params={{ id: '7' }} role="staff" pages={[]} />);

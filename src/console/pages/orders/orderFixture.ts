@@ -1,3 +1,5 @@
+import { vi } from 'vitest';
+
 /** A paid order as the console's API answers it for its page; a test changes what it is about. */
 export const PAID_ORDER = {
   id: 7,
@@ -16,3 +18,11 @@ export const PAID_ORDER = {
   money: { taxLabel: '', taxRate: '0', shippingLabel: 'Standard', subtotal: '28.50', tax: '0.00', shippingCharge: '10.00', handlingFee: '0.00', totalAmount: '38.50' },
   history: [{ at: '2026-03-05T07:07:00.000Z', kind: 'placed', actor: 'customer', staffName: null, shipmentStatus: 0, remark: '' }],
 };
+
+/** The server's answers, in order, as fetch gives them; the mock, to read what was sent. */
+export function answers(...replies: [number, unknown][]) {
+  const fetch = vi.fn<(url: string, init: RequestInit) => Promise<Response>>();
+  for (const [status, body] of replies) fetch.mockResolvedValueOnce(new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }));
+  vi.stubGlobal('fetch', fetch);
+  return fetch;
+}
