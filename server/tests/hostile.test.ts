@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
 import { startTestServer } from '../testing';
@@ -9,6 +8,7 @@ import { tokenHash } from '../secrets';
 import { signedInServer } from './boot';
 import { call, signIn, type Reply } from './client';
 import { backOffice, BRIOCHE, dropTable, ORDER_FORM, query } from './fixtures';
+import { loggedServer } from './keptLog';
 import { resetLinks } from './mail';
 import { DEMO_CUSTOMER, DEMO_CUSTOMER_PASSWORD } from '../../shared/demo';
 
@@ -306,14 +306,7 @@ describe('server failures', () => {
 
 describe('logs', () => {
   it('carry no token, password, payment reference or reset token', async () => {
-    let log = '';
-    const stream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        log += chunk.toString();
-        done();
-      },
-    });
-    const logged = await startTestServer({ LOG_LEVEL: 'trace' }, { logStream: stream });
+    const { server: logged, log } = await loggedServer({ LOG_LEVEL: 'trace' });
     try {
       const tokens = await signIn(logged.url);
       await call(logged.url, 'PUT', '/api/v1/user/me/password', { tokens, form: { oldPassword: DEMO_CUSTOMER_PASSWORD, newPassword: 'Secret-Pass-42' } });
@@ -326,9 +319,9 @@ describe('logs', () => {
       const resetToken = new URL(link ?? 'http://x/?token=missing').searchParams.get('token') ?? 'missing';
       expect(resetToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
       await call(logged.url, 'GET', `/reset-password?token=${resetToken}`);
-      expect(log).toContain('/ipay88');
+      expect(log.text()).toContain('/ipay88');
       for (const secret of [tokens.accessToken, tokens.refreshToken, DEMO_CUSTOMER_PASSWORD, 'Secret-Pass-42', orderId, resetToken]) {
-        expect(log).not.toContain(secret);
+        expect(log.text()).not.toContain(secret);
       }
     } finally {
       await logged.close();

@@ -1,8 +1,7 @@
-import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import type { ServerConfig } from '../config';
 import { startTestServer } from '../testing';
 import { call } from './client';
+import { loggedServer } from './keptLog';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -12,27 +11,9 @@ interface LogLine {
   msg: string;
 }
 
-/** A server whose log lines are kept, parsed. */
-async function loggedServer(overrides: Partial<ServerConfig>) {
-  let log = '';
-  const stream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      log += chunk.toString();
-      done();
-    },
-  });
-  const server = await startTestServer({ LOG_LEVEL: 'info', ...overrides }, { logStream: stream });
-  const lines = () =>
-    log
-      .split('\n')
-      .filter((line) => line.trim() !== '')
-      .map((line) => JSON.parse(line) as LogLine);
-  return { server, lines };
-}
-
 describe('request ids', () => {
   it('are made at random for every request when no proxy is trusted, whatever the client sends, and returned on every answer', async () => {
-    const { server, lines } = await loggedServer({ INSTANCE_NAME: 'shop-a' });
+    const { server, log } = await loggedServer({ INSTANCE_NAME: 'shop-a' });
     try {
       const answers = [
         await call(server.url, 'GET', '/api/v1/user/merchant', { headers: { 'X-Request-Id': 'forged-by-client' } }),
@@ -44,7 +25,7 @@ describe('request ids', () => {
       const ids = answers.map((answer) => answer.headers.get('x-request-id') ?? '');
       for (const id of ids) expect(id).toMatch(UUID);
       expect(new Set(ids).size).toBe(ids.length);
-      const refusal = lines().find((line) => line.msg === 'request refused');
+      const refusal = log.lines<LogLine>().find((line) => line.msg === 'request refused');
       expect(refusal).toMatchObject({ reqId: ids[0], instance: 'shop-a' });
     } finally {
       await server.close();
@@ -52,11 +33,11 @@ describe('request ids', () => {
   });
 
   it("are a trusted proxy's own when well-formed, on the answer and on every line the request causes", async () => {
-    const { server, lines } = await loggedServer({ INSTANCE_NAME: 'shop-b', TRUST_PROXY: ['127.0.0.1'] });
+    const { server, log } = await loggedServer({ INSTANCE_NAME: 'shop-b', TRUST_PROXY: ['127.0.0.1'] });
     try {
       const given = await call(server.url, 'GET', '/api/v1/user/merchant', { headers: { 'X-Request-Id': '7F000001:D4A2_7F000001:1F90_6773A1B2_0001:2A3C' } });
       expect(given.headers.get('x-request-id')).toBe('7F000001:D4A2_7F000001:1F90_6773A1B2_0001:2A3C');
-      expect(lines().filter((line) => line.reqId === '7F000001:D4A2_7F000001:1F90_6773A1B2_0001:2A3C')).toEqual([
+      expect(log.lines<LogLine>().filter((line) => line.reqId === '7F000001:D4A2_7F000001:1F90_6773A1B2_0001:2A3C')).toEqual([
         expect.objectContaining({ msg: 'request refused', instance: 'shop-b' }),
       ]);
       for (const bad of ['has spaces in it', 'x'.repeat(129), '<script>', '']) {

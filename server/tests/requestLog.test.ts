@@ -1,11 +1,9 @@
-import { Writable } from 'node:stream';
 import Fastify from 'fastify';
 import { describe, expect, it, vi } from 'vitest';
-import type { ServerConfig } from '../config';
 import { lazyChildLogger } from '../requestLog';
-import { startTestServer, type TestServer } from '../testing';
 import { call, signIn } from './client';
 import { dropTable } from './fixtures';
+import { keptLog, loggedServer, type KeptLog } from './keptLog';
 
 interface LogLine {
   level: number;
@@ -18,42 +16,27 @@ interface LogLine {
 const WARN = 40;
 const ERROR = 50;
 
-/** A server whose log is kept as parsed lines; `npm start`'s log level unless told otherwise. */
-async function loggedServer(overrides: Partial<ServerConfig> = {}): Promise<{ server: TestServer; lines: () => LogLine[]; clear: () => void }> {
-  let log = '';
-  const stream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      log += chunk.toString();
-      done();
-    },
-  });
-  const server = await startTestServer({ LOG_LEVEL: 'info', ...overrides }, { logStream: stream });
-  const lines = () =>
-    log
-      .split('\n')
-      .filter((line) => line.trim() !== '')
-      .map((line) => JSON.parse(line) as LogLine)
-      // The start's own lines ("Server listening at…") are not about requests.
-      .filter((line) => line.req !== undefined || line.res !== undefined);
-  return { server, lines, clear: () => (log = '') };
+/** The lines of `log` about requests: the start's own lines ("Server listening at…") are not. */
+function aboutRequests(log: KeptLog): LogLine[] {
+  return log.lines<LogLine>().filter((line) => line.req !== undefined || line.res !== undefined);
 }
 
 describe('request log', () => {
   it('holds nothing for normal answers by default, and a line for each refusal and failure', async () => {
-    const { server, lines, clear } = await loggedServer();
+    const { server, log } = await loggedServer();
     try {
       const tokens = await signIn(server.url);
       for (const path of ['/api/v1/user/merchant', '/api/v1/user/product', '/mobile-terms-and-conditions']) {
         expect((await call(server.url, 'GET', path, { tokens })).status).toBe(200);
       }
-      expect(lines()).toEqual([]);
+      expect(aboutRequests(log)).toEqual([]);
 
-      clear();
+      log.clear();
       expect((await call(server.url, 'GET', '/api/v1/user/merchant')).status).toBe(401);
       // A database that has lost a table: no merchant's tool does that.
       await dropTable(server.config.DATABASE_FILE, 'highlight');
       expect((await call(server.url, 'GET', '/api/v1/user/highlight', { tokens })).status).toBe(500);
-      const answered = lines().filter((line) => line.res !== undefined);
+      const answered = aboutRequests(log).filter((line) => line.res !== undefined);
       expect(answered.map((line) => [line.level, line.req?.url, line.res?.statusCode])).toEqual([
         [WARN, '/api/v1/user/merchant', 401],
         [ERROR, '/api/v1/user/highlight', 500],
@@ -65,10 +48,10 @@ describe('request log', () => {
 
   it('holds a warning for a slow answer, with its time', async () => {
     // A sign-in checks a password with scrypt: well over a millisecond.
-    const { server, lines } = await loggedServer({ SLOW_REQUEST_MS: 1 });
+    const { server, log } = await loggedServer({ SLOW_REQUEST_MS: 1 });
     try {
       await signIn(server.url);
-      const [slow, ...more] = lines();
+      const [slow, ...more] = aboutRequests(log);
       expect(more).toEqual([]);
       expect(slow).toMatchObject({ level: WARN, msg: 'slow answer', req: { method: 'POST', url: '/api/v1/user/auth/login?merchantId=1' }, res: { statusCode: 200 } });
       expect(slow?.responseTime).toBeGreaterThanOrEqual(1);
@@ -78,11 +61,11 @@ describe('request log', () => {
   });
 
   it('holds one line for every request at the debug level', async () => {
-    const { server, lines } = await loggedServer({ LOG_LEVEL: 'debug' });
+    const { server, log } = await loggedServer({ LOG_LEVEL: 'debug' });
     try {
       const tokens = await signIn(server.url);
       await call(server.url, 'GET', '/api/v1/user/merchant', { tokens });
-      expect(lines().map((line) => [line.req?.method, line.req?.url, line.res?.statusCode])).toEqual([
+      expect(aboutRequests(log).map((line) => [line.req?.method, line.req?.url, line.res?.statusCode])).toEqual([
         ['POST', '/api/v1/user/auth/login?merchantId=1', 200],
         ['GET', '/api/v1/user/merchant', 200],
       ]);
@@ -100,21 +83,15 @@ describe("a request's logger", () => {
     ['debug', 'debug', 1, [20]],
     ['silent', 'fatal', 0, []],
   ] as const)('at level %s, a %s line makes %i child and writes %j', async (level, at, children, written) => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        lines.push(chunk.toString());
-        done();
-      },
-    });
-    const app = Fastify({ logger: { level, base: { instance: 'one' }, stream } });
+    const log = keptLog();
+    const app = Fastify({ logger: { level, base: { instance: 'one' }, stream: log.stream } });
     const child = vi.spyOn(app.log, 'child');
-    const log = lazyChildLogger(app.log, { reqId: 'abc' });
+    const logger = lazyChildLogger(app.log, { reqId: 'abc' });
     expect(child).not.toHaveBeenCalled();
-    log[at]({ n: 1 }, 'a line');
-    log[at]('another');
+    logger[at]({ n: 1 }, 'a line');
+    logger[at]('another');
     expect(child).toHaveBeenCalledTimes(children);
-    const parsed = lines.map((line) => JSON.parse(line) as { level: number; reqId: string; instance: string });
+    const parsed = log.lines<{ level: number; reqId: string; instance: string }>();
     expect(parsed.map((line) => line.level)).toEqual(written.flatMap((value) => [value, value]));
     for (const line of parsed) expect([line.reqId, line.instance]).toEqual(['abc', 'one']);
     await app.close();
